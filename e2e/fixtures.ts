@@ -1,0 +1,36 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export interface OpenAppOptions {
+  /** Consent already given, so the app goes straight to the main screen. Default true. */
+  agreed?: boolean;
+  /** A fixed clock: every date the app makes comes from it. */
+  clock?: Date;
+  /** Wait for the main screen (only when agreed). Default true. */
+  waitForMain?: boolean;
+}
+
+/** Opens the app on a fresh origin (every Playwright test has its own context, so OPFS starts empty). */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  const { agreed = true, clock, waitForMain = true } = options;
+  if (clock) await page.clock.install({ time: clock });
+  if (agreed) {
+    await page.addInitScript(() => {
+      window.localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true');
+    });
+  }
+  await page.goto('/');
+  if (agreed && waitForMain) {
+    if (clock) await page.clock.runFor(1500);
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  }
+}
+
+/** Saves a phone-size screenshot under screenshots/ for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('screenshots', { recursive: true });
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+export const test = base;
+export { expect };
