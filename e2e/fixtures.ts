@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 export interface OpenAppOptions {
   /** Consent already given, so the app goes straight to the main screen. Default true. */
   agreed?: boolean;
-  /** A fixed clock: every date the app makes comes from it. */
+  /** A clock that starts at this instant and then runs on: every date the app makes comes from it. */
   clock?: Date;
   /** Wait for the main screen (only when agreed). Default true. */
   waitForMain?: boolean;
@@ -21,7 +21,6 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   }
   await page.goto('/');
   if (agreed && waitForMain) {
-    if (clock) await page.clock.runFor(1500);
     await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   }
 }
