@@ -1,0 +1,40 @@
+// The small file-system surface the record store needs. Implemented for Node, for tests in memory,
+// and for the browser (OPFS in a worker).
+
+export interface OpenFile {
+  size(): Promise<number>;
+  /** The whole content. */
+  readAll(): Promise<Uint8Array>;
+  /** Writes all bytes at position, or rejects. */
+  write(data: Uint8Array, position: number): Promise<void>;
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FileLock {
+  /** Releases the lock; the lock file itself stays (its owner deletes it). */
+  release(): Promise<void>;
+}
+
+export interface FileSystemPort {
+  /** Creates the directory with its parents; an existing one is fine. */
+  makeDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  open(path: string, options: { create: boolean; truncate?: boolean }): Promise<OpenFile>;
+  /** Replaces `to` when it exists; callers close both first. */
+  rename(from: string, to: string): Promise<void>;
+  /** A missing file is no error. */
+  remove(path: string): Promise<void>;
+  /**
+   * Creates or empties the file and takes an exclusive lock without waiting;
+   * rejects with FileLockedError when someone else holds it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+export class FileLockedError extends Error {
+  constructor(public readonly path: string) {
+    super(`File is locked by another process: ${path}`);
+    this.name = 'FileLockedError';
+  }
+}
