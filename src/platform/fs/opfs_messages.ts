@@ -1,0 +1,29 @@
+// Messages between the page's OpfsFileSystem and the worker that owns the OPFS handles.
+// Every request carries an id; the worker answers each id exactly once.
+
+export type OpfsRequest =
+  | { op: 'makeDirectory'; path: string }
+  | { op: 'exists'; path: string }
+  | { op: 'open'; path: string; create: boolean; truncate: boolean }
+  | { op: 'size'; file: number }
+  | { op: 'readAll'; file: number }
+  | { op: 'write'; file: number; data: ArrayBuffer; position: number }
+  | { op: 'truncate'; file: number; length: number }
+  | { op: 'close'; file: number }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'remove'; path: string }
+  | { op: 'lock'; path: string }
+  | { op: 'release'; lock: number };
+
+export type OpfsRequestMessage = OpfsRequest & { id: number };
+
+/** An error as it crosses the thread boundary: its name, its message, and the path for a lock refusal. */
+export interface OpfsErrorData {
+  name: string;
+  message: string;
+  lockedPath?: string;
+}
+
+export type OpfsReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: OpfsErrorData };
