@@ -66,5 +66,5 @@ export function useProvider<T extends ChangeNotifier>(holderClass: HolderClass<T
 
 /** The holder, for calling its operations; the caller is not redrawn when it notifies. */
 export function useLookup<T extends ChangeNotifier>(holderClass: HolderClass<T>): T {
-  return useRegistry('useLookup', holderClass).lookup(holderClass);
+  return useRegistry('useLookup', holderClass).lookup(holderClass).holder;
 }
