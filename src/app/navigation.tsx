@@ -1,0 +1,258 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+
+/** A screen on the stack is given as a function that draws it, with its arguments bound. */
+export type ScreenRender = () => ReactElement;
+
+export interface Navigator {
+  /** Opens a screen on top of the stack. */
+  push(render: ScreenRender): void;
+  /** Closes the top screen; the bottom screen is never closed this way. */
+  pop(): void;
+  /** Replaces the whole stack with the "/home" route, so going back cannot reach what was there. */
+  replaceWithHome(): void;
+}
+
+export const HOME_ROUTE = '/home';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+/** 0 for the bottom screen of the stack (no back button), 1 and up for pushed ones. */
+const ScreenDepthContext = createContext(0);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() is used outside <NavigationRoot>');
+  return navigator;
+}
+
+export function useScreenDepth(): number {
+  return useContext(ScreenDepthContext);
+}
+
+// While a dialog that must not close is open, the back actions do nothing.
+let backBlockers = 0;
+const blockerListeners = new Set<() => void>();
+
+/** Makes back actions do nothing until the returned release function is called (once). */
+export function blockBack(): () => void {
+  backBlockers += 1;
+  blockerListeners.forEach((listener) => listener());
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    backBlockers -= 1;
+    blockerListeners.forEach((listener) => listener());
+  };
+}
+
+export function isBackBlocked(): boolean {
+  return backBlockers > 0;
+}
+
+/** Blocks the back actions while `active` is true. */
+export function useBackBlock(active: boolean): void {
+  useEffect(() => (active ? blockBack() : undefined), [active]);
+}
+
+interface Entry {
+  id: number;
+  render: ScreenRender;
+}
+
+interface HistoryMark {
+  navSession: string;
+  navDepth: number;
+}
+
+function readMark(state: unknown, session: string): number {
+  const mark = state as Partial<HistoryMark> | null;
+  // Entries from an earlier page load count as "below the app".
+  if (!mark || mark.navSession !== session || typeof mark.navDepth !== 'number') return 0;
+  return mark.navDepth;
+}
+
+export interface NavigationRootProps {
+  /** The first screen (shown at every start). */
+  first: ScreenRender;
+  /** The screen of the one named route, "/home". */
+  home: ScreenRender;
+  /** Called when the back action reaches the bottom screen on a packaged app (ends it there). */
+  onBackAtRoot?: () => void;
+}
+
+/**
+ * The app's navigation stack. The browser history mirrors it: entry k (k ≥ 1) stands for a stack
+ * of k screens and entry 0 lies below the app, so the browser's back button pops the top screen
+ * and a blocked back can be undone by moving forward again.
+ */
+export function NavigationRoot({ first, home, onBackAtRoot }: NavigationRootProps) {
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, render: first }]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+
+  const history = useMemo(() => new HistoryMirror(), []);
+
+  useEffect(() => {
+    history.start(entriesRef.current.length, (depth) => {
+      const length = entriesRef.current.length;
+      if (depth < length) setEntries((list) => list.slice(0, Math.max(1, depth)));
+    });
+    return () => history.stop();
+  }, [history]);
+
+  useEffect(() => {
+    // A packaged app's hardware back button reaches us as Ionic's ionBackButton event;
+    // overlays that may close register a higher priority and are served first.
+    const onIonBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      detail.register(0, () => {
+        if (isBackBlocked()) return;
+        if (entriesRef.current.length > 1) nav.pop();
+        else onBackAtRoot?.();
+      });
+    };
+    document.addEventListener('ionBackButton', onIonBack);
+    return () => document.removeEventListener('ionBackButton', onIonBack);
+  });
+
+  const nav = useMemo<Navigator>(
+    () => ({
+      push(render) {
+        const entry = { id: nextId.current++, render };
+        const next = [...entriesRef.current, entry];
+        entriesRef.current = next;
+        setEntries(next);
+        history.setDepth(next.length);
+      },
+      pop() {
+        if (entriesRef.current.length <= 1) return;
+        const next = entriesRef.current.slice(0, -1);
+        entriesRef.current = next;
+        setEntries(next);
+        history.setDepth(next.length);
+      },
+      replaceWithHome() {
+        const next = [{ id: nextId.current++, render: home }];
+        entriesRef.current = next;
+        setEntries(next);
+        history.setDepth(1, HOME_ROUTE);
+      },
+    }),
+    [history, home],
+  );
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {entries.map((entry, index) => (
+        <ScreenDepthContext.Provider key={entry.id} value={index}>
+          <ScreenLevel entry={entry} top={index === entries.length - 1} pushed={index > 0} />
+        </ScreenDepthContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function ScreenLevel({ entry, top, pushed }: { entry: Entry; top: boolean; pushed: boolean }) {
+  // Screens below the top stay mounted (they keep their state) but are hidden and inert.
+  return (
+    <div
+      className={'nav-level' + (pushed ? ' nav-level-pushed' : '')}
+      style={top ? undefined : { visibility: 'hidden' }}
+      inert={!top}
+      aria-hidden={top ? undefined : true}
+    >
+      <EntryScreen render={entry.render} />
+    </div>
+  );
+}
+
+function EntryScreen({ render }: { render: ScreenRender }) {
+  // Called once per entry: the element (and so the screen's arguments) is fixed at push time.
+  const [element] = useState(render);
+  return element;
+}
+
+/** Keeps the browser history's entries in step with the stack's depth. */
+class HistoryMirror {
+  private readonly session = Math.random().toString(36).slice(2);
+  private depth = 0; // depth of the current history entry
+  private wanted = 1;
+  private traversing = false;
+  private pendingUrl: string | null = null;
+  private onUserBack: ((depth: number) => void) | null = null;
+  private readonly onPopState = (event: PopStateEvent) => this.popped(readMark(event.state, this.session));
+  private readonly onBlockChange = () => {
+    if (isBackBlocked()) this.sync();
+  };
+
+  start(stackLength: number, onUserBack: (depth: number) => void): void {
+    this.onUserBack = onUserBack;
+    this.wanted = stackLength;
+    window.history.replaceState(this.mark(0), '');
+    this.depth = 0;
+    window.addEventListener('popstate', this.onPopState);
+    blockerListeners.add(this.onBlockChange);
+    this.sync();
+  }
+
+  stop(): void {
+    window.removeEventListener('popstate', this.onPopState);
+    blockerListeners.delete(this.onBlockChange);
+    this.onUserBack = null;
+  }
+
+  setDepth(length: number, url?: string): void {
+    this.wanted = length;
+    if (url) this.pendingUrl = url;
+    this.sync();
+  }
+
+  private mark(depth: number): HistoryMark {
+    return { navSession: this.session, navDepth: depth };
+  }
+
+  private sync(): void {
+    if (this.traversing) return;
+    if (this.depth > this.wanted) {
+      this.traversing = true;
+      window.history.go(this.wanted - this.depth);
+      return;
+    }
+    while (this.depth < this.wanted) {
+      this.depth += 1;
+      window.history.pushState(this.mark(this.depth), '');
+    }
+    if (this.pendingUrl) {
+      window.history.replaceState(this.mark(this.depth), '', this.pendingUrl);
+      this.pendingUrl = null;
+    }
+  }
+
+  private popped(depth: number): void {
+    this.depth = depth;
+    if (this.traversing) {
+      // The end of a traversal we asked for.
+      this.traversing = false;
+      this.sync();
+      return;
+    }
+    if (isBackBlocked() || depth > this.wanted) {
+      // Undo the user's move: a dialog that must not close is open, or forward reached a closed screen.
+      this.sync();
+      return;
+    }
+    // The user went back: close the screens above this entry. Entry 0 (below the app) keeps the
+    // bottom screen, and a further back leaves the app, as browsers do.
+    this.wanted = Math.max(1, depth);
+    this.onUserBack?.(depth);
+  }
+}

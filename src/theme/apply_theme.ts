@@ -1,0 +1,35 @@
+import { ROLE_NAMES, darkScheme, lightScheme, type ColorScheme } from './scheme';
+
+export const THEME_TRANSITION_MS = 200;
+
+function declarations(scheme: ColorScheme): string {
+  return ROLE_NAMES.map((name) => `--md-${name}: ${scheme[name]};`).join(' ');
+}
+
+/** The theme's CSS: the light roles, and the dark ones while the system is set to dark. */
+export function themeCss(): string {
+  return (
+    `:root { ${declarations(lightScheme())} }\n` +
+    `@media (prefers-color-scheme: dark) { :root { ${declarations(darkScheme())} } }\n` +
+    `:root { transition: ${ROLE_NAMES.map((name) => `--md-${name} ${THEME_TRANSITION_MS}ms ease`).join(', ')}; }`
+  );
+}
+
+/**
+ * Puts the colour roles on the page. They are registered as colour properties so that a change
+ * between light and dark animates every colour that reads them. A constructed style sheet is used
+ * because the Content-Security-Policy allows no inline style elements from scripts.
+ */
+export function applyTheme(doc: Document = document): void {
+  const light = lightScheme();
+  for (const name of ROLE_NAMES) {
+    try {
+      CSS.registerProperty({ name: `--md-${name}`, syntax: '<color>', inherits: true, initialValue: light[name] });
+    } catch {
+      // Already registered (a second call, e.g. during development reloads).
+    }
+  }
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(themeCss());
+  doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+}
