@@ -1,5 +1,234 @@
+import { useRef, useState } from 'react';
+import { IonButton, IonFabButton, IonInput, IonModal } from '@ionic/react';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator } from '../app/navigation';
+import { showToast } from '../app/toast';
+import { reportSaveFailure } from '../app/save_failure';
+import { CustomDialog, showCustomDialog } from '../widgets/custom_dialog';
+import { Icon } from '../widgets/icon';
+import type { CodeSnippet } from '../models';
+import { CodeSnippetProvider } from '../providers/code_snippet_provider';
+import { useProvider } from '../providers/provider_context';
+import { writeText } from '../platform/clipboard';
+import {
+  ALL_LANGUAGES,
+  CARD_TAG_LIMIT,
+  CODE_BLOCK_COLOR,
+  LANGUAGE_CHIPS,
+  SNIPPET_BADGE_COLOR,
+  SNIPPET_LANGUAGE_COLOR,
+  filterByLanguage,
+} from '../presentation/snippet_look';
+import { dateText } from '../utils/date_text';
+import { AddCodeSnippetScreen } from './add_code_snippet_screen';
+import { ItemActionsSheet } from './item_actions_sheet';
+import './code_snippet_screen.css';
 
+/** The snippet library: the code tab's page, and opened again from the settings screen. */
 export function CodeSnippetScreen() {
-  return <ScreenFrame title="代码片段库" />;
+  const snippetProvider = useProvider(CodeSnippetProvider);
+  const nav = useNavigator();
+  const [searchQuery, setSearchQuery] = useState('');
+  const [selectedLanguage, setSelectedLanguage] = useState(ALL_LANGUAGES);
+  const [sheetFor, setSheetFor] = useState<CodeSnippet | null>(null);
+  const [shownInDialog, setShownInDialog] = useState<CodeSnippet | null>(null);
+
+  const found = searchQuery !== '' ? snippetProvider.searchCodeSnippets(searchQuery) : snippetProvider.codeSnippets;
+  const shown = filterByLanguage(found, selectedLanguage);
+
+  const confirmDelete = (snippet: CodeSnippet) =>
+    void showCustomDialog(
+      CustomDialog.confirm('删除代码片段', '确定要删除这个代码片段吗？', () =>
+        reportSaveFailure(snippetProvider.deleteCodeSnippet(snippet.id)),
+      ),
+    );
+
+  return (
+    <ScreenFrame
+      title="代码片段库"
+      fab={
+        <IonFabButton aria-label="添加代码片段" onClick={() => nav.push(() => <AddCodeSnippetScreen />)}>
+          <Icon svg={addSvg} size={24} />
+        </IonFabButton>
+      }
+    >
+      <div className="snippet-screen">
+        <div className="snippet-search">
+          <Icon svg={searchSvg} size={22} />
+          <IonInput
+            aria-label="搜索代码片段"
+            placeholder="搜索代码片段..."
+            value={searchQuery}
+            onIonInput={(event) => setSearchQuery(String(event.detail.value ?? ''))}
+          />
+        </div>
+
+        <div className="snippet-chips" role="group" aria-label="语言">
+          {LANGUAGE_CHIPS.map((chip) => (
+            <button
+              key={chip}
+              type="button"
+              className={'snippet-chip' + (chip === selectedLanguage ? ' snippet-chip-selected' : '')}
+              aria-pressed={chip === selectedLanguage}
+              onClick={() => setSelectedLanguage(chip)}
+            >
+              {chip}
+            </button>
+          ))}
+        </div>
+
+        {shown.length === 0 ? (
+          <div className="snippet-empty" data-testid="snippet-empty">
+            <div className="snippet-empty-badge">
+              <Icon svg={codeSvg} size={48} />
+            </div>
+            <div className="snippet-empty-title">暂无代码片段</div>
+            <div className="snippet-empty-hint">点击右下角添加按钮创建新代码片段</div>
+          </div>
+        ) : (
+          <ul className="snippet-list" aria-label="代码片段列表">
+            {shown.map((snippet) => (
+              <li key={snippet.id} className="snippet-card" data-testid="snippet-card">
+                <button type="button" className="snippet-card-main" onClick={() => setShownInDialog(snippet)}>
+                  <span className="snippet-card-icon" style={{ backgroundColor: SNIPPET_BADGE_COLOR }}>
+                    <Icon svg={codeSvg} size={24} color={SNIPPET_LANGUAGE_COLOR} />
+                  </span>
+                  <span className="snippet-card-texts">
+                    <span className="snippet-card-title">{snippet.title}</span>
+                    <span className="snippet-card-meta">
+                      <LanguageBadge language={snippet.language} />
+                      <span className="snippet-card-count">{snippet.tags.length + ' 个标签'}</span>
+                    </span>
+                    {snippet.tags.length > 0 && (
+                      <span className="snippet-tags">
+                        {snippet.tags.slice(0, CARD_TAG_LIMIT).map((tag, index) => (
+                          <span key={index} className="snippet-tag">
+                            {tag}
+                          </span>
+                        ))}
+                      </span>
+                    )}
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className="snippet-card-more"
+                  aria-label="更多操作"
+                  onClick={() => setSheetFor(snippet)}
+                >
+                  <Icon svg={moreVertSvg} size={24} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+
+      <ItemActionsSheet
+        isOpen={sheetFor !== null}
+        onClosed={() => setSheetFor(null)}
+        actions={
+          sheetFor === null
+            ? []
+            : [
+                {
+                  label: '编辑代码片段',
+                  icon: editSvg,
+                  iconColor: '#3B82F6',
+                  run: () => nav.push(() => <AddCodeSnippetScreen snippet={sheetFor} />),
+                },
+                { label: '删除代码片段', icon: deleteSvg, iconColor: '#EF4444', run: () => confirmDelete(sheetFor) },
+              ]
+        }
+      />
+
+      <SnippetDialog snippet={shownInDialog} onClosed={() => setShownInDialog(null)} />
+    </ScreenFrame>
+  );
+}
+
+function LanguageBadge({ language }: { language: string }) {
+  return (
+    <span className="snippet-badge" style={{ color: SNIPPET_LANGUAGE_COLOR, backgroundColor: SNIPPET_BADGE_COLOR }}>
+      {language}
+    </span>
+  );
+}
+
+interface SnippetDialogProps {
+  snippet: CodeSnippet | null;
+  onClosed: () => void;
+}
+
+/** The snippet with all its tags and code; tapping outside closes it. */
+function SnippetDialog({ snippet, onClosed }: SnippetDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = () => void modal.current?.dismiss();
+
+  const copy = async (code: string) => {
+    try {
+      await writeText(code);
+    } catch (error) {
+      // Saying "copied" when nothing reached the clipboard would mislead.
+      showToast('复制失败: ' + (error instanceof Error ? error.message : String(error)));
+      return;
+    }
+    showToast('代码已复制到剪贴板');
+    close();
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={snippet !== null}
+      className="snippet-dialog"
+      aria-label={snippet?.title}
+      onDidDismiss={onClosed}
+    >
+      {snippet !== null && (
+        <div className="snippet-dialog-card" data-testid="snippet-dialog">
+          <div className="snippet-dialog-top">
+            <h2 className="snippet-dialog-title">{snippet.title}</h2>
+            <button type="button" className="snippet-dialog-x" aria-label="关闭对话框" onClick={close}>
+              <Icon svg={closeSvg} size={24} />
+            </button>
+          </div>
+          <div className="snippet-dialog-scroll">
+            <div className="snippet-dialog-meta">
+              <LanguageBadge language={snippet.language} />
+              <span className="snippet-dialog-date">{dateText(snippet.createdAt)}</span>
+            </div>
+            {snippet.tags.length > 0 && (
+              <div className="snippet-tags snippet-dialog-tags">
+                {snippet.tags.map((tag, index) => (
+                  <span key={index} className="snippet-tag">
+                    {tag}
+                  </span>
+                ))}
+              </div>
+            )}
+            <div className="snippet-dialog-heading">代码:</div>
+            <pre className="snippet-code" data-testid="snippet-code" style={{ backgroundColor: CODE_BLOCK_COLOR }}>
+              {snippet.code}
+            </pre>
+          </div>
+          <div className="snippet-dialog-actions">
+            <IonButton fill="outline" className="snippet-dialog-button" onClick={close}>
+              关闭
+            </IonButton>
+            <IonButton className="snippet-dialog-button" onClick={() => void copy(snippet.code)}>
+              复制代码
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
 }

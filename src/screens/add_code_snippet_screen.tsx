@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator } from '../app/navigation';
+import { reportSaveFailure } from '../app/save_failure';
+import { CodeSnippet } from '../models';
+import { DateTime } from '../store';
+import { CodeSnippetProvider } from '../providers/code_snippet_provider';
+import { useLookup } from '../providers/provider_context';
+import { DEFAULT_LANGUAGE, SNIPPET_LANGUAGES, joinTags, parseTags } from '../presentation/snippet_look';
+import { uniqueDateTimeId } from '../utils/date_text';
+import './add_code_snippet_screen.css';
+
+export interface AddCodeSnippetScreenProps {
+  /** Present: a new record with these values' id and creation time replaces it. Absent: a new snippet. */
+  snippet?: CodeSnippet;
+}
+
+interface Errors {
+  title?: string;
+  code?: string;
+}
+
+/** Creates a code snippet or changes one: title, language, tags and code. */
+export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
+  const snippetProvider = useLookup(CodeSnippetProvider);
+  const nav = useNavigator();
+  const editing = snippet !== undefined;
+  const [title, setTitle] = useState(snippet?.title ?? '');
+  const [code, setCode] = useState(snippet?.code ?? '');
+  const [tagsText, setTagsText] = useState(snippet ? joinTags(snippet.tags) : '');
+  // A stored language that is no entry (the samples' "dart") is kept until the user picks one.
+  const [language, setLanguage] = useState(snippet?.language ?? DEFAULT_LANGUAGE);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const save = () => {
+    const found: Errors = {};
+    if (title === '') found.title = '请输入标题';
+    if (code === '') found.code = '请输入代码';
+    setErrors(found);
+    if (found.title !== undefined || found.code !== undefined) return;
+
+    const tags = parseTags(tagsText);
+    if (snippet) {
+      const changed = new CodeSnippet({
+        id: snippet.id,
+        title,
+        code,
+        language,
+        tags,
+        createdAt: snippet.createdAt,
+        updatedAt: DateTime.now(),
+      });
+      reportSaveFailure(snippetProvider.updateCodeSnippet(changed));
+    } else {
+      const createdAt = DateTime.now();
+      const taken = new Set(snippetProvider.codeSnippets.map((s) => s.id));
+      const created = new CodeSnippet({
+        id: uniqueDateTimeId((id) => taken.has(id), createdAt),
+        title,
+        code,
+        language,
+        tags,
+        createdAt,
+        updatedAt: DateTime.now(),
+      });
+      reportSaveFailure(snippetProvider.createCodeSnippet(created));
+    }
+    nav.pop();
+  };
+
+  return (
+    <ScreenFrame title={editing ? '编辑代码片段' : '添加代码片段'}>
+      <div className="snippet-editor">
+        <IonInput
+          className={'ion-touched' + (errors.title ? ' ion-invalid' : '')}
+          label="标题"
+          labelPlacement="floating"
+          fill="outline"
+          value={title}
+          errorText={errors.title}
+          onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+        />
+
+        <IonSelect
+          label="语言"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          value={language}
+          onIonChange={(event) => setLanguage(String(event.detail.value))}
+        >
+          {SNIPPET_LANGUAGES.map((entry) => (
+            <IonSelectOption key={entry} value={entry}>
+              {entry}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+
+        <IonInput
+          label="标签 (用逗号分隔)"
+          labelPlacement="floating"
+          fill="outline"
+          value={tagsText}
+          onIonInput={(event) => setTagsText(String(event.detail.value ?? ''))}
+        />
+
+        <div>
+          <h3 className="snippet-editor-heading">代码</h3>
+          <div className={'snippet-editor-code-box' + (errors.code ? ' snippet-editor-code-box-error' : '')}>
+            <IonTextarea
+              className={'snippet-editor-code ion-touched' + (errors.code ? ' ion-invalid' : '')}
+              aria-label="代码"
+              placeholder="输入代码..."
+              rows={10}
+              value={code}
+              errorText={errors.code}
+              autocapitalize="off"
+              spellcheck={false}
+              onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
+            />
+          </div>
+        </div>
+
+        <IonButton expand="block" className="snippet-editor-save" onClick={save}>
+          {editing ? '更新代码片段' : '创建代码片段'}
+        </IonButton>
+      </div>
+    </ScreenFrame>
+  );
+}

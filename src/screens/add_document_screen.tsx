@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import folderSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
+import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator } from '../app/navigation';
+import { reportSaveFailure } from '../app/save_failure';
+import { Icon } from '../widgets/icon';
+import { Document, DocumentType } from '../models';
+import { DateTime } from '../store';
+import { DocumentProvider } from '../providers/document_provider';
+import { ProjectProvider } from '../providers/project_provider';
+import { useLookup, useProvider } from '../providers/provider_context';
+import { DEFAULT_CATEGORY, DOCUMENT_CATEGORIES } from '../presentation/document_look';
+import { uniqueDateTimeId } from '../utils/date_text';
+import './add_document_screen.css';
+
+export interface AddDocumentScreenProps {
+  projectId: string;
+  /** Present: this record is edited in place. Absent: a new document is made for `projectId`. */
+  document?: Document;
+}
+
+interface Errors {
+  name?: string;
+  content?: string;
+}
+
+/** Creates a document for a project, or changes an existing one's name, category and content. */
+export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProps) {
+  const projects = useProvider(ProjectProvider).projects;
+  const documentProvider = useLookup(DocumentProvider);
+  const nav = useNavigator();
+  const editing = document !== undefined;
+  const [name, setName] = useState(document?.name ?? '');
+  const [content, setContent] = useState(document?.currentVersion ?? '');
+  // A stored category the drop-down does not offer is kept until the user picks one.
+  const [category, setCategory] = useState<string>(document?.category ?? DEFAULT_CATEGORY);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const projectName = projects.find((p) => p.id === projectId)?.name ?? '未知项目';
+
+  const save = () => {
+    const found: Errors = {};
+    if (name === '') found.name = '请输入文档名称';
+    if (content === '') found.content = '请输入文档内容';
+    setErrors(found);
+    if (found.name !== undefined || found.content !== undefined) return;
+
+    if (document) {
+      document.name = name;
+      document.category = category;
+      document.currentVersion = content;
+      document.updatedAt = DateTime.now();
+      reportSaveFailure(documentProvider.updateDocument(document));
+    } else {
+      const createdAt = DateTime.now();
+      const taken = new Set(documentProvider.documents.map((d) => d.id));
+      const created = new Document({
+        id: uniqueDateTimeId((id) => taken.has(id), createdAt),
+        projectId,
+        name,
+        type: DocumentType.markdown,
+        localPath: content,
+        versions: [],
+        currentVersion: content,
+        createdAt,
+        updatedAt: DateTime.now(),
+        category,
+      });
+      reportSaveFailure(documentProvider.createDocument(created));
+    }
+    nav.pop();
+  };
+
+  return (
+    <ScreenFrame title={editing ? '编辑文档' : '添加文档'}>
+      <div className="doc-editor">
+        <div className="doc-editor-project">
+          <span className="doc-editor-project-icon">
+            <Icon svg={folderSvg} size={24} color="#FFFFFF" />
+          </span>
+          <span className="doc-editor-project-name" data-testid="editor-project-name">
+            {projectName}
+          </span>
+        </div>
+
+        <IonInput
+          className={'ion-touched' + (errors.name ? ' ion-invalid' : '')}
+          label="文档名称"
+          labelPlacement="floating"
+          fill="outline"
+          value={name}
+          errorText={errors.name}
+          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+        />
+
+        <IonSelect
+          label="文档分类"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          value={category}
+          onIonChange={(event) => setCategory(String(event.detail.value))}
+        >
+          {DOCUMENT_CATEGORIES.map((entry) => (
+            <IonSelectOption key={entry} value={entry}>
+              {entry}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+
+        <div>
+          <h3 className="doc-editor-heading">文档内容</h3>
+          <div className={'doc-editor-content-box' + (errors.content ? ' doc-editor-content-box-error' : '')}>
+            <IonTextarea
+              className={'ion-touched' + (errors.content ? ' ion-invalid' : '')}
+              aria-label="文档内容"
+              placeholder="输入文档内容..."
+              rows={15}
+              value={content}
+              errorText={errors.content}
+              onIonInput={(event) => setContent(String(event.detail.value ?? ''))}
+            />
+          </div>
+        </div>
+
+        <IonButton expand="block" className="doc-editor-save" onClick={save}>
+          {editing ? '更新文档' : '创建文档'}
+        </IonButton>
+      </div>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonButton } from '@ionic/react';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator } from '../app/navigation';
+import { Icon } from '../widgets/icon';
+import type { Document } from '../models';
+import { DocumentProvider } from '../providers/document_provider';
+import { useProvider } from '../providers/provider_context';
+import { _getCategoryColor, _getCategoryIcon, _getCategoryTextColor } from '../presentation/document_look';
+import { dateText } from '../utils/date_text';
+import { AddDocumentScreen } from './add_document_screen';
+import './document_detail_screen.css';
+
+export interface DocumentDetailScreenProps {
+  /** The holder's own record, shown as it is at each drawing. */
+  document: Document;
+}
+
+/** One document: its header, dates and content. */
+export function DocumentDetailScreen({ document }: DocumentDetailScreenProps) {
+  // Subscribed only to redraw when the editor has changed this record and the holder reloads.
+  useProvider(DocumentProvider);
+  const nav = useNavigator();
+  const edit = () => nav.push(() => <AddDocumentScreen projectId={document.projectId} document={document} />);
+  const background = _getCategoryColor(document.category);
+  const textColor = _getCategoryTextColor(document.category);
+
+  return (
+    <ScreenFrame
+      title={document.name}
+      endButtons={
+        <IonButton aria-label="编辑" onClick={edit}>
+          <Icon svg={editSvg} size={24} />
+        </IonButton>
+      }
+    >
+      <div className="doc-detail">
+        <section className="doc-detail-card">
+          <div className="doc-detail-head">
+            <span className="doc-detail-icon" style={{ backgroundColor: background }}>
+              <Icon svg={_getCategoryIcon(document.category)} size={24} color={textColor} />
+            </span>
+            <div className="doc-detail-head-texts">
+              <h2 className="doc-detail-name">{document.name}</h2>
+              <span className="doc-detail-badge" style={{ color: textColor, backgroundColor: background }}>
+                {document.category}
+              </span>
+            </div>
+          </div>
+          <div className="doc-detail-dates">
+            <span>{'创建时间: ' + dateText(document.createdAt)}</span>
+            <span>{'更新时间: ' + dateText(document.updatedAt)}</span>
+          </div>
+        </section>
+
+        <section className="doc-detail-card">
+          <h3 className="doc-detail-heading">文档内容</h3>
+          <div className="doc-detail-content" data-testid="document-content">
+            {document.currentVersion}
+          </div>
+        </section>
+
+        <IonButton expand="block" className="doc-detail-edit" onClick={edit}>
+          编辑文档
+        </IonButton>
+      </div>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,176 @@
+import { useState } from 'react';
+import { IonFabButton, IonSelect, IonSelectOption } from '@ionic/react';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
+import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator } from '../app/navigation';
+import { showToast } from '../app/toast';
+import { reportSaveFailure } from '../app/save_failure';
+import { CustomDialog, showCustomDialog } from '../widgets/custom_dialog';
+import { Icon } from '../widgets/icon';
+import type { Document } from '../models';
+import { DocumentProvider } from '../providers/document_provider';
+import { ProjectProvider } from '../providers/project_provider';
+import { useProvider } from '../providers/provider_context';
+import {
+  ALL_CATEGORIES,
+  CATEGORY_CHIPS,
+  _getCategoryColor,
+  _getCategoryIcon,
+  _getCategoryTextColor,
+  categoryChipColor,
+} from '../presentation/document_look';
+import { dateText } from '../utils/date_text';
+import { DocumentDetailScreen } from './document_detail_screen';
+import { AddDocumentScreen } from './add_document_screen';
+import { ItemActionsSheet } from './item_actions_sheet';
+import './document_screen.css';
+
+/** The documents tab: one project's documents, narrowed by category. */
+export function DocumentScreen() {
+  const projects = useProvider(ProjectProvider).projects;
+  const documentProvider = useProvider(DocumentProvider);
+  const nav = useNavigator();
+  const [selectedProjectId, setSelectedProjectId] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
+  const [sheetFor, setSheetFor] = useState<Document | null>(null);
+
+  let shown = documentProvider.getDocumentsByProject(selectedProjectId);
+  if (selectedCategory !== ALL_CATEGORIES) shown = shown.filter((d) => d.category === selectedCategory);
+
+  const openEditor = (document: Document) =>
+    nav.push(() => <AddDocumentScreen projectId={document.projectId} document={document} />);
+
+  const confirmDelete = (document: Document) =>
+    void showCustomDialog(
+      CustomDialog.confirm('删除文档', '确定要删除这个文档吗？', () =>
+        reportSaveFailure(documentProvider.deleteDocument(document.id)),
+      ),
+    );
+
+  const add = () => {
+    if (selectedProjectId === '') {
+      showToast('请先选择一个项目');
+      return;
+    }
+    const projectId = selectedProjectId;
+    nav.push(() => <AddDocumentScreen projectId={projectId} />);
+  };
+
+  return (
+    <ScreenFrame
+      title="文档管理"
+      fab={
+        <IonFabButton aria-label="添加文档" onClick={add}>
+          <Icon svg={addSvg} size={24} />
+        </IonFabButton>
+      }
+    >
+      <div className="doc-screen">
+        <div className="doc-project-box">
+          <IonSelect
+            label="选择项目"
+            labelPlacement="stacked"
+            interface="popover"
+            value={selectedProjectId === '' ? undefined : selectedProjectId}
+            onIonChange={(event) => setSelectedProjectId(String(event.detail.value ?? ''))}
+          >
+            {projects.map((project) => (
+              <IonSelectOption key={project.id} value={project.id}>
+                {project.name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+
+        <div className="doc-chips" role="group" aria-label="文档分类">
+          {CATEGORY_CHIPS.map((chip) => {
+            const selected = chip === selectedCategory;
+            const color = categoryChipColor(chip);
+            return (
+              <button
+                key={chip}
+                type="button"
+                className={'doc-chip' + (selected ? ' doc-chip-selected' : '')}
+                aria-pressed={selected}
+                style={selected ? { backgroundColor: color, borderColor: color } : undefined}
+                onClick={() => setSelectedCategory(chip)}
+              >
+                {chip}
+              </button>
+            );
+          })}
+        </div>
+
+        {shown.length === 0 ? (
+          <div className="doc-empty" data-testid="document-empty">
+            <div className="doc-empty-badge">
+              <Icon svg={folderOpenSvg} size={48} />
+            </div>
+            <div className="doc-empty-title">暂无文档</div>
+            <div className="doc-empty-hint">点击右下角添加按钮创建新文档</div>
+          </div>
+        ) : (
+          <ul className="doc-list" aria-label="文档列表">
+            {shown.map((document) => (
+              <li key={document.id} className="doc-item" data-testid="document-item">
+                <button
+                  type="button"
+                  className="doc-item-main"
+                  onClick={() => nav.push(() => <DocumentDetailScreen document={document} />)}
+                >
+                  <span className="doc-item-icon" style={{ backgroundColor: _getCategoryColor(document.category) }}>
+                    <Icon
+                      svg={_getCategoryIcon(document.category)}
+                      size={24}
+                      color={_getCategoryTextColor(document.category)}
+                    />
+                  </span>
+                  <span className="doc-item-texts">
+                    <span className="doc-item-name">{document.name}</span>
+                    <span className="doc-item-meta">
+                      <span
+                        className="doc-badge"
+                        style={{
+                          color: _getCategoryTextColor(document.category),
+                          backgroundColor: _getCategoryColor(document.category),
+                        }}
+                      >
+                        {document.category}
+                      </span>
+                      <span className="doc-item-date">{'创建于 ' + dateText(document.createdAt)}</span>
+                    </span>
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className="doc-item-more"
+                  aria-label="更多操作"
+                  onClick={() => setSheetFor(document)}
+                >
+                  <Icon svg={moreVertSvg} size={24} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+
+      <ItemActionsSheet
+        isOpen={sheetFor !== null}
+        onClosed={() => setSheetFor(null)}
+        actions={
+          sheetFor === null
+            ? []
+            : [
+                { label: '编辑文档', icon: editSvg, iconColor: '#4F46E5', run: () => openEditor(sheetFor) },
+                { label: '删除文档', icon: deleteSvg, iconColor: '#EF4444', run: () => confirmDelete(sheetFor) },
+              ]
+        }
+      />
+    </ScreenFrame>
+  );
+}
