@@ -1,25 +1,458 @@
-import type { BoxKey } from './stored_record';
+import type { FileLock, FileSystemPort, OpenFile } from '../platform/fs/port';
+import type { AdapterRegistry } from './adapter_registry';
+import { ByteWriter } from './byte_writer';
+import { writeFrame } from './frames';
+import { checkKey, compareKeys } from './keys';
+import { attachRecord, detachRecord, StoredRecord, type BoxKey } from './stored_record';
 import { StoreError } from './store_error';
 
-const notYet = () => new StoreError('Box: under construction');
+/** Where a frame that holds a live value lies in the box file. */
+class FrameRef {
+  constructor(
+    public offset: number,
+    public length: number,
+  ) {}
+}
 
+/** One key's change by a write whose append has not finished yet. */
+interface Change<T> {
+  key: BoxKey;
+  deletion: boolean;
+  value: T | undefined;
+  hadPrev: boolean;
+  prev: T | undefined;
+  /** The next pending change of the same key, if any. */
+  later: Change<T> | null;
+}
+
+export interface BoxFiles {
+  fs: FileSystemPort;
+  boxPath: string;
+  compactPath: string;
+  lockPath: string;
+  file: OpenFile;
+  lock: FileLock;
+}
+
+const COMPACT_MIN_DELETED = 60;
+const COMPACT_RATIO = 0.15;
+
+/**
+ * An open box: all live values in memory, every change appended to the box file.
+ * Writes apply to memory at once and reach the file one after another, in call order.
+ */
 export class Box<T> {
   readonly name: string;
-  constructor(name: string) {
+  /** Live values as readers see them (pending writes included). */
+  private readonly live = new Map<BoxKey, T>();
+  /** Live frames in the file, in offset order (Map insertion order). */
+  private readonly frames = new Map<BoxKey, FrameRef>();
+  private sortedKeys: BoxKey[] = [];
+  private sortedValid = true;
+  private readonly lastChange = new Map<BoxKey, Change<T>>();
+  private deleted = 0;
+  private appendPosition = 0;
+  private tail: Promise<unknown> = Promise.resolve();
+  private compactionQueued: Promise<void> | null = null;
+  private compactingInline = false;
+  private state: 'open' | 'closing' | 'closed' = 'open';
+  private closing: Promise<void> | null = null;
+
+  /** @internal Built by the record store's opening sequence. */
+  constructor(
+    name: string,
+    private readonly files: BoxFiles,
+    private readonly registry: AdapterRegistry,
+    private readonly onClosed: (box: Box<T>) => void,
+  ) {
     this.name = name;
   }
-  get length(): number { throw notYet(); }
-  get isEmpty(): boolean { throw notYet(); }
-  get isOpen(): boolean { throw notYet(); }
-  get deletedEntries(): number { throw notYet(); }
-  get(_key: BoxKey): T | undefined { throw notYet(); }
-  containsKey(_key: BoxKey): boolean { throw notYet(); }
-  keys(): BoxKey[] { throw notYet(); }
-  values(): T[] { throw notYet(); }
-  put(_key: BoxKey, _value: T): Promise<void> { throw notYet(); }
-  putAll(_entries: Iterable<readonly [BoxKey, T]> | Map<BoxKey, T>): Promise<void> { throw notYet(); }
-  delete(_key: BoxKey): Promise<void> { throw notYet(); }
-  deleteAll(_keys: Iterable<BoxKey>): Promise<void> { throw notYet(); }
-  compact(): Promise<void> { throw notYet(); }
-  close(): Promise<void> { throw notYet(); }
+
+  // ---- reads, answered from memory ----
+
+  get isOpen(): boolean {
+    return this.state === 'open';
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.live.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** Frames in the file that no longer hold a live value. */
+  get deletedEntries(): number {
+    this.checkOpen();
+    return this.deleted;
+  }
+
+  get(key: BoxKey): T | undefined {
+    this.checkOpen();
+    return this.live.get(key);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.live.has(key);
+  }
+
+  keys(): BoxKey[] {
+    this.checkOpen();
+    return this.ordered().slice();
+  }
+
+  /** The stored instances, in key order. */
+  values(): T[] {
+    this.checkOpen();
+    const keys = this.ordered();
+    const out = new Array<T>(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = this.live.get(keys[i]) as T;
+    return out;
+  }
+
+  // ---- writes ----
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.write([[key, value]]);
+  }
+
+  putAll(entries: Iterable<readonly [BoxKey, T]> | Map<BoxKey, T>): Promise<void> {
+    return this.write(Array.from(entries));
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    try {
+      this.checkOpen();
+      const live = new Set<BoxKey>();
+      for (const key of keys) if (this.live.has(key)) live.add(key);
+      if (live.size === 0) return Promise.resolve();
+      const writer = new ByteWriter(this.registry, live.size * 32);
+      const lengths: number[] = [];
+      const changes: Change<T>[] = [];
+      for (const key of live) lengths.push(writeFrame(writer, key, true));
+      for (const key of live) changes.push(this.applyChange(key, true, undefined));
+      return this.enqueue(() => this.append(writer.bytes(), changes, lengths));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private write(entries: Array<readonly [BoxKey, T]>): Promise<void> {
+    try {
+      this.checkOpen();
+      this.checkEntries(entries);
+      if (entries.length === 0) return Promise.resolve();
+      const writer = new ByteWriter(this.registry, entries.length * 256);
+      const lengths = new Array<number>(entries.length);
+      for (let i = 0; i < entries.length; i++) {
+        const [key, value] = entries[i];
+        try {
+          lengths[i] = writeFrame(writer, key, false, value);
+        } catch (e) {
+          throw this.error(`cannot write key ${JSON.stringify(key)}: ${messageOf(e)}`, e);
+        }
+      }
+      const changes = new Array<Change<T>>(entries.length);
+      for (let i = 0; i < entries.length; i++) changes[i] = this.applyChange(entries[i][0], false, entries[i][1]);
+      return this.enqueue(() => this.append(writer.bytes(), changes, lengths));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** Keys must fit the key encoding; a record may live under one key of one box only. */
+  private checkEntries(entries: Array<readonly [BoxKey, T]>): void {
+    let batch: Map<StoredRecord, BoxKey> | null = null;
+    for (const [key, value] of entries) {
+      checkKey(key, this.name);
+      if (!(value instanceof StoredRecord)) continue;
+      const box = value.box;
+      if (box !== null && (box !== this || value.key !== key)) {
+        const where = box === this ? `under key ${JSON.stringify(value.key)}` : `in box "${box.name}"`;
+        throw this.error(`cannot write key ${JSON.stringify(key)}: this ${value.constructor.name} is already stored ${where}`);
+      }
+      batch ??= new Map();
+      const other = batch.get(value);
+      if (other !== undefined && other !== key) {
+        throw this.error(`cannot write one ${value.constructor.name} under two keys, ${JSON.stringify(other)} and ${JSON.stringify(key)}`);
+      }
+      batch.set(value, key);
+    }
+  }
+
+  /** Applies one change to memory and returns what undoes it. */
+  private applyChange(key: BoxKey, deletion: boolean, value: T | undefined): Change<T> {
+    const hadPrev = this.live.has(key);
+    const prev = this.live.get(key);
+    const change: Change<T> = { key, deletion, value, hadPrev, prev, later: null };
+    const earlier = this.lastChange.get(key);
+    if (earlier !== undefined) earlier.later = change;
+    this.lastChange.set(key, change);
+    if (prev instanceof StoredRecord && prev !== value) detachRecord(prev);
+    if (deletion) {
+      this.live.delete(key);
+      this.keyRemoved(key);
+    } else {
+      this.live.set(key, value as T);
+      if (value instanceof StoredRecord) attachRecord(value, this, key);
+      if (!hadPrev) this.keyAdded(key);
+    }
+    return change;
+  }
+
+  private async append(bytes: Uint8Array, changes: Change<T>[], lengths: number[]): Promise<void> {
+    const position = this.appendPosition;
+    try {
+      await this.files.file.write(bytes, position);
+    } catch (e) {
+      for (const change of changes) this.undo(change);
+      throw this.error(`append of ${bytes.length} bytes at offset ${position} failed: ${messageOf(e)}`, e);
+    }
+    this.appendPosition = position + bytes.length;
+    let offset = position;
+    for (let i = 0; i < changes.length; i++) {
+      this.landed(changes[i], offset, lengths[i]);
+      offset += lengths[i];
+    }
+    if (this.compactionDue() && this.compactionQueued === null) {
+      this.compactingInline = true;
+      try {
+        await this.compactNow();
+      } finally {
+        this.compactingInline = false;
+      }
+    }
+  }
+
+  /** The change's frame is in the file now. */
+  private landed(change: Change<T>, offset: number, length: number): void {
+    const { key } = change;
+    const old = this.frames.get(key);
+    if (old !== undefined) {
+      this.deleted++;
+      this.frames.delete(key);
+    }
+    if (!change.deletion) this.frames.set(key, new FrameRef(offset, length));
+    if (change.later === null) this.lastChange.delete(key);
+  }
+
+  /** The change's append failed: give the key back what it held, unless a later change owns it now. */
+  private undo(change: Change<T>): void {
+    const { key } = change;
+    if (change.later !== null) {
+      change.later.hadPrev = change.hadPrev;
+      change.later.prev = change.prev;
+      return;
+    }
+    this.lastChange.delete(key);
+    const current = change.value;
+    if (current instanceof StoredRecord && current !== change.prev) detachRecord(current);
+    const hasNow = this.live.has(key);
+    if (change.hadPrev) {
+      this.live.set(key, change.prev as T);
+      if (change.prev instanceof StoredRecord) attachRecord(change.prev, this, key);
+      if (!hasNow) this.keyAdded(key);
+    } else if (hasNow) {
+      this.live.delete(key);
+      this.keyRemoved(key);
+    }
+  }
+
+  // ---- compaction ----
+
+  private compactionDue(): boolean {
+    const d = this.deleted;
+    const e = this.frames.size;
+    return d > COMPACT_MIN_DELETED && (e === 0 || d / e > COMPACT_RATIO);
+  }
+
+  /** Rewrites the file with the live frames only; waits for earlier operations and holds later ones. */
+  compact(): Promise<void> {
+    if (this.state !== 'open') return Promise.reject(this.closedError());
+    if (this.compactionQueued !== null) return this.compactionQueued;
+    if (this.compactingInline) return this.enqueue(async () => {});
+    const run = this.enqueue(async () => {
+      this.compactionQueued = null;
+      this.compactingInline = true;
+      try {
+        await this.compactNow();
+      } finally {
+        this.compactingInline = false;
+      }
+    });
+    this.compactionQueued = run;
+    return run;
+  }
+
+  private async compactNow(): Promise<void> {
+    const { fs, file, boxPath, compactPath } = this.files;
+    const live = Array.from(this.frames.values());
+    let total = 0;
+    for (const ref of live) total += ref.length;
+
+    const target = await fs.open(compactPath, { create: true, truncate: true });
+    try {
+      const source = await file.readAll();
+      const out = new Uint8Array(total);
+      let at = 0;
+      for (const ref of live) {
+        if (ref.offset + ref.length > source.length) {
+          throw this.error(`compaction: unexpected end of file at offset ${source.length}, frame at ${ref.offset} needs ${ref.length} bytes`);
+        }
+        out.set(source.subarray(ref.offset, ref.offset + ref.length), at);
+        at += ref.length;
+      }
+      if (total > 0) await target.write(out, 0);
+    } catch (e) {
+      await target.close();
+      throw e instanceof StoreError ? e : this.error(`compaction failed: ${messageOf(e)}`, e);
+    }
+    await target.close();
+    await file.close();
+    try {
+      await fs.rename(compactPath, boxPath);
+    } finally {
+      // The old file stays in place when the rename fails; either way the box needs a handle again.
+      this.files.file = await fs.open(boxPath, { create: false });
+    }
+    this.appendPosition = await this.files.file.size();
+    let offset = 0;
+    for (const ref of live) {
+      ref.offset = offset;
+      offset += ref.length;
+    }
+    this.deleted = 0;
+  }
+
+  // ---- lifecycle ----
+
+  /** Waits for pending writes, then closes the file, releases the lock and deletes the lock file. */
+  close(): Promise<void> {
+    if (this.closing !== null) return this.closing;
+    this.state = 'closing';
+    const pending = this.tail;
+    this.closing = (async () => {
+      await pending.catch(() => {});
+      this.state = 'closed';
+      await this.releaseFiles();
+    })();
+    this.onClosed(this);
+    return this.closing;
+  }
+
+  /** @internal Closes handles and the lock, deleting the lock file; used on close and on failed opening. */
+  async releaseFiles(): Promise<void> {
+    const { fs, file, lock, lockPath } = this.files;
+    const errors: unknown[] = [];
+    for (const step of [() => file.close(), () => lock.release(), () => fs.remove(lockPath)]) {
+      try {
+        await step();
+      } catch (e) {
+        errors.push(e);
+      }
+    }
+    if (errors.length > 0) throw this.error(`closing failed: ${errors.map(messageOf).join('; ')}`, errors[0]);
+  }
+
+  /** @internal Applies one frame read from the file while the box opens. */
+  loadFrame(key: BoxKey, deletion: boolean, value: unknown, offset: number, length: number): void {
+    const frames = this.frames;
+    const old = frames.get(key);
+    if (deletion) {
+      if (old === undefined) return;
+      frames.delete(key);
+      const prev = this.live.get(key);
+      if (prev instanceof StoredRecord) detachRecord(prev);
+      this.live.delete(key);
+      this.deleted++;
+      this.sortedValid = false;
+      return;
+    }
+    if (old !== undefined) {
+      this.deleted++;
+      frames.delete(key);
+      const prev = this.live.get(key);
+      if (prev instanceof StoredRecord && prev !== value) detachRecord(prev);
+    } else if (this.sortedValid) {
+      const keys = this.sortedKeys;
+      if (keys.length === 0 || compareKeys(keys[keys.length - 1], key) < 0) keys.push(key);
+      else this.sortedValid = false;
+    }
+    frames.set(key, new FrameRef(offset, length));
+    this.live.set(key, value as T);
+    if (value instanceof StoredRecord) attachRecord(value, this, key);
+  }
+
+  /** @internal Sets the append position once the file has been read (and repaired). */
+  setAppendPosition(position: number): void {
+    this.appendPosition = position;
+  }
+
+  // ---- helpers ----
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(() => {});
+    return run;
+  }
+
+  private ordered(): BoxKey[] {
+    if (!this.sortedValid) {
+      this.sortedKeys = Array.from(this.live.keys()).sort(compareKeys);
+      this.sortedValid = true;
+    }
+    return this.sortedKeys;
+  }
+
+  private keyAdded(key: BoxKey): void {
+    if (!this.sortedValid) return;
+    const keys = this.sortedKeys;
+    if (keys.length === 0 || compareKeys(keys[keys.length - 1], key) < 0) {
+      keys.push(key);
+      return;
+    }
+    keys.splice(lowerBound(keys, key), 0, key);
+  }
+
+  private keyRemoved(key: BoxKey): void {
+    if (!this.sortedValid) return;
+    const keys = this.sortedKeys;
+    const i = lowerBound(keys, key);
+    if (i < keys.length && keys[i] === key) keys.splice(i, 1);
+    else this.sortedValid = false;
+  }
+
+  private checkOpen(): void {
+    if (this.state !== 'open') throw this.closedError();
+  }
+
+  private closedError(): StoreError {
+    return this.error('the box is closed');
+  }
+
+  private error(message: string, cause?: unknown): StoreError {
+    return new StoreError(`Box "${this.name}": ${message}`, cause === undefined ? undefined : { cause });
+  }
+}
+
+function lowerBound(keys: BoxKey[], key: BoxKey): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareKeys(keys[mid], key) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }

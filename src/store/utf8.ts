@@ -1,0 +1,97 @@
+// UTF-8 for texts and text keys. Short texts are decoded by hand (much faster than a
+// TextDecoder call per field); invalid bytes are an error either way.
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const encoder = new TextEncoder();
+const SHORT = 64;
+const units = new Uint16Array(SHORT);
+
+export class Utf8Error extends Error {}
+
+/** Decodes bytes[start, end); throws Utf8Error when they are not valid UTF-8. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n > SHORT) {
+    try {
+      return decoder.decode(bytes.subarray(start, end));
+    } catch {
+      throw new Utf8Error('invalid UTF-8');
+    }
+  }
+  let u = 0;
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      units[u++] = b0;
+      i++;
+      continue;
+    }
+    let cp: number;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      if (i + 1 >= end) throw new Utf8Error('truncated UTF-8 sequence');
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) throw new Utf8Error('invalid UTF-8');
+      cp = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      if (i + 2 >= end) throw new Utf8Error('truncated UTF-8 sequence');
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const lo = b0 === 0xe0 ? 0xa0 : 0x80;
+      const hi = b0 === 0xed ? 0x9f : 0xbf;
+      if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80) throw new Utf8Error('invalid UTF-8');
+      cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      if (i + 3 >= end) throw new Utf8Error('truncated UTF-8 sequence');
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      const lo = b0 === 0xf0 ? 0x90 : 0x80;
+      const hi = b0 === 0xf4 ? 0x8f : 0xbf;
+      if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) throw new Utf8Error('invalid UTF-8');
+      cp = (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      units[u++] = 0xd800 + (cp >> 10);
+      units[u++] = 0xdc00 + (cp & 0x3ff);
+      i += 4;
+      continue;
+    } else {
+      throw new Utf8Error('invalid UTF-8');
+    }
+    units[u++] = cp;
+  }
+  return String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]);
+}
+
+/** Number of UTF-8 bytes of a text (lone surrogates count as U+FFFD, 3 bytes). */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Writes the UTF-8 of text into target at offset (room for 3 bytes per unit needed); returns bytes written. */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  const len = text.length;
+  let i = 0;
+  for (; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) break;
+    target[offset + i] = c;
+  }
+  if (i === len) return len;
+  const rest = encoder.encodeInto(text.slice(i), target.subarray(offset + i));
+  return i + rest.written;
+}
