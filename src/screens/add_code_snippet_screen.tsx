@@ -3,22 +3,16 @@ import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@i
 import { ScreenFrame } from '../app/screen_frame';
 import { useNavigator } from '../app/navigation';
 import { reportSaveFailure } from '../app/save_failure';
-import { CodeSnippet } from '../models';
-import { DateTime } from '../store';
+import type { CodeSnippet } from '../models';
 import { CodeSnippetProvider } from '../providers/code_snippet_provider';
 import { useLookup } from '../providers/provider_context';
-import { DEFAULT_LANGUAGE, SNIPPET_LANGUAGES, joinTags, parseTags } from '../presentation/snippet_look';
-import { uniqueDateTimeId } from '../utils/date_text';
+import { DEFAULT_LANGUAGE, SNIPPET_LANGUAGES, joinTags } from '../presentation/snippet_look';
+import { editedSnippet, newSnippet, snippetFormErrors, type SnippetFormErrors } from './snippet_record';
 import './add_code_snippet_screen.css';
 
 export interface AddCodeSnippetScreenProps {
   /** Present: a new record with these values' id and creation time replaces it. Absent: a new snippet. */
   snippet?: CodeSnippet;
-}
-
-interface Errors {
-  title?: string;
-  code?: string;
 }
 
 /** Creates a code snippet or changes one: title, language, tags and code. */
@@ -31,40 +25,18 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
   const [tagsText, setTagsText] = useState(snippet ? joinTags(snippet.tags) : '');
   // A stored language that is no entry (the samples' "dart") is kept until the user picks one.
   const [language, setLanguage] = useState(snippet?.language ?? DEFAULT_LANGUAGE);
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<SnippetFormErrors>({});
 
   const save = () => {
-    const found: Errors = {};
-    if (title === '') found.title = '请输入标题';
-    if (code === '') found.code = '请输入代码';
+    const input = { title, code, language, tagsText };
+    const found = snippetFormErrors(input);
     setErrors(found);
     if (found.title !== undefined || found.code !== undefined) return;
-
-    const tags = parseTags(tagsText);
     if (snippet) {
-      const changed = new CodeSnippet({
-        id: snippet.id,
-        title,
-        code,
-        language,
-        tags,
-        createdAt: snippet.createdAt,
-        updatedAt: DateTime.now(),
-      });
-      reportSaveFailure(snippetProvider.updateCodeSnippet(changed));
+      reportSaveFailure(snippetProvider.updateCodeSnippet(editedSnippet(snippet, input)));
     } else {
-      const createdAt = DateTime.now();
-      const taken = new Set(snippetProvider.codeSnippets.map((s) => s.id));
-      const created = new CodeSnippet({
-        id: uniqueDateTimeId((id) => taken.has(id), createdAt),
-        title,
-        code,
-        language,
-        tags,
-        createdAt,
-        updatedAt: DateTime.now(),
-      });
-      reportSaveFailure(snippetProvider.createCodeSnippet(created));
+      const stored = new Set(snippetProvider.codeSnippets.map((s) => s.id));
+      reportSaveFailure(snippetProvider.createCodeSnippet(newSnippet(input, (id) => stored.has(id))));
     }
     nav.pop();
   };

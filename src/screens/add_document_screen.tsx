@@ -5,24 +5,18 @@ import { ScreenFrame } from '../app/screen_frame';
 import { useNavigator } from '../app/navigation';
 import { reportSaveFailure } from '../app/save_failure';
 import { Icon } from '../widgets/icon';
-import { Document, DocumentType } from '../models';
-import { DateTime } from '../store';
+import type { Document } from '../models';
 import { DocumentProvider } from '../providers/document_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useLookup, useProvider } from '../providers/provider_context';
 import { DEFAULT_CATEGORY, DOCUMENT_CATEGORIES } from '../presentation/document_look';
-import { uniqueDateTimeId } from '../utils/date_text';
+import { applyDocumentEdit, documentFormErrors, newDocument, type DocumentFormErrors } from './document_record';
 import './add_document_screen.css';
 
 export interface AddDocumentScreenProps {
   projectId: string;
   /** Present: this record is edited in place. Absent: a new document is made for `projectId`. */
   document?: Document;
-}
-
-interface Errors {
-  name?: string;
-  content?: string;
 }
 
 /** Creates a document for a project, or changes an existing one's name, category and content. */
@@ -35,39 +29,21 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   const [content, setContent] = useState(document?.currentVersion ?? '');
   // A stored category the drop-down does not offer is kept until the user picks one.
   const [category, setCategory] = useState<string>(document?.category ?? DEFAULT_CATEGORY);
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<DocumentFormErrors>({});
 
   const projectName = projects.find((p) => p.id === projectId)?.name ?? '未知项目';
 
   const save = () => {
-    const found: Errors = {};
-    if (name === '') found.name = '请输入文档名称';
-    if (content === '') found.content = '请输入文档内容';
+    const input = { name, category, content };
+    const found = documentFormErrors(input);
     setErrors(found);
     if (found.name !== undefined || found.content !== undefined) return;
-
     if (document) {
-      document.name = name;
-      document.category = category;
-      document.currentVersion = content;
-      document.updatedAt = DateTime.now();
+      applyDocumentEdit(document, input);
       reportSaveFailure(documentProvider.updateDocument(document));
     } else {
-      const createdAt = DateTime.now();
-      const taken = new Set(documentProvider.documents.map((d) => d.id));
-      const created = new Document({
-        id: uniqueDateTimeId((id) => taken.has(id), createdAt),
-        projectId,
-        name,
-        type: DocumentType.markdown,
-        localPath: content,
-        versions: [],
-        currentVersion: content,
-        createdAt,
-        updatedAt: DateTime.now(),
-        category,
-      });
-      reportSaveFailure(documentProvider.createDocument(created));
+      const stored = new Set(documentProvider.documents.map((d) => d.id));
+      reportSaveFailure(documentProvider.createDocument(newDocument(projectId, input, (id) => stored.has(id))));
     }
     nav.pop();
   };
