@@ -6,6 +6,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
+    // The e2e build also carries a page that runs only the storage start-up, for its browser tests.
+    ...(mode === 'e2e' ? { rolldownOptions: { input: { main: 'index.html', storage: 'e2e/pages/storage.html' } } } : {}),
   },
   worker: { format: 'es' },
 }));

@@ -78,7 +78,7 @@ async function syncHandle(path: string, file: FileHandle): Promise<SyncHandle> {
     return await file.createSyncAccessHandle();
   } catch (error) {
     // Another page, worker or lock of this origin has the file open.
-    if ((error as Error)?.name === 'NoModificationAllowedError') throw new LockRefused(path);
+    if ((error as Error)?.name === 'NoModificationAllowedError') throw new LockRefused(`/${pathKey(path)}`);
     throw error;
   }
 }
@@ -177,16 +177,21 @@ async function rename(from: string, to: string): Promise<void> {
   const toKey = pathKey(to);
   if (fromKey === toKey) return;
   for (const [path, key] of [[from, fromKey], [to, toKey]]) {
-    if (isHeld(key)) throw named('InvalidStateError', `cannot rename ${from} to ${to}: ${path} is still open`);
+    if (isHeld(key)) throw named('InvalidStateError', `${path} is still open`);
   }
   const source = await fileHandle(from, false);
   const target = await parentAndName(to);
   try {
     await source.move(target.dir, target.name);
   } catch (error) {
-    // Should move() ever refuse to replace, take the old target away and move again.
+    // Chromium's move() replaces the target; should a browser refuse to, take the old target
+    // away and move again. A target that cannot be taken away (open elsewhere) fails the rename.
     if (!(await entryExists(to))) throw error;
-    await target.dir.removeEntry(target.name);
+    try {
+      await target.dir.removeEntry(target.name);
+    } catch {
+      throw error;
+    }
     await source.move(target.dir, target.name);
   }
 }

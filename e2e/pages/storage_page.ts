@@ -1,0 +1,68 @@
+// Runs the app's storage start-up on OPFS and lets the browser tests look at the result.
+// `?start=no` leaves the boxes closed, so a test can work on the files first.
+
+import { OpfsFileSystem } from '../../src/platform/fs/opfs_client';
+import { DateTime } from '../../src/store';
+import { SpUtils } from '../../src/utils/sp_utils';
+import { StorageService } from '../../src/utils/storage_service';
+
+/** Plain data of every record field, dates as microseconds plus their UTC mark. */
+function plain(value: unknown): unknown {
+  if (value instanceof DateTime) return { us: value.microsecondsSinceEpoch, utc: value.isUtc };
+  if (Array.isArray(value)) return value.map(plain);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([name]) => !name.startsWith('_'))
+        .map(([name, field]) => [name, plain(field)]),
+    );
+  }
+  return value;
+}
+
+function boxes() {
+  const all = {
+    projects: StorageService.getProjectsBox(),
+    tasks: StorageService.getTasksBox(),
+    documents: StorageService.getDocumentsBox(),
+    code_snippets: StorageService.getCodeSnippetsBox(),
+  };
+  return Object.fromEntries(
+    Object.entries(all).map(([name, box]) => [name, box.keys().map((key) => ({ key, record: plain(box.get(key)) }))]),
+  );
+}
+
+const fileSystems: OpfsFileSystem[] = [];
+
+const storagePage = {
+  boxes,
+  /** The n-th file system of this page, each with a worker of its own, made on first use. */
+  fs: (n = 0) => (fileSystems[n] ??= new OpfsFileSystem()),
+  flags: async () => ({ agreedToTerms: await SpUtils.getAgreedToTerms(), addedSampleProject: await SpUtils.getAddedSampleProject() }),
+  setFlags: async () => {
+    await SpUtils.setAgreedToTerms();
+    await SpUtils.setAddedSampleProject();
+  },
+  closeAll: () => StorageService.closeAll(),
+};
+declare global {
+  interface Window {
+    storagePage: typeof storagePage;
+  }
+}
+window.storagePage = storagePage;
+
+const status = document.getElementById('status')!;
+function show(state: string, text: string) {
+  status.dataset.state = state;
+  status.textContent = text;
+}
+
+if (new URLSearchParams(location.search).get('start') === 'no') {
+  show('idle', 'not started');
+} else {
+  StorageService.init(new OpfsFileSystem(), '/').then(
+    () => show('ready', 'ready'),
+    (error: Error) => show('failed', `${error.name}: ${error.message}`),
+  );
+}
