@@ -159,7 +159,7 @@ describe('saving records', () => {
     const before = fileOf(fs);
     const current = box.get('1');
 
-    await expect(p.save()).rejects.toThrow();
+    await expect(p.save()).rejects.toThrow('belongs to no box');
     expect(p.box).toBeNull();
     expect(p.key).toBeNull();
     expect(fileOf(fs)).toEqual(before);
@@ -174,9 +174,9 @@ describe('saving records', () => {
     await box.put('1', p);
     const before = fileOf(fs);
 
-    await expect(other.put('1', p)).rejects.toThrow();
-    await expect(box.put('2', p)).rejects.toThrow();
-    await expect(box.putAll([['3', project('3')], ['2', p]])).rejects.toThrow();
+    await expect(other.put('1', p)).rejects.toThrow('already stored');
+    await expect(box.put('2', p)).rejects.toThrow('already stored');
+    await expect(box.putAll([['3', project('3')], ['2', p]])).rejects.toThrow('already stored');
 
     expect(other.isEmpty).toBe(true);
     expect(fileOf(fs, 'archive')).toEqual([]);
