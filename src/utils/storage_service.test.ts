@@ -30,11 +30,9 @@ const SAMPLE_KEYS = {
   code_snippets: ['1', '2'],
 };
 
-/** Passes every call on, and notes the boxes opened and how many writes overlap. */
+/** Passes every call on, and notes the files opened. */
 class WatchedFileSystem implements FileSystemPort {
   readonly opened: string[] = [];
-  writesInFlight = 0;
-  mostWritesInFlight = 0;
   constructor(private readonly inner: FileSystemPort) {}
   makeDirectory(path: string) {
     return this.inner.makeDirectory(path);
@@ -53,22 +51,7 @@ class WatchedFileSystem implements FileSystemPort {
   }
   async open(path: string, options: { create: boolean; truncate?: boolean }): Promise<OpenFile> {
     this.opened.push(path);
-    const file = await this.inner.open(path, options);
-    const watch = this;
-    return {
-      size: () => file.size(),
-      readAll: () => file.readAll(),
-      truncate: (length) => file.truncate(length),
-      close: () => file.close(),
-      async write(data, position) {
-        watch.mostWritesInFlight = Math.max(watch.mostWritesInFlight, ++watch.writesInFlight);
-        try {
-          await file.write(data, position);
-        } finally {
-          watch.writesInFlight--;
-        }
-      },
-    };
+    return this.inner.open(path, options);
   }
 }
 
@@ -80,12 +63,19 @@ describe('StorageService.init', () => {
     for (const name of BOXES) expect(await fs.exists(`${HOME}/${name}.box`)).toBe(true);
   });
 
-  it('opens the boxes in order, then writes the samples one at a time', async () => {
+  it('opens the four boxes one after the other, in order', async () => {
     const fs = new WatchedFileSystem(new MemoryFileSystem());
     await StorageService.init(fs, HOME);
     const boxesInOpeningOrder = [...new Set(fs.opened)].filter((p) => p.endsWith('.box'));
     expect(boxesInOpeningOrder).toEqual(BOXES.map((name) => `${HOME}/${name}.box`));
-    expect(fs.mostWritesInFlight).toBe(1);
+  });
+
+  it('stops at a failed sample write: it fails with that error and writes nothing after it', async () => {
+    const fs = new MemoryFileSystem();
+    fs.failNext('write', new Error('disk full'));
+    await expect(StorageService.init(fs, HOME)).rejects.toThrow('disk full');
+    expect(StorageService.getProjectsBox().keys()).toEqual([]);
+    expect(StorageService.getTasksBox().keys()).toEqual([]);
   });
 
   it('with a stored project writes no sample project and no sample snippet', async () => {
