@@ -1,0 +1,70 @@
+// Steps the task-screen browser tests share: reaching the timeline, driving the editor's
+// drop-downs and date pickers, reading what the top screen shows.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Wednesday 2025-03-12, 10:00 in Shanghai: every test runs in that zone at that time. */
+export const TIME_ZONE = 'Asia/Shanghai';
+export const WEDNESDAY = new Date('2025-03-12T10:00:00+08:00');
+
+/** The screen on top of the navigation stack (those below stay mounted but hidden). */
+export function top(page: Page): Locator {
+  return page.locator('.nav-level').last();
+}
+
+export async function openTimeline(page: Page): Promise<void> {
+  await page.getByTestId('main-screen').getByRole('tab', { name: '时间轴' }).click();
+  await expect(top(page).locator('ion-title')).toHaveText('时间轴');
+}
+
+/** Restarts the app on the same stored data and goes back to the timeline. */
+export async function reloadToTimeline(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await openTimeline(page);
+}
+
+export async function openNewTaskEditor(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '添加任务' }).click();
+  await expect(top(page).locator('ion-title')).toHaveText('添加任务');
+}
+
+/** The task names of the timeline list, top to bottom. */
+export function timelineItems(page: Page): Locator {
+  return top(page).getByTestId('timeline-item').locator('.timeline-item-name');
+}
+
+export async function openTimelineTask(page: Page, name: string): Promise<void> {
+  await top(page).getByTestId('timeline-item').filter({ hasText: name }).click();
+  await expect(top(page).locator('ion-title')).toHaveText(name);
+}
+
+export async function choose(page: Page, dropDown: '优先级' | '状态', option: string): Promise<void> {
+  await top(page).getByRole('combobox', { name: dropDown }).click();
+  await page.locator('ion-popover').getByRole('option', { name: option }).click();
+  await expect(top(page).getByRole('combobox', { name: dropDown })).toHaveText(option);
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Opens the date field's calendar and returns it, for picking or cancelling. */
+export async function openPicker(page: Page, field: '开始时间' | '结束时间'): Promise<Locator> {
+  await top(page).getByLabel(field).click();
+  const picker = page.locator('ion-modal.date-picker-dialog ion-datetime');
+  await expect(picker).toBeVisible();
+  return picker;
+}
+
+export async function pickDate(page: Page, field: '开始时间' | '结束时间', year: number, month: number, day: number) {
+  const picker = await openPicker(page, field);
+  await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal.date-picker-dialog')).toHaveCount(0);
+}
+
+export async function save(page: Page, button: '创建任务' | '更新任务'): Promise<void> {
+  await top(page).getByRole('button', { name: button }).click();
+}
+
+/** The transient message now on screen. */
+export function toast(page: Page): Locator {
+  return page.locator('ion-toast .toast-message');
+}

@@ -1,0 +1,136 @@
+import { test, expect, openApp, shot } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  TIME_ZONE,
+  WEDNESDAY,
+  choose,
+  openNewTaskEditor,
+  openTimeline,
+  openTimelineTask,
+  pickDate,
+  save,
+  timelineItems,
+  top,
+} from './task_screens';
+
+// On Wednesday 2025-03-12 the sample tasks start: project 1 on 03-02 (搭建项目框架), 03-05 (实现首页UI)
+// and 03-16 (实现用户认证); project 2 on 02-25 (设计数据库结构), 03-01 (实现API接口) and 03-08 (编写API文档).
+test.use({ timezoneId: TIME_ZONE });
+
+function mode(page: Page, label: '日' | '周' | '月') {
+  return top(page).locator('ion-segment-button', { hasText: label });
+}
+
+async function chooseProject(page: Page, name: string) {
+  await top(page).locator('ion-select').click();
+  await page.locator('ion-select-popover').getByText(name, { exact: true }).click();
+  await expect(top(page).locator('ion-select')).toHaveJSProperty('value', expect.any(String));
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page, { clock: WEDNESDAY });
+  await openTimeline(page);
+});
+
+test('starts on the first project and the month, and narrows to the day and the week', async ({ page }) => {
+  const select = top(page).locator('ion-select');
+  await expect(select).toHaveJSProperty('value', '1');
+  await expect(select.locator('ion-select-option')).toHaveText(['Flutter应用开发', 'API后端服务', 'UI设计优化']);
+  await expect(mode(page, '月')).toHaveClass(/segment-button-checked/);
+  await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '实现用户认证']);
+
+  await mode(page, '日').click();
+  await expect(top(page).getByTestId('timeline-item')).toHaveCount(0);
+  await expect(top(page).getByText('暂无任务', { exact: true })).toBeVisible();
+  await expect(top(page).getByText('点击右下角添加按钮创建新任务')).toBeVisible();
+
+  await mode(page, '周').click();
+  await expect(timelineItems(page)).toHaveText(['实现用户认证']);
+
+  await chooseProject(page, 'API后端服务');
+  await expect(top(page).getByTestId('timeline-item')).toHaveCount(0);
+  await mode(page, '月').click();
+  await expect(timelineItems(page)).toHaveText(['实现API接口', '编写API文档']);
+});
+
+test('a task made with the defaults is in all three windows, under the chosen project', async ({ page }) => {
+  await chooseProject(page, 'UI设计优化');
+  await expect(top(page).getByTestId('timeline-item')).toHaveCount(0);
+  await openNewTaskEditor(page);
+  await expect(top(page).locator('.add-task-project-name')).toHaveText('UI设计优化');
+  // The project has no tasks yet, so there is nothing to depend on.
+  await expect(top(page).getByRole('heading', { name: '依赖关系' })).toHaveCount(0);
+  await top(page).getByLabel('任务名称').fill('配色方案');
+  await top(page).getByLabel('负责人').fill('钱七');
+  await save(page, '创建任务');
+
+  for (const label of ['月', '周', '日'] as const) {
+    await mode(page, label).click();
+    await expect(timelineItems(page)).toHaveText(['配色方案']);
+  }
+  const item = top(page).getByTestId('timeline-item');
+  await expect(item.locator('.timeline-assignee')).toHaveText('钱七');
+  await expect(item.locator('.timeline-date')).toHaveText(['2025-03-12', '2025-03-19']);
+  await expect(item.locator('.timeline-status-chip')).toHaveText('待办');
+  await expect(item.locator('.timeline-priority')).toHaveText('中');
+});
+
+test('tasks are listed in id order whatever their start, and open their detail', async ({ page }) => {
+  await openNewTaskEditor(page);
+  await top(page).getByLabel('任务名称').fill('最早开始');
+  await pickDate(page, '开始时间', 2025, 3, 1);
+  await choose(page, '优先级', '高');
+  await top(page).locator('ion-toggle').click();
+  await save(page, '创建任务');
+  await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '最早开始', '实现用户认证']);
+  await expect(top(page).locator('.timeline-item-milestone')).toHaveText(['搭建项目框架', '最早开始', '实现用户认证']);
+
+  await openTimelineTask(page, '最早开始');
+  await expect(top(page).getByTestId('start-date')).toHaveText('2025-03-01');
+  await expect(top(page).locator('.task-detail-priority')).toHaveText('高');
+  await expect(top(page).getByRole('img', { name: '里程碑' })).toBeVisible();
+  // A status change made here shows on the timeline once back.
+  await top(page).getByRole('button', { name: '开始任务' }).click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(
+    top(page).getByTestId('timeline-item').filter({ hasText: '最早开始' }).locator('.timeline-status-chip'),
+  ).toHaveText('进行中');
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the task screens in the ${scheme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+    await openTimeline(page);
+    await shot(page, `timeline-${scheme}`);
+
+    await openNewTaskEditor(page);
+    await shot(page, `task-editor-new-${scheme}`);
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    for (const [name, status] of [
+      ['实现用户认证', 'todo'],
+      ['实现首页UI', 'in-progress'],
+      ['搭建项目框架', 'completed'],
+    ] as const) {
+      await openTimelineTask(page, name);
+      await shot(page, `task-detail-${status}-${scheme}`);
+      await top(page).getByRole('button', { name: '返回' }).click();
+    }
+
+    await openTimelineTask(page, '实现首页UI');
+    await top(page).getByRole('button', { name: '标记为阻塞' }).click();
+    await page.locator('ion-alert').getByPlaceholder('请输入阻塞原因').fill('等待设计稿确认');
+    await shot(page, `task-blocked-dialog-${scheme}`);
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await shot(page, `task-detail-blocked-${scheme}`);
+
+    await top(page).getByRole('button', { name: '编辑' }).click();
+    await expect(top(page).getByLabel('阻塞原因')).toHaveValue('等待设计稿确认');
+    await shot(page, `task-editor-edit-blocked-${scheme}`);
+    await top(page).locator('ion-content').evaluate((el: any) => el.scrollToBottom(0));
+    await shot(page, `task-editor-edit-blocked-bottom-${scheme}`);
+  });
+}
