@@ -1,0 +1,409 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileSystem } from '../platform/fs/memory';
+import { AdapterRegistry } from './adapter_registry';
+import { ByteWriter } from './byte_writer';
+import { DateTime } from './date_time';
+import { readFrames, writeFrame } from './frames';
+import type { BoxKey } from './stored_record';
+import { StoreError } from './store_error';
+import { HOME, moodAdapter, Note, noteAdapter, testStore } from './test_records';
+
+const BOX = `${HOME}/notes.box`;
+const LOCK = `${HOME}/notes.lock`;
+const COMPACT = `${HOME}/notes.compact`;
+
+function frameBytes(...frames: Array<[BoxKey, unknown] | [BoxKey]>): Uint8Array {
+  const r = new AdapterRegistry();
+  r.register(moodAdapter);
+  r.register(noteAdapter);
+  const w = new ByteWriter(r);
+  for (const f of frames) writeFrame(w, f[0], f.length === 1, f[1]);
+  return w.bytes().slice();
+}
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+let fs: MemoryFileSystem;
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  fs = new MemoryFileSystem();
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+async function reopen<T = unknown>(name = 'notes') {
+  const store = testStore(fs);
+  const box = await store.openBox<T>(name);
+  return { store, box };
+}
+
+describe('opening', () => {
+  it('an empty box file is an empty box and stays 0 bytes', async () => {
+    fs.setBytes(BOX, new Uint8Array(0));
+    const { box } = await reopen();
+    expect(box.isEmpty).toBe(true);
+    expect(fs.bytes(BOX).length).toBe(0);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('lower-cases the name, creates home and box file, locks and unlocks', async () => {
+    const store = testStore(fs);
+    const box = await store.openBox('Notes');
+    expect(box.name).toBe('notes');
+    expect(await store.openBox('NOTES')).toBe(box);
+    expect(store.box('nOtes')).toBe(box);
+    expect(store.isBoxOpen('notes')).toBe(true);
+    expect(await fs.exists(BOX)).toBe(true);
+    expect(fs.isLocked(LOCK)).toBe(true);
+    await box.close();
+    expect(fs.isLocked(LOCK)).toBe(false);
+    expect(await fs.exists(LOCK)).toBe(false);
+    expect(() => store.box('notes')).toThrow(/Box "notes" is not open/);
+  });
+
+  it('a second store is refused while the box is open, and gets it after closing', async () => {
+    const first = await reopen();
+    await expect(testStore(fs).openBox('notes')).rejects.toThrow(/locked/);
+    await first.store.closeAll();
+    const second = await reopen();
+    expect(second.box.isOpen).toBe(true);
+  });
+
+  it('applies frames in order: replacements and deletions, counting dead frames', async () => {
+    fs.setBytes(BOX, frameBytes(['a', 1], ['b', 2], ['a', 3], ['b'], ['never']));
+    const { box } = await reopen();
+    expect(box.keys()).toEqual(['a']);
+    expect(box.get('a')).toBe(3);
+    expect(box.deletedEntries).toBe(2);
+  });
+
+  it('settles the compaction file: deleted beside a box file, promoted when alone', async () => {
+    fs.setBytes(BOX, frameBytes(['a', 'box']));
+    fs.setBytes(COMPACT, frameBytes(['a', 'compact']));
+    let opened = await reopen();
+    expect(opened.box.get('a')).toBe('box');
+    expect(await fs.exists(COMPACT)).toBe(false);
+    await opened.store.closeAll();
+
+    await fs.remove(BOX);
+    fs.setBytes(COMPACT, frameBytes(['a', 'compact']));
+    opened = await reopen();
+    expect(opened.box.get('a')).toBe('compact');
+    expect(await fs.exists(COMPACT)).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/restored the compacted file/));
+  });
+
+  const good = frameBytes(['a', 'first'], ['b', 'second']);
+  const last = frameBytes(['c', 'third']);
+  const badCrc = last.slice();
+  badCrc[badCrc.length - 1] ^= 0xff;
+  it.each<[string, Uint8Array]>([
+    ['last frame cut in the middle', concat(good, last.subarray(0, 9))],
+    ['frame with a wrong checksum, good frames after it', concat(good, badCrc, frameBytes(['d', 'fourth'], ['e', 'x']))],
+    ['one stray byte', concat(good, Uint8Array.of(7))],
+    ['two stray bytes', concat(good, Uint8Array.of(7, 0))],
+    ['three stray bytes', concat(good, Uint8Array.of(7, 0, 0))],
+    ['a length below 8', concat(good, Uint8Array.of(4, 0, 0, 0, 1, 1, 1, 1))],
+    ['a length beyond the end', concat(good, Uint8Array.of(0xff, 0, 0, 0, 1, 1, 1, 1))],
+  ])('repairs %s: keeps the frames before it and cuts the file there', async (_name, bytes) => {
+    fs.setBytes(BOX, bytes);
+    const { box } = await reopen();
+    expect(box.keys()).toEqual(['a', 'b']);
+    expect(fs.bytes(BOX)).toEqual(good);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/repairing damaged box file .*notes\.box/));
+    await box.put('z', 1);
+    expect(fs.bytes(BOX).subarray(0, good.length)).toEqual(good);
+    expect(fs.bytes(BOX).length).toBe(good.length + frameBytes(['z', 1]).length);
+  });
+
+  it.each<[string, (frame: Uint8Array) => void, RegExp]>([
+    ['unknown key kind', (f) => (f[4] = 7), /Unknown key kind 7 at offset 44/],
+    ['unknown type code', (f) => (f[7] = 13), /Unknown type code 13/],
+    ['unregistered type code', (f) => (f[7] = 40), /type code 40/i],
+    ['value longer than the frame', (f) => (f[8] = 0xff), /Unexpected end/],
+  ])('fails on a frame with a right checksum that cannot be decoded: %s', async (_name, spoil, message) => {
+    const frame = frameBytes(['k', 'text']);
+    spoil(frame);
+    const view = new DataView(frame.buffer);
+    const { crc32 } = await import('./crc32');
+    view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    const before = concat(frameBytes(['a', 1], ['b', 2]), frame);
+    fs.setBytes(BOX, before);
+    const error = await reopen().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoreError);
+    expect((error as Error).message).toMatch(/Box "notes" cannot be opened: Frame at offset \d+/);
+    expect((error as Error).message).toMatch(message);
+    expect(fs.bytes(BOX)).toEqual(before);
+    expect(fs.isLocked(LOCK)).toBe(false);
+    expect(await fs.exists(LOCK)).toBe(false);
+  });
+});
+
+describe('writing', () => {
+  it('keeps keys in key order and the file byte-exact', async () => {
+    const { store, box } = await reopen();
+    await box.putAll([['sample_project', 'p'], ['2', 'two'], ['10', 'ten']]);
+    await box.put('1', 'one');
+    await box.put(3, 'int');
+    expect(box.keys()).toEqual([3, '1', '10', '2', 'sample_project']);
+    expect(box.values()).toEqual(['int', 'one', 'ten', 'two', 'p']);
+    expect(fs.bytes(BOX)).toEqual(frameBytes(['sample_project', 'p'], ['2', 'two'], ['10', 'ten'], ['1', 'one'], [3, 'int']));
+    await store.closeAll();
+    expect((await reopen()).box.keys()).toEqual([3, '1', '10', '2', 'sample_project']);
+  });
+
+  it('deleting a key that is not live writes nothing; deleting live keys is one append', async () => {
+    const { box } = await reopen();
+    await box.putAll([['a', 1], ['b', 2]]);
+    const size = fs.bytes(BOX).length;
+    await box.delete('x');
+    await box.deleteAll(['y', 'z']);
+    expect(fs.bytes(BOX).length).toBe(size);
+    expect(box.deletedEntries).toBe(0);
+    await box.deleteAll(['a', 'a', 'b', 'q']);
+    expect(fs.bytes(BOX).subarray(size)).toEqual(frameBytes(['a'], ['b']));
+    expect(box.deletedEntries).toBe(2);
+    expect(box.isEmpty).toBe(true);
+  });
+
+  it.each<[string, BoxKey]>([
+    ['a text key of 256 UTF-8 bytes', 'k'.repeat(256)],
+    ['a text key of 86 three-byte characters', '中'.repeat(86)],
+    ['a negative integer key', -1],
+    ['an integer key above 4294967295', 4294967296],
+    ['a fractional key', 1.5],
+  ])('rejects %s before anything changes', async (_name, key) => {
+    const { box } = await reopen();
+    await box.put('a', 1);
+    const before = fs.bytes(BOX);
+    await expect(box.put(key, 2)).rejects.toThrow(/Box "notes": .*key/);
+    await expect(box.putAll([['b', 3], [key, 2]])).rejects.toThrow(StoreError);
+    expect(box.keys()).toEqual(['a']);
+    expect(fs.bytes(BOX)).toEqual(before);
+  });
+
+  it('accepts the longest keys the encoding holds', async () => {
+    const { store, box } = await reopen();
+    await box.putAll([['k'.repeat(255), 1], ['中'.repeat(85), 2], [4294967295, 3], [0, 4]]);
+    await store.closeAll();
+    expect((await reopen()).box.keys()).toEqual([0, 4294967295, 'k'.repeat(255), '中'.repeat(85)]);
+  });
+
+  it('a value that cannot be encoded is rejected before anything changes', async () => {
+    class Stranger {}
+    const { box } = await reopen();
+    await expect(box.putAll([['a', 1], ['b', new Stranger()]])).rejects.toThrow(/key "b": .*kind Stranger/);
+    expect(box.isEmpty).toBe(true);
+    expect(fs.bytes(BOX).length).toBe(0);
+  });
+
+  it('a written value is visible at once; a failed append restores values and file and rejects', async () => {
+    const { store, box } = await reopen<Note>();
+    const old = new Note({ title: 'old' });
+    await box.put('a', old);
+    const before = fs.bytes(BOX);
+    fs.failNext('write', new Error('disk full'));
+    const fresh = new Note({ title: 'new' });
+    const pending = box.putAll([['a', fresh], ['b', new Note({ title: 'b' })]]);
+    expect(box.get('a')).toBe(fresh);
+    expect(box.keys()).toEqual(['a', 'b']);
+    await expect(pending).rejects.toThrow(/append of \d+ bytes at offset \d+ failed: disk full/);
+    expect(box.get('a')).toBe(old);
+    expect(box.keys()).toEqual(['a']);
+    expect(old.box).toBe(box);
+    expect(fresh.box).toBeNull();
+    expect(fs.bytes(BOX)).toEqual(before);
+    await box.put('c', new Note({ title: 'c' }));
+    await store.closeAll();
+    expect((await reopen<Note>()).box.values().map((n) => n.title)).toEqual(['old', 'c']);
+  });
+
+  it('failed appends ahead of queued ones hand the key back correctly', async () => {
+    const { store, box } = await reopen();
+    await box.put('k', 'v0');
+    fs.failNext('write');
+    const first = box.put('k', 'v1');
+    const second = box.put('k', 'v2');
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(box.get('k')).toBe('v2');
+
+    fs.failNext('write');
+    fs.failNext('write');
+    const third = box.put('k', 'v3');
+    const fourth = box.delete('k');
+    await expect(third).rejects.toThrow();
+    await expect(fourth).rejects.toThrow();
+    expect(box.get('k')).toBe('v2');
+    expect(box.deletedEntries).toBe(1);
+    await store.closeAll();
+    expect((await reopen()).box.get('k')).toBe('v2');
+  });
+
+  it('appends reach the file in call order', async () => {
+    const { store, box } = await reopen();
+    const ops: Promise<void>[] = [];
+    for (let i = 0; i < 50; i++) ops.push(i % 7 === 6 ? box.delete(`k${i % 5}`) : box.put(`k${i % 5}`, i));
+    await Promise.all(ops);
+    const seen: Array<[BoxKey, unknown]> = [];
+    readFrames(fs.bytes(BOX), new AdapterRegistry(), (key, deletion, value) => seen.push([key, deletion ? 'deleted' : value]));
+    expect(seen).toEqual(Array.from({ length: 50 }, (_, i) => [`k${i % 5}`, i % 7 === 6 ? 'deleted' : i]));
+    const expected = new Map(box.keys().map((k) => [k, box.get(k)]));
+    await store.closeAll();
+    const again = (await reopen()).box;
+    expect(new Map(again.keys().map((k) => [k, again.get(k)]))).toEqual(expected);
+  });
+});
+
+describe('records', () => {
+  it('attaches, detaches and saves records by the ownership rules', async () => {
+    const { store, box } = await reopen<Note>();
+    const other = await store.openBox<Note>('other');
+    const note = new Note({ title: 'a' });
+    await expect(note.save()).rejects.toThrow(/belongs to no box/);
+    await box.put('1', note);
+    expect([note.box, note.key]).toEqual([box, '1']);
+
+    const size = fs.bytes(BOX).length;
+    await expect(box.put('2', note)).rejects.toThrow(/already stored under key "1"/);
+    await expect(other.put('1', note)).rejects.toThrow(/already stored in box "notes"/);
+    await expect(box.putAll([['3', new Note({ title: 'x' })], ['2', note]])).rejects.toThrow(/already stored/);
+    const twice = new Note({ title: 't' });
+    await expect(box.putAll([['5', twice], ['6', twice]])).rejects.toThrow(/under two keys/);
+    expect(box.keys()).toEqual(['1']);
+    expect(other.isEmpty).toBe(true);
+    expect(fs.bytes(BOX).length).toBe(size);
+
+    note.title = 'changed';
+    await note.save();
+    await box.put('1', note);
+    const replacement = new Note({ title: 'b' });
+    await box.put('1', replacement);
+    expect(note.box).toBeNull();
+    await expect(note.save()).rejects.toThrow(StoreError);
+    await other.put('1', note);
+    expect(note.box).toBe(other);
+    await other.delete('1');
+    expect([note.box, note.key]).toEqual([null, null]);
+
+    await store.closeAll();
+    const again = (await reopen<Note>()).box;
+    const read = again.get('1')!;
+    expect(read.title).toBe('b');
+    expect([read.box, read.key]).toEqual([again, '1']);
+    read.tags = ['x'];
+    read.at = DateTime.fromMicrosecondsSinceEpoch(1_700_000_000_123_456, true);
+    expect(again.deletedEntries).toBe(3);
+    await read.save();
+    expect(again.deletedEntries).toBe(4);
+    await again.close();
+    const saved = (await reopen<Note>()).box.get('1')!;
+    expect(saved.tags).toEqual(['x']);
+    expect(saved.at.equals(DateTime.fromMillisecondsSinceEpoch(1_700_000_000_123, true))).toBe(true);
+  });
+});
+
+describe('compaction', () => {
+  it('10 live keys are compacted by the append that makes 61 dead frames, keeping offset order', async () => {
+    const { store, box } = await reopen();
+    for (let i = 0; i < 10; i++) await box.put(`k${i}`, i);
+    for (let n = 1; n <= 60; n++) await box.put('k3', 100 + n);
+    expect(box.deletedEntries).toBe(60);
+    await box.put('k3', 'last');
+    expect(box.deletedEntries).toBe(0);
+    const live: Array<[BoxKey, unknown]> = [0, 1, 2, 4, 5, 6, 7, 8, 9].map((i) => [`k${i}`, i]);
+    expect(fs.bytes(BOX)).toEqual(frameBytes(...live, ['k3', 'last']));
+    await box.put('k0', 'after');
+    await store.closeAll();
+    const again = (await reopen()).box;
+    expect(again.get('k0')).toBe('after');
+    expect(again.deletedEntries).toBe(1);
+  });
+
+  it('500 live keys: not at 61 dead frames, not at 75, compacted at 76', async () => {
+    const { box } = await reopen();
+    await box.putAll(Array.from({ length: 500 }, (_, i) => [i, 'v'] as [number, string]));
+    const size = fs.bytes(BOX).length;
+    for (let i = 0; i < 75; i++) await box.put(i, 'w');
+    expect(box.deletedEntries).toBe(75);
+    expect(fs.bytes(BOX).length).toBeGreaterThan(size);
+    await box.put(75, 'w');
+    expect(box.deletedEntries).toBe(0);
+    expect(fs.bytes(BOX).length).toBe(size);
+  });
+
+  it('an empty box with more than 60 dead frames is compacted to nothing', async () => {
+    const { box } = await reopen();
+    for (let i = 0; i < 61; i++) {
+      await box.put('x', i);
+      await box.delete('x');
+    }
+    expect(box.deletedEntries).toBe(0);
+    expect(fs.bytes(BOX).length).toBe(0);
+  });
+
+  it('waits for earlier writes and holds later ones', async () => {
+    const { store, box } = await reopen();
+    await box.putAll([['a', 1], ['b', 2]]);
+    const ops = [box.put('a', 10), box.delete('b'), box.compact(), box.compact(), box.put('c', 3)];
+    expect(box.keys()).toEqual(['a', 'c']);
+    await Promise.all(ops);
+    expect(fs.bytes(BOX)).toEqual(frameBytes(['a', 10], ['c', 3]));
+    expect(await fs.exists(COMPACT)).toBe(false);
+    await store.closeAll();
+    const again = (await reopen()).box;
+    expect([again.keys(), again.deletedEntries]).toEqual([['a', 'c'], 0]);
+  });
+
+  it('a failed compaction leaves the box file and the box working; the write that set it off gets the error', async () => {
+    const { store, box } = await reopen();
+    await box.putAll([['a', 1], ['b', 2]]);
+    const before = fs.bytes(BOX);
+    fs.failNext('rename', new Error('rename refused'));
+    await expect(box.compact()).rejects.toThrow(/rename refused/);
+    expect(fs.bytes(BOX)).toEqual(before);
+    await box.put('c', 3);
+
+    for (let i = 0; i < 60; i++) await box.put('a', i);
+    fs.failNext('rename', new Error('rename refused'));
+    await expect(box.put('a', 'x')).rejects.toThrow(/rename refused/);
+    expect(box.get('a')).toBe('x');
+    expect(box.deletedEntries).toBe(61);
+    await store.closeAll();
+    const again = (await reopen()).box;
+    expect(again.keys()).toEqual(['a', 'b', 'c']);
+    expect([again.get('a'), again.deletedEntries]).toEqual(['x', 61]);
+  });
+});
+
+describe('closing', () => {
+  it('waits for pending writes; afterwards every operation fails', async () => {
+    const { store, box } = await reopen();
+    const write = box.put('a', 1);
+    const closed = box.close();
+    await Promise.all([write, closed]);
+    expect(box.isOpen).toBe(false);
+    expect(() => box.get('a')).toThrow(/Box "notes": the box is closed/);
+    expect(() => box.keys()).toThrow(StoreError);
+    expect(() => box.length).toThrow(StoreError);
+    await expect(box.put('b', 2)).rejects.toThrow(/closed/);
+    await expect(box.delete('a')).rejects.toThrow(/closed/);
+    await expect(box.compact()).rejects.toThrow(/closed/);
+    const again = await store.openBox('notes');
+    expect(again).not.toBe(box);
+    expect(again.get('a')).toBe(1);
+  });
+
+  it('an opening without a home fails with a clear error', async () => {
+    const { RecordStore } = await import('./record_store');
+    await expect(new RecordStore(fs).openBox('x')).rejects.toThrow(/home directory is not set/);
+  });
+});
