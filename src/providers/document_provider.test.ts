@@ -102,14 +102,14 @@ describe('createDocument', () => {
 });
 
 describe('updateDocument', () => {
-  it('moves updatedAt past the caller\'s value, saves in place and notifies once', async () => {
+  it('sets updatedAt to the time of the call, saves in place and notifies once', async () => {
     const notes = await loaded();
     const record = provider.documents[0];
     record.currentVersion = '新的内容';
-    const callerTime = DateTime.now();
-    record.updatedAt = callerTime;
+    record.updatedAt = longAgo;
+    const callTime = DateTime.now();
     await provider.updateDocument(record);
-    expect(record.updatedAt.isBefore(callerTime)).toBe(false);
+    expect(record.updatedAt.isBefore(callTime)).toBe(false);
     expect(provider.documents[0]).toBe(record);
     expect(ids(provider.documents)).toEqual(['1', '2']);
     expect(notes.count).toBe(1);
@@ -128,6 +128,7 @@ describe('updateDocument', () => {
   it('keeps the new updatedAt in the record when the write fails, notifying nobody', async () => {
     const notes = await loaded();
     const record = provider.documents[1];
+    record.updatedAt = longAgo;
     store.fs.failNext('write', new Error('disk full'));
     await expect(provider.updateDocument(record)).rejects.toThrow('disk full');
     expect(record.updatedAt.isAfter(longAgo)).toBe(true);
