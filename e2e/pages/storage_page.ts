@@ -1,7 +1,11 @@
-// Runs the app's storage start-up on OPFS and lets the browser tests look at the result.
+// Runs the app's storage start-up on OPFS and lets the browser tests look at the result and
+// call the platform services.
 // `?start=no` leaves the boxes closed, so a test can work on the files first.
 
+import { writeText } from '../../src/platform/clipboard';
+import { exitApp } from '../../src/platform/exit';
 import { OpfsFileSystem } from '../../src/platform/fs/opfs_client';
+import { canOpenUrl, openWebPage } from '../../src/platform/launcher';
 import { DateTime } from '../../src/store';
 import { SpUtils } from '../../src/utils/sp_utils';
 import { StorageService } from '../../src/utils/storage_service';
@@ -44,6 +48,7 @@ const storagePage = {
     await SpUtils.setAddedSampleProject();
   },
   closeAll: () => StorageService.closeAll(),
+  services: { canOpenUrl, openWebPage, writeText, exitApp },
 };
 declare global {
   interface Window {
