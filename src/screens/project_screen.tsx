@@ -67,7 +67,7 @@ export function ProjectScreen() {
         </IonButton>
       }
       fab={
-        <IonFabButton aria-label="创建项目" onClick={() => nav.push(() => <AddProjectScreen />)}>
+        <IonFabButton aria-label="添加项目" onClick={() => nav.push(() => <AddProjectScreen />)}>
           <Icon svg={addSvg} size={24} />
         </IonFabButton>
       }

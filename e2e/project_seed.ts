@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { allAdapters, Project, ProjectStatus, Task, TaskPriority, TaskStatus } from '../src/models';
+import { MemoryFileSystem } from '../src/platform/fs/memory';
+import { DateTime, RecordStore } from '../src/store';
+
+export interface SeedProject {
+  id: string;
+  name: string;
+  progress?: number;
+  archived?: boolean;
+  status?: ProjectStatus;
+  icon?: string;
+  color?: string;
+  /** Days from now; absent for no deadline. */
+  deadlineInDays?: number;
+  /** Days before now. */
+  createdDaysAgo?: number;
+}
+
+export interface SeedTask {
+  id: string;
+  projectId: string;
+  name: string;
+  status?: TaskStatus;
+  priority?: TaskPriority;
+  assignee?: string;
+  isMilestone?: boolean;
+  /** Days from now. */
+  startInDays?: number;
+  endInDays?: number;
+}
+
+export function seedProject(p: SeedProject, now: DateTime): Project {
+  return new Project({
+    id: p.id,
+    name: p.name,
+    icon: p.icon ?? 'folder',
+    color: p.color ?? '#4F46E5',
+    status: p.status ?? ProjectStatus.planning,
+    progress: p.progress ?? 0,
+    deadline: p.deadlineInDays === undefined ? null : now.addDays(p.deadlineInDays),
+    createdAt: now.subtractDays(p.createdDaysAgo ?? 0),
+    updatedAt: now,
+    archived: p.archived ?? false,
+  });
+}
+
+export function seedTask(t: SeedTask, now: DateTime): Task {
+  return new Task({
+    id: t.id,
+    projectId: t.projectId,
+    name: t.name,
+    assignee: t.assignee ?? '张三',
+    priority: t.priority ?? TaskPriority.medium,
+    status: t.status ?? TaskStatus.todo,
+    startTime: now.addDays(t.startInDays ?? 0),
+    endTime: now.addDays(t.endInDays ?? 1),
+    dependencies: [],
+    isMilestone: t.isMilestone ?? false,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+/** Box files holding these records, written by the app's own store and encoders. */
+export async function boxFiles(
+  content: { projects?: readonly SeedProject[]; tasks?: readonly SeedTask[] },
+  now = DateTime.now(),
+): Promise<Record<string, Uint8Array>> {
+  const fs = new MemoryFileSystem();
+  const store = new RecordStore(fs);
+  store.setHome('/seed');
+  for (const adapter of allAdapters) store.registerAdapter(adapter);
+  const files: Record<string, Uint8Array> = {};
+  if (content.projects) {
+    const box = await store.openBox<Project>('projects');
+    await box.putAll(content.projects.map((p): [string, Project] => [p.id, seedProject(p, now)]));
+    files['projects.box'] = new Uint8Array(0);
+  }
+  if (content.tasks) {
+    const box = await store.openBox<Task>('tasks');
+    await box.putAll(content.tasks.map((t): [string, Task] => [t.id, seedTask(t, now)]));
+    files['tasks.box'] = new Uint8Array(0);
+  }
+  await store.closeAll();
+  for (const name of Object.keys(files)) files[name] = fs.bytes(`/seed/${name}`);
+  return files;
+}
+
+/**
+ * Puts box files into the origin's private file system before the app first starts, from a blank
+ * page of the same origin, so the app opens them as if it had written them itself. A non-empty
+ * "projects" box means the app writes no sample data.
+ */
+export async function seedBoxes(page: Page, files: Record<string, Uint8Array>): Promise<void> {
+  await page.route('**/__seed', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto('/__seed');
+  const encoded = Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]);
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    for (const [name, base64] of entries) {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const handle = await root.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(data);
+      await writable.close();
+    }
+  }, encoded);
+  await page.unroute('**/__seed');
+}

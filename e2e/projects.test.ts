@@ -1,0 +1,288 @@
+import type { Locator, Page } from '@playwright/test';
+import { ProjectStatus, TaskStatus } from '../src/models';
+import { DateTime } from '../src/store';
+import { test, expect, openApp, shot } from './fixtures';
+import { boxFiles, seedBoxes, type SeedProject, type SeedTask } from './project_seed';
+
+// A fixed local clock, so every date the app shows is known here.
+const CLOCK = new Date(2025, 2, 7, 10, 0, 0);
+const NOW = DateTime.fromMillisecondsSinceEpoch(CLOCK.getTime());
+
+const cards = (page: Page) => page.getByTestId('project-card');
+const cardNames = (page: Page) => page.locator('[data-testid=project-card] .project-card-name').allTextContents();
+const cardIds = async (page: Page) =>
+  (await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-project-id')))) as string[];
+const searchField = (page: Page) => page.getByTestId('project-search').locator('input');
+const stats = (page: Page) => page.getByTestId('project-stat').locator('.project-stat-value');
+/** The screen on top of the navigation stack (the ones below stay mounted, hidden). */
+const top = (page: Page) => page.locator('.nav-level:not([inert])').last();
+
+async function openSeeded(page: Page, content: { projects?: SeedProject[]; tasks?: SeedTask[] }) {
+  await seedBoxes(page, await boxFiles(content, NOW));
+  await openApp(page, { clock: CLOCK });
+}
+
+async function backgroundOf(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+test.describe('project list on a first start', () => {
+  test('shows the samples with their statistics', async ({ page }) => {
+    await openApp(page, { clock: CLOCK });
+    await expect(page.getByTestId('active-count')).toHaveText('3 个活跃项目');
+    await expect(stats(page)).toHaveText(['3', '0', '50%']);
+    expect(await cardNames(page)).toEqual(['Flutter应用开发', 'API后端服务', 'UI设计优化']);
+    await expect(cards(page).first()).toContainText('60% 完成');
+    await expect(cards(page).first()).toContainText('2025-03-27');
+  });
+
+  test('each sort entry reorders the cards, and creating a project returns them to id order', async ({ page }) => {
+    await openSeeded(page, {
+      projects: [
+        { id: '1', name: 'A', progress: 20, deadlineInDays: 5, createdDaysAgo: 1 },
+        { id: '2', name: 'B', progress: 85, createdDaysAgo: 10 },
+        { id: '3', name: 'C', progress: 60, deadlineInDays: 1, createdDaysAgo: 5 },
+        { id: '4', name: 'D', progress: 0, deadlineInDays: 30, createdDaysAgo: 0 },
+      ],
+    });
+    const sortBy = async (text: string) => {
+      await page.getByRole('button', { name: '排序' }).click();
+      const menu = page.locator('ion-popover.project-sort-menu');
+      await expect(menu.locator('ion-item')).toHaveText(['按截止日期排序', '按进度排序', '按创建时间排序']);
+      await menu.getByText(text).click();
+      await expect(menu).toBeHidden();
+    };
+    expect(await cardIds(page)).toEqual(['1', '2', '3', '4']);
+    await sortBy('按截止日期排序');
+    await expect.poll(() => cardIds(page)).toEqual(['3', '1', '4', '2']);
+    await sortBy('按进度排序');
+    await expect.poll(() => cardIds(page)).toEqual(['2', '3', '1', '4']);
+    await sortBy('按创建时间排序');
+    await expect.poll(() => cardIds(page)).toEqual(['4', '1', '3', '2']);
+
+    await page.getByRole('button', { name: '添加项目' }).click();
+    await top(page).getByLabel('项目名称').fill('新项目');
+    await top(page).getByRole('button', { name: '创建项目' }).click();
+    await expect(cards(page)).toHaveCount(5);
+    const ids = await cardIds(page);
+    expect(ids).toEqual([...ids].sort());
+    expect(ids).toEqual(expect.arrayContaining(['1', '2', '3', '4']));
+  });
+
+  test('the archived switch with no archived project shows the empty state', async ({ page }) => {
+    await openApp(page, { clock: CLOCK });
+    await page.getByText('显示归档项目').click();
+    await expect(page.getByTestId('project-empty')).toContainText('暂无项目');
+    await expect(page.getByTestId('project-empty')).toContainText('点击右下角添加按钮创建新项目');
+    await expect(cards(page)).toHaveCount(0);
+  });
+});
+
+test.describe('project search', () => {
+  const projects: SeedProject[] = [
+    { id: '1', name: 'Alpha App', progress: 100 },
+    { id: '2', name: 'Beta服务', archived: true },
+    { id: '3', name: 'alpha', archived: true, progress: 100 },
+    { id: '4', name: 'Gamma Web' },
+    { id: '5', name: 'Delta' },
+  ];
+
+  test('is live, ignores letter case and covers archived projects', async ({ page }) => {
+    await openSeeded(page, { projects });
+    await expect(page.getByTestId('active-count')).toHaveText('3 个活跃项目');
+    await expect(stats(page)).toHaveText(['5', '2', '0%']);
+    expect(await cardNames(page)).toEqual(['Alpha App', 'Gamma Web', 'Delta']);
+
+    await searchField(page).pressSequentially('AL');
+    await expect.poll(() => cardNames(page)).toEqual(['Alpha App', 'alpha']);
+    await searchField(page).press('Backspace');
+    await expect.poll(() => cardNames(page)).toEqual(['Alpha App', 'Beta服务', 'alpha', 'Gamma Web', 'Delta']);
+    await searchField(page).fill('服务');
+    await expect.poll(() => cardNames(page)).toEqual(['Beta服务']);
+    await searchField(page).fill('nothing');
+    await expect(page.getByTestId('project-empty')).toBeVisible();
+    await searchField(page).fill('');
+    await expect.poll(() => cardNames(page)).toEqual(['Alpha App', 'Gamma Web', 'Delta']);
+  });
+
+  test('a single space finds only names with a space, whatever the switch says', async ({ page }) => {
+    await openSeeded(page, { projects });
+    await page.getByText('显示归档项目').click();
+    await expect.poll(() => cardNames(page)).toEqual(['Beta服务', 'alpha']);
+    await searchField(page).pressSequentially(' ');
+    await expect.poll(() => cardNames(page)).toEqual(['Alpha App', 'Gamma Web']);
+    await searchField(page).fill('a');
+    await expect.poll(() => cardNames(page)).toEqual(['Alpha App', 'Beta服务', 'alpha', 'Gamma Web', 'Delta']);
+  });
+});
+
+test.describe('project editor', () => {
+  test('an empty name is refused; a name of spaces is kept as typed', async ({ page }) => {
+    await openApp(page, { clock: CLOCK });
+    await page.getByRole('button', { name: '添加项目' }).click();
+    const editor = top(page);
+    await expect(editor.locator('.screen-frame-title')).toHaveText('创建项目');
+    await expect(editor.getByText('请输入项目名称')).toBeHidden();
+    await editor.getByRole('button', { name: '创建项目' }).click();
+    await expect(editor.getByText('请输入项目名称')).toBeVisible();
+    await expect(editor.locator('.screen-frame-title')).toHaveText('创建项目');
+    await expect(page.getByTestId('active-count')).toHaveText('3 个活跃项目');
+
+    await editor.getByLabel('项目名称').fill('  ');
+    await editor.getByRole('button', { name: '创建项目' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    expect(await cardNames(page)).toContain('  ');
+  });
+
+  test('a project made with only a name has the defaults, and they are stored', async ({ page }) => {
+    await openApp(page, { clock: CLOCK });
+    await page.getByRole('button', { name: '添加项目' }).click();
+    const editor = top(page);
+    await expect(editor.getByRole('radio', { name: '#3F51B5' })).toHaveAttribute('aria-checked', 'true');
+    await expect(editor.getByRole('radio', { checked: true }).first()).toHaveText('📁');
+    await expect(editor.getByTestId('project-progress-label')).toHaveText('0%');
+    await expect(editor.getByTestId('project-deadline')).toHaveText('选择截止日期');
+    await editor.getByLabel('项目名称').fill('只有名字');
+
+    await editor.getByRole('button', { name: '创建项目' }).click();
+    const check = async () => {
+      const card = cards(page).filter({ hasText: '只有名字' });
+      await expect(card).toHaveCount(1);
+      await expect(card.locator('.project-card-status')).toHaveText('规划中');
+      await expect(card.locator('.project-card-progress')).toHaveText('0% 完成');
+      await expect(card.locator('.project-card-deadline')).toHaveCount(0);
+      await expect(card.locator('.project-icon-folder')).toHaveCount(1); // the emoji falls back to the folder
+      expect(await backgroundOf(card.locator('.project-card-icon'))).toBe('rgb(63, 81, 181)');
+      await expect(page.getByTestId('active-count')).toHaveText('4 个活跃项目'); // not archived
+    };
+    await check();
+    await page.reload();
+    await check();
+  });
+
+  test('the slider keeps 37.5 unrounded and shows 38%', async ({ page }) => {
+    await openApp(page, { clock: CLOCK });
+    await page.getByRole('button', { name: '添加项目' }).click();
+    const editor = top(page);
+    await editor.getByLabel('项目名称').fill('滑块');
+    await editor.getByTestId('project-progress').fill('37.5');
+    await expect(editor.getByTestId('project-progress-label')).toHaveText('38%');
+    await editor.getByRole('button', { name: '创建项目' }).click();
+    const bar = cards(page).filter({ hasText: '滑块' }).locator('.project-card-bar-fill');
+    await page.reload();
+    await expect(cards(page).filter({ hasText: '滑块' })).toContainText('38% 完成');
+    await expect(bar).toHaveAttribute('style', /width: 37\.5%/);
+    await expect(cards(page).filter({ hasText: '滑块' }).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '37.5');
+  });
+
+  test('the date picker offers today to today + 365 days and sets the deadline', async ({ page }) => {
+    await openApp(page, { clock: CLOCK });
+    await page.getByRole('button', { name: '添加项目' }).click();
+    const editor = top(page);
+    const day = (y: number, m: number, d: number) =>
+      page.locator(`ion-datetime button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+    await editor.getByTestId('project-deadline').click();
+    const picker = page.locator('ion-datetime');
+    await expect(day(2025, 3, 7)).toBeEnabled();
+    await expect(day(2025, 3, 6)).toBeDisabled();
+    await expect(picker.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    const next = picker.getByRole('button', { name: 'Next month' });
+    for (let month = 4; month <= 15; month++) {
+      await next.click();
+      const label = new Date(2025, month - 1, 1).toLocaleString('en-US', { month: 'long', year: 'numeric' });
+      await expect(picker.locator('.calendar-month-year')).toContainText(label);
+    }
+    await expect(day(2026, 3, 7)).toBeEnabled();
+    await expect(day(2026, 3, 8)).toBeDisabled();
+    await expect(next).toBeDisabled();
+    await day(2026, 3, 7).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(editor.getByTestId('project-deadline')).toHaveText('2026-03-07');
+
+    // Reopened, it starts at today again; cancelling keeps the chosen deadline.
+    await editor.getByTestId('project-deadline').click();
+    await expect(picker.locator('.calendar-month-year')).toContainText('March 2025');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(editor.getByTestId('project-deadline')).toHaveText('2026-03-07');
+  });
+});
+
+test.describe('project detail', () => {
+  const statuses: Array<[ProjectStatus, string, string, string]> = [
+    [ProjectStatus.planning, '规划中', 'rgb(79, 70, 229)', 'rgb(33, 150, 243)'],
+    [ProjectStatus.developing, '开发中', 'rgb(255, 107, 107)', 'rgb(156, 39, 176)'],
+    [ProjectStatus.testing, '测试中', 'rgb(255, 152, 0)', 'rgb(255, 152, 0)'],
+    [ProjectStatus.completed, '已上线', 'rgb(16, 185, 129)', 'rgb(76, 175, 80)'],
+  ];
+
+  test('each status has its card colour on the list and its own colour on the detail screen', async ({ page }) => {
+    await openSeeded(page, {
+      projects: statuses.map(([status], i) => ({ id: String(i + 1), name: `P${i + 1}`, status })),
+    });
+    for (const [i, [, label, cardColour, detailColour]] of statuses.entries()) {
+      const pill = cards(page).nth(i).locator('.project-card-status');
+      await expect(pill).toHaveText(label);
+      expect(await backgroundOf(pill)).toBe(cardColour);
+      await cards(page).nth(i).click();
+      const detailPill = top(page).locator('.project-detail-status');
+      await expect(detailPill).toHaveText(label);
+      expect(await backgroundOf(detailPill)).toBe(detailColour);
+      await page.goBack();
+      await expect(top(page).getByTestId('main-screen')).toBeVisible();
+    }
+  });
+
+  test('counts tasks by status, with a blocked task only in the total', async ({ page }) => {
+    await openSeeded(page, {
+      projects: [{ id: '1', name: '有任务', deadlineInDays: 10, progress: 62.5 }, { id: '10', name: '别的' }],
+      tasks: [
+        { id: '1', projectId: '1', name: '阻塞的', status: TaskStatus.blocked },
+        { id: '2', projectId: '1', name: '里程碑', status: TaskStatus.completed, isMilestone: true, startInDays: 2, endInDays: 2 },
+        { id: '3', projectId: '1', name: '进行中的', status: TaskStatus.inProgress, startInDays: -3, endInDays: 4 },
+        { id: '4', projectId: '10', name: '别的项目的', status: TaskStatus.todo },
+      ],
+    });
+    await cards(page).filter({ hasText: '有任务' }).click();
+    const detail = top(page);
+    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务3', '已完成1', '进行中1', '待办0']);
+    await expect(detail.locator('.project-detail-progress-row')).toHaveText('63% 完成截止: 2025-03-17');
+    const items = detail.getByTestId('project-task');
+    await expect(items).toHaveCount(3);
+    const milestone = items.filter({ hasText: '里程碑' });
+    await expect(milestone.getByTestId('milestone-badge')).toHaveCount(1);
+    await expect(milestone.getByTestId('task-status-chip')).toHaveText('已完成');
+    await expect(milestone.locator('.project-task-dates')).toHaveText('2025-03-09 → 2025-03-09');
+    await expect(items.filter({ hasText: '进行中的' }).locator('.project-task-dates')).toHaveText('2025-03-04 → 2025-03-11');
+    await expect(items.getByTestId('milestone-badge')).toHaveCount(1);
+    await expect(items.filter({ hasText: '阻塞的' }).getByTestId('task-status-chip')).toHaveText('阻塞');
+
+    await page.goBack();
+    await searchField(page).fill('别的');
+    await cards(page).click();
+    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1']);
+    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('0% 完成');
+    await expect(top(page).getByText('截止: ')).toHaveCount(0);
+  });
+
+  test('a task added from the detail shows only when the detail is opened again', async ({ page }) => {
+    await openApp(page, { clock: CLOCK });
+    await cards(page).filter({ hasText: 'UI设计优化' }).click();
+    const detail = top(page);
+    await expect(detail.getByText('暂无任务，点击上方按钮添加任务')).toBeVisible();
+    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务0', '已完成0', '进行中0', '待办0']);
+
+    await detail.getByRole('button', { name: '添加任务' }).click();
+    await top(page).getByLabel('任务名称').fill('新任务');
+    await top(page).getByRole('button', { name: '创建任务' }).click();
+    await expect(top(page).locator('.screen-frame-title')).toHaveText('UI设计优化');
+    // The list statistics below have redrawn: 3 of 7 tasks are completed.
+    await expect(stats(page)).toHaveText(['3', '0', '42%']);
+    await expect(top(page).getByText('暂无任务，点击上方按钮添加任务')).toBeVisible();
+    await expect(top(page).getByTestId('task-stat').first()).toHaveText('总任务0');
+
+    await page.goBack();
+    await cards(page).filter({ hasText: 'UI设计优化' }).click();
+    await expect(top(page).getByTestId('project-task')).toHaveText([/新任务/]);
+    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1']);
+  });
+});
