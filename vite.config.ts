@@ -1,13 +1,96 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const DEFAULT_HELP_SITE = 'https://help.example.com';
+
+/** The help site's base address must be an https: address; anything else stops the build. */
+function checkHelpSite(value: string | undefined): void {
+  const address = value || DEFAULT_HELP_SITE;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`VITE_HELP_SITE_URL is not a web address: ${JSON.stringify(address)}`);
+  }
+  if (url.protocol !== 'https:') {
+    throw new Error(`VITE_HELP_SITE_URL must be an https: address, not ${JSON.stringify(address)}`);
+  }
+}
+
+// Only the app's own origin: the two legal pages are opened in the browser, never fetched.
+// Styles allow 'unsafe-inline' because Ionic's components write style attributes and elements at run time.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "img-src 'self' data:",
+  "worker-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy into the built pages (not the dev server's, whose module reloading needs more). */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 // `--mode e2e` builds into dist-e2e with the browser tests' stand-ins compiled in;
 // the production build never contains them.
-export default defineConfig(({ mode }) => ({
-  build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    target: 'es2022',
-    // The e2e build also carries a page that runs only the storage start-up, for its browser tests.
-    ...(mode === 'e2e' ? { rolldownOptions: { input: { main: 'index.html', storage: 'e2e/pages/storage.html' } } } : {}),
-  },
-  worker: { format: 'es' },
-}));
+export default defineConfig(({ mode }) => {
+  checkHelpSite(loadEnv(mode, process.cwd(), 'VITE_').VITE_HELP_SITE_URL);
+  return {
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      target: 'es2022',
+      // The e2e build also carries a page that runs only the storage start-up, for its browser tests.
+      ...(mode === 'e2e' ? { rolldownOptions: { input: { main: 'index.html', storage: 'e2e/pages/storage.html' } } } : {}),
+    },
+    worker: { format: 'es' },
+    plugins: [
+      contentSecurityPolicy(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script',
+        includeAssets: ['icons/favicon-64.png', 'icons/apple-touch-icon.png', 'icons/icon.svg'],
+        manifest: {
+          name: 'Delvan开发助手',
+          short_name: 'Delvan',
+          description: '纯离线App开发助手：项目、任务、文档和代码片段',
+          lang: 'zh-CN',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#4F46E5',
+          background_color: '#F9FAFB',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+          ],
+        },
+        workbox: {
+          // The whole build, so the app starts with no network after its first load.
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+  };
+});

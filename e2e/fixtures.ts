@@ -31,5 +31,24 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
 
-export const test = base;
+/**
+ * Every test watches the requests of its whole browser context (pages, workers, service worker):
+ * the app talks to no origin but its own, so any other address fails the test.
+ */
+export const test = base.extend<{ ownOriginOnly: void }>({
+  ownOriginOnly: [
+    async ({ context, baseURL }, use) => {
+      const own = new URL(baseURL!).origin;
+      const foreign: string[] = [];
+      context.on('request', (request) => {
+        const url = request.url();
+        if (url.startsWith('data:') || url.startsWith('blob:') || url === 'about:blank') return;
+        if (new URL(url).origin !== own) foreign.push(url);
+      });
+      await use();
+      expect(foreign, 'requests to another origin than the app\'s own').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };

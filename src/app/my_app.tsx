@@ -1,0 +1,41 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { IonApp } from '@ionic/react';
+import { SplashPage } from '../pages/splash/splash_page';
+import { exitApp } from '../platform/exit';
+import { DialogHost } from '../widgets/custom_dialog';
+import { NavigationRoot } from './navigation';
+import { ToastHost } from './toast_host';
+
+if (import.meta.env.MODE === 'e2e') void import('./e2e_dialog_probe').then((probe) => probe.installDialogProbe());
+
+export const APP_TITLE = 'Delvan开发助手';
+
+// The main screen and everything behind it load while the splash screen is shown.
+const MainScreen = lazy(() => import('../screens/main_screen').then((m) => ({ default: m.MainScreen })));
+
+const showSplash = () => <SplashPage />;
+const showHome = () => (
+  <Suspense fallback={null}>
+    <MainScreen />
+  </Suspense>
+);
+
+/** Starts loading the main screen's code early, so "/home" opens at once. */
+export function preloadMainScreen(): void {
+  void import('../screens/main_screen');
+}
+
+/** The application root: title, one route ("/home"), the splash screen first. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    preloadMainScreen();
+  }, []);
+  return (
+    <IonApp>
+      <NavigationRoot first={showSplash} home={showHome} onBackAtRoot={() => void exitApp()} />
+      <DialogHost />
+      <ToastHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,24 @@
+import { OpfsFileSystem } from '../platform/fs/opfs_client';
+import { StorageService } from '../utils/storage_service';
+
+/** The store lives at the top of the origin's private file system. */
+const DOCUMENTS_DIRECTORY = '/';
+
+/**
+ * Opens the four boxes on OPFS. On failure it lets go of whatever was opened and ends the file
+ * worker, so a later attempt starts clean and no lock stays held by this tab.
+ */
+export async function startStorage(): Promise<void> {
+  const fs = new OpfsFileSystem();
+  try {
+    await StorageService.init(fs, DOCUMENTS_DIRECTORY);
+  } catch (error) {
+    try {
+      await StorageService.closeAll();
+    } catch (closeError) {
+      console.error('closing the boxes after a failed start:', closeError);
+    }
+    fs.terminate();
+    throw error;
+  }
+}
