@@ -1,0 +1,86 @@
+// The record store on OPFS in Chromium, against the browser's own file access:
+//  - opening a 100,000-record box through the file worker vs one getFile() + arrayBuffer() of its bytes;
+//  - 1,000 awaited single puts (and 1,000 awaited bare writes through the worker) vs 1,000 writes
+//    of the same frames straight to a sync access handle inside a worker.
+// A persistent profile on disk: the incognito-like default context makes OPFS writes far slower.
+// Run alone with `npx tsx bench/opfs_bench.ts`.
+
+import { chromium } from '@playwright/test';
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { findChromium } from '../e2e/chromium';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const OUT = join(ROOT, 'bench', '.data', 'opfs-web');
+const PAGE = 'bench/opfs_bench_page.html';
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/** Serves the built page from OUT only; nothing outside it is reachable. */
+function serve(): Promise<{ server: Server; url: string }> {
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(OUT, path);
+    if (!file.startsWith(OUT + '/')) return void res.writeHead(403).end();
+    try {
+      if (!(await stat(file)).isFile()) throw new Error('not a file');
+    } catch {
+      return void res.writeHead(404).end();
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address() as { port: number };
+      done({ server, url: `http://127.0.0.1:${address.port}/${PAGE}` });
+    }),
+  );
+}
+
+export async function runOpfsBench(): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(ROOT, PAGE) } },
+    worker: { format: 'es' },
+  });
+  const { server, url } = await serve();
+  const profile = await mkdtemp(join(tmpdir(), 'opfs-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'opfsBench' in window);
+    const r = await page.evaluate(() => (window as unknown as { opfsBench: { run(): Promise<Record<string, number>> } }).opfsBench.run());
+    const ms = (x: number) => `${x.toFixed(1)} ms`;
+    console.log(`OPFS in Chromium (persistent profile), medians of 5 rounds`);
+    console.log(
+      `  open a ${r.records.toLocaleString('en')}-record box (${(r.boxBytes / 1e6).toFixed(1)} MB) through the worker: ${ms(r.openMs)}` +
+        ` | getFile()+arrayBuffer(): ${ms(r.readMs)} | ratio ${(r.openMs / r.readMs).toFixed(1)}×`,
+    );
+    console.log(
+      `  ${r.writes.toLocaleString('en')} awaited single puts: ${ms(r.putMs)} (${((r.putMs / r.writes) * 1000).toFixed(0)} µs each)` +
+        ` | awaited bare worker writes: ${ms(r.portMs)} | raw sync-handle writes: ${ms(r.rawMs)}` +
+        ` | puts/raw ${(r.putMs / r.rawMs).toFixed(1)}×, worker writes/raw ${(r.portMs / r.rawMs).toFixed(1)}×`,
+    );
+    console.log(`  message round trip to the worker (1,000 awaited size() calls): ${ms(r.roundTripMs)}`);
+  } finally {
+    await context.close();
+    server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await runOpfsBench();
+}

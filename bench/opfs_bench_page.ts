@@ -1,0 +1,141 @@
+// Runs in Chromium: the store on OPFS through its worker, against plain OPFS reads and writes.
+
+import { allAdapters, Task, TaskPriority, TaskStatus } from '../src/models';
+import { OpfsFileSystem } from '../src/platform/fs/opfs_client';
+import { DateTime, RecordStore } from '../src/store';
+
+const RECORDS = 100_000;
+const WRITES = 1_000;
+const ROUNDS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function task(i: number): Task {
+  const now = DateTime.fromMillisecondsSinceEpoch(1_741_300_000_000 + i * 1000);
+  return new Task({
+    id: `2025-03-07 09:30:${String(i % 60).padStart(2, '0')}.${String(i).padStart(6, '0')}`,
+    projectId: String(i % 50),
+    name: `任务 ${i}: 实现首页UI与接口联调`,
+    assignee: ['张三', '李四', '王五', '赵六'][i % 4],
+    priority: (i % 3) as TaskPriority,
+    status: (i % 4) as TaskStatus,
+    startTime: now,
+    endTime: now.addDays(3),
+    dependencies: i > 0 ? [String(i - 1)] : [],
+    isMilestone: i % 10 === 0,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+function newStore(fs: OpfsFileSystem): RecordStore {
+  const store = new RecordStore(fs);
+  store.setHome('/');
+  for (const adapter of allAdapters) store.registerAdapter(adapter);
+  return store;
+}
+
+async function fileBytes(name: string): Promise<ArrayBuffer> {
+  const root = await navigator.storage.getDirectory();
+  return (await (await root.getFileHandle(name)).getFile()).arrayBuffer();
+}
+
+function frameBounds(bytes: ArrayBuffer): number[] {
+  const view = new DataView(bytes);
+  const bounds = [0];
+  for (let at = 0; at < bytes.byteLength; ) bounds.push((at += view.getUint32(at, true)));
+  return bounds;
+}
+
+function rawWrites(bytes: ArrayBuffer, bounds: number[]): Promise<number> {
+  const worker = new Worker(new URL('./opfs_raw_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = ({ data }) => {
+      worker.terminate();
+      if (data.error) reject(new Error(data.error));
+      else resolve(data.ms);
+    };
+    worker.onerror = (e) => {
+      worker.terminate();
+      reject(new Error(e.message));
+    };
+    worker.postMessage({ bytes, bounds }, [bytes]);
+  });
+}
+
+async function run() {
+  const fs = new OpfsFileSystem();
+  const records = Array.from({ length: RECORDS }, (_, i) => task(i));
+
+  // The big box, written once in chunks.
+  let store = newStore(fs);
+  let box = await store.openBox<Task>('big');
+  for (let i = 0; i < RECORDS; i += 10_000) await box.putAll(records.slice(i, i + 10_000).map((r) => [r.id, r] as const));
+  await store.closeAll();
+  const bigBytes = (await fileBytes('big.box')).byteLength;
+
+  const openMs: number[] = [];
+  const readMs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    store = newStore(fs);
+    let t0 = performance.now();
+    box = await store.openBox<Task>('big');
+    openMs.push(performance.now() - t0);
+    if (box.length !== RECORDS) throw new Error(`big box opened with ${box.length} records`);
+    await store.closeAll();
+
+    t0 = performance.now();
+    const bytes = await fileBytes('big.box');
+    readMs.push(performance.now() - t0);
+    if (bytes.byteLength !== bigBytes) throw new Error('big box changed size');
+  }
+
+  const putMs: number[] = [];
+  const portMs: number[] = [];
+  const rawMs: number[] = [];
+  const roundTripMs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    store = newStore(fs);
+    box = await store.openBox<Task>(`writes${round}`);
+    const fresh = Array.from({ length: WRITES }, (_, i) => task(i)); // a record belongs to one box
+    let t0 = performance.now();
+    for (const record of fresh) await box.put(record.id, record);
+    putMs.push(performance.now() - t0);
+    await store.closeAll();
+
+    const bytes = await fileBytes(`writes${round}.box`);
+    const bounds = frameBounds(bytes);
+    if (bounds.length !== WRITES + 1) throw new Error(`expected ${WRITES} frames, found ${bounds.length - 1}`);
+
+    const file = await fs.open(`/port${round}.bin`, { create: true, truncate: true });
+    const all = new Uint8Array(bytes);
+    t0 = performance.now();
+    for (let i = 0; i < WRITES; i++) await file.write(all.subarray(bounds[i], bounds[i + 1]), bounds[i]);
+    portMs.push(performance.now() - t0);
+    t0 = performance.now();
+    for (let i = 0; i < WRITES; i++) await file.size();
+    roundTripMs.push(performance.now() - t0);
+    await file.close();
+    await fs.remove(`/port${round}.bin`);
+
+    rawMs.push(await rawWrites(bytes, bounds));
+  }
+
+  fs.terminate();
+  return {
+    records: RECORDS,
+    boxBytes: bigBytes,
+    openMs: median(openMs),
+    readMs: median(readMs),
+    writes: WRITES,
+    putMs: median(putMs),
+    portMs: median(portMs),
+    rawMs: median(rawMs),
+    roundTripMs: median(roundTripMs),
+  };
+}
+
+(window as unknown as { opfsBench: { run: typeof run } }).opfsBench = { run };
