@@ -43,7 +43,7 @@ function serve(): Promise<{ server: Server; url: string }> {
   );
 }
 
-export async function runOpfsBench(): Promise<void> {
+export async function run(): Promise<void> {
   await build({
     root: ROOT,
     configFile: false,
@@ -82,5 +82,5 @@ export async function runOpfsBench(): Promise<void> {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await runOpfsBench();
+  await run();
 }
