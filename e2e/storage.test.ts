@@ -1,5 +1,6 @@
 // The storage start-up on OPFS in Chromium. Every test has a fresh origin, so it begins as a first start.
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './fixtures';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
 const BOX_NAMES = ['projects', 'tasks', 'documents', 'code_snippets'];
@@ -113,5 +114,18 @@ test.describe('storage start-up in the browser', () => {
     await page.reload();
     await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
     expect(await flags()).toEqual({ agreedToTerms: true, addedSampleProject: true });
+  });
+
+  test('the app itself keeps its boxes in the origin\'s root, where the next start finds its samples', async ({ page }) => {
+    await openApp(page);
+    const files = await rootFiles(page);
+    for (const name of BOX_NAMES) expect(files[`${name}.box`]?.length).toBeGreaterThan(0);
+    const tasksBefore = files['tasks.box'];
+
+    await start(page); // leaving the app's page lets go of its boxes
+    const found = await boxes(page);
+    expect(found.projects.map((e) => e.key)).toEqual(expect.arrayContaining(['1', '2', '3']));
+    expect(found.tasks.map((e) => e.key)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect((await rootFiles(page))['tasks.box']).toEqual(tasksBefore);
   });
 });
