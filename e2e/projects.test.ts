@@ -286,3 +286,34 @@ test.describe('project detail', () => {
     await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1']);
   });
 });
+
+test.describe('screenshots', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`list, card, editor and detail in the ${scheme} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page, { clock: CLOCK });
+      await expect(cards(page)).toHaveCount(3);
+      await shot(page, `projects-list-${scheme}`);
+      await cards(page).first().screenshot({ path: `screenshots/project-card-${scheme}.png` });
+      await page.getByRole('button', { name: '排序' }).click();
+      await expect(page.locator('ion-popover.project-sort-menu ion-item')).toHaveCount(3);
+      // Let the menu's opening animation finish before the picture is taken.
+      await page.locator('ion-popover.project-sort-menu').evaluate((el) => Promise.all(el.shadowRoot!.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await shot(page, `projects-sort-menu-${scheme}`);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover.project-sort-menu')).toBeHidden();
+
+      await page.getByRole('button', { name: '添加项目' }).click();
+      await top(page).getByLabel('项目名称').fill('新的项目');
+      await top(page).getByRole('radio', { name: '#4CAF50' }).click();
+      await top(page).getByTestId('project-progress').fill('37.5');
+      await shot(page, `project-editor-${scheme}`);
+      await top(page).getByRole('button', { name: '创建项目' }).click();
+      await shot(page, `projects-list-after-create-${scheme}`);
+
+      await cards(page).first().click();
+      await expect(top(page).getByTestId('project-task')).toHaveCount(3);
+      await shot(page, `project-detail-${scheme}`);
+    });
+  }
+});
