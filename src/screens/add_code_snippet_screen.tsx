@@ -81,17 +81,17 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
           <h3 className="snippet-editor-heading">代码</h3>
           <div className={'snippet-editor-code-box' + (errors.code ? ' snippet-editor-code-box-error' : '')}>
             <IonTextarea
-              className={'snippet-editor-code ion-touched' + (errors.code ? ' ion-invalid' : '')}
+              className="snippet-editor-code"
               aria-label="代码"
               placeholder="输入代码..."
               rows={10}
               value={code}
-              errorText={errors.code}
               autocapitalize="off"
               spellcheck={false}
               onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
             />
           </div>
+          {errors.code && <div className="snippet-editor-error">{errors.code}</div>}
         </div>
 
         <IonButton expand="block" className="snippet-editor-save" onClick={save}>

@@ -89,15 +89,14 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
           <h3 className="doc-editor-heading">文档内容</h3>
           <div className={'doc-editor-content-box' + (errors.content ? ' doc-editor-content-box-error' : '')}>
             <IonTextarea
-              className={'ion-touched' + (errors.content ? ' ion-invalid' : '')}
               aria-label="文档内容"
               placeholder="输入文档内容..."
               rows={15}
               value={content}
-              errorText={errors.content}
               onIonInput={(event) => setContent(String(event.detail.value ?? ''))}
             />
           </div>
+          {errors.content && <div className="doc-editor-error">{errors.content}</div>}
         </div>
 
         <IonButton expand="block" className="doc-editor-save" onClick={save}>
