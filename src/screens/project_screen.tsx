@@ -114,15 +114,18 @@ export function ProjectScreen() {
         </IonToggle>
       </div>
 
-      {shown.length > 0 ? (
-        <ProjectCardList projects={shown} onTap={openDetail} />
-      ) : (
-        <div className="project-empty" data-testid="project-empty">
-          <Icon svg={folderOpenSvg} size={80} />
-          <div className="project-empty-title">暂无项目</div>
-          <div className="project-empty-hint">点击右下角添加按钮创建新项目</div>
-        </div>
-      )}
+      {/* data-query tells which search text the list below was drawn for. */}
+      <div className="project-results" data-query={searchQuery} data-archived={showArchived}>
+        {shown.length > 0 ? (
+          <ProjectCardList projects={shown} onTap={openDetail} />
+        ) : (
+          <div className="project-empty" data-testid="project-empty">
+            <Icon svg={folderOpenSvg} size={80} />
+            <div className="project-empty-title">暂无项目</div>
+            <div className="project-empty-hint">点击右下角添加按钮创建新项目</div>
+          </div>
+        )}
+      </div>
       <div className="project-end-blank" />
     </ScreenFrame>
   );
