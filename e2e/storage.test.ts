@@ -128,4 +128,25 @@ test.describe('storage start-up in the browser', () => {
     expect(found.tasks.map((e) => e.key)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect((await rootFiles(page))['tasks.box']).toEqual(tasksBefore);
   });
+
+  test('a write beyond the storage quota fails with that error and leaves box and file as they were', async ({ page, context }) => {
+    await start(page);
+    const before = await boxes(page);
+    const fileBefore = (await rootFiles(page))['code_snippets.box'];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1_000_000 });
+
+    const refused = await page.evaluate(() => window.storagePage.putSnippetCode('1', 2_000_000));
+    expect(refused).toMatch(/code_snippets.*2000\d+ bytes.*the storage quota is used up$/);
+    expect(await boxes(page)).toEqual(before);
+    expect((await rootFiles(page))['code_snippets.box']).toEqual(fileBefore);
+
+    // The box goes on working, and the next start sees only what was stored.
+    expect(await page.evaluate(() => window.storagePage.putSnippetCode('1', 10))).toBe('stored');
+    await page.reload();
+    await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    const after = await boxes(page);
+    expect(after.code_snippets[0].record).toMatchObject({ code: 'xxxxxxxxxx' });
+    expect(after.code_snippets[1]).toEqual(before.code_snippets[1]);
+  });
 });

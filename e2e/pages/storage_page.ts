@@ -4,6 +4,7 @@
 
 import { writeText } from '../../src/platform/clipboard';
 import { exitApp } from '../../src/platform/exit';
+import { CodeSnippet } from '../../src/models';
 import { OpfsFileSystem } from '../../src/platform/fs/opfs_client';
 import { canOpenUrl, openWebPage } from '../../src/platform/launcher';
 import { DateTime } from '../../src/store';
@@ -48,6 +49,15 @@ const storagePage = {
     await SpUtils.setAddedSampleProject();
   },
   closeAll: () => StorageService.closeAll(),
+  /** Stores a copy of snippet `id` whose code is `length` characters; the error's name and message when that fails. */
+  putSnippetCode: async (id: string, length: number) => {
+    const box = StorageService.getCodeSnippetsBox();
+    const replacement = new CodeSnippet({ ...box.get(id)!, code: 'x'.repeat(length) });
+    return box.put(id, replacement).then(
+      () => 'stored',
+      (e: Error) => `${e.name}: ${e.message}`,
+    );
+  },
   services: { canOpenUrl, openWebPage, writeText, exitApp },
 };
 declare global {

@@ -151,8 +151,9 @@ function write(file: number, data: ArrayBuffer, position: number): void {
   const sizeBefore = handle.getSize();
   try {
     const written = handle.write(bytes, { at: position });
+    // Chromium answers a write past the storage quota with a bogus count instead of an error.
     if (written !== bytes.length) {
-      throw named('QuotaExceededError', `wrote ${written} of ${bytes.length} bytes at offset ${position}`);
+      throw named('QuotaExceededError', `no room for ${bytes.length} bytes at offset ${position}: the storage quota is used up`);
     }
   } catch (error) {
     // A half-done append must not leave stray bytes behind the last whole frame.
