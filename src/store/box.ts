@@ -6,14 +6,6 @@ import { checkKey, compareKeys } from './keys';
 import { attachRecord, detachRecord, StoredRecord, type BoxKey } from './stored_record';
 import { StoreError } from './store_error';
 
-/** Where a frame that holds a live value lies in the box file. */
-class FrameRef {
-  constructor(
-    public offset: number,
-    public length: number,
-  ) {}
-}
-
 /** One key's change by a write whose append has not finished yet. */
 interface Change<T> {
   key: BoxKey;
@@ -45,8 +37,11 @@ export class Box<T> {
   readonly name: string;
   /** Live values as readers see them (pending writes included). */
   private readonly live = new Map<BoxKey, T>();
-  /** Live frames in the file, in offset order (Map insertion order). */
-  private readonly frames = new Map<BoxKey, FrameRef>();
+  /**
+   * Offsets of the live frames in the file, in offset order (Map insertion order). A frame's
+   * length is its first four bytes, so only the offset is kept.
+   */
+  private readonly frames = new Map<BoxKey, number>();
   private sortedKeys: BoxKey[] = [];
   private sortedValid = true;
   private readonly lastChange = new Map<BoxKey, Change<T>>();
@@ -218,7 +213,7 @@ export class Box<T> {
     this.appendPosition = position + bytes.length;
     let offset = position;
     for (let i = 0; i < changes.length; i++) {
-      this.landed(changes[i], offset, lengths[i]);
+      this.landed(changes[i], offset);
       offset += lengths[i];
     }
     if (this.compactionDue() && this.compactionQueued === null) {
@@ -232,14 +227,10 @@ export class Box<T> {
   }
 
   /** The change's frame is in the file now. */
-  private landed(change: Change<T>, offset: number, length: number): void {
+  private landed(change: Change<T>, offset: number): void {
     const { key } = change;
-    const old = this.frames.get(key);
-    if (old !== undefined) {
-      this.deleted++;
-      this.frames.delete(key);
-    }
-    if (!change.deletion) this.frames.set(key, new FrameRef(offset, length));
+    if (this.frames.delete(key)) this.deleted++;
+    if (!change.deletion) this.frames.set(key, offset);
     if (change.later === null) this.lastChange.delete(key);
   }
 
@@ -293,21 +284,30 @@ export class Box<T> {
 
   private async compactNow(): Promise<void> {
     const { fs, file, boxPath, compactPath } = this.files;
-    const live = Array.from(this.frames.values());
-    let total = 0;
-    for (const ref of live) total += ref.length;
-
     const target = await fs.open(compactPath, { create: true, truncate: true });
+    const offsets = new Map<BoxKey, number>();
     try {
       const source = await file.readAll();
+      const view = new DataView(source.buffer, source.byteOffset, source.byteLength);
+      const lengths = new Array<number>(this.frames.size);
+      let total = 0;
+      let i = 0;
+      for (const offset of this.frames.values()) {
+        const length = offset + 4 <= source.length ? view.getUint32(offset, true) : 0;
+        if (length === 0 || offset + length > source.length) {
+          throw this.error(`compaction: unexpected end of file at offset ${source.length}, reading the frame at ${offset}`);
+        }
+        lengths[i++] = length;
+        total += length;
+      }
       const out = new Uint8Array(total);
       let at = 0;
-      for (const ref of live) {
-        if (ref.offset + ref.length > source.length) {
-          throw this.error(`compaction: unexpected end of file at offset ${source.length}, frame at ${ref.offset} needs ${ref.length} bytes`);
-        }
-        out.set(source.subarray(ref.offset, ref.offset + ref.length), at);
-        at += ref.length;
+      i = 0;
+      for (const [key, offset] of this.frames) {
+        const length = lengths[i++];
+        out.set(source.subarray(offset, offset + length), at);
+        offsets.set(key, at);
+        at += length;
       }
       if (total > 0) await target.write(out, 0);
     } catch (e) {
@@ -323,11 +323,7 @@ export class Box<T> {
       this.files.file = await fs.open(boxPath, { create: false });
     }
     this.appendPosition = await this.files.file.size();
-    let offset = 0;
-    for (const ref of live) {
-      ref.offset = offset;
-      offset += ref.length;
-    }
+    for (const [key, offset] of offsets) this.frames.set(key, offset);
     this.deleted = 0;
   }
 
@@ -362,12 +358,10 @@ export class Box<T> {
   }
 
   /** @internal Applies one frame read from the file while the box opens. */
-  loadFrame(key: BoxKey, deletion: boolean, value: unknown, offset: number, length: number): void {
+  loadFrame(key: BoxKey, deletion: boolean, value: unknown, offset: number): void {
     const frames = this.frames;
-    const old = frames.get(key);
     if (deletion) {
-      if (old === undefined) return;
-      frames.delete(key);
+      if (!frames.delete(key)) return;
       const prev = this.live.get(key);
       if (prev instanceof StoredRecord) detachRecord(prev);
       this.live.delete(key);
@@ -375,9 +369,13 @@ export class Box<T> {
       this.sortedValid = false;
       return;
     }
-    if (old !== undefined) {
+    const size = frames.size;
+    frames.set(key, offset);
+    if (frames.size === size) {
+      // A replacement: move the key to the end, so the map stays in offset order.
       this.deleted++;
       frames.delete(key);
+      frames.set(key, offset);
       const prev = this.live.get(key);
       if (prev instanceof StoredRecord && prev !== value) detachRecord(prev);
     } else if (this.sortedValid) {
@@ -385,7 +383,6 @@ export class Box<T> {
       if (keys.length === 0 || compareKeys(keys[keys.length - 1], key) < 0) keys.push(key);
       else this.sortedValid = false;
     }
-    frames.set(key, new FrameRef(offset, length));
     this.live.set(key, value as T);
     if (value instanceof StoredRecord) attachRecord(value, this, key);
   }

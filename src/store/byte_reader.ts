@@ -6,7 +6,7 @@ import { KEY_INTEGER, KEY_TEXT } from './keys';
 import type { BoxKey } from './stored_record';
 import { StoreError } from './store_error';
 import * as T from './type_codes';
-import { decodeUtf8, Utf8Error } from './utf8';
+import { decodeUtf8Shared as decodeUtf8, Utf8Error } from './utf8';
 
 /**
  * Reads typed values from bytes[pos, end). Every read checks the end, so a value can never
@@ -187,9 +187,9 @@ export class ByteReader implements BinaryReader {
 
   private dateTime(ms: number, isUtc: boolean, at: number): DateTime {
     const whole = Math.trunc(ms);
-    if (!Number.isFinite(whole) || Math.abs(whole) > 8.64e15) {
+    if (!(whole >= -8.64e15 && whole <= 8.64e15)) {
       throw new StoreError(`Date-time at offset ${at} is out of range: ${ms} ms since the epoch`);
     }
-    return DateTime.fromMillisecondsSinceEpoch(whole, isUtc);
+    return DateTime.fromCheckedMilliseconds(whole === 0 ? 0 : whole, isUtc);
   }
 }

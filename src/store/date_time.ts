@@ -23,6 +23,11 @@ export class DateTime {
     return new DateTime(Date.now(), 0, false);
   }
 
+  /** @internal For decoding: ms is already known to be a whole number in range. */
+  static fromCheckedMilliseconds(ms: number, isUtc: boolean): DateTime {
+    return new DateTime(ms, 0, isUtc);
+  }
+
   static fromMillisecondsSinceEpoch(ms: number, isUtc = false): DateTime {
     if (!Number.isInteger(ms)) throw new RangeError(`Not a whole number of milliseconds: ${ms}`);
     return new DateTime(ms, 0, isUtc);

@@ -90,8 +90,8 @@ export class RecordStore {
     );
     try {
       const bytes = await file.readAll();
-      const scan = readFrames(bytes, this.registry, (key, deletion, value, offset, length) =>
-        box.loadFrame(key, deletion, value, offset, length),
+      const scan = readFrames(bytes, this.registry, (key, deletion, value, offset) =>
+        box.loadFrame(key, deletion, value, offset),
       );
       if (scan.stopOffset !== null) {
         console.warn(

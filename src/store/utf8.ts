@@ -11,15 +11,18 @@ export class Utf8Error extends Error {}
 /** Decodes bytes[start, end); throws Utf8Error when they are not valid UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
-  if (n > SHORT) {
-    try {
-      return decoder.decode(bytes.subarray(start, end));
-    } catch {
-      throw new Utf8Error('invalid UTF-8');
-    }
+  if (n > SHORT) return decodeLong(bytes, start, end);
+  let i = start;
+  while (i < end && bytes[i] < 0x80) i++;
+  if (i === end) {
+    // ASCII: the native decoder has a fast path, but its call costs more than a short loop.
+    if (n > 10) return decoder.decode(bytes.subarray(start, end));
+    let s = '';
+    for (let j = start; j < end; j++) s += String.fromCharCode(bytes[j]);
+    return s;
   }
   let u = 0;
-  let i = start;
+  for (let j = start; j < i; j++) units[u++] = bytes[j];
   while (i < end) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
@@ -61,7 +64,18 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
     units[u++] = cp;
   }
-  return String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]);
+  if (u > 12) return String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]);
+  let s = '';
+  for (let j = 0; j < u; j++) s += String.fromCharCode(units[j]);
+  return s;
+}
+
+function decodeLong(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw new Utf8Error('invalid UTF-8');
+  }
 }
 
 /** Number of UTF-8 bytes of a text (lone surrogates count as U+FFFD, 3 bytes). */
@@ -94,4 +108,38 @@ export function encodeUtf8Into(text: string, target: Uint8Array, offset: number)
   if (i === len) return len;
   const rest = encoder.encodeInto(text.slice(i), target.subarray(offset + i));
   return i + rest.written;
+}
+
+// Short texts repeat a lot in box files (a record's id is also its key, project ids, names of
+// people), so recently decoded ones are kept by a hash of their bytes and handed out again.
+const CACHE_SLOTS = 4096;
+const CACHE_MAX = 32;
+const cacheStrings = new Array<string>(CACHE_SLOTS).fill('');
+const cacheLengths = new Uint8Array(CACHE_SLOTS);
+const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHE_MAX);
+
+/** decodeUtf8, sharing the string of an earlier text with the same bytes. */
+export function decodeUtf8Shared(bytes: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n === 0) return '';
+  if (n > CACHE_MAX) return decodeUtf8(bytes, start, end);
+  let h = 0x811c9dc5 ^ n;
+  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 16777619);
+  const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
+  const base = slot * CACHE_MAX;
+  if (cacheLengths[slot] === n) {
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (cacheBytes[base + i] !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cacheStrings[slot];
+  }
+  const s = decodeUtf8(bytes, start, end);
+  cacheStrings[slot] = s;
+  cacheLengths[slot] = n;
+  for (let i = 0; i < n; i++) cacheBytes[base + i] = bytes[start + i];
+  return s;
 }

@@ -1,0 +1,40 @@
+// Timing and reporting helpers shared by the benchmarks.
+
+export async function time(fn: () => unknown | Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+/** Best of n runs, after setup for each run (setup is not timed). */
+export async function best<S>(n: number, setup: () => S | Promise<S>, fn: (s: S) => unknown | Promise<unknown>): Promise<number> {
+  let min = Infinity;
+  for (let i = 0; i < n; i++) {
+    const s = await setup();
+    min = Math.min(min, await time(() => fn(s)));
+  }
+  return min;
+}
+
+export function ms(x: number): string {
+  return `${x.toFixed(1)} ms`;
+}
+
+export function mb(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+export interface Ratio {
+  name: string;
+  ours: number;
+  anchor: number;
+  target: number | null;
+  unit: 'ms' | 'bytes';
+}
+
+export function report(r: Ratio): string {
+  const ratio = r.ours / r.anchor;
+  const fmt = r.unit === 'ms' ? ms : mb;
+  const verdict = r.target === null ? '' : ratio <= r.target ? `  ok (target ≤ ${r.target})` : `  MISSED (target ≤ ${r.target})`;
+  return `  ${r.name.padEnd(44)} ours ${fmt(r.ours).padStart(10)}  anchor ${fmt(r.anchor).padStart(10)}  ratio ${ratio.toFixed(2)}${verdict}`;
+}

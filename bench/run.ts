@@ -1,0 +1,10 @@
+// Runs every benchmark module in turn. Each module exports run() and prints its own figures.
+
+const benchmarks: Array<() => Promise<{ run: () => Promise<void> }>> = [() => import('./store_bench')];
+
+for (const load of benchmarks) {
+  const bench = await load();
+  await bench.run();
+}
+
+export {};
