@@ -298,7 +298,7 @@ test.describe('screenshots', () => {
       await page.getByRole('button', { name: '排序' }).click();
       await expect(page.locator('ion-popover.project-sort-menu ion-item')).toHaveCount(3);
       // Let the menu's opening animation finish before the picture is taken.
-      await page.locator('ion-popover.project-sort-menu').evaluate((el) => Promise.all(el.shadowRoot!.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await page.locator('ion-popover.project-sort-menu').evaluate((el) => Promise.all(el.shadowRoot!.getAnimations().map((a) => a.finished)));
       await shot(page, `projects-sort-menu-${scheme}`);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover.project-sort-menu')).toBeHidden();
