@@ -6,12 +6,18 @@ export async function time(fn: () => unknown | Promise<unknown>): Promise<number
   return performance.now() - start;
 }
 
-/** Best of n runs, after setup for each run (setup is not timed). */
-export async function best<S>(n: number, setup: () => S | Promise<S>, fn: (s: S) => unknown | Promise<unknown>): Promise<number> {
+/** Best of n runs, with setup before and teardown after each run (neither is timed). */
+export async function best<S>(
+  n: number,
+  setup: () => S | Promise<S>,
+  fn: (s: S) => unknown | Promise<unknown>,
+  teardown: (s: S) => unknown | Promise<unknown> = () => {},
+): Promise<number> {
   let min = Infinity;
   for (let i = 0; i < n; i++) {
     const s = await setup();
     min = Math.min(min, await time(() => fn(s)));
+    await teardown(s);
   }
   return min;
 }

@@ -62,18 +62,14 @@ export async function run(): Promise<void> {
     await page.goto(url);
     await page.waitForFunction(() => 'opfsBench' in window);
     const r = await page.evaluate(() => (window as unknown as { opfsBench: { run(): Promise<Record<string, number>> } }).opfsBench.run());
-    const ms = (x: number) => `${x.toFixed(1)} ms`;
-    console.log(`OPFS in Chromium (persistent profile), medians of 5 rounds`);
-    console.log(
-      `  open a ${r.records.toLocaleString('en')}-record box (${(r.boxBytes / 1e6).toFixed(1)} MB) through the worker: ${ms(r.openMs)}` +
-        ` | getFile()+arrayBuffer(): ${ms(r.readMs)} | ratio ${(r.openMs / r.readMs).toFixed(1)}×`,
-    );
-    console.log(
-      `  ${r.writes.toLocaleString('en')} awaited single puts: ${ms(r.putMs)} (${((r.putMs / r.writes) * 1000).toFixed(0)} µs each)` +
-        ` | awaited bare worker writes: ${ms(r.portMs)} | raw sync-handle writes: ${ms(r.rawMs)}` +
-        ` | puts/raw ${(r.putMs / r.rawMs).toFixed(1)}×, worker writes/raw ${(r.portMs / r.rawMs).toFixed(1)}×`,
-    );
-    console.log(`  message round trip to the worker (1,000 awaited size() calls): ${ms(r.roundTripMs)}`);
+    const line = (what: string, ours: number, anchor: number) =>
+      console.log(`  ${what.padEnd(58)} ours ${ours.toFixed(1).padStart(7)} ms  anchor ${anchor.toFixed(1).padStart(7)} ms  ratio ${(ours / anchor).toFixed(2)}`);
+    console.log('OPFS in Chromium (persistent profile; median of 5; ratio = ours ÷ anchor)');
+    console.log(`  box file: ${r.records} task records, ${(r.boxBytes / 1e6).toFixed(1)} MB`);
+    line(`open ${r.records} records vs one getFile() + arrayBuffer()`, r.openMs, r.readMs);
+    line(`${r.writes} awaited single puts vs raw sync-handle writes`, r.putMs, r.rawMs);
+    line(`${r.writes} awaited writes through the worker vs raw writes`, r.portMs, r.rawMs);
+    console.log(`  ${r.writes} bare message round trips to the worker: ${r.roundTripMs.toFixed(1)} ms`);
   } finally {
     await context.close();
     server.close();

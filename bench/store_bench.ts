@@ -110,11 +110,16 @@ async function benchWrites(dir: string, out: Ratio[]): Promise<void> {
   const openedFreshSingle = async () => {
     const { home, list } = await fresh();
     const s = store(home);
-    return { box: await s.openBox<Task>('tasks'), list };
+    return { s, box: await s.openBox<Task>('tasks'), list };
   };
-  const single = await best(RUNS, openedFreshSingle, async ({ box, list }: { box: Box<Task>; list: Task[] }) => {
-    for (const t of list) await box.put(t.id, t);
-  });
+  const single = await best(
+    RUNS,
+    openedFreshSingle,
+    async ({ box, list }: { box: Box<Task>; list: Task[] }) => {
+      for (const t of list) await box.put(t.id, t);
+    },
+    ({ s }) => s.closeAll(),
+  );
   const freshFrames = async () => {
     const { home, list } = await fresh();
     return { home, ...frames(list) };
@@ -142,7 +147,7 @@ async function benchWrites(dir: string, out: Ratio[]): Promise<void> {
     const s = store(home);
     return { s, box: await s.openBox<Task>('tasks'), entries: list.map((t) => [t.id, t] as [string, Task]) };
   };
-  const putAll = await best(RUNS, openedFresh, ({ box, entries }) => box.putAll(entries));
+  const putAll = await best(RUNS, openedFresh, ({ box, entries }) => box.putAll(entries), ({ s }) => s.closeAll());
   const rawAll = await best(RUNS, freshFrames, async ({ home, bytes }) => {
     const fh = await open(join(home, 'raw.box'), 'w');
     await fh.write(bytes, 0, bytes.length, 0);

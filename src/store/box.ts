@@ -285,31 +285,29 @@ export class Box<T> {
   private async compactNow(): Promise<void> {
     const { fs, file, boxPath, compactPath } = this.files;
     const target = await fs.open(compactPath, { create: true, truncate: true });
-    const offsets = new Map<BoxKey, number>();
+    const newOffsets = new Array<number>(this.frames.size);
     try {
       const source = await file.readAll();
       const view = new DataView(source.buffer, source.byteOffset, source.byteLength);
-      const lengths = new Array<number>(this.frames.size);
-      let total = 0;
+      // Live frames that lie next to each other in the old file are copied as one run.
+      let at = 0;
+      let runStart = -1;
+      let runEnd = -1;
       let i = 0;
       for (const offset of this.frames.values()) {
         const length = offset + 4 <= source.length ? view.getUint32(offset, true) : 0;
         if (length === 0 || offset + length > source.length) {
           throw this.error(`compaction: unexpected end of file at offset ${source.length}, reading the frame at ${offset}`);
         }
-        lengths[i++] = length;
-        total += length;
-      }
-      const out = new Uint8Array(total);
-      let at = 0;
-      i = 0;
-      for (const [key, offset] of this.frames) {
-        const length = lengths[i++];
-        out.set(source.subarray(offset, offset + length), at);
-        offsets.set(key, at);
+        if (offset !== runEnd) {
+          if (runStart >= 0) await target.write(source.subarray(runStart, runEnd), at - (runEnd - runStart));
+          runStart = offset;
+        }
+        runEnd = offset + length;
+        newOffsets[i++] = at;
         at += length;
       }
-      if (total > 0) await target.write(out, 0);
+      if (runStart >= 0) await target.write(source.subarray(runStart, runEnd), at - (runEnd - runStart));
     } catch (e) {
       await target.close();
       throw e instanceof StoreError ? e : this.error(`compaction failed: ${messageOf(e)}`, e);
@@ -323,7 +321,8 @@ export class Box<T> {
       this.files.file = await fs.open(boxPath, { create: false });
     }
     this.appendPosition = await this.files.file.size();
-    for (const [key, offset] of offsets) this.frames.set(key, offset);
+    let i = 0;
+    for (const key of this.frames.keys()) this.frames.set(key, newOffsets[i++]);
     this.deleted = 0;
   }
 
