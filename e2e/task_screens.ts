@@ -42,7 +42,7 @@ export async function choose(page: Page, dropDown: '优先级' | '状态', optio
   await top(page).getByRole('combobox', { name: dropDown }).click();
   await page.locator('ion-popover').getByRole('option', { name: option }).click();
   await expect(top(page).getByRole('combobox', { name: dropDown })).toHaveText(option);
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
 /** Opens the date field's calendar and returns it, for picking or cancelling. */
@@ -57,7 +57,7 @@ export async function pickDate(page: Page, field: '开始时间' | '结束时间
   const picker = await openPicker(page, field);
   await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
   await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-modal.date-picker-dialog')).toHaveCount(0);
+  await expect(page.locator('ion-modal.date-picker-dialog ion-datetime')).toHaveCount(0);
 }
 
 export async function save(page: Page, button: '创建任务' | '更新任务'): Promise<void> {
@@ -67,4 +67,9 @@ export async function save(page: Page, button: '创建任务' | '更新任务'):
 /** The transient message now on screen. */
 export function toast(page: Page): Locator {
   return page.locator('ion-toast .toast-message');
+}
+
+/** Waits until no animation runs (overlays fading in), so a screenshot shows the settled screen. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }

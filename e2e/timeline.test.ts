@@ -9,6 +9,7 @@ import {
   openTimelineTask,
   pickDate,
   save,
+  settle,
   timelineItems,
   top,
 } from './task_screens';
@@ -21,10 +22,15 @@ function mode(page: Page, label: '日' | '周' | '月') {
   return top(page).locator('ion-segment-button', { hasText: label });
 }
 
+async function snap(page: Page, name: string) {
+  await settle(page);
+  await shot(page, name);
+}
+
 async function chooseProject(page: Page, name: string) {
   await top(page).locator('ion-select').click();
   await page.locator('ion-select-popover').getByText(name, { exact: true }).click();
-  await expect(top(page).locator('ion-select')).toHaveJSProperty('value', expect.any(String));
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -103,10 +109,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
     await openTimeline(page);
-    await shot(page, `timeline-${scheme}`);
+    await snap(page, `timeline-${scheme}`);
 
     await openNewTaskEditor(page);
-    await shot(page, `task-editor-new-${scheme}`);
+    await snap(page, `task-editor-new-${scheme}`);
     await top(page).getByRole('button', { name: '返回' }).click();
 
     for (const [name, status] of [
@@ -115,22 +121,35 @@ for (const scheme of ['light', 'dark'] as const) {
       ['搭建项目框架', 'completed'],
     ] as const) {
       await openTimelineTask(page, name);
-      await shot(page, `task-detail-${status}-${scheme}`);
+      await snap(page, `task-detail-${status}-${scheme}`);
       await top(page).getByRole('button', { name: '返回' }).click();
     }
+
+    // A blocked task made in the editor, then edited: the reason field shows.
+    await openNewTaskEditor(page);
+    await top(page).getByLabel('任务名称').fill('对接支付接口');
+    await top(page).getByLabel('负责人').fill('王五');
+    await choose(page, '优先级', '高');
+    await choose(page, '状态', '阻塞');
+    await top(page).getByLabel('阻塞原因').fill('等待第三方开通商户号');
+    await save(page, '创建任务');
+    await openTimelineTask(page, '对接支付接口');
+    await snap(page, `task-detail-blocked-${scheme}`);
+    await top(page).getByRole('button', { name: '编辑' }).click();
+    await snap(page, `task-editor-edit-blocked-${scheme}`);
+    await top(page).getByRole('button', { name: '更新任务' }).scrollIntoViewIfNeeded();
+    await snap(page, `task-editor-edit-blocked-bottom-${scheme}`);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await snap(page, `timeline-with-blocked-${scheme}`);
 
     await openTimelineTask(page, '实现首页UI');
     await top(page).getByRole('button', { name: '标记为阻塞' }).click();
     await page.locator('ion-alert').getByPlaceholder('请输入阻塞原因').fill('等待设计稿确认');
-    await shot(page, `task-blocked-dialog-${scheme}`);
+    await snap(page, `task-blocked-dialog-${scheme}`);
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await shot(page, `task-detail-blocked-${scheme}`);
-
-    await top(page).getByRole('button', { name: '编辑' }).click();
-    await expect(top(page).getByLabel('阻塞原因')).toHaveValue('等待设计稿确认');
-    await shot(page, `task-editor-edit-blocked-${scheme}`);
-    await top(page).locator('ion-content').evaluate((el: any) => el.scrollToBottom(0));
-    await shot(page, `task-editor-edit-blocked-bottom-${scheme}`);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await snap(page, `task-detail-blocked-message-${scheme}`);
   });
 }

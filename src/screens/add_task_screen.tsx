@@ -184,7 +184,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
                 <IonChip
                   key={candidate.id}
                   role="checkbox"
-                  aria-checked={selected}
+                  aria-checked={selected ? 'true' : 'false'}
                   tabIndex={0}
                   outline={!selected}
                   className={selected ? 'add-task-chip-selected' : undefined}

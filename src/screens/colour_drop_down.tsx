@@ -37,10 +37,10 @@ export function ColourDropDown<T>({ label, choices, value, onChange }: ColourDro
   };
 
   return (
-    <div className="colour-drop-down">
-      <span className="colour-drop-down-label" id={labelId}>
+    <fieldset className="colour-drop-down">
+      <legend className="colour-drop-down-label" id={labelId}>
         {label}
-      </span>
+      </legend>
       <button
         type="button"
         className="colour-drop-down-field"
@@ -70,7 +70,7 @@ export function ColourDropDown<T>({ label, choices, value, onChange }: ColourDro
               button
               detail={false}
               role="option"
-              aria-selected={choice.value === value}
+              aria-selected={choice.value === value ? 'true' : 'false'}
               className={choice.value === value ? 'colour-drop-down-chosen' : undefined}
               onClick={() => choose(choice)}
             >
@@ -80,6 +80,6 @@ export function ColourDropDown<T>({ label, choices, value, onChange }: ColourDro
           ))}
         </IonList>
       </IonPopover>
-    </div>
+    </fieldset>
   );
 }
