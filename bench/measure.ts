@@ -44,3 +44,23 @@ export function report(r: Ratio): string {
   const verdict = r.target === null ? '' : ratio <= r.target ? `  ok (target ≤ ${r.target})` : `  MISSED (target ≤ ${r.target})`;
   return `  ${r.name.padEnd(44)} ours ${fmt(r.ours).padStart(10)}  anchor ${fmt(r.anchor).padStart(10)}  ratio ${ratio.toFixed(2)}${verdict}`;
 }
+
+export interface Trial<S> {
+  setup: () => S | Promise<S>;
+  fn: (s: S) => unknown | Promise<unknown>;
+  teardown?: (s: S) => unknown | Promise<unknown>;
+}
+
+/** Best of n runs for each trial, taking turns, so that a busy moment of the machine hits all alike. */
+export async function bestInTurns(n: number, trials: Array<Trial<any>>): Promise<number[]> {
+  const mins = trials.map(() => Infinity);
+  for (let i = 0; i < n; i++) {
+    for (let t = 0; t < trials.length; t++) {
+      const { setup, fn, teardown } = trials[t];
+      const s = await setup();
+      mins[t] = Math.min(mins[t], await time(() => fn(s)));
+      if (teardown) await teardown(s);
+    }
+  }
+  return mins;
+}

@@ -1,7 +1,7 @@
 // Record store benchmarks in Node on real files, each against an anchor run alongside.
 
 import Database from 'better-sqlite3';
-import { copyFile, mkdir, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, open, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { allAdapters, Task } from '../src/models';
@@ -9,13 +9,13 @@ import { NodeFileSystem } from '../src/platform/fs/node';
 import { AdapterRegistry, RecordStore, type Box } from '../src/store';
 import { ByteWriter } from '../src/store/byte_writer';
 import { writeFrame } from '../src/store/frames';
-import { best, mb, ms, report, time, type Ratio } from './measure';
+import { best, bestInTurns, mb, ms, report, time, type Ratio } from './measure';
 import { makeTask, taskJson } from './task_records';
 
 const OPEN_COUNT = 100_000;
 const WRITE_COUNT = 10_000;
 const DEAD_COUNT = 50_000;
-const RUNS = 3;
+const RUNS = 5;
 
 function store(home: string): RecordStore {
   const s = new RecordStore(new NodeFileSystem());
@@ -80,15 +80,23 @@ async function benchOpen(dir: string, out: Ratio[], notes: string[]): Promise<vo
       `JSON ${mb(json.length)}`,
   );
 
-  const ours = await best(RUNS, () => store(home), async (s) => {
-    const box = await s.openBox<Task>('tasks');
-    if (box.length !== OPEN_COUNT) throw new Error(`opened ${box.length} records`);
-    await s.closeAll();
-  });
-  const parse = await best(RUNS, () => null, async () => {
-    const records = JSON.parse(await readFile(join(home, 'tasks.json'), 'utf8')) as unknown[];
-    if (records.length !== OPEN_COUNT) throw new Error('short JSON');
-  });
+  const [ours, parse] = await bestInTurns(RUNS, [
+    {
+      setup: () => store(home),
+      fn: async (s: RecordStore) => {
+        const box = await s.openBox<Task>('tasks');
+        if (box.length !== OPEN_COUNT) throw new Error(`opened ${box.length} records`);
+      },
+      teardown: (s: RecordStore) => s.closeAll(),
+    },
+    {
+      setup: () => null,
+      fn: async () => {
+        const records = JSON.parse(await readFile(join(home, 'tasks.json'), 'utf8')) as unknown[];
+        if (records.length !== OPEN_COUNT) throw new Error('short JSON');
+      },
+    },
+  ]);
   const select = db.prepare('SELECT * FROM tasks');
   const sqlite = await best(RUNS, () => null, () => {
     const rows = select.all() as Array<{ dependencies: string | string[] }>;
@@ -107,32 +115,38 @@ async function benchWrites(dir: string, out: Ratio[]): Promise<void> {
     return { home, list: tasks(WRITE_COUNT) };
   };
 
-  const openedFreshSingle = async () => {
+  const openedBox = async () => {
     const { home, list } = await fresh();
     const s = store(home);
     return { s, box: await s.openBox<Task>('tasks'), list };
   };
-  const single = await best(
-    RUNS,
-    openedFreshSingle,
-    async ({ box, list }: { box: Box<Task>; list: Task[] }) => {
-      for (const t of list) await box.put(t.id, t);
-    },
-    ({ s }) => s.closeAll(),
-  );
-  const freshFrames = async () => {
+  const openedFile = async () => {
     const { home, list } = await fresh();
-    return { home, ...frames(list) };
+    return { fh: await open(join(home, 'raw.box'), 'w'), ...frames(list) };
   };
-  const rawSingle = await best(RUNS, freshFrames, async ({ home, each }) => {
-    const fh = await open(join(home, 'raw.box'), 'w');
-    let pos = 0;
-    for (const f of each) {
-      await fh.write(f, 0, f.length, pos);
-      pos += f.length;
-    }
-    await fh.close();
-  });
+  const closeStore = ({ s }: { s: RecordStore }) => s.closeAll();
+  const closeFile = ({ fh }: { fh: FileHandle }) => fh.close();
+
+  const [single, rawSingle] = await bestInTurns(RUNS, [
+    {
+      setup: openedBox,
+      fn: async ({ box, list }: { box: Box<Task>; list: Task[] }) => {
+        for (const t of list) await box.put(t.id, t);
+      },
+      teardown: closeStore,
+    },
+    {
+      setup: openedFile,
+      fn: async ({ fh, each }: { fh: FileHandle; each: Uint8Array[] }) => {
+        let pos = 0;
+        for (const f of each) {
+          await fh.write(f, 0, f.length, pos);
+          pos += f.length;
+        }
+      },
+      teardown: closeFile,
+    },
+  ]);
   const sqlSingle = await best(RUNS, fresh, ({ home, list }) => {
     const db = sqlDatabase(join(home, 'single.db'));
     const insert = db.prepare(SQL_INSERT);
@@ -142,17 +156,21 @@ async function benchWrites(dir: string, out: Ratio[]): Promise<void> {
   out.push({ name: `${WRITE_COUNT} awaited single puts vs raw appends`, ours: single, anchor: rawSingle, target: 1.5, unit: 'ms' });
   out.push({ name: `${WRITE_COUNT} awaited single puts vs sqlite inserts`, ours: single, anchor: sqlSingle, target: null, unit: 'ms' });
 
-  const openedFresh = async () => {
-    const { home, list } = await fresh();
-    const s = store(home);
-    return { s, box: await s.openBox<Task>('tasks'), entries: list.map((t) => [t.id, t] as [string, Task]) };
-  };
-  const putAll = await best(RUNS, openedFresh, ({ box, entries }) => box.putAll(entries), ({ s }) => s.closeAll());
-  const rawAll = await best(RUNS, freshFrames, async ({ home, bytes }) => {
-    const fh = await open(join(home, 'raw.box'), 'w');
-    await fh.write(bytes, 0, bytes.length, 0);
-    await fh.close();
-  });
+  const [putAll, rawAll] = await bestInTurns(RUNS, [
+    {
+      setup: async () => {
+        const opened = await openedBox();
+        return { ...opened, entries: opened.list.map((t) => [t.id, t] as [string, Task]) };
+      },
+      fn: ({ box, entries }: { box: Box<Task>; entries: Array<[string, Task]> }) => box.putAll(entries),
+      teardown: closeStore,
+    },
+    {
+      setup: openedFile,
+      fn: ({ fh, bytes }: { fh: FileHandle; bytes: Uint8Array }) => fh.write(bytes, 0, bytes.length, 0),
+      teardown: closeFile,
+    },
+  ]);
   out.push({ name: `one putAll of ${WRITE_COUNT} vs one raw write`, ours: putAll, anchor: rawAll, target: 2, unit: 'ms' });
 }
 
@@ -169,19 +187,23 @@ async function benchCompaction(dir: string, out: Ratio[], notes: string[]): Prom
   await writeFile(source, file);
   notes.push(`compaction: ${OPEN_COUNT} live + ${DEAD_COUNT} dead frames, ${mb(file.length)} → ${mb(live.length)}`);
 
-  const ours = await best(RUNS, async () => {
-    await copyFile(source, join(home, 'tasks.box'));
-    const s = store(home);
-    const box = await s.openBox<Task>('tasks');
-    if (box.deletedEntries !== DEAD_COUNT) throw new Error(`dead frames: ${box.deletedEntries}`);
-    return { s, box };
-  }, async ({ s, box }) => {
-    await box.compact();
-    await s.closeAll();
-  });
-  const copy = await best(RUNS, () => null, async () => {
-    await writeFile(join(home, 'copy.box'), await readFile(source));
-  });
+  const [ours, copy] = await bestInTurns(RUNS, [
+    {
+      setup: async () => {
+        await copyFile(source, join(home, 'tasks.box'));
+        const s = store(home);
+        const box = await s.openBox<Task>('tasks');
+        if (box.deletedEntries !== DEAD_COUNT) throw new Error(`dead frames: ${box.deletedEntries}`);
+        return { s, box };
+      },
+      fn: ({ box }: { box: Box<Task> }) => box.compact(),
+      teardown: ({ s }: { s: RecordStore }) => s.closeAll(),
+    },
+    {
+      setup: () => null,
+      fn: async () => writeFile(join(home, 'copy.box'), await readFile(source)),
+    },
+  ]);
   out.push({ name: 'compaction vs copying the file (read + write)', ours, anchor: copy, target: 2, unit: 'ms' });
 }
 
@@ -227,7 +249,7 @@ export async function run(): Promise<void> {
       await rm(dir, { recursive: true, force: true });
     }
   });
-  console.log('Record store (Node, real files; best of 3; ratio = ours ÷ anchor)');
+  console.log('Record store (Node, real files; best of 5; ratio = ours ÷ anchor)');
   for (const n of notes) console.log(`  ${n}`);
   for (const r of out) console.log(report(r));
   console.log(`  (${ms(started)} in all)`);
