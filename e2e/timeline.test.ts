@@ -5,6 +5,7 @@ import {
   WEDNESDAY,
   choose,
   openNewTaskEditor,
+  openPicker,
   openTimeline,
   openTimelineTask,
   pickDate,
@@ -113,6 +114,9 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await openNewTaskEditor(page);
     await snap(page, `task-editor-new-${scheme}`);
+    const picker = await openPicker(page, '开始时间');
+    await snap(page, `task-start-picker-${scheme}`);
+    await picker.getByRole('button', { name: 'Cancel' }).click();
     await top(page).getByRole('button', { name: '返回' }).click();
 
     for (const [name, status] of [

@@ -7,19 +7,7 @@ import { NavigationRoot } from '../app/navigation';
 import { toastQueue } from '../app/toast';
 import { TimelineScreen } from './timeline_screen';
 
-// Ionic's web components need a real browser; here each becomes a plain element, which is
-// enough to see what the page offers and what a tap does.
-vi.mock('@ionic/react', async () => {
-  const { createElement } = await import('react');
-  const plain = (tag: string) =>
-    function Plain({ children, onClick, ...rest }: Record<string, any>) {
-      const attributes = Object.fromEntries(Object.entries(rest).filter(([k]) => k.startsWith('aria-') || k === 'value'));
-      return createElement(tag, { ...attributes, onClick }, children);
-    };
-  const names = ['IonPage', 'IonHeader', 'IonToolbar', 'IonButtons', 'IonButton', 'IonTitle', 'IonContent', 'IonFab',
-    'IonCard', 'IonFabButton', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonItem', 'IonList', 'IonPopover'];
-  return Object.fromEntries(names.map((name) => [name, plain(name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase()))]));
-});
+vi.mock('@ionic/react', async () => (await import('./ionic_stand_in')).standIns);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,0 +1,51 @@
+// Ionic's web components need a real browser. For screen tests under happy-dom each becomes a
+// plain element that keeps what a test reads (text, aria attributes, value) and what it drives
+// (clicks, typed text), so the screen's own logic can be checked in Node.
+import { createElement, type ReactNode } from 'react';
+
+type Props = Record<string, any> & { children?: ReactNode };
+
+function tagOf(name: string): string {
+  return name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase());
+}
+
+function kept(props: Props): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(props).filter(([k]) => k.startsWith('aria-') || k.startsWith('data-') || k === 'role' || k === 'value'),
+  );
+}
+
+function plain(name: string) {
+  return function Plain({ children, onClick, ...rest }: Props) {
+    return createElement(tagOf(name), { ...kept(rest), onClick }, children);
+  };
+}
+
+/** A text field: a native input labelled like the real one, reporting typed text as ionInput. */
+function field(name: string) {
+  return function Field({ label, value, onIonInput, children }: Props) {
+    return createElement(
+      tagOf(name),
+      null,
+      createElement('input', {
+        'aria-label': label,
+        value: value ?? '',
+        onChange: (event: { target: { value: string } }) => onIonInput?.({ detail: { value: event.target.value } }),
+      }),
+      children,
+    );
+  };
+}
+
+const names = [
+  'IonPage', 'IonHeader', 'IonToolbar', 'IonButtons', 'IonButton', 'IonTitle', 'IonContent', 'IonFab', 'IonCard',
+  'IonFabButton', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonItem', 'IonList', 'IonPopover',
+  'IonChip', 'IonToggle', 'IonModal', 'IonDatetime',
+];
+
+export const standIns: Record<string, unknown> = {
+  ...Object.fromEntries(names.map((name) => [name, plain(name)])),
+  IonInput: field('IonInput'),
+  IonTextarea: field('IonTextarea'),
+  useIonAlert: () => [() => Promise.resolve(), () => Promise.resolve()],
+};
