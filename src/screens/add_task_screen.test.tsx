@@ -7,7 +7,8 @@ import { DateTime } from '../store';
 import { ProjectProvider } from '../providers/project_provider';
 import { TaskProvider } from '../providers/task_provider';
 import { ProvidersRoot, useLookup } from '../providers/provider_context';
-import { openTestStore } from '../providers/holder_test_support';
+import { openTestStore, type TestStore } from '../providers/holder_test_support';
+import { toastQueue } from '../app/toast';
 import { NavigationRoot } from '../app/navigation';
 import { StorageService } from '../utils/storage_service';
 import { AddTaskScreen, type AddTaskScreenProps } from './add_task_screen';
@@ -19,15 +20,17 @@ vi.mock('@ionic/react', async () => (await import('./ionic_stand_in')).standIns)
 let root: Root;
 let container: HTMLElement;
 let tasks: TaskProvider;
+let store: TestStore;
 
 beforeEach(async () => {
-  await openTestStore();
+  store = await openTestStore();
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   act(() => root.unmount());
   container.remove();
   await StorageService.closeAll();
@@ -112,5 +115,15 @@ describe('AddTaskScreen', () => {
     expect(task.createdAt).toBe(createdAt);
     expect(task.updatedAt.isBefore(before)).toBe(false);
     await act(() => vi.waitFor(() => expect(StorageService.getTasksBox().get('3')?.name).toBe('实现登录认证')));
+  });
+
+  it('reports a write that fails after the editor has closed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openEditor(() => ({ projectId: '1' }));
+    store.fs.failNext('write', new Error('disk full'));
+    typeInto('任务名称', '写不进去');
+    press('创建任务');
+    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败: .*disk full/)));
+    expect(StorageService.getTasksBox().values().some((t) => t.name === '写不进去')).toBe(false);
   });
 });
