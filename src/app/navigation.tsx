@@ -7,6 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import './navigation.css';
 
 /** A screen on the stack is given as a function that draws it, with its arguments bound. */
 export type ScreenRender = () => ReactElement;
@@ -152,11 +153,13 @@ export function NavigationRoot({ first, home, onBackAtRoot }: NavigationRootProp
 
   return (
     <NavigatorContext.Provider value={nav}>
-      {entries.map((entry, index) => (
-        <ScreenDepthContext.Provider key={entry.id} value={index}>
-          <ScreenLevel entry={entry} top={index === entries.length - 1} pushed={index > 0} />
-        </ScreenDepthContext.Provider>
-      ))}
+      <div className="nav-root">
+        {entries.map((entry, index) => (
+          <ScreenDepthContext.Provider key={entry.id} value={index}>
+            <ScreenLevel entry={entry} top={index === entries.length - 1} pushed={index > 0} />
+          </ScreenDepthContext.Provider>
+        ))}
+      </div>
     </NavigatorContext.Provider>
   );
 }

@@ -40,7 +40,7 @@ export function ScreenFrame({ title, subtitle, endButtons, fab, padded, contentC
             </IonButtons>
           )}
           <IonTitle>
-            <div className="screen-frame-title">{title}</div>
+            <h1 className="screen-frame-title">{title}</h1>
             {subtitle != null && <div className="screen-frame-subtitle">{subtitle}</div>}
           </IonTitle>
           {endButtons != null && <IonButtons slot="end">{endButtons}</IonButtons>}

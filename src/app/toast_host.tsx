@@ -1,24 +1,25 @@
-import { useSyncExternalStore } from 'react';
-import { IonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useIonToast } from '@ionic/react';
 import { TOAST_DURATION_MS } from './toast_queue';
 import { toastQueue } from './toast';
 
 /** Mounted once under the app root: shows the queue's messages one after another. */
 export function ToastHost() {
+  const [present] = useIonToast();
   const current = useSyncExternalStore(
     (listener) => toastQueue.subscribe(listener),
     () => toastQueue.current(),
   );
-  if (!current) return null;
-  return (
-    <IonToast
-      key={current.id}
-      isOpen
-      message={current.text}
-      duration={TOAST_DURATION_MS}
-      position="bottom"
-      className="app-toast"
-      onDidDismiss={() => toastQueue.finish(current.id)}
-    />
-  );
+  useEffect(() => {
+    if (!current) return;
+    // Created through Ionic's controller, which also removes the element once it has gone.
+    void present({
+      message: current.text,
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+      cssClass: 'app-toast',
+      onDidDismiss: () => toastQueue.finish(current.id),
+    });
+  }, [current, present]);
+  return null;
 }

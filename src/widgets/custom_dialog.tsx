@@ -1,5 +1,4 @@
-import { useEffect, useId, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { useId, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import errorSvg from '@material-symbols/svg-400/outlined/error-fill.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
@@ -7,7 +6,7 @@ import infoSvg from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
 import helpSvg from '@material-symbols/svg-400/outlined/help.svg?raw';
 import { Icon } from './icon';
 import { DialogStore } from './dialog_store';
-import { useBackBlock } from '../app/navigation';
+import { ModalLayer } from './modal_layer';
 import './custom_dialog.css';
 
 /** The kind of a dialog: chooses the header icon and the colour of the confirm button. */
@@ -80,56 +79,30 @@ export function showCustomDialog(dialog: CustomDialog): Promise<void> {
 
 /** Closes the topmost dialog (what a custom action calls to close its box). */
 export function closeTopDialog(): void {
-  store.requestCloseTop();
+  store.closeTop();
 }
 
-/** Mounted once under the app root: draws the open dialogs and holds the back actions while any is open. */
+/** Mounted once under the app root: draws the open dialogs, the last one on top. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(
     (listener) => store.subscribe(listener),
     () => store.dialogs(),
   );
-  useBackBlock(dialogs.length > 0);
   return (
     <>
       {dialogs.map((item) => (
-        <DialogModal
-          key={item.id}
-          dialog={item.dialog}
-          closeRequested={item.closeRequested}
-          onClose={() => store.requestClose(item.id)}
-          onGone={() => store.closed(item.id)}
-        />
+        <DialogRoute key={item.id} dialog={item.dialog} close={() => store.close(item.id)} />
       ))}
     </>
   );
 }
 
-interface DialogModalProps {
-  dialog: CustomDialog;
-  closeRequested: boolean;
-  onClose: () => void;
-  onGone: () => void;
-}
-
-function DialogModal({ dialog, closeRequested, onClose, onGone }: DialogModalProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
+function DialogRoute({ dialog, close }: { dialog: CustomDialog; close: () => void }) {
   const titleId = useId();
-  useEffect(() => {
-    // Closing goes through the modal itself, so it animates out and state follows onDidDismiss.
-    if (closeRequested) void modal.current?.dismiss();
-  }, [closeRequested]);
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      backdropDismiss={false}
-      className="custom-dialog"
-      aria-labelledby={titleId}
-      onDidDismiss={onGone}
-    >
-      <DialogWrapper dialog={dialog} titleId={titleId} close={onClose} />
-    </IonModal>
+    <ModalLayer labelledBy={titleId} className="custom-dialog" testId="custom-dialog">
+      <DialogWrapper dialog={dialog} titleId={titleId} close={close} />
+    </ModalLayer>
   );
 }
 
@@ -139,9 +112,10 @@ interface DialogWrapperProps {
   close: () => void;
 }
 
+/** Draws a description: header, content, actions. */
 function DialogWrapper({ dialog, titleId, close }: DialogWrapperProps) {
   return (
-    <div className="custom-dialog-card" data-testid="custom-dialog">
+    <div className="custom-dialog-card">
       {buildHeader(dialog, titleId)}
       {buildContent(dialog)}
       {buildActions(dialog, close)}

@@ -2,7 +2,6 @@
 export interface OpenDialog<D> {
   id: number;
   dialog: D;
-  closeRequested: boolean;
   resolve: () => void;
 }
 
@@ -13,31 +12,20 @@ export class DialogStore<D> {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
+  /** Adds a dialog on top; the promise completes once it has closed. */
   open(dialog: D): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.list = [...this.list, { id: this.nextId++, dialog, closeRequested: false, resolve }];
+      this.list = [...this.list, { id: this.nextId++, dialog, resolve }];
       this.notify();
     });
   }
 
-  /** Asks the topmost dialog to close; its promise completes once it has gone. */
-  requestCloseTop(): void {
+  closeTop(): void {
     const top = this.list.at(-1);
-    if (top) this.requestClose(top.id);
+    if (top) this.close(top.id);
   }
 
-  requestClose(id: number): void {
-    let changed = false;
-    this.list = this.list.map((item) => {
-      if (item.id !== id || item.closeRequested) return item;
-      changed = true;
-      return { ...item, closeRequested: true };
-    });
-    if (changed) this.notify();
-  }
-
-  /** The dialog has left the screen. */
-  closed(id: number): void {
+  close(id: number): void {
     const item = this.list.find((entry) => entry.id === id);
     if (!item) return;
     this.list = this.list.filter((entry) => entry.id !== id);

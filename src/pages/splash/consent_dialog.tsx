@@ -1,5 +1,4 @@
 import { useId, useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
 import { useBackBlock } from '../../app/navigation';
 import { privacyPolicyUrl, userAgreementUrl } from '../../app/legal_pages';
 import { saveFailureText } from '../../app/save_failure';
@@ -7,6 +6,7 @@ import { showToast } from '../../app/toast';
 import { exitApp } from '../../platform/exit';
 import { openWebPage } from '../../platform/launcher';
 import { SpUtils } from '../../utils/sp_utils';
+import { ModalLayer } from '../../widgets/modal_layer';
 import './consent_dialog.css';
 
 export interface ConsentDialogProps {
@@ -16,23 +16,22 @@ export interface ConsentDialogProps {
 
 /** Asks for the user agreement and privacy policy; only its two buttons end it. */
 export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
   const titleId = useId();
+  const [open, setOpen] = useState(true);
   const answered = useRef(false);
-  // A new key shows the dialog again when storing the consent failed.
-  const [showing, setShowing] = useState(1);
   // The back actions stay blocked until the app has left the splash screen.
   useBackBlock(true);
 
   const agree = () => {
     if (answered.current) return;
     answered.current = true;
-    void modal.current?.dismiss();
-    void SpUtils.setAgreedToTerms().then(onAgreed, (error: unknown) => {
+    setOpen(false);
+    SpUtils.setAgreedToTerms().then(onAgreed, (error: unknown) => {
+      // Not stored: say so and ask again.
       console.error('storing the consent failed:', error);
       showToast(saveFailureText(error));
       answered.current = false;
-      setShowing((n) => n + 1);
+      setOpen(true);
     });
   };
 
@@ -42,17 +41,10 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
     void exitApp();
   };
 
+  if (!open) return null;
   return (
-    <IonModal
-      key={showing}
-      ref={modal}
-      isOpen
-      backdropDismiss={false}
-      className="consent-dialog"
-      aria-labelledby={titleId}
-      data-testid="consent-dialog"
-    >
-      <div className="consent-card" role="document">
+    <ModalLayer labelledBy={titleId} role="alertdialog" className="consent-dialog" testId="consent-dialog">
+      <div className="consent-card">
         <h2 id={titleId} className="consent-title">
           欢迎使用Delvan程序大师
         </h2>
@@ -82,6 +74,6 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
           </button>
         </div>
       </div>
-    </IonModal>
+    </ModalLayer>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../app/navigation';
 import { SpUtils } from '../../utils/sp_utils';
@@ -42,6 +42,10 @@ export function SplashPage() {
     };
   }, [nav]);
 
+  const goHomeNow = useCallback(() => {
+    if (shown.current) nav.replaceWithHome();
+  }, [nav]);
+
   return (
     <IonPage data-testid="splash-page">
       <IonContent>
@@ -50,13 +54,7 @@ export function SplashPage() {
           <IonSpinner name="circular" color="primary" aria-label="正在加载" />
         </main>
       </IonContent>
-      {askConsent && (
-        <ConsentDialog
-          onAgreed={() => {
-            if (shown.current) nav.replaceWithHome();
-          }}
-        />
-      )}
+      {askConsent && <ConsentDialog onAgreed={goHomeNow} />}
     </IonPage>
   );
 }
