@@ -1,0 +1,132 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, shot } from './fixtures';
+
+const ROLES = ['primary', 'secondary', 'tertiary', 'error', 'background', 'surface', 'on-surface', 'outline-variant'] as const;
+
+function roles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((names) => {
+    const style = getComputedStyle(document.documentElement);
+    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(`--md-${name}`).trim()]));
+  }, ROLES as unknown as string[]);
+}
+
+async function seriousViolations(page: Page, builder = new AxeBuilder({ page })): Promise<string[]> {
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The splash of a returning user, held still: its one-second timer does not run while the clock is paused. */
+async function heldSplash(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  await openApp(page, { waitForMain: false });
+  await expect(page.getByTestId('splash-page').getByText('Delvan程序大师')).toBeVisible();
+}
+
+/** Waits until no animation of the dialog layer is running. */
+async function dialogSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.modal-layer'))
+      .every((a) => a.playState === 'finished'),
+  );
+}
+
+test.describe('themes', () => {
+  test('dark mode changes background and surface and keeps primary, secondary, tertiary and error', async ({ page }) => {
+    await openApp(page);
+    const light = await roles(page);
+    expect(light).toMatchObject({
+      primary: 'rgb(79, 70, 229)',
+      secondary: 'rgb(255, 107, 107)',
+      tertiary: 'rgb(16, 185, 129)',
+      error: 'rgb(239, 68, 68)',
+      background: 'rgb(249, 250, 251)',
+      surface: 'rgb(255, 255, 255)',
+    });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => roles(page)).toMatchObject({
+      background: 'rgb(17, 24, 39)',
+      surface: 'rgb(31, 41, 55)',
+      'on-surface': 'rgb(255, 255, 255)',
+    });
+    const dark = await roles(page);
+    for (const role of ['primary', 'secondary', 'tertiary', 'error', 'outline-variant']) expect(dark[role]).toBe(light[role]);
+    const pageBackground = await page.locator('.main-tab-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(pageBackground).toBe('rgb(31, 41, 55)');
+  });
+
+  test('the theme change is animated over 200 ms', async ({ page }) => {
+    await openApp(page);
+    const transition = await page.evaluate(() => getComputedStyle(document.documentElement).transition);
+    expect(transition).toContain('--md-background 0.2s');
+    expect(transition).toContain('--md-surface 0.2s');
+  });
+});
+
+test.describe('accessibility', () => {
+  test('the splash has no serious or critical violation', async ({ page }) => {
+    await heldSplash(page);
+    // axe waits on timers: move the paused clock on in single milliseconds while it runs, far
+    // fewer than the splash's one second.
+    let auditing = true;
+    const audit = seriousViolations(page).finally(() => (auditing = false));
+    let ticks = 0;
+    while (auditing && ticks < 500) {
+      await page.clock.runFor(1);
+      ticks += 1;
+    }
+    expect(await audit).toEqual([]);
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+  });
+
+  test('the consent dialog has no serious or critical violation', async ({ page }) => {
+    await openApp(page, { agreed: false });
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+    await dialogSettled(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the main screen and the settings screen have no serious or critical violation', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('tab', { name: '项目' })).toBeVisible();
+    // The shell's own parts: title-less frame and tab bar (the projects page is audited with its screens).
+    expect(await seriousViolations(page, new AxeBuilder({ page }).exclude('[role=tabpanel]'))).toEqual([]);
+    await page.getByRole('tab', { name: '设置' }).click();
+    await expect(page.getByText('版本 1.0.0')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('screenshots', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`splash in ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await heldSplash(page);
+      await shot(page, `splash-${scheme}`);
+    });
+
+    test(`consent, main, settings and about box in ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page, { agreed: false });
+      await expect(page.getByTestId('consent-dialog')).toBeVisible();
+      await dialogSettled(page);
+      await shot(page, `consent-${scheme}`);
+      await page.getByRole('button', { name: '同意' }).click();
+      await expect(page.getByTestId('main-screen')).toBeVisible();
+      await expect(page.getByText('总项目')).toBeVisible();
+      await shot(page, `main-${scheme}`);
+
+      await page.getByRole('tab', { name: '设置' }).click();
+      await expect(page.getByText('版本 1.0.0')).toBeVisible();
+      await shot(page, `settings-${scheme}`);
+      await page.getByRole('button', { name: /关于/ }).click();
+      await dialogSettled(page);
+      await shot(page, `about-${scheme}`);
+    });
+  }
+});
