@@ -106,7 +106,13 @@ test.describe('screenshots', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`splash in ${scheme}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await heldSplash(page);
+      // On real time: a paused clock also stops the spinner from drawing.
+      await openApp(page, { waitForMain: false });
+      await expect(page.getByTestId('splash-page').locator('ion-spinner svg')).toBeAttached();
+      // The spinner's arc is a dot at the start of its turn.
+      await page.waitForFunction(() =>
+        (document.querySelector('ion-spinner')?.shadowRoot?.getAnimations() ?? []).some((a) => Number(a.currentTime ?? 0) > 250),
+      );
       await shot(page, `splash-${scheme}`);
     });
 
