@@ -18,7 +18,7 @@ function checkHelpSite(value: string | undefined): void {
 }
 
 // Only the app's own origin: the two legal pages are opened in the browser, never fetched.
-// Styles allow 'unsafe-inline' because Ionic's components write style attributes and elements at run time.
+// Styles need 'unsafe-inline': Ionic's components add <style> elements at run time (checked: 'self' alone blocks them).
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",

@@ -1,0 +1,73 @@
+import { test, expect, openApp } from './fixtures';
+
+test.describe('offline install', () => {
+  test('after a first load the app starts and works with the network cut', async ({ page, context }) => {
+    await openApp(page);
+    // The service worker has precached the build and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    for (const label of ['时间轴', '文档', '代码', '设置']) {
+      await page.getByRole('tab', { name: label }).click();
+      await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect(page.getByText('版本 1.0.0')).toBeVisible();
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await expect(page.getByText('检查更新中...')).toBeVisible();
+
+    // A deep link to the one route starts the app offline too.
+    await page.goto('/home');
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+  });
+
+  test('the manifest makes the app installable: name, icons, colours, standalone, portrait', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
+    expect(manifest).toMatchObject({
+      name: 'Delvan开发助手',
+      short_name: 'Delvan',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#4F46E5',
+      background_color: '#F9FAFB',
+      start_url: '/',
+    });
+    const sizes = (manifest.icons as Array<{ sizes: string; src: string }>).map((icon) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons as Array<{ src: string }>) {
+      expect((await request.get(new URL(icon.src, page.url()).href)).status()).toBe(200);
+    }
+  });
+
+  test('the content security policy allows only the app\'s own origin and nothing it does breaks it', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+    });
+    await openApp(page, { agreed: false });
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).not.toMatch(/https?:|\*/);
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    for (const label of ['时间轴', '文档', '代码', '设置']) await page.getByRole('tab', { name: label }).click();
+    await page.getByRole('button', { name: /关于/ }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await expect(page.getByText('检查更新中...')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+  });
+});
