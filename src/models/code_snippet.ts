@@ -1,5 +1,5 @@
 import { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } from '../store';
-import { FieldsRead, FieldsWrite } from './record_fields';
+import { FieldsWrite, RecordFieldsReader } from './record_fields';
 
 export interface CodeSnippetFields {
   id: string;
@@ -32,6 +32,8 @@ export class CodeSnippet extends StoredRecord {
   }
 }
 
+const codeSnippetFields = new RecordFieldsReader('CodeSnippet', 7);
+
 class CodeSnippetAdapter implements TypeAdapter<CodeSnippet> {
   readonly typeId = 7;
 
@@ -40,16 +42,20 @@ class CodeSnippetAdapter implements TypeAdapter<CodeSnippet> {
   }
 
   read(reader: BinaryReader): CodeSnippet {
-    const f = new FieldsRead('CodeSnippet', reader);
-    return new CodeSnippet({
-      id: f.text(0, 'id'),
-      title: f.text(1, 'title'),
-      code: f.text(2, 'code'),
-      language: f.text(3, 'language'),
-      tags: f.textList(4, 'tags'),
-      createdAt: f.dateTime(5, 'createdAt'),
-      updatedAt: f.dateTime(6, 'updatedAt'),
-    });
+    const f = codeSnippetFields.start(reader);
+    try {
+      return new CodeSnippet({
+        id: f.text(0, 'id'),
+        title: f.text(1, 'title'),
+        code: f.text(2, 'code'),
+        language: f.text(3, 'language'),
+        tags: f.textList(4, 'tags'),
+        createdAt: f.dateTime(5, 'createdAt'),
+        updatedAt: f.dateTime(6, 'updatedAt'),
+      });
+    } finally {
+      f.finish();
+    }
   }
 
   write(writer: BinaryWriter, s: CodeSnippet): void {

@@ -1,6 +1,6 @@
 import { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } from '../store';
 import { enumAdapter } from './enum_adapter';
-import { FieldsRead, FieldsWrite } from './record_fields';
+import { FieldsWrite, RecordFieldsReader } from './record_fields';
 
 /** Format of a document. The index is the code stored in files: never reorder, only append. */
 export enum DocumentType {
@@ -54,6 +54,8 @@ export class Document extends StoredRecord {
 
 export const documentTypeAdapter: TypeAdapter<DocumentType> = enumAdapter(5, 'DocumentType', DocumentType);
 
+const documentFields = new RecordFieldsReader('Document', 10);
+
 class DocumentAdapter implements TypeAdapter<Document> {
   readonly typeId = 6;
 
@@ -62,19 +64,23 @@ class DocumentAdapter implements TypeAdapter<Document> {
   }
 
   read(reader: BinaryReader): Document {
-    const f = new FieldsRead('Document', reader);
-    return new Document({
-      id: f.text(0, 'id'),
-      projectId: f.text(1, 'projectId'),
-      name: f.text(2, 'name'),
-      type: f.enumMember(3, 'type', documentTypeAdapter),
-      localPath: f.text(4, 'localPath'),
-      versions: f.textList(5, 'versions'),
-      currentVersion: f.text(6, 'currentVersion'),
-      createdAt: f.dateTime(7, 'createdAt'),
-      updatedAt: f.dateTime(8, 'updatedAt'),
-      category: f.text(9, 'category'),
-    });
+    const f = documentFields.start(reader);
+    try {
+      return new Document({
+        id: f.text(0, 'id'),
+        projectId: f.text(1, 'projectId'),
+        name: f.text(2, 'name'),
+        type: f.enumMember(3, 'type', documentTypeAdapter),
+        localPath: f.text(4, 'localPath'),
+        versions: f.textList(5, 'versions'),
+        currentVersion: f.text(6, 'currentVersion'),
+        createdAt: f.dateTime(7, 'createdAt'),
+        updatedAt: f.dateTime(8, 'updatedAt'),
+        category: f.text(9, 'category'),
+      });
+    } finally {
+      f.finish();
+    }
   }
 
   write(writer: BinaryWriter, d: Document): void {

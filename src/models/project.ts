@@ -1,6 +1,6 @@
 import { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } from '../store';
 import { enumAdapter } from './enum_adapter';
-import { FieldsRead, FieldsWrite } from './record_fields';
+import { FieldsWrite, RecordFieldsReader } from './record_fields';
 
 /** Stage of a project. The index is the code stored in files: never reorder, only append. */
 export enum ProjectStatus {
@@ -63,6 +63,8 @@ export class Project extends StoredRecord {
 
 export const projectStatusAdapter: TypeAdapter<ProjectStatus> = enumAdapter(0, 'ProjectStatus', ProjectStatus);
 
+const projectFields = new RecordFieldsReader('Project', 10);
+
 class ProjectAdapter implements TypeAdapter<Project> {
   readonly typeId = 1;
 
@@ -71,19 +73,23 @@ class ProjectAdapter implements TypeAdapter<Project> {
   }
 
   read(reader: BinaryReader): Project {
-    const f = new FieldsRead('Project', reader);
-    return new Project({
-      id: f.text(0, 'id'),
-      name: f.text(1, 'name'),
-      icon: f.text(2, 'icon'),
-      color: f.text(3, 'color'),
-      status: f.enumMember(4, 'status', projectStatusAdapter),
-      progress: f.number(5, 'progress'),
-      deadline: f.optionalDateTime(6, 'deadline'),
-      createdAt: f.dateTime(7, 'createdAt'),
-      updatedAt: f.dateTime(8, 'updatedAt'),
-      archived: f.truth(9, 'archived'),
-    });
+    const f = projectFields.start(reader);
+    try {
+      return new Project({
+        id: f.text(0, 'id'),
+        name: f.text(1, 'name'),
+        icon: f.text(2, 'icon'),
+        color: f.text(3, 'color'),
+        status: f.enumMember(4, 'status', projectStatusAdapter),
+        progress: f.number(5, 'progress'),
+        deadline: f.optionalDateTime(6, 'deadline'),
+        createdAt: f.dateTime(7, 'createdAt'),
+        updatedAt: f.dateTime(8, 'updatedAt'),
+        archived: f.truth(9, 'archived'),
+      });
+    } finally {
+      f.finish();
+    }
   }
 
   write(writer: BinaryWriter, p: Project): void {

@@ -10,9 +10,37 @@ const LIST = 10;
 const DATE_TIME_OLD = 16;
 const DATE_TIME = 18;
 
-interface Typed {
-  typeCode: number;
-  value: unknown;
+const MISSING = -1;
+
+/**
+ * Reads the fields of one kind of record. Records are read by the hundred thousand when a box
+ * opens, so the fields land in arrays indexed by field number that are used again for the next
+ * record, instead of a map and an object per field.
+ */
+export class RecordFieldsReader {
+  private spare: FieldsRead;
+
+  /** fieldCount: the kind's field numbers are 0 to fieldCount - 1; others are read and ignored. */
+  constructor(
+    private readonly kind: string,
+    private readonly fieldCount: number,
+  ) {
+    this.spare = new FieldsRead(kind, fieldCount);
+  }
+
+  /** Reads one record's fields; call finish() on the result once the record is built. */
+  start(reader: BinaryReader): FieldsRead {
+    // A field can hold a record of the same kind, read while the outer one is still open.
+    const f = this.spare.busy ? new FieldsRead(this.kind, this.fieldCount) : this.spare;
+    f.busy = true;
+    try {
+      f.load(reader);
+    } catch (e) {
+      f.finish();
+      throw e;
+    }
+    return f;
+  }
 }
 
 /**
@@ -20,89 +48,112 @@ interface Typed {
  * the record kind and the field when a value is missing or of the wrong type.
  */
 export class FieldsRead {
-  private readonly fields = new Map<number, Typed>();
+  /** @internal */
+  busy = false;
+  private readonly codes: Int16Array;
+  private readonly values: unknown[];
 
   constructor(
     private readonly kind: string,
-    reader: BinaryReader,
+    fieldCount: number,
   ) {
+    this.codes = new Int16Array(fieldCount);
+    this.values = new Array<unknown>(fieldCount).fill(undefined);
+  }
+
+  /** @internal */
+  load(reader: BinaryReader): void {
+    const codes = this.codes;
+    const values = this.values;
+    codes.fill(MISSING);
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      // A field number that comes twice keeps the later value.
-      this.fields.set(number, reader.readTyped());
+      if (number < codes.length) {
+        // A field number that comes twice keeps the later value.
+        codes[number] = reader.peekTypeCode();
+        values[number] = reader.read();
+      } else {
+        reader.read();
+      }
     }
   }
 
+  /** Lets go of the values, so the next record can use the arrays. */
+  finish(): void {
+    this.values.fill(undefined);
+    this.busy = false;
+  }
+
   text(number: number, name: string): string {
-    const field = this.required(number, name);
-    if (field.typeCode !== TEXT) throw this.wrongType(name, 'a text', field);
-    return field.value as string;
+    const code = this.required(number, name);
+    if (code !== TEXT) throw this.wrongType(name, 'a text', code);
+    return this.values[number] as string;
   }
 
   optionalText(number: number, name: string): string | null {
-    const field = this.fields.get(number);
-    if (field === undefined || field.typeCode === ABSENT) return null;
-    if (field.typeCode !== TEXT) throw this.wrongType(name, 'a text', field);
-    return field.value as string;
+    const code = this.codes[number];
+    if (code === MISSING || code === ABSENT) return null;
+    if (code !== TEXT) throw this.wrongType(name, 'a text', code);
+    return this.values[number] as string;
   }
 
   number(number: number, name: string): number {
-    const field = this.required(number, name);
-    if (field.typeCode !== NUMBER) throw this.wrongType(name, 'a number', field);
-    return field.value as number;
+    const code = this.required(number, name);
+    if (code !== NUMBER) throw this.wrongType(name, 'a number', code);
+    return this.values[number] as number;
   }
 
   truth(number: number, name: string): boolean {
-    const field = this.required(number, name);
-    if (field.typeCode !== TRUTH) throw this.wrongType(name, 'a truth value', field);
-    return field.value as boolean;
+    const code = this.required(number, name);
+    if (code !== TRUTH) throw this.wrongType(name, 'a truth value', code);
+    return this.values[number] as boolean;
   }
 
   dateTime(number: number, name: string): DateTime {
-    return this.checkDateTime(name, this.required(number, name));
+    return this.checkDateTime(number, name, this.required(number, name));
   }
 
   optionalDateTime(number: number, name: string): DateTime | null {
-    const field = this.fields.get(number);
-    if (field === undefined || field.typeCode === ABSENT) return null;
-    return this.checkDateTime(name, field);
+    const code = this.codes[number];
+    if (code === MISSING || code === ABSENT) return null;
+    return this.checkDateTime(number, name, code);
   }
 
   /** A list of texts: code 9, or a general list whose items are all texts. */
   textList(number: number, name: string): string[] {
-    const field = this.required(number, name);
-    const items = field.value;
+    const code = this.required(number, name);
+    const items = this.values[number];
     const isTextList =
-      field.typeCode === TEXT_LIST ||
-      (field.typeCode === LIST && Array.isArray(items) && items.every((item) => typeof item === 'string'));
-    if (!isTextList) throw this.wrongType(name, 'a list of texts', field);
+      code === TEXT_LIST || (code === LIST && Array.isArray(items) && items.every((item) => typeof item === 'string'));
+    if (!isTextList) throw this.wrongType(name, 'a list of texts', code);
     return items as string[];
   }
 
   enumMember<E>(number: number, name: string, adapter: TypeAdapter<E>): E {
-    const field = this.required(number, name);
-    if (field.typeCode !== 32 + adapter.typeId) {
-      throw this.wrongType(name, `a member of type code ${32 + adapter.typeId}`, field);
+    const code = this.required(number, name);
+    if (code !== 32 + adapter.typeId) {
+      throw this.wrongType(name, `a member of type code ${32 + adapter.typeId}`, code);
     }
-    return field.value as E;
+    return this.values[number] as E;
   }
 
-  private checkDateTime(name: string, field: Typed): DateTime {
-    const isDateTime =
-      (field.typeCode === DATE_TIME || field.typeCode === DATE_TIME_OLD) && field.value instanceof DateTime;
-    if (!isDateTime) throw this.wrongType(name, 'a date-time', field);
-    return field.value as DateTime;
+  private checkDateTime(number: number, name: string, code: number): DateTime {
+    const value = this.values[number];
+    const isDateTime = (code === DATE_TIME || code === DATE_TIME_OLD) && value instanceof DateTime;
+    if (!isDateTime) throw this.wrongType(name, 'a date-time', code);
+    return value as DateTime;
   }
 
-  private required(number: number, name: string): Typed {
-    const field = this.fields.get(number);
-    if (field === undefined) throw new StoreError(`${this.kind}.${name}: missing (field ${number})`);
-    return field;
+  /** The field's type code; throws when the record has no such field. */
+  private required(number: number, name: string): number {
+    const code = this.codes[number];
+    if (code === MISSING) throw new StoreError(`${this.kind}.${name}: missing (field ${number})`);
+    return code;
   }
 
-  private wrongType(name: string, expected: string, field: Typed): StoreError {
-    return new StoreError(`${this.kind}.${name}: expected ${expected}, found type code ${field.typeCode}`);
+  private wrongType(name: string, expected: string, code: number): StoreError {
+    return new StoreError(`${this.kind}.${name}: expected ${expected}, found type code ${code}`);
   }
 }
 

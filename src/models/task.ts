@@ -1,6 +1,6 @@
 import { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } from '../store';
 import { enumAdapter } from './enum_adapter';
-import { FieldsRead, FieldsWrite } from './record_fields';
+import { FieldsWrite, RecordFieldsReader } from './record_fields';
 
 /** Progress state of a task. The index is the code stored in files: never reorder, only append. */
 export enum TaskStatus {
@@ -90,6 +90,8 @@ export class Task extends StoredRecord {
 export const taskPriorityAdapter: TypeAdapter<TaskPriority> = enumAdapter(2, 'TaskPriority', TaskPriority);
 export const taskStatusAdapter: TypeAdapter<TaskStatus> = enumAdapter(3, 'TaskStatus', TaskStatus);
 
+const taskFields = new RecordFieldsReader('Task', 13);
+
 class TaskAdapter implements TypeAdapter<Task> {
   readonly typeId = 4;
 
@@ -98,22 +100,26 @@ class TaskAdapter implements TypeAdapter<Task> {
   }
 
   read(reader: BinaryReader): Task {
-    const f = new FieldsRead('Task', reader);
-    return new Task({
-      id: f.text(0, 'id'),
-      projectId: f.text(1, 'projectId'),
-      name: f.text(2, 'name'),
-      assignee: f.text(3, 'assignee'),
-      priority: f.enumMember(4, 'priority', taskPriorityAdapter),
-      status: f.enumMember(5, 'status', taskStatusAdapter),
-      startTime: f.dateTime(6, 'startTime'),
-      endTime: f.dateTime(7, 'endTime'),
-      dependencies: f.textList(8, 'dependencies'),
-      blockedReason: f.optionalText(9, 'blockedReason'),
-      isMilestone: f.truth(10, 'isMilestone'),
-      createdAt: f.dateTime(11, 'createdAt'),
-      updatedAt: f.dateTime(12, 'updatedAt'),
-    });
+    const f = taskFields.start(reader);
+    try {
+      return new Task({
+        id: f.text(0, 'id'),
+        projectId: f.text(1, 'projectId'),
+        name: f.text(2, 'name'),
+        assignee: f.text(3, 'assignee'),
+        priority: f.enumMember(4, 'priority', taskPriorityAdapter),
+        status: f.enumMember(5, 'status', taskStatusAdapter),
+        startTime: f.dateTime(6, 'startTime'),
+        endTime: f.dateTime(7, 'endTime'),
+        dependencies: f.textList(8, 'dependencies'),
+        blockedReason: f.optionalText(9, 'blockedReason'),
+        isMilestone: f.truth(10, 'isMilestone'),
+        createdAt: f.dateTime(11, 'createdAt'),
+        updatedAt: f.dateTime(12, 'updatedAt'),
+      });
+    } finally {
+      f.finish();
+    }
   }
 
   write(writer: BinaryWriter, t: Task): void {

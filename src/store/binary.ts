@@ -29,6 +29,8 @@ export interface BinaryReader {
   readBytes(length: number): Uint8Array;
   /** 4-byte byte count, then UTF-8. */
   readString(): string;
+  /** The type code of the next typed value, without reading it. */
+  peekTypeCode(): number;
   /** One typed value. */
   read(): unknown;
   /** One typed value with its code, so adapters can check field types. */

@@ -86,6 +86,11 @@ export class ByteReader implements BinaryReader {
     throw new StoreError(`Unknown key kind ${kind} at offset ${at}`);
   }
 
+  peekTypeCode(): number {
+    this.need(1);
+    return this.bytes[this.pos];
+  }
+
   readTyped(): { typeCode: number; value: unknown } {
     const typeCode = this.readByte();
     return { typeCode, value: this.readPayload(typeCode, this.pos - 1) };
