@@ -5,24 +5,43 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
-import { applyTheme } from './theme';
 import { StartupGate } from './app/startup_gate';
-import { startStorage } from './app/start_storage';
 import { AppCodeLoadError } from './app/startup_error_text';
 
-applyTheme();
+// The first file holds only React and the start-up gate; the theme, the store and the app's
+// screens load side by side from here.
 
-/** The app's code (Ionic and the screens) loads while the boxes open; nothing is drawn before both are done. */
-async function loadApp() {
+async function loadCode<T>(load: () => Promise<T>): Promise<T> {
   try {
-    return (await import('./app/app_root')).AppRoot;
+    return await load();
   } catch (error) {
     throw new AppCodeLoadError(error);
   }
 }
 
+let themeApplied: Promise<void> | null = null;
+
+/** Applies the theme once; a failed load is tried again by the next start-up attempt. */
+function applyThemeOnce(): Promise<void> {
+  themeApplied ??= loadCode(() => import('./theme')).then(
+    (theme) => theme.applyTheme(),
+    (error: unknown) => {
+      themeApplied = null;
+      throw error;
+    },
+  );
+  return themeApplied;
+}
+
+applyThemeOnce().catch(() => undefined); // reported by start() below
+
+/** The theme, the open boxes and the app's code; nothing is drawn before all three are ready. */
 async function start() {
-  const [App] = await Promise.all([loadApp(), startStorage()]);
+  const [App] = await Promise.all([
+    loadCode(async () => (await import('./app/app_root')).AppRoot),
+    loadCode(() => import('./app/start_storage')).then((storage) => storage.startStorage()),
+    applyThemeOnce(),
+  ]);
   return App;
 }
 
