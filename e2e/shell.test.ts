@@ -121,6 +121,31 @@ test.describe('splash and consent', () => {
   });
 });
 
+test.describe('back actions', () => {
+  test('back closes an open popover first and keeps the screen', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '排序' }).click();
+    const menu = page.locator('ion-popover:not(.overlay-hidden)');
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(mainScreen(page)).toBeVisible();
+    await expect(tab(page, '项目')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('back closes a pushed screen, one per press, and never below the main screen', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '设置').click();
+    await page.getByRole('button', { name: /代码片段库/ }).click();
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByText('版本 1.0.0')).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+  });
+});
+
 test.describe('start-up', () => {
   test('a second tab while the first holds the store shows the error screen; retry opens the app once the first has closed', async ({
     page,

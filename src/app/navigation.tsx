@@ -63,6 +63,22 @@ export function useBackBlock(active: boolean): void {
   useEffect(() => (active ? blockBack() : undefined), [active]);
 }
 
+const IONIC_OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
+
+interface IonicOverlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The topmost Ionic overlay on screen (a sheet, popover or alert a screen opened), if any. */
+function topIonicOverlay(): IonicOverlay | null {
+  const shown = [...document.querySelectorAll<IonicOverlay>(IONIC_OVERLAYS)].filter(
+    (element) => !element.classList.contains('overlay-hidden'),
+  );
+  shown.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0));
+  return shown.at(-1) ?? null;
+}
+
 interface Entry {
   id: number;
   render: ScreenRender;
@@ -248,8 +264,13 @@ class HistoryMirror {
       this.sync();
       return;
     }
-    if (isBackBlocked() || depth > this.wanted) {
-      // Undo the user's move: a dialog that must not close is open, or forward reached a closed screen.
+    const overlay = topIonicOverlay();
+    if (isBackBlocked() || depth > this.wanted || overlay) {
+      // Undo the user's move: a dialog that must not close is open, forward reached a closed
+      // screen, or an overlay is open, which back closes (when it may close) instead of the screen.
+      if (overlay && !isBackBlocked() && depth < this.wanted && overlay.backdropDismiss !== false) {
+        void overlay.dismiss(undefined, 'backdrop');
+      }
       this.sync();
       return;
     }
