@@ -47,7 +47,10 @@ export class Box<T> {
   private readonly lastChange = new Map<BoxKey, Change<T>>();
   private deleted = 0;
   private appendPosition = 0;
+  /** The last queued operation (it may reject; the next one runs either way). */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Queued operations not settled yet. */
+  private pending = 0;
   private compactionQueued: Promise<void> | null = null;
   private compactingInline = false;
   private state: 'open' | 'closing' | 'closed' = 'open';
@@ -133,7 +136,7 @@ export class Box<T> {
       const changes: Change<T>[] = [];
       for (const key of live) lengths.push(writeFrame(writer, key, true));
       for (const key of live) changes.push(this.applyChange(key, true, undefined));
-      return this.enqueue(() => this.append(writer.bytes(), changes, lengths));
+      return this.enqueue(() => this.append(writer.bytes(), changes, lengths), true);
     } catch (e) {
       return Promise.reject(e);
     }
@@ -156,7 +159,7 @@ export class Box<T> {
       }
       const changes = new Array<Change<T>>(entries.length);
       for (let i = 0; i < entries.length; i++) changes[i] = this.applyChange(entries[i][0], false, entries[i][1]);
-      return this.enqueue(() => this.append(writer.bytes(), changes, lengths));
+      return this.enqueue(() => this.append(writer.bytes(), changes, lengths), true);
     } catch (e) {
       return Promise.reject(e);
     }
@@ -173,6 +176,8 @@ export class Box<T> {
         const where = box === this ? `under key ${JSON.stringify(value.key)}` : `in box "${box.name}"`;
         throw this.error(`cannot write key ${JSON.stringify(key)}: this ${value.constructor.name} is already stored ${where}`);
       }
+      // A single entry cannot put one record under two keys; no need for the map.
+      if (entries.length === 1) return;
       batch ??= new Map();
       const other = batch.get(value);
       if (other !== undefined && other !== key) {
@@ -393,11 +398,22 @@ export class Box<T> {
 
   // ---- helpers ----
 
-  private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.tail.then(task);
-    this.tail = run.catch(() => {});
+  /**
+   * Runs task after every earlier operation has settled. An append may start at once when
+   * nothing is pending: there is nothing to wait for, and a single awaited put then costs
+   * one write and no extra turns of the queue.
+   */
+  private enqueue(task: () => Promise<void>, startWhenIdle = false): Promise<void> {
+    this.pending++;
+    const run = startWhenIdle && this.pending === 1 ? task() : this.tail.then(task, task);
+    this.tail = run;
+    run.then(this.settled, this.settled);
     return run;
   }
+
+  private readonly settled = (): void => {
+    this.pending--;
+  };
 
   private ordered(): BoxKey[] {
     if (!this.sortedValid) {
