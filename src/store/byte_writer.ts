@@ -27,6 +27,11 @@ export class ByteWriter implements BinaryWriter {
     return this.buf.subarray(0, this.pos);
   }
 
+  /** The whole underlying buffer; only bytes before pos are written. Changes when the writer grows. */
+  get buffer(): Uint8Array {
+    return this.buf;
+  }
+
   ensure(n: number): void {
     const need = this.pos + n;
     if (need <= this.buf.length) return;

@@ -17,8 +17,7 @@ export function writeFrame(writer: ByteWriter, key: BoxKey, deletion: boolean, v
   if (!deletion) writer.write(value);
   const length = writer.pos - start + 4;
   writer.setUint32At(start, length);
-  const bytes = writer.bytes();
-  writer.writeUint32(crc32(bytes, start, start + length - 4));
+  writer.writeUint32(crc32(writer.buffer, start, start + length - 4));
   return length;
 }
 

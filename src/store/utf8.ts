@@ -99,6 +99,41 @@ export function utf8Length(text: string): number {
 /** Writes the UTF-8 of text into target at offset (room for 3 bytes per unit needed); returns bytes written. */
 export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
   const len = text.length;
+  if (len > SHORT) return encodeLong(text, target, offset);
+  // Short texts by hand: encodeInto needs a slice and a view per call, which costs more here.
+  // Lone surrogates become U+FFFD, as TextEncoder writes them.
+  let o = offset;
+  for (let i = 0; i < len; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      target[o++] = c;
+    } else if (c < 0x800) {
+      target[o++] = 0xc0 | (c >> 6);
+      target[o++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const d = c <= 0xdbff && i + 1 < len ? text.charCodeAt(i + 1) : 0;
+        if (d >= 0xdc00 && d <= 0xdfff) {
+          const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+          target[o++] = 0xf0 | (cp >> 18);
+          target[o++] = 0x80 | ((cp >> 12) & 0x3f);
+          target[o++] = 0x80 | ((cp >> 6) & 0x3f);
+          target[o++] = 0x80 | (cp & 0x3f);
+          i++;
+          continue;
+        }
+        c = 0xfffd;
+      }
+      target[o++] = 0xe0 | (c >> 12);
+      target[o++] = 0x80 | ((c >> 6) & 0x3f);
+      target[o++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return o - offset;
+}
+
+function encodeLong(text: string, target: Uint8Array, offset: number): number {
+  const len = text.length;
   let i = 0;
   for (; i < len; i++) {
     const c = text.charCodeAt(i);

@@ -1,0 +1,41 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { decodeUtf8, encodeUtf8Into, utf8Length } from './utf8';
+
+const native = new TextEncoder();
+
+/** Our bytes for text, written at an offset into a larger buffer to catch writes outside the range. */
+function encode(text: string): Uint8Array {
+  const target = new Uint8Array(5 + text.length * 3 + 5).fill(0xaa);
+  const written = encodeUtf8Into(text, target, 5);
+  expect(target.subarray(0, 5).every((b) => b === 0xaa)).toBe(true);
+  expect(target.subarray(5 + written).every((b) => b === 0xaa)).toBe(true);
+  return target.subarray(5, 5 + written);
+}
+
+describe('UTF-8', () => {
+  it.each<[string, string]>([
+    ['ASCII', 'task-1'],
+    ['two-byte letters', 'déjà vu'],
+    ['Chinese', '实现登录页面（第 3 项）'],
+    ['a surrogate pair', 'a😀b'],
+    ['a lone high surrogate at the end', 'ab\ud800'],
+    ['a high surrogate before a letter', '\ud800x'],
+    ['a lone low surrogate', 'x\udc00y'],
+    ['two high surrogates then a low one', '\ud800\ud800\udc00'],
+    ['a long text', '长'.repeat(80) + '\ud83d\ude00' + 'x'.repeat(10)],
+  ])('writes %s as TextEncoder does', (_, text) => {
+    expect(Array.from(encode(text))).toEqual(Array.from(native.encode(text)));
+    expect(utf8Length(text)).toBe(native.encode(text).length);
+  });
+
+  it('writes any text as TextEncoder does, and reads it back', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 100 }), (text) => {
+        const bytes = encode(text);
+        expect(Array.from(bytes)).toEqual(Array.from(native.encode(text)));
+        expect(decodeUtf8(bytes, 0, bytes.length)).toBe(new TextDecoder().decode(bytes));
+      }),
+    );
+  });
+});
