@@ -16,6 +16,7 @@ import { TaskProvider } from '../providers/task_provider';
 import { DocumentProvider } from '../providers/document_provider';
 import { CodeSnippetProvider } from '../providers/code_snippet_provider';
 import { Icon } from '../widgets/icon';
+import { loadAllRecords } from '../app/load_sequence';
 import './main_screen.css';
 
 function lazyPage(load: () => Promise<ComponentType>) {
@@ -76,13 +77,10 @@ export function MainScreen() {
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
-    // One after the other; a failed load stops the ones after it.
-    void (async () => {
-      await projects.loadProjects();
-      await tasks.loadTasks();
-      await documents.loadDocuments();
-      await snippets.loadCodeSnippets();
-    })().catch((error: unknown) => console.error('loading the records failed:', error));
+    // Not waited for: the pages draw at once and redraw as each holder notifies.
+    loadAllRecords({ projects, tasks, documents, snippets }).catch((error: unknown) =>
+      console.error('loading the records failed:', error),
+    );
   }, [projects, tasks, documents, snippets]);
 
   const { Page } = TABS[currentIndex];
