@@ -28,10 +28,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
 /** Saves a phone-size screenshot under screenshots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('screenshots', { recursive: true });
-  // A picture taken mid-transition shows a half-faded screen; wait for page and sheet animations to end.
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 3_000 })
-    .catch(() => undefined);
+  // A picture taken mid-transition shows a half-faded screen: finish page and sheet animations first.
   await page.screenshot({ path: `screenshots/${name}.png`, animations: 'disabled' });
 }
 
