@@ -17,6 +17,8 @@ export function ToastHost() {
       message: current.text,
       duration: TOAST_DURATION_MS,
       position: 'bottom',
+      // Above the main screen's tab bar when that screen is on top.
+      positionAnchor: document.querySelector<HTMLElement>('.nav-level:last-child .main-tab-bar') ?? undefined,
       cssClass: 'app-toast',
       onDidDismiss: () => toastQueue.finish(current.id),
     });
