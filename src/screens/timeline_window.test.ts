@@ -36,6 +36,7 @@ describe('_filterTasksByViewMode', () => {
   const task = (name: string, startTime: DateTime) => ({ name, startTime });
   const tasks = [
     task('late yesterday', DateTime.local(2025, 3, 11, 23, 59, 58, 999)),
+    task('last second of yesterday', DateTime.local(2025, 3, 11, 23, 59, 59, 500)),
     task('midnight', DateTime.local(2025, 3, 12, 0, 0, 0, 0)),
     task('last moment', DateTime.local(2025, 3, 12, 23, 59, 59, 999)),
     task('tomorrow', DateTime.local(2025, 3, 13, 0, 0, 0, 0)),
@@ -50,9 +51,9 @@ describe('_filterTasksByViewMode', () => {
 
   it('keeps the starts inside each window, in the given order', () => {
     expect(names('day')).toEqual(['midnight', 'last moment']);
-    expect(names('week')).toEqual(['late yesterday', 'midnight', 'last moment', 'tomorrow', 'monday', 'sunday night']);
+    expect(names('week')).toEqual(['late yesterday', 'last second of yesterday', 'midnight', 'last moment', 'tomorrow', 'monday', 'sunday night']);
     expect(names('month')).toEqual([
-      'late yesterday', 'midnight', 'last moment', 'tomorrow', 'monday', 'sunday night', 'next monday', 'first of month',
+      'late yesterday', 'last second of yesterday', 'midnight', 'last moment', 'tomorrow', 'monday', 'sunday night', 'next monday', 'first of month',
     ]);
   });
 

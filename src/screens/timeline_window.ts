@@ -40,7 +40,8 @@ export function _filterTasksByViewMode<T extends { startTime: DateTime }>(
 ): T[] {
   const window = timeWindow(viewMode, now);
   if (window === null) return [...tasks];
-  const after = window.start.add(-SECOND_US);
+  // The end bound is the last whole second, so everything before the next second belongs to the window;
+  // the start bound is exact, or a task started late yesterday would show among today's.
   const before = window.end.add(SECOND_US);
-  return tasks.filter((task) => task.startTime.isAfter(after) && task.startTime.isBefore(before));
+  return tasks.filter((task) => !task.startTime.isBefore(window.start) && task.startTime.isBefore(before));
 }
