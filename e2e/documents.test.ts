@@ -48,7 +48,7 @@ async function chip(page: Page, text: string): Promise<void> {
 
 async function openSheet(page: Page, name: string): Promise<Locator> {
   await item(page, name).getByRole('button', { name: '更多操作' }).click();
-  const sheet = page.locator('ion-modal.item-actions-sheet');
+  const sheet = page.getByTestId('item-actions-sheet');
   await expect(sheet.getByRole('menuitem')).toHaveText(['编辑文档', '删除文档']);
   return sheet;
 }
@@ -139,7 +139,7 @@ test.describe('document list', () => {
     const dialog = page.getByTestId('custom-dialog');
     await expect(dialog).toContainText('删除文档');
     await expect(dialog).toContainText('确定要删除这个文档吗？');
-    await expect(page.locator('ion-modal.item-actions-sheet')).toBeHidden();
+    await expect(page.getByTestId('item-actions-sheet')).toBeHidden();
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(items(page)).toHaveCount(1);
@@ -289,7 +289,7 @@ test.describe('document screenshots', () => {
       await openSheet(page, 'Flutter项目需求文档');
       await page.waitForTimeout(400); // let the sheet finish sliding in
       await shot(page, `documents-sheet-${scheme}`);
-      await page.locator('ion-modal.item-actions-sheet').getByRole('menuitem', { name: '编辑文档' }).click();
+      await page.getByTestId('item-actions-sheet').getByRole('menuitem', { name: '编辑文档' }).click();
       await expect(top(page).locator('ion-title')).toHaveText('编辑文档');
       await shot(page, `document-editor-${scheme}`);
       await top(page).getByRole('button', { name: '返回' }).click();

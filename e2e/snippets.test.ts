@@ -65,7 +65,7 @@ async function expectEmptyState(page: Page): Promise<void> {
 
 async function openSheet(page: Page, title: string): Promise<Locator> {
   await card(page, title).getByRole('button', { name: '更多操作' }).click();
-  const sheet = page.locator('ion-modal.item-actions-sheet');
+  const sheet = page.getByTestId('item-actions-sheet');
   await expect(sheet.getByRole('menuitem')).toHaveText(['编辑代码片段', '删除代码片段']);
   return sheet;
 }
@@ -174,6 +174,69 @@ test.describe('snippet list', () => {
   });
 });
 
+test.describe('snippet overlays', () => {
+  test('back closes the open dialog or sheet and keeps the library under it', async ({ page }) => {
+    await openApp(page, { clock: NOW });
+    await page.getByTestId('main-screen').getByRole('tab', { name: '设置' }).click();
+    await page.getByRole('button', { name: /代码片段库/ }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('代码片段库');
+    const backButton = top(page).getByRole('button', { name: '返回' });
+    await expect(backButton).toBeVisible();
+
+    await card(page, 'Flutter网络请求').locator('.snippet-card-main').click();
+    const dialog = page.getByTestId('snippet-dialog');
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(top(page).locator('ion-title')).toHaveText('代码片段库');
+
+    const sheet = await openSheet(page, 'Flutter网络请求');
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(top(page).locator('ion-title')).toHaveText('代码片段库');
+    await expect(backButton).toBeVisible();
+
+    // With nothing open, back leaves the library for the settings page.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await expect(page.getByText('版本 1.0.0')).toBeVisible();
+  });
+
+  test('the sheet closes by a tap outside, Escape, its handle or a long drag; a short drag springs back', async ({
+    page,
+  }) => {
+    await openLibrary(page);
+    const drag = async (distance: number) => {
+      const box = (await page.getByTestId('item-actions-sheet').getByRole('button', { name: '关闭菜单' }).boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + distance, { steps: 5 });
+      await page.mouse.up();
+    };
+
+    let sheet = await openSheet(page, 'Node.js API路由');
+    await drag(20);
+    await expect(sheet.getByRole('menuitem')).toHaveCount(2);
+    await expect(sheet.locator('.item-actions-sheet-card')).not.toHaveAttribute('style', /translate/);
+    await drag(150);
+    await expect(sheet).toHaveCount(0);
+
+    for (const close of ['outside', 'Escape', 'handle']) {
+      sheet = await openSheet(page, 'Node.js API路由');
+      if (close === 'outside') await page.mouse.click(195, 100);
+      else if (close === 'Escape') await page.keyboard.press('Escape');
+      else await sheet.getByRole('button', { name: '关闭菜单' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
+    // None of these ran an entry.
+    await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+    await expect(top(page).locator('ion-title')).toHaveText('代码片段库');
+    await expect(cards(page)).toHaveCount(2);
+  });
+});
+
 test.describe('snippet editor', () => {
   test('checks title and code at once; five tags show as 5, three on the card and five in the dialog', async ({
     page,
@@ -274,7 +337,7 @@ test.describe('snippet screenshots', () => {
       await openSheet(page, 'Node.js API路由');
       await page.waitForTimeout(400);
       await shot(page, `snippets-sheet-${scheme}`);
-      await page.locator('ion-modal.item-actions-sheet').getByRole('menuitem', { name: '编辑代码片段' }).click();
+      await page.getByTestId('item-actions-sheet').getByRole('menuitem', { name: '编辑代码片段' }).click();
       await expect(top(page).locator('ion-title')).toHaveText('编辑代码片段');
       await shot(page, `snippet-editor-${scheme}`);
     });

@@ -1,34 +1,31 @@
-import { useRef, useState } from 'react';
-import { IonButton, IonFabButton, IonInput, IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { IonFabButton, IonInput } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
-import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { ScreenFrame } from '../app/screen_frame';
 import { useNavigator } from '../app/navigation';
-import { showToast } from '../app/toast';
 import { reportSaveFailure } from '../app/save_failure';
 import { CustomDialog, showCustomDialog } from '../widgets/custom_dialog';
 import { Icon } from '../widgets/icon';
 import type { CodeSnippet } from '../models';
 import { CodeSnippetProvider } from '../providers/code_snippet_provider';
 import { useProvider } from '../providers/provider_context';
-import { writeText } from '../platform/clipboard';
 import {
   ALL_LANGUAGES,
   CARD_TAG_LIMIT,
-  CODE_BLOCK_COLOR,
   LANGUAGE_CHIPS,
   SNIPPET_BADGE_COLOR,
   SNIPPET_LANGUAGE_COLOR,
   filterByLanguage,
 } from '../presentation/snippet_look';
-import { dateText } from '../utils/date_text';
 import { AddCodeSnippetScreen } from './add_code_snippet_screen';
 import { ItemActionsSheet } from './item_actions_sheet';
+import { LanguageBadge } from './snippet_language_badge';
+import { SnippetDialog } from './snippet_dialog';
 import './code_snippet_screen.css';
 
 /** The snippet library: the code tab's page, and opened again from the settings screen. */
@@ -132,6 +129,7 @@ export function CodeSnippetScreen() {
       </div>
 
       <ItemActionsSheet
+        label="代码片段操作"
         isOpen={sheetFor !== null}
         onClosed={() => setSheetFor(null)}
         actions={
@@ -151,84 +149,5 @@ export function CodeSnippetScreen() {
 
       <SnippetDialog snippet={shownInDialog} onClosed={() => setShownInDialog(null)} />
     </ScreenFrame>
-  );
-}
-
-function LanguageBadge({ language }: { language: string }) {
-  return (
-    <span className="snippet-badge" style={{ color: SNIPPET_LANGUAGE_COLOR, backgroundColor: SNIPPET_BADGE_COLOR }}>
-      {language}
-    </span>
-  );
-}
-
-interface SnippetDialogProps {
-  snippet: CodeSnippet | null;
-  onClosed: () => void;
-}
-
-/** The snippet with all its tags and code; tapping outside closes it. */
-function SnippetDialog({ snippet, onClosed }: SnippetDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const close = () => void modal.current?.dismiss();
-
-  const copy = async (code: string) => {
-    try {
-      await writeText(code);
-    } catch (error) {
-      // Saying "copied" when nothing reached the clipboard would mislead.
-      showToast('复制失败: ' + (error instanceof Error ? error.message : String(error)));
-      return;
-    }
-    showToast('代码已复制到剪贴板');
-    close();
-  };
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={snippet !== null}
-      className="snippet-dialog"
-      aria-label={snippet?.title}
-      onDidDismiss={onClosed}
-    >
-      {snippet !== null && (
-        <div className="snippet-dialog-card" data-testid="snippet-dialog">
-          <div className="snippet-dialog-top">
-            <h2 className="snippet-dialog-title">{snippet.title}</h2>
-            <button type="button" className="snippet-dialog-x" aria-label="关闭对话框" onClick={close}>
-              <Icon svg={closeSvg} size={24} />
-            </button>
-          </div>
-          <div className="snippet-dialog-scroll">
-            <div className="snippet-dialog-meta">
-              <LanguageBadge language={snippet.language} />
-              <span className="snippet-dialog-date">{dateText(snippet.createdAt)}</span>
-            </div>
-            {snippet.tags.length > 0 && (
-              <div className="snippet-tags snippet-dialog-tags">
-                {snippet.tags.map((tag, index) => (
-                  <span key={index} className="snippet-tag">
-                    {tag}
-                  </span>
-                ))}
-              </div>
-            )}
-            <div className="snippet-dialog-heading">代码:</div>
-            <pre className="snippet-code" data-testid="snippet-code" style={{ backgroundColor: CODE_BLOCK_COLOR }}>
-              {snippet.code}
-            </pre>
-          </div>
-          <div className="snippet-dialog-actions">
-            <IonButton fill="outline" className="snippet-dialog-button" onClick={close}>
-              关闭
-            </IonButton>
-            <IonButton className="snippet-dialog-button" onClick={() => void copy(snippet.code)}>
-              复制代码
-            </IonButton>
-          </div>
-        </div>
-      )}
-    </IonModal>
   );
 }

@@ -160,6 +160,7 @@ export function DocumentScreen() {
       </div>
 
       <ItemActionsSheet
+        label="文档操作"
         isOpen={sheetFor !== null}
         onClosed={() => setSheetFor(null)}
         actions={
