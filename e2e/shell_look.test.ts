@@ -91,14 +91,27 @@ test.describe('accessibility', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('the main screen and the settings screen have no serious or critical violation', async ({ page }) => {
+  test('the main screen with the projects page and the settings screen have no serious or critical violation', async ({
+    page,
+  }) => {
     await openApp(page);
     await expect(page.getByRole('tab', { name: '项目' })).toBeVisible();
-    // The shell's own parts: title-less frame and tab bar (the projects page is audited with its screens).
-    expect(await seriousViolations(page, new AxeBuilder({ page }).exclude('[role=tabpanel]'))).toEqual([]);
+    // Statistics and cards drawn: their values and progress bars are part of the audit.
+    await expect(page.getByTestId('project-card')).not.toHaveCount(0);
+    await expect(page.getByTestId('project-stat')).toHaveCount(3);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('tab', { name: '设置' }).click();
     await expect(page.getByText('版本 1.0.0')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the projects page in dark mode has no serious or critical violation', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp(page);
+    await expect(page.getByTestId('project-card')).not.toHaveCount(0);
+    await expect(page.getByTestId('project-stat')).toHaveCount(3);
+    // The page only: the tab bar is the shell's.
+    expect(await seriousViolations(page, new AxeBuilder({ page }).include('[role=tabpanel]'))).toEqual([]);
   });
 });
 

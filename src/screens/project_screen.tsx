@@ -92,7 +92,7 @@ export function ProjectScreen() {
       <div className="project-stats">
         <StatTile label="总项目" value={String(stats.totalCount)} color="var(--md-on-surface)" />
         <StatTile label="已完成" value={String(stats.completedCount)} color="var(--md-primary)" />
-        <StatTile label="任务完成" value={stats.taskCompletionPercent + '%'} color="var(--md-secondary)" />
+        <StatTile label="任务完成" value={stats.taskCompletionPercent + '%'} color="var(--project-stat-secondary-text)" />
       </div>
 
       <div className="project-search">

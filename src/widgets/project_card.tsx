@@ -42,9 +42,11 @@ export const ProjectCard = memo(function ProjectCard({ project, onTap }: Project
       <div
         className="project-card-bar"
         role="progressbar"
+        aria-label="项目进度"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={project.progress}
+        aria-valuenow={clampPercent(project.progress)}
+        aria-valuetext={`${percent}%`}
       >
         <div className="project-card-bar-fill" style={{ width: `${clampPercent(project.progress)}%`, background: color }} />
       </div>
