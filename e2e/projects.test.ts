@@ -246,6 +246,9 @@ test.describe('project detail', () => {
     const detail = top(page);
     await expect(detail.getByTestId('task-stat')).toHaveText(['总任务3', '已完成1', '进行中1', '待办0']);
     await expect(detail.locator('.project-detail-progress-row')).toHaveText('63% 完成截止: 2025-03-17');
+    const detailBar = detail.getByRole('progressbar', { name: '项目进度' });
+    await expect(detailBar).toHaveAttribute('aria-valuenow', '62.5');
+    await expect(detailBar).toHaveAttribute('aria-valuetext', '63%');
     const items = detail.getByTestId('project-task');
     await expect(items).toHaveCount(3);
     const milestone = items.filter({ hasText: '里程碑' });

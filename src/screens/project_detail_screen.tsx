@@ -115,7 +115,15 @@ function HeaderCard({ project }: { project: Project }) {
         </div>
       </div>
       <div className="project-detail-progress-heading">项目进度</div>
-      <div className="project-detail-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={project.progress}>
+      <div
+        className="project-detail-bar"
+        role="progressbar"
+        aria-label="项目进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.min(100, Math.max(0, project.progress || 0))}
+        aria-valuetext={`${progressPercent(project.progress)}%`}
+      >
         <div
           className="project-detail-bar-fill"
           style={{ width: `${Math.min(100, Math.max(0, project.progress || 0))}%`, background: color }}
