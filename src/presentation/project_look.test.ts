@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProjectStatus } from '../models';
 import {
+  barPercent,
   cardStatusLook,
   cssColor,
   detailStatusLook,
@@ -108,5 +109,17 @@ describe('progressPercent', () => {
     [100, 100],
   ])('%s shows %s', (progress, shown) => {
     expect(progressPercent(progress)).toBe(shown);
+  });
+});
+
+describe('barPercent', () => {
+  it.each([
+    [37.5, 37.5],
+    [-5, 0],
+    [140, 100],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%s fills %s', (progress, filled) => {
+    expect(barPercent(progress)).toBe(filled);
   });
 });

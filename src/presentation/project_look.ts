@@ -94,3 +94,8 @@ export function detailStatusLook(status: ProjectStatus): StatusLook {
 export function progressPercent(progress: number): number {
   return Math.round(progress);
 }
+
+/** How much of a progress bar is filled: a stored progress cannot draw it beyond its ends. */
+export function barPercent(progress: number): number {
+  return Number.isFinite(progress) ? Math.min(100, Math.max(0, progress)) : 0;
+}

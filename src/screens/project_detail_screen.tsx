@@ -13,6 +13,7 @@ import { TaskProvider } from '../providers/task_provider';
 import { useLookup } from '../providers/provider_context';
 import { dateText } from '../utils/date_text';
 import { Icon } from '../widgets/icon';
+import { ProgressBar } from '../widgets/progress_bar';
 import { ProjectIcon } from '../widgets/project_icon';
 import { AddTaskScreen } from './add_task_screen';
 import { TaskDetailScreen } from './task_detail_screen';
@@ -115,20 +116,7 @@ function HeaderCard({ project }: { project: Project }) {
         </div>
       </div>
       <div className="project-detail-progress-heading">项目进度</div>
-      <div
-        className="project-detail-bar"
-        role="progressbar"
-        aria-label="项目进度"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.min(100, Math.max(0, project.progress || 0))}
-        aria-valuetext={`${progressPercent(project.progress)}%`}
-      >
-        <div
-          className="project-detail-bar-fill"
-          style={{ width: `${Math.min(100, Math.max(0, project.progress || 0))}%`, background: color }}
-        />
-      </div>
+      <ProgressBar className="project-detail-bar" progress={project.progress} color={color} />
       <div className="project-detail-progress-row">
         <span>{progressPercent(project.progress)}% 完成</span>
         {project.deadline !== null && <span>{'截止: ' + dateText(project.deadline)}</span>}

@@ -5,6 +5,7 @@ import type { Project } from '../models';
 import { cardStatusLook, cssColor, progressPercent, projectColor } from '../presentation/project_look';
 import { dateText } from '../utils/date_text';
 import { Icon } from './icon';
+import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from './project_icon';
 import './project_card.css';
 
@@ -39,17 +40,7 @@ export const ProjectCard = memo(function ProjectCard({ project, onTap }: Project
           {status.label}
         </span>
       </div>
-      <div
-        className="project-card-bar"
-        role="progressbar"
-        aria-label="项目进度"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={clampPercent(project.progress)}
-        aria-valuetext={`${percent}%`}
-      >
-        <div className="project-card-bar-fill" style={{ width: `${clampPercent(project.progress)}%`, background: color }} />
-      </div>
+      <ProgressBar className="project-card-bar" progress={project.progress} color={color} />
       <div className="project-card-bottom">
         <span className="project-card-progress">{percent}% 完成</span>
         {project.deadline !== null && (
@@ -65,8 +56,3 @@ export const ProjectCard = memo(function ProjectCard({ project, onTap }: Project
     </button>
   );
 });
-
-/** The bar cannot be drawn beyond its ends, whatever a stored progress says. */
-function clampPercent(progress: number): number {
-  return Number.isFinite(progress) ? Math.min(100, Math.max(0, progress)) : 0;
-}
