@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonFabButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonFabButton } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
@@ -11,6 +11,7 @@ import { showToast } from '../app/toast';
 import { reportSaveFailure } from '../app/save_failure';
 import { CustomDialog, showCustomDialog } from '../widgets/custom_dialog';
 import { Icon } from '../widgets/icon';
+import { ProjectSelector } from '../widgets/project_selector';
 import type { Document } from '../models';
 import { DocumentProvider } from '../providers/document_provider';
 import { ProjectProvider } from '../providers/project_provider';
@@ -71,19 +72,12 @@ export function DocumentScreen() {
     >
       <div className="doc-screen">
         <div className="doc-project-box">
-          <IonSelect
-            label="选择项目"
-            labelPlacement="stacked"
-            interface="popover"
-            value={selectedProjectId === '' ? undefined : selectedProjectId}
-            onIonChange={(event) => setSelectedProjectId(String(event.detail.value ?? ''))}
-          >
-            {projects.map((project) => (
-              <IonSelectOption key={project.id} value={project.id}>
-                {project.name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          <ProjectSelector
+            projects={projects}
+            selectedId={selectedProjectId}
+            onSelect={setSelectedProjectId}
+            look="plain"
+          />
         </div>
 
         <div className="doc-chips" role="group" aria-label="文档分类">

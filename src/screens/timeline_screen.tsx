@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonCard, IonFabButton, IonSegment, IonSegmentButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonCard, IonFabButton, IonSegment, IonSegmentButton } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
@@ -17,6 +17,7 @@ import { showToast } from '../app/toast';
 import { _getPriorityColor, timelineStatusLook, tint } from '../presentation/task_look';
 import { dateText } from '../utils/date_text';
 import { Icon } from '../widgets/icon';
+import { ProjectSelector } from '../widgets/project_selector';
 import { AddTaskScreen } from './add_task_screen';
 import { TaskDetailScreen } from './task_detail_screen';
 import { _filterTasksByViewMode, type ViewMode } from './timeline_window';
@@ -57,21 +58,13 @@ export function TimelineScreen() {
   return (
     <ScreenFrame title="时间轴" fab={fab} contentClassName="timeline-screen">
       <div className="timeline-controls">
-        <IonSelect
+        <ProjectSelector
           className="timeline-project-select"
-          label="选择项目"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          value={selectedProjectId === '' ? undefined : selectedProjectId}
-          onIonChange={(event) => setSelectedProjectId(String(event.detail.value))}
-        >
-          {projectProvider.projects.map((project) => (
-            <IonSelectOption key={project.id} value={project.id}>
-              {project.name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          projects={projectProvider.projects}
+          selectedId={selectedProjectId}
+          onSelect={setSelectedProjectId}
+          look="outline"
+        />
         <IonSegment
           className="timeline-modes"
           value={viewMode}
