@@ -10,6 +10,8 @@ import { ScreenFrame } from '../app/screen_frame';
 import { useNavigator } from '../app/navigation';
 import { reportSaveFailure } from '../app/save_failure';
 import { CustomDialog, showCustomDialog } from '../widgets/custom_dialog';
+import { EmptyState } from '../widgets/empty_state';
+import { FilterChips } from '../widgets/filter_chips';
 import { Icon } from '../widgets/icon';
 import type { CodeSnippet } from '../models';
 import { CodeSnippetProvider } from '../providers/code_snippet_provider';
@@ -67,28 +69,22 @@ export function CodeSnippetScreen() {
           />
         </div>
 
-        <div className="snippet-chips" role="group" aria-label="语言">
-          {LANGUAGE_CHIPS.map((chip) => (
-            <button
-              key={chip}
-              type="button"
-              className={'snippet-chip' + (chip === selectedLanguage ? ' snippet-chip-selected' : '')}
-              aria-pressed={chip === selectedLanguage}
-              onClick={() => setSelectedLanguage(chip)}
-            >
-              {chip}
-            </button>
-          ))}
-        </div>
+        <FilterChips
+          label="语言"
+          chips={LANGUAGE_CHIPS}
+          selected={selectedLanguage}
+          onSelect={setSelectedLanguage}
+          classPrefix="snippet"
+        />
 
         {shown.length === 0 ? (
-          <div className="snippet-empty" data-testid="snippet-empty">
-            <div className="snippet-empty-badge">
-              <Icon svg={codeSvg} size={48} />
-            </div>
-            <div className="snippet-empty-title">暂无代码片段</div>
-            <div className="snippet-empty-hint">点击右下角添加按钮创建新代码片段</div>
-          </div>
+          <EmptyState
+            className="snippet-empty"
+            testId="snippet-empty"
+            icon={codeSvg}
+            title="暂无代码片段"
+            hint="点击右下角添加按钮创建新代码片段"
+          />
         ) : (
           <ul className="snippet-list" aria-label="代码片段列表">
             {shown.map((snippet) => (

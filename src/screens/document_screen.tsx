@@ -10,6 +10,8 @@ import { useNavigator } from '../app/navigation';
 import { showToast } from '../app/toast';
 import { reportSaveFailure } from '../app/save_failure';
 import { CustomDialog, showCustomDialog } from '../widgets/custom_dialog';
+import { EmptyState } from '../widgets/empty_state';
+import { FilterChips } from '../widgets/filter_chips';
 import { Icon } from '../widgets/icon';
 import { ProjectSelector } from '../widgets/project_selector';
 import type { Document } from '../models';
@@ -80,33 +82,23 @@ export function DocumentScreen() {
           />
         </div>
 
-        <div className="doc-chips" role="group" aria-label="文档分类">
-          {CATEGORY_CHIPS.map((chip) => {
-            const selected = chip === selectedCategory;
-            const color = categoryChipColor(chip);
-            return (
-              <button
-                key={chip}
-                type="button"
-                className={'doc-chip' + (selected ? ' doc-chip-selected' : '')}
-                aria-pressed={selected}
-                style={selected ? { backgroundColor: color, borderColor: color } : undefined}
-                onClick={() => setSelectedCategory(chip)}
-              >
-                {chip}
-              </button>
-            );
-          })}
-        </div>
+        <FilterChips
+          label="文档分类"
+          chips={CATEGORY_CHIPS}
+          selected={selectedCategory}
+          onSelect={setSelectedCategory}
+          classPrefix="doc"
+          selectedColor={categoryChipColor}
+        />
 
         {shown.length === 0 ? (
-          <div className="doc-empty" data-testid="document-empty">
-            <div className="doc-empty-badge">
-              <Icon svg={folderOpenSvg} size={48} />
-            </div>
-            <div className="doc-empty-title">暂无文档</div>
-            <div className="doc-empty-hint">点击右下角添加按钮创建新文档</div>
-          </div>
+          <EmptyState
+            className="doc-empty"
+            testId="document-empty"
+            icon={folderOpenSvg}
+            title="暂无文档"
+            hint="点击右下角添加按钮创建新文档"
+          />
         ) : (
           <ul className="doc-list" aria-label="文档列表">
             {shown.map((document) => (

@@ -1,0 +1,39 @@
+import './filter_chips.css';
+
+interface FilterChipsProps {
+  /** Names the row for assistive technology. */
+  label: string;
+  chips: readonly string[];
+  selected: string;
+  onSelect(chip: string): void;
+  /** The screen's own class names: `${classPrefix}-chips`, `${classPrefix}-chip`, `${classPrefix}-chip-selected`. */
+  classPrefix: string;
+  /** A colour of the selected chip's own; without it the selected chip is in the primary colour. */
+  selectedColor?: (chip: string) => string;
+}
+
+/** A scrolling row of toggle chips of which exactly one is selected. */
+export function FilterChips({ label, chips, selected, onSelect, classPrefix, selectedColor }: FilterChipsProps) {
+  return (
+    <div className={`filter-chips ${classPrefix}-chips`} role="group" aria-label={label}>
+      {chips.map((chip) => {
+        const isSelected = chip === selected;
+        const color = isSelected && selectedColor !== undefined ? selectedColor(chip) : undefined;
+        return (
+          <button
+            key={chip}
+            type="button"
+            className={
+              `filter-chip ${classPrefix}-chip` + (isSelected ? ` filter-chip-selected ${classPrefix}-chip-selected` : '')
+            }
+            aria-pressed={isSelected}
+            style={color !== undefined ? { backgroundColor: color, borderColor: color } : undefined}
+            onClick={() => onSelect(chip)}
+          >
+            {chip}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
