@@ -6,9 +6,9 @@ import { Icon } from '../widgets/icon';
 import type { Document } from '../models';
 import { DocumentProvider } from '../providers/document_provider';
 import { useProvider } from '../providers/provider_context';
-import { _getCategoryColor, _getCategoryIcon, _getCategoryTextColor } from '../presentation/document_look';
 import { dateText } from '../utils/date_text';
 import { AddDocumentScreen } from './add_document_screen';
+import { CategoryBadge, CategoryTile } from './document_category_marks';
 import './document_detail_screen.css';
 
 export interface DocumentDetailScreenProps {
@@ -22,8 +22,6 @@ export function DocumentDetailScreen({ document }: DocumentDetailScreenProps) {
   useProvider(DocumentProvider);
   const nav = useNavigator();
   const edit = () => nav.push(() => <AddDocumentScreen projectId={document.projectId} document={document} />);
-  const background = _getCategoryColor(document.category);
-  const textColor = _getCategoryTextColor(document.category);
 
   return (
     <ScreenFrame
@@ -37,14 +35,10 @@ export function DocumentDetailScreen({ document }: DocumentDetailScreenProps) {
       <div className="doc-detail">
         <section className="doc-detail-card">
           <div className="doc-detail-head">
-            <span className="doc-detail-icon" style={{ backgroundColor: background }}>
-              <Icon svg={_getCategoryIcon(document.category)} size={24} color={textColor} />
-            </span>
+            <CategoryTile category={document.category} className="doc-detail-icon" />
             <div className="doc-detail-head-texts">
               <h2 className="doc-detail-name">{document.name}</h2>
-              <span className="doc-detail-badge" style={{ color: textColor, backgroundColor: background }}>
-                {document.category}
-              </span>
+              <CategoryBadge category={document.category} className="doc-detail-badge" />
             </div>
           </div>
           <div className="doc-detail-dates">

@@ -18,15 +18,9 @@ import type { Document } from '../models';
 import { DocumentProvider } from '../providers/document_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useProvider } from '../providers/provider_context';
-import {
-  ALL_CATEGORIES,
-  CATEGORY_CHIPS,
-  _getCategoryColor,
-  _getCategoryIcon,
-  _getCategoryTextColor,
-  categoryChipColor,
-} from '../presentation/document_look';
+import { ALL_CATEGORIES, CATEGORY_CHIPS, categoryChipColor } from '../presentation/document_look';
 import { dateText } from '../utils/date_text';
+import { CategoryBadge, CategoryTile } from './document_category_marks';
 import { DocumentDetailScreen } from './document_detail_screen';
 import { AddDocumentScreen } from './add_document_screen';
 import { ItemActionsSheet } from './item_actions_sheet';
@@ -108,25 +102,11 @@ export function DocumentScreen() {
                   className="doc-item-main"
                   onClick={() => nav.push(() => <DocumentDetailScreen document={document} />)}
                 >
-                  <span className="doc-item-icon" style={{ backgroundColor: _getCategoryColor(document.category) }}>
-                    <Icon
-                      svg={_getCategoryIcon(document.category)}
-                      size={24}
-                      color={_getCategoryTextColor(document.category)}
-                    />
-                  </span>
+                  <CategoryTile category={document.category} className="doc-item-icon" />
                   <span className="doc-item-texts">
                     <span className="doc-item-name">{document.name}</span>
                     <span className="doc-item-meta">
-                      <span
-                        className="doc-badge"
-                        style={{
-                          color: _getCategoryTextColor(document.category),
-                          backgroundColor: _getCategoryColor(document.category),
-                        }}
-                      >
-                        {document.category}
-                      </span>
+                      <CategoryBadge category={document.category} className="doc-badge" />
                       <span className="doc-item-date">{'创建于 ' + dateText(document.createdAt)}</span>
                     </span>
                   </span>
