@@ -68,7 +68,8 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [priority, setPriority] = useState(task?.priority ?? TaskPriority.medium);
   const [status, setStatus] = useState(task?.status ?? TaskStatus.todo);
   const [startTime, setStartTime] = useState(() => task?.startTime ?? DateTime.now());
-  const [endTime, setEndTime] = useState(() => task?.endTime ?? DateTime.now().addDays(7));
+  // One reading of the clock for both, so a new task always spans exactly seven days.
+  const [endTime, setEndTime] = useState(() => task?.endTime ?? startTime.addDays(7));
   const [isMilestone, setIsMilestone] = useState(task?.isMilestone ?? false);
   const [dependencies, setDependencies] = useState<string[]>(() => [...(task?.dependencies ?? [])]);
   const [nameError, setNameError] = useState<string | null>(null);
