@@ -1,6 +1,7 @@
 import type { FileLock, FileSystemPort, OpenFile } from '../platform/fs/port';
 import type { AdapterRegistry } from './adapter_registry';
 import { ByteWriter } from './byte_writer';
+import { FrameIndex } from './frame_index';
 import { writeFrame } from './frames';
 import { checkKey, compareKeys } from './keys';
 import { attachRecord, detachRecord, StoredRecord, type BoxKey } from './stored_record';
@@ -37,11 +38,8 @@ export class Box<T> {
   readonly name: string;
   /** Live values as readers see them (pending writes included). */
   private readonly live = new Map<BoxKey, T>();
-  /**
-   * Offsets of the live frames in the file, in offset order (Map insertion order). A frame's
-   * length is its first four bytes, so only the offset is kept.
-   */
-  private readonly frames = new Map<BoxKey, number>();
+  /** Offsets of the live frames in the file. A frame's length is its first four bytes, so only the offset is kept. */
+  private readonly frames = new FrameIndex();
   private sortedKeys: BoxKey[] = [];
   private sortedValid = true;
   private readonly lastChange = new Map<BoxKey, Change<T>>();
@@ -234,8 +232,7 @@ export class Box<T> {
   /** The change's frame is in the file now. */
   private landed(change: Change<T>, offset: number): void {
     const { key } = change;
-    if (this.frames.delete(key)) this.deleted++;
-    if (!change.deletion) this.frames.set(key, offset);
+    if (change.deletion ? this.frames.remove(key) : this.frames.set(key, offset)) this.deleted++;
     if (change.later === null) this.lastChange.delete(key);
   }
 
@@ -290,7 +287,8 @@ export class Box<T> {
   private async compactNow(): Promise<void> {
     const { fs, file, boxPath, compactPath } = this.files;
     const target = await fs.open(compactPath, { create: true, truncate: true });
-    const newOffsets = new Array<number>(this.frames.size);
+    const offsets = this.frames.offsets();
+    const newOffsets = new Array<number>(offsets.length);
     try {
       const source = await file.readAll();
       const view = new DataView(source.buffer, source.byteOffset, source.byteLength);
@@ -299,7 +297,7 @@ export class Box<T> {
       let runStart = -1;
       let runEnd = -1;
       let i = 0;
-      for (const offset of this.frames.values()) {
+      for (const offset of offsets) {
         const length = offset + 4 <= source.length ? view.getUint32(offset, true) : 0;
         if (length === 0 || offset + length > source.length) {
           throw this.error(`compaction: unexpected end of file at offset ${source.length}, reading the frame at ${offset}`);
@@ -326,8 +324,7 @@ export class Box<T> {
       this.files.file = await fs.open(boxPath, { create: false });
     }
     this.appendPosition = await this.files.file.size();
-    let i = 0;
-    for (const key of this.frames.keys()) this.frames.set(key, newOffsets[i++]);
+    this.frames.moved(newOffsets);
     this.deleted = 0;
   }
 
@@ -365,7 +362,7 @@ export class Box<T> {
   loadFrame(key: BoxKey, deletion: boolean, value: unknown, offset: number): void {
     const frames = this.frames;
     if (deletion) {
-      if (!frames.delete(key)) return;
+      if (!frames.remove(key)) return;
       const prev = this.live.get(key);
       if (prev instanceof StoredRecord) detachRecord(prev);
       this.live.delete(key);
@@ -373,13 +370,8 @@ export class Box<T> {
       this.sortedValid = false;
       return;
     }
-    const size = frames.size;
-    frames.set(key, offset);
-    if (frames.size === size) {
-      // A replacement: move the key to the end, so the map stays in offset order.
+    if (frames.set(key, offset)) {
       this.deleted++;
-      frames.delete(key);
-      frames.set(key, offset);
       const prev = this.live.get(key);
       if (prev instanceof StoredRecord && prev !== value) detachRecord(prev);
     } else if (this.sortedValid) {
