@@ -29,6 +29,17 @@ describe('UTF-8', () => {
     expect(utf8Length(text)).toBe(native.encode(text).length);
   });
 
+  it('reads ASCII and Chinese texts of every short length as TextDecoder does', () => {
+    for (let n = 0; n <= 70; n++) {
+      for (const text of ['a1-'.repeat(n).slice(0, n), '中'.repeat(n), 'x' + '项'.repeat(n)]) {
+        const bytes = native.encode(text);
+        const framed = new Uint8Array(bytes.length + 6);
+        framed.set(bytes, 3);
+        expect(decodeUtf8(framed, 3, 3 + bytes.length)).toBe(text);
+      }
+    }
+  });
+
   it('writes any text as TextEncoder does, and reads it back', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 100 }), (text) => {

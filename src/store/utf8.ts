@@ -5,6 +5,9 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 const SHORT = 64;
 const units = new Uint16Array(SHORT);
+// String.fromCharCode.apply takes a plain array of the exact length twice as fast as a typed
+// array, and needs no view: one reused array for each length.
+const unitArrays: number[][] = Array.from({ length: SHORT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 export class Utf8Error extends Error {}
 
@@ -15,8 +18,12 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   let i = start;
   while (i < end && bytes[i] < 0x80) i++;
   if (i === end) {
-    // ASCII: the native decoder has a fast path, but its call costs more than a short loop.
-    if (n > 10) return decoder.decode(bytes.subarray(start, end));
+    // ASCII: a short loop costs less than a call of the native decoder.
+    if (n > 10) {
+      const a = unitArrays[n];
+      for (let j = 0; j < n; j++) a[j] = bytes[start + j];
+      return String.fromCharCode.apply(null, a);
+    }
     let s = '';
     for (let j = start; j < end; j++) s += String.fromCharCode(bytes[j]);
     return s;
@@ -64,7 +71,11 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
     units[u++] = cp;
   }
-  if (u > 12) return String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]);
+  if (u > 12) {
+    const a = unitArrays[u];
+    for (let j = 0; j < u; j++) a[j] = units[j];
+    return String.fromCharCode.apply(null, a);
+  }
   let s = '';
   for (let j = 0; j < u; j++) s += String.fromCharCode(units[j]);
   return s;
