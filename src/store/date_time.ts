@@ -1,12 +1,16 @@
 // A point in time with microsecond resolution, either local or UTC.
 // Kept as whole milliseconds since the epoch plus a 0-999 microsecond part, so the whole
-// range of JS dates stays exact.
+// range of JS dates stays exact. The milliseconds are held as whole days and the millisecond
+// of the day: both are small integers, which V8 keeps inside the object, where one number this
+// large would take a heap number of its own for each of the many date-times a box holds.
 
 const MAX_MS = 8.64e15;
+const MS_PER_DAY = 86_400_000;
 const US_PER_DAY = 86_400_000_000;
 
 export class DateTime {
-  private readonly ms: number;
+  private readonly days: number;
+  private readonly msOfDay: number;
   private readonly us: number;
   readonly isUtc: boolean;
 
@@ -14,9 +18,17 @@ export class DateTime {
     if (!Number.isFinite(ms) || Math.abs(ms) > MAX_MS) {
       throw new RangeError(`Date-time out of range: ${ms} ms since the epoch`);
     }
-    this.ms = ms;
+    const days = Math.floor(ms / MS_PER_DAY);
+    this.days = days;
+    // Within the first day the milliseconds are kept as they are, so -0 stays -0.
+    this.msOfDay = days === 0 ? ms : ms - days * MS_PER_DAY;
     this.us = us;
     this.isUtc = isUtc;
+  }
+
+  /** Whole milliseconds since the epoch (exact: below 2^53). */
+  private get ms(): number {
+    return this.days * MS_PER_DAY + this.msOfDay;
   }
 
   static now(): DateTime {
