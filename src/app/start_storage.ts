@@ -1,4 +1,5 @@
 import { OpfsFileSystem } from '../platform/fs/opfs_client';
+import { askForPersistentStorage } from '../platform/persistent_storage';
 import { StorageService } from '../utils/storage_service';
 
 /** The store lives at the top of the origin's private file system. */
@@ -21,4 +22,6 @@ export async function startStorage(): Promise<void> {
     fs.terminate();
     throw error;
   }
+  // Not waited for: the answer changes nothing at start-up, and a browser may hold it while it asks the user.
+  askForPersistentStorage().catch((error: unknown) => console.error('asking for persistent storage:', error));
 }
