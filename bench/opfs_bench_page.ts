@@ -1,7 +1,8 @@
 // Runs in Chromium: the store on OPFS through its worker, against plain OPFS reads and writes.
 
-import { allAdapters, Task, TaskPriority, TaskStatus } from '../src/models';
-import { OpfsFileSystem } from '../src/platform/fs/opfs_client';
+import { allAdapters } from '../src/data/record_kinds';
+import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
+import { OpfsFileSystem } from '../src/platform/files/opfs_client';
 import { DateTime, RecordStore } from '../src/store';
 
 const RECORDS = 100_000;

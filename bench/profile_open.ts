@@ -6,8 +6,9 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allAdapters, type Task } from '../src/models';
-import { NodeFileSystem } from '../src/platform/fs/node';
+import { allAdapters } from '../src/data/record_kinds';
+import { type Task } from '../src/features/tasks/task';
+import { NodeFileSystem } from '../src/platform/files/node';
 import { AdapterRegistry, RecordStore, type Box } from '../src/store';
 import { ByteWriter } from '../src/store/byte_writer';
 import { writeFrame } from '../src/store/frames';

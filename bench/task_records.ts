@@ -1,6 +1,6 @@
 // Task-like records of about 250 bytes each, as the real app stores them.
 
-import { Task, TaskPriority, TaskStatus } from '../src/models';
+import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
 import { DateTime } from '../src/store';
 
 const names = ['实现登录页面', '设计数据库结构', '编写接口文档', '修复崩溃问题', '优化列表性能', '接入推送服务'];

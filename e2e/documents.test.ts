@@ -1,10 +1,12 @@
 // The documents tab: project selector, category chips, list, sheet, delete confirmation,
 // the detail screen and the editor.
 import type { Locator, Page } from '@playwright/test';
-import { MemoryFileSystem } from '../src/platform/fs/memory';
+import { MemoryFileSystem } from '../src/testing/memory';
 import { RecordStore, DateTime } from '../src/store';
 import { boxFilePaths } from '../src/store/file_names';
-import { allAdapters, Document, DocumentType, Project, ProjectStatus } from '../src/models';
+import { allAdapters } from '../src/data/record_kinds';
+import { Document, DocumentType } from '../src/features/documents/document';
+import { Project, ProjectStatus } from '../src/features/projects/project';
 import { expect, openApp, shot, test } from './fixtures';
 
 /** 2025-03-15 10:00 local: the first sample document was made ten days earlier. */

@@ -1,6 +1,6 @@
 // Web addresses, clipboard and app exit in Chromium, with and without the tests' stand-ins.
 import { expect, test, type Page } from '@playwright/test';
-import type { E2eHooks } from '../src/platform/e2e_hooks';
+import type { E2eHooks } from '../src/testing/e2e_hooks';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
 const AGREEMENT = 'https://help.example.com/help/delvan/user_agreement.html';

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { allAdapters, Project, ProjectStatus, Task, TaskPriority, TaskStatus } from '../src/models';
-import { MemoryFileSystem } from '../src/platform/fs/memory';
+import { allAdapters } from '../src/data/record_kinds';
+import { Project, ProjectStatus } from '../src/features/projects/project';
+import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
+import { MemoryFileSystem } from '../src/testing/memory';
 import { DateTime, RecordStore } from '../src/store';
 
 export interface SeedProject {

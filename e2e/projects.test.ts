@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { ProjectStatus, TaskStatus } from '../src/models';
+import { ProjectStatus } from '../src/features/projects/project';
+import { TaskStatus } from '../src/features/tasks/task';
 import { DateTime } from '../src/store';
 import { test, expect, openApp, shot } from './fixtures';
 import { boxFiles, seedBoxes, type SeedProject, type SeedTask } from './project_seed';

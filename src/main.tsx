@@ -23,7 +23,7 @@ let themeApplied: Promise<void> | null = null;
 
 /** Applies the theme once; a failed load is tried again by the next start-up attempt. */
 function applyThemeOnce(): Promise<void> {
-  themeApplied ??= loadCode(() => import('./theme')).then(
+  themeApplied ??= loadCode(() => import('./shell/theme')).then(
     (theme) => theme.applyTheme(),
     (error: unknown) => {
       themeApplied = null;
@@ -34,6 +34,9 @@ function applyThemeOnce(): Promise<void> {
 }
 
 applyThemeOnce().catch(() => undefined); // reported by start() below
+
+// The browser tests' build only: lets a test open the system's dialog without a screen for it.
+if (import.meta.env.MODE === 'e2e') void import('./testing/e2e_dialog_probe').then((probe) => probe.installDialogProbe());
 
 /** The theme, the open boxes and the app's code; nothing is drawn before all three are ready. */
 async function start() {

@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { allAdapters, Project, ProjectStatus, Task, TaskPriority, TaskStatus } from '../src/models';
-import { NodeFileSystem } from '../src/platform/fs/node';
+import { allAdapters } from '../src/data/record_kinds';
+import { Project, ProjectStatus } from '../src/features/projects/project';
+import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
+import { NodeFileSystem } from '../src/platform/files/node';
 import { DateTime, RecordStore } from '../src/store';
 import { dumpBox } from './box_dump';
 

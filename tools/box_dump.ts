@@ -3,7 +3,7 @@
 //   npm run box:dump -- <file.box>
 
 import { readFile } from 'node:fs/promises';
-import { allAdapters } from '../src/models';
+import { allAdapters } from '../src/data/record_kinds';
 import { AdapterRegistry, compareKeys, DateTime, readFrames, RecordLinks, StoredRecord, type BoxKey } from '../src/store';
 
 export interface BoxDump {

@@ -2,14 +2,14 @@
 // call the platform services.
 // `?start=no` leaves the boxes closed, so a test can work on the files first.
 
-import { writeText } from '../../src/platform/clipboard';
-import { exitApp } from '../../src/platform/exit';
-import { CodeSnippet } from '../../src/models';
-import { OpfsFileSystem } from '../../src/platform/fs/opfs_client';
-import { canOpenUrl, openWebPage } from '../../src/platform/launcher';
+import { writeText } from '../../src/platform/clipboard/clipboard';
+import { exitApp } from '../../src/platform/exit/exit';
+import { CodeSnippet } from '../../src/features/snippets/code_snippet';
+import { OpfsFileSystem } from '../../src/platform/files/opfs_client';
+import { canOpenUrl, openWebPage } from '../../src/platform/launcher/launcher';
 import { DateTime } from '../../src/store';
-import { SpUtils } from '../../src/utils/sp_utils';
-import { StorageService } from '../../src/utils/storage_service';
+import { SpUtils } from '../../src/data/sp_utils';
+import { StorageService } from '../../src/data/storage_service';
 
 /** Plain data of every record field, dates as microseconds plus their UTC mark. */
 function plain(value: unknown): unknown {

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { ProvidersRoot } from '../providers/provider_context';
+import { ProvidersRoot } from '../data/provider_context';
 import { MyApp } from './my_app';
 
 // Material look on every platform; Ionic's texts never take HTML.

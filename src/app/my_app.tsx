@@ -1,17 +1,15 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { IonApp } from '@ionic/react';
-import { SplashPage } from '../pages/splash/splash_page';
-import { exitApp } from '../platform/exit';
-import { DialogHost } from '../widgets/custom_dialog';
-import { NavigationRoot } from './navigation';
-import { ToastHost } from './toast_host';
-
-if (import.meta.env.MODE === 'e2e') void import('./e2e_dialog_probe').then((probe) => probe.installDialogProbe());
+import { SplashPage } from '../features/onboarding/splash_page';
+import { exitApp } from '../platform/exit/exit';
+import { DialogHost } from '../shell/overlays/custom_dialog';
+import { NavigationRoot } from '../shell/navigation/navigation';
+import { ToastHost } from '../shell/overlays/toast_host';
 
 export const APP_TITLE = 'Delvan开发助手';
 
 // The main screen and everything behind it load while the splash screen is shown.
-const MainScreen = lazy(() => import('../screens/main_screen').then((m) => ({ default: m.MainScreen })));
+const MainScreen = lazy(() => import('./main_screen').then((m) => ({ default: m.MainScreen })));
 
 const showSplash = () => <SplashPage />;
 const showHome = () => (
@@ -22,7 +20,7 @@ const showHome = () => (
 
 /** Starts loading the main screen's code early, so "/home" opens at once. */
 export function preloadMainScreen(): void {
-  void import('../screens/main_screen');
+  void import('./main_screen');
 }
 
 /** The application root: title, one route ("/home"), the splash screen first. */

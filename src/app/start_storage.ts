@@ -1,6 +1,6 @@
-import { OpfsFileSystem } from '../platform/fs/opfs_client';
-import { askForPersistentStorage } from '../platform/persistent_storage';
-import { StorageService } from '../utils/storage_service';
+import { OpfsFileSystem } from '../platform/files/opfs_client';
+import { askForPersistentStorage } from '../platform/persistent_storage/persistent_storage';
+import { StorageService } from '../data/storage_service';
 
 /** The store lives at the top of the origin's private file system. */
 const DOCUMENTS_DIRECTORY = '/';

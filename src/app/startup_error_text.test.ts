@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileLockedError } from '../platform/fs/port';
+import { FileLockedError } from '../store/port';
 import { StoreError } from '../store';
 import { AppCodeLoadError, startupFailureText } from './startup_error_text';
 

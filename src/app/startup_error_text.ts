@@ -1,4 +1,4 @@
-import { FileLockedError } from '../platform/fs/port';
+import { FileLockedError } from '../store/port';
 import { StoreError } from '../store';
 
 /** The app's own code could not be loaded (for instance offline before it was ever cached). */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StartupErrorScreen } from '../screens/startup_error_screen';
+import { StartupErrorScreen } from './startup_error_screen';
 
 type Phase =
   | { kind: 'starting' }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from '../platform/fs/memory';
+import { MemoryFileSystem } from '../testing/memory';
 import { AdapterRegistry } from './adapter_registry';
 import type { Box } from './box';
 import { readFrames } from './frames';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from '../platform/fs/memory';
+import { MemoryFileSystem } from '../testing/memory';
 import { AdapterRegistry } from './adapter_registry';
 import { ByteWriter } from './byte_writer';
 import { DateTime } from './date_time';

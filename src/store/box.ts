@@ -1,4 +1,4 @@
-import type { FileLock, FileSystemPort, OpenFile } from '../platform/fs/port';
+import type { FileLock, FileSystemPort, OpenFile } from './port';
 import type { AdapterRegistry } from './adapter_registry';
 import { ByteWriter } from './byte_writer';
 import { FrameIndex } from './frame_index';

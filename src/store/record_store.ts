@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../platform/fs/port';
+import type { FileSystemPort } from './port';
 import { AdapterRegistry } from './adapter_registry';
 import type { TypeAdapter } from './binary';
 import { Box } from './box';

@@ -4,7 +4,7 @@ import type { TypeAdapter } from './binary';
 import { DateTime } from './date_time';
 import { RecordStore } from './record_store';
 import { StoredRecord } from './stored_record';
-import type { FileSystemPort } from '../platform/fs/port';
+import type { FileSystemPort } from './port';
 
 export enum Mood {
   calm,

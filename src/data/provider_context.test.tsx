@@ -1,0 +1,155 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChangeNotifier } from './change_notifier';
+import { ProjectProvider } from '../features/projects/project_provider';
+import { TaskProvider } from '../features/tasks/task_provider';
+import { ProvidersRoot, useLookup, useProvider } from './provider_context';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let container: HTMLElement;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function render(node: ReactNode): void {
+  act(() => root.render(node));
+}
+
+describe('useProvider', () => {
+  it('redraws a subscribed component once per notification, and a looking-up one never', () => {
+    const draws = { subscribed: 0, lookedUp: 0 };
+    let holder: ProjectProvider | undefined;
+    function Subscribed() {
+      holder = useProvider(ProjectProvider);
+      draws.subscribed++;
+      return null;
+    }
+    function LookedUp() {
+      useLookup(ProjectProvider);
+      draws.lookedUp++;
+      return null;
+    }
+    render(
+      <ProvidersRoot>
+        <Subscribed />
+        <LookedUp />
+      </ProvidersRoot>,
+    );
+    expect(draws).toEqual({ subscribed: 1, lookedUp: 1 });
+
+    // Sorting an empty list needs no store and notifies once.
+    act(() => holder!.sortByCreatedAt());
+    act(() => holder!.sortByProgress());
+    act(() => holder!.sortByDeadline());
+    expect(draws).toEqual({ subscribed: 4, lookedUp: 1 });
+  });
+
+  it('stops listening when the component goes away', () => {
+    class Tracked extends ChangeNotifier {
+      registered = 0;
+      override addListener(listener: () => void): void {
+        this.registered++;
+        super.addListener(listener);
+      }
+      override removeListener(listener: () => void): void {
+        this.registered--;
+        super.removeListener(listener);
+      }
+    }
+    let holder: Tracked | undefined;
+    function Subscribed() {
+      holder = useProvider(Tracked);
+      return null;
+    }
+    function Looks() {
+      holder = useLookup(Tracked);
+      return null;
+    }
+    render(<ProvidersRoot><Subscribed /><Subscribed /></ProvidersRoot>);
+    // The binding's own version counter, plus one per subscribed component.
+    expect(holder!.registered).toBe(3);
+    render(<ProvidersRoot><Looks /></ProvidersRoot>);
+    expect(holder!.registered).toBe(1);
+  });
+});
+
+describe('holder lookup', () => {
+  it('hands every component the same instance, across redraws, one per holder class', () => {
+    const seen: ChangeNotifier[] = [];
+    function A() {
+      seen.push(useProvider(ProjectProvider));
+      return null;
+    }
+    function B() {
+      seen.push(useLookup(ProjectProvider));
+      seen.push(useLookup(TaskProvider));
+      return null;
+    }
+    // A fresh element each time, so React does not skip the redraw.
+    const tree = () => (
+      <ProvidersRoot>
+        <A />
+        <B />
+      </ProvidersRoot>
+    );
+    render(tree());
+    act(() => (seen[0] as ProjectProvider).sortByProgress());
+    render(tree());
+    const projects = seen.filter((h) => h instanceof ProjectProvider);
+    const tasks = seen.filter((h) => h instanceof TaskProvider);
+    expect(projects.length).toBe(5);
+    expect(tasks.length).toBe(2);
+    expect(new Set(projects).size).toBe(1);
+    expect(new Set(tasks).size).toBe(1);
+  });
+
+  it('builds a holder on its first lookup only', () => {
+    let built = 0;
+    class Counted extends ChangeNotifier {
+      constructor() {
+        super();
+        built++;
+      }
+    }
+    let show = false;
+    function Maybe() {
+      return show ? <Uses /> : null;
+    }
+    function Uses() {
+      useProvider(Counted);
+      useLookup(Counted);
+      return null;
+    }
+    const tree = () => (
+      <ProvidersRoot>
+        <Maybe />
+      </ProvidersRoot>
+    );
+    render(tree());
+    expect(built).toBe(0);
+    show = true;
+    render(tree());
+    render(tree());
+    expect(built).toBe(1);
+  });
+
+  it('fails with the holder named when there is no ProvidersRoot above', () => {
+    function Orphan() {
+      useLookup(TaskProvider);
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow('useLookup(TaskProvider) was called outside <ProvidersRoot>');
+  });
+});

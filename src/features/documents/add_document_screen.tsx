@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import folderSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
+import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { useNavigator } from '../../shell/navigation/navigation';
+import { reportSaveFailure } from '../../shell/form/save_failure';
+import { Icon } from '../../shell/parts/icon';
+import type { Document } from './document';
+import { DocumentProvider } from './document_provider';
+import { ProjectProvider } from '../projects';
+import { useLookup, useProvider } from '../../data/provider_context';
+import { DEFAULT_CATEGORY, DOCUMENT_CATEGORIES } from './document_look';
+import { applyDocumentEdit, documentFormErrors, newDocument, type DocumentFormErrors } from './document_record';
+import './add_document_screen.css';
+
+export interface AddDocumentScreenProps {
+  projectId: string;
+  /** Present: this record is edited in place. Absent: a new document is made for `projectId`. */
+  document?: Document;
+}
+
+/** Creates a document for a project, or changes an existing one's name, category and content. */
+export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProps) {
+  const projects = useProvider(ProjectProvider).projects;
+  const documentProvider = useLookup(DocumentProvider);
+  const nav = useNavigator();
+  const editing = document !== undefined;
+  const [name, setName] = useState(document?.name ?? '');
+  const [content, setContent] = useState(document?.currentVersion ?? '');
+  // A stored category the drop-down does not offer is kept until the user picks one.
+  const [category, setCategory] = useState<string>(document?.category ?? DEFAULT_CATEGORY);
+  const [errors, setErrors] = useState<DocumentFormErrors>({});
+
+  const projectName = projects.find((p) => p.id === projectId)?.name ?? '未知项目';
+
+  const save = () => {
+    const input = { name, category, content };
+    const found = documentFormErrors(input);
+    setErrors(found);
+    if (found.name !== undefined || found.content !== undefined) return;
+    if (document) {
+      applyDocumentEdit(document, input);
+      reportSaveFailure(documentProvider.updateDocument(document));
+    } else {
+      const stored = new Set(documentProvider.documents.map((d) => d.id));
+      reportSaveFailure(documentProvider.createDocument(newDocument(projectId, input, (id) => stored.has(id))));
+    }
+    nav.pop();
+  };
+
+  return (
+    <ScreenFrame title={editing ? '编辑文档' : '添加文档'}>
+      <div className="doc-editor">
+        <div className="doc-editor-project">
+          <span className="doc-editor-project-icon">
+            <Icon svg={folderSvg} size={24} color="#FFFFFF" />
+          </span>
+          <span className="doc-editor-project-name" data-testid="editor-project-name">
+            {projectName}
+          </span>
+        </div>
+
+        <IonInput
+          className={'ion-touched' + (errors.name ? ' ion-invalid' : '')}
+          label="文档名称"
+          labelPlacement="floating"
+          fill="outline"
+          value={name}
+          errorText={errors.name}
+          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+        />
+
+        <IonSelect
+          label="文档分类"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          value={category}
+          onIonChange={(event) => setCategory(String(event.detail.value))}
+        >
+          {DOCUMENT_CATEGORIES.map((entry) => (
+            <IonSelectOption key={entry} value={entry}>
+              {entry}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+
+        <div>
+          <h3 className="doc-editor-heading">文档内容</h3>
+          <div className={'doc-editor-content-box' + (errors.content ? ' doc-editor-content-box-error' : '')}>
+            <IonTextarea
+              aria-label="文档内容"
+              placeholder="输入文档内容..."
+              rows={15}
+              value={content}
+              onIonInput={(event) => setContent(String(event.detail.value ?? ''))}
+            />
+          </div>
+          {errors.content && <div className="doc-editor-error">{errors.content}</div>}
+        </div>
+
+        <IonButton expand="block" className="doc-editor-save" onClick={save}>
+          {editing ? '更新文档' : '创建文档'}
+        </IonButton>
+      </div>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,63 @@
+import { IonButton } from '@ionic/react';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { useNavigator } from '../../shell/navigation/navigation';
+import { Icon } from '../../shell/parts/icon';
+import type { Document } from './document';
+import { DocumentProvider } from './document_provider';
+import { useProvider } from '../../data/provider_context';
+import { dateText } from '../../shell/text/date_text';
+import { AddDocumentScreen } from './add_document_screen';
+import { CategoryBadge, CategoryTile } from './document_category_marks';
+import './document_detail_screen.css';
+
+export interface DocumentDetailScreenProps {
+  /** The holder's own record, shown as it is at each drawing. */
+  document: Document;
+}
+
+/** One document: its header, dates and content. */
+export function DocumentDetailScreen({ document }: DocumentDetailScreenProps) {
+  // Subscribed only to redraw when the editor has changed this record and the holder reloads.
+  useProvider(DocumentProvider);
+  const nav = useNavigator();
+  const edit = () => nav.push(() => <AddDocumentScreen projectId={document.projectId} document={document} />);
+
+  return (
+    <ScreenFrame
+      title={document.name}
+      endButtons={
+        <IonButton aria-label="编辑" onClick={edit}>
+          <Icon svg={editSvg} size={24} />
+        </IonButton>
+      }
+    >
+      <div className="doc-detail">
+        <section className="doc-detail-card">
+          <div className="doc-detail-head">
+            <CategoryTile category={document.category} className="doc-detail-icon" />
+            <div className="doc-detail-head-texts">
+              <h2 className="doc-detail-name">{document.name}</h2>
+              <CategoryBadge category={document.category} className="doc-detail-badge" />
+            </div>
+          </div>
+          <div className="doc-detail-dates">
+            <span>{'创建时间: ' + dateText(document.createdAt)}</span>
+            <span>{'更新时间: ' + dateText(document.updatedAt)}</span>
+          </div>
+        </section>
+
+        <section className="doc-detail-card">
+          <h3 className="doc-detail-heading">文档内容</h3>
+          <div className="doc-detail-content" data-testid="document-content">
+            {document.currentVersion}
+          </div>
+        </section>
+
+        <IonButton expand="block" className="doc-detail-edit" onClick={edit}>
+          编辑文档
+        </IonButton>
+      </div>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { IonFabButton } from '@ionic/react';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
+import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { useNavigator } from '../../shell/navigation/navigation';
+import { showToast } from '../../shell/overlays/toast';
+import { reportSaveFailure } from '../../shell/form/save_failure';
+import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { EmptyState } from '../../shell/parts/empty_state';
+import { FilterChips } from '../../shell/parts/filter_chips';
+import { Icon } from '../../shell/parts/icon';
+import { ProjectSelector } from '../projects';
+import type { Document } from './document';
+import { DocumentProvider } from './document_provider';
+import { ProjectProvider } from '../projects';
+import { useProvider } from '../../data/provider_context';
+import { ALL_CATEGORIES, CATEGORY_CHIPS, categoryChipColor } from './document_look';
+import { dateText } from '../../shell/text/date_text';
+import { CategoryBadge, CategoryTile } from './document_category_marks';
+import { DocumentDetailScreen } from './document_detail_screen';
+import { AddDocumentScreen } from './add_document_screen';
+import { ItemActionsSheet } from '../../shell/overlays/item_actions_sheet';
+import './document_screen.css';
+
+/** The documents tab: one project's documents, narrowed by category. */
+export function DocumentScreen() {
+  const projects = useProvider(ProjectProvider).projects;
+  const documentProvider = useProvider(DocumentProvider);
+  const nav = useNavigator();
+  const [selectedProjectId, setSelectedProjectId] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
+  const [sheetFor, setSheetFor] = useState<Document | null>(null);
+
+  let shown = documentProvider.getDocumentsByProject(selectedProjectId);
+  if (selectedCategory !== ALL_CATEGORIES) shown = shown.filter((d) => d.category === selectedCategory);
+
+  const openEditor = (document: Document) =>
+    nav.push(() => <AddDocumentScreen projectId={document.projectId} document={document} />);
+
+  const confirmDelete = (document: Document) =>
+    void showCustomDialog(
+      CustomDialog.confirm('删除文档', '确定要删除这个文档吗？', () =>
+        reportSaveFailure(documentProvider.deleteDocument(document.id)),
+      ),
+    );
+
+  const add = () => {
+    if (selectedProjectId === '') {
+      showToast('请先选择一个项目');
+      return;
+    }
+    const projectId = selectedProjectId;
+    nav.push(() => <AddDocumentScreen projectId={projectId} />);
+  };
+
+  return (
+    <ScreenFrame
+      title="文档管理"
+      fab={
+        <IonFabButton aria-label="添加文档" onClick={add}>
+          <Icon svg={addSvg} size={24} />
+        </IonFabButton>
+      }
+    >
+      <div className="doc-screen">
+        <div className="doc-project-box">
+          <ProjectSelector
+            projects={projects}
+            selectedId={selectedProjectId}
+            onSelect={setSelectedProjectId}
+            look="plain"
+          />
+        </div>
+
+        <FilterChips
+          label="文档分类"
+          chips={CATEGORY_CHIPS}
+          selected={selectedCategory}
+          onSelect={setSelectedCategory}
+          classPrefix="doc"
+          selectedColor={categoryChipColor}
+        />
+
+        {shown.length === 0 ? (
+          <EmptyState
+            className="doc-empty"
+            testId="document-empty"
+            icon={folderOpenSvg}
+            title="暂无文档"
+            hint="点击右下角添加按钮创建新文档"
+          />
+        ) : (
+          <ul className="doc-list" aria-label="文档列表">
+            {shown.map((document) => (
+              <li key={document.id} className="doc-item" data-testid="document-item">
+                <button
+                  type="button"
+                  className="doc-item-main"
+                  onClick={() => nav.push(() => <DocumentDetailScreen document={document} />)}
+                >
+                  <CategoryTile category={document.category} className="doc-item-icon" />
+                  <span className="doc-item-texts">
+                    <span className="doc-item-name">{document.name}</span>
+                    <span className="doc-item-meta">
+                      <CategoryBadge category={document.category} className="doc-badge" />
+                      <span className="doc-item-date">{'创建于 ' + dateText(document.createdAt)}</span>
+                    </span>
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className="doc-item-more"
+                  aria-label="更多操作"
+                  onClick={() => setSheetFor(document)}
+                >
+                  <Icon svg={moreVertSvg} size={24} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+
+      <ItemActionsSheet
+        label="文档操作"
+        isOpen={sheetFor !== null}
+        onClosed={() => setSheetFor(null)}
+        actions={
+          sheetFor === null
+            ? []
+            : [
+                { label: '编辑文档', icon: editSvg, iconColor: '#4F46E5', run: () => openEditor(sheetFor) },
+                { label: '删除文档', icon: deleteSvg, iconColor: '#EF4444', run: () => confirmDelete(sheetFor) },
+              ]
+        }
+      />
+    </ScreenFrame>
+  );
+}

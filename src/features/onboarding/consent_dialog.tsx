@@ -1,0 +1,79 @@
+import { useId, useRef, useState } from 'react';
+import { useBackBlock } from '../../shell/navigation/navigation';
+import { privacyPolicyUrl, userAgreementUrl } from '../settings';
+import { saveFailureText } from '../../shell/form/save_failure';
+import { showToast } from '../../shell/overlays/toast';
+import { exitApp } from '../../platform/exit/exit';
+import { openWebPage } from '../../platform/launcher/launcher';
+import { SpUtils } from '../../data/sp_utils';
+import { ModalLayer } from '../../shell/overlays/modal_layer';
+import './consent_dialog.css';
+
+export interface ConsentDialogProps {
+  /** Called once the consent has been stored. */
+  onAgreed: () => void;
+}
+
+/** Asks for the user agreement and privacy policy; only its two buttons end it. */
+export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
+  const titleId = useId();
+  const [open, setOpen] = useState(true);
+  const answered = useRef(false);
+  // The back actions stay blocked until the app has left the splash screen.
+  useBackBlock(true);
+
+  const agree = () => {
+    if (answered.current) return;
+    answered.current = true;
+    setOpen(false);
+    SpUtils.setAgreedToTerms().then(onAgreed, (error: unknown) => {
+      // Not stored: say so and ask again.
+      console.error('storing the consent failed:', error);
+      showToast(saveFailureText(error));
+      answered.current = false;
+      setOpen(true);
+    });
+  };
+
+  const refuse = () => {
+    if (answered.current) return;
+    answered.current = true;
+    void exitApp();
+  };
+
+  if (!open) return null;
+  return (
+    <ModalLayer labelledBy={titleId} role="alertdialog" className="consent-dialog" testId="consent-dialog">
+      <div className="consent-card">
+        <h2 id={titleId} className="consent-title">
+          欢迎使用Delvan程序大师
+        </h2>
+        <div className="consent-body">
+          <p>使用协议</p>
+          <p>本应用是一款纯离线的App软件开发助手，用于帮助开发者/项目经理单机可视化管理App开发全流程。</p>
+          <p>权限使用描述：</p>
+          <p>1. 存储权限：用于本地存储项目数据、文档和备份文件</p>
+          <p>2. 通知权限：用于任务截止日和里程碑提醒</p>
+          <p className="consent-sentence">
+            使用本应用即表示您同意{' '}
+            <button type="button" className="consent-link" onClick={() => void openWebPage(userAgreementUrl())}>
+              《用户协议》
+            </button>
+            {' 和 '}
+            <button type="button" className="consent-link" onClick={() => void openWebPage(privacyPolicyUrl())}>
+              《隐私政策》
+            </button>
+          </p>
+        </div>
+        <div className="consent-actions">
+          <button type="button" className="consent-button" onClick={refuse}>
+            拒绝
+          </button>
+          <button type="button" className="consent-button" onClick={agree}>
+            同意
+          </button>
+        </div>
+      </div>
+    </ModalLayer>
+  );
+}

@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import type { Project } from './project';
+import { cardStatusLook, cssColor, progressPercent, projectColor } from './project_look';
+import { dateText } from '../../shell/text/date_text';
+import { Icon } from '../../shell/parts/icon';
+import { ProgressBar } from './progress_bar';
+import { ProjectIcon } from './project_icon';
+import './project_card.css';
+
+export interface ProjectCardProps {
+  project: Project;
+  /** Called with the card's project, so one callback serves every card of a list. */
+  onTap: (project: Project) => void;
+}
+
+/**
+ * One project as a tappable card. Memoised on its props: projects are never changed in place,
+ * so a list redraw only draws the cards whose record or callback changed.
+ */
+export const ProjectCard = memo(function ProjectCard({ project, onTap }: ProjectCardProps) {
+  const color = cssColor(projectColor(project.color));
+  const status = cardStatusLook(project.status);
+  const percent = progressPercent(project.progress);
+  return (
+    <button
+      type="button"
+      className="project-card ion-activatable"
+      data-testid="project-card"
+      data-project-id={project.id}
+      onClick={() => onTap(project)}
+    >
+      <div className="project-card-top">
+        <span className="project-card-icon" style={{ background: color }}>
+          <ProjectIcon icon={project.icon} size={20} color="#FFFFFF" />
+        </span>
+        <span className="project-card-name">{project.name}</span>
+        <span className="project-card-status" style={{ background: cssColor(status.color) }}>
+          {status.label}
+        </span>
+      </div>
+      <ProgressBar className="project-card-bar" progress={project.progress} color={color} />
+      <div className="project-card-bottom">
+        <span className="project-card-progress">{percent}% 完成</span>
+        {project.deadline !== null && (
+          <span className="project-card-deadline">
+            <span className="project-card-deadline-icon" style={{ background: cssColor(projectColor(project.color), 0.1) }}>
+              <Icon svg={calendarSvg} size={14} color={color} />
+            </span>
+            {dateText(project.deadline)}
+          </span>
+        )}
+      </div>
+      <IonRippleEffect />
+    </button>
+  );
+});

@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Project, ProjectStatus } from './project';
+import { setPreferences } from '../../platform/preferences/preferences';
+import { DateTime } from '../../store';
+import { SpUtils } from '../../data/sp_utils';
+import { StorageService } from '../../data/storage_service';
+import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
+import { ProjectProvider } from './project_provider';
+
+const DAY_US = 86_400_000_000;
+const now = DateTime.now();
+
+function project(id: string, fields: Partial<Project> = {}): Project {
+  return new Project({
+    id,
+    name: `项目 ${id}`,
+    icon: 'folder',
+    color: '#4F46E5',
+    status: ProjectStatus.developing,
+    progress: 50,
+    deadline: null,
+    createdAt: now,
+    updatedAt: now,
+    ...fields,
+  });
+}
+
+async function emptyProjectsBox(): Promise<void> {
+  const box = StorageService.getProjectsBox();
+  await box.deleteAll(box.keys());
+}
+
+/** A box holding exactly these projects, and a provider loaded from it. */
+async function loadedWith(projects: Project[]): Promise<ProjectProvider> {
+  await emptyProjectsBox();
+  for (const p of projects) await StorageService.getProjectsBox().put(p.id, p);
+  const provider = new ProjectProvider();
+  await provider.loadProjects();
+  return provider;
+}
+
+let store: TestStore;
+
+beforeEach(async () => {
+  store = await openTestStore();
+});
+
+afterEach(async () => {
+  await StorageService.closeAll();
+});
+
+describe('loadProjects', () => {
+  it('takes the box values in key order, the very stored instances, and notifies once', async () => {
+    const provider = new ProjectProvider();
+    expect(provider.projects).toEqual([]);
+    const notes = countNotifications(provider);
+    await provider.loadProjects();
+    expect(ids(provider.projects)).toEqual(['1', '2', '3']);
+    expect(provider.projects[0]).toBe(StorageService.getProjectsBox().get('1'));
+    expect(notes.count).toBe(1);
+  });
+
+  it('orders ids by code units: "1", "10", "2", "sample_project"', async () => {
+    await emptyProjectsBox();
+    const provider = new ProjectProvider();
+    for (const id of ['sample_project', '2', '10', '1']) await provider.createProject(project(id));
+    expect(ids(provider.projects)).toEqual(['1', '10', '2', 'sample_project']);
+  });
+
+  it('leaves the sample-project flag unset when the box holds projects', async () => {
+    await new ProjectProvider().loadProjects();
+    expect(await SpUtils.getAddedSampleProject()).toBe(false);
+    expect(StorageService.getProjectsBox().containsKey('sample_project')).toBe(false);
+  });
+
+  it('writes the sample project into an empty box once, then leaves an empty box empty', async () => {
+    await emptyProjectsBox();
+    const provider = new ProjectProvider();
+    const notes = countNotifications(provider);
+    const before = DateTime.now();
+    await provider.loadProjects();
+    const after = DateTime.now();
+
+    expect(ids(provider.projects)).toEqual(['sample_project']);
+    const sample = provider.projects[0];
+    expect(StorageService.getProjectsBox().get('sample_project')).toBe(sample);
+    expect(sample).toMatchObject({
+      name: '[示例] 测试项目',
+      icon: 'folder',
+      color: '#4F46E5',
+      status: ProjectStatus.planning,
+      progress: 0,
+      archived: false,
+    });
+    expect(sample.createdAt.isBefore(before) || sample.createdAt.isAfter(after)).toBe(false);
+    expect(sample.updatedAt.equals(sample.createdAt)).toBe(true);
+    expect(sample.deadline!.microsecondsSinceEpoch - sample.createdAt.microsecondsSinceEpoch).toBe(30 * DAY_US);
+    expect(await SpUtils.getAddedSampleProject()).toBe(true);
+    expect(notes.count).toBe(1);
+
+    await emptyProjectsBox();
+    await provider.loadProjects();
+    expect(provider.projects).toEqual([]);
+    expect(StorageService.getProjectsBox().isEmpty).toBe(true);
+    expect(notes.count).toBe(2);
+  });
+
+  it('keeps the sample project across a restart', async () => {
+    await emptyProjectsBox();
+    await new ProjectProvider().loadProjects();
+    await reopenTestStore(store);
+    const provider = new ProjectProvider();
+    await provider.loadProjects();
+    expect(ids(provider.projects)).toEqual(['sample_project']);
+    expect(provider.projects[0].name).toBe('[示例] 测试项目');
+  });
+
+  it('rejects and notifies nobody when the sample write fails; the flag stays unset', async () => {
+    await emptyProjectsBox();
+    const provider = new ProjectProvider();
+    const notes = countNotifications(provider);
+    store.fs.failNext('write', new Error('disk full'));
+    await expect(provider.loadProjects()).rejects.toThrow('disk full');
+    expect(notes.count).toBe(0);
+    expect(provider.projects).toEqual([]);
+    expect(await SpUtils.getAddedSampleProject()).toBe(false);
+  });
+
+  it('rejects and notifies nobody when the flag cannot be read, keeping the list it took', async () => {
+    const provider = new ProjectProvider();
+    const notes = countNotifications(provider);
+    setPreferences({
+      get: () => Promise.reject(new Error('preferences unavailable')),
+      set: () => Promise.reject(new Error('preferences unavailable')),
+    });
+    await expect(provider.loadProjects()).rejects.toThrow('preferences unavailable');
+    expect(ids(provider.projects)).toEqual(['1', '2', '3']);
+    expect(notes.count).toBe(0);
+  });
+});
+
+describe('filters and search', () => {
+  const projects = () => [
+    project('1', { name: 'Flutter应用开发' }),
+    project('2', { name: 'API后端服务', archived: true }),
+    project('3', { name: 'UI设计优化' }),
+    project('4', { name: 'flutter 插件', archived: true }),
+  ];
+
+  it('splits active and archived projects in list order, into fresh lists', async () => {
+    const provider = await loadedWith(projects());
+    const notes = countNotifications(provider);
+    expect(ids(provider.activeProjects)).toEqual(['1', '3']);
+    expect(ids(provider.archivedProjects)).toEqual(['2', '4']);
+    provider.activeProjects.pop();
+    expect(provider.projects).toHaveLength(4);
+    expect(notes.count).toBe(0);
+  });
+
+  it.each([
+    ['', ['1', '2', '3', '4']],
+    ['FLUTTER', ['1', '4']],
+    ['api', ['2']],
+    ['设计', ['3']],
+    ['应用开', ['1']],
+    [' 插件', ['4']],
+    [' flutter', []],
+    ['项目', []],
+  ])('searchProjects(%j) gives %j, archived ones included', async (query, expected) => {
+    const provider = await loadedWith(projects());
+    const notes = countNotifications(provider);
+    const found = provider.searchProjects(query);
+    expect(ids(found)).toEqual(expected);
+    found.length = 0;
+    expect(provider.projects).toHaveLength(4);
+    expect(notes.count).toBe(0);
+  });
+
+  it('searches the name only', async () => {
+    const provider = await loadedWith([project('1', { name: 'App', icon: 'code', color: 'red' })]);
+    expect(provider.searchProjects('code')).toEqual([]);
+    expect(provider.searchProjects('red')).toEqual([]);
+    expect(provider.searchProjects('1')).toEqual([]);
+  });
+});
+
+describe('sorts', () => {
+  const sorted = [
+    {
+      sort: 'sortByDeadline',
+      projects: () => [
+        project('a', { deadline: now.addDays(5) }),
+        project('b', { deadline: null }),
+        project('c', { deadline: now.addDays(1) }),
+        project('d', { deadline: null }),
+        project('e', { deadline: now.subtractDays(2) }),
+      ],
+      expected: [['e', 'c', 'a'], ['b', 'd']],
+    },
+    {
+      sort: 'sortByProgress',
+      projects: () => [project('a', { progress: 20 }), project('b', { progress: 85 }), project('c', { progress: 60 })],
+      expected: [['b', 'c', 'a']],
+    },
+    {
+      sort: 'sortByCreatedAt',
+      projects: () => [
+        project('a', { createdAt: now.subtractDays(10) }),
+        project('b', { createdAt: now }),
+        project('c', { createdAt: now.subtractDays(5) }),
+      ],
+      expected: [['b', 'c', 'a']],
+    },
+  ] as const;
+
+  it.each(sorted)('$sort reorders the same list in place and notifies once', async ({ sort, projects, expected }) => {
+    const provider = await loadedWith(projects());
+    const list = provider.projects;
+    const notes = countNotifications(provider);
+    provider[sort]();
+    expect(provider.projects).toBe(list);
+    // Projects without a deadline come last, in either order.
+    const order = ids(provider.projects);
+    const head = expected[0];
+    expect(order.slice(0, head.length)).toEqual(head);
+    if (expected.length > 1) expect([...order.slice(head.length)].sort()).toEqual(expected[1]);
+    expect(notes.count).toBe(1);
+  });
+
+  it('createProject after a sort brings the list back to id order', async () => {
+    const provider = await loadedWith([project('1', { progress: 10 }), project('2', { progress: 90 })]);
+    provider.sortByProgress();
+    expect(ids(provider.projects)).toEqual(['2', '1']);
+    await provider.createProject(project('3', { progress: 50 }));
+    expect(ids(provider.projects)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('createProject', () => {
+  it('stores the project, reloads and notifies once', async () => {
+    const provider = new ProjectProvider();
+    await provider.loadProjects();
+    const notes = countNotifications(provider);
+    const created = project('123456');
+    await provider.createProject(created);
+    expect(ids(provider.projects)).toEqual(['1', '123456', '2', '3']);
+    expect(StorageService.getProjectsBox().get('123456')).toBe(created);
+    expect(notes.count).toBe(1);
+
+    await reopenTestStore(store);
+    expect(StorageService.getProjectsBox().get('123456')?.name).toBe('项目 123456');
+  });
+
+  it('replaces a project stored under the same id without growing the list', async () => {
+    const provider = new ProjectProvider();
+    await provider.loadProjects();
+    const old = provider.projects[1];
+    const replacement = project('2', { name: '新名字' });
+    await provider.createProject(replacement);
+    expect(provider.projects).toHaveLength(3);
+    expect(provider.projects[1]).toBe(replacement);
+    expect(StorageService.getProjectsBox().get('2')).toBe(replacement);
+    expect(old.box).toBeNull();
+  });
+
+  it('rejects on a failed write, skipping the reload and the notification', async () => {
+    const provider = new ProjectProvider();
+    await provider.loadProjects();
+    provider.sortByProgress();
+    const sortedOrder = ids(provider.projects);
+    const notes = countNotifications(provider);
+    store.fs.failNext('write', new Error('disk full'));
+    await expect(provider.createProject(project('9'))).rejects.toThrow('disk full');
+    expect(notes.count).toBe(0);
+    expect(ids(provider.projects)).toEqual(sortedOrder);
+  });
+});

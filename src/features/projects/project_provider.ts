@@ -1,0 +1,98 @@
+import { DateTime } from '../../store';
+import { Project, ProjectStatus } from './project';
+import { StorageService } from '../../data/storage_service';
+import { SpUtils } from '../../data/sp_utils';
+import { ChangeNotifier } from '../../data/change_notifier';
+
+const SAMPLE_PROJECT_ID = 'sample_project';
+
+/** Doubles in ascending order, NaN above every number, -0 below +0 (a total order). */
+function compareNumbers(a: number, b: number): number {
+  if (a < b) return -1;
+  if (a > b) return 1;
+  if (a === b) {
+    if (a !== 0) return 0;
+    return Object.is(a, -0) === Object.is(b, -0) ? 0 : Object.is(a, -0) ? -1 : 1;
+  }
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : 1;
+  return -1;
+}
+
+/** All stored projects, archived ones included, in id order until sorted otherwise. */
+export class ProjectProvider extends ChangeNotifier {
+  private _projects: Project[] = [];
+
+  get projects(): Project[] {
+    return this._projects;
+  }
+
+  get activeProjects(): Project[] {
+    return this._projects.filter((project) => !project.archived);
+  }
+
+  get archivedProjects(): Project[] {
+    return this._projects.filter((project) => project.archived);
+  }
+
+  async loadProjects(): Promise<void> {
+    const box = StorageService.getProjectsBox();
+    this._projects = box.values();
+    // The flag is read on every load, before looking at the list, so the sample project
+    // goes into an empty box at most once in the life of the installation.
+    const added = await SpUtils.getAddedSampleProject();
+    if (!added && this._projects.length === 0) {
+      await StorageService.getProjectsBox().put(SAMPLE_PROJECT_ID, buildSampleProject());
+      await SpUtils.setAddedSampleProject();
+      this._projects = StorageService.getProjectsBox().values();
+    }
+    this.notifyListeners();
+  }
+
+  /** Stores the project under its id (replacing any record there) and reloads in id order. */
+  async createProject(project: Project): Promise<void> {
+    await StorageService.getProjectsBox().put(project.id, project);
+    await this.loadProjects();
+  }
+
+  /** Projects whose name contains the query, letter case ignored; archived ones too. */
+  searchProjects(query: string): Project[] {
+    const needle = query.toLowerCase();
+    return this._projects.filter((project) => project.name.toLowerCase().includes(needle));
+  }
+
+  sortByCreatedAt(): void {
+    this._projects.sort((a, b) => b.createdAt.compareTo(a.createdAt));
+    this.notifyListeners();
+  }
+
+  sortByProgress(): void {
+    this._projects.sort((a, b) => compareNumbers(b.progress, a.progress));
+    this.notifyListeners();
+  }
+
+  /** Earliest deadline first; projects without one go last. */
+  sortByDeadline(): void {
+    this._projects.sort((a, b) => {
+      if (a.deadline === null) return b.deadline === null ? 0 : 1;
+      if (b.deadline === null) return -1;
+      return a.deadline.compareTo(b.deadline);
+    });
+    this.notifyListeners();
+  }
+}
+
+function buildSampleProject(): Project {
+  const now = DateTime.now();
+  return new Project({
+    id: SAMPLE_PROJECT_ID,
+    name: '[示例] 测试项目',
+    icon: 'folder',
+    color: '#4F46E5',
+    status: ProjectStatus.planning,
+    progress: 0.0,
+    deadline: now.addDays(30),
+    createdAt: now,
+    updatedAt: now,
+    archived: false,
+  });
+}

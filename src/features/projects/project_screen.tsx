@@ -1,0 +1,143 @@
+import { useCallback, useState } from 'react';
+import { IonButton, IonFabButton, IonInput, IonItem, IonLabel, IonList, IonPopover, IonToggle } from '@ionic/react';
+import sortSvg from '@material-symbols/svg-400/outlined/sort.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import linearScaleSvg from '@material-symbols/svg-400/outlined/linear_scale.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import { useNavigator } from '../../shell/navigation/navigation';
+import { ScreenFrame } from '../../shell/parts/screen_frame';
+import type { Project } from './project';
+import { ProjectProvider } from './project_provider';
+import { TaskProvider } from '../tasks';
+import { useProvider } from '../../data/provider_context';
+import { Icon } from '../../shell/parts/icon';
+import { ProjectCardList } from './project_card_list';
+import { AddProjectScreen } from './add_project_screen';
+import { ProjectDetailScreen } from './project_detail_screen';
+import { projectListStats } from './project_list_model';
+import './project_screen.css';
+
+type SortValue = 'deadline' | 'progress' | 'created';
+
+const SORT_ENTRIES: ReadonlyArray<{ value: SortValue; text: string; svg: string; color: string }> = [
+  { value: 'deadline', text: '按截止日期排序', svg: calendarSvg, color: 'var(--md-secondary)' },
+  { value: 'progress', text: '按进度排序', svg: linearScaleSvg, color: 'var(--md-tertiary)' },
+  { value: 'created', text: '按创建时间排序', svg: editSvg, color: '#FFC107' }, // Material amber 500
+];
+
+/** The projects tab: statistics, search, the archived switch and the project cards. */
+export function ProjectScreen() {
+  const projectProvider = useProvider(ProjectProvider);
+  const taskProvider = useProvider(TaskProvider);
+  const nav = useNavigator();
+  const [showArchived, setShowArchived] = useState(false);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [sortMenu, setSortMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+
+  const stats = projectListStats(projectProvider.projects, taskProvider.tasks);
+  const shown =
+    searchQuery.length > 0
+      ? projectProvider.searchProjects(searchQuery)
+      : showArchived
+        ? projectProvider.archivedProjects
+        : projectProvider.activeProjects;
+
+  const openDetail = useCallback(
+    (project: Project) => nav.push(() => <ProjectDetailScreen project={project} />),
+    [nav],
+  );
+
+  const sort = (value: SortValue) => {
+    setSortMenu({ open: false });
+    if (value === 'deadline') projectProvider.sortByDeadline();
+    else if (value === 'progress') projectProvider.sortByProgress();
+    else projectProvider.sortByCreatedAt();
+  };
+
+  return (
+    <ScreenFrame
+      title="项目管理"
+      subtitle={<span data-testid="active-count">{stats.activeCount + ' 个活跃项目'}</span>}
+      endButtons={
+        <IonButton aria-label="排序" onClick={(e) => setSortMenu({ open: true, event: e.nativeEvent })}>
+          <Icon svg={sortSvg} size={24} />
+        </IonButton>
+      }
+      fab={
+        <IonFabButton aria-label="添加项目" onClick={() => nav.push(() => <AddProjectScreen />)}>
+          <Icon svg={addSvg} size={24} />
+        </IonFabButton>
+      }
+      contentClassName="project-screen"
+    >
+      <IonPopover
+        isOpen={sortMenu.open}
+        event={sortMenu.event}
+        onDidDismiss={() => setSortMenu({ open: false })}
+        className="project-sort-menu"
+      >
+        <IonList lines="none">
+          {SORT_ENTRIES.map((entry) => (
+            <IonItem key={entry.value} button detail={false} onClick={() => sort(entry.value)} data-sort={entry.value}>
+              <Icon svg={entry.svg} size={22} color={entry.color} className="project-sort-icon" />
+              <IonLabel>{entry.text}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+
+      <div className="project-stats">
+        <StatTile label="总项目" value={String(stats.totalCount)} color="var(--md-on-surface)" />
+        <StatTile label="已完成" value={String(stats.completedCount)} color="var(--md-primary)" />
+        <StatTile label="任务完成" value={stats.taskCompletionPercent + '%'} color="var(--project-stat-secondary-text)" />
+      </div>
+
+      <div className="project-search">
+        <IonInput
+          aria-label="搜索项目"
+          placeholder="搜索项目..."
+          value={searchQuery}
+          onIonInput={(e) => setSearchQuery(e.detail.value ?? '')}
+          data-testid="project-search"
+        >
+          <span slot="start" className="project-search-icon">
+            <Icon svg={searchSvg} size={22} />
+          </span>
+        </IonInput>
+      </div>
+      <div className="project-archived">
+        <IonToggle checked={showArchived} onIonChange={(e) => setShowArchived(e.detail.checked)} justify="space-between">
+          显示归档项目
+        </IonToggle>
+      </div>
+
+      {/* data-query tells which search text the list below was drawn for. */}
+      <div className="project-results" data-query={searchQuery} data-archived={showArchived}>
+        {shown.length > 0 ? (
+          <ProjectCardList projects={shown} onTap={openDetail} />
+        ) : (
+          <div className="project-empty" data-testid="project-empty">
+            <Icon svg={folderOpenSvg} size={80} />
+            <div className="project-empty-title">暂无项目</div>
+            <div className="project-empty-hint">点击右下角添加按钮创建新项目</div>
+          </div>
+        )}
+      </div>
+      <div className="project-end-blank" />
+    </ScreenFrame>
+  );
+}
+
+function StatTile({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <div className="project-stat" data-testid="project-stat">
+      <div className="project-stat-label">{label}</div>
+      <div className="project-stat-value" style={{ color }}>
+        {value}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
+import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
+import updateSvg from '@material-symbols/svg-400/outlined/update.svg?raw';
+import documentSvg from '@material-symbols/svg-400/outlined/description.svg?raw';
+import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import chevronSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { useNavigator } from '../../shell/navigation/navigation';
+import { showToast } from '../../shell/overlays/toast';
+import { privacyPolicyUrl, userAgreementUrl } from './legal_pages';
+import { openWebPage } from '../../platform/launcher/launcher';
+import { CustomDialog, closeTopDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { Icon } from '../../shell/parts/icon';
+import { CodeSnippetScreen } from '../snippets';
+import './settings_screen.css';
+
+const UPDATE_ANSWER_DELAY_MS = 1000;
+
+/** The update check never asks anything: the installed version is the current one. */
+function checkForUpdate(): void {
+  showToast('检查更新中...');
+  setTimeout(() => showToast('当前已是最新版本'), UPDATE_ANSWER_DELAY_MS);
+}
+
+function AboutContent() {
+  return (
+    <div className="about-content">
+      <p className="about-name">App 软件开发助手</p>
+      <p>版本: 1.0.0</p>
+      <p>一款纯离线的App开发管理工具，帮助开发者和项目经理管理项目全流程。</p>
+      <p className="about-heading">核心功能:</p>
+      <p>• 多项目管理</p>
+      <p>• 时间轴与里程碑</p>
+      <p>• 文档管理</p>
+      <p>• 代码片段库</p>
+      <p>• 本地数据安全</p>
+    </div>
+  );
+}
+
+function showAbout(): void {
+  void showCustomDialog(
+    CustomDialog.custom(<AboutContent />, [
+      <IonButton key="ok" className="about-ok" expand="block" onClick={closeTopDialog}>
+        确定
+      </IonButton>,
+    ]),
+  );
+}
+
+interface EntryProps {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  onClick: () => void;
+}
+
+function SettingsEntry({ icon, title, subtitle, onClick }: EntryProps) {
+  return (
+    <button type="button" className="settings-entry" onClick={onClick}>
+      <span className="settings-entry-icon">
+        <Icon svg={icon} size={24} />
+      </span>
+      <span className="settings-entry-text">
+        <span className="settings-entry-title">{title}</span>
+        {subtitle && <span className="settings-entry-subtitle">{subtitle}</span>}
+      </span>
+      <Icon svg={chevronSvg} size={24} className="settings-entry-chevron" />
+    </button>
+  );
+}
+
+function Group({ children }: { children: ReactNode }) {
+  return <section className="settings-group">{children}</section>;
+}
+
+const Divider = () => <div className="settings-divider" role="separator" />;
+
+/** The fifth tab: banner, the entries, and the version. */
+export function SettingsScreen() {
+  const nav = useNavigator();
+  return (
+    <ScreenFrame title="设置">
+      <div className="settings">
+        <div className="settings-banner">
+          <span className="settings-banner-logo">
+            <Icon svg={codeSvg} size={36} color="#3b82f6" />
+          </span>
+          <span className="settings-banner-name">Delvan程序大师</span>
+          <span className="settings-banner-line">纯离线App开发助手</span>
+        </div>
+
+        <Group>
+          <SettingsEntry
+            icon={codeSvg}
+            title="代码片段库"
+            subtitle="管理常用代码模板"
+            onClick={() => nav.push(() => <CodeSnippetScreen />)}
+          />
+          <Divider />
+          <SettingsEntry icon={infoSvg} title="关于" subtitle="版本信息和使用说明" onClick={showAbout} />
+          <Divider />
+          <SettingsEntry icon={updateSvg} title="检查更新" onClick={checkForUpdate} />
+        </Group>
+
+        <Group>
+          <SettingsEntry icon={documentSvg} title="用户协议" onClick={() => void openWebPage(userAgreementUrl())} />
+          <Divider />
+          <SettingsEntry icon={lockSvg} title="隐私政策" onClick={() => void openWebPage(privacyPolicyUrl())} />
+        </Group>
+
+        <p className="settings-version">版本 1.0.0</p>
+      </div>
+    </ScreenFrame>
+  );
+}

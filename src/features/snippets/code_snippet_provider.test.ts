@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CodeSnippet } from './code_snippet';
+import { DateTime } from '../../store';
+import { StorageService } from '../../data/storage_service';
+import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
+import { CodeSnippetProvider } from './code_snippet_provider';
+
+const longAgo = DateTime.local(2020, 1, 1);
+
+function snippet(id: string, fields: Partial<CodeSnippet> = {}): CodeSnippet {
+  return new CodeSnippet({
+    id,
+    title: `片段 ${id}`,
+    code: 'print(1)\n',
+    language: 'python',
+    tags: [],
+    createdAt: longAgo,
+    updatedAt: longAgo,
+    ...fields,
+  });
+}
+
+let store: TestStore;
+let provider: CodeSnippetProvider;
+
+beforeEach(async () => {
+  store = await openTestStore();
+  provider = new CodeSnippetProvider();
+});
+
+afterEach(async () => {
+  await StorageService.closeAll();
+});
+
+async function loaded(): Promise<{ readonly count: number }> {
+  await provider.loadCodeSnippets();
+  return countNotifications(provider);
+}
+
+describe('loadCodeSnippets', () => {
+  it('starts empty, then holds the stored instances in key order after one notification', async () => {
+    expect(provider.codeSnippets).toEqual([]);
+    const notes = countNotifications(provider);
+    await provider.loadCodeSnippets();
+    expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
+    expect(provider.codeSnippets[0]).toBe(StorageService.getCodeSnippetsBox().get('1'));
+    expect(notes.count).toBe(1);
+  });
+});
+
+describe('searchCodeSnippets over the samples', () => {
+  // Sample "1": "Flutter网络请求", dart, tags network/http.
+  // Sample "2": "Node.js API路由", javascript, tags node.js/express/api.
+  it.each([
+    ['', ['1', '2']],
+    ['NETWORK', ['1']],
+    ['Http', ['1']],
+    ['api', ['2']],
+    ['路由', ['2']],
+    ['网络', ['1']],
+    ['EXPRESS', ['2']],
+    ['node', ['2']],
+    [' node', []],
+    [' api', ['2']],
+    ['jsonDecode', []],
+    ['router', []],
+    ['dart', []],
+    ['javascript', []],
+    ['network http', []],
+  ])('%j finds %j', async (query, expected) => {
+    const notes = await loaded();
+    const found = provider.searchCodeSnippets(query);
+    expect(ids(found)).toEqual(expected);
+    found.length = 0;
+    expect(provider.codeSnippets).toHaveLength(2);
+    expect(notes.count).toBe(0);
+  });
+});
+
+describe('createCodeSnippet', () => {
+  it('stores the snippet, reloads and notifies once', async () => {
+    const notes = await loaded();
+    const created = snippet('2025-03-07 10:00:00.000');
+    await provider.createCodeSnippet(created);
+    expect(ids(provider.codeSnippets)).toEqual(['1', '2', '2025-03-07 10:00:00.000']);
+    expect(provider.codeSnippets[1]).toBe(StorageService.getCodeSnippetsBox().get('2'));
+    expect(notes.count).toBe(1);
+  });
+
+  it('rejects on a failed write and notifies nobody', async () => {
+    const notes = await loaded();
+    store.fs.failNext('write', new Error('disk full'));
+    await expect(provider.createCodeSnippet(snippet('3'))).rejects.toThrow('disk full');
+    expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
+    expect(StorageService.getCodeSnippetsBox().containsKey('3')).toBe(false);
+    expect(notes.count).toBe(0);
+  });
+});
+
+describe('updateCodeSnippet', () => {
+  it('puts the passed record in the old one\'s place with a fresh updatedAt', async () => {
+    const notes = await loaded();
+    const old = provider.codeSnippets[0];
+    const edited = snippet('1', { title: '新标题', tags: ['新'], createdAt: old.createdAt });
+    const before = DateTime.now();
+    await provider.updateCodeSnippet(edited);
+    expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
+    expect(provider.codeSnippets[0]).toBe(edited);
+    expect(StorageService.getCodeSnippetsBox().get('1')).toBe(edited);
+    expect(old.box).toBeNull();
+    expect(edited.updatedAt.isBefore(before)).toBe(false);
+    expect(notes.count).toBe(1);
+
+    await reopenTestStore(store);
+    expect(StorageService.getCodeSnippetsBox().get('1')!.title).toBe('新标题');
+  });
+
+  it('adds the snippet when its id is not stored', async () => {
+    await provider.loadCodeSnippets();
+    await provider.updateCodeSnippet(snippet('3'));
+    expect(ids(provider.codeSnippets)).toEqual(['1', '2', '3']);
+  });
+
+  it('rejects on a failed write, notifying nobody; the old record stays stored', async () => {
+    const notes = await loaded();
+    const old = provider.codeSnippets[1];
+    const edited = snippet('2');
+    store.fs.failNext('write', new Error('disk full'));
+    await expect(provider.updateCodeSnippet(edited)).rejects.toThrow('disk full');
+    expect(edited.updatedAt.isAfter(longAgo)).toBe(true);
+    expect(StorageService.getCodeSnippetsBox().get('2')).toBe(old);
+    expect(provider.codeSnippets[1]).toBe(old);
+    expect(notes.count).toBe(0);
+  });
+});
+
+describe('deleteCodeSnippet', () => {
+  it('removes the record from box and list, notifying once', async () => {
+    const notes = await loaded();
+    await provider.deleteCodeSnippet('2');
+    expect(ids(provider.codeSnippets)).toEqual(['1']);
+    expect(StorageService.getCodeSnippetsBox().containsKey('2')).toBe(false);
+    expect(notes.count).toBe(1);
+  });
+
+  it('changes nothing for an id that is not stored, still notifying once', async () => {
+    const notes = await loaded();
+    await provider.deleteCodeSnippet('nope');
+    expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
+    expect(notes.count).toBe(1);
+  });
+
+  it('rejects on a failed write and notifies nobody', async () => {
+    const notes = await loaded();
+    store.fs.failNext('write', new Error('disk full'));
+    await expect(provider.deleteCodeSnippet('1')).rejects.toThrow('disk full');
+    expect(StorageService.getCodeSnippetsBox().containsKey('1')).toBe(true);
+    expect(notes.count).toBe(0);
+  });
+});

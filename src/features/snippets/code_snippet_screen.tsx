@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { IonFabButton, IonInput } from '@ionic/react';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { useNavigator } from '../../shell/navigation/navigation';
+import { reportSaveFailure } from '../../shell/form/save_failure';
+import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { EmptyState } from '../../shell/parts/empty_state';
+import { FilterChips } from '../../shell/parts/filter_chips';
+import { Icon } from '../../shell/parts/icon';
+import type { CodeSnippet } from './code_snippet';
+import { CodeSnippetProvider } from './code_snippet_provider';
+import { useProvider } from '../../data/provider_context';
+import {
+  ALL_LANGUAGES,
+  CARD_TAG_LIMIT,
+  LANGUAGE_CHIPS,
+  SNIPPET_BADGE_COLOR,
+  SNIPPET_LANGUAGE_COLOR,
+  filterByLanguage,
+} from './snippet_look';
+import { AddCodeSnippetScreen } from './add_code_snippet_screen';
+import { ItemActionsSheet } from '../../shell/overlays/item_actions_sheet';
+import { LanguageBadge } from './snippet_language_badge';
+import { SnippetDialog } from './snippet_dialog';
+import './code_snippet_screen.css';
+
+/** The snippet library: the code tab's page, and opened again from the settings screen. */
+export function CodeSnippetScreen() {
+  const snippetProvider = useProvider(CodeSnippetProvider);
+  const nav = useNavigator();
+  const [searchQuery, setSearchQuery] = useState('');
+  const [selectedLanguage, setSelectedLanguage] = useState(ALL_LANGUAGES);
+  const [sheetFor, setSheetFor] = useState<CodeSnippet | null>(null);
+  const [shownInDialog, setShownInDialog] = useState<CodeSnippet | null>(null);
+
+  const found = searchQuery !== '' ? snippetProvider.searchCodeSnippets(searchQuery) : snippetProvider.codeSnippets;
+  const shown = filterByLanguage(found, selectedLanguage);
+
+  const confirmDelete = (snippet: CodeSnippet) =>
+    void showCustomDialog(
+      CustomDialog.confirm('删除代码片段', '确定要删除这个代码片段吗？', () =>
+        reportSaveFailure(snippetProvider.deleteCodeSnippet(snippet.id)),
+      ),
+    );
+
+  return (
+    <ScreenFrame
+      title="代码片段库"
+      fab={
+        <IonFabButton aria-label="添加代码片段" onClick={() => nav.push(() => <AddCodeSnippetScreen />)}>
+          <Icon svg={addSvg} size={24} />
+        </IonFabButton>
+      }
+    >
+      <div className="snippet-screen">
+        <div className="snippet-search">
+          <Icon svg={searchSvg} size={22} />
+          <IonInput
+            aria-label="搜索代码片段"
+            placeholder="搜索代码片段..."
+            value={searchQuery}
+            onIonInput={(event) => setSearchQuery(String(event.detail.value ?? ''))}
+          />
+        </div>
+
+        <FilterChips
+          label="语言"
+          chips={LANGUAGE_CHIPS}
+          selected={selectedLanguage}
+          onSelect={setSelectedLanguage}
+          classPrefix="snippet"
+        />
+
+        {shown.length === 0 ? (
+          <EmptyState
+            className="snippet-empty"
+            testId="snippet-empty"
+            icon={codeSvg}
+            title="暂无代码片段"
+            hint="点击右下角添加按钮创建新代码片段"
+          />
+        ) : (
+          <ul className="snippet-list" aria-label="代码片段列表">
+            {shown.map((snippet) => (
+              <li key={snippet.id} className="snippet-card" data-testid="snippet-card">
+                <button type="button" className="snippet-card-main" onClick={() => setShownInDialog(snippet)}>
+                  <span className="snippet-card-icon" style={{ backgroundColor: SNIPPET_BADGE_COLOR }}>
+                    <Icon svg={codeSvg} size={24} color={SNIPPET_LANGUAGE_COLOR} />
+                  </span>
+                  <span className="snippet-card-texts">
+                    <span className="snippet-card-title">{snippet.title}</span>
+                    <span className="snippet-card-meta">
+                      <LanguageBadge language={snippet.language} />
+                      <span className="snippet-card-count">{snippet.tags.length + ' 个标签'}</span>
+                    </span>
+                    {snippet.tags.length > 0 && (
+                      <span className="snippet-tags">
+                        {snippet.tags.slice(0, CARD_TAG_LIMIT).map((tag, index) => (
+                          <span key={index} className="snippet-tag">
+                            {tag}
+                          </span>
+                        ))}
+                      </span>
+                    )}
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className="snippet-card-more"
+                  aria-label="更多操作"
+                  onClick={() => setSheetFor(snippet)}
+                >
+                  <Icon svg={moreVertSvg} size={24} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+
+      <ItemActionsSheet
+        label="代码片段操作"
+        isOpen={sheetFor !== null}
+        onClosed={() => setSheetFor(null)}
+        actions={
+          sheetFor === null
+            ? []
+            : [
+                {
+                  label: '编辑代码片段',
+                  icon: editSvg,
+                  iconColor: '#3B82F6',
+                  run: () => nav.push(() => <AddCodeSnippetScreen snippet={sheetFor} />),
+                },
+                { label: '删除代码片段', icon: deleteSvg, iconColor: '#EF4444', run: () => confirmDelete(sheetFor) },
+              ]
+        }
+      />
+
+      <SnippetDialog snippet={shownInDialog} onClosed={() => setShownInDialog(null)} />
+    </ScreenFrame>
+  );
+}

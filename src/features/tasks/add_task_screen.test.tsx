@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskPriority, TaskStatus } from './task';
+import { DateTime } from '../../store';
+import { ProjectProvider } from '../projects';
+import { TaskProvider } from './task_provider';
+import { ProvidersRoot, useLookup } from '../../data/provider_context';
+import { openTestStore, type TestStore } from '../../testing/holder_test_support';
+import { toastQueue } from '../../shell/overlays/toast';
+import { NavigationRoot } from '../../shell/navigation/navigation';
+import { StorageService } from '../../data/storage_service';
+import { AddTaskScreen, type AddTaskScreenProps } from './add_task_screen';
+
+vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let container: HTMLElement;
+let tasks: TaskProvider;
+let store: TestStore;
+
+beforeEach(async () => {
+  store = await openTestStore();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  act(() => root.unmount());
+  container.remove();
+  await StorageService.closeAll();
+});
+
+/** Shows the editor over loaded holders, as the app does once the main screen has loaded them. */
+async function openEditor(props: () => AddTaskScreenProps): Promise<void> {
+  let projects!: ProjectProvider;
+  function Capture() {
+    projects = useLookup(ProjectProvider);
+    tasks = useLookup(TaskProvider);
+    return null;
+  }
+  act(() => root.render(<ProvidersRoot><Capture /></ProvidersRoot>));
+  await act(async () => {
+    await projects.loadProjects();
+    await tasks.loadTasks();
+  });
+  const editor = () => <AddTaskScreen {...props()} />;
+  act(() =>
+    root.render(
+      <ProvidersRoot>
+        <Capture />
+        <NavigationRoot first={editor} home={editor} />
+      </ProvidersRoot>,
+    ),
+  );
+}
+
+function typeInto(label: string, text: string): void {
+  const input = container.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement;
+  act(() => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+function press(text: string): void {
+  const button = [...container.querySelectorAll('ion-button')].find((b) => b.textContent === text) as HTMLElement;
+  act(() => button.click());
+}
+
+describe('AddTaskScreen', () => {
+  it('saves a new task under a project id that matches no project', async () => {
+    await openEditor(() => ({ projectId: 'gone' }));
+    expect(container.querySelector('.add-task-project-name')?.textContent).toBe('未知项目');
+    expect(container.textContent).not.toContain('依赖关系');
+
+    const before = DateTime.now();
+    typeInto('任务名称', '孤儿任务');
+    press('创建任务');
+    await act(() => vi.waitFor(() => expect(tasks.getTasksByProject('gone')).toHaveLength(1)));
+
+    const [saved] = tasks.getTasksByProject('gone');
+    expect(saved.id).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    expect(saved).toMatchObject({
+      projectId: 'gone',
+      name: '孤儿任务',
+      assignee: '',
+      priority: TaskPriority.medium,
+      status: TaskStatus.todo,
+      dependencies: [],
+      blockedReason: null,
+      isMilestone: false,
+    });
+    expect(saved.endTime.microsecondsSinceEpoch - saved.startTime.microsecondsSinceEpoch).toBe(7 * 86_400_000_000);
+    expect(saved.createdAt.isBefore(before)).toBe(false);
+  });
+
+  it('an edit changes the record in place and keeps its id, project and creation time', async () => {
+    await openEditor(() => ({ projectId: '1', task: tasks.tasks.find((t) => t.id === '3') }));
+    const task = tasks.tasks.find((t) => t.id === '3')!;
+    const createdAt = task.createdAt;
+    const before = DateTime.now();
+
+    typeInto('任务名称', '实现登录认证');
+    expect(task.name).toBe('实现用户认证'); // nothing changes before the save
+    press('更新任务');
+
+    expect(task).toMatchObject({ id: '3', projectId: '1', name: '实现登录认证', dependencies: ['2'], blockedReason: null });
+    expect(task.createdAt).toBe(createdAt);
+    expect(task.updatedAt.isBefore(before)).toBe(false);
+    await act(() => vi.waitFor(() => expect(StorageService.getTasksBox().get('3')?.name).toBe('实现登录认证')));
+  });
+
+  it('reports a write that fails after the editor has closed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openEditor(() => ({ projectId: '1' }));
+    store.fs.failNext('write', new Error('disk full'));
+    typeInto('任务名称', '写不进去');
+    press('创建任务');
+    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败: .*disk full/)));
+    expect(StorageService.getTasksBox().values().some((t) => t.name === '写不进去')).toBe(false);
+  });
+});

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Task, TaskPriority, TaskStatus } from './task';
+import { DateTime } from '../../store';
+import { localDateTimeText } from '../../shell/text/date_text';
+import { StorageService } from '../../data/storage_service';
+import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
+import { TaskProvider } from './task_provider';
+
+const longAgo = DateTime.local(2020, 1, 1);
+
+function task(id: string, fields: Partial<Task> = {}): Task {
+  return new Task({
+    id,
+    projectId: '1',
+    name: `任务 ${id}`,
+    assignee: '张三',
+    priority: TaskPriority.medium,
+    status: TaskStatus.todo,
+    startTime: longAgo,
+    endTime: longAgo.addDays(3),
+    dependencies: [],
+    isMilestone: false,
+    createdAt: longAgo,
+    updatedAt: longAgo,
+    ...fields,
+  });
+}
+
+let store: TestStore;
+let provider: TaskProvider;
+
+beforeEach(async () => {
+  store = await openTestStore();
+  provider = new TaskProvider();
+});
+
+afterEach(async () => {
+  await StorageService.closeAll();
+});
+
+async function loaded(): Promise<{ readonly count: number }> {
+  await provider.loadTasks();
+  return countNotifications(provider);
+}
+
+describe('loadTasks and getTasksByProject', () => {
+  it('starts empty, then holds the stored instances in key order after one notification', async () => {
+    expect(provider.tasks).toEqual([]);
+    expect(provider.getTasksByProject('1')).toEqual([]);
+    const notes = countNotifications(provider);
+    await provider.loadTasks();
+    expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(provider.tasks[2]).toBe(StorageService.getTasksBox().get('3'));
+    expect(notes.count).toBe(1);
+  });
+
+  it('replaces the list on each load, leaving lists handed out earlier alone', async () => {
+    await provider.loadTasks();
+    const earlier = provider.tasks;
+    await provider.createTask(task('7'));
+    expect(earlier).toHaveLength(6);
+    expect(provider.tasks).toHaveLength(7);
+  });
+
+  it.each([
+    ['1', ['1', '2', '3']],
+    ['10', ['10a']],
+    ['2', ['4', '5', '6']],
+    ['', []],
+    ['1 ', []],
+    ['nobody', []],
+  ])('getTasksByProject(%j) gives %j, matching the id exactly', async (projectId, expected) => {
+    await StorageService.getTasksBox().put('10a', task('10a', { projectId: '10' }));
+    const notes = await loaded();
+    const found = provider.getTasksByProject(projectId);
+    expect(ids(found)).toEqual(expected);
+    found.length = 0;
+    expect(provider.tasks).toHaveLength(7);
+    expect(notes.count).toBe(0);
+  });
+});
+
+describe('createTask', () => {
+  it('puts a task with a date-time id after sample "2" and before "3", notifying once', async () => {
+    const notes = await loaded();
+    const id = localDateTimeText(DateTime.now());
+    const created = task(id);
+    await provider.createTask(created);
+    expect(ids(provider.tasks)).toEqual(['1', '2', id, '3', '4', '5', '6']);
+    expect(StorageService.getTasksBox().get(id)).toBe(created);
+    expect(notes.count).toBe(1);
+  });
+
+  it('replaces a task stored under the same id without growing the list', async () => {
+    await provider.loadTasks();
+    const replacement = task('4', { name: '新任务' });
+    await provider.createTask(replacement);
+    expect(provider.tasks).toHaveLength(6);
+    expect(provider.tasks[3]).toBe(replacement);
+    expect(StorageService.getTasksBox().get('4')).toBe(replacement);
+  });
+
+  it('rejects on a failed write and notifies nobody; the box is as before', async () => {
+    const notes = await loaded();
+    const list = provider.tasks;
+    store.fs.failNext('write', new Error('disk full'));
+    await expect(provider.createTask(task('7'))).rejects.toThrow('disk full');
+    expect(notes.count).toBe(0);
+    expect(provider.tasks).toBe(list);
+    expect(StorageService.getTasksBox().containsKey('7')).toBe(false);
+  });
+});
+
+describe('updateTask', () => {
+  it('moves updatedAt at once, saves the record in place and notifies once', async () => {
+    const notes = await loaded();
+    const record = provider.tasks[1];
+    record.name = '改过的名字';
+    record.updatedAt = longAgo;
+    const before = DateTime.now();
+    const pending = provider.updateTask(record);
+    expect(record.updatedAt.isBefore(before)).toBe(false);
+    await pending;
+    expect(provider.tasks[1]).toBe(record);
+    expect(notes.count).toBe(1);
+
+    await reopenTestStore(store);
+    const reread = StorageService.getTasksBox().get('2')!;
+    expect(reread.name).toBe('改过的名字');
+    expect(reread.updatedAt.millisecondsSinceEpoch).toBe(record.updatedAt.millisecondsSinceEpoch);
+  });
+
+  it('fails for a record that was never stored and writes nothing', async () => {
+    const notes = await loaded();
+    await expect(provider.updateTask(task('99'))).rejects.toThrow();
+    expect(StorageService.getTasksBox().containsKey('99')).toBe(false);
+    expect(notes.count).toBe(0);
+  });
+
+  it('keeps the new updatedAt in the record when the write fails, notifying nobody', async () => {
+    const notes = await loaded();
+    const record = provider.tasks[0];
+    record.updatedAt = longAgo;
+    store.fs.failNext('write', new Error('disk full'));
+    await expect(provider.updateTask(record)).rejects.toThrow('disk full');
+    expect(record.updatedAt.isAfter(longAgo)).toBe(true);
+    expect(notes.count).toBe(0);
+  });
+});
+
+describe('updateTaskStatus', () => {
+  it.each([
+    [TaskStatus.blocked, '等待接口', '等待接口'],
+    [TaskStatus.blocked, '', ''],
+    [TaskStatus.blocked, undefined, null],
+    [TaskStatus.inProgress, '等待接口', null],
+    [TaskStatus.completed, undefined, null],
+    [TaskStatus.todo, '等待接口', null],
+  ])('status %s with reason %j keeps reason %j', async (status, reason, kept) => {
+    await StorageService.getTasksBox().put('b', task('b', { status: TaskStatus.blocked, blockedReason: '旧原因' }));
+    const notes = await loaded();
+    const record = StorageService.getTasksBox().get('b')!;
+    const updatedAt = record.updatedAt;
+
+    const pending = provider.updateTaskStatus('b', status, reason);
+    // Visible before anything is written.
+    expect(record.status).toBe(status);
+    expect(record.blockedReason).toBe(kept);
+    await pending;
+
+    expect(record.updatedAt).toBe(updatedAt);
+    expect(provider.tasks.find((t) => t.id === 'b')).toBe(record);
+    expect(notes.count).toBe(1);
+    await reopenTestStore(store);
+    const reread = StorageService.getTasksBox().get('b')!;
+    expect(reread.status).toBe(status);
+    expect(reread.blockedReason).toBe(kept);
+  });
+
+  it('does nothing for an id that is not stored', async () => {
+    const notes = await loaded();
+    const list = provider.tasks;
+    await provider.updateTaskStatus('nope', TaskStatus.completed);
+    expect(provider.tasks).toBe(list);
+    expect(StorageService.getTasksBox().containsKey('nope')).toBe(false);
+    expect(notes.count).toBe(0);
+  });
+
+  it('rejects on a failed write, notifying nobody; the new status stays in the record', async () => {
+    const notes = await loaded();
+    const record = provider.tasks[2];
+    store.fs.failNext('write', new Error('disk full'));
+    await expect(provider.updateTaskStatus('3', TaskStatus.blocked, '卡住')).rejects.toThrow('disk full');
+    expect(record.status).toBe(TaskStatus.blocked);
+    expect(record.blockedReason).toBe('卡住');
+    expect(notes.count).toBe(0);
+  });
+});

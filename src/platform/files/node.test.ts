@@ -1,0 +1,91 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordStore } from '../../store';
+import { NodeFileSystem } from './node';
+import { FileLockedError } from '../../store/port';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'node-fs-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('NodeFileSystem', () => {
+  it('writes at positions, reads whole files, truncates, renames over and removes', async () => {
+    const fs = new NodeFileSystem();
+    const path = `${dir}/a/b/file.bin`;
+    await fs.makeDirectory(`${dir}/a/b`);
+    await fs.makeDirectory(`${dir}/a/b`);
+    await expect(fs.open(path, { create: false })).rejects.toThrow(/ENOENT/);
+    const file = await fs.open(path, { create: true });
+    await file.write(Uint8Array.of(1, 2, 3), 0);
+    await file.write(Uint8Array.of(9), 5);
+    expect(Array.from(await file.readAll())).toEqual([1, 2, 3, 0, 0, 9]);
+    await file.write(Uint8Array.of(7), 1);
+    await file.truncate(3);
+    expect([await file.size(), Array.from(await file.readAll())]).toEqual([3, [1, 7, 3]]);
+    await file.close();
+
+    const other = await fs.open(`${dir}/other`, { create: true, truncate: true });
+    await other.write(Uint8Array.of(5), 0);
+    await other.close();
+    await fs.rename(`${dir}/other`, path);
+    const reopened = await fs.open(path, { create: false, truncate: false });
+    expect(Array.from(await reopened.readAll())).toEqual([5]);
+    await reopened.close();
+    await fs.remove(path);
+    await fs.remove(path);
+    expect(await fs.exists(path)).toBe(false);
+  });
+
+  it('the lock is exclusive within a process until released', async () => {
+    const fs = new NodeFileSystem();
+    const lock = await fs.lock(`${dir}/x.lock`);
+    await expect(fs.lock(`${dir}/x.lock`)).rejects.toBeInstanceOf(FileLockedError);
+    await lock.release();
+    await (await fs.lock(`${dir}/x.lock`)).release();
+  });
+
+  it('a second process is refused while the first holds the box, and gets it once the first has died', async () => {
+    const storeIndex = fileURLToPath(new URL('../../store/index.ts', import.meta.url));
+    const nodeFs = fileURLToPath(new URL('./node.ts', import.meta.url));
+    const code = `
+      import { RecordStore } from ${JSON.stringify(storeIndex)};
+      import { NodeFileSystem } from ${JSON.stringify(nodeFs)};
+      const store = new RecordStore(new NodeFileSystem());
+      store.setHome(${JSON.stringify(dir)});
+      const box = await store.openBox('tasks');
+      await box.put('1', 'from child');
+      console.log('holding');
+      setInterval(() => {}, 1000);
+    `;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+      cwd: process.cwd(),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (d) => (stderr += d));
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (d: Buffer) => d.toString().includes('holding') && resolve());
+      child.on('exit', () => reject(new Error(`child ended early: ${stderr}`)));
+    });
+
+    const store = new RecordStore(new NodeFileSystem());
+    store.setHome(dir);
+    await expect(store.openBox('tasks')).rejects.toThrow(/Box "tasks" cannot be opened: .*locked.*tasks\.lock/);
+    expect(store.isBoxOpen('tasks')).toBe(false);
+
+    child.kill('SIGKILL');
+    await exited;
+    const box = await store.openBox('tasks');
+    expect(box.get('1')).toBe('from child');
+    await store.closeAll();
+  }, 30_000);
+});

@@ -1,0 +1,85 @@
+import { useId, useState } from 'react';
+import { IonItem, IonList, IonPopover } from '@ionic/react';
+import arrowDropDownSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
+import { Icon } from '../parts/icon';
+import './colour_drop_down.css';
+
+export interface ColourChoice<T> {
+  value: T;
+  label: string;
+  /** CSS colour of the small square before the label. */
+  color: string;
+}
+
+export interface ColourDropDownProps<T> {
+  label: string;
+  choices: readonly ColourChoice<T>[];
+  value: T;
+  onChange(value: T): void;
+}
+
+function Square({ color }: { color: string }) {
+  return <span className="colour-square" style={{ background: color }} aria-hidden="true" />;
+}
+
+/**
+ * A labelled drop-down whose items each carry a colour square. Ionic's own select can only
+ * show plain text in its menu, so the menu is a popover list of our own.
+ */
+export function ColourDropDown<T>({ label, choices, value, onChange }: ColourDropDownProps<T>) {
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const labelId = useId();
+  const current = choices.find((choice) => choice.value === value);
+
+  const choose = (choice: ColourChoice<T>) => {
+    onChange(choice.value);
+    setMenuEvent(null);
+  };
+
+  return (
+    <fieldset className="colour-drop-down">
+      <legend className="colour-drop-down-label" id={labelId}>
+        {label}
+      </legend>
+      <button
+        type="button"
+        className="colour-drop-down-field"
+        role="combobox"
+        aria-labelledby={labelId}
+        aria-haspopup="listbox"
+        aria-expanded={menuEvent !== null}
+        onClick={(event) => setMenuEvent(event.nativeEvent)}
+      >
+        {current && <Square color={current.color} />}
+        <span className="colour-drop-down-value">{current?.label}</span>
+        <Icon svg={arrowDropDownSvg} size={24} />
+      </button>
+      <IonPopover
+        isOpen={menuEvent !== null}
+        event={menuEvent ?? undefined}
+        onDidDismiss={() => setMenuEvent(null)}
+        size="cover"
+        alignment="start"
+        side="bottom"
+        className="colour-drop-down-menu"
+      >
+        <IonList role="listbox" aria-label={label} lines="none">
+          {choices.map((choice) => (
+            <IonItem
+              key={String(choice.value)}
+              button
+              detail={false}
+              role="option"
+              aria-selected={choice.value === value ? 'true' : 'false'}
+              className={choice.value === value ? 'colour-drop-down-chosen' : undefined}
+              onClick={() => choose(choice)}
+            >
+              <Square color={choice.color} />
+              <span className="colour-drop-down-item-label">{choice.label}</span>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </fieldset>
+  );
+}

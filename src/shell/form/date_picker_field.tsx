@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { IonDatetime, IonInput, IonModal } from '@ionic/react';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import { DateTime } from '../../store';
+import { dateText } from '../text/date_text';
+import { Icon } from '../parts/icon';
+import './date_picker_field.css';
+
+export interface DatePickerFieldProps {
+  label: string;
+  value: DateTime;
+  /** First and last date offered by the calendar. */
+  first: DateTime;
+  last: DateTime;
+  /** The picked calendar date at local midnight. */
+  onPick(date: DateTime): void;
+}
+
+/** The field's hint: the date with unpadded numbers, e.g. 2025-3-7. */
+export function unpaddedDateText(dt: DateTime): string {
+  const local = dt.toLocal();
+  return `${local.year}-${local.month}-${local.day}`;
+}
+
+/** "2025-03-07" from the picker back to local midnight of that day. */
+function parsePickedDate(value: string): DateTime {
+  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
+  return DateTime.local(year, month, day);
+}
+
+/** A read-only field showing a date as its hint; tapping it opens a calendar in a dialog. */
+export function DatePickerField({ label, value, first, last, onPick }: DatePickerFieldProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IonInput
+        className="date-picker-field"
+        label={label}
+        labelPlacement="stacked"
+        fill="outline"
+        readonly
+        value=""
+        placeholder={unpaddedDateText(value)}
+        onClick={() => setOpen(true)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') setOpen(true);
+        }}
+      >
+        <span slot="end" className="date-picker-field-icon">
+          <Icon svg={calendarSvg} size={22} />
+        </span>
+      </IonInput>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-dialog">
+        {open && (
+          <IonDatetime
+            presentation="date"
+            locale="en-US"
+            value={dateText(value)}
+            min={dateText(first)}
+            max={dateText(last)}
+            showDefaultButtons
+            doneText="OK"
+            cancelText="Cancel"
+            aria-label={label}
+            onIonChange={(event) => {
+              const picked = event.detail.value;
+              if (typeof picked === 'string') onPick(parsePickedDate(picked));
+            }}
+          />
+        )}
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { Icon } from './icon';
+import { useNavigator, useScreenDepth } from '../navigation/navigation';
+import './screen_frame.css';
+
+export interface ScreenFrameProps {
+  title: ReactNode;
+  /** A smaller second line under the title. */
+  subtitle?: ReactNode;
+  /** Buttons at the right end of the title bar (IonButton elements). */
+  endButtons?: ReactNode;
+  /** A floating button (an IonFabButton), placed at the bottom right over the content. */
+  fab?: ReactNode;
+  /** Adds Ionic's standard padding to the content. Default false. */
+  padded?: boolean;
+  /** Extra class for the IonContent. */
+  contentClassName?: string;
+  children?: ReactNode;
+}
+
+/**
+ * The frame of every screen: a title bar (with a back button on pushed screens) over scrolling
+ * content. Top-level tab pages use it too; there the back button is left out.
+ */
+export function ScreenFrame({ title, subtitle, endButtons, fab, padded, contentClassName, children }: ScreenFrameProps) {
+  const depth = useScreenDepth();
+  const nav = useNavigator();
+  const classes = [padded ? 'ion-padding' : '', contentClassName ?? ''].filter(Boolean).join(' ');
+  return (
+    <IonPage className="screen-frame">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {depth > 0 && (
+            <IonButtons slot="start">
+              <IonButton aria-label="返回" onClick={() => nav.pop()}>
+                <Icon svg={arrowBackSvg} size={24} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>
+            <h1 className="screen-frame-title">{title}</h1>
+            {subtitle != null && <div className="screen-frame-subtitle">{subtitle}</div>}
+          </IonTitle>
+          {endButtons != null && <IonButtons slot="end">{endButtons}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={classes || undefined}>
+        {children}
+        {fab != null && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            {fab}
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,38 @@
+import { DateTime } from '../../store';
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function yearText(year: number): string {
+  return year < 0 ? '-' + pad(-year, 4) : pad(year, 4);
+}
+
+/** "YYYY-MM-DD HH:MM:SS.mmm", plus three microsecond digits when they are not zero; always local time. */
+export function localDateTimeText(dt: DateTime): string {
+  const t = dt.toLocal();
+  const text =
+    `${yearText(t.year)}-${pad(t.month, 2)}-${pad(t.day, 2)} ` +
+    `${pad(t.hour, 2)}:${pad(t.minute, 2)}:${pad(t.second, 2)}.${pad(t.millisecond, 3)}`;
+  return t.microsecond === 0 ? text : text + pad(t.microsecond, 3);
+}
+
+/** The local date, e.g. "2025-03-07". */
+export function dateText(dt: DateTime): string {
+  const text = localDateTimeText(dt);
+  return text.slice(0, text.indexOf(' '));
+}
+
+/**
+ * A local date-time text not yet taken: the text of `now`, moved on by one microsecond
+ * at a time so that records made in the same instant still get distinct ids.
+ */
+export function uniqueDateTimeId(taken: (id: string) => boolean, now: DateTime = DateTime.now()): string {
+  let at = now;
+  let id = localDateTimeText(at);
+  while (taken(id)) {
+    at = at.add(1);
+    id = localDateTimeText(at);
+  }
+  return id;
+}
