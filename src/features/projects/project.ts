@@ -1,6 +1,6 @@
-import { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } from '../../store';
+import { StoredRecord, TypeAdapter } from '../../store';
 import { enumAdapter } from '../../data/enum_adapter';
-import { FieldsWrite, RecordFieldsReader } from '../../data/record_fields';
+import { field, fieldWithFallback, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
 
 /** Stage of a project. The index is the code stored in files: never reorder, only append. */
 export enum ProjectStatus {
@@ -21,90 +21,33 @@ export function projectStatusLabel(status: ProjectStatus): string {
   return projectStatusLabels[status];
 }
 
-export interface ProjectFields {
-  id: string;
-  name: string;
-  icon: string;
-  color: string;
-  status: ProjectStatus;
-  progress: number;
-  deadline?: DateTime | null;
-  createdAt: DateTime;
-  updatedAt: DateTime;
-  archived?: boolean;
-}
-
-export class Project extends StoredRecord {
-  id: string;
-  name: string;
-  icon: string;
-  color: string;
-  status: ProjectStatus;
-  progress: number;
-  deadline: DateTime | null;
-  createdAt: DateTime;
-  updatedAt: DateTime;
-  archived: boolean;
-
-  constructor(fields: ProjectFields) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.icon = fields.icon;
-    this.color = fields.color;
-    this.status = fields.status;
-    this.progress = fields.progress;
-    this.deadline = fields.deadline ?? null;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.archived = fields.archived ?? false;
-  }
-}
-
 export const projectStatusAdapter: TypeAdapter<ProjectStatus> = enumAdapter(0, 'ProjectStatus', ProjectStatus);
 
-const projectFields = new RecordFieldsReader('Project', 10);
+// The stored fields: number, name, kind of value. A new field is one more line here.
+const PROJECT_FIELDS = [
+  field(0, 'id', 'text'),
+  field(1, 'name', 'text'),
+  field(2, 'icon', 'text'),
+  field(3, 'color', 'text'),
+  field(4, 'status', projectStatusAdapter),
+  field(5, 'progress', 'number'),
+  optionalField(6, 'deadline', 'dateTime'),
+  field(7, 'createdAt', 'dateTime'),
+  field(8, 'updatedAt', 'dateTime'),
+  fieldWithFallback(9, 'archived', 'truth', false),
+] as const;
 
-class ProjectAdapter implements TypeAdapter<Project> {
-  readonly typeId = 1;
+export type ProjectFields = RecordInput<typeof PROJECT_FIELDS>;
 
-  matches(value: unknown): value is Project {
-    return value instanceof Project;
-  }
+export interface Project extends RecordValues<typeof PROJECT_FIELDS> {}
 
-  read(reader: BinaryReader): Project {
-    const f = projectFields.start(reader);
-    try {
-      return new Project({
-        id: f.text(0, 'id'),
-        name: f.text(1, 'name'),
-        icon: f.text(2, 'icon'),
-        color: f.text(3, 'color'),
-        status: f.enumMember(4, 'status', projectStatusAdapter),
-        progress: f.number(5, 'progress'),
-        deadline: f.optionalDateTime(6, 'deadline'),
-        createdAt: f.dateTime(7, 'createdAt'),
-        updatedAt: f.dateTime(8, 'updatedAt'),
-        archived: f.truth(9, 'archived'),
-      });
-    } finally {
-      f.finish();
-    }
-  }
-
-  write(writer: BinaryWriter, p: Project): void {
-    const f = new FieldsWrite('Project', writer, 10);
-    f.text(0, 'id', p.id);
-    f.text(1, 'name', p.name);
-    f.text(2, 'icon', p.icon);
-    f.text(3, 'color', p.color);
-    f.enumMember(4, projectStatusAdapter, p.status);
-    f.number(5, 'progress', p.progress);
-    f.optionalDateTime(6, 'deadline', p.deadline);
-    f.dateTime(7, 'createdAt', p.createdAt);
-    f.dateTime(8, 'updatedAt', p.updatedAt);
-    f.truth(9, 'archived', p.archived);
+export class Project extends StoredRecord {
+  constructor(fields: ProjectFields) {
+    super();
+    projectTable.fill(this, fields);
   }
 }
 
-export const projectAdapter = new ProjectAdapter();
+export const projectTable = new RecordTable<Project>('Project', PROJECT_FIELDS, (values: ProjectFields) => new Project(values));
+
+export const projectAdapter = recordAdapter(1, Project, projectTable);

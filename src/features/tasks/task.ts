@@ -1,6 +1,6 @@
-import { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } from '../../store';
+import { StoredRecord, TypeAdapter } from '../../store';
 import { enumAdapter } from '../../data/enum_adapter';
-import { FieldsWrite, RecordFieldsReader } from '../../data/record_fields';
+import { field, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
 
 /** Progress state of a task. The index is the code stored in files: never reorder, only append. */
 export enum TaskStatus {
@@ -38,106 +38,37 @@ export function taskPriorityLabel(priority: TaskPriority): string {
   return taskPriorityLabels[priority];
 }
 
-export interface TaskFields {
-  id: string;
-  projectId: string;
-  name: string;
-  assignee: string;
-  priority: TaskPriority;
-  status: TaskStatus;
-  startTime: DateTime;
-  endTime: DateTime;
-  dependencies: string[];
-  blockedReason?: string | null;
-  isMilestone: boolean;
-  createdAt: DateTime;
-  updatedAt: DateTime;
-}
-
-export class Task extends StoredRecord {
-  id: string;
-  projectId: string;
-  name: string;
-  assignee: string;
-  priority: TaskPriority;
-  status: TaskStatus;
-  startTime: DateTime;
-  endTime: DateTime;
-  dependencies: string[];
-  blockedReason: string | null;
-  isMilestone: boolean;
-  createdAt: DateTime;
-  updatedAt: DateTime;
-
-  constructor(fields: TaskFields) {
-    super();
-    this.id = fields.id;
-    this.projectId = fields.projectId;
-    this.name = fields.name;
-    this.assignee = fields.assignee;
-    this.priority = fields.priority;
-    this.status = fields.status;
-    this.startTime = fields.startTime;
-    this.endTime = fields.endTime;
-    this.dependencies = fields.dependencies;
-    this.blockedReason = fields.blockedReason ?? null;
-    this.isMilestone = fields.isMilestone;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-  }
-}
-
 export const taskPriorityAdapter: TypeAdapter<TaskPriority> = enumAdapter(2, 'TaskPriority', TaskPriority);
 export const taskStatusAdapter: TypeAdapter<TaskStatus> = enumAdapter(3, 'TaskStatus', TaskStatus);
 
-const taskFields = new RecordFieldsReader('Task', 13);
+// The stored fields: number, name, kind of value. A new field is one more line here.
+const TASK_FIELDS = [
+  field(0, 'id', 'text'),
+  field(1, 'projectId', 'text'),
+  field(2, 'name', 'text'),
+  field(3, 'assignee', 'text'),
+  field(4, 'priority', taskPriorityAdapter),
+  field(5, 'status', taskStatusAdapter),
+  field(6, 'startTime', 'dateTime'),
+  field(7, 'endTime', 'dateTime'),
+  field(8, 'dependencies', 'textList'),
+  optionalField(9, 'blockedReason', 'text'),
+  field(10, 'isMilestone', 'truth'),
+  field(11, 'createdAt', 'dateTime'),
+  field(12, 'updatedAt', 'dateTime'),
+] as const;
 
-class TaskAdapter implements TypeAdapter<Task> {
-  readonly typeId = 4;
+export type TaskFields = RecordInput<typeof TASK_FIELDS>;
 
-  matches(value: unknown): value is Task {
-    return value instanceof Task;
-  }
+export interface Task extends RecordValues<typeof TASK_FIELDS> {}
 
-  read(reader: BinaryReader): Task {
-    const f = taskFields.start(reader);
-    try {
-      return new Task({
-        id: f.text(0, 'id'),
-        projectId: f.text(1, 'projectId'),
-        name: f.text(2, 'name'),
-        assignee: f.text(3, 'assignee'),
-        priority: f.enumMember(4, 'priority', taskPriorityAdapter),
-        status: f.enumMember(5, 'status', taskStatusAdapter),
-        startTime: f.dateTime(6, 'startTime'),
-        endTime: f.dateTime(7, 'endTime'),
-        dependencies: f.textList(8, 'dependencies'),
-        blockedReason: f.optionalText(9, 'blockedReason'),
-        isMilestone: f.truth(10, 'isMilestone'),
-        createdAt: f.dateTime(11, 'createdAt'),
-        updatedAt: f.dateTime(12, 'updatedAt'),
-      });
-    } finally {
-      f.finish();
-    }
-  }
-
-  write(writer: BinaryWriter, t: Task): void {
-    const f = new FieldsWrite('Task', writer, 13);
-    f.text(0, 'id', t.id);
-    f.text(1, 'projectId', t.projectId);
-    f.text(2, 'name', t.name);
-    f.text(3, 'assignee', t.assignee);
-    f.enumMember(4, taskPriorityAdapter, t.priority);
-    f.enumMember(5, taskStatusAdapter, t.status);
-    f.dateTime(6, 'startTime', t.startTime);
-    f.dateTime(7, 'endTime', t.endTime);
-    f.textList(8, 'dependencies', t.dependencies);
-    f.optionalText(9, 'blockedReason', t.blockedReason);
-    f.truth(10, 'isMilestone', t.isMilestone);
-    f.dateTime(11, 'createdAt', t.createdAt);
-    f.dateTime(12, 'updatedAt', t.updatedAt);
+export class Task extends StoredRecord {
+  constructor(fields: TaskFields) {
+    super();
+    taskTable.fill(this, fields);
   }
 }
 
-export const taskAdapter = new TaskAdapter();
+export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: TaskFields) => new Task(values));
+
+export const taskAdapter = recordAdapter(4, Task, taskTable);

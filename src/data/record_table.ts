@@ -1,0 +1,187 @@
+// One table per record kind: its fields, from which the record's type, adapter and copy are made.
+import type { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } from '../store';
+import { FieldsRead, FieldsWrite, RecordFieldsReader } from './record_fields';
+
+/** How a field's value is stored; an enum field names its enum's adapter. */
+export type FieldKind = 'text' | 'number' | 'truth' | 'dateTime' | 'textList' | TypeAdapter<number>;
+
+export interface FieldSpec {
+  /** The number the field is stored under: fixed for ever once files hold it. */
+  readonly number: number;
+  readonly name: string;
+  readonly kind: FieldKind;
+  /** A file without a required field cannot be read; an optional one reads as null. */
+  readonly required: boolean;
+  /** Taken when a new record is built without the field (null for every optional field). */
+  readonly fallback?: unknown;
+}
+
+/** A field that every stored record holds. */
+export function field<N extends string, K extends FieldKind>(number: number, name: N, kind: K) {
+  return { number, name, kind, required: true } as const;
+}
+
+/** A field that may be missing (stored as absent): null in the record. */
+export function optionalField<N extends string, K extends FieldKind>(number: number, name: N, kind: K) {
+  return { number, name, kind, required: false, fallback: null } as const;
+}
+
+/** A field every stored record holds, which a new record may leave out to get `fallback`. */
+export function fieldWithFallback<N extends string, K extends FieldKind, V extends ValueOf<K>>(number: number, name: N, kind: K, fallback: V) {
+  return { number, name, kind, required: true, fallback } as const;
+}
+
+type ValueOf<K> = K extends 'text'
+  ? string
+  : K extends 'number'
+    ? number
+    : K extends 'truth'
+      ? boolean
+      : K extends 'dateTime'
+        ? DateTime
+        : K extends 'textList'
+          ? string[]
+          : K extends TypeAdapter<infer E>
+            ? E
+            : never;
+
+type SpecValue<S> = S extends { kind: infer K; required: true } ? ValueOf<K> : S extends { kind: infer K } ? ValueOf<K> | null : never;
+
+/** The fields a record of the table holds, as its properties. */
+export type RecordValues<T extends readonly FieldSpec[]> = { -readonly [S in T[number] as S['name']]: SpecValue<S> };
+
+/** What building a record takes: fields with a fallback may be left out. */
+export type RecordInput<T extends readonly FieldSpec[]> = {
+  [S in T[number] as S extends { fallback: unknown } ? never : S['name']]: SpecValue<S>;
+} & {
+  [S in T[number] as S extends { fallback: unknown } ? S['name'] : never]?: SpecValue<S> | null;
+};
+
+/**
+ * A record kind's fields, in ascending field number. Reads, writes, copies and fills records
+ * from the table, so a field is declared once.
+ */
+export class RecordTable<R extends StoredRecord> {
+  private readonly fields: readonly FieldSpec[];
+  private readonly names: readonly string[];
+  private readonly reader: RecordFieldsReader;
+  /** A plain object reused for every read: filled by the reader, copied by the constructor. */
+  private readonly spare: Record<string, unknown> = {};
+
+  constructor(
+    readonly kind: string,
+    fields: readonly FieldSpec[],
+    private readonly build: (values: any) => R,
+  ) {
+    for (let i = 1; i < fields.length; i++) {
+      if (fields[i].number <= fields[i - 1].number) throw new Error(`${kind}: fields must be in ascending field number`);
+    }
+    this.fields = fields;
+    this.names = fields.map((f) => f.name);
+    this.reader = new RecordFieldsReader(kind, fields.length === 0 ? 0 : fields[fields.length - 1].number + 1);
+    for (const name of this.names) this.spare[name] = undefined;
+  }
+
+  /** Sets the record's own fields from the input, in table order, taking fallbacks for left-out ones. */
+  fill(record: R, input: object): void {
+    const target = record as unknown as Record<string, unknown>;
+    const source = input as Record<string, unknown>;
+    const fields = this.fields;
+    for (let i = 0; i < fields.length; i++) {
+      const name = fields[i].name;
+      const value = source[name];
+      target[name] = value === undefined || (value === null && fields[i].fallback !== undefined) ? fields[i].fallback : value;
+    }
+  }
+
+  /** A new record with the same field values, belonging to no box. Lists are copied, date-times are shared (they never change). */
+  copy(record: R): R {
+    const values: Record<string, unknown> = {};
+    const source = record as unknown as Record<string, unknown>;
+    for (const name of this.names) {
+      const value = source[name];
+      values[name] = Array.isArray(value) ? value.slice() : value;
+    }
+    return this.build(values);
+  }
+
+  /** Gives the target every field value of the source (same copying rules as copy). */
+  assign(target: R, source: R): void {
+    const to = target as unknown as Record<string, unknown>;
+    const from = source as unknown as Record<string, unknown>;
+    for (const name of this.names) {
+      const value = from[name];
+      to[name] = Array.isArray(value) ? value.slice() : value;
+    }
+  }
+
+  read(reader: BinaryReader): R {
+    const f = this.reader.start(reader);
+    const values = this.spare;
+    try {
+      const fields = this.fields;
+      for (let i = 0; i < fields.length; i++) values[fields[i].name] = readField(f, fields[i]);
+      return this.build(values);
+    } finally {
+      f.finish();
+      for (let i = 0; i < this.names.length; i++) values[this.names[i]] = undefined;
+    }
+  }
+
+  write(writer: BinaryWriter, record: R): void {
+    const fields = this.fields;
+    const source = record as unknown as Record<string, unknown>;
+    const f = new FieldsWrite(this.kind, writer, fields.length);
+    for (let i = 0; i < fields.length; i++) writeField(f, fields[i], source[fields[i].name]);
+  }
+}
+
+function readField(f: FieldsRead, spec: FieldSpec): unknown {
+  const { number, name, kind } = spec;
+  switch (kind) {
+    case 'text':
+      return spec.required ? f.text(number, name) : f.optionalText(number, name);
+    case 'number':
+      return f.number(number, name);
+    case 'truth':
+      return f.truth(number, name);
+    case 'dateTime':
+      return spec.required ? f.dateTime(number, name) : f.optionalDateTime(number, name);
+    case 'textList':
+      return f.textList(number, name);
+    default:
+      return f.enumMember(number, name, kind);
+  }
+}
+
+function writeField(f: FieldsWrite, spec: FieldSpec, value: any): void {
+  const { number, name, kind } = spec;
+  switch (kind) {
+    case 'text':
+      return spec.required ? f.text(number, name, value) : f.optionalText(number, name, value);
+    case 'number':
+      return f.number(number, name, value);
+    case 'truth':
+      return f.truth(number, name, value);
+    case 'dateTime':
+      return spec.required ? f.dateTime(number, name, value) : f.optionalDateTime(number, name, value);
+    case 'textList':
+      return f.textList(number, name, value);
+    default:
+      return f.enumMember(number, kind, value);
+  }
+}
+
+/** The store adapter of a record kind: the table's read and write, with instanceof to pick it. */
+export function recordAdapter<R extends StoredRecord>(
+  typeId: number,
+  recordClass: abstract new (...args: any[]) => R,
+  table: RecordTable<R>,
+): TypeAdapter<R> {
+  return {
+    typeId,
+    matches: (value: unknown): value is R => value instanceof recordClass,
+    read: (reader) => table.read(reader),
+    write: (writer, value) => table.write(writer, value),
+  };
+}
