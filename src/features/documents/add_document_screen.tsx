@@ -5,7 +5,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { reportSaveFailure } from '../../shell/form/save_failure';
 import { Icon } from '../../shell/parts/icon';
-import type { Document } from './document';
+import { documentTable, type Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
 import { useLookup, useProvider } from '../../data/provider_context';
@@ -39,8 +39,10 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
     setErrors(found);
     if (found.name !== undefined || found.content !== undefined) return;
     if (document) {
-      applyDocumentEdit(document, input);
-      reportSaveFailure(documentProvider.updateDocument(document));
+      // A copy, so a failed write leaves the shared record as it was.
+      const edited = documentTable.copy(document);
+      applyDocumentEdit(edited, input);
+      reportSaveFailure(documentProvider.updateDocument(edited));
     } else {
       const stored = new Set(documentProvider.documents.map((d) => d.id));
       reportSaveFailure(documentProvider.createDocument(newDocument(projectId, input, (id) => stored.has(id))));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Document, DocumentType } from './document';
+import { Document, DocumentType, documentTable } from './document';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
 import { StorageService } from '../../data/storage_service';
@@ -125,14 +125,26 @@ describe('updateDocument', () => {
     expect(notes.count).toBe(0);
   });
 
-  it('keeps the new updatedAt in the record when the write fails, notifying nobody', async () => {
+  it('a failed write of an edited copy leaves record and list as they were; a later save does not store it', async () => {
     const notes = await loaded();
+    const list = provider.documents;
     const record = provider.documents[1];
-    record.updatedAt = longAgo;
+    const { currentVersion, updatedAt } = record;
+    const failing = documentTable.copy(record);
+    failing.currentVersion = '没写进去';
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.updateDocument(record)).rejects.toThrow('disk full');
-    expect(record.updatedAt.isAfter(longAgo)).toBe(true);
-    expect(notes.count).toBe(0);
+    await expect(provider.updateDocument(failing)).rejects.toThrow('disk full');
+    expect(record.currentVersion).toBe(currentVersion);
+    expect(record.updatedAt).toBe(updatedAt);
+    expect(provider.documents).toBe(list);
+    expect(notes.count).toBe(1);
+
+    const renamed = documentTable.copy(record);
+    renamed.name = '新名字';
+    await provider.updateDocument(renamed);
+    expect(provider.documents[1]).toBe(record);
+    await reopenTestStore(store);
+    expect(StorageService.getDocumentsBox().get('2')).toMatchObject({ name: '新名字', currentVersion });
   });
 });
 

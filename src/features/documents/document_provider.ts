@@ -1,41 +1,40 @@
-import { DateTime } from '../../store';
-import { Document } from './document';
+import { Document, documentTable } from './document';
 import { StorageService } from '../../data/storage_service';
-import { ChangeNotifier } from '../../data/change_notifier';
+import { BoxHolder } from '../../data/box_holder';
 
 /** All stored documents in id order; the records are the box's own instances. */
-export class DocumentProvider extends ChangeNotifier {
-  private _documents: Document[] = [];
-
-  get documents(): Document[] {
-    return this._documents;
+export class DocumentProvider extends BoxHolder<Document> {
+  constructor() {
+    super(() => StorageService.getDocumentsBox(), documentTable);
   }
 
-  async loadDocuments(): Promise<void> {
-    this._documents = StorageService.getDocumentsBox().values();
-    this.notifyListeners();
+  get documents(): Document[] {
+    return this.list;
+  }
+
+  loadDocuments(): Promise<void> {
+    return this.reload();
   }
 
   /** The documents whose projectId is exactly the given one, in list order. */
   getDocumentsByProject(projectId: string): Document[] {
-    return this._documents.filter((document) => document.projectId === projectId);
+    return this.ofProject(projectId);
   }
 
-  async createDocument(document: Document): Promise<void> {
-    await StorageService.getDocumentsBox().put(document.id, document);
-    await this.loadDocuments();
+  createDocument(document: Document): Promise<void> {
+    return this.add(document);
   }
 
-  /** Saves a document taken from the list; one that belongs to no box fails and is not written. */
-  async updateDocument(document: Document): Promise<void> {
-    document.updatedAt = DateTime.now();
-    await document.save();
-    await this.loadDocuments();
+  /**
+   * Saves an edited copy of a stored document (documentTable.copy) into the stored one, or the
+   * stored one itself as changed; one that is not stored fails and is not written.
+   */
+  updateDocument(document: Document): Promise<void> {
+    return this.update(document);
   }
 
   /** Deleting an id that is not stored is no error; the list is reloaded all the same. */
-  async deleteDocument(id: string): Promise<void> {
-    await StorageService.getDocumentsBox().delete(id);
-    await this.loadDocuments();
+  deleteDocument(id: string): Promise<void> {
+    return this.remove(id);
   }
 }

@@ -1,8 +1,8 @@
 import { DateTime } from '../../store';
-import { Project, ProjectStatus } from './project';
+import { Project, ProjectStatus, projectTable } from './project';
 import { StorageService } from '../../data/storage_service';
 import { SpUtils } from '../../data/sp_utils';
-import { ChangeNotifier } from '../../data/change_notifier';
+import { BoxHolder } from '../../data/box_holder';
 
 const SAMPLE_PROJECT_ID = 'sample_project';
 
@@ -19,60 +19,65 @@ function compareNumbers(a: number, b: number): number {
 }
 
 /** All stored projects, archived ones included, in id order until sorted otherwise. */
-export class ProjectProvider extends ChangeNotifier {
-  private _projects: Project[] = [];
+export class ProjectProvider extends BoxHolder<Project> {
+  constructor() {
+    super(() => StorageService.getProjectsBox(), projectTable);
+  }
 
   get projects(): Project[] {
-    return this._projects;
+    return this.list;
   }
 
   get activeProjects(): Project[] {
-    return this._projects.filter((project) => !project.archived);
+    return this.list.filter((project) => !project.archived);
   }
 
   get archivedProjects(): Project[] {
-    return this._projects.filter((project) => project.archived);
+    return this.list.filter((project) => project.archived);
   }
 
-  async loadProjects(): Promise<void> {
+  loadProjects(): Promise<void> {
+    return this.reload();
+  }
+
+  protected override async reload(): Promise<void> {
     const box = StorageService.getProjectsBox();
-    this._projects = box.values();
+    this.list = box.values();
     // The flag is read on every load, before looking at the list, so the sample project
     // goes into an empty box at most once in the life of the installation.
     const added = await SpUtils.getAddedSampleProject();
-    if (!added && this._projects.length === 0) {
+    if (!added && this.list.length === 0) {
       await StorageService.getProjectsBox().put(SAMPLE_PROJECT_ID, buildSampleProject());
       await SpUtils.setAddedSampleProject();
-      this._projects = StorageService.getProjectsBox().values();
+      this.list = StorageService.getProjectsBox().values();
     }
     this.notifyListeners();
   }
 
   /** Stores the project under its id (replacing any record there) and reloads in id order. */
-  async createProject(project: Project): Promise<void> {
-    await StorageService.getProjectsBox().put(project.id, project);
-    await this.loadProjects();
+  createProject(project: Project): Promise<void> {
+    return this.add(project);
   }
 
   /** Projects whose name contains the query, letter case ignored; archived ones too. */
   searchProjects(query: string): Project[] {
     const needle = query.toLowerCase();
-    return this._projects.filter((project) => project.name.toLowerCase().includes(needle));
+    return this.list.filter((project) => project.name.toLowerCase().includes(needle));
   }
 
   sortByCreatedAt(): void {
-    this._projects.sort((a, b) => b.createdAt.compareTo(a.createdAt));
+    this.list.sort((a, b) => b.createdAt.compareTo(a.createdAt));
     this.notifyListeners();
   }
 
   sortByProgress(): void {
-    this._projects.sort((a, b) => compareNumbers(b.progress, a.progress));
+    this.list.sort((a, b) => compareNumbers(b.progress, a.progress));
     this.notifyListeners();
   }
 
   /** Earliest deadline first; projects without one go last. */
   sortByDeadline(): void {
-    this._projects.sort((a, b) => {
+    this.list.sort((a, b) => {
       if (a.deadline === null) return b.deadline === null ? 0 : 1;
       if (b.deadline === null) return -1;
       return a.deadline.compareTo(b.deadline);

@@ -7,7 +7,7 @@ import { DateTime } from '../../store';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { ProvidersRoot, useLookup } from '../../data/provider_context';
-import { openTestStore, type TestStore } from '../../testing/holder_test_support';
+import { DOCUMENTS_DIRECTORY, openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { toastQueue } from '../../shell/overlays/toast';
 import { NavigationRoot } from '../../shell/navigation/navigation';
 import { StorageService } from '../../data/storage_service';
@@ -125,5 +125,23 @@ describe('AddTaskScreen', () => {
     press('创建任务');
     await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败: .*disk full/)));
     expect(StorageService.getTasksBox().values().some((t) => t.name === '写不进去')).toBe(false);
+  });
+
+  it('an edit whose write fails leaves the task as it was, and a later save does not store it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openEditor(() => ({ projectId: '1', task: tasks.tasks.find((t) => t.id === '3') }));
+    const task = tasks.tasks.find((t) => t.id === '3')!;
+    const { name, updatedAt } = task;
+    store.fs.failNext('write', new Error('disk full'));
+    typeInto('任务名称', '写不进去');
+    press('更新任务');
+    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败: .*disk full/)));
+    expect(task.name).toBe(name);
+    expect(task.updatedAt).toBe(updatedAt);
+
+    await act(() => tasks.updateTaskStatus('3', TaskStatus.completed));
+    await StorageService.closeAll();
+    await StorageService.init(store.fs, DOCUMENTS_DIRECTORY);
+    expect(StorageService.getTasksBox().get('3')).toMatchObject({ name, status: TaskStatus.completed });
   });
 });

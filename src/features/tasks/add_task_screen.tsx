@@ -4,7 +4,7 @@ import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { DateTime } from '../../store';
 import { Project, ProjectStatus } from '../projects';
-import { Task, TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
+import { Task, TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { useProvider } from '../../data/provider_context';
@@ -91,17 +91,18 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     setNameError(null);
     const reason = status === TaskStatus.blocked ? blockedReason : null;
     if (task) {
-      task.name = name;
-      task.assignee = assignee;
-      task.priority = priority;
-      task.status = status;
-      task.startTime = startTime;
-      task.endTime = endTime;
-      task.dependencies = dependencies;
-      task.blockedReason = reason;
-      task.isMilestone = isMilestone;
-      task.updatedAt = DateTime.now();
-      reportSaveFailure(taskProvider.updateTask(task));
+      // A copy, so a failed write leaves the shared record as it was.
+      const edited = taskTable.copy(task);
+      edited.name = name;
+      edited.assignee = assignee;
+      edited.priority = priority;
+      edited.status = status;
+      edited.startTime = startTime;
+      edited.endTime = endTime;
+      edited.dependencies = dependencies;
+      edited.blockedReason = reason;
+      edited.isMilestone = isMilestone;
+      reportSaveFailure(taskProvider.updateTask(edited));
     } else {
       const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Task, TaskPriority, TaskStatus } from './task';
+import { Task, TaskPriority, TaskStatus, taskTable } from './task';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
 import { StorageService } from '../../data/storage_service';
@@ -137,14 +137,54 @@ describe('updateTask', () => {
     expect(notes.count).toBe(0);
   });
 
-  it('keeps the new updatedAt in the record when the write fails, notifying nobody', async () => {
+  it('saves an edited copy into the stored instance, which everybody keeps holding', async () => {
     const notes = await loaded();
+    const record = provider.tasks[1];
+    const edited = taskTable.copy(record);
+    edited.name = '改过的名字';
+    const dependencies = [...record.dependencies];
+    edited.dependencies.push('9');
+    expect(record.dependencies).toEqual(dependencies);
+    await provider.updateTask(edited);
+    expect(provider.tasks[1]).toBe(record);
+    expect(record).toMatchObject({ name: '改过的名字', dependencies: [...dependencies, '9'] });
+    expect(notes.count).toBe(1);
+    await reopenTestStore(store);
+    expect(StorageService.getTasksBox().get('2')!.name).toBe('改过的名字');
+  });
+
+  it('a failed write of an edited copy leaves record and list as they were; a later save does not store it', async () => {
+    const notes = await loaded();
+    const list = provider.tasks;
     const record = provider.tasks[0];
-    record.updatedAt = longAgo;
+    const { name, updatedAt } = record;
+    const failing = taskTable.copy(record);
+    failing.name = '没写进去';
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.updateTask(record)).rejects.toThrow('disk full');
-    expect(record.updatedAt.isAfter(longAgo)).toBe(true);
-    expect(notes.count).toBe(0);
+    await expect(provider.updateTask(failing)).rejects.toThrow('disk full');
+    expect(record.name).toBe(name);
+    expect(record.updatedAt).toBe(updatedAt);
+    expect(provider.tasks).toBe(list);
+
+    await provider.updateTaskStatus('1', TaskStatus.completed);
+    await reopenTestStore(store);
+    expect(StorageService.getTasksBox().get('1')).toMatchObject({ name, status: TaskStatus.completed });
+    expect(notes.count).toBe(2); // the redraw back to the old values, then the status change
+  });
+
+  it('an edit that waits behind a failing one is written without the failed change, in memory as in the file', async () => {
+    await loaded();
+    const record = provider.tasks[2];
+    const edited = taskTable.copy(record);
+    edited.name = '改名';
+    store.fs.failNext('write', new Error('disk full'));
+    const failing = provider.updateTaskStatus('3', TaskStatus.blocked, '卡住');
+    const later = provider.updateTask(edited);
+    await expect(failing).rejects.toThrow('disk full');
+    await later;
+    expect(record).toMatchObject({ name: '改名', status: TaskStatus.todo, blockedReason: null });
+    await reopenTestStore(store);
+    expect(StorageService.getTasksBox().get('3')).toMatchObject({ name: '改名', status: TaskStatus.todo, blockedReason: null });
   });
 });
 
@@ -186,13 +226,22 @@ describe('updateTaskStatus', () => {
     expect(notes.count).toBe(0);
   });
 
-  it('rejects on a failed write, notifying nobody; the new status stays in the record', async () => {
+  it('rejects on a failed write and gives the record back its status and reason, redrawn once', async () => {
+    await StorageService.getTasksBox().put('b', task('b', { status: TaskStatus.blocked, blockedReason: '旧原因' }));
     const notes = await loaded();
-    const record = provider.tasks[2];
+    const list = provider.tasks;
+    const record = StorageService.getTasksBox().get('b')!;
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.updateTaskStatus('3', TaskStatus.blocked, '卡住')).rejects.toThrow('disk full');
-    expect(record.status).toBe(TaskStatus.blocked);
-    expect(record.blockedReason).toBe('卡住');
-    expect(notes.count).toBe(0);
+    const pending = provider.updateTaskStatus('b', TaskStatus.completed);
+    expect(record.status).toBe(TaskStatus.completed);
+    await expect(pending).rejects.toThrow('disk full');
+    expect(record).toMatchObject({ status: TaskStatus.blocked, blockedReason: '旧原因' });
+    expect(provider.tasks).toBe(list);
+    expect(notes.count).toBe(1);
+
+    // A later save of the same record does not carry the failed change into the file.
+    await provider.updateTask(record);
+    await reopenTestStore(store);
+    expect(StorageService.getTasksBox().get('b')).toMatchObject({ status: TaskStatus.blocked, blockedReason: '旧原因' });
   });
 });

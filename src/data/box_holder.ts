@@ -1,0 +1,104 @@
+// The holder of one box's records: the list screens draw, kept in step with what the file holds.
+import { DateTime, type Box, type StoredRecord } from '../store';
+import { ChangeNotifier } from './change_notifier';
+import type { RecordTable } from './record_table';
+
+/** What every held record has: an id it is stored under and the time of its last change. */
+export interface HeldRecord extends StoredRecord {
+  id: string;
+  updatedAt: DateTime;
+}
+
+/**
+ * All records of one box in id order; the records are the box's own instances. Every write that
+ * lands reloads the list and notifies once; a write that fails leaves records, list and listeners'
+ * view as they were before it, and rejects.
+ */
+export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
+  protected list: R[] = [];
+  /** The last edit of each record still running: the next edit of that record waits for it. */
+  private readonly editing = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly box: () => Box<R>,
+    private readonly table: RecordTable<R>,
+  ) {
+    super();
+  }
+
+  /** Takes the box's records afresh and notifies once. */
+  protected async reload(): Promise<void> {
+    this.list = this.box().values();
+    this.notifyListeners();
+  }
+
+  /** The records whose projectId is exactly the given one, in list order. */
+  protected ofProject(projectId: string): R[] {
+    return this.list.filter((record) => (record as { projectId?: unknown }).projectId === projectId);
+  }
+
+  /** Stores the record under its id, replacing any record there. */
+  protected async add(record: R): Promise<void> {
+    await this.box().put(record.id, record);
+    await this.reload();
+  }
+
+  /** Like add, with the update time moved to now: the passed record takes the stored one's place. */
+  protected async replace(record: R): Promise<void> {
+    record.updatedAt = DateTime.now();
+    await this.add(record);
+  }
+
+  /**
+   * Writes an edited copy (from the table's copy) over the stored record of its id, whose instance
+   * stays the one everybody holds; the update time moves to now. Passing the stored record itself
+   * writes it as the caller left it. A record whose id is not stored is refused by its own save.
+   */
+  protected update(edited: R): Promise<void> {
+    const stored = this.box().get(edited.id);
+    if (stored === undefined || (stored !== edited && edited.box !== null)) return edited.save();
+    return this.edit(edited.id, (record) => {
+      if (record !== edited) this.table.assign(record, edited);
+      record.updatedAt = DateTime.now();
+    });
+  }
+
+  /**
+   * Changes the stored record in place and writes it; readers see the change at once. When the
+   * write fails, the record gets back every value it had before, listeners are told so they draw it
+   * again, and the error is thrown. Edits of one record run one after another, so a failed one
+   * never rides along in the bytes of a later one. An id that is not stored does nothing.
+   */
+  protected edit(id: string, change: (record: R) => void): Promise<void> {
+    const earlier = this.editing.get(id);
+    const run = earlier === undefined ? this.editNow(id, change) : earlier.then(() => this.editNow(id, change));
+    const settled = run.catch(() => {});
+    this.editing.set(id, settled);
+    void settled.then(() => {
+      if (this.editing.get(id) === settled) this.editing.delete(id);
+    });
+    return run;
+  }
+
+  private async editNow(id: string, change: (record: R) => void): Promise<void> {
+    const box = this.box();
+    const record = box.get(id);
+    if (record === undefined) return;
+    const before = this.table.copy(record);
+    change(record);
+    try {
+      await box.put(id, record);
+    } catch (error) {
+      this.table.assign(record, before);
+      this.notifyListeners();
+      throw error;
+    }
+    await this.reload();
+  }
+
+  /** Deleting an id that is not stored is no error; the list is reloaded all the same. */
+  protected async remove(id: string): Promise<void> {
+    await this.box().delete(id);
+    await this.reload();
+  }
+}
