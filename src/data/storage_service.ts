@@ -46,7 +46,7 @@ export class StorageService {
     next.setHome(documentsDirectory);
     for (const adapter of allAdapters) next.registerAdapter(adapter);
     for (const name of [PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS]) await next.openBox(name);
-    await StorageService._createTestDataIfNeeded();
+    await StorageService.createTestDataIfNeeded();
   }
 
   static getProjectsBox(): Box<Project> {
@@ -72,15 +72,15 @@ export class StorageService {
     await closing?.closeAll();
   }
 
-  static async _createTestDataIfNeeded(): Promise<void> {
+  static async createTestDataIfNeeded(): Promise<void> {
     if (!StorageService.getProjectsBox().isEmpty) return;
-    await StorageService._createTestProjects();
-    await StorageService._createTestTasks();
-    await StorageService._createTestDocuments();
-    await StorageService._createTestCodeSnippets();
+    await StorageService.createTestProjects();
+    await StorageService.createTestTasks();
+    await StorageService.createTestDocuments();
+    await StorageService.createTestCodeSnippets();
   }
 
-  static async _createTestProjects(): Promise<void> {
+  static async createTestProjects(): Promise<void> {
     await putEach(StorageService.getProjectsBox(), [
       new Project({
         id: '1',
@@ -121,7 +121,7 @@ export class StorageService {
     ]);
   }
 
-  static async _createTestTasks(): Promise<void> {
+  static async createTestTasks(): Promise<void> {
     await putEach(StorageService.getTasksBox(), [
       new Task({
         id: '1',
@@ -210,7 +210,7 @@ export class StorageService {
     ]);
   }
 
-  static async _createTestDocuments(): Promise<void> {
+  static async createTestDocuments(): Promise<void> {
     await putEach(StorageService.getDocumentsBox(), [
       new Document({
         id: '1',
@@ -239,7 +239,7 @@ export class StorageService {
     ]);
   }
 
-  static async _createTestCodeSnippets(): Promise<void> {
+  static async createTestCodeSnippets(): Promise<void> {
     await putEach(StorageService.getCodeSnippetsBox(), [
       new CodeSnippet({
         id: '1',

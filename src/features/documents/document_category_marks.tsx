@@ -1,4 +1,4 @@
-import { _getCategoryColor, _getCategoryIcon, _getCategoryTextColor } from './document_look';
+import { getCategoryColor, getCategoryIcon, getCategoryTextColor } from './document_look';
 import { Icon } from '../../shell/parts/icon';
 import './document_category_marks.css';
 
@@ -11,8 +11,8 @@ interface CategoryMarkProps {
 /** A document's category icon on a rounded tile in the category's colours (list items and the detail head). */
 export function CategoryTile({ category, className }: CategoryMarkProps) {
   return (
-    <span className={'doc-category-tile ' + className} style={{ backgroundColor: _getCategoryColor(category) }}>
-      <Icon svg={_getCategoryIcon(category)} size={24} color={_getCategoryTextColor(category)} />
+    <span className={'doc-category-tile ' + className} style={{ backgroundColor: getCategoryColor(category) }}>
+      <Icon svg={getCategoryIcon(category)} size={24} color={getCategoryTextColor(category)} />
     </span>
   );
 }
@@ -22,7 +22,7 @@ export function CategoryBadge({ category, className }: CategoryMarkProps) {
   return (
     <span
       className={'doc-category-badge ' + className}
-      style={{ color: _getCategoryTextColor(category), backgroundColor: _getCategoryColor(category) }}
+      style={{ color: getCategoryTextColor(category), backgroundColor: getCategoryColor(category) }}
     >
       {category}
     </span>

@@ -6,9 +6,9 @@ import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import fileCopySvg from '@material-symbols/svg-400/outlined/file_copy.svg?raw';
 import {
   CATEGORY_CHIPS,
-  _getCategoryColor,
-  _getCategoryIcon,
-  _getCategoryTextColor,
+  getCategoryColor,
+  getCategoryIcon,
+  getCategoryTextColor,
   categoryChipColor,
   isKnownCategory,
 } from './document_look';
@@ -25,13 +25,13 @@ describe('category look-ups', () => {
     ['api文档', '#E5E7EB', '#6B7280', fileCopySvg],
     ['toString', '#E5E7EB', '#6B7280', fileCopySvg],
   ])('%j → background %s, text %s', (category, background, text, icon) => {
-    expect(_getCategoryColor(category)).toBe(background);
-    expect(_getCategoryTextColor(category)).toBe(text);
-    expect(_getCategoryIcon(category)).toBe(icon);
+    expect(getCategoryColor(category)).toBe(background);
+    expect(getCategoryTextColor(category)).toBe(text);
+    expect(getCategoryIcon(category)).toBe(icon);
   });
 
   it('the icons are real SVGs and distinct', () => {
-    const icons = ['需求文档', '技术栈', 'API文档', '敏感信息', '技术文档'].map(_getCategoryIcon);
+    const icons = ['需求文档', '技术栈', 'API文档', '敏感信息', '技术文档'].map(getCategoryIcon);
     for (const icon of icons) expect(icon).toMatch(/^<svg[\s\S]*<\/svg>\s*$/);
     expect(new Set(icons).size).toBe(5);
   });

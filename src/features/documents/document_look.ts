@@ -37,17 +37,17 @@ function lookOf(category: string): CategoryLook {
 }
 
 /** Light background of a category's icon square and badge. */
-export function _getCategoryColor(category: string): string {
+export function getCategoryColor(category: string): string {
   return lookOf(category).background;
 }
 
 /** Text and icon colour of a category. */
-export function _getCategoryTextColor(category: string): string {
+export function getCategoryTextColor(category: string): string {
   return lookOf(category).text;
 }
 
-/** SVG text of a category's icon, drawn at 24 in `_getCategoryTextColor`. */
-export function _getCategoryIcon(category: string): string {
+/** SVG text of a category's icon, drawn at 24 in `getCategoryTextColor`. */
+export function getCategoryIcon(category: string): string {
   return lookOf(category).icon;
 }
 

@@ -9,7 +9,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
 import { type Project } from './project';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
-import { _getPriorityColor, taskStatusLook, tint } from '../tasks';
+import { getPriorityColor, taskStatusLook, tint } from '../tasks';
 import { TaskProvider } from '../tasks';
 import { useLookup } from '../../data/provider_context';
 import { dateText } from '../../shell/text/date_text';
@@ -155,7 +155,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           )}
           <span className={'project-task-name' + (task.isMilestone ? ' milestone' : '')}>{task.name}</span>
         </span>
-        <span className="project-task-priority" style={{ background: _getPriorityColor(task.priority) }}>
+        <span className="project-task-priority" style={{ background: getPriorityColor(task.priority) }}>
           {taskPriorityLabel(task.priority)}
         </span>
       </div>

@@ -11,7 +11,7 @@ import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { reportSaveFailure } from '../../shell/form/save_failure';
-import { TASK_PRIORITIES, TASK_STATUSES, _getPriorityColor, taskStatusLook } from './task_look';
+import { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook } from './task_look';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ColourDropDown } from '../../shell/form/colour_drop_down';
@@ -28,7 +28,7 @@ export interface AddTaskScreenProps {
 const DAY_US = 86_400_000_000;
 const PICKER_REACH_DAYS = 365;
 
-const priorityChoices = TASK_PRIORITIES.map((p) => ({ value: p, label: taskPriorityLabel(p), color: _getPriorityColor(p) }));
+const priorityChoices = TASK_PRIORITIES.map((p) => ({ value: p, label: taskPriorityLabel(p), color: getPriorityColor(p) }));
 const statusChoices = TASK_STATUSES.map((s) => ({ value: s, label: taskStatusLabel(s), color: taskStatusLook(s).color }));
 
 // Ids handed out by this editor whose create may not have reached the holder's list yet, so two

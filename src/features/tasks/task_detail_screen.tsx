@@ -10,7 +10,7 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
 import { reportSaveFailure } from '../../shell/form/save_failure';
-import { _getPriorityColor, taskStatusLook } from './task_look';
+import { getPriorityColor, taskStatusLook } from './task_look';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
@@ -82,7 +82,7 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
               <Icon svg={look.icon} size={30} color={look.color} />
             </span>
           )}
-          <span className="task-detail-pill task-detail-priority" style={{ background: _getPriorityColor(task.priority) }}>
+          <span className="task-detail-pill task-detail-priority" style={{ background: getPriorityColor(task.priority) }}>
             {taskPriorityLabel(task.priority)}
           </span>
         </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
-import { TASK_PRIORITIES, TASK_STATUSES, _getPriorityColor, _getStatusColor, taskStatusLook, timelineStatusLook } from './task_look';
+import { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, getStatusColor, taskStatusLook, timelineStatusLook } from './task_look';
 
 describe('task look tables', () => {
   it('lists the priorities and statuses in drop-down order with their labels', () => {
@@ -13,7 +13,7 @@ describe('task look tables', () => {
     [TaskPriority.medium, '#FBC02D'],
     [TaskPriority.low, '#9E9E9E'],
   ])('priority %i is %s', (priority, color) => {
-    expect(_getPriorityColor(priority)).toBe(color);
+    expect(getPriorityColor(priority)).toBe(color);
   });
 
   it.each([
@@ -23,7 +23,7 @@ describe('task look tables', () => {
     [TaskStatus.blocked, '#F44336', 'var(--md-error)'],
   ])('status %i: fixed %s, themed %s', (status, fixed, themed) => {
     expect(taskStatusLook(status).color).toBe(fixed);
-    expect(_getStatusColor(status)).toBe(themed);
+    expect(getStatusColor(status)).toBe(themed);
   });
 
   it('gives every status its own icon on each screen', () => {

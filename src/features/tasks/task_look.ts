@@ -23,7 +23,7 @@ const PRIORITY_COLORS: Record<TaskPriority, string> = {
 };
 
 /** The priority pill and square colour, the same on every task screen. */
-export function _getPriorityColor(priority: TaskPriority): string {
+export function getPriorityColor(priority: TaskPriority): string {
   return PRIORITY_COLORS[priority];
 }
 
@@ -54,7 +54,7 @@ const THEMED_STATUS_LOOKS: Record<TaskStatus, StatusLook> = {
   [TaskStatus.blocked]: { color: 'var(--md-error)', icon: blockSvg },
 };
 
-export function _getStatusColor(status: TaskStatus): string {
+export function getStatusColor(status: TaskStatus): string {
   return THEMED_STATUS_LOOKS[status].color;
 }
 

@@ -14,13 +14,13 @@ import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
-import { _getPriorityColor, timelineStatusLook, tint } from './task_look';
+import { getPriorityColor, timelineStatusLook, tint } from './task_look';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import { AddTaskScreen } from './add_task_screen';
 import { TaskDetailScreen } from './task_detail_screen';
-import { _filterTasksByViewMode, type ViewMode } from './timeline_window';
+import { filterTasksByViewMode, type ViewMode } from './timeline_window';
 import './timeline_screen.css';
 
 const VIEW_MODES: ReadonlyArray<{ mode: ViewMode; label: string }> = [
@@ -39,7 +39,7 @@ export function TimelineScreen() {
   const [viewMode, setViewMode] = useState<ViewMode>('month');
 
   const projectTasks = selectedProjectId === '' ? [] : taskProvider.getTasksByProject(selectedProjectId);
-  const shown = _filterTasksByViewMode(projectTasks, viewMode, DateTime.now());
+  const shown = filterTasksByViewMode(projectTasks, viewMode, DateTime.now());
 
   const addTask = () => {
     if (selectedProjectId === '') {
@@ -109,7 +109,7 @@ function TimelineItem({ task, onOpen }: { task: Task; onOpen(): void }) {
           <Icon svg={task.isMilestone ? diamondSvg : checkCircleSvg} size={18} />
         </span>
         <span className={'timeline-item-name' + (task.isMilestone ? ' timeline-item-milestone' : '')}>{task.name}</span>
-        <span className="timeline-priority" style={{ background: _getPriorityColor(task.priority) }}>
+        <span className="timeline-priority" style={{ background: getPriorityColor(task.priority) }}>
           {taskPriorityLabel(task.priority)}
         </span>
       </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
-import { _filterTasksByViewMode, timeWindow } from './timeline_window';
+import { filterTasksByViewMode, timeWindow } from './timeline_window';
 
 function windowText(viewMode: string, now: DateTime): [string, string] | null {
   const window = timeWindow(viewMode, now);
@@ -31,7 +31,7 @@ describe('timeWindow', () => {
   });
 });
 
-describe('_filterTasksByViewMode', () => {
+describe('filterTasksByViewMode', () => {
   const now = DateTime.local(2025, 3, 12, 10, 0);
   const task = (name: string, startTime: DateTime) => ({ name, startTime });
   const tasks = [
@@ -47,7 +47,7 @@ describe('_filterTasksByViewMode', () => {
     task('last of february', DateTime.local(2025, 2, 28, 12)),
     task('first of april', DateTime.local(2025, 4, 1, 0, 0, 0, 0)),
   ];
-  const names = (viewMode: string) => _filterTasksByViewMode(tasks, viewMode, now).map((t) => t.name);
+  const names = (viewMode: string) => filterTasksByViewMode(tasks, viewMode, now).map((t) => t.name);
 
   it('keeps the starts inside each window, in the given order', () => {
     expect(names('day')).toEqual(['midnight', 'last moment']);
@@ -59,16 +59,16 @@ describe('_filterTasksByViewMode', () => {
 
   it('looks at the start only: a task running through today but started yesterday is out', () => {
     const running = { startTime: DateTime.local(2025, 3, 11, 9), endTime: DateTime.local(2025, 3, 13, 9) };
-    expect(_filterTasksByViewMode([running], 'day', now)).toEqual([]);
+    expect(filterTasksByViewMode([running], 'day', now)).toEqual([]);
   });
 
   it('a task started now is in all three windows', () => {
     const fresh = [task('now', now)];
-    for (const mode of ['day', 'week', 'month']) expect(_filterTasksByViewMode(fresh, mode, now)).toEqual(fresh);
+    for (const mode of ['day', 'week', 'month']) expect(filterTasksByViewMode(fresh, mode, now)).toEqual(fresh);
   });
 
   it('returns every task, as a new list, for another mode', () => {
-    const result = _filterTasksByViewMode(tasks, 'year', now);
+    const result = filterTasksByViewMode(tasks, 'year', now);
     expect(result).toEqual(tasks);
     expect(result).not.toBe(tasks);
   });

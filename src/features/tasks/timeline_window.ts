@@ -33,7 +33,7 @@ export function timeWindow(viewMode: string, now: DateTime): TimeWindow | null {
  * The tasks, in their order, whose start falls in the current window. Only the start counts:
  * a task running through the window but started before it is left out.
  */
-export function _filterTasksByViewMode<T extends { startTime: DateTime }>(
+export function filterTasksByViewMode<T extends { startTime: DateTime }>(
   tasks: readonly T[],
   viewMode: string,
   now: DateTime,
