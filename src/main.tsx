@@ -35,8 +35,15 @@ function applyThemeOnce(): Promise<void> {
 
 applyThemeOnce().catch(() => undefined); // reported by start() below
 
-// The browser tests' build only: lets a test open the system's dialog without a screen for it.
-if (import.meta.env.MODE === 'e2e') void import('./testing/e2e_dialog_probe').then((probe) => probe.installDialogProbe());
+// The browser tests' build only: stand-ins for the device's services, and a probe that lets a
+// test open the system's dialog without a screen for it. The production build holds neither.
+const standIns: Promise<void> =
+  import.meta.env.MODE === 'e2e'
+    ? Promise.all([import('./testing/e2e_stand_ins'), import('./testing/e2e_dialog_probe')]).then(([services, probe]) => {
+        services.installE2eStandIns();
+        probe.installDialogProbe();
+      })
+    : Promise.resolve();
 
 /** The theme, the open boxes and the app's code; nothing is drawn before all three are ready. */
 async function start() {
@@ -44,6 +51,7 @@ async function start() {
     loadCode(async () => (await import('./app/app_root')).AppRoot),
     loadCode(() => import('./app/start_storage')).then((storage) => storage.startStorage()),
     applyThemeOnce(),
+    standIns,
   ]);
   return App;
 }

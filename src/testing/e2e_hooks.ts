@@ -1,6 +1,5 @@
-// Stand-ins that a browser test installs (from a Playwright init script) in place of the device's
-// services. Only the e2e build reads them: elsewhere `e2eHooks()` is constant undefined and the
-// bundler drops the branches that use it.
+// What a browser test installs (from a Playwright init script, or later) as `window.__e2e` to
+// stand in for the device's services. Only the e2e build's stand-ins read it.
 
 export interface E2eHooks {
   /** Present: addresses are not handed to the platform; `canOpen` answers the check, `opened` records each open. */
@@ -18,6 +17,5 @@ declare global {
 }
 
 export function e2eHooks(): E2eHooks | undefined {
-  if (import.meta.env.MODE !== 'e2e') return undefined;
   return typeof window === 'undefined' ? undefined : window.__e2e;
 }

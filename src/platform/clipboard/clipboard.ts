@@ -1,14 +1,15 @@
 // Plain text to the platform clipboard.
 
-import { Clipboard } from '@capacitor/clipboard';
-import { e2eHooks } from '../../testing/e2e_hooks';
+import type { ClipboardPort } from './clipboard_port';
+import { capacitorClipboard } from './capacitor_clipboard';
 
-export async function writeText(text: string): Promise<void> {
-  const standIn = e2eHooks()?.clipboard;
-  if (standIn) {
-    if (standIn.failWith !== undefined) throw new Error(standIn.failWith);
-    standIn.written.push(text);
-    return;
-  }
-  await Clipboard.write({ string: text });
+let clipboard: ClipboardPort = capacitorClipboard;
+
+/** Chosen by the composition root; the app keeps the platform's own. */
+export function setClipboard(port: ClipboardPort): void {
+  clipboard = port;
+}
+
+export function writeText(text: string): Promise<void> {
+  return clipboard.writeText(text);
 }

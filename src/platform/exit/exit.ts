@@ -2,9 +2,15 @@
 // cannot end itself: the app lets go of its boxes (so another tab may open them), unmounts, tries
 // window.close(), which only works for windows a script opened, and leaves a blank page.
 
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { e2eHooks } from '../../testing/e2e_hooks';
+import type { ExitPort } from './exit_port';
+import { capacitorExit } from './capacitor_exit';
+
+let platformExit: ExitPort = capacitorExit;
+
+/** Chosen by the composition root; the app keeps the platform's own. */
+export function setExit(port: ExitPort): void {
+  platformExit = port;
+}
 
 type BeforeExit = () => void | Promise<void>;
 const beforeExit: BeforeExit[] = [];
@@ -19,10 +25,7 @@ export function onBeforeExit(callback: BeforeExit): () => void {
 }
 
 export async function exitApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    await App.exitApp();
-    return;
-  }
+  if (await platformExit.endProcess()) return;
   // Every step runs even when one before it fails: the user asked to leave.
   for (const callback of [...beforeExit]) {
     try {
@@ -32,10 +35,5 @@ export async function exitApp(): Promise<void> {
     }
   }
   document.body.replaceChildren();
-  const hooks = e2eHooks();
-  if (hooks) {
-    hooks.exited = true;
-    return;
-  }
-  window.close();
+  platformExit.closeWindow();
 }

@@ -1,9 +1,15 @@
 // Opening web addresses with the platform's default handling. Only https: addresses are ever
 // opened; anything else (http:, javascript:, file:, intent: ...) is refused before the platform sees it.
 
-import { Capacitor } from '@capacitor/core';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { e2eHooks } from '../../testing/e2e_hooks';
+import type { LauncherPort } from './launcher_port';
+import { capacitorLauncher } from './capacitor_launcher';
+
+let launcher: LauncherPort = capacitorLauncher;
+
+/** Chosen by the composition root; the app keeps the platform's own. */
+export function setLauncher(port: LauncherPort): void {
+  launcher = port;
+}
 
 function isHttps(url: string): boolean {
   try {
@@ -15,24 +21,12 @@ function isHttps(url: string): boolean {
 
 export async function canOpenUrl(url: string): Promise<boolean> {
   if (!isHttps(url)) return false;
-  const standIn = e2eHooks()?.launcher;
-  if (standIn) return standIn.canOpen;
-  return (await AppLauncher.canOpenUrl({ url })).value;
+  return launcher.canOpen(url);
 }
 
 export async function openUrl(url: string): Promise<void> {
   if (!isHttps(url)) throw new Error(`Only https addresses are opened, not ${JSON.stringify(url)}`);
-  const standIn = e2eHooks()?.launcher;
-  if (standIn) {
-    standIn.opened.push(url);
-    return;
-  }
-  if (Capacitor.isNativePlatform()) {
-    await AppLauncher.openUrl({ url });
-    return;
-  }
-  // The opened page gets no handle back to this one and no referrer.
-  window.open(url, '_blank', 'noopener,noreferrer');
+  await launcher.open(url);
 }
 
 /** Opens the address when the platform says it can; otherwise does nothing. */
