@@ -10,6 +10,10 @@ import { canOpenUrl, openWebPage } from '../../src/platform/launcher/launcher';
 import { DateTime } from '../../src/store';
 import { SpUtils } from '../../src/data/sp_utils';
 import { StorageService } from '../../src/data/storage_service';
+import { installE2eStandIns } from '../../src/testing/e2e_stand_ins';
+
+// This page is a composition root of its own: the tests' stand-ins take the device's services' place.
+installE2eStandIns();
 
 /** Plain data of every record field, dates as microseconds plus their UTC mark. */
 function plain(value: unknown): unknown {

@@ -1,6 +1,6 @@
 // One table per record kind: its fields, from which the record's type, adapter and copy are made.
 import type { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } from '../store';
-import { FieldsRead, FieldsWrite, RecordFieldsReader } from './record_fields';
+import { FieldsWrite, RecordFieldsReader, type FieldsRead } from './record_fields';
 
 /** How a field's value is stored; an enum field names its enum's adapter. */
 export type FieldKind = 'text' | 'number' | 'truth' | 'dateTime' | 'textList' | TypeAdapter<number>;
@@ -58,20 +58,24 @@ export type RecordInput<T extends readonly FieldSpec[]> = {
 };
 
 /**
- * A record kind's fields, in ascending field number. Reads, writes, copies and fills records
- * from the table, so a field is declared once.
+ * A record kind's fields, in ascending field number: the record's type, the write, the field
+ * count and the copy come from it.
  */
 export class RecordTable<R extends StoredRecord> {
   private readonly fields: readonly FieldSpec[];
   private readonly names: readonly string[];
   private readonly reader: RecordFieldsReader;
-  /** A plain object reused for every read: filled by the reader, copied by the constructor. */
-  private readonly spare: Record<string, unknown> = {};
-
+  /**
+   * build: the record from its fields by name. readFields: the record from the fields as read, a
+   * call per field in table order. Both are written out per kind because a box opening builds
+   * records by the hundred thousand, and a loop over the table there costs about 40 % of the
+   * opening time; the round-trip test of every table checks they name every field.
+   */
   constructor(
     readonly kind: string,
     fields: readonly FieldSpec[],
-    private readonly build: (values: any) => R,
+    readonly build: (values: any) => R,
+    private readonly readFields: (f: FieldsRead) => R,
   ) {
     for (let i = 1; i < fields.length; i++) {
       if (fields[i].number <= fields[i - 1].number) throw new Error(`${kind}: fields must be in ascending field number`);
@@ -79,19 +83,6 @@ export class RecordTable<R extends StoredRecord> {
     this.fields = fields;
     this.names = fields.map((f) => f.name);
     this.reader = new RecordFieldsReader(kind, fields.length === 0 ? 0 : fields[fields.length - 1].number + 1);
-    for (const name of this.names) this.spare[name] = undefined;
-  }
-
-  /** Sets the record's own fields from the input, in table order, taking fallbacks for left-out ones. */
-  fill(record: R, input: object): void {
-    const target = record as unknown as Record<string, unknown>;
-    const source = input as Record<string, unknown>;
-    const fields = this.fields;
-    for (let i = 0; i < fields.length; i++) {
-      const name = fields[i].name;
-      const value = source[name];
-      target[name] = value === undefined || (value === null && fields[i].fallback !== undefined) ? fields[i].fallback : value;
-    }
   }
 
   /** A new record with the same field values, belonging to no box. Lists are copied, date-times are shared (they never change). */
@@ -117,15 +108,16 @@ export class RecordTable<R extends StoredRecord> {
 
   read(reader: BinaryReader): R {
     const f = this.reader.start(reader);
-    const values = this.spare;
     try {
-      const fields = this.fields;
-      for (let i = 0; i < fields.length; i++) values[fields[i].name] = readField(f, fields[i]);
-      return this.build(values);
+      return this.readFields(f);
     } finally {
       f.finish();
-      for (let i = 0; i < this.names.length; i++) values[this.names[i]] = undefined;
     }
+  }
+
+  /** Every field of the table, for tests and tools. */
+  get fieldSpecs(): readonly FieldSpec[] {
+    return this.fields;
   }
 
   write(writer: BinaryWriter, record: R): void {
@@ -133,24 +125,6 @@ export class RecordTable<R extends StoredRecord> {
     const source = record as unknown as Record<string, unknown>;
     const f = new FieldsWrite(this.kind, writer, fields.length);
     for (let i = 0; i < fields.length; i++) writeField(f, fields[i], source[fields[i].name]);
-  }
-}
-
-function readField(f: FieldsRead, spec: FieldSpec): unknown {
-  const { number, name, kind } = spec;
-  switch (kind) {
-    case 'text':
-      return spec.required ? f.text(number, name) : f.optionalText(number, name);
-    case 'number':
-      return f.number(number, name);
-    case 'truth':
-      return f.truth(number, name);
-    case 'dateTime':
-      return spec.required ? f.dateTime(number, name) : f.optionalDateTime(number, name);
-    case 'textList':
-      return f.textList(number, name);
-    default:
-      return f.enumMember(number, name, kind);
   }
 }
 

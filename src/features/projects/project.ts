@@ -23,7 +23,8 @@ export function projectStatusLabel(status: ProjectStatus): string {
 
 export const projectStatusAdapter: TypeAdapter<ProjectStatus> = enumAdapter(0, 'ProjectStatus', ProjectStatus);
 
-// The stored fields: number, name, kind of value. A new field is one more line here.
+// The stored fields: number, name, kind of value. A new field is one line here, plus one in the
+// constructor and one in the read below (the round-trip test of every table finds a missing one).
 const PROJECT_FIELDS = [
   field(0, 'id', 'text'),
   field(1, 'name', 'text'),
@@ -44,10 +45,33 @@ export interface Project extends RecordValues<typeof PROJECT_FIELDS> {}
 export class Project extends StoredRecord {
   constructor(fields: ProjectFields) {
     super();
-    projectTable.fill(this, fields);
+    // Written out, not a loop over the table: records are built by the hundred thousand.
+    this.id = fields.id;
+    this.name = fields.name;
+    this.icon = fields.icon;
+    this.color = fields.color;
+    this.status = fields.status;
+    this.progress = fields.progress;
+    this.deadline = fields.deadline ?? null;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.archived = fields.archived ?? false;
   }
 }
 
-export const projectTable = new RecordTable<Project>('Project', PROJECT_FIELDS, (values: ProjectFields) => new Project(values));
+export const projectTable = new RecordTable<Project>('Project', PROJECT_FIELDS, (values: ProjectFields) => new Project(values), (f) =>
+  new Project({
+    id: f.text(0, 'id'),
+    name: f.text(1, 'name'),
+    icon: f.text(2, 'icon'),
+    color: f.text(3, 'color'),
+    status: f.enumMember(4, 'status', projectStatusAdapter),
+    progress: f.number(5, 'progress'),
+    deadline: f.optionalDateTime(6, 'deadline'),
+    createdAt: f.dateTime(7, 'createdAt'),
+    updatedAt: f.dateTime(8, 'updatedAt'),
+    archived: f.truth(9, 'archived'),
+  }),
+);
 
 export const projectAdapter = recordAdapter(1, Project, projectTable);

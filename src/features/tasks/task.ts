@@ -41,7 +41,8 @@ export function taskPriorityLabel(priority: TaskPriority): string {
 export const taskPriorityAdapter: TypeAdapter<TaskPriority> = enumAdapter(2, 'TaskPriority', TaskPriority);
 export const taskStatusAdapter: TypeAdapter<TaskStatus> = enumAdapter(3, 'TaskStatus', TaskStatus);
 
-// The stored fields: number, name, kind of value. A new field is one more line here.
+// The stored fields: number, name, kind of value. A new field is one line here, plus one in the
+// constructor and one in the read below (the round-trip test of every table finds a missing one).
 const TASK_FIELDS = [
   field(0, 'id', 'text'),
   field(1, 'projectId', 'text'),
@@ -65,10 +66,39 @@ export interface Task extends RecordValues<typeof TASK_FIELDS> {}
 export class Task extends StoredRecord {
   constructor(fields: TaskFields) {
     super();
-    taskTable.fill(this, fields);
+    // Written out, not a loop over the table: records are built by the hundred thousand.
+    this.id = fields.id;
+    this.projectId = fields.projectId;
+    this.name = fields.name;
+    this.assignee = fields.assignee;
+    this.priority = fields.priority;
+    this.status = fields.status;
+    this.startTime = fields.startTime;
+    this.endTime = fields.endTime;
+    this.dependencies = fields.dependencies;
+    this.blockedReason = fields.blockedReason ?? null;
+    this.isMilestone = fields.isMilestone;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
   }
 }
 
-export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: TaskFields) => new Task(values));
+export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: TaskFields) => new Task(values), (f) =>
+  new Task({
+    id: f.text(0, 'id'),
+    projectId: f.text(1, 'projectId'),
+    name: f.text(2, 'name'),
+    assignee: f.text(3, 'assignee'),
+    priority: f.enumMember(4, 'priority', taskPriorityAdapter),
+    status: f.enumMember(5, 'status', taskStatusAdapter),
+    startTime: f.dateTime(6, 'startTime'),
+    endTime: f.dateTime(7, 'endTime'),
+    dependencies: f.textList(8, 'dependencies'),
+    blockedReason: f.optionalText(9, 'blockedReason'),
+    isMilestone: f.truth(10, 'isMilestone'),
+    createdAt: f.dateTime(11, 'createdAt'),
+    updatedAt: f.dateTime(12, 'updatedAt'),
+  }),
+);
 
 export const taskAdapter = recordAdapter(4, Task, taskTable);
