@@ -1,34 +1,12 @@
 // Where the two truth-value preferences are kept: Capacitor Preferences (localStorage in a browser,
 // the platform's own store when packaged), or memory for tests under Node.
 
-import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPort } from './preferences_port';
+import { capacitorPreferences } from './capacitor_preferences';
 
-export interface PreferencesPort {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-}
-
-export const capacitorPreferences: PreferencesPort = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-};
-
-/** Keeps values for as long as the object lives; a "restart" is a new SpUtils reading the same object. */
-export class MemoryPreferences implements PreferencesPort {
-  private readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-}
+export type { PreferencesPort } from './preferences_port';
+export { capacitorPreferences } from './capacitor_preferences';
+export { MemoryPreferences } from './memory_preferences';
 
 let current: PreferencesPort = capacitorPreferences;
 

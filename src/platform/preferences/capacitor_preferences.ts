@@ -1,0 +1,13 @@
+// Preferences through Capacitor: localStorage in a browser, the platform's own store when packaged.
+
+import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPort } from './preferences_port';
+
+export const capacitorPreferences: PreferencesPort = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};

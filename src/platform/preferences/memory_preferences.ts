@@ -1,0 +1,16 @@
+// Preferences held in memory, for tests under Node.
+
+import type { PreferencesPort } from './preferences_port';
+
+/** Keeps values for as long as the object lives; a "restart" is a new SpUtils reading the same object. */
+export class MemoryPreferences implements PreferencesPort {
+  private readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}

@@ -1,0 +1,6 @@
+// What the app needs from the platform's key-value preferences.
+
+export interface PreferencesPort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
