@@ -36,7 +36,8 @@ describe('folder rules', () => {
     expect(broken('src/platform/files/node.ts', 'node:fs', true)).toEqual([]);
   });
 
+  // A build of the whole tree: slow on a busy machine.
   it('the tree as it stands follows them', async () => {
     expect(await checkImports()).toEqual([]);
-  });
+  }, 60_000);
 });
