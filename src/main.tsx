@@ -45,11 +45,17 @@ const standIns: Promise<void> =
       })
     : Promise.resolve();
 
+/** The file worker: the browser tests' build starts one whose calls a test can make fail. */
+async function fileWorkerStarter() {
+  if (import.meta.env.MODE !== 'e2e') return undefined;
+  return (await import('./testing/e2e_file_worker_spawn')).startFaultyFileWorker;
+}
+
 /** The theme, the open boxes and the app's code; nothing is drawn before all three are ready. */
 async function start() {
   const [App] = await Promise.all([
     loadCode(async () => (await import('./app/app_root')).AppRoot),
-    loadCode(() => import('./app/start_storage')).then((storage) => storage.startStorage()),
+    loadCode(() => import('./app/start_storage')).then(async (storage) => storage.startStorage(await fileWorkerStarter())),
     applyThemeOnce(),
     standIns,
   ]);

@@ -8,6 +8,7 @@ export type OpfsRequest =
   | { op: 'size'; file: number }
   | { op: 'readAll'; file: number }
   | { op: 'write'; file: number; data: ArrayBuffer; position: number }
+  | { op: 'flush'; file: number }
   | { op: 'truncate'; file: number; length: number }
   | { op: 'close'; file: number }
   | { op: 'rename'; from: string; to: string }
@@ -17,11 +18,11 @@ export type OpfsRequest =
 
 export type OpfsRequestMessage = OpfsRequest & { id: number };
 
-/** An error as it crosses the thread boundary: its name, its message, and the path for a lock refusal. */
+/** An error as it crosses the thread boundary: its name, its message, and the store's code when it has one. */
 export interface OpfsErrorData {
   name: string;
   message: string;
-  lockedPath?: string;
+  code?: 'locked' | 'quota';
 }
 
 export type OpfsReply =
