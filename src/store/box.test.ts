@@ -7,7 +7,6 @@ import { readFrames, writeFrame } from './frames';
 import type { BoxKey } from './stored_record';
 import { StoreError } from './store_error';
 import { HOME, moodAdapter, Note, noteAdapter, testStore } from './test_records';
-import { lockRefused } from './port';
 
 const BOX = `${HOME}/notes.box`;
 const LOCK = `${HOME}/notes.lock`;
@@ -352,14 +351,28 @@ describe('durable writes', () => {
     expect(fs.afterCrash().bytes(BOX)).toEqual(frameBytes(['a', 1], ['b', 2], ['a'], ['c', 3], ['d', 4]));
   });
 
-  it('a failed flush fails the writes waiting for it and the box, which says so from then on', async () => {
+  it('a failed flush takes back the writes waiting for it, from file and memory; the box goes on working', async () => {
+    const { store, box } = await reopen();
+    await box.put('a', 1);
+    fs.failNext('flush', new Error('flush failed'));
+    const writes = [box.put('b', 2), box.put('a', 3)];
+    for (const write of writes) await expect(write).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/flush failed/) });
+    expect([box.keys(), box.get('a'), box.failed]).toEqual([['a'], 1, null]);
+    expect(fs.bytes(BOX)).toEqual(frameBytes(['a', 1]));
+    await box.put('c', 4);
+    await store.closeAll();
+    expect((await reopen()).box.keys()).toEqual(['a', 'c']);
+  });
+
+  it('when the unflushed writes cannot be cut off either, the box fails and says so from then on', async () => {
     const { box } = await reopen();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await box.put('a', 1);
     fs.failNext('flush', new Error('flush failed'));
-    const writes = [box.put('b', 2), box.put('c', 3)];
-    for (const write of writes) await expect(write).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/flush failed/) });
+    fs.failNext('truncate', new Error('truncate failed'));
+    await expect(box.put('b', 2)).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/flush failed.*truncate failed/) });
     expect(box.failed).not.toBeNull();
+    expect(box.isOpen).toBe(false);
     await expect(box.put('d', 4)).rejects.toBe(box.failed);
     error.mockRestore();
   });

@@ -41,8 +41,11 @@ const COMPACT_RATIO = 0.15;
 const COMPACT_RETRY_FIRST_MS = 10_000;
 const COMPACT_RETRY_MAX_MS = 10 * 60_000;
 
-/** Appends waiting for one flush; all of them resolve or fail with it. */
-interface FlushBatch {
+/** Appends written since the last flush; all of them resolve or fail with the next one. */
+interface FlushBatch<T> {
+  /** Where the first of them begins in the file. */
+  start: number;
+  appends: Array<{ changes: Change<T>[]; lengths: number[]; position: number }>;
   done: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
@@ -75,7 +78,7 @@ export class Box<T> {
   /** Appends queued and not started yet: while there are some, a finished append leaves the flush to them. */
   private appendsWaiting = 0;
   /** Appends written since the last flush, waiting for it. */
-  private unflushed: FlushBatch | null = null;
+  private unflushed: FlushBatch<T> | null = null;
   private state: 'open' | 'failed' | 'closing' | 'closed' = 'open';
   /** Why the box stopped working, once its file can no longer be written. */
   private failure: StoreError | null = null;
@@ -276,24 +279,19 @@ export class Box<T> {
    * appends that arrived together flushes for all of them, so a burst costs one flush.
    */
   private async append(bytes: Uint8Array, changes: Change<T>[], lengths: number[]): Promise<{ done: Promise<void> }> {
-    if (this.failure !== null) {
-      for (let i = changes.length - 1; i >= 0; i--) this.undo(changes[i]);
-      throw this.failure;
-    }
     const position = this.appendPosition;
     try {
+      if (this.failure !== null) throw this.failure;
       await this.files.file.write(bytes, position);
     } catch (e) {
-      for (let i = changes.length - 1; i >= 0; i--) this.undo(changes[i]);
-      throw this.error(`append of ${bytes.length} bytes at offset ${position} failed: ${messageOf(e)}`, e);
+      for (const change of changes) this.undo(change);
+      // The appends written before this one still wait for their flush.
+      if (this.appendsWaiting === 0) await this.flush();
+      throw e === this.failure ? e : this.error(`append of ${bytes.length} bytes at offset ${position} failed: ${messageOf(e)}`, e);
     }
     this.appendPosition = position + bytes.length;
-    let offset = position;
-    for (let i = 0; i < changes.length; i++) {
-      this.landed(changes[i], offset);
-      offset += lengths[i];
-    }
-    const batch = (this.unflushed ??= flushBatch());
+    const batch = (this.unflushed ??= flushBatch<T>(position));
+    batch.appends.push({ changes, lengths, position });
     if (this.appendsWaiting === 0) await this.flush();
     if (this.compactionDue() && this.compactionQueued === null && this.now() >= this.compactRetryAt) {
       await this.compactAutomatically();
@@ -301,18 +299,43 @@ export class Box<T> {
     return { done: batch.done };
   }
 
-  /** Flushes the box file and settles the appends waiting for it. A failed flush fails the box. */
+  /**
+   * Flushes the box file; only then do the appends waiting for it count as landed. When the flush
+   * fails they are taken back, from the file and from memory, and fail; should that fail too, the box fails.
+   */
   private async flush(): Promise<void> {
     const batch = this.unflushed;
     if (batch === null) return;
     this.unflushed = null;
+    if (this.failure !== null) return batch.reject(this.failure);
     try {
       await this.files.file.flush();
-      batch.resolve();
     } catch (e) {
-      const error = this.fail(`flushing the box file failed, so the last writes may not be kept: ${messageOf(e)}`, e);
-      batch.reject(error);
+      batch.reject(await this.takeBack(batch, e));
+      return;
     }
+    for (const { changes, lengths, position } of batch.appends) {
+      let offset = position;
+      for (let i = 0; i < changes.length; i++) {
+        this.landed(changes[i], offset);
+        offset += lengths[i];
+      }
+    }
+    batch.resolve();
+  }
+
+  /** Cuts the file back to where the batch began and undoes its changes, oldest first. */
+  private async takeBack(batch: FlushBatch<T>, cause: unknown): Promise<StoreError> {
+    const error = this.error(`flushing the box file failed: ${messageOf(cause)}`, cause);
+    try {
+      await this.files.file.truncate(batch.start);
+      await this.files.file.flush();
+    } catch (e) {
+      return this.fail(`${error.message}, and cutting off the unflushed writes failed too: ${messageOf(e)}`, e);
+    }
+    this.appendPosition = batch.start;
+    for (const { changes } of batch.appends) for (const change of changes) this.undo(change);
+    return error;
   }
 
   /** The change's frame is in the file now. */
@@ -625,7 +648,7 @@ export class Box<T> {
   }
 }
 
-function flushBatch(): FlushBatch {
+function flushBatch<T>(start: number): FlushBatch<T> {
   let resolve!: () => void;
   let reject!: (error: unknown) => void;
   const done = new Promise<void>((yes, no) => {
@@ -634,7 +657,7 @@ function flushBatch(): FlushBatch {
   });
   // Nobody may be waiting yet; a failure still reaches every append that is.
   done.catch(() => {});
-  return { done, resolve, reject };
+  return { start, appends: [], done, resolve, reject };
 }
 
 function lowerBound(keys: BoxKey[], key: BoxKey): number {
