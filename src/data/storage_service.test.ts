@@ -142,6 +142,8 @@ describe('StorageService.init', () => {
     expect(damaged).toMatchObject({ name: 'projects', bytes: projectsFile.length });
     expect(damaged.setAsidePath).toMatch(new RegExp(`^${HOME}/projects\\.box\\.damaged-`));
     expect(fs.bytes(damaged.setAsidePath)[12]).toBe(projectsFile[12] ^ 0xff);
+    // Nor does the project list put its sample project into the emptied box.
+    expect(await SpUtils.getAddedSampleProject()).toBe(true);
 
     // Told once: the next start finds a whole (now empty) file.
     await StorageService.closeAll();

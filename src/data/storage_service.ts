@@ -65,6 +65,9 @@ export class StorageService {
     // Only a true first start gets the samples: an empty or damaged box is the user's, not a new one.
     const firstStart = boxes.every((box) => box.opening.created) && !(await SpUtils.getAddedSampleProject());
     if (firstStart) await StorageService.createSampleData();
+    // The project list puts a sample project into an empty box while the flag is unset; a projects
+    // box that was emptied by cutting off its damaged data is the user's, so the flag goes up.
+    if (damagedAtStart.some((box) => box.name === PROJECTS)) await SpUtils.setAddedSampleProject();
   }
 
   /** The boxes whose damaged end the last start set aside; the app tells the user about them once. */

@@ -1,21 +1,11 @@
 // The browser tests' OPFS worker: the real one, whose calls a test can make fail on demand.
-// A test sends { op, name, times } on the FILE_FAULTS channel and waits for the echo of its id;
-// the next `times` calls of that operation then fail with an error of that name (QuotaExceededError
-// becomes the store's 'quota' on the page, as a full disk would).
+// The next `times` calls of the operation a test names fail with an error of the name it gives,
+// reported as the real worker reports errors (QuotaExceededError reaches the store as 'quota').
+// Importing the real worker installs its handler; serve() below replaces it with the wrapped one.
 
 import type { OpfsRequest } from '../platform/files/opfs_messages';
 import { perform, serve } from '../platform/files/opfs_worker';
-
-export const FILE_FAULTS = 'e2e-file-faults';
-
-export interface FileFault {
-  id: number;
-  op: OpfsRequest['op'];
-  /** The error's name, e.g. 'QuotaExceededError'; null lifts the fault of op. */
-  name: string | null;
-  /** How many calls fail; Infinity until lifted. */
-  times: number;
-}
+import { FILE_FAULTS, type FileFault } from './e2e_file_faults';
 
 const faults = new Map<OpfsRequest['op'], { name: string; left: number }>();
 const channel = new BroadcastChannel(FILE_FAULTS);
