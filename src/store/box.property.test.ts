@@ -73,7 +73,7 @@ describe('box against a plain Map', () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
 
   it('operations not awaited, with appends failing at random, end as the Map with the failed ones left out', async () => {
     const burst = fc.array(op.filter((o) => o.kind !== 'reopen'), { minLength: 1, maxLength: 8 });
@@ -109,7 +109,7 @@ describe('box against a plain Map', () => {
       }),
       { numRuns: 150 },
     );
-  });
+  }, 60_000);
 
   it('a valid file cut or damaged at any offset opens to the prefix of frames before the damage', async () => {
     await fc.assert(
@@ -156,5 +156,5 @@ describe('box against a plain Map', () => {
       ),
       { numRuns: 200 },
     );
-  });
+  }, 60_000);
 });

@@ -135,7 +135,7 @@ describe('AddTaskScreen', () => {
     store.fs.failNext('write', new Error('disk full'));
     typeInto('任务名称', '写不进去');
     press('更新任务');
-    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败: .*disk full/)));
+    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toBe('保存失败：读写本地数据时出错。请稍后重试；如果问题仍然存在，请重新启动应用。')));
     expect(task.name).toBe(name);
     expect(task.updatedAt).toBe(updatedAt);
 
