@@ -13,6 +13,8 @@ const CODE_SNIPPETS = 'code_snippets';
 
 /** The one store of the running app; null until init has built it. */
 let store: RecordStore | null = null;
+/** Where init placed it, so a restore can open the replaced boxes again. */
+let placement: { fs: FileSystemPort; home: string } | null = null;
 
 // Ending the app in a browser lets go of the boxes' locks, so another tab can open them.
 onBeforeExit(() => StorageService.closeAll());
@@ -33,6 +35,16 @@ function openBox<T>(name: string): Box<T> {
   return store.box<T>(name);
 }
 
+/** A new store where init placed it, with the adapters registered and the four boxes open. */
+async function openFourBoxes(): Promise<void> {
+  if (!placement) throw new StoreError('The storage service has not been started');
+  const next = new RecordStore(placement.fs);
+  store = next;
+  next.setHome(placement.home);
+  for (const adapter of allAdapters) next.registerAdapter(adapter);
+  for (const name of [PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS]) await next.openBox(name);
+}
+
 export class StorageService {
   /**
    * Places the store in `documentsDirectory` of `fs`, registers the record adapters, opens the four
@@ -41,12 +53,20 @@ export class StorageService {
   static async init(fs: FileSystemPort, documentsDirectory: string): Promise<void> {
     // A retry after a failed start must not find its own earlier locks in the way.
     await StorageService.closeAll();
-    const next = new RecordStore(fs);
-    store = next;
-    next.setHome(documentsDirectory);
-    for (const adapter of allAdapters) next.registerAdapter(adapter);
-    for (const name of [PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS]) await next.openBox(name);
+    placement = { fs, home: documentsDirectory };
+    await openFourBoxes();
     await StorageService.createTestDataIfNeeded();
+  }
+
+  /** Closes the four boxes and opens them again from their files (after a restore replaced them); writes no samples. */
+  static async reopen(): Promise<void> {
+    await StorageService.closeAll();
+    await openFourBoxes();
+  }
+
+  /** An open box by its name ("projects", "tasks", "documents", "code_snippets"). */
+  static getBox(name: string): Box<unknown> {
+    return openBox<unknown>(name);
   }
 
   static getProjectsBox(): Box<Project> {

@@ -3,6 +3,7 @@
 
 import { FileLockedError, type FileLock, type FileSystemPort, type OpenFile } from '../../store/port';
 import type { OpfsErrorData, OpfsReply, OpfsRequest, OpfsRequestMessage } from './opfs_messages';
+import type { ArchiveRequest } from './archive_messages';
 
 /** The part of a Worker the client uses, so tests can stand in a fake. */
 export interface WorkerLike {
@@ -81,7 +82,7 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   /** Sends one request; `transfer` moves buffers to the worker instead of copying them. */
-  call(request: OpfsRequest, transfer: Transferable[] = []): Promise<unknown> {
+  call(request: OpfsRequest | ArchiveRequest, transfer: Transferable[] = []): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
