@@ -1,6 +1,12 @@
 import { OpfsFileSystem } from '../platform/files/opfs_client';
 import { askForPersistentStorage } from '../platform/persistent_storage/persistent_storage';
 import { StorageService } from '../data/storage_service';
+import { OpfsArchive } from '../platform/files/archive_opfs';
+import { BackupService, installBackups } from '../data/backup_service';
+import { finishInterruptedRestore } from '../data/backup_restore';
+// The two small pieces of the backups that start-up needs, not the settings screens behind them.
+import { startDailySnapshot } from '../features/backups/daily_snapshot';
+import { exportRawFiles } from '../features/backups/raw_files_export';
 
 /** The store lives at the top of the origin's private file system. */
 const DOCUMENTS_DIRECTORY = '/';
@@ -12,6 +18,8 @@ const DOCUMENTS_DIRECTORY = '/';
 export async function startStorage(): Promise<void> {
   const fs = new OpfsFileSystem();
   try {
+    // A restore cut off by a closed tab is finished before any box opens.
+    await finishInterruptedRestore(fs, DOCUMENTS_DIRECTORY);
     await StorageService.init(fs, DOCUMENTS_DIRECTORY);
   } catch (error) {
     try {
@@ -22,6 +30,18 @@ export async function startStorage(): Promise<void> {
     fs.terminate();
     throw error;
   }
+  installBackups(new BackupService(fs, new OpfsArchive(fs), DOCUMENTS_DIRECTORY));
+  void startDailySnapshot();
   // Not waited for: the answer changes nothing at start-up, and a browser may hold it while it asks the user.
   askForPersistentStorage().catch((error: unknown) => console.error('asking for persistent storage:', error));
+}
+
+/** The raw box files (and damaged parts set aside) zipped for the user, read by a file worker of its own. */
+export async function exportRawStorageFiles() {
+  const fs = new OpfsFileSystem();
+  try {
+    return await exportRawFiles(new OpfsArchive(fs), DOCUMENTS_DIRECTORY);
+  } finally {
+    fs.terminate();
+  }
 }

@@ -12,6 +12,8 @@ export class AppCodeLoadError extends Error {
 export interface StartupFailureText {
   /** What went wrong, for the user, in Chinese. */
   reason: string;
+  /** The data could not be read: the screen offers to save the raw files. */
+  offersRawExport?: boolean;
   /** The error's own message, for a support request. */
   detail: string;
 }
@@ -38,7 +40,11 @@ export function startupFailureText(error: unknown): StartupFailureText {
     return { reason: '应用程序文件无法加载。请检查网络连接后重试。', detail };
   }
   if (findCause(error, (e) => e instanceof StoreError)) {
-    return { reason: '本地数据文件无法读取，可能已损坏。', detail };
+    return {
+      reason: '本地数据文件无法读取，可能已损坏，或由更新版本的应用写入。可点击“导出原始数据”保存数据文件，以便保留数据并寻求帮助。',
+      detail,
+      offersRawExport: true,
+    };
   }
   return { reason: '本地数据无法打开。', detail };
 }
