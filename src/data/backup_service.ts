@@ -60,7 +60,7 @@ export class BackupService {
   /** A backup archive of the current data, with its manifest. */
   exportBackup(): Promise<{ bytes: Uint8Array; manifest: BackupManifest }> {
     return this.serial(async () => {
-      const { inputs, manifest } = await this.compactedBoxes();
+      const { inputs, manifest } = await this.boxFiles();
       const bytes = (await this.archive.zip(inputs))!;
       return { bytes, manifest };
     });
@@ -147,15 +147,18 @@ export class BackupService {
     return `${backupFolders(this.home).snapshots}/${name}`;
   }
 
-  /** Compacts each box and takes its file's bytes as they then are; the counts are those of these very bytes. */
-  private async compactedBoxes() {
+  /**
+   * Compacts each box (a copy should not carry deleted records or old versions) and takes its
+   * file's bytes; the counts are those of these very bytes, whatever a write did in between.
+   */
+  private async boxFiles() {
     const inputs: Array<{ name: string; bytes: Uint8Array }> = [];
     const boxes: BoxEntry[] = [];
     for (const name of BOX_NAMES) {
       await StorageService.getBox(name).compact();
       const bytes = await readWhole(this.fs, this.boxPath(name));
       const { live, end } = countLiveKeys(bytes);
-      if (end !== bytes.length) throw new Error(`${boxFileName(name)} has a damaged end at offset ${end} after compaction`);
+      if (end !== bytes.length) throw new Error(`${boxFileName(name)} has a damaged end at offset ${end}`);
       boxes.push({ name, count: live, bytes: bytes.length, sha256: await sha256Hex(bytes) });
       inputs.push({ name: boxFileName(name), bytes });
     }
@@ -164,12 +167,16 @@ export class BackupService {
     return { inputs: [{ name: MANIFEST_NAME, bytes: manifestBytes }, ...inputs], manifest };
   }
 
+  /**
+   * Snapshots hold the compacted box files stored, not compressed: they stay on the device, where
+   * taking one quickly (and before every restore) matters more than its size.
+   */
   private async snapshotNow(): Promise<SnapshotInfo> {
-    const { inputs, manifest } = await this.compactedBoxes();
+    const { inputs, manifest } = await this.boxFiles();
     const folder = backupFolders(this.home).snapshots;
     await this.fs.makeDirectory(folder);
     const name = snapshotFileName(createdAtOf(manifest));
-    await this.archive.zip(inputs, `${folder}/${name}`);
+    await this.archive.zip(inputs, { out: `${folder}/${name}`, level: 0 });
     await this.rotate();
     return { name, manifest };
   }

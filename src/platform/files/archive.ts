@@ -13,9 +13,18 @@ export interface UnpackedFile {
   sha256: string;
 }
 
+export interface ZipOptions {
+  /** Written there (whole or not at all) and no bytes come back. */
+  out?: string;
+  /** 0 stores the bytes as they are (fast); the default compresses to about a sixth. */
+  level?: ZipLevel;
+}
+
+export type ZipLevel = 0 | 6;
+
 export interface ArchivePort {
-  /** Zips the inputs; with `out`, the archive is written there (whole or not at all) and no bytes come back. */
-  zip(inputs: ArchiveInput[], out?: string): Promise<Uint8Array | null>;
+  /** Zips the inputs; see ZipOptions. */
+  zip(inputs: ArchiveInput[], options?: ZipOptions): Promise<Uint8Array | null>;
   /**
    * Unzips an archive (bytes, or a file of the storage) and writes each entry named in `names`
    * into `folder`; other entries are left out. Returns what was written and the text of `textEntry`.
@@ -36,12 +45,10 @@ export class ArchiveReadError extends Error {
   }
 }
 
-// Level 6 is fflate's own default: about a quarter of the box bytes, at half a second per 10 MB.
-const LEVEL = 6;
-
-export function zipBytes(files: Array<{ name: string; bytes: Uint8Array }>): Uint8Array {
+/** Level 6 is fflate's own default: box files shrink to about a sixth, at about a second per 10 MB. */
+export function zipBytes(files: Array<{ name: string; bytes: Uint8Array }>, level: ZipLevel = 6): Uint8Array {
   const zippable: Zippable = {};
-  for (const file of files) zippable[file.name] = [file.bytes, { level: LEVEL }];
+  for (const file of files) zippable[file.name] = [file.bytes, { level }];
   return zipSync(zippable);
 }
 

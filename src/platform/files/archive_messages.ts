@@ -1,9 +1,9 @@
 // Archive requests the page sends to the storage worker beside its file requests.
 
-import type { ArchiveInput } from './archive';
+import type { ArchiveInput, ZipLevel } from './archive';
 
 export type ArchiveRequest =
-  | { op: 'archive.zip'; inputs: ArchiveInput[]; out: string | null }
+  | { op: 'archive.zip'; inputs: ArchiveInput[]; out: string | null; level: ZipLevel }
   | { op: 'archive.unpack'; source: ArrayBuffer | { path: string }; folder: string; names: string[]; textEntry: string }
   | { op: 'archive.readText'; path: string; entry: string }
   | { op: 'archive.list'; folder: string };

@@ -1,7 +1,7 @@
 // The archive contract over any file-system port, in the calling thread: Node (tests, the backup
 // checker) and the in-memory file system of the unit tests.
 
-import { ArchiveReadError, pathIn, unpackEntries, zipBytes, type ArchiveInput, type ArchivePort } from './archive';
+import { ArchiveReadError, pathIn, unpackEntries, zipBytes, type ArchiveInput, type ArchivePort, type ZipOptions } from './archive';
 import type { FileSystemPort } from '../../store/port';
 import { readWhole, writeWhole } from './port_files';
 
@@ -12,10 +12,10 @@ export class PortArchive implements ArchivePort {
     private readonly listFolder: (folder: string) => Promise<string[]>,
   ) {}
 
-  async zip(inputs: ArchiveInput[], out?: string): Promise<Uint8Array | null> {
+  async zip(inputs: ArchiveInput[], { out, level = 6 }: ZipOptions = {}): Promise<Uint8Array | null> {
     const files = [];
     for (const input of inputs) files.push({ name: input.name, bytes: 'bytes' in input ? input.bytes : await readWhole(this.fs, input.path) });
-    const zipped = zipBytes(files);
+    const zipped = zipBytes(files, level);
     if (out === undefined) return zipped;
     await writeWhole(this.fs, out, zipped);
     return null;

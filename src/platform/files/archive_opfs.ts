@@ -1,6 +1,6 @@
 // The archive contract in the browser: each call is one request to the storage worker.
 
-import { ArchiveReadError, type ArchiveInput, type ArchivePort, type UnpackedFile } from './archive';
+import { ArchiveReadError, type ArchiveInput, type ArchivePort, type UnpackedFile, type ZipOptions } from './archive';
 import type { OpfsFileSystem } from './opfs_client';
 
 /** The worker's errors arrive as plain errors carrying their name; a zip read failure becomes its class again. */
@@ -13,9 +13,9 @@ export class OpfsArchive implements ArchivePort {
   constructor(private readonly fs: OpfsFileSystem) {}
 
   /** Bytes given in `inputs` are moved to the worker: the caller must not use them afterwards. */
-  async zip(inputs: ArchiveInput[], out?: string): Promise<Uint8Array | null> {
+  async zip(inputs: ArchiveInput[], { out, level = 6 }: ZipOptions = {}): Promise<Uint8Array | null> {
     const transfer = inputs.flatMap((input) => ('bytes' in input ? [input.bytes.buffer as ArrayBuffer] : []));
-    const value = await this.fs.call({ op: 'archive.zip', inputs, out: out ?? null }, [...new Set(transfer)]).catch(rethrown);
+    const value = await this.fs.call({ op: 'archive.zip', inputs, out: out ?? null, level }, [...new Set(transfer)]).catch(rethrown);
     return value === null ? null : (value as Uint8Array);
   }
 

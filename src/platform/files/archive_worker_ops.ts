@@ -89,7 +89,7 @@ export async function performArchive(request: ArchiveRequest): Promise<{ value: 
       for (const input of request.inputs) {
         files.push({ name: input.name, bytes: 'bytes' in input ? input.bytes : await readFile(input.path) });
       }
-      const zipped = zipBytes(files);
+      const zipped = zipBytes(files, request.level);
       if (request.out === null) return { value: zipped, transfer: [zipped.buffer] };
       await writeWhole(request.out, zipped);
       return { value: null, transfer: [] };
