@@ -206,6 +206,7 @@ test.describe('backups', () => {
     const line = later.getByTestId('backup-last-export');
     await expect(line).toHaveText('上次导出：8 天前');
     await expect(line).toHaveClass(/backup-row-warn/);
+    await later.getByText('本机快照').scrollIntoViewIfNeeded();
     await shot(later, 'backups-settings-light');
     await later.emulateMedia({ colorScheme: 'dark' });
     await shot(later, 'backups-settings-dark');
