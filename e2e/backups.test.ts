@@ -158,8 +158,12 @@ test.describe('backups', () => {
     const wrongCount = structuredClone(manifest);
     wrongCount.boxes[0].count = 4;
     const newer = { ...manifest, format: 2 };
-    const cases: Array<[string, Buffer, string]> = [
+    const raw = readFileSync(path);
+    raw[Math.floor(raw.length / 2)] ^= 0x01;
+    const cases: Array<[string, Buffer, string | RegExp]> = [
       ['flipped.zip', rezip({ 'tasks.box': flipped }), '备份中的任务数据校验失败，文件已损坏。'],
+      // One byte of the zip itself: the inflated box no longer matches its checksum, or the zip no longer reads.
+      ['flipped-raw.zip', raw, /数据校验失败，文件已损坏|不是备份文件，或已损坏|数据无法读取/],
       ['no-manifest.zip', rezip({ 'manifest.json': null }), '备份文件中缺少清单（manifest.json）'],
       ['wrong-count.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(wrongCount)) }), '备份中的项目数据与清单不符（清单为 4 条，实际为 3 条）'],
       ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 2）'],
@@ -171,7 +175,7 @@ test.describe('backups', () => {
       await chooseBackup(page, { name, mimeType: 'application/zip', buffer });
       const dialog = page.getByTestId('custom-dialog');
       await expect(dialog.getByText('无法恢复', { exact: true }), name).toBeVisible();
-      await expect(dialog, name).toContainText(message);
+      await expect(dialog, name).toContainText(message as string);
       await expect(dialog, name).toContainText('数据没有任何更改。');
       if (name === 'flipped.zip') await shot(page, 'backups-refused-light');
       await dialog.getByRole('button', { name: '确定' }).click();
