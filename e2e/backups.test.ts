@@ -175,7 +175,7 @@ test.describe('backups', () => {
       await chooseBackup(page, { name, mimeType: 'application/zip', buffer });
       const dialog = page.getByTestId('custom-dialog');
       await expect(dialog.getByText('无法恢复', { exact: true }), name).toBeVisible();
-      await expect(dialog, name).toContainText(message as string);
+      await expect(dialog, name).toContainText(message);
       await expect(dialog, name).toContainText('数据没有任何更改。');
       if (name === 'flipped.zip') await shot(page, 'backups-refused-light');
       await dialog.getByRole('button', { name: '确定' }).click();

@@ -148,18 +148,23 @@ export class BackupService {
   }
 
   /**
-   * Compacts each box (a copy should not carry deleted records or old versions) and takes its
-   * file's bytes; the counts are those of these very bytes, whatever a write did in between.
+   * Each box file's bytes, compacted (a copy should not carry deleted records or old versions):
+   * a file that holds nothing dead is taken as it is, any other is compacted first. The counts
+   * are those of these very bytes, whatever a write did in between.
    */
   private async boxFiles() {
     const inputs: Array<{ name: string; bytes: Uint8Array }> = [];
     const boxes: BoxEntry[] = [];
     for (const name of BOX_NAMES) {
-      await StorageService.getBox(name).compact();
-      const bytes = await readWhole(this.fs, this.boxPath(name));
-      const { live, end } = countLiveKeys(bytes);
-      if (end !== bytes.length) throw new Error(`${boxFileName(name)} has a damaged end at offset ${end}`);
-      boxes.push({ name, count: live, bytes: bytes.length, sha256: await sha256Hex(bytes) });
+      let bytes = await readWhole(this.fs, this.boxPath(name));
+      let scan = countLiveKeys(bytes);
+      if (scan.live !== scan.frames || scan.end !== bytes.length) {
+        await StorageService.getBox(name).compact();
+        bytes = await readWhole(this.fs, this.boxPath(name));
+        scan = countLiveKeys(bytes);
+      }
+      if (scan.end !== bytes.length) throw new Error(`${boxFileName(name)} has a damaged end at offset ${scan.end}`);
+      boxes.push({ name, count: scan.live, bytes: bytes.length, sha256: await sha256Hex(bytes) });
       inputs.push({ name: boxFileName(name), bytes });
     }
     const manifest: BackupManifest = { format: BACKUP_FORMAT, app: APP_VERSION, createdAt: DateTime.now().toUtc().toIsoString(), boxes };

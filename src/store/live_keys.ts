@@ -11,9 +11,10 @@ const MIN_FRAME = 8;
 
 /**
  * The number of keys whose last frame holds a value, reading whole, checksum-valid frames from
- * the start; `end` is where that reading stopped (the file's length when it read to the end).
+ * the start; `frames` how many were read, `end` where reading stopped (the file's length when it
+ * read to the end). A file with as many live keys as frames holds nothing dead: it is compacted.
  */
-export function countLiveKeys(bytes: Uint8Array): { live: number; end: number } {
+export function countLiveKeys(bytes: Uint8Array): { live: number; frames: number; end: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // A compacted file, the usual case, holds each key once and no deletion: a hash per key,
   // sorted, shows that without making a text per key. Anything else is counted key by key.
@@ -34,9 +35,9 @@ export function countLiveKeys(bytes: Uint8Array): { live: number; end: number } 
     const sorted = Uint32Array.from(hashes).sort();
     let repeated = false;
     for (let i = 1; i < sorted.length && !repeated; i++) repeated = sorted[i] === sorted[i - 1];
-    if (!repeated) return { live: hashes.length, end: o };
+    if (!repeated) return { live: hashes.length, frames: hashes.length, end: o };
   }
-  return { live: countByKey(bytes, o), end: o };
+  return { live: countByKey(bytes, o), frames: hashes.length, end: o };
 }
 
 function fnv1a(bytes: Uint8Array, start: number, end: number): number {
