@@ -158,8 +158,11 @@ test.describe('backups', () => {
     const wrongCount = structuredClone(manifest);
     wrongCount.boxes[0].count = 4;
     const newer = { ...manifest, format: 2 };
+    // One byte in the middle of tasks.box's compressed bytes, found through its local header.
     const raw = readFileSync(path);
-    raw[Math.floor(raw.length / 2)] ^= 0x01;
+    const nameAt = raw.indexOf('tasks.box');
+    const dataAt = nameAt + 'tasks.box'.length + raw.readUInt16LE(nameAt - 2);
+    raw[dataAt + Math.floor(raw.readUInt32LE(nameAt - 30 + 18) / 2)] ^= 0x01;
     const cases: Array<[string, Buffer, string | RegExp]> = [
       ['flipped.zip', rezip({ 'tasks.box': flipped }), '备份中的任务数据校验失败，文件已损坏。'],
       // One byte of the zip itself: the inflated box no longer matches its checksum, or the zip no longer reads.
@@ -224,6 +227,43 @@ test.describe('backups', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(line).toHaveText('上次导出：8 天前');
     expect(downloads).toBe(0);
+  });
+});
+
+test.describe('saving through the browser\'s file picker', () => {
+  test('the file is written whole before the app says it is saved; a cancelled picker saves nothing', async ({ page }) => {
+    // The picker's dialog is the browser's own; the page's picker is replaced by one that answers
+    // like it: cancelled first (AbortError), then a file whose written bytes are kept.
+    await page.addInitScript(() => {
+      const saved: { name: string; bytes: number[]; closed: boolean }[] = [];
+      let answers = 0;
+      Object.assign(window, {
+        savedFiles: saved,
+        showSaveFilePicker: async ({ suggestedName }: { suggestedName: string }) => {
+          if (answers++ === 0) throw new DOMException('The user aborted a request.', 'AbortError');
+          const file = { name: suggestedName, bytes: [] as number[], closed: false };
+          saved.push(file);
+          return {
+            createWritable: async () => ({
+              write: async (data: Uint8Array) => void file.bytes.push(...data),
+              close: async () => void (file.closed = true),
+              abort: async () => {},
+            }),
+          };
+        },
+      });
+    });
+    await openApp(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: /导出备份/ }).click();
+    await expect(page.getByTestId('backup-last-export')).toHaveText('从未导出');
+    await page.getByRole('button', { name: /导出备份/ }).click();
+    await expect(page.getByText(/^备份已保存：delvan-backup-\d{8}-\d{4}\.zip$/)).toBeVisible();
+    await expect(page.getByTestId('backup-last-export')).toHaveText('上次导出：今天');
+    const saved = await page.evaluate(() => (window as unknown as { savedFiles: { name: string; bytes: number[]; closed: boolean }[] }).savedFiles);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].closed).toBe(true);
+    expect(Object.keys(unzipSync(Uint8Array.from(saved[0].bytes))).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box']);
   });
 });
 
