@@ -4,7 +4,7 @@ import { MemoryFileSystem } from '../testing/memory';
 import { openTestStore, DOCUMENTS_DIRECTORY as HOME, type TestStore } from '../testing/holder_test_support';
 import { PortArchive } from '../platform/files/archive_on_port';
 import { DateTime } from '../store';
-import { BackupService, SNAPSHOTS_KEPT, countsOf } from './backup_service';
+import { BackupService, RestoreNotStartedError, SNAPSHOTS_KEPT, countsOf } from './backup_service';
 import { BackupError, type BackupErrorCode } from './backup_format';
 import { backupFolders } from './backup_paths';
 import { finishInterruptedRestore, setRestoreStepObserver, type RestoreStep } from './backup_restore';
@@ -207,6 +207,20 @@ describe('automatic snapshots', () => {
     const after = await service.listSnapshots();
     expect(after).toHaveLength(SNAPSHOTS_KEPT);
     expect(countsOf(after[0].manifest).tasks).toBe(15);
+  });
+});
+
+describe('a restore whose snapshot fails', () => {
+  it('replaces nothing and says it did not start', async () => {
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    await StorageService.getTasksBox().delete('1');
+    const before = exportJson(AT);
+    await service.check(bytes);
+    store.fs.failNext('rename'); // the snapshot's file cannot be put in place
+    await expect(service.restoreChecked()).rejects.toBeInstanceOf(RestoreNotStartedError);
+    expect(exportJson(AT)).toBe(before);
+    expect(await store.fs.exists(backupFolders(HOME).marker)).toBe(false);
   });
 });
 

@@ -28,6 +28,14 @@ export interface SnapshotInfo {
   manifest: BackupManifest;
 }
 
+/** The snapshot of the current data, taken before anything is replaced, failed: nothing changed. */
+export class RestoreNotStartedError extends Error {
+  constructor(cause: unknown) {
+    super(`the snapshot before the restore failed, so nothing was replaced: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'RestoreNotStartedError';
+  }
+}
+
 export function countsOf(manifest: BackupManifest): BoxCounts {
   return Object.fromEntries(manifest.boxes.map((box) => [box.name, box.count])) as BoxCounts;
 }
@@ -118,7 +126,11 @@ export class BackupService {
       const manifest = this.checked;
       if (manifest === null) throw new Error('no checked backup is waiting to be restored');
       this.checked = null;
-      await this.snapshotNow();
+      try {
+        await this.snapshotNow();
+      } catch (error) {
+        throw new RestoreNotStartedError(error);
+      }
       await restoreStepDone('snapshot-taken');
       try {
         await replaceBoxes(this.fs, this.home, () => StorageService.closeAll());

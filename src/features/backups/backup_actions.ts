@@ -9,7 +9,7 @@ import { fileSaver, type FileToSave, type SaveOutcome } from '../../platform/sav
 import { backupFileName, jsonExportFileName } from '../../data/backup_names';
 import { lastExport, setLastExport } from '../../data/backup_prefs';
 import { exportJson } from '../../data/json_export';
-import { backups, countsOf, type BackupManifest, type SnapshotInfo } from './backup_data';
+import { backups, countsOf, RestoreNotStartedError, type BackupManifest, type SnapshotInfo } from './backup_data';
 import { countsLine, refusalText, totalOf } from './backup_look';
 import { RestorePreview } from './restore_preview';
 
@@ -137,7 +137,13 @@ export async function restoreFrom(source: Uint8Array | { snapshot: string }, rel
     await service.restoreChecked();
   } catch (error) {
     console.error('restoring failed:', error);
-    await showFailure('恢复失败', '恢复未能完成。请关闭并重新打开应用：启动时会完成恢复或保留原有数据。');
+    if (error instanceof RestoreNotStartedError) {
+      await service.discardChecked().catch((discardError: unknown) => console.error('clearing the staging folder:', discardError));
+      await showFailure('无法恢复', '恢复前未能保存当前数据的快照，因此没有恢复，数据没有任何更改。若存储空间已满，请先删除一些内容后重试。');
+    } else {
+      // The staged boxes stay: the next start finishes the moves from them.
+      await showFailure('恢复失败', '恢复未能完成。请关闭并重新打开应用：启动时会完成恢复或保留原有数据。');
+    }
     return false;
   }
   await reloadHolders();
