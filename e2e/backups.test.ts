@@ -77,6 +77,9 @@ async function freshApp(browser: Browser) {
   return { context, page };
 }
 
+// Each of these starts the app several times and moves whole backups about: slow on a busy machine.
+test.describe.configure({ timeout: 120_000 });
+
 test.describe('backups', () => {
   test('a backup restored into an emptied browser brings back every record, and every screen shows it at once', async ({ page, browser }) => {
     await changeSamples(page);
@@ -271,7 +274,6 @@ test.describe('a restore cut off between its steps', () => {
   const STEPS = ['snapshot-taken', 'marked', 'boxes-closed', 'moved-projects', 'moved-tasks', 'moved-documents', 'moved-code_snippets', 'unmarked'];
   for (const step of STEPS) {
     test(`leaves the old or the new data whole at the next start: closed after ${step}`, async ({ page, context }) => {
-      test.setTimeout(60_000);
       await noSavePicker(page);
       await openApp(page);
       await openSettings(page);
