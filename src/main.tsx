@@ -35,14 +35,18 @@ function applyThemeOnce(): Promise<void> {
 
 applyThemeOnce().catch(() => undefined); // reported by start() below
 
-// The browser tests' build only: stand-ins for the device's services, and a probe that lets a
-// test open the system's dialog without a screen for it. The production build holds neither.
+// The browser tests' build only: stand-ins for the device's services, a probe that lets a test
+// open the system's dialog without a screen for it, and a stop between two steps of a restore.
+// The production build holds none of them.
 const standIns: Promise<void> =
   import.meta.env.MODE === 'e2e'
-    ? Promise.all([import('./testing/e2e_stand_ins'), import('./testing/e2e_dialog_probe')]).then(([services, probe]) => {
-        services.installE2eStandIns();
-        probe.installDialogProbe();
-      })
+    ? Promise.all([import('./testing/e2e_stand_ins'), import('./testing/e2e_dialog_probe'), import('./testing/e2e_restore_steps')]).then(
+        ([services, probe, restoreSteps]) => {
+          services.installE2eStandIns();
+          probe.installDialogProbe();
+          restoreSteps.installRestoreStepStop();
+        },
+      )
     : Promise.resolve();
 
 /** The file worker: the browser tests' build starts one whose calls a test can make fail. */
@@ -62,9 +66,14 @@ async function start() {
   return App;
 }
 
+/** The start-up error screen's "导出原始数据". */
+async function exportRawFiles() {
+  return (await loadCode(() => import('./app/start_storage'))).exportRawStorageFiles();
+}
+
 /** Start-up: the storage service, then the holders' root and MyApp (or the start-up error screen). */
 function main(): void {
-  createRoot(document.getElementById('root')!).render(<StartupGate start={start} />);
+  createRoot(document.getElementById('root')!).render(<StartupGate start={start} exportRawFiles={exportRawFiles} />);
 }
 
 main();

@@ -3,6 +3,12 @@ import { askForPersistentStorage } from '../platform/persistent_storage/persiste
 import { StorageService } from '../data/storage_service';
 import { showToast } from '../shell/overlays/toast';
 import { damagedDataText } from './startup_error_text';
+import { OpfsArchive } from '../platform/files/archive_opfs';
+import { BackupService, installBackups } from '../data/backup_service';
+import { finishInterruptedRestore } from '../data/backup_restore';
+// The two small pieces of the backups that start-up needs, not the settings screens behind them.
+import { startDailySnapshot } from '../features/backups/daily_snapshot';
+import { exportRawFiles } from '../features/backups/raw_files_export';
 
 /** The store lives at the top of the origin's private file system. */
 const DOCUMENTS_DIRECTORY = '/';
@@ -15,6 +21,8 @@ const DOCUMENTS_DIRECTORY = '/';
 export async function startStorage(startWorker?: () => WorkerLike): Promise<void> {
   const fs = new OpfsFileSystem(startWorker);
   try {
+    // A restore cut off by a closed tab is finished before any box opens.
+    await finishInterruptedRestore(fs, DOCUMENTS_DIRECTORY);
     await StorageService.init(fs, DOCUMENTS_DIRECTORY);
   } catch (error) {
     try {
@@ -30,6 +38,18 @@ export async function startStorage(startWorker?: () => WorkerLike): Promise<void
     console.warn('damaged box data set aside at start-up:', damaged);
     showToast(damagedDataText(damaged.map((box) => box.name)));
   }
+  installBackups(new BackupService(fs, new OpfsArchive(fs), DOCUMENTS_DIRECTORY));
+  void startDailySnapshot();
   // Not waited for: the answer changes nothing at start-up, and a browser may hold it while it asks the user.
   askForPersistentStorage().catch((error: unknown) => console.error('asking for persistent storage:', error));
+}
+
+/** The raw box files (and damaged parts set aside) zipped for the user, read by a file worker of its own. */
+export async function exportRawStorageFiles() {
+  const fs = new OpfsFileSystem();
+  try {
+    return await exportRawFiles(new OpfsArchive(fs), DOCUMENTS_DIRECTORY);
+  } finally {
+    fs.terminate();
+  }
 }

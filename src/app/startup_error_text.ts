@@ -11,6 +11,8 @@ export class AppCodeLoadError extends Error {
 export interface StartupFailureText {
   /** What went wrong, for the user, in Chinese. */
   reason: string;
+  /** The data could not be read: the screen offers to save the raw files. */
+  offersRawExport?: boolean;
   /** The error's own message, for a support request. */
   detail: string;
 }
@@ -30,9 +32,14 @@ export function startupFailureText(error: unknown): StartupFailureText {
         detail,
       };
     case 'corrupt':
-      return { reason: '本地数据文件无法读取，可能已损坏。', detail };
+      return {
+        reason: '本地数据文件无法读取，可能已损坏，或由更新版本的应用写入。可点击“导出原始数据”保存数据文件，以便保留数据并寻求帮助。',
+        detail,
+        offersRawExport: true,
+      };
     default:
-      return { reason: `本地数据无法打开：${storeErrorText(storeError)}`, detail };
+      // The files may still hold the user's data: saving them as they are is always offered.
+      return { reason: `本地数据无法打开：${storeErrorText(storeError)}`, detail, offersRawExport: true };
   }
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StartupErrorScreen } from './startup_error_screen';
+import { StartupErrorScreen, type RawExportResult } from './startup_error_screen';
 
 type Phase =
   | { kind: 'starting' }
@@ -9,10 +9,12 @@ type Phase =
 export interface StartupGateProps {
   /** Opens the storage and loads the app's code; resolves with the root to draw. */
   start: () => Promise<ComponentType>;
+  /** Offered by the error screen when the data cannot be read. */
+  exportRawFiles?: () => Promise<RawExportResult>;
 }
 
 /** Runs the start-up step, then shows the app, or the start-up error screen with a retry. */
-export function StartupGate({ start }: StartupGateProps) {
+export function StartupGate({ start, exportRawFiles }: StartupGateProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const running = useRef(false);
 
@@ -40,6 +42,7 @@ export function StartupGate({ start }: StartupGateProps) {
       <StartupErrorScreen
         error={phase.error}
         retrying={phase.retrying}
+        exportRawFiles={exportRawFiles}
         onRetry={() => {
           setPhase({ ...phase, retrying: true });
           attempt();

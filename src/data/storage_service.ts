@@ -14,6 +14,8 @@ const CODE_SNIPPETS = 'code_snippets';
 
 /** The one store of the running app; null until init has built it. */
 let store: RecordStore | null = null;
+/** Where init placed it, so a restore can open the replaced boxes again. */
+let placement: { fs: FileSystemPort; home: string } | null = null;
 
 /** A box whose file had a damaged end when it was opened: cut off and kept beside it. */
 export interface DamagedBox {
@@ -44,6 +46,18 @@ function openBox<T>(name: string): Box<T> {
   return store.box<T>(name);
 }
 
+/** A new store where init placed it, with the adapters registered and the four boxes open. */
+async function openFourBoxes(): Promise<Box<unknown>[]> {
+  if (!placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
+  const next = new RecordStore(placement.fs);
+  store = next;
+  next.setHome(placement.home);
+  for (const adapter of allAdapters) next.registerAdapter(adapter);
+  const boxes: Box<unknown>[] = [];
+  for (const name of [PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS]) boxes.push(await next.openBox(name));
+  return boxes;
+}
+
 export class StorageService {
   /**
    * Places the store in `documentsDirectory` of `fs`, registers the record adapters, opens the four
@@ -52,12 +66,8 @@ export class StorageService {
   static async init(fs: FileSystemPort, documentsDirectory: string): Promise<void> {
     // A retry after a failed start must not find its own earlier locks in the way.
     await StorageService.closeAll();
-    const next = new RecordStore(fs);
-    store = next;
-    next.setHome(documentsDirectory);
-    for (const adapter of allAdapters) next.registerAdapter(adapter);
-    const boxes: Box<unknown>[] = [];
-    for (const name of [PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS]) boxes.push(await next.openBox(name));
+    placement = { fs, home: documentsDirectory };
+    const boxes = await openFourBoxes();
     damagedAtStart = boxes.flatMap((box) => {
       const damage = box.opening.damage;
       return damage === null ? [] : [{ name: box.name, setAsidePath: damage.setAsidePath, bytes: damage.bytes }];
@@ -73,6 +83,17 @@ export class StorageService {
   /** The boxes whose damaged end the last start set aside; the app tells the user about them once. */
   static damagedBoxes(): DamagedBox[] {
     return damagedAtStart;
+  }
+
+  /** Closes the four boxes and opens them again from their files (after a restore replaced them); writes no samples. */
+  static async reopen(): Promise<void> {
+    await StorageService.closeAll();
+    await openFourBoxes();
+  }
+
+  /** An open box by its name ("projects", "tasks", "documents", "code_snippets"). */
+  static getBox(name: string): Box<unknown> {
+    return openBox<unknown>(name);
   }
 
   static getProjectsBox(): Box<Project> {

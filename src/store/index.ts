@@ -15,3 +15,4 @@ export { AdapterRegistry } from './adapter_registry';
 export { readFrames } from './frames';
 export type { FrameScan, FrameVisitor } from './frames';
 export { compareKeys } from './keys';
+export { countLiveKeys } from './live_keys';

@@ -3,11 +3,11 @@
 // reported as the real worker reports errors (QuotaExceededError reaches the store as 'quota').
 // Importing the real worker installs its handler; serve() below replaces it with the wrapped one.
 
-import type { OpfsRequest } from '../platform/files/opfs_messages';
 import { perform, serve } from '../platform/files/opfs_worker';
 import { FILE_FAULTS, type FileFault } from './e2e_file_faults';
 
-const faults = new Map<OpfsRequest['op'], { name: string; left: number }>();
+// Keyed by operation name: the archive operations can be made to fail as well.
+const faults = new Map<string, { name: string; left: number }>();
 const channel = new BroadcastChannel(FILE_FAULTS);
 channel.onmessage = (event: MessageEvent<FileFault>) => {
   const fault = event.data;

@@ -8,6 +8,9 @@ export interface E2eHooks {
   clipboard?: { written: string[]; failWith?: string };
   /** Set to true by exitApp, which then leaves the blank page open instead of closing the window. */
   exited?: boolean;
+  /** A restore stops for good after this step (the test then closes the page); the step is noted in `restoreStoppedAt`. */
+  restoreStopAt?: string;
+  restoreStoppedAt?: string;
 }
 
 declare global {

@@ -14,6 +14,7 @@ import { openWebPage } from '../../platform/launcher/launcher';
 import { CustomDialog, closeTopDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { Icon } from '../../shell/parts/icon';
 import { CodeSnippetScreen } from '../snippets';
+import { BackupSection } from '../backups';
 import './settings_screen.css';
 
 const UPDATE_ANSWER_DELAY_MS = 1000;
@@ -104,6 +105,8 @@ export function SettingsScreen() {
           <Divider />
           <SettingsEntry icon={updateSvg} title="检查更新" onClick={checkForUpdate} />
         </Group>
+
+        <BackupSection />
 
         <Group>
           <SettingsEntry icon={documentSvg} title="用户协议" onClick={() => void openWebPage(userAgreementUrl())} />

@@ -4,6 +4,7 @@
 import type { FileLock, FileSystemPort, OpenFile } from '../../store/port';
 import { StoreError } from '../../store/store_error';
 import type { OpfsErrorData, OpfsReply, OpfsRequest, OpfsRequestMessage } from './opfs_messages';
+import type { ArchiveRequest } from './archive_messages';
 
 /** The part of a Worker the client uses, so tests can stand in a fake. */
 export interface WorkerLike {
@@ -82,7 +83,7 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   /** Sends one request; `transfer` moves buffers to the worker instead of copying them. */
-  call(request: OpfsRequest, transfer: Transferable[] = []): Promise<unknown> {
+  call(request: OpfsRequest | ArchiveRequest, transfer: Transferable[] = []): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const worker = this.worker ?? this.start();
     const id = this.nextId++;

@@ -1,6 +1,8 @@
 // Messages between the page's OpfsFileSystem and the worker that owns the OPFS handles.
 // Every request carries an id; the worker answers each id exactly once.
 
+import type { ArchiveRequest } from './archive_messages';
+
 export type OpfsRequest =
   | { op: 'makeDirectory'; path: string }
   | { op: 'exists'; path: string }
@@ -16,7 +18,8 @@ export type OpfsRequest =
   | { op: 'lock'; path: string }
   | { op: 'release'; lock: number };
 
-export type OpfsRequestMessage = OpfsRequest & { id: number };
+/** Archive requests travel on the same channel; see archive_messages.ts. */
+export type OpfsRequestMessage = (OpfsRequest | ArchiveRequest) & { id: number };
 
 /** An error as it crosses the thread boundary: its name, its message, and the store's code when it has one. */
 export interface OpfsErrorData {

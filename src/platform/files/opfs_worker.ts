@@ -3,6 +3,8 @@
 // which is also what makes the lock file's handle an exclusive lock.
 
 import type { OpfsErrorData, OpfsReply, OpfsRequestMessage } from './opfs_messages';
+import { isArchiveRequest } from './archive_messages';
+import { performArchive } from './archive_worker_ops';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -232,6 +234,7 @@ export type Perform = (request: OpfsRequestMessage) => Promise<{ value: unknown;
 
 export const perform: Perform = async (request) => {
   const done = (value: unknown = null) => ({ value, transfer: [] as Transferable[] });
+  if (isArchiveRequest(request)) return performArchive(request);
   switch (request.op) {
     case 'makeDirectory':
       await directory(segments(request.path), true);
