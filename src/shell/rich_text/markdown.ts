@@ -1,4 +1,4 @@
-// Markdown to HTML: CommonMark with tables, strikethrough and task lists. Raw HTML in the source
+// Markdown to HTML: CommonMark with tables, strikethrough, task lists and kept line breaks. Raw HTML in the source
 // stays text (`html: false`) and link targets pass markdown-it's own check (no javascript:,
 // vbscript:, file: or non-image data:), so the output needs no sanitiser. Nothing adds ids made
 // from the text, which keeps the page's own names safe from clobbering.
@@ -16,6 +16,8 @@ let highlighter: HLJSApi | null = null;
 
 const md = new MarkdownIt('default', {
   html: false,
+  // A line break typed in a note is kept as one, as people writing on a phone expect.
+  breaks: true,
   linkify: false,
   typographer: false,
   highlight(code, info) {
