@@ -71,13 +71,18 @@ export function markTerms(text: string, terms: readonly string[]): TextPiece[] {
     }
   }
   ranges.sort((a, b) => a[0] - b[0]);
+  // Overlapping or touching matches become one mark.
+  const merged: [number, number][] = [];
+  for (const range of ranges) {
+    const last = merged.at(-1);
+    if (last && range[0] <= last[1]) last[1] = Math.max(last[1], range[1]);
+    else merged.push([range[0], range[1]]);
+  }
   const pieces: TextPiece[] = [];
   let position = 0;
-  for (const [start, end] of ranges) {
-    if (end <= position) continue;
-    const from = Math.max(start, position);
-    if (from > position) pieces.push({ text: text.slice(position, from), marked: false });
-    pieces.push({ text: text.slice(from, end), marked: true });
+  for (const [start, end] of merged) {
+    if (start > position) pieces.push({ text: text.slice(position, start), marked: false });
+    pieces.push({ text: text.slice(start, end), marked: true });
     position = end;
   }
   if (position < text.length) pieces.push({ text: text.slice(position), marked: false });
