@@ -93,7 +93,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         <div>
           <div className="doc-editor-content-top">
             <h3 className="doc-editor-heading">文档内容</h3>
-            <EditPreviewSwitch label="文档内容" preview={preview} onChange={setPreview} />
+            <EditPreviewSwitch preview={preview} onChange={setPreview} />
           </div>
           {preview && (
             <div className="doc-editor-preview">

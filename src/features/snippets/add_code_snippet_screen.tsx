@@ -83,7 +83,7 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
         <div>
           <div className="snippet-editor-code-top">
             <h3 className="snippet-editor-heading">代码</h3>
-            <EditPreviewSwitch label="代码" preview={preview} onChange={setPreview} />
+            <EditPreviewSwitch preview={preview} onChange={setPreview} />
           </div>
           {preview && <CodeBlock code={code} language={language} testId="snippet-preview" />}
           {/* Kept while previewing, so the field's own state survives. */}

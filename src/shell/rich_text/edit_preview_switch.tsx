@@ -1,16 +1,14 @@
 import './edit_preview_switch.css';
 
 export interface EditPreviewSwitchProps {
-  /** What the switch is for, read out with it (e.g. "文档内容"). */
-  label: string;
   preview: boolean;
   onChange: (preview: boolean) => void;
 }
 
 /** "编辑 / 预览": above an editor's text area, which stays the platform's own field. */
-export function EditPreviewSwitch({ label, preview, onChange }: EditPreviewSwitchProps) {
+export function EditPreviewSwitch({ preview, onChange }: EditPreviewSwitchProps) {
   return (
-    <div className="edit-preview-switch" role="group" aria-label={label}>
+    <div className="edit-preview-switch" role="group" aria-label="编辑或预览">
       <button type="button" aria-pressed={!preview} onClick={() => onChange(false)}>
         编辑
       </button>
