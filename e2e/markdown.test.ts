@@ -92,8 +92,13 @@ async function showAll(page: Page, sources: string[]): Promise<void> {
   await expect(page.locator('#root [data-state=ready]')).toHaveCount(sources.length);
 }
 
-async function watchPage(page: Page): Promise<{ violations: () => Promise<string[]>; dialogs: string[] }> {
+async function watchPage(page: Page): Promise<{ violations: () => Promise<string[]>; dialogs: string[]; errors: string[] }> {
   const dialogs: string[] = [];
+  // Also catches a worker that fails and leaves the page to render by itself.
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
@@ -109,6 +114,7 @@ async function watchPage(page: Page): Promise<{ violations: () => Promise<string
   await page.waitForFunction(() => 'markdownPage' in window);
   return {
     dialogs,
+    errors,
     violations: () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
   };
 }
@@ -125,6 +131,7 @@ test.describe('markdown rendering', () => {
     await expect(page.locator('[data-case="10"]')).toContainText('架构图');
     expect(await activeParts(page)).toEqual([]);
     expect(await watch.violations()).toEqual([]);
+    expect(watch.errors).toEqual([]);
   });
 
   test(`${ATTACKS.length} injection attempts leave nothing active, and the policy never has to step in`, async ({ page }) => {
@@ -141,5 +148,6 @@ test.describe('markdown rendering', () => {
     expect(await page.evaluate(() => window.__e2e!.launcher!.opened)).toEqual(['https://example.com']);
     expect(watch.dialogs).toEqual([]);
     expect(await watch.violations()).toEqual([]);
+    expect(watch.errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { canOpenUrl, openUrl } from '../../platform/launcher/launcher';
 import { showToast } from '../overlays/toast';
+import { markdownToHtml } from './markdown_client';
 import './code_theme.css';
 import './markdown_view.css';
 
@@ -10,18 +11,6 @@ export interface MarkdownViewProps {
 }
 
 type Shown = { source: string; html: string } | { source: string; failed: true };
-
-/** Runs `work` once the browser has drawn the frame that is on its way. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** A link in a document opens through the platform launcher, never in the app's own page. */
 async function openLink(href: string): Promise<void> {
@@ -43,28 +32,23 @@ function linkIn(event: MouseEvent<HTMLElement>): HTMLAnchorElement | null {
 }
 
 /**
- * Markdown shown as formatted text. The renderer loads with the first view and the text is laid
- * out after the screen around it has been drawn, so a long document never holds back its screen.
+ * Markdown shown as formatted text. The text is laid out in a worker while the screen around it
+ * is drawn, so a long document never holds back its screen; the renderer loads with the first view.
  */
 export function MarkdownView({ source, testId }: MarkdownViewProps) {
   const [shown, setShown] = useState<Shown | null>(null);
 
   useEffect(() => {
     let current = true;
-    const cancel = afterNextPaint(() => {
-      import('./markdown')
-        .then((markdown) => markdown.renderMarkdown(source))
-        .then(
-          (html) => current && setShown({ source, html }),
-          (error: unknown) => {
-            console.error('rendering the markdown failed:', error);
-            if (current) setShown({ source, failed: true });
-          },
-        );
-    });
+    markdownToHtml(source).then(
+      (html) => current && setShown({ source, html }),
+      (error: unknown) => {
+        console.error('rendering the markdown failed:', error);
+        if (current) setShown({ source, failed: true });
+      },
+    );
     return () => {
       current = false;
-      cancel();
     };
   }, [source]);
 
