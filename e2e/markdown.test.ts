@@ -97,7 +97,11 @@ async function watchPage(page: Page): Promise<{ violations: () => Promise<string
   // Also catches a worker that fails and leaves the page to render by itself.
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // Failed loads are reported below with their address.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

@@ -39,7 +39,7 @@ export function CodeBlock({ code, language, className, testId }: CodeBlockProps)
         <code>{code}</code>
       ) : (
         // The highlighter escapes the code's text itself; the markup is only its token spans.
-        <code className="hljs" data-highlighted="" dangerouslySetInnerHTML={{ __html: html }} />
+        <code className="hljs" dangerouslySetInnerHTML={{ __html: html }} />
       )}
     </pre>
   );
