@@ -4,12 +4,16 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MarkdownView } from '../../src/shell/rich_text/markdown_view';
+import { installE2eStandIns } from '../../src/testing/e2e_stand_ins';
 
 declare global {
   interface Window {
     markdownPage: { show(sources: string[]): void };
   }
 }
+
+// This page is a composition root of its own: links reach the tests' launcher stand-in.
+installE2eStandIns();
 
 const root = createRoot(document.getElementById('root')!);
 
