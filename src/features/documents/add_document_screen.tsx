@@ -91,7 +91,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         </IonSelect>
 
         <div>
-          <div className="doc-editor-content-top">
+          <div className="edit-preview-row">
             <h3 className="doc-editor-heading">文档内容</h3>
             <EditPreviewSwitch preview={preview} onChange={setPreview} />
           </div>

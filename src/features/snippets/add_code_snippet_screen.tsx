@@ -81,7 +81,7 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
         />
 
         <div>
-          <div className="snippet-editor-code-top">
+          <div className="edit-preview-row">
             <h3 className="snippet-editor-heading">代码</h3>
             <EditPreviewSwitch preview={preview} onChange={setPreview} />
           </div>
