@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import folderFillSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
@@ -16,7 +16,10 @@ import { TaskProvider } from '../features/tasks/task_provider';
 import { DocumentProvider } from '../features/documents/document_provider';
 import { CodeSnippetProvider } from '../features/snippets/code_snippet_provider';
 import { Icon } from '../shell/parts/icon';
+import { SearchActionProvider } from '../shell/parts/title_bar_search';
+import { useNavigator } from '../shell/navigation/navigation';
 import { loadAllRecords } from './load_sequence';
+import { useKeyboardShortcuts } from './keyboard_shortcuts';
 import './main_screen.css';
 
 function lazyPage(load: () => Promise<ComponentType>) {
@@ -64,6 +67,22 @@ const TABS: Tab[] = [
   },
 ];
 
+const SearchScreen = lazyPage(async () => (await import('../features/search')).SearchScreen);
+
+/** Opens the search screen; when it is already the top screen, its field gets the focus instead. */
+function useOpenSearch(): () => void {
+  const nav = useNavigator();
+  return useCallback(() => {
+    const field = document.querySelector<HTMLInputElement>('.nav-level:last-child .search-screen input');
+    if (field) return field.focus();
+    nav.push(() => (
+      <Suspense fallback={null}>
+        <SearchScreen />
+      </Suspense>
+    ));
+  }, [nav]);
+}
+
 /** The five-tab screen shown after the consent step; only the selected tab's page exists. */
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -73,6 +92,8 @@ export function MainScreen() {
   const snippets = useLookup(CodeSnippetProvider);
   const loadStarted = useRef(false);
   const idPrefix = useId();
+  const openSearch = useOpenSearch();
+  useKeyboardShortcuts([{ key: '/', run: openSearch }]);
 
   useEffect(() => {
     if (loadStarted.current) return;
@@ -92,9 +113,11 @@ export function MainScreen() {
         id={`${idPrefix}-panel`}
         aria-labelledby={`${idPrefix}-tab-${currentIndex}`}
       >
-        <Suspense fallback={null}>
-          <Page key={currentIndex} />
-        </Suspense>
+        <SearchActionProvider value={openSearch}>
+          <Suspense fallback={null}>
+            <Page key={currentIndex} />
+          </Suspense>
+        </SearchActionProvider>
       </div>
       <nav className="main-tab-bar" role="tablist" aria-label="主导航">
         {TABS.map((tab, index) => {

@@ -5,6 +5,8 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { reportSaveFailure } from '../../shell/form/save_failure';
 import { Icon } from '../../shell/parts/icon';
+import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
+import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { documentTable, type Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
@@ -30,6 +32,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   // A stored category the drop-down does not offer is kept until the user picks one.
   const [category, setCategory] = useState<string>(document?.category ?? DEFAULT_CATEGORY);
   const [errors, setErrors] = useState<DocumentFormErrors>({});
+  const [preview, setPreview] = useState(false);
 
   const projectName = projects.find((p) => p.id === projectId)?.name ?? '未知项目';
 
@@ -88,8 +91,20 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         </IonSelect>
 
         <div>
-          <h3 className="doc-editor-heading">文档内容</h3>
-          <div className={'doc-editor-content-box' + (errors.content ? ' doc-editor-content-box-error' : '')}>
+          <div className="edit-preview-row">
+            <h3 className="doc-editor-heading">文档内容</h3>
+            <EditPreviewSwitch preview={preview} onChange={setPreview} />
+          </div>
+          {preview && (
+            <div className="doc-editor-preview">
+              <MarkdownView source={content} testId="document-preview" />
+            </div>
+          )}
+          {/* Kept while previewing, so the field's own state (and an input method's) survives. */}
+          <div
+            className={'doc-editor-content-box' + (errors.content ? ' doc-editor-content-box-error' : '')}
+            hidden={preview}
+          >
             <IonTextarea
               aria-label="文档内容"
               placeholder="输入文档内容..."

@@ -3,6 +3,7 @@ import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
+import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import type { Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { useProvider } from '../../data/provider_context';
@@ -16,7 +17,7 @@ export interface DocumentDetailScreenProps {
   document: Document;
 }
 
-/** One document: its header, dates and content. */
+/** One document: its header and dates at once, then its content laid out as markdown. */
 export function DocumentDetailScreen({ document }: DocumentDetailScreenProps) {
   // Subscribed only to redraw when the editor has changed this record and the holder reloads.
   useProvider(DocumentProvider);
@@ -49,9 +50,7 @@ export function DocumentDetailScreen({ document }: DocumentDetailScreenProps) {
 
         <section className="doc-detail-card">
           <h3 className="doc-detail-heading">文档内容</h3>
-          <div className="doc-detail-content" data-testid="document-content">
-            {document.currentVersion}
-          </div>
+          <MarkdownView source={document.currentVersion} testId="document-content" />
         </section>
 
         <IonButton expand="block" className="doc-detail-edit" onClick={edit}>

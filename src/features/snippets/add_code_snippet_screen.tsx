@@ -3,6 +3,8 @@ import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@i
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { reportSaveFailure } from '../../shell/form/save_failure';
+import { CodeBlock } from '../../shell/rich_text/code_block';
+import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import type { CodeSnippet } from './code_snippet';
 import { CodeSnippetProvider } from './code_snippet_provider';
 import { useLookup } from '../../data/provider_context';
@@ -26,6 +28,7 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
   // A stored language that is no entry (the samples' "dart") is kept until the user picks one.
   const [language, setLanguage] = useState(snippet?.language ?? DEFAULT_LANGUAGE);
   const [errors, setErrors] = useState<SnippetFormErrors>({});
+  const [preview, setPreview] = useState(false);
 
   const save = () => {
     const input = { title, code, language, tagsText };
@@ -78,8 +81,16 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
         />
 
         <div>
-          <h3 className="snippet-editor-heading">代码</h3>
-          <div className={'snippet-editor-code-box' + (errors.code ? ' snippet-editor-code-box-error' : '')}>
+          <div className="edit-preview-row">
+            <h3 className="snippet-editor-heading">代码</h3>
+            <EditPreviewSwitch preview={preview} onChange={setPreview} />
+          </div>
+          {preview && <CodeBlock code={code} language={language} testId="snippet-preview" />}
+          {/* Kept while previewing, so the field's own state survives. */}
+          <div
+            className={'snippet-editor-code-box' + (errors.code ? ' snippet-editor-code-box-error' : '')}
+            hidden={preview}
+          >
             <IonTextarea
               className="snippet-editor-code"
               aria-label="代码"

@@ -2,8 +2,6 @@
 export const SNIPPET_BADGE_COLOR = '#FEF3C7';
 /** Language text and code icon colour. */
 export const SNIPPET_LANGUAGE_COLOR = '#D97706';
-/** Background of the code block in the detail dialog. */
-export const CODE_BLOCK_COLOR = '#1F2937';
 
 /** The chip that shows every snippet. */
 export const ALL_LANGUAGES = '全部';
