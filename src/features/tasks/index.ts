@@ -4,3 +4,5 @@ export { TaskProvider } from './task_provider';
 export { getPriorityColor, taskStatusLook, tint } from './task_look';
 export { AddTaskScreen } from './add_task_screen';
 export { TaskDetailScreen } from './task_detail_screen';
+export { isOverdue } from './task_due';
+export { TaskEndDate } from './task_end_date';
