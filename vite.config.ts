@@ -95,6 +95,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
+          // A tap on a reminder: focus the app and open the item (public/reminder_sw.js).
+          importScripts: ['reminder_sw.js'],
         },
       }),
     ],

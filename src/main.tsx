@@ -7,6 +7,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import { StartupGate } from './app/startup_gate';
 import { AppCodeLoadError } from './app/startup_error_text';
+import { setNotifications } from './platform/notifications/notifications';
 
 // The first file holds only React and the start-up gate; the theme, the store and the app's
 // screens load side by side from here.
@@ -55,13 +56,32 @@ async function fileWorkerStarter() {
   return (await import('./testing/e2e_file_worker_spawn')).startFaultyFileWorker;
 }
 
-/** The theme, the open boxes and the app's code; nothing is drawn before all three are ready. */
+/** Packaged, the device keeps the reminders; in a browser the open page does. */
+async function chooseNotifications(): Promise<void> {
+  const { Capacitor } = await loadCode(() => import('@capacitor/core'));
+  if (Capacitor.isNativePlatform()) {
+    const { deviceNotifications } = await loadCode(() => import('./platform/notifications/capacitor_notifications'));
+    setNotifications(deviceNotifications(Capacitor.getPlatform()));
+  } else {
+    const { WebNotifications } = await loadCode(() => import('./platform/notifications/web_notifications'));
+    setNotifications(new WebNotifications());
+  }
+}
+
+let notificationsChosen: Promise<void> | null = null;
+
+/** The theme, the open boxes, the platform's services and the app's code; nothing is drawn before all are ready. */
 async function start() {
+  notificationsChosen ??= chooseNotifications().catch((error: unknown) => {
+    notificationsChosen = null;
+    throw error;
+  });
   const [App] = await Promise.all([
     loadCode(async () => (await import('./app/app_root')).AppRoot),
     loadCode(() => import('./app/start_storage')).then(async (storage) => storage.startStorage(await fileWorkerStarter())),
     applyThemeOnce(),
     standIns,
+    notificationsChosen,
   ]);
   return App;
 }

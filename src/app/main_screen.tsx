@@ -20,6 +20,7 @@ import { SearchActionProvider } from '../shell/parts/title_bar_search';
 import { useNavigator } from '../shell/navigation/navigation';
 import { loadAllRecords } from './load_sequence';
 import { useKeyboardShortcuts } from './keyboard_shortcuts';
+import { ReminderService } from '../features/reminders';
 import './main_screen.css';
 
 function lazyPage(load: () => Promise<ComponentType>) {
@@ -94,19 +95,22 @@ export function MainScreen() {
   const idPrefix = useId();
   const openSearch = useOpenSearch();
   useKeyboardShortcuts([{ key: '/', run: openSearch }]);
+  const [recordsLoaded, setRecordsLoaded] = useState(false);
 
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
     // Not waited for: the pages draw at once and redraw as each holder notifies.
-    loadAllRecords({ projects, tasks, documents, snippets }).catch((error: unknown) =>
-      console.error('loading the records failed:', error),
+    loadAllRecords({ projects, tasks, documents, snippets }).then(
+      () => setRecordsLoaded(true),
+      (error: unknown) => console.error('loading the records failed:', error),
     );
   }, [projects, tasks, documents, snippets]);
 
   const { Page } = TABS[currentIndex];
   return (
     <IonPage className="main-screen" data-testid="main-screen">
+      <ReminderService recordsLoaded={recordsLoaded} />
       <div
         className="main-screen-page"
         role="tabpanel"

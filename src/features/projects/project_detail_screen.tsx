@@ -18,6 +18,7 @@ import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from './project_icon';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
+import { TaskEndDate } from '../tasks';
 import { taskCounts } from './project_list_model';
 import './project_detail_screen.css';
 
@@ -170,7 +171,10 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           <span className="project-task-meta-icon" style={{ background: '#FFE5E5' }}>
             <Icon svg={calendarSvg} size={14} color="#FF6B6B" />
           </span>
-          <span className="project-task-dates">{dateText(task.startTime) + ' → ' + dateText(task.endTime)}</span>
+          <span className="project-task-dates">
+            {dateText(task.startTime) + ' → '}
+            <TaskEndDate task={task} />
+          </span>
         </span>
       </div>
       <div className="project-task-row">

@@ -18,6 +18,7 @@ import { ProjectCardList } from './project_card_list';
 import { AddProjectScreen } from './add_project_screen';
 import { ProjectDetailScreen } from './project_detail_screen';
 import { projectListStats } from './project_list_model';
+import { DueBell } from '../reminders';
 import './project_screen.css';
 
 type SortValue = 'deadline' | 'progress' | 'created';
@@ -62,9 +63,12 @@ export function ProjectScreen() {
       title="项目管理"
       subtitle={<span data-testid="active-count">{stats.activeCount + ' 个活跃项目'}</span>}
       endButtons={
-        <IonButton aria-label="排序" onClick={(e) => setSortMenu({ open: true, event: e.nativeEvent })}>
-          <Icon svg={sortSvg} size={24} />
-        </IonButton>
+        <>
+          <DueBell />
+          <IonButton aria-label="排序" onClick={(e) => setSortMenu({ open: true, event: e.nativeEvent })}>
+            <Icon svg={sortSvg} size={24} />
+          </IonButton>
+        </>
       }
       fab={
         <IonFabButton aria-label="添加项目" onClick={() => nav.push(() => <AddProjectScreen />)}>

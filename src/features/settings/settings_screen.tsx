@@ -15,6 +15,7 @@ import { CustomDialog, closeTopDialog, showCustomDialog } from '../../shell/over
 import { Icon } from '../../shell/parts/icon';
 import { CodeSnippetScreen } from '../snippets';
 import { BackupSection } from '../backups';
+import { ReminderSettingsSection } from '../reminders';
 import './settings_screen.css';
 
 const UPDATE_ANSWER_DELAY_MS = 1000;
@@ -107,6 +108,8 @@ export function SettingsScreen() {
         </Group>
 
         <BackupSection />
+
+        <ReminderSettingsSection />
 
         <Group>
           <SettingsEntry icon={documentSvg} title="用户协议" onClick={() => void openWebPage(userAgreementUrl())} />

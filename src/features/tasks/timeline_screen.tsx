@@ -16,6 +16,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
 import { getPriorityColor, timelineStatusLook, tint } from './task_look';
 import { dateText } from '../../shell/text/date_text';
+import { TaskEndDate } from './task_end_date';
 import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import { AddTaskScreen } from './add_task_screen';
@@ -123,7 +124,7 @@ function TimelineItem({ task, onOpen }: { task: Task; onOpen(): void }) {
         </span>
         <span className="timeline-date">{dateText(task.startTime)}</span>
         <span className="timeline-arrow">→</span>
-        <span className="timeline-date">{dateText(task.endTime)}</span>
+        <TaskEndDate task={task} className="timeline-date" />
       </div>
       <div className="timeline-item-row">
         <span className="timeline-status-chip" style={{ color: look.color, background: tint(look.color, 10) }}>
