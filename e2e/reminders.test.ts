@@ -150,6 +150,18 @@ test.describe('notifications in the browser', () => {
     await page.clock.fastForward('00:02:00');
     await expect.poll(() => shownNotifications(page)).toEqual(['修复登录']);
 
+    // A change to a task takes its reminder back: completed, 上线评审 stays silent tomorrow at 09:00,
+    // while 下周的事 still comes the day after.
+    await page.getByRole('tab', { name: '项目' }).click();
+    await bell(page).click();
+    await top(page).getByTestId('due-item').filter({ hasText: '上线评审' }).click();
+    await top(page).getByRole('button', { name: '标记为完成' }).click();
+    await expect(top(page).getByTestId('status-pill')).toHaveText('已完成');
+    await page.clock.fastForward('24:00:00');
+    expect(await shownNotifications(page)).toEqual(['修复登录']);
+    await page.clock.fastForward('24:00:00');
+    await expect.poll(() => shownNotifications(page)).toEqual(['修复登录', '下周的事']);
+
     // The choice survives a restart.
     await page.reload();
     await openSettings(page);

@@ -254,7 +254,7 @@ test.describe('settings', () => {
     await openApp(page);
     await tab(page, '设置').click();
     await expect(page.getByText('纯离线App开发助手')).toBeVisible();
-    await expect(page.locator('.settings-entry-title')).toHaveText(['代码片段库', '关于', '检查更新', '用户协议', '隐私政策']);
+    await expect(page.locator('.settings-entry-title')).toHaveText(['代码片段库', '关于', '检查更新', '导出到日历', '用户协议', '隐私政策']);
     await expect(page.getByText('版本 1.0.0')).toBeVisible();
     await shot(page, 'settings-light');
 
