@@ -105,6 +105,8 @@ test.describe('due list', () => {
     await top(page).getByText('支付系统').first().click();
     const late = top(page).getByTestId('project-task').filter({ hasText: '接口联调' });
     await expect(late.getByText('已逾期')).toBeVisible();
+    await settle(page);
+    await shot(page, 'reminders-overdue-in-project');
     await expect(late.getByText('2026-06-07')).toHaveCSS('color', await errorColour(page));
     await expect(top(page).getByTestId('project-task').filter({ hasText: '修复登录' }).getByText('已逾期')).toHaveCount(0);
     await expect(top(page).getByTestId('project-task').filter({ hasText: '写完的' }).getByText('已逾期')).toHaveCount(0);
@@ -113,6 +115,8 @@ test.describe('due list', () => {
     await page.getByRole('tab', { name: '时间轴' }).click();
     const item = top(page).getByTestId('timeline-item').filter({ hasText: '接口联调' });
     await expect(item.getByText('已逾期')).toBeVisible();
+    await settle(page);
+    await shot(page, 'reminders-overdue-on-timeline');
   });
 });
 

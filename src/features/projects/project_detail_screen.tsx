@@ -18,7 +18,7 @@ import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from './project_icon';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
-import { TaskEndDate } from '../tasks';
+import { OverdueMark, TaskEndDate } from '../tasks';
 import { taskCounts } from './project_list_model';
 import './project_detail_screen.css';
 
@@ -182,6 +182,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           <Icon svg={look.icon} size={14} />
           {label}
         </span>
+        <OverdueMark task={task} />
       </div>
       <IonRippleEffect />
     </button>

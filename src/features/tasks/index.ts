@@ -5,4 +5,4 @@ export { getPriorityColor, taskStatusLook, tint } from './task_look';
 export { AddTaskScreen } from './add_task_screen';
 export { TaskDetailScreen } from './task_detail_screen';
 export { isOverdue } from './task_due';
-export { TaskEndDate } from './task_end_date';
+export { OverdueMark, TaskEndDate } from './task_end_date';

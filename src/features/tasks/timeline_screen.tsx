@@ -16,7 +16,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
 import { getPriorityColor, timelineStatusLook, tint } from './task_look';
 import { dateText } from '../../shell/text/date_text';
-import { TaskEndDate } from './task_end_date';
+import { OverdueMark, TaskEndDate } from './task_end_date';
 import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import { AddTaskScreen } from './add_task_screen';
@@ -131,6 +131,7 @@ function TimelineItem({ task, onOpen }: { task: Task; onOpen(): void }) {
           <Icon svg={look.icon} size={14} />
           {taskStatusLabel(task.status)}
         </span>
+        <OverdueMark task={task} />
       </div>
     </IonCard>
   );
