@@ -154,6 +154,19 @@ test.describe('notifications in the browser', () => {
     await page.clock.fastForward('00:02:00');
     await expect.poll(() => shownNotifications(page)).toEqual(['修复登录']);
 
+    // A tap (dispatched in the service worker, as a person's click cannot be) opens the task.
+    const [worker] = context.serviceWorkers();
+    await worker.evaluate(async () => {
+      type Init = { notification: Notification };
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+      const ClickEvent = (self as unknown as { NotificationEvent: new (type: string, init: Init) => Event }).NotificationEvent;
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new ClickEvent('notificationclick', { notification }));
+    });
+    await expect(top(page).getByRole('banner').getByRole('heading', { name: '修复登录' })).toBeVisible();
+    expect(await shownNotifications(page)).toEqual([]);
+    await top(page).getByRole('button', { name: '返回' }).click();
+
     // A change to a task takes its reminder back: completed, 上线评审 stays silent tomorrow at 09:00,
     // while 下周的事 still comes the day after.
     await page.getByRole('tab', { name: '项目' }).click();
@@ -162,9 +175,9 @@ test.describe('notifications in the browser', () => {
     await top(page).getByRole('button', { name: '标记为完成' }).click();
     await expect(top(page).getByTestId('status-pill')).toHaveText('已完成');
     await page.clock.fastForward('24:00:00');
-    expect(await shownNotifications(page)).toEqual(['修复登录']);
+    expect(await shownNotifications(page)).toEqual([]);
     await page.clock.fastForward('24:00:00');
-    await expect.poll(() => shownNotifications(page)).toEqual(['修复登录', '下周的事']);
+    await expect.poll(() => shownNotifications(page)).toEqual(['下周的事']);
 
     // The choice survives a restart.
     await page.reload();

@@ -10,8 +10,9 @@ self.addEventListener('notificationclick', (event) => {
       const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows[0];
       if (open) {
-        await open.focus();
+        // The message first: focusing may be refused, and the item should open all the same.
         if (target) open.postMessage({ type: 'delvan-reminder-open', target });
+        await open.focus().catch(() => undefined);
         return;
       }
       const address = new URL(self.registration.scope);
