@@ -185,6 +185,16 @@ test.describe('notifications in the browser', () => {
     await expect(reminderSwitch(page)).toHaveJSProperty('checked', true);
   });
 
+  test('a reminder tapped while the app was closed opens the app at its item', async ({ page }) => {
+    await openSeeded(page);
+    // What the service worker opens when no window of the app is left.
+    await page.goto('/?reminder=project:p3');
+    await expect(top(page).getByRole('banner').getByRole('heading', { name: '数据迁移' })).toBeVisible({ timeout: 15_000 });
+    expect(new URL(page.url()).search).toBe('');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+  });
+
   test('a refused permission turns the switch back off and says how to allow it', async ({ page, context }) => {
     await openSeeded(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
