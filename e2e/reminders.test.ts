@@ -141,6 +141,7 @@ test.describe('notifications in the browser', () => {
     await expect(reminderSwitch(page)).not.toHaveJSProperty('checked', true);
     await reminderSwitch(page).click();
     await expect(reminderSwitch(page)).toHaveJSProperty('checked', true);
+    await top(page).getByText('导出到日历', { exact: true }).scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'reminders-settings-light');
     await page.emulateMedia({ colorScheme: 'dark' });
