@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import ICAL from 'ical.js';
 import { DateTime } from '../../store';
-import { Project, ProjectStatus } from '../projects';
-import { Task, TaskPriority, TaskStatus } from '../tasks';
+import { TaskStatus } from '../tasks';
+import { projectDue, taskEnding } from '../../testing/dated_records';
 import { alarmTrigger, calendarFile, escapeText, foldLine } from './calendar_file';
 import { DEFAULT_CHOICES } from './reminder_settings';
 
 const NOW = DateTime.local(2026, 6, 10, 8);
 
-function task(id: string, name: string, endInDays: number, status = TaskStatus.todo): Task {
-  const end = NOW.addDays(endInDays);
-  return new Task({ id, projectId: 'p', name, assignee: '', priority: TaskPriority.high, status, startTime: end, endTime: end, dependencies: [], isMilestone: false, createdAt: end, updatedAt: end });
-}
+const task = (id: string, name: string, endInDays: number, status = TaskStatus.todo) =>
+  taskEnding(NOW.addDays(endInDays), { id, name, status });
 
-const PROJECT = new Project({ id: 'p', name: '商城, 二期; 上线', icon: 'folder', color: '#000000', status: ProjectStatus.developing, progress: 10, deadline: NOW.addDays(20), createdAt: NOW, updatedAt: NOW });
+const PROJECT = projectDue(NOW.addDays(20), { name: '商城, 二期; 上线' });
 
 describe('calendar file texts', () => {
   it.each([

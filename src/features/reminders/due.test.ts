@@ -4,42 +4,14 @@ process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { Project, ProjectStatus } from '../projects';
-import { Task, TaskPriority, TaskStatus } from '../tasks';
+import { Task, TaskStatus } from '../tasks';
+import { projectDue, taskEnding, type DatedProject, type DatedTask } from '../../testing/dated_records';
 import { dueItems, overdueCount, type DueKind } from './due';
 
 const at = (m: number, d: number, h = 12, min = 0) => DateTime.local(2026, m, d, h, min);
 
-function task(end: DateTime, extra: Partial<{ status: TaskStatus; isMilestone: boolean; projectId: string }> = {}): Task {
-  return new Task({
-    id: 't',
-    projectId: extra.projectId ?? 'p',
-    name: '任务',
-    assignee: '张三',
-    priority: TaskPriority.medium,
-    status: extra.status ?? TaskStatus.todo,
-    startTime: end.subtractDays(5),
-    endTime: end,
-    dependencies: [],
-    isMilestone: extra.isMilestone ?? false,
-    createdAt: end,
-    updatedAt: end,
-  });
-}
-
-function project(deadline: DateTime | null, extra: Partial<{ status: ProjectStatus; archived: boolean }> = {}): Project {
-  return new Project({
-    id: 'p',
-    name: '项目',
-    icon: 'folder',
-    color: '#4F46E5',
-    status: extra.status ?? ProjectStatus.developing,
-    progress: 0,
-    deadline,
-    createdAt: at(1, 1),
-    updatedAt: at(1, 1),
-    archived: extra.archived ?? false,
-  });
-}
+const task = (end: DateTime, t: DatedTask = {}) => taskEnding(end, t);
+const project = (deadline: DateTime | null, p: DatedProject = {}) => projectDue(deadline, p);
 
 interface Case {
   name: string;
@@ -91,8 +63,8 @@ describe('dueItems', () => {
 
   it('lists soonest first, with the project name beside each task', () => {
     const now = at(6, 10);
-    const late = new Task({ ...task(at(6, 1)), id: 'late', name: '晚了' });
-    const today = new Task({ ...task(at(6, 10, 8)), id: 'today', name: '今天的', projectId: 'gone' });
+    const late = task(at(6, 1), { id: 'late', name: '晚了' });
+    const today = task(at(6, 10, 8), { id: 'today', name: '今天的', projectId: 'gone' });
     const due = dueItems({ tasks: [today, late], projects: [project(at(6, 5))] }, now, 0);
     expect(due.map((item) => [item.id, item.projectName])).toEqual([
       ['late', '项目'],

@@ -3,30 +3,15 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
-import { Project, ProjectStatus } from '../projects';
-import { Task, TaskPriority, TaskStatus } from '../tasks';
+import { ProjectStatus } from '../projects';
+import { TaskStatus } from '../tasks';
+import { projectDue, taskEnding } from '../../testing/dated_records';
 import { DEFAULT_CHOICES, type ReminderChoices } from './reminder_settings';
 import { planReminders } from './reminder_plan';
 
-function task(id: string, end: DateTime, isMilestone = false, status = TaskStatus.todo): Task {
-  return new Task({
-    id,
-    projectId: 'p',
-    name: `任务${id}`,
-    assignee: '',
-    priority: TaskPriority.low,
-    status,
-    startTime: end,
-    endTime: end,
-    dependencies: [],
-    isMilestone,
-    createdAt: end,
-    updatedAt: end,
-  });
-}
-
-const project = (id: string, deadline: DateTime) =>
-  new Project({ id, name: `项目${id}`, icon: 'folder', color: '#000000', status: ProjectStatus.testing, progress: 0, deadline, createdAt: deadline, updatedAt: deadline });
+const task = (id: string, end: DateTime, isMilestone = false, status = TaskStatus.todo) =>
+  taskEnding(end, { id, name: `任务${id}`, isMilestone, status });
+const project = (id: string, deadline: DateTime) => projectDue(deadline, { id, name: `项目${id}`, status: ProjectStatus.testing });
 
 const choices = (change: Partial<ReminderChoices>): ReminderChoices => ({ ...DEFAULT_CHOICES, enabled: true, ...change });
 const local = (m: number, d: number, h = 0, min = 0) => DateTime.local(2026, m, d, h, min);
