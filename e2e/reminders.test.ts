@@ -57,6 +57,7 @@ function shownNotifications(page: Page): Promise<string[]> {
 
 test.describe('due list', () => {
   test('the bell counts overdue items and its screen groups what is late, today and this week', async ({ page }) => {
+    test.slow(); // a long walk through several screens, with screenshots
     await openSeeded(page);
     await expect(top(page).getByTestId('due-badge')).toHaveText('3');
     await settle(page);
@@ -133,6 +134,7 @@ async function errorColour(page: Page): Promise<string> {
 
 test.describe('notifications in the browser', () => {
   test('turned on with permission, a task is announced by the service worker at its reminder time', async ({ page, context }) => {
+    test.slow(); // a long walk through several screens, with screenshots
     await context.grantPermissions(['notifications']);
     await openSeeded(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
