@@ -21,7 +21,7 @@ export function DueBell() {
     <IonButton aria-label="到期提醒" className="due-bell" onClick={() => nav.push(() => <DueScreen />)}>
       <Icon svg={notificationsSvg} size={24} />
       {count > 0 && (
-        <span className="due-bell-badge" data-testid="due-badge" aria-label={`${count} 项已逾期`}>
+        <span className="due-bell-badge" data-testid="due-badge">
           {count > 99 ? '99+' : count}
         </span>
       )}
