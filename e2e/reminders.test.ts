@@ -213,6 +213,10 @@ test.describe('notifications in the browser', () => {
 
 test.describe('calendar export', () => {
   test('导出到日历 writes an iCalendar file that a parser reads back with every open item', async ({ page }) => {
+    // Without a save picker the file goes to the browser's downloads, where the test can read it.
+    await page.addInitScript(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
     await openSeeded(page);
     await openSettings(page);
     await top(page).getByText('提前 1 天').click();

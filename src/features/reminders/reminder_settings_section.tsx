@@ -11,7 +11,7 @@ import { FilterChips } from '../../shell/parts/filter_chips';
 import { Icon } from '../../shell/parts/icon';
 import { showToast } from '../../shell/overlays/toast';
 import { notifications } from '../../platform/notifications/notifications';
-import { saveTextFile } from '../../platform/text_file/save_text_file';
+import { fileSaver } from '../../platform/save_file/save_file';
 import { dateText } from '../../shell/text/date_text';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
@@ -70,10 +70,19 @@ export function ReminderSettingsSection() {
     else setMessage(EXACT_DENIED_TEXT);
   };
 
-  const exportCalendar = () => {
+  // Through the platform's saver: packaged, an Android web view cannot follow a download link.
+  const exportCalendar = async () => {
     const now = DateTime.now();
     const text = calendarFile({ tasks: tasks.tasks, projects: projects.projects }, now, choices);
-    saveTextFile(`delvan-截止日期-${dateText(now)}.ics`, 'text/calendar', text);
+    try {
+      const file = { name: `delvan-截止日期-${dateText(now)}.ics`, type: 'text/calendar', description: '日历文件' };
+      const target = await (await fileSaver()).choose(file);
+      if (target === null) return;
+      if ((await target.write(new TextEncoder().encode(text))) === 'saved') showToast('日历文件已保存');
+    } catch (error) {
+      console.error('exporting the calendar failed:', error);
+      showToast('日历文件未能保存，请重试。');
+    }
   };
 
   const leadLabel = LEAD_CHOICES.find((c) => c.days === choices.leadDays)?.label ?? LEAD_CHOICES[0].label;
@@ -132,7 +141,7 @@ export function ReminderSettingsSection() {
         </div>
       )}
       {port.delivery === 'page' && <p className="reminder-note">{WEB_LIMIT_TEXT}</p>}
-      <button type="button" className="settings-entry reminder-export" onClick={exportCalendar}>
+      <button type="button" className="settings-entry reminder-export" onClick={() => void exportCalendar()}>
         <span className="settings-entry-icon">
           <Icon svg={calendarAddSvg} size={24} />
         </span>
