@@ -7,6 +7,8 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import { StartupGate } from './app/startup_gate';
 import { AppCodeLoadError } from './app/startup_error_text';
+import { startApp } from './app/start_app';
+import type { EndableFileSystem } from './app/start_storage';
 
 // The first file holds only React and the start-up gate; the theme, the store and the app's
 // screens load side by side from here.
@@ -45,15 +47,24 @@ const standIns: Promise<void> =
       })
     : Promise.resolve();
 
+/** OPFS; in the browser tests' build with the switch that makes its writes fail. */
+async function fileSystem(): Promise<EndableFileSystem> {
+  const fs = new (await import('./platform/files/opfs_client')).OpfsFileSystem();
+  if (import.meta.env.MODE !== 'e2e') return fs;
+  return (await import('./testing/switchable_write_faults')).withSwitchableWriteFaults(fs);
+}
+
 /** The theme, the open boxes and the app's code; nothing is drawn before all three are ready. */
-async function start() {
-  const [App] = await Promise.all([
-    loadCode(async () => (await import('./app/app_root')).AppRoot),
-    loadCode(() => import('./app/start_storage')).then((storage) => storage.startStorage()),
-    applyThemeOnce(),
-    standIns,
-  ]);
-  return App;
+function start() {
+  return startApp({
+    // The stand-ins are in place before the app draws (the production build has none to wait for).
+    loadApp: () => Promise.all([loadCode(async () => (await import('./app/app_root')).AppRoot), standIns]).then(([App]) => App),
+    openStorage: () =>
+      Promise.all([loadCode(() => import('./app/start_storage')), loadCode(fileSystem)]).then(([storage, fs]) =>
+        storage.startStorage(fs),
+      ),
+    applyTheme: applyThemeOnce,
+  });
 }
 
 /** Start-up: the storage service, then the holders' root and MyApp (or the start-up error screen). */

@@ -36,6 +36,7 @@ vi.mock('@ionic/react', async () => {
   return {
     ...Object.fromEntries(names.map((name) => [name, plain('div')])),
     IonButton: plain('button'),
+    IonSpinner: plain('span'),
     IonSelect: plain('div'),
     IonInput: field('input'),
     IonTextarea: field('textarea'),
