@@ -111,7 +111,7 @@ test.describe('leaving an editor', () => {
     const backs: [string, () => Promise<void>][] = [
       ['the title bar arrow', () => top(page).getByRole('button', { name: '返回' }).click()],
       ['Escape', () => page.keyboard.press('Escape')],
-      ['the browser back', () => page.goBack()],
+      ['the browser back', async () => void (await page.goBack())],
     ];
     for (const [name, back] of backs) {
       await back();

@@ -4,7 +4,7 @@ import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { DateTime } from '../../store';
 import { Project, ProjectStatus } from '../projects';
-import { Task, TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { Task, TaskPriority, TaskStatus, defaultTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { useProvider } from '../../data/provider_context';
@@ -72,7 +72,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [status, setStatus] = useState(task?.status ?? TaskStatus.todo);
   const [startTime, setStartTime] = useState(() => task?.startTime ?? DateTime.now());
   // One reading of the clock for both, so a new task always ends seven calendar days after it starts.
-  const [endTime, setEndTime] = useState(() => task?.endTime ?? startTime.addCalendarDays(7));
+  const [endTime, setEndTime] = useState(() => task?.endTime ?? defaultTaskEnd(startTime));
   const [isMilestone, setIsMilestone] = useState(task?.isMilestone ?? false);
   const [dependencies, setDependencies] = useState<string[]>(() => [...(task?.dependencies ?? [])]);
   const [nameError, setNameError] = useState<string | null>(null);
