@@ -1,32 +1,24 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RetryableScreen } from './retryable_screen';
+import { reactRootPerTest } from '../testing/react_root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
+const view = reactRootPerTest();
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.restoreAllMocks();
 });
 
-const failure = () => container.querySelector('[data-testid="screen-failure"]');
+const failure = () => view.container.querySelector('[data-testid="screen-failure"]');
 const buttons = () => [...(failure()?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
 
 async function press(text: string): Promise<void> {
-  const button = [...container.querySelectorAll('button')].find((b) => b.textContent === text)!;
+  const button = [...view.container.querySelectorAll('button')].find((b) => b.textContent === text)!;
   await act(async () => button.click());
 }
 
@@ -37,14 +29,14 @@ describe('RetryableScreen', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/page.js'))
       .mockResolvedValue(() => <p>the page</p>);
     const onBack = vi.fn();
-    await act(async () => root.render(<RetryableScreen load={load} onBack={onBack} />));
+    await act(async () => view.root.render(<RetryableScreen load={load} onBack={onBack} />));
     expect(failure()?.querySelector('h1')?.textContent).toBe('页面加载失败');
     expect(buttons()).toEqual(['重试', '返回']);
 
     await press('重试');
     expect(load).toHaveBeenCalledTimes(2);
     expect(failure()).toBeNull();
-    expect(container.textContent).toBe('the page');
+    expect(view.container.textContent).toBe('the page');
   });
 
   it('shows a screen that throws while drawing; "返回" leaves it and "重试" draws it again', async () => {
@@ -54,7 +46,7 @@ describe('RetryableScreen', () => {
       return <p>drawn</p>;
     }
     const onBack = vi.fn();
-    await act(async () => root.render(<RetryableScreen onBack={onBack}><Screen /></RetryableScreen>));
+    await act(async () => view.root.render(<RetryableScreen onBack={onBack}><Screen /></RetryableScreen>));
     expect(failure()?.querySelector('h1')?.textContent).toBe('页面出错了');
     expect(failure()?.textContent).toContain('cannot read the record');
 
@@ -62,12 +54,12 @@ describe('RetryableScreen', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     broken = false;
     await press('重试');
-    expect(container.textContent).toBe('drawn');
+    expect(view.container.textContent).toBe('drawn');
   });
 
   it('offers no "返回" where there is nowhere to go back to', async () => {
     const load = () => Promise.reject(new Error('boom'));
-    await act(async () => root.render(<RetryableScreen load={load} />));
+    await act(async () => view.root.render(<RetryableScreen load={load} />));
     expect(buttons()).toEqual(['重试']);
   });
 });

@@ -1,33 +1,25 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DateTime } from '../../store';
 import { ProvidersRoot, useLookup } from '../../data/provider_context';
 import { StorageService } from '../../data/storage_service';
 import { NavigationRoot } from '../../shell/navigation/navigation';
 import { openTestStore } from '../../testing/holder_test_support';
+import { reactRootPerTest } from '../../testing/react_root';
 import { Task, TaskPriority, TaskProvider, TaskStatus } from '../tasks';
 import { ProjectProvider } from './project_provider';
 import { ProjectDetailScreen } from './project_detail_screen';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
+const view = reactRootPerTest();
 
 beforeEach(async () => {
   await openTestStore();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  container.remove();
   await StorageService.closeAll();
 });
 
@@ -57,13 +49,13 @@ it('shows a task added and a status changed as soon as each write has landed', a
     projects = useLookup(ProjectProvider);
     return null;
   }
-  act(() => root.render(<ProvidersRoot><Capture /></ProvidersRoot>));
+  act(() => view.root.render(<ProvidersRoot><Capture /></ProvidersRoot>));
   await act(() => projects.loadProjects());
   const project = projects.projects.find((p) => p.id === '3')!;
   const detail = () => <ProjectDetailScreen project={project} />;
-  await act(async () => root.render(<ProvidersRoot><Capture /><NavigationRoot first={detail} home={detail} /></ProvidersRoot>));
-  const rows = () => [...container.querySelectorAll('[data-testid="project-task"]')].map((row) => row.textContent);
-  expect(container.textContent).toContain('暂无任务');
+  await act(async () => view.root.render(<ProvidersRoot><Capture /><NavigationRoot first={detail} home={detail} /></ProvidersRoot>));
+  const rows = () => [...view.container.querySelectorAll('[data-testid="project-task"]')].map((row) => row.textContent);
+  expect(view.container.textContent).toContain('暂无任务');
 
   await act(() => tasks.createTask(newTask('new', '3')));
   expect(rows()).toHaveLength(1);
@@ -72,6 +64,6 @@ it('shows a task added and a status changed as soon as each write has landed', a
 
   await act(() => tasks.updateTaskStatus('new', TaskStatus.inProgress));
   expect(rows()[0]).toContain('进行中');
-  const stats = [...container.querySelectorAll('[data-testid="task-stat"]')].map((tile) => tile.textContent);
+  const stats = [...view.container.querySelectorAll('[data-testid="task-stat"]')].map((tile) => tile.textContent);
   expect(stats).toEqual(['总任务1', '已完成0', '进行中1', '待办0']);
 });

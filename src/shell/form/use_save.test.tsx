@@ -1,27 +1,19 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSave } from './use_save';
+import { reactRootPerTest } from '../../testing/react_root';
 import { SaveButton } from './save_button';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
+const view = reactRootPerTest();
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.restoreAllMocks();
 });
 
@@ -36,7 +28,7 @@ function deferred() {
 }
 
 /** A form with one save button whose write the test settles by hand. */
-function renderForm(write: () => Promise<void>, onSaved: () => void) {
+function renderForm(write: () => Promise<void>, onSaved: () => void): void {
   function Form() {
     const saving = useSave();
     return (
@@ -45,21 +37,27 @@ function renderForm(write: () => Promise<void>, onSaved: () => void) {
       </SaveButton>
     );
   }
-  act(() => root.render(<Form />));
+  act(() => view.root.render(<Form />));
 }
 
-const button = () => container.querySelector('ion-button') as HTMLElement;
+/** The form, with each press's write waiting in the list returned until the test settles it. */
+function renderWithHeldWrites(onSaved: () => void): ReturnType<typeof deferred>[] {
+  const writes: ReturnType<typeof deferred>[] = [];
+  renderForm(() => {
+    writes.push(deferred());
+    return writes.at(-1)!.promise;
+  }, onSaved);
+  return writes;
+}
+
+const button = () => view.container.querySelector('ion-button') as HTMLElement;
 const press = () => act(() => button().click());
-const failure = () => container.querySelector('[data-testid="save-failure"]')?.textContent ?? null;
+const failure = () => view.container.querySelector('[data-testid="save-failure"]')?.textContent ?? null;
 
 describe('useSave', () => {
   it('is busy while the write runs, takes no second press, and reports success only once it lands', async () => {
-    const writes: ReturnType<typeof deferred>[] = [];
     const onSaved = vi.fn();
-    renderForm(() => {
-      writes.push(deferred());
-      return writes.at(-1)!.promise;
-    }, onSaved);
+    const writes = renderWithHeldWrites(onSaved);
 
     press();
     press();
@@ -74,12 +72,8 @@ describe('useSave', () => {
   });
 
   it('keeps the form on a failed write, says why, and saves on the next press', async () => {
-    const writes: ReturnType<typeof deferred>[] = [];
     const onSaved = vi.fn();
-    renderForm(() => {
-      writes.push(deferred());
-      return writes.at(-1)!.promise;
-    }, onSaved);
+    const writes = renderWithHeldWrites(onSaved);
 
     press();
     await act(async () => writes[0].reject(new Error('disk full')));

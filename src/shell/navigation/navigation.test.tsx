@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot, useLeaveGuard, useNavigator, type Navigator } from './navigation';
+import { reactRootPerTest } from '../../testing/react_root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
+const view = reactRootPerTest();
 let nav: Navigator;
 let setChanged: (changed: boolean) => void;
 const discarded = vi.fn();
@@ -30,19 +27,11 @@ beforeEach(() => {
   answers = [];
   discarded.mockClear();
   confirmLeave.mockClear();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<NavigationRoot first={() => <Under />} home={() => <Under />} confirmLeave={confirmLeave} />));
+  act(() => view.root.render(<NavigationRoot first={() => <Under />} home={() => <Under />} confirmLeave={confirmLeave} />));
   act(() => nav.push(() => <Editor />));
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const open = () => container.textContent?.includes('editor') ?? false;
+const open = () => view.container.textContent?.includes('editor') ?? false;
 
 const backs: [string, () => void][] = [
   ['the title bar arrow', () => nav.back()],
