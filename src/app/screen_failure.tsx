@@ -10,7 +10,7 @@ export interface ScreenFailureProps {
 
 /** Drawn in place of a page or screen that failed to load or to draw. */
 export function ScreenFailure({ error, onRetry, onBack }: ScreenFailureProps) {
-  const text = screenFailureText(error);
+  const text = screenFailureText(error, onBack !== undefined);
   return (
     <div className="screen-failure" role="alert" data-testid="screen-failure">
       <h1 className="screen-failure-title">{text.title}</h1>

@@ -14,8 +14,8 @@ export function isCodeLoadFailure(error: unknown): boolean {
   return error instanceof Error && (error.name === 'ChunkLoadError' || LOAD_FAILURE.test(error.message));
 }
 
-/** Explains a screen that could not be shown. */
-export function screenFailureText(error: unknown): ScreenFailureText {
+/** Explains a screen that could not be shown; `canGoBack` when a "返回" is offered beside "重试". */
+export function screenFailureText(error: unknown, canGoBack: boolean): ScreenFailureText {
   const detail = error instanceof Error ? error.message : String(error);
   if (isCodeLoadFailure(error)) {
     return {
@@ -26,7 +26,7 @@ export function screenFailureText(error: unknown): ScreenFailureText {
   }
   return {
     title: '页面出错了',
-    reason: '这个页面在显示时出错了。你的数据没有受到影响。请点击“重试”，或“返回”上一页。',
+    reason: '这个页面在显示时出错了。你的数据没有受到影响。' + (canGoBack ? '请点击“重试”，或“返回”上一页。' : '请点击“重试”。'),
     detail,
   };
 }
