@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSave } from './use_save';
 import { reactRootPerTest } from '../../testing/react_root';
 import { SaveButton } from './save_button';
+import { isBackBlocked } from '../navigation/navigation';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
 
@@ -64,11 +65,13 @@ describe('useSave', () => {
     expect(writes).toHaveLength(1);
     expect(button().textContent).toBe('正在保存…');
     expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(isBackBlocked()).toBe(true); // leaving now would drop a form whose save may still land
     expect(onSaved).not.toHaveBeenCalled();
 
     await act(async () => writes[0].resolve());
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(button().textContent).toBe('保存');
+    expect(isBackBlocked()).toBe(false);
   });
 
   it('keeps the form on a failed write, says why, and saves on the next press', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { saveFailureText } from './save_failure';
+import { useBackBlock } from '../navigation/navigation';
 
 export interface SaveState {
   /** True while a write started here runs. */
@@ -20,6 +21,8 @@ export function useSave(): SaveState {
   // Read synchronously, so a second press before the redraw cannot start a second write.
   const running = useRef(false);
   const mounted = useRef(true);
+  // Leaving while the write runs would drop a form whose save may still land.
+  useBackBlock(busy);
   useEffect(() => {
     mounted.current = true;
     return () => {

@@ -244,6 +244,7 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
         history.setDepth(next.length);
       },
       back() {
+        if (isBackBlocked()) return;
         const guard = unsavedGuard();
         if (guard) askThenLeave(guard);
         else nav.pop();
