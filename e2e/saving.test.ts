@@ -13,6 +13,13 @@ async function failWrites(page: Page, on: boolean): Promise<void> {
   }, on);
 }
 
+/** Every write to a box file waits while this is on. */
+async function holdWrites(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((holdWrites) => {
+    window.__e2e = { ...window.__e2e, files: { holdWrites } };
+  }, on);
+}
+
 async function shotBoth(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -43,7 +50,28 @@ function storedDraft(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
 }
 
-test.describe('a save that fails', () => {
+test.describe('saving', () => {
+  test('the save button is busy while the write runs, and a second press saves nothing more', async ({ page }) => {
+    await openApp(page, { clock: NOW });
+    await openNewSnippetEditor(page);
+    await top(page).getByLabel('标题').fill('只存一次');
+    await top(page).getByLabel('代码').fill('print(1)');
+    await holdWrites(page, true);
+    const save = top(page).locator('.snippet-editor-save');
+    await save.click();
+    await expect(save).toHaveText('正在保存…');
+    await expect(save).toHaveAttribute('aria-busy', 'true');
+    await save.click({ force: true });
+    await shotBoth(page, 'save-busy-editor');
+    await holdWrites(page, false);
+    await expect(top(page).locator('ion-title')).toHaveText('代码片段库');
+    await expect(top(page).getByText('只存一次')).toHaveCount(1);
+    await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await page.getByTestId('main-screen').getByRole('tab', { name: '代码' }).click();
+    await expect(top(page).getByText('只存一次')).toHaveCount(1);
+  });
+
   test('keeps a 100,000-character document in its editor, says why, and saves it once the fault is gone', async ({ page }) => {
     await openApp(page, { clock: NOW });
     await openNewDocumentEditor(page);

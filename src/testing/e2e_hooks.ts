@@ -6,8 +6,8 @@ export interface E2eHooks {
   launcher?: { canOpen: boolean; opened: string[] };
   /** Present: copied texts are recorded in `written` instead of reaching the clipboard; `failWith` makes copying fail. */
   clipboard?: { written: string[]; failWith?: string };
-  /** While `failWrites` is true every write to a box file fails as a full disk would. */
-  files?: { failWrites: boolean };
+  /** While `failWrites` is true every write to a box file fails as a full disk would; while `holdWrites` is, each waits. */
+  files?: { failWrites?: boolean; holdWrites?: boolean };
   /** Set to true by exitApp, which then leaves the blank page open instead of closing the window. */
   exited?: boolean;
 }

@@ -1,6 +1,6 @@
 // The browser tests' file system: the real one, with every write failing while a test has
-// switched failures on (window.__e2e.files.failWrites). Chosen by the e2e build's composition
-// root; the production build never holds it.
+// switched failures on (window.__e2e.files.failWrites), or waiting while it holds them
+// (holdWrites). Chosen by the e2e build's composition root; the production build never holds it.
 
 import type { FileLock, OpenFile } from '../store/port';
 import type { EndableFileSystem } from '../app/start_storage';
@@ -8,6 +8,11 @@ import { e2eHooks } from './e2e_hooks';
 
 function failingNow(): boolean {
   return e2eHooks()?.files?.failWrites === true;
+}
+
+/** Resolves once the test no longer holds writes back (looked at every few milliseconds). */
+async function whileHeld(): Promise<void> {
+  while (e2eHooks()?.files?.holdWrites === true) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 /** What OPFS reports when the origin's quota is used up. */
@@ -21,7 +26,11 @@ function switchable(file: OpenFile): OpenFile {
   return {
     size: () => file.size(),
     readAll: () => file.readAll(),
-    write: (data, position) => (failingNow() ? Promise.reject(quotaExceeded()) : file.write(data, position)),
+    write: async (data, position) => {
+      await whileHeld();
+      if (failingNow()) throw quotaExceeded();
+      return file.write(data, position);
+    },
     truncate: (length) => file.truncate(length),
     close: () => file.close(),
   };
