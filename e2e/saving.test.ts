@@ -52,6 +52,7 @@ function storedDraft(page: Page, key: string): Promise<string | null> {
 
 test.describe('saving', () => {
   test('the save button is busy while the write runs, and a second press saves nothing more', async ({ page }) => {
+    test.slow(); // starts the app twice
     await openApp(page, { clock: NOW });
     await openNewSnippetEditor(page);
     await top(page).getByLabel('标题').fill('只存一次');
@@ -67,12 +68,13 @@ test.describe('saving', () => {
     await expect(top(page).locator('ion-title')).toHaveText('代码片段库');
     await expect(top(page).getByText('只存一次')).toHaveCount(1);
     await page.reload();
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('main-screen').getByRole('tab', { name: '代码' }).click();
     await expect(top(page).getByText('只存一次')).toHaveCount(1);
   });
 
   test('keeps a 100,000-character document in its editor, says why, and saves it once the fault is gone', async ({ page }) => {
+    test.slow(); // starts the app twice
     await openApp(page, { clock: NOW });
     await openNewDocumentEditor(page);
     const text = '长文档'.repeat(33_333) + '尾';
@@ -100,7 +102,7 @@ test.describe('saving', () => {
 
     // It is in the file: after a reload the whole text is there.
     await page.reload();
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
     await top(page).locator('.doc-project-box ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'API后端服务' }).click();
@@ -108,7 +110,8 @@ test.describe('saving', () => {
     await expect(top(page).getByTestId('document-content')).toHaveText(text);
   });
 
-  test('a status change that fails says so and reports no success', async ({ page }) => {
+  test('a status change that fails says so, leaves the status, and the next press changes it', async ({ page }) => {
+    test.slow(); // starts the app twice
     await openApp(page, { clock: NOW });
     await page.getByTestId('project-card').filter({ hasText: 'UI设计优化' }).click();
     await top(page).getByRole('button', { name: '添加任务' }).click();
@@ -120,12 +123,17 @@ test.describe('saving', () => {
     await top(page).getByRole('button', { name: '开始任务' }).click();
     await expect(top(page).getByTestId('save-failure')).toContainText('任务状态没有改变');
     await expect(page.getByText('任务已开始')).toHaveCount(0);
+    await expect(top(page).getByTestId('status-pill')).toHaveText('待办');
 
     await failWrites(page, false);
+    await top(page).getByRole('button', { name: '开始任务' }).click();
+    await expect(page.getByText('任务已开始')).toBeVisible();
+    await expect(top(page).getByTestId('status-pill')).toHaveText('进行中');
+    await expect(top(page).getByTestId('save-failure')).toHaveCount(0);
     await page.reload();
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('project-card').filter({ hasText: 'UI设计优化' }).click();
-    await expect(top(page).getByTestId('task-status-chip')).toHaveText('待办');
+    await expect(top(page).getByTestId('task-status-chip')).toHaveText('进行中');
   });
 });
 
@@ -165,6 +173,7 @@ test.describe('leaving an editor', () => {
   });
 
   test('a draft left by a reload is offered back with "恢复未保存的内容？"; a save clears it', async ({ page }) => {
+    test.slow(); // starts the app twice
     await openApp(page, { clock: NOW });
     await openNewDocumentEditor(page);
     await top(page).getByLabel('文档名称').fill('草稿');
@@ -172,7 +181,7 @@ test.describe('leaving an editor', () => {
     await expect.poll(() => storedDraft(page, NEW_DOCUMENT_DRAFT)).toContain('第二行');
 
     await page.reload();
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
     await openNewDocumentEditor(page);
     const dialog = page.getByTestId('custom-dialog');
     await expect(dialog.locator('.custom-dialog-title')).toHaveText('恢复未保存的内容？');
