@@ -268,7 +268,7 @@ test.describe('project detail', () => {
     await expect(top(page).getByText('截止: ')).toHaveCount(0);
   });
 
-  test('a task added from the detail shows only when the detail is opened again', async ({ page }) => {
+  test('a task added from the detail, and its status changed, show there as soon as each write lands', async ({ page }) => {
     await openApp(page, { clock: CLOCK });
     await cards(page).filter({ hasText: 'UI设计优化' }).click();
     const detail = top(page);
@@ -279,15 +279,19 @@ test.describe('project detail', () => {
     await top(page).getByLabel('任务名称').fill('新任务');
     await top(page).getByRole('button', { name: '创建任务' }).click();
     await expect(top(page).locator('.screen-frame-title')).toHaveText('UI设计优化');
-    // The list statistics below have redrawn: 3 of 7 tasks are completed.
-    await expect(stats(page)).toHaveText(['3', '0', '42%']);
-    await expect(top(page).getByText('暂无任务，点击上方按钮添加任务')).toBeVisible();
-    await expect(top(page).getByTestId('task-stat').first()).toHaveText('总任务0');
-
-    await page.goBack();
-    await cards(page).filter({ hasText: 'UI设计优化' }).click();
     await expect(top(page).getByTestId('project-task')).toHaveText([/新任务/]);
     await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1']);
+
+    await top(page).getByTestId('project-task').click();
+    await top(page).getByRole('button', { name: '开始任务' }).click();
+    await expect(page.getByText('任务已开始')).toBeVisible();
+    await expect(top(page).getByTestId('status-pill')).toHaveText('进行中');
+    await page.goBack();
+    await expect(top(page).getByTestId('task-status-chip')).toHaveText('进行中');
+    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中1', '待办0']);
+    // The list below has redrawn too: 3 of 7 tasks are completed.
+    await page.goBack();
+    await expect(stats(page)).toHaveText(['3', '0', '42%']);
   });
 });
 

@@ -9,6 +9,8 @@ export interface E2eHooks {
   launcher?: { canOpen: boolean; opened: string[]; asked?: string[] };
   /** Present: copied texts are recorded in `written` instead of reaching the clipboard; `failWith` makes copying fail. */
   clipboard?: { written: string[]; failWith?: string };
+  /** While `failWrites` is true every write to a box file fails as a full disk would; while `holdWrites` is, each waits. */
+  files?: { failWrites?: boolean; holdWrites?: boolean };
   /** Set to true by exitApp, which then leaves the blank page open instead of closing the window. */
   exited?: boolean;
   /** A restore stops for good after this step (the test then closes the page); the step is noted in `restoreStoppedAt`. */

@@ -11,7 +11,7 @@ function tagOf(name: string): string {
 
 function kept(props: Props): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(props).filter(([k]) => k.startsWith('aria-') || k.startsWith('data-') || k === 'role' || k === 'value'),
+    Object.entries(props).filter(([k]) => k.startsWith('aria-') || k.startsWith('data-') || k === 'role' || k === 'value' || k === 'disabled'),
   );
 }
 
@@ -40,7 +40,7 @@ function field(name: string) {
 const names = [
   'IonPage', 'IonHeader', 'IonToolbar', 'IonButtons', 'IonButton', 'IonTitle', 'IonContent', 'IonFab', 'IonCard',
   'IonFabButton', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonItem', 'IonList', 'IonPopover',
-  'IonChip', 'IonToggle', 'IonModal', 'IonDatetime',
+  'IonChip', 'IonToggle', 'IonModal', 'IonDatetime', 'IonSpinner', 'IonRippleEffect',
 ];
 
 export const standIns: Record<string, unknown> = {

@@ -13,14 +13,14 @@ import { CategoryBadge, CategoryTile } from './document_category_marks';
 import './document_detail_screen.css';
 
 export interface DocumentDetailScreenProps {
-  /** The holder's own record, shown as it is at each drawing. */
+  /** The record the screen opens with; what the holder holds under its id is shown. */
   document: Document;
 }
 
-/** One document: its header and dates at once, then its content laid out as markdown. */
-export function DocumentDetailScreen({ document }: DocumentDetailScreenProps) {
-  // Subscribed only to redraw when the editor has changed this record and the holder reloads.
-  useProvider(DocumentProvider);
+/** One document, as the holder holds it now: its header and dates at once, then its content laid out as markdown. */
+export function DocumentDetailScreen({ document: opened }: DocumentDetailScreenProps) {
+  // Looked up at each drawing: after an edit the holder may hold a newer record under this id.
+  const document = useProvider(DocumentProvider).documents.find((d) => d.id === opened.id) ?? opened;
   const nav = useNavigator();
   const edit = () => nav.push(() => <AddDocumentScreen projectId={document.projectId} document={document} />);
 

@@ -1,7 +1,9 @@
 import { useMemo, useState } from 'react';
 import { IonButton, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { useSave } from '../../shell/form/use_save';
+import { SaveButton } from '../../shell/form/save_button';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { Project, ProjectStatus, projectStatusLabel } from './project';
 import { PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
@@ -38,6 +40,9 @@ export function AddProjectScreen() {
   const [progress, setProgress] = useState(0);
   const [deadline, setDeadline] = useState<DateTime | null>(null);
   const [pickerFrom, setPickerFrom] = useState<DateTime | null>(null);
+  const saving = useSave();
+  const [initial] = useState(() => ({ name, selectedIcon, selectedColor, status, progress, deadline }));
+  const unsaved = useUnsavedChanges({ name, selectedIcon, selectedColor, status, progress, deadline }, initial);
 
   const openPicker = () => setPickerFrom(DateTime.now());
 
@@ -62,8 +67,13 @@ export function AddProjectScreen() {
       updatedAt: now,
       archived: false,
     });
-    reportSaveFailure(projectProvider.createProject(project));
-    nav.pop();
+    saving.run(
+      () => projectProvider.createProject(project),
+      () => {
+        unsaved.saved();
+        nav.pop();
+      },
+    );
   };
 
   const swatches = useMemo(() => PROJECT_COLORS.map((c) => ({ text: c, css: cssColor(projectColor(c)) })), []);
@@ -152,9 +162,9 @@ export function AddProjectScreen() {
         {deadline === null ? '选择截止日期' : dateText(deadline)}
       </IonButton>
 
-      <IonButton expand="block" className="add-project-create" onClick={create}>
+      <SaveButton saving={saving} className="add-project-create" onClick={create}>
         创建项目
-      </IonButton>
+      </SaveButton>
 
       <IonModal isOpen={pickerFrom !== null} onDidDismiss={() => setPickerFrom(null)} className="add-project-picker">
         {pickerFrom !== null && (

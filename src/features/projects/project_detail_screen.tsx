@@ -11,7 +11,7 @@ import { type Project } from './project';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
 import { getPriorityColor, taskStatusLook, tint } from '../tasks';
 import { TaskProvider } from '../tasks';
-import { useLookup } from '../../data/provider_context';
+import { useProvider } from '../../data/provider_context';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProgressBar } from './progress_bar';
@@ -25,25 +25,28 @@ import './project_detail_screen.css';
 const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 const MILESTONE_BACKGROUND = '#FFF3C4';
 
-type Loaded = { state: 'loading' } | { state: 'error'; error: string } | { state: 'done'; tasks: Task[] };
+type Loaded = { state: 'loading' } | { state: 'error'; error: string } | { state: 'done' };
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** One project with its task counts and tasks. The tasks are taken once, when it opens. */
+/**
+ * One project with its task counts and tasks. The tasks are read afresh when it opens, and it
+ * redraws whenever the task holder changes (a task added or its status changed from here).
+ */
 export function ProjectDetailScreen({ project }: { project: Project }) {
-  const taskProvider = useLookup(TaskProvider);
+  const taskProvider = useProvider(TaskProvider);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   // The load is started once per screen; a remount of the same screen waits for that one.
-  const load = useRef<Promise<Task[]> | null>(null);
+  const load = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
-    load.current ??= taskProvider.loadTasks().then(() => taskProvider.getTasksByProject(project.id));
+    load.current ??= taskProvider.loadTasks();
     let shown = true;
     load.current.then(
-      (tasks) => shown && setLoaded({ state: 'done', tasks }),
+      () => shown && setLoaded({ state: 'done' }),
       (error: unknown) => shown && setLoaded({ state: 'error', error: failureText(error) }),
     );
     return () => {
@@ -61,7 +64,8 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
   } else if (loaded.state === 'error') {
     body = <div className="project-detail-centre project-detail-error">{'错误: ' + loaded.error}</div>;
   } else {
-    const counts = taskCounts(loaded.tasks);
+    const tasks = taskProvider.getTasksByProject(project.id);
+    const counts = taskCounts(tasks);
     body = (
       <>
         <HeaderCard project={project} />
@@ -82,10 +86,10 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
             添加任务
           </IonButton>
         </div>
-        {loaded.tasks.length === 0 ? (
+        {tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
-          loaded.tasks.map((task) => (
+          tasks.map((task) => (
             <TaskItem key={task.id} task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />
           ))
         )}

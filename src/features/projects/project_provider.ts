@@ -41,11 +41,12 @@ export class ProjectProvider extends BoxHolder<Project> {
   }
 
   protected override async reload(): Promise<void> {
+    // The flag is read on every load, before looking at the list, so the sample project
+    // goes into an empty box at most once in the life of the installation. Read before the list
+    // is replaced: a failed read leaves the holder as the screens last drew it.
+    const added = await SpUtils.getAddedSampleProject();
     const box = StorageService.getProjectsBox();
     this.list = box.values();
-    // The flag is read on every load, before looking at the list, so the sample project
-    // goes into an empty box at most once in the life of the installation.
-    const added = await SpUtils.getAddedSampleProject();
     if (!added && this.list.length === 0) {
       await StorageService.getProjectsBox().put(SAMPLE_PROJECT_ID, buildSampleProject());
       await SpUtils.setAddedSampleProject();

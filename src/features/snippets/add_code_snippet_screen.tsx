@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { reportSaveFailure } from '../../shell/form/save_failure';
 import { CodeBlock } from '../../shell/rich_text/code_block';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
+import { useSave } from '../../shell/form/use_save';
+import { SaveButton } from '../../shell/form/save_button';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import type { CodeSnippet } from './code_snippet';
 import { CodeSnippetProvider } from './code_snippet_provider';
 import { useLookup } from '../../data/provider_context';
@@ -29,19 +31,33 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
   const [language, setLanguage] = useState(snippet?.language ?? DEFAULT_LANGUAGE);
   const [errors, setErrors] = useState<SnippetFormErrors>({});
   const [preview, setPreview] = useState(false);
+  const saving = useSave();
+  const [initial] = useState(() => ({ title, code, language, tagsText }));
+  const unsaved = useUnsavedChanges({ title, code, language, tagsText }, initial, {
+    key: snippet ? `snippets/${snippet.id}` : 'snippets/new',
+    restore: (draft) => {
+      setTitle(draft.title);
+      setCode(draft.code);
+      setLanguage(draft.language);
+      setTagsText(draft.tagsText);
+    },
+  });
 
   const save = () => {
     const input = { title, code, language, tagsText };
     const found = snippetFormErrors(input);
     setErrors(found);
     if (found.title !== undefined || found.code !== undefined) return;
+    const close = () => {
+      unsaved.saved();
+      nav.pop();
+    };
     if (snippet) {
-      reportSaveFailure(snippetProvider.updateCodeSnippet(editedSnippet(snippet, input)));
+      saving.run(() => snippetProvider.updateCodeSnippet(editedSnippet(snippet, input)), close);
     } else {
       const stored = new Set(snippetProvider.codeSnippets.map((s) => s.id));
-      reportSaveFailure(snippetProvider.createCodeSnippet(newSnippet(input, (id) => stored.has(id))));
+      saving.run(() => snippetProvider.createCodeSnippet(newSnippet(input, (id) => stored.has(id))), close);
     }
-    nav.pop();
   };
 
   return (
@@ -105,9 +121,9 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
           {errors.code && <div className="snippet-editor-error">{errors.code}</div>}
         </div>
 
-        <IonButton expand="block" className="snippet-editor-save" onClick={save}>
+        <SaveButton saving={saving} className="snippet-editor-save" onClick={save}>
           {editing ? '更新代码片段' : '创建代码片段'}
-        </IonButton>
+        </SaveButton>
       </div>
     </ScreenFrame>
   );

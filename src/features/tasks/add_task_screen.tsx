@@ -1,16 +1,18 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonChip, IonInput, IonTextarea, IonToggle } from '@ionic/react';
+import { IonCard, IonChip, IonInput, IonTextarea, IonToggle } from '@ionic/react';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { DateTime } from '../../store';
 import { Project, ProjectStatus } from '../projects';
-import { Task, TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { Task, TaskPriority, TaskStatus, defaultTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { useSave } from '../../shell/form/use_save';
+import { SaveButton } from '../../shell/form/save_button';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook } from './task_look';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
@@ -69,11 +71,15 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [priority, setPriority] = useState(task?.priority ?? TaskPriority.medium);
   const [status, setStatus] = useState(task?.status ?? TaskStatus.todo);
   const [startTime, setStartTime] = useState(() => task?.startTime ?? DateTime.now());
-  // One reading of the clock for both, so a new task always spans exactly seven days.
-  const [endTime, setEndTime] = useState(() => task?.endTime ?? startTime.addDays(7));
+  // One reading of the clock for both, so a new task always ends seven calendar days after it starts.
+  const [endTime, setEndTime] = useState(() => task?.endTime ?? defaultTaskEnd(startTime));
   const [isMilestone, setIsMilestone] = useState(task?.isMilestone ?? false);
   const [dependencies, setDependencies] = useState<string[]>(() => [...(task?.dependencies ?? [])]);
   const [nameError, setNameError] = useState<string | null>(null);
+  const saving = useSave();
+  const fields = { name, assignee, blockedReason, priority, status, startTime, endTime, isMilestone, dependencies };
+  const [initial] = useState(fields);
+  const unsaved = useUnsavedChanges(fields, initial);
 
   const project = projectProvider.projects.find((p) => p.id === projectId) ?? unknownProject(projectId);
   const projectTasks = taskProvider.getTasksByProject(projectId);
@@ -90,19 +96,25 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     }
     setNameError(null);
     const reason = status === TaskStatus.blocked ? blockedReason : null;
+    const close = () => {
+      unsaved.saved();
+      nav.pop();
+    };
     if (task) {
-      // A copy, so a failed write leaves the shared record as it was.
-      const edited = taskTable.copy(task);
-      edited.name = name;
-      edited.assignee = assignee;
-      edited.priority = priority;
-      edited.status = status;
-      edited.startTime = startTime;
-      edited.endTime = endTime;
-      edited.dependencies = dependencies;
-      edited.blockedReason = reason;
-      edited.isMilestone = isMilestone;
-      reportSaveFailure(taskProvider.updateTask(edited));
+      saving.run(() => {
+        // A copy, so a failed write leaves the shared record as it was.
+        const edited = taskTable.copy(task);
+        edited.name = name;
+        edited.assignee = assignee;
+        edited.priority = priority;
+        edited.status = status;
+        edited.startTime = startTime;
+        edited.endTime = endTime;
+        edited.dependencies = dependencies;
+        edited.blockedReason = reason;
+        edited.isMilestone = isMilestone;
+        return taskProvider.updateTask(edited);
+      }, close);
     } else {
       const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);
@@ -121,9 +133,8 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         createdAt: DateTime.now(),
         updatedAt: DateTime.now(),
       });
-      reportSaveFailure(taskProvider.createTask(created));
+      saving.run(() => taskProvider.createTask(created), close);
     }
-    nav.pop();
   };
 
   return (
@@ -220,9 +231,9 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         />
       )}
 
-      <IonButton expand="block" className="add-task-save" onClick={save}>
+      <SaveButton saving={saving} className="add-task-save" onClick={save}>
         {editing ? '更新任务' : '创建任务'}
-      </IonButton>
+      </SaveButton>
     </ScreenFrame>
   );
 }

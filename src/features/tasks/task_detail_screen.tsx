@@ -1,4 +1,3 @@
-import { useReducer } from 'react';
 import { IonButton, IonCard, useIonAlert } from '@ionic/react';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
@@ -9,7 +8,8 @@ import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { useSave } from '../../shell/form/use_save';
+import { SaveFailureNote } from '../../shell/form/save_button';
 import { getPriorityColor, taskStatusLook } from './task_look';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
@@ -22,19 +22,18 @@ export interface TaskDetailScreenProps {
 
 const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 
-/** One task, with a button per allowed status change; the record shown is the shared one. */
-export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
+/** One task, with a button per allowed status change; it shows the task as its holder holds it now. */
+export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   const taskProvider = useProvider(TaskProvider);
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
-  // The holder changes the record before its first wait, so a redraw right after the call
-  // shows the new status without waiting for the write.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const saving = useSave();
+  // Looked up on every redraw: the holder may hold a newer record under this id than the one opened.
+  const task = taskProvider.tasks.find((candidate) => candidate.id === opened.id) ?? opened;
 
+  // The message says it is done only once the write has landed.
   const changeStatus = (status: TaskStatus, message: string, reason?: string) => {
-    reportSaveFailure(taskProvider.updateTaskStatus(task.id, status, reason));
-    showToast(message);
-    redraw();
+    saving.run(() => taskProvider.updateTaskStatus(task.id, status, reason), () => showToast(message));
   };
 
   const askBlockedReason = () => {
@@ -136,10 +135,12 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
         </IonCard>
       )}
 
-      <div className="task-detail-actions">
+      <div className="task-detail-actions" aria-busy={saving.busy ? 'true' : undefined}>
+        {saving.failure !== null && <SaveFailureNote text={saving.failure} hint="任务状态没有改变，处理后可再试一次。" />}
         {task.status !== TaskStatus.completed && (
           <IonButton
             expand="block"
+            disabled={saving.busy}
             className="task-detail-action task-detail-complete"
             onClick={() => changeStatus(TaskStatus.completed, '任务已标记为完成')}
           >
@@ -149,6 +150,7 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
         {task.status === TaskStatus.todo && (
           <IonButton
             expand="block"
+            disabled={saving.busy}
             className="task-detail-action task-detail-start"
             onClick={() => changeStatus(TaskStatus.inProgress, '任务已开始')}
           >
@@ -158,6 +160,7 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
         {task.status === TaskStatus.inProgress && (
           <IonButton
             expand="block"
+            disabled={saving.busy}
             className="task-detail-action task-detail-pause"
             onClick={() => changeStatus(TaskStatus.todo, '任务已暂停')}
           >
@@ -165,7 +168,7 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
           </IonButton>
         )}
         {task.status !== TaskStatus.blocked && (
-          <IonButton expand="block" fill="outline" className="task-detail-action task-detail-block" onClick={askBlockedReason}>
+          <IonButton expand="block" fill="outline" disabled={saving.busy} className="task-detail-action task-detail-block" onClick={askBlockedReason}>
             标记为阻塞
           </IonButton>
         )}

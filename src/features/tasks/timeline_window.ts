@@ -8,7 +8,6 @@ export interface TimeWindow {
 }
 
 const SECOND_US = 1_000_000;
-const WEEK_MINUS_ONE_SECOND_US = 604_799 * SECOND_US;
 
 /** The day, week or month window around `now`; null for any other mode. */
 export function timeWindow(viewMode: string, now: DateTime): TimeWindow | null {
@@ -19,8 +18,9 @@ export function timeWindow(viewMode: string, now: DateTime): TimeWindow | null {
     case 'day':
       return { start: DateTime.local(year, month, day), end: DateTime.local(year, month, day, 23, 59, 59) };
     case 'week': {
-      const start = DateTime.local(year, month, day - (today.weekday - 1));
-      return { start, end: start.add(WEEK_MINUS_ONE_SECOND_US) };
+      // By the calendar: a week with a daylight-saving change is an hour shorter or longer.
+      const monday = day - (today.weekday - 1);
+      return { start: DateTime.local(year, month, monday), end: DateTime.local(year, month, monday + 6, 23, 59, 59) };
     }
     case 'month':
       return { start: DateTime.local(year, month, 1), end: DateTime.local(year, month + 1, 0, 23, 59, 59) };

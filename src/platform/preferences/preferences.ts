@@ -1,4 +1,4 @@
-// Where the two truth-value preferences are kept: Capacitor Preferences (localStorage in a browser,
+// Where the truth-value preferences and the editors' drafts are kept: Capacitor Preferences (localStorage in a browser,
 // the platform's own store when packaged), or memory for tests under Node.
 
 import type { PreferencesPort } from './preferences_port';

@@ -38,7 +38,7 @@ export function ScreenFrame({ title, subtitle, endButtons, fab, padded, contentC
         <IonToolbar>
           {depth > 0 && (
             <IonButtons slot="start">
-              <IonButton aria-label="返回" onClick={() => nav.pop()}>
+              <IonButton aria-label="返回" onClick={() => nav.back()}>
                 <Icon svg={arrowBackSvg} size={24} />
               </IonButton>
             </IonButtons>
