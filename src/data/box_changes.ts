@@ -74,3 +74,15 @@ function inverseOf<T>(change: BoxChange<T>): BoxChange<T> {
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/**
+ * What the user is told when a change set failed, `action` naming it ("删除", "归档", "撤销"):
+ * that nothing changed, or that some data may not be back and what to do.
+ */
+export function changeFailureText(action: string, error: unknown): string {
+  const reason = messageOf(error);
+  if (error instanceof ChangeError && error.code === 'restore_failed') {
+    return `${action}失败，部分数据可能未恢复，请重启应用后检查：${reason}`;
+  }
+  return `${action}失败，数据未改变：${reason}`;
+}

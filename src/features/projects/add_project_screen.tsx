@@ -1,7 +1,9 @@
 import { useMemo, useState } from 'react';
 import { IonButton, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { reportSaveFailure, saveFailureText } from '../../shell/form/save_failure';
+import { showToast } from '../../shell/overlays/toast';
+import { copyRecord } from '../../data/record_copy';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { Project, ProjectStatus, projectStatusLabel } from './project';
 import { PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
@@ -26,18 +28,22 @@ function pickedDay(value: string): DateTime {
   return DateTime.local(year, month, day);
 }
 
-/** The form that creates a project; it cannot change an existing one. */
-export function AddProjectScreen() {
+/**
+ * The form that creates a project or, given `project`, changes it: the changed copy is stored under
+ * the same id, and the form closes only once that write has landed.
+ */
+export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectProvider = useLookup(ProjectProvider);
   const nav = useNavigator();
-  const [name, setName] = useState('');
+  const [name, setName] = useState(project?.name ?? '');
   const [nameError, setNameError] = useState(false);
-  const [selectedIcon, setSelectedIcon] = useState(PROJECT_ICONS[0]);
-  const [selectedColor, setSelectedColor] = useState(PROJECT_COLORS[0]);
-  const [status, setStatus] = useState(ProjectStatus.planning);
-  const [progress, setProgress] = useState(0);
-  const [deadline, setDeadline] = useState<DateTime | null>(null);
+  const [selectedIcon, setSelectedIcon] = useState(project?.icon ?? PROJECT_ICONS[0]);
+  const [selectedColor, setSelectedColor] = useState(project?.color ?? PROJECT_COLORS[0]);
+  const [status, setStatus] = useState(project?.status ?? ProjectStatus.planning);
+  const [progress, setProgress] = useState(project?.progress ?? 0);
+  const [deadline, setDeadline] = useState<DateTime | null>(project?.deadline ?? null);
   const [pickerFrom, setPickerFrom] = useState<DateTime | null>(null);
+  const [saving, setSaving] = useState(false);
 
   const openPicker = () => setPickerFrom(DateTime.now());
 
@@ -48,9 +54,13 @@ export function AddProjectScreen() {
       return;
     }
     setNameError(false);
+    if (project) {
+      saveChanges(project);
+      return;
+    }
     const stored = new Set(projectProvider.projects.map((p) => p.id));
     const now = DateTime.now();
-    const project = new Project({
+    const created = new Project({
       id: newProjectId((id) => stored.has(id)),
       name,
       icon: selectedIcon,
@@ -62,14 +72,27 @@ export function AddProjectScreen() {
       updatedAt: now,
       archived: false,
     });
-    reportSaveFailure(projectProvider.createProject(project));
+    reportSaveFailure(projectProvider.createProject(created));
     nav.pop();
+  };
+
+  const saveChanges = (edited: Project) => {
+    const changed = copyRecord(edited, { name, icon: selectedIcon, color: selectedColor, status, progress, deadline, updatedAt: DateTime.now() });
+    setSaving(true);
+    projectProvider.createProject(changed).then(
+      () => nav.pop(),
+      (error: unknown) => {
+        console.error(error);
+        setSaving(false);
+        showToast(saveFailureText(error));
+      },
+    );
   };
 
   const swatches = useMemo(() => PROJECT_COLORS.map((c) => ({ text: c, css: cssColor(projectColor(c)) })), []);
 
   return (
-    <ScreenFrame title="创建项目" padded contentClassName="add-project-screen">
+    <ScreenFrame title={project ? '编辑项目' : '创建项目'} padded contentClassName="add-project-screen">
       <IonInput
         className={'add-project-name' + (nameError ? ' ion-invalid ion-touched' : '')}
         label="项目名称"
@@ -152,8 +175,8 @@ export function AddProjectScreen() {
         {deadline === null ? '选择截止日期' : dateText(deadline)}
       </IonButton>
 
-      <IonButton expand="block" className="add-project-create" onClick={create}>
-        创建项目
+      <IonButton expand="block" className="add-project-create" onClick={create} disabled={saving}>
+        {project ? '保存修改' : '创建项目'}
       </IonButton>
 
       <IonModal isOpen={pickerFrom !== null} onDidDismiss={() => setPickerFrom(null)} className="add-project-picker">

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonPopover, IonRippleEffect, IonSpinner } from '@ionic/react';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg?raw';
+import unarchiveSvg from '@material-symbols/svg-400/outlined/unarchive.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
@@ -11,7 +16,15 @@ import { type Project } from './project';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
 import { getPriorityColor, taskStatusLook, tint } from '../tasks';
 import { TaskProvider } from '../tasks';
-import { useLookup } from '../../data/provider_context';
+import { DocumentProvider } from '../documents';
+import { useLookup, useProvider } from '../../data/provider_context';
+import { changeFailureText } from '../../data/box_changes';
+import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { runUndoable } from '../../shell/overlays/undo_toast';
+import { ProjectProvider } from './project_provider';
+import { deleteProject, projectRemovalCounts, setProjectArchived, type ProjectHolders } from './project_removal';
+import { AddProjectScreen } from './add_project_screen';
+import { ArchivedMark } from './archived_mark';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProgressBar } from './progress_bar';
@@ -24,31 +37,69 @@ import './project_detail_screen.css';
 const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 const MILESTONE_BACKGROUND = '#FFF3C4';
 
-type Loaded = { state: 'loading' } | { state: 'error'; error: string } | { state: 'done'; tasks: Task[] };
+/** The ids of the project's tasks as the load found them; each is shown as the holder now has it. */
+type Loaded = { state: 'loading' } | { state: 'error'; error: string } | { state: 'done'; taskIds: string[] };
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** One project with its task counts and tasks. The tasks are taken once, when it opens. */
-export function ProjectDetailScreen({ project }: { project: Project }) {
-  const taskProvider = useLookup(TaskProvider);
+/**
+ * One project with its task counts and tasks, and a menu to edit, archive or delete it. The tasks
+ * are taken once, when it opens: tasks added later show when it is opened again, while the listed
+ * ones follow the holder (a deleted one goes, an undone deletion brings it back).
+ */
+export function ProjectDetailScreen({ project: opened }: { project: Project }) {
+  const taskProvider = useProvider(TaskProvider);
+  const projectProvider = useProvider(ProjectProvider);
+  const documentProvider = useLookup(DocumentProvider);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   // The load is started once per screen; a remount of the same screen waits for that one.
-  const load = useRef<Promise<Task[]> | null>(null);
+  const load = useRef<Promise<string[]> | null>(null);
+  // An edit or an archive stores a new record under the same id: show the one stored now.
+  const project = projectProvider.projects.find((p) => p.id === opened.id) ?? opened;
 
   useEffect(() => {
-    load.current ??= taskProvider.loadTasks().then(() => taskProvider.getTasksByProject(project.id));
+    load.current ??= taskProvider.loadTasks().then(() => taskProvider.getTasksByProject(opened.id).map((t) => t.id));
     let shown = true;
     load.current.then(
-      (tasks) => shown && setLoaded({ state: 'done', tasks }),
+      (taskIds) => shown && setLoaded({ state: 'done', taskIds }),
       (error: unknown) => shown && setLoaded({ state: 'error', error: failureText(error) }),
     );
     return () => {
       shown = false;
     };
-  }, [taskProvider, project.id]);
+  }, [taskProvider, opened.id]);
+
+  const holders: ProjectHolders = { projects: projectProvider, tasks: taskProvider, documents: documentProvider };
+
+  const toggleArchived = () => {
+    const archiving = !project.archived;
+    const texts = archiving ? { done: '已归档', action: '归档' } : { done: '已取消归档', action: '取消归档' };
+    void runUndoable(setProjectArchived(projectProvider, project, archiving), texts, changeFailureText);
+  };
+
+  const confirmDelete = () => {
+    const counts = projectRemovalCounts(holders, project.id);
+    const question = `确定要删除“${project.name}”吗？将同时删除 ${counts.tasks} 个任务和 ${counts.documents} 个文档`;
+    void showCustomDialog(
+      CustomDialog.confirm('删除项目', question, () => {
+        void runUndoable(deleteProject(holders, project.id), { done: '已删除', action: '删除' }, changeFailureText).then(
+          (done) => done && nav.pop(),
+        );
+      }),
+    );
+  };
+
+  const menuEntries = [
+    { text: '编辑项目', svg: editSvg, color: 'var(--md-primary)', run: () => nav.push(() => <AddProjectScreen project={project} />) },
+    project.archived
+      ? { text: '取消归档', svg: unarchiveSvg, color: 'var(--md-secondary)', run: toggleArchived }
+      : { text: '归档项目', svg: archiveSvg, color: 'var(--md-secondary)', run: toggleArchived },
+    { text: '删除项目', svg: deleteSvg, color: '#EF4444', run: confirmDelete },
+  ];
 
   let body;
   if (loaded.state === 'loading') {
@@ -60,7 +111,9 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
   } else if (loaded.state === 'error') {
     body = <div className="project-detail-centre project-detail-error">{'错误: ' + loaded.error}</div>;
   } else {
-    const counts = taskCounts(loaded.tasks);
+    const byId = new Map(taskProvider.tasks.map((task) => [task.id, task]));
+    const tasks = loaded.taskIds.flatMap((id) => byId.get(id) ?? []);
+    const counts = taskCounts(tasks);
     body = (
       <>
         <HeaderCard project={project} />
@@ -81,10 +134,10 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
             添加任务
           </IonButton>
         </div>
-        {loaded.tasks.length === 0 ? (
+        {tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
-          loaded.tasks.map((task) => (
+          tasks.map((task) => (
             <TaskItem key={task.id} task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />
           ))
         )}
@@ -94,7 +147,39 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
   }
 
   return (
-    <ScreenFrame title={project.name} padded contentClassName="project-detail-screen">
+    <ScreenFrame
+      title={project.name}
+      endButtons={
+        <IonButton aria-label="更多操作" onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}>
+          <Icon svg={moreVertSvg} size={24} />
+        </IonButton>
+      }
+      padded
+      contentClassName="project-detail-screen"
+    >
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        className="project-detail-menu"
+      >
+        <IonList lines="none">
+          {menuEntries.map((entry) => (
+            <IonItem
+              key={entry.text}
+              button
+              detail={false}
+              onClick={() => {
+                setMenu({ open: false });
+                entry.run();
+              }}
+            >
+              <Icon svg={entry.svg} size={22} color={entry.color} className="project-detail-menu-icon" />
+              <IonLabel>{entry.text}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
       {body}
     </ScreenFrame>
   );
@@ -111,8 +196,11 @@ function HeaderCard({ project }: { project: Project }) {
         </span>
         <div className="project-detail-title">
           <div className="project-detail-name">{project.name}</div>
-          <span className="project-detail-status" style={{ background: cssColor(status.color) }}>
-            {status.label}
+          <span className="project-detail-marks">
+            <span className="project-detail-status" style={{ background: cssColor(status.color) }}>
+              {status.label}
+            </span>
+            {project.archived && <ArchivedMark />}
           </span>
         </div>
       </div>
