@@ -43,9 +43,16 @@ async function openProject(page: Page, name: string): Promise<Locator> {
   return top(page);
 }
 
-async function projectMenu(page: Page, entry: '编辑项目' | '归档项目' | '取消归档' | '删除项目'): Promise<void> {
+async function openProjectMenu(page: Page): Promise<Locator> {
+  const items = page.locator('ion-popover.project-detail-menu ion-item');
   await top(page).getByRole('button', { name: '更多操作' }).click();
-  await page.locator('ion-popover.project-detail-menu ion-item').filter({ hasText: entry }).click();
+  await expect(items.first()).toBeVisible();
+  return items;
+}
+
+async function projectMenu(page: Page, entry: '编辑项目' | '归档项目' | '取消归档' | '删除项目'): Promise<void> {
+  const items = await openProjectMenu(page);
+  await items.filter({ hasText: entry }).click();
   await expect(page.locator('ion-popover.project-detail-menu')).toBeHidden();
 }
 
@@ -342,8 +349,7 @@ test.describe('screenshots', () => {
     test(`project menu, delete question, archived mark and undo message (${scheme})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openProject(page, 'API后端服务');
-      await top(page).getByRole('button', { name: '更多操作' }).click();
-      await expect(page.locator('ion-popover.project-detail-menu ion-item')).toHaveText(['编辑项目', '归档项目', '删除项目']);
+      await expect(await openProjectMenu(page)).toHaveText(['编辑项目', '归档项目', '删除项目']);
       await settle(page);
       await shot(page, `project-menu-${scheme}`);
       await page.locator('ion-popover.project-detail-menu ion-item').filter({ hasText: '删除项目' }).click();
