@@ -367,6 +367,19 @@ test.describe('screenshots', () => {
       await expect(cards(page).getByTestId('archived-mark')).toBeVisible();
       await settle(page);
       await shot(page, `project-archived-card-${scheme}`);
+
+      // The dependency list by name and status, and the editor refusing a cycle.
+      await openTimeline(page);
+      await openTimelineTask(page, '实现用户认证');
+      await settle(page);
+      await shot(page, `task-detail-dependencies-${scheme}`);
+      await goBack(page);
+      await openTimelineTask(page, '搭建项目框架');
+      await top(page).getByRole('button', { name: '编辑' }).click();
+      await expect(top(page).locator('.add-task-chip-reason')).toHaveCount(2);
+      await top(page).locator('.add-task-chips').scrollIntoViewIfNeeded();
+      await settle(page);
+      await shot(page, `task-editor-cycle-${scheme}`);
     });
   }
 });
