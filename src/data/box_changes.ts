@@ -23,7 +23,8 @@ export class ChangeError extends Error {
 }
 
 /**
- * Applies each box's change as one append, in the order given. When one fails, the boxes already
+ * Applies each box's change as one append, in the order given (one change per box: what undoes
+ * each is read before any is applied). When one fails, the boxes already
  * changed are put back as they were, so memory and files hold what they held before, and the
  * failure is thrown (code `write_failed`). Resolves to the changes that undo this one: what each
  * touched key held before (as copies, so later edits of the old instances do not leak in), or
