@@ -66,6 +66,9 @@ async function goBack(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '返回' }).click();
 }
 
+// Most tests start the app two or three times (the stored boxes are read back between starts).
+test.describe.configure({ timeout: 60_000 });
+
 test.beforeEach(async ({ page }) => {
   await openApp(page, { clock: CLOCK });
 });
