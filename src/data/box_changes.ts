@@ -1,6 +1,5 @@
 // Changes spanning several boxes, applied as one step and handed back with the changes that undo them.
-import { StoredRecord, type Box, type BoxKey } from '../store';
-import { copyRecord } from './record_copy';
+import type { Box, BoxKey } from '../store';
 
 export interface BoxChange<T = unknown> {
   box: Box<T>;
@@ -27,8 +26,9 @@ export class ChangeError extends Error {
  * each is read before any is applied). When one fails, the boxes already
  * changed are put back as they were, so memory and files hold what they held before, and the
  * failure is thrown (code `write_failed`). Resolves to the changes that undo this one: what each
- * touched key held before (as copies, so later edits of the old instances do not leak in), or
- * its deletion where it held nothing.
+ * touched key held before, or its deletion where it held nothing. What it held is the very
+ * instance the change replaced or removed: the box lets go of it, so no holder edits it meanwhile,
+ * and an undo gives every screen that kept it the stored record again.
  */
 export async function applyBoxChanges(changes: readonly BoxChange<any>[]): Promise<BoxChange<any>[]> {
   const inverses = changes.map(inverseOf);
@@ -66,8 +66,7 @@ function inverseOf<T>(change: BoxChange<T>): BoxChange<T> {
       if (written.has(key)) deleted.push(key);
       continue;
     }
-    const before = box.get(key) as T;
-    put.push([key, before instanceof StoredRecord ? copyRecord(before) : before]);
+    put.push([key, box.get(key) as T]);
   }
   return { box, put, delete: deleted };
 }

@@ -88,7 +88,7 @@ describe('AddProjectScreen in edit mode', () => {
     await act(() => vi.waitFor(() => expect(StorageService.getProjectsBox().get('2')?.name).toBe('API网关')));
     const saved = StorageService.getProjectsBox().get('2')!;
     expect(plain(saved)).toEqual({ ...(before as object), name: 'API网关', updatedAt: plain(saved.updatedAt) });
-    expect(saved.updatedAt.isBefore(stored.updatedAt)).toBe(false);
+    expect(saved.updatedAt.microsecondsSinceEpoch).toBeGreaterThanOrEqual((before as { updatedAt: { us: number } }).updatedAt.us);
     expect(StorageService.getProjectsBox().keys()).toEqual(['1', '2', '3']);
   });
 });

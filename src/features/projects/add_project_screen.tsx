@@ -3,9 +3,8 @@ import { IonButton, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption 
 import { useNavigator } from '../../shell/navigation/navigation';
 import { reportSaveFailure, saveFailureText } from '../../shell/form/save_failure';
 import { showToast } from '../../shell/overlays/toast';
-import { copyRecord } from '../../data/record_copy';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
-import { Project, ProjectStatus, projectStatusLabel } from './project';
+import { Project, ProjectStatus, projectStatusLabel, projectTable } from './project';
 import { PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
 import { ProjectProvider } from './project_provider';
 import { useLookup } from '../../data/provider_context';
@@ -29,8 +28,8 @@ function pickedDay(value: string): DateTime {
 }
 
 /**
- * The form that creates a project or, given `project`, changes it: the changed copy is stored under
- * the same id, and the form closes only once that write has landed.
+ * The form that creates a project or, given `project`, changes it: the edited copy is saved into the
+ * stored record under the same id, and the form closes only once that write has landed.
  */
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectProvider = useLookup(ProjectProvider);
@@ -77,9 +76,10 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
   };
 
   const saveChanges = (edited: Project) => {
-    const changed = copyRecord(edited, { name, icon: selectedIcon, color: selectedColor, status, progress, deadline, updatedAt: DateTime.now() });
+    const changed = projectTable.copy(edited);
+    Object.assign(changed, { name, icon: selectedIcon, color: selectedColor, status, progress, deadline });
     setSaving(true);
-    projectProvider.createProject(changed).then(
+    projectProvider.updateProject(changed).then(
       () => nav.pop(),
       (error: unknown) => {
         console.error(error);

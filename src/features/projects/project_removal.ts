@@ -1,11 +1,10 @@
 // Deleting a project with everything that belongs to it, and archiving one; each can be undone.
 import { DateTime } from '../../store';
-import { copyRecord } from '../../data/record_copy';
 import { StorageService } from '../../data/storage_service';
 import { applyUndoable, type Undo } from '../../data/undoable_change';
 import { taskRemovalChange, type TaskProvider } from '../tasks';
 import type { DocumentProvider } from '../documents';
-import type { Project } from './project';
+import { projectTable, type Project } from './project';
 import type { ProjectProvider } from './project_provider';
 
 export interface ProjectHolders {
@@ -43,7 +42,9 @@ export function deleteProject(holders: ProjectHolders, projectId: string): Promi
 
 /** Writes a copy of the project with `archived` set and a new `updatedAt`; resolves to the undo. */
 export function setProjectArchived(projects: ProjectProvider, project: Project, archived: boolean): Promise<Undo> {
-  const changed = copyRecord(project, { archived, updatedAt: DateTime.now() });
+  const changed = projectTable.copy(project);
+  changed.archived = archived;
+  changed.updatedAt = DateTime.now();
   return applyUndoable([{ box: StorageService.getProjectsBox(), put: [[project.id, changed]] }], () => projects.loadProjects());
 }
 

@@ -1,9 +1,8 @@
 // Deleting tasks: the tasks go, and every other task stops pointing at them, in one append.
 import type { BoxChange } from '../../data/box_changes';
-import { copyRecord } from '../../data/record_copy';
 import { StorageService } from '../../data/storage_service';
 import { applyUndoable, type Undo } from '../../data/undoable_change';
-import type { Task } from './task';
+import { taskTable, type Task } from './task';
 import type { TaskProvider } from './task_provider';
 
 /**
@@ -15,7 +14,9 @@ export function taskRemovalChange(box: BoxChange<Task>['box'], removedIds: Reado
   const put: Array<[string, Task]> = [];
   for (const task of box.values()) {
     if (removedIds.has(task.id) || !task.dependencies.some((id) => removedIds.has(id))) continue;
-    put.push([task.id, copyRecord(task, { dependencies: task.dependencies.filter((id) => !removedIds.has(id)) })]);
+    const cleaned = taskTable.copy(task);
+    cleaned.dependencies = task.dependencies.filter((id) => !removedIds.has(id));
+    put.push([task.id, cleaned]);
   }
   return { box, put, delete: [...removedIds] };
 }
