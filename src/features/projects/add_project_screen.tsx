@@ -28,8 +28,9 @@ function pickedDay(value: string): DateTime {
 }
 
 /**
- * The form that creates a project or, given `project`, changes it: the edited copy is saved into the
- * stored record under the same id, and the form closes only once that write has landed.
+ * The form that creates a project or, given `project`, changes it: a changed copy takes the stored
+ * record's place under the same id (a new instance, so the memoised cards redraw; a failed write
+ * leaves the old one stored), and the form closes only once that write has landed.
  */
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectProvider = useLookup(ProjectProvider);
@@ -77,9 +78,9 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
 
   const saveChanges = (edited: Project) => {
     const changed = projectTable.copy(edited);
-    Object.assign(changed, { name, icon: selectedIcon, color: selectedColor, status, progress, deadline });
+    Object.assign(changed, { name, icon: selectedIcon, color: selectedColor, status, progress, deadline, updatedAt: DateTime.now() });
     setSaving(true);
-    projectProvider.updateProject(changed).then(
+    projectProvider.createProject(changed).then(
       () => nav.pop(),
       (error: unknown) => {
         console.error(error);

@@ -59,14 +59,6 @@ export class ProjectProvider extends BoxHolder<Project> {
     return this.add(project);
   }
 
-  /**
-   * Saves an edited copy of a stored project (projectTable.copy) into the stored one, with the
-   * update time moved to now; a failed write gives the stored one back its values.
-   */
-  updateProject(project: Project): Promise<void> {
-    return this.update(project);
-  }
-
   /** Projects whose name contains the query, letter case ignored; archived ones too. */
   searchProjects(query: string): Project[] {
     const needle = query.toLowerCase();
