@@ -191,14 +191,15 @@ export class Box<T> {
    */
   writeBatch(batch: { put?: Iterable<readonly [BoxKey, T]>; delete?: Iterable<BoxKey> }): Promise<void> {
     try {
-      this.checkOpen();
+      this.checkWritable();
       const entries = Array.from(batch.put ?? []);
       this.checkEntries(entries);
       const written = new Set(entries.map(([key]) => key));
       const deleted = new Set<BoxKey>();
       for (const key of batch.delete ?? []) {
         if (written.has(key)) throw this.error(`cannot both write and delete key ${JSON.stringify(key)} in one batch`);
-        if (this.live.has(key)) deleted.add(key);
+        // As in deleteAll: a pending deletion is written again, so it holds should that one fail.
+        if (this.live.has(key) || this.lastChange.has(key)) deleted.add(key);
       }
       if (entries.length === 0 && deleted.size === 0) return Promise.resolve();
       const writer = new ByteWriter(this.registry, entries.length * 256 + deleted.size * 32);
@@ -214,7 +215,7 @@ export class Box<T> {
       const changes: Change<T>[] = [];
       for (const [key, value] of entries) changes.push(this.applyChange(key, false, value));
       for (const key of deleted) changes.push(this.applyChange(key, true, undefined));
-      return this.enqueue(() => this.append(writer.bytes(), changes, lengths), true);
+      return this.enqueueAppend(writer.bytes(), changes, lengths);
     } catch (e) {
       return Promise.reject(e);
     }

@@ -85,7 +85,7 @@ export function failWriteTo(fs: MemoryFileSystem, name: string, error: Error, af
   }, error);
 }
 
-/** Counts the write calls on box `name` from now on, failed ones included. */
+/** Counts the write calls on box `name` from now on that no fault set up before it stopped. */
 export function countWrites(fs: MemoryFileSystem, name: string): { readonly count: number } {
   const counter = { count: 0 };
   fs.failWhen((op, path) => {

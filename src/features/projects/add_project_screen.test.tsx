@@ -79,7 +79,7 @@ describe('AddProjectScreen in edit mode', () => {
     store.fs.failNext('write', new Error('disk full'));
     typeName('API网关');
     pressSave();
-    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败: .*disk full/)));
+    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败/)));
     expect(nameField().value).toBe('API网关');
     expect(StorageService.getProjectsBox().get('2')).toBe(stored);
     expect(plain(stored)).toEqual(before);

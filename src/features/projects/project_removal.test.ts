@@ -81,7 +81,7 @@ describe('deleteProject', () => {
     const tasksWrites = countWrites(store.fs, 'tasks');
     const pending = deleteProject(holders, '1');
     await expect(pending).rejects.toMatchObject({ code: 'restore_failed', message: expect.stringMatching(/disk full.*still full/) });
-    expect(tasksWrites.count).toBe(2); // the append that landed and the put-back that failed
+    expect(tasksWrites.count).toBe(1); // the append that landed; the put-back was stopped
   });
 });
 
