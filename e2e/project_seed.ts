@@ -29,6 +29,7 @@ export interface SeedTask {
   priority?: TaskPriority;
   assignee?: string;
   isMilestone?: boolean;
+  dependencies?: string[];
   /** Days from now. */
   startInDays?: number;
   endInDays?: number;
@@ -76,7 +77,7 @@ export function seedTask(t: SeedTask, now: DateTime): Task {
     status: t.status ?? TaskStatus.todo,
     startTime: now.addDays(t.startInDays ?? 0),
     endTime: now.addDays(t.endInDays ?? 1),
-    dependencies: [],
+    dependencies: t.dependencies ?? [],
     blockedReason: t.blockedReason ?? null,
     isMilestone: t.isMilestone ?? false,
     createdAt: now,

@@ -29,6 +29,7 @@ function title(page: Page) {
   return top(page).locator('ion-title');
 }
 
+/** Each dependency line: the task's name followed by its status label. */
 function dependencyLines(page: Page) {
   return top(page).getByTestId('dependencies-card').locator('li');
 }
@@ -80,11 +81,10 @@ test.describe('task editor', () => {
     await expect(detail.getByTestId('blocked-reason-card')).toHaveCount(0);
     await goBack(page);
 
-    // A task depending on it shows its id, which is the local date-time text of its creation.
+    // A task depending on it names it, with its status.
     await createTask(page, '检查依赖', () => top(page).getByRole('checkbox', { name: '编写测试' }).click());
     await openTimelineTask(page, '检查依赖');
-    await expect(dependencyLines(page)).toHaveCount(1);
-    await expect(dependencyLines(page)).toHaveText(/^任务 2025-03-12 10:0\d:\d\d\.\d{3}(\d{3})?$/);
+    await expect(dependencyLines(page)).toHaveText(['编写测试待办']);
     await goBack(page);
 
     // Stored under the project it was made in, and still there after a restart.
@@ -173,13 +173,13 @@ test.describe('task editor', () => {
   test('an edited task keeps its place, and the title shows the new name', async ({ page }) => {
     await openTimelineTask(page, '实现用户认证');
     await top(page).getByRole('button', { name: '编辑' }).click();
-    // The edited task is among the chips; its own dependency "2" is selected.
-    await expect(top(page).getByRole('checkbox')).toHaveText(['搭建项目框架', '实现首页UI', '实现用户认证']);
+    // The edited task is not among the chips; its own dependency "2" is selected.
+    await expect(top(page).getByRole('checkbox')).toHaveText(['搭建项目框架', '实现首页UI']);
     await expect(top(page).getByRole('checkbox', { name: '实现首页UI' })).toHaveAttribute('aria-checked', 'true');
     await top(page).getByLabel('任务名称').fill('实现登录认证');
     await save(page, '更新任务');
     await expect(title(page)).toHaveText('实现登录认证');
-    await expect(dependencyLines(page)).toHaveText(['任务 2']);
+    await expect(dependencyLines(page)).toHaveText(['实现首页UI进行中']);
 
     await reloadToTimeline(page);
     await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '实现登录认证']);
@@ -195,7 +195,7 @@ test.describe('task editor', () => {
       await expect(chips.getByRole('checkbox', { name: '实现首页UI' })).toHaveAttribute('aria-checked', 'false');
     });
     await openTimelineTask(page, '联调');
-    await expect(dependencyLines(page)).toHaveText(['任务 1', '任务 3']);
+    await expect(dependencyLines(page)).toHaveText(['搭建项目框架已完成', '实现用户认证待办']);
   });
 
   test('two tasks saved in the same instant are both stored', async ({ page }) => {
@@ -207,7 +207,7 @@ test.describe('task editor', () => {
       await top(page).getByRole('checkbox', { name: '乙' }).click();
     });
     await openTimelineTask(page, '丙');
-    await expect(dependencyLines(page)).toHaveText(['任务 2025-03-12 10:00:00.000', '任务 2025-03-12 10:00:00.000001']);
+    await expect(dependencyLines(page)).toHaveText(['甲待办', '乙待办']);
 
     await reloadToTimeline(page);
     await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '甲', '乙', '丙', '实现用户认证']);
@@ -223,7 +223,9 @@ test.describe('task detail', () => {
     await expect(detail.getByTestId('status-pill')).toHaveText('待办');
     await expect(actionButtons(page)).toHaveText(['标记为完成', '开始任务', '标记为阻塞']);
 
+    // Its dependency 实现首页UI is still in progress: it asks first.
     await detail.getByRole('button', { name: '开始任务' }).click();
+    await page.getByTestId('custom-dialog').getByRole('button', { name: '仍然开始' }).click();
     await expect(detail.getByTestId('status-pill')).toHaveText('进行中');
     await expect(actionButtons(page)).toHaveText(['标记为完成', '暂停任务', '标记为阻塞']);
     await expect(toast(page)).toHaveText('任务已开始');
@@ -272,7 +274,7 @@ test.describe('task detail', () => {
     await openTimelineTask(page, '实现首页UI');
     const detail = top(page);
     await expect(detail.getByRole('img', { name: '进行中' })).toBeVisible();
-    await expect(dependencyLines(page)).toHaveText(['任务 1']);
+    await expect(dependencyLines(page)).toHaveText(['搭建项目框架已完成']);
     await detail.getByRole('button', { name: '标记为阻塞' }).click();
     await page.locator('ion-alert').getByPlaceholder('请输入阻塞原因').fill('等待设计稿\n第二行');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();

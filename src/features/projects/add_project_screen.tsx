@@ -5,7 +5,7 @@ import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
-import { Project, ProjectStatus, projectStatusLabel } from './project';
+import { Project, ProjectStatus, projectStatusLabel, projectTable } from './project';
 import { PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
 import { ProjectProvider } from './project_provider';
 import { useLookup } from '../../data/provider_context';
@@ -28,17 +28,21 @@ function pickedDay(value: string): DateTime {
   return DateTime.local(year, month, day);
 }
 
-/** The form that creates a project; it cannot change an existing one. */
-export function AddProjectScreen() {
+/**
+ * The form that creates a project or, given `project`, changes it: a changed copy takes the stored
+ * record's place under the same id (a new instance, so the memoised cards redraw; a failed write
+ * leaves the old one stored), and the form closes only once that write has landed.
+ */
+export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectProvider = useLookup(ProjectProvider);
   const nav = useNavigator();
-  const [name, setName] = useState('');
+  const [name, setName] = useState(project?.name ?? '');
   const [nameError, setNameError] = useState(false);
-  const [selectedIcon, setSelectedIcon] = useState(PROJECT_ICONS[0]);
-  const [selectedColor, setSelectedColor] = useState(PROJECT_COLORS[0]);
-  const [status, setStatus] = useState(ProjectStatus.planning);
-  const [progress, setProgress] = useState(0);
-  const [deadline, setDeadline] = useState<DateTime | null>(null);
+  const [selectedIcon, setSelectedIcon] = useState(project?.icon ?? PROJECT_ICONS[0]);
+  const [selectedColor, setSelectedColor] = useState(project?.color ?? PROJECT_COLORS[0]);
+  const [status, setStatus] = useState(project?.status ?? ProjectStatus.planning);
+  const [progress, setProgress] = useState(project?.progress ?? 0);
+  const [deadline, setDeadline] = useState<DateTime | null>(project?.deadline ?? null);
   const [pickerFrom, setPickerFrom] = useState<DateTime | null>(null);
   const saving = useSave();
   const [initial] = useState(() => ({ name, selectedIcon, selectedColor, status, progress, deadline }));
@@ -53,9 +57,13 @@ export function AddProjectScreen() {
       return;
     }
     setNameError(false);
+    if (project) {
+      saveChanges(project);
+      return;
+    }
     const stored = new Set(projectProvider.projects.map((p) => p.id));
     const now = DateTime.now();
-    const project = new Project({
+    const created = new Project({
       id: newProjectId((id) => stored.has(id)),
       name,
       icon: selectedIcon,
@@ -68,7 +76,7 @@ export function AddProjectScreen() {
       archived: false,
     });
     saving.run(
-      () => projectProvider.createProject(project),
+      () => projectProvider.createProject(created),
       () => {
         unsaved.saved();
         nav.pop();
@@ -76,10 +84,23 @@ export function AddProjectScreen() {
     );
   };
 
+  const saveChanges = (edited: Project) => {
+    const changed = projectTable.copy(edited);
+    Object.assign(changed, { name, icon: selectedIcon, color: selectedColor, status, progress, deadline, updatedAt: DateTime.now() });
+    saving.run(
+      () => projectProvider.createProject(changed),
+      () => {
+        unsaved.saved();
+        nav.pop();
+      },
+    );
+  };
+
+
   const swatches = useMemo(() => PROJECT_COLORS.map((c) => ({ text: c, css: cssColor(projectColor(c)) })), []);
 
   return (
-    <ScreenFrame title="创建项目" padded contentClassName="add-project-screen">
+    <ScreenFrame title={project ? '编辑项目' : '创建项目'} padded contentClassName="add-project-screen">
       <IonInput
         className={'add-project-name' + (nameError ? ' ion-invalid ion-touched' : '')}
         label="项目名称"
@@ -163,7 +184,7 @@ export function AddProjectScreen() {
       </IonButton>
 
       <SaveButton saving={saving} className="add-project-create" onClick={create}>
-        创建项目
+        {project ? '保存修改' : '创建项目'}
       </SaveButton>
 
       <IonModal isOpen={pickerFrom !== null} onDidDismiss={() => setPickerFrom(null)} className="add-project-picker">

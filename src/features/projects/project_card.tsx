@@ -7,6 +7,7 @@ import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from './project_icon';
+import { ArchivedMark } from './archived_mark';
 import './project_card.css';
 
 export interface ProjectCardProps {
@@ -36,6 +37,7 @@ export const ProjectCard = memo(function ProjectCard({ project, onTap }: Project
           <ProjectIcon icon={project.icon} size={20} color="#FFFFFF" />
         </span>
         <span className="project-card-name">{project.name}</span>
+        {project.archived && <ArchivedMark />}
         <span className="project-card-status" style={{ background: cssColor(status.color) }}>
           {status.label}
         </span>

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonPopover, IonRippleEffect, IonSpinner } from '@ionic/react';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg?raw';
+import unarchiveSvg from '@material-symbols/svg-400/outlined/unarchive.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
@@ -11,7 +16,15 @@ import { type Project } from './project';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
 import { getPriorityColor, taskStatusLook, tint } from '../tasks';
 import { TaskProvider } from '../tasks';
-import { useProvider } from '../../data/provider_context';
+import { DocumentProvider } from '../documents';
+import { useLookup, useProvider } from '../../data/provider_context';
+import { changeFailureText } from '../../data/box_changes';
+import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { runUndoable } from '../../shell/overlays/undo_toast';
+import { ProjectProvider } from './project_provider';
+import { deleteProject, projectRemovalCounts, setProjectArchived, type ProjectHolders } from './project_removal';
+import { AddProjectScreen } from './add_project_screen';
+import { ArchivedMark } from './archived_mark';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProgressBar } from './progress_bar';
@@ -32,15 +45,21 @@ function failureText(error: unknown): string {
 }
 
 /**
- * One project with its task counts and tasks. The tasks are read afresh when it opens, and it
- * redraws whenever the task holder changes (a task added or its status changed from here).
+ * One project with its task counts and tasks, and a menu to edit, archive or delete it. The tasks
+ * are read afresh when it opens, and it redraws whenever the task holder changes (a task added,
+ * its status changed, a deletion or its undo).
  */
-export function ProjectDetailScreen({ project }: { project: Project }) {
+export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const taskProvider = useProvider(TaskProvider);
+  const projectProvider = useProvider(ProjectProvider);
+  const documentProvider = useLookup(DocumentProvider);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   // The load is started once per screen; a remount of the same screen waits for that one.
   const load = useRef<Promise<void> | null>(null);
+  // An edit or an archive stores a new record under the same id: show the one stored now.
+  const project = projectProvider.projects.find((p) => p.id === opened.id) ?? opened;
 
   useEffect(() => {
     load.current ??= taskProvider.loadTasks();
@@ -52,7 +71,35 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
     return () => {
       shown = false;
     };
-  }, [taskProvider, project.id]);
+  }, [taskProvider, opened.id]);
+
+  const holders: ProjectHolders = { projects: projectProvider, tasks: taskProvider, documents: documentProvider };
+
+  const toggleArchived = () => {
+    const archiving = !project.archived;
+    const texts = archiving ? { done: '已归档', action: '归档' } : { done: '已取消归档', action: '取消归档' };
+    void runUndoable(setProjectArchived(projectProvider, project, archiving), texts, changeFailureText);
+  };
+
+  const confirmDelete = () => {
+    const counts = projectRemovalCounts(holders, project.id);
+    const question = `确定要删除“${project.name}”吗？将同时删除 ${counts.tasks} 个任务和 ${counts.documents} 个文档`;
+    void showCustomDialog(
+      CustomDialog.confirm('删除项目', question, () => {
+        void runUndoable(deleteProject(holders, project.id), { done: '已删除', action: '删除' }, changeFailureText).then(
+          (done) => done && nav.pop(),
+        );
+      }),
+    );
+  };
+
+  const menuEntries = [
+    { text: '编辑项目', svg: editSvg, color: 'var(--md-primary)', run: () => nav.push(() => <AddProjectScreen project={project} />) },
+    project.archived
+      ? { text: '取消归档', svg: unarchiveSvg, color: 'var(--md-secondary)', run: toggleArchived }
+      : { text: '归档项目', svg: archiveSvg, color: 'var(--md-secondary)', run: toggleArchived },
+    { text: '删除项目', svg: deleteSvg, color: '#EF4444', run: confirmDelete },
+  ];
 
   let body;
   if (loaded.state === 'loading') {
@@ -99,7 +146,39 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
   }
 
   return (
-    <ScreenFrame title={project.name} padded contentClassName="project-detail-screen">
+    <ScreenFrame
+      title={project.name}
+      endButtons={
+        <IonButton aria-label="更多操作" onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}>
+          <Icon svg={moreVertSvg} size={24} />
+        </IonButton>
+      }
+      padded
+      contentClassName="project-detail-screen"
+    >
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        className="project-detail-menu"
+      >
+        <IonList lines="none">
+          {menuEntries.map((entry) => (
+            <IonItem
+              key={entry.text}
+              button
+              detail={false}
+              onClick={() => {
+                setMenu({ open: false });
+                entry.run();
+              }}
+            >
+              <Icon svg={entry.svg} size={22} color={entry.color} className="project-detail-menu-icon" />
+              <IonLabel>{entry.text}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
       {body}
     </ScreenFrame>
   );
@@ -116,8 +195,11 @@ function HeaderCard({ project }: { project: Project }) {
         </span>
         <div className="project-detail-title">
           <div className="project-detail-name">{project.name}</div>
-          <span className="project-detail-status" style={{ background: cssColor(status.color) }}>
-            {status.label}
+          <span className="project-detail-marks">
+            <span className="project-detail-status" style={{ background: cssColor(status.color) }}>
+              {status.label}
+            </span>
+            {project.archived && <ArchivedMark />}
           </span>
         </div>
       </div>

@@ -18,6 +18,8 @@ import { uniqueDateTimeId } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ColourDropDown } from '../../shell/form/colour_drop_down';
 import { DatePickerField } from '../../shell/form/date_picker_field';
+import { wouldCloseCycle } from './task_dependencies';
+import { confirmStart } from './start_check';
 import './add_task_screen.css';
 
 export interface AddTaskScreenProps {
@@ -82,11 +84,23 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const unsaved = useUnsavedChanges(fields, initial);
 
   const project = projectProvider.projects.find((p) => p.id === projectId) ?? unknownProject(projectId);
-  const projectTasks = taskProvider.getTasksByProject(projectId);
+  // The edited task is never its own dependency; a new task has no id yet, so nothing depends on it.
+  const projectTasks = taskProvider.getTasksByProject(projectId).filter((t) => t.id !== task?.id);
+  const closesCycle = (candidateId: string) => task !== undefined && wouldCloseCycle(taskProvider.tasks, task.id, candidateId);
   const now = DateTime.now();
 
   const toggleDependency = (id: string) => {
     setDependencies((ids) => (ids.includes(id) ? ids.filter((d) => d !== id) : [...ids, id]));
+  };
+
+  const chooseStatus = (next: TaskStatus) => {
+    if (next !== TaskStatus.inProgress || status === TaskStatus.inProgress) {
+      setStatus(next);
+      return;
+    }
+    void confirmStart(taskProvider.tasks, dependencies).then((goAhead) => {
+      if (goAhead) setStatus(next);
+    });
   };
 
   const save = () => {
@@ -164,7 +178,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         onIonInput={(event) => setAssignee(event.detail.value ?? '')}
       />
       <ColourDropDown label="优先级" choices={priorityChoices} value={priority} onChange={setPriority} />
-      <ColourDropDown label="状态" choices={statusChoices} value={status} onChange={setStatus} />
+      <ColourDropDown label="状态" choices={statusChoices} value={status} onChange={chooseStatus} />
       <DatePickerField
         label="开始时间"
         value={startTime}
@@ -194,24 +208,32 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
           <div className="add-task-chips">
             {projectTasks.map((candidate) => {
               const selected = dependencies.includes(candidate.id);
+              // A dependency stored before this rule may close a cycle already: it can still be cleared.
+              const refused = !selected && closesCycle(candidate.id);
+              const toggle = () => {
+                if (!refused) toggleDependency(candidate.id);
+              };
               return (
                 <IonChip
                   key={candidate.id}
                   role="checkbox"
                   aria-checked={selected ? 'true' : 'false'}
+                  aria-disabled={refused ? 'true' : undefined}
                   tabIndex={0}
                   outline={!selected}
-                  className={selected ? 'add-task-chip-selected' : undefined}
-                  onClick={() => toggleDependency(candidate.id)}
+                  disabled={refused}
+                  className={selected ? 'add-task-chip-selected' : refused ? 'add-task-chip-refused' : undefined}
+                  onClick={toggle}
                   onKeyDown={(event) => {
                     if (event.key === 'Enter' || event.key === ' ') {
                       event.preventDefault();
-                      toggleDependency(candidate.id);
+                      toggle();
                     }
                   }}
                 >
                   {selected && <Icon svg={checkSvg} size={18} />}
                   <span>{candidate.name}</span>
+                  {refused && <span className="add-task-chip-reason">会形成循环依赖</span>}
                 </IonChip>
               );
             })}

@@ -1,5 +1,6 @@
 import { IonButton, IonCard, useIonAlert } from '@ionic/react';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
 import { Task, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
@@ -10,6 +11,11 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
 import { useSave } from '../../shell/form/use_save';
 import { SaveFailureNote } from '../../shell/form/save_button';
+import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { runUndoable } from '../../shell/overlays/undo_toast';
+import { changeFailureText } from '../../data/box_changes';
+import { deleteTask, dependentsOf } from './task_removal';
+import { confirmStart } from './start_check';
 import { getPriorityColor, taskStatusLook } from './task_look';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
@@ -60,16 +66,38 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
     });
   };
 
+  const start = async () => {
+    if (await confirmStart(taskProvider.tasks, task.dependencies)) changeStatus(TaskStatus.inProgress, '任务已开始');
+  };
+
+  const confirmDelete = () => {
+    const dependents = dependentsOf(taskProvider.tasks, task.id).length;
+    const question = '确定要删除这个任务吗？' + (dependents > 0 ? `${dependents} 个任务依赖它，删除后将移除这些依赖。` : '');
+    void showCustomDialog(
+      CustomDialog.confirm('删除任务', question, () => {
+        void runUndoable(deleteTask(taskProvider, task.id), { done: '已删除', action: '删除' }, changeFailureText).then(
+          (done) => done && nav.pop(),
+        );
+      }),
+    );
+  };
+
+  const byId = new Map(taskProvider.tasks.map((t) => [t.id, t]));
   const look = taskStatusLook(task.status);
   const statusLabel = taskStatusLabel(task.status);
-  const editButton = (
-    <IonButton aria-label="编辑" onClick={() => nav.push(() => <AddTaskScreen projectId={task.projectId} task={task} />)}>
-      <Icon svg={editSvg} size={24} />
-    </IonButton>
+  const titleButtons = (
+    <>
+      <IonButton aria-label="编辑" onClick={() => nav.push(() => <AddTaskScreen projectId={task.projectId} task={task} />)}>
+        <Icon svg={editSvg} size={24} />
+      </IonButton>
+      <IonButton aria-label="删除任务" onClick={confirmDelete}>
+        <Icon svg={deleteSvg} size={24} />
+      </IonButton>
+    </>
   );
 
   return (
-    <ScreenFrame title={task.name} endButtons={editButton} padded contentClassName="task-detail-screen">
+    <ScreenFrame title={task.name} endButtons={titleButtons} padded contentClassName="task-detail-screen">
       <IonCard className="task-detail-card" data-testid="task-summary">
         <div className="task-detail-row">
           {task.isMilestone ? (
@@ -118,12 +146,33 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
         <IonCard className="task-detail-card" data-testid="dependencies-card">
           <h2 className="task-detail-heading">依赖关系</h2>
           <ul className="task-detail-dependencies">
-            {task.dependencies.map((id, index) => (
-              <li key={index}>
-                <Icon svg={arrowRightSvg} size={20} />
-                <span>{'任务 ' + id}</span>
-              </li>
-            ))}
+            {task.dependencies.map((id, index) => {
+              const dependency = byId.get(id);
+              if (dependency === undefined) {
+                return (
+                  <li key={index} className="task-detail-dependency-gone">
+                    <Icon svg={arrowRightSvg} size={20} />
+                    <span>已删除的任务</span>
+                  </li>
+                );
+              }
+              const dependencyLook = taskStatusLook(dependency.status);
+              return (
+                <li key={index}>
+                  <button
+                    type="button"
+                    className="task-detail-dependency"
+                    onClick={() => nav.push(() => <TaskDetailScreen task={dependency} />)}
+                  >
+                    <Icon svg={arrowRightSvg} size={20} />
+                    <span className="task-detail-dependency-name">{dependency.name}</span>
+                    <span className="task-detail-pill task-detail-status" style={{ background: dependencyLook.color }}>
+                      {taskStatusLabel(dependency.status)}
+                    </span>
+                  </button>
+                </li>
+              );
+            })}
           </ul>
         </IonCard>
       )}
@@ -152,7 +201,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
             expand="block"
             disabled={saving.busy}
             className="task-detail-action task-detail-start"
-            onClick={() => changeStatus(TaskStatus.inProgress, '任务已开始')}
+            onClick={() => void start()}
           >
             开始任务
           </IonButton>

@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useIonToast } from '@ionic/react';
-import { TOAST_DURATION_MS } from './toast_queue';
 import { toastQueue } from './toast';
 
 /** Mounted once under the app root: shows the queue's messages one after another. */
@@ -15,7 +14,8 @@ export function ToastHost() {
     // Created through Ionic's controller, which also removes the element once it has gone.
     void present({
       message: current.text,
-      duration: TOAST_DURATION_MS,
+      duration: current.durationMs,
+      buttons: current.action ? [{ text: current.action.label, handler: current.action.run }] : undefined,
       position: 'bottom',
       // Above the main screen's tab bar when that screen is on top.
       positionAnchor: document.querySelector<HTMLElement>('.nav-level:last-child .main-tab-bar') ?? undefined,

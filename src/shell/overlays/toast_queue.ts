@@ -1,9 +1,17 @@
 /** The app-wide queue of transient messages: shown one at a time, in the order asked for. */
 export const TOAST_DURATION_MS = 4000;
 
+/** A button on the message; pressing it closes the message and runs `run`. */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
 export interface QueuedToast {
   id: number;
   text: string;
+  durationMs: number;
+  action?: ToastAction;
 }
 
 type Listener = () => void;
@@ -14,8 +22,9 @@ export class ToastQueue {
   private readonly listeners = new Set<Listener>();
 
   /** Adds a message at the end of the queue. */
-  add(text: string): void {
-    this.items = [...this.items, { id: this.nextId++, text }];
+  add(text: string, options: { durationMs?: number; action?: ToastAction } = {}): void {
+    const { durationMs = TOAST_DURATION_MS, action } = options;
+    this.items = [...this.items, { id: this.nextId++, text, durationMs, action }];
     this.notify();
   }
 
