@@ -40,7 +40,7 @@ function field(name: string) {
 const names = [
   'IonPage', 'IonHeader', 'IonToolbar', 'IonButtons', 'IonButton', 'IonTitle', 'IonContent', 'IonFab', 'IonCard',
   'IonFabButton', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonItem', 'IonList', 'IonPopover',
-  'IonChip', 'IonToggle', 'IonModal', 'IonDatetime', 'IonSpinner', 'IonRippleEffect',
+  'IonChip', 'IonToggle', 'IonModal', 'IonDatetime', 'IonSpinner', 'IonRippleEffect', 'IonLabel',
 ];
 
 export const standIns: Record<string, unknown> = {

@@ -4,7 +4,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProvidersRoot, useLookup } from '../../data/provider_context';
 import { openTestStore, plain, type TestStore } from '../../testing/holder_test_support';
-import { toastQueue } from '../../shell/overlays/toast';
 import { NavigationRoot } from '../../shell/navigation/navigation';
 import { StorageService } from '../../data/storage_service';
 import { ProjectProvider } from './project_provider';
@@ -79,7 +78,11 @@ describe('AddProjectScreen in edit mode', () => {
     store.fs.failNext('write', new Error('disk full'));
     typeName('API网关');
     pressSave();
-    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败/)));
+    // Each try lets React draw what the failed write set before looking.
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(container.querySelector('[data-testid="save-failure"]')?.textContent).toMatch(/^保存失败/);
+    });
     expect(nameField().value).toBe('API网关');
     expect(StorageService.getProjectsBox().get('2')).toBe(stored);
     expect(plain(stored)).toEqual(before);
