@@ -4,6 +4,7 @@ import {
   TIME_ZONE,
   WEDNESDAY,
   choose,
+  chooseProject,
   openNewTaskEditor,
   openPicker,
   openTimeline,
@@ -88,8 +89,7 @@ test.describe('task editor', () => {
     await goBack(page);
 
     // Stored under the project it was made in, and still there after a restart.
-    await top(page).locator('ion-select').click();
-    await page.locator('ion-select-popover').getByText('API后端服务').click();
+    await chooseProject(page, 'API后端服务');
     await expect(timelineItems(page)).not.toContainText(['编写测试']);
     await reloadToTimeline(page);
     await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '编写测试', '检查依赖', '实现用户认证']);
