@@ -152,7 +152,7 @@ test.describe('project editor', () => {
       await expect(card.locator('.project-card-status')).toHaveText('规划中');
       await expect(card.locator('.project-card-progress')).toHaveText('0% 完成');
       await expect(card.locator('.project-card-deadline')).toHaveCount(0);
-      await expect(card.locator('.project-icon-folder')).toHaveCount(1); // the emoji falls back to the folder
+      await expect(card.locator('.project-icon-emoji')).toHaveText('📁'); // the picked emoji is the icon shown
       expect(await backgroundOf(card.locator('.project-card-icon'))).toBe('rgb(63, 81, 181)');
       await expect(page.getByTestId('active-count')).toHaveText('4 个活跃项目'); // not archived
     };

@@ -306,8 +306,7 @@ test.describe('settings', () => {
     await expect(page.getByText('版本 1.0.0')).toBeVisible();
   });
 
-  test('检查更新 pressed twice shows its four messages one after another, in order', async ({ page }) => {
-    test.setTimeout(60_000);
+  test('检查更新 pressed twice: a newer message replaces the one showing, the order kept', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
       const log: string[] = [];
@@ -320,16 +319,15 @@ test.describe('settings', () => {
     await update.click();
     await update.click();
     const log = () => page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog);
-    await expect.poll(log, { timeout: 30_000 }).toHaveLength(8);
-    expect(await log()).toEqual([
-      'show 检查更新中...',
-      'hide 检查更新中...',
-      'show 检查更新中...',
-      'hide 检查更新中...',
-      'show 当前已是最新版本',
-      'hide 当前已是最新版本',
-      'show 当前已是最新版本',
-      'hide 当前已是最新版本',
-    ]);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('当前已是最新版本', { timeout: 10_000 });
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    const entries = await log();
+    // Every message shown is hidden again before the next one shows.
+    entries.forEach((entry, i) => expect(entry.slice(0, 5)).toBe(i % 2 === 0 ? 'show ' : 'hide '));
+    const shown = entries.filter((e) => e.startsWith('show ')).map((e) => e.slice(5));
+    const runs = shown.filter((text, i) => text !== shown[i - 1]);
+    expect(runs).toEqual(['检查更新中...', '当前已是最新版本']);
+    // Each tap's answer replaced the message before it: no message waited four seconds in a queue.
+    expect(shown.length).toBeLessThan(4);
   });
 });

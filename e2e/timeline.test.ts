@@ -201,10 +201,10 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await openTimelineTask(page, '实现首页UI');
     await top(page).getByRole('button', { name: '标记为阻塞' }).click();
-    await page.locator('ion-alert').getByPlaceholder('请输入阻塞原因').fill('等待设计稿确认');
+    await page.getByTestId('block-dialog').getByPlaceholder('请输入阻塞原因').fill('等待设计稿确认');
     await snap(page, `task-blocked-dialog-${scheme}`);
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.getByTestId('block-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('block-dialog')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await snap(page, `task-detail-blocked-message-${scheme}`);
   });

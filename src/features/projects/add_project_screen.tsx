@@ -4,7 +4,7 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { reportSaveFailure } from '../../shell/form/save_failure';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { Project, ProjectStatus, projectStatusLabel } from './project';
-import { PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
+import { PROJECT_ICONS, PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
 import { ProjectProvider } from './project_provider';
 import { useLookup } from '../../data/provider_context';
 import { DateTime } from '../../store';
@@ -12,7 +12,6 @@ import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from './new_project_id';
 import './add_project_screen.css';
 
-export const PROJECT_ICONS: readonly string[] = ['📁', '📱', '💻', '🎨', '🧪', '📞', '📅', '📄', '⚙️', '🚀'];
 export const PROJECT_COLORS: readonly string[] = [
   '#3F51B5', '#2196F3', '#03A9F4', '#00BCD4', '#009688', '#4CAF50', '#8BC34A', '#CDDC39',
   '#FFEB3B', '#FFC107', '#FF9800', '#FF5722', '#795548', '#9E9E9E', '#607D8B',

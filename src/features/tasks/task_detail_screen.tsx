@@ -1,5 +1,5 @@
-import { useReducer } from 'react';
-import { IonButton, IonCard, useIonAlert } from '@ionic/react';
+import { useReducer, useState } from 'react';
+import { IonButton, IonCard } from '@ionic/react';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
@@ -14,6 +14,7 @@ import { getPriorityColor, taskStatusLook } from './task_look';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
+import { BlockReasonDialog } from './block_reason_dialog';
 import './task_detail_screen.css';
 
 export interface TaskDetailScreenProps {
@@ -26,7 +27,7 @@ const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
   const taskProvider = useProvider(TaskProvider);
   const nav = useNavigator();
-  const [presentAlert] = useIonAlert();
+  const [asking, setAsking] = useState(false);
   // The holder changes the record before its first wait, so a redraw right after the call
   // shows the new status without waiting for the write.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -35,30 +36,6 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
     reportSaveFailure(taskProvider.updateTaskStatus(task.id, status, reason));
     showToast(message);
     redraw();
-  };
-
-  const askBlockedReason = () => {
-    void presentAlert({
-      header: '标记为阻塞',
-      message: '阻塞原因',
-      inputs: [
-        {
-          name: 'reason',
-          type: 'textarea',
-          placeholder: '请输入阻塞原因',
-          attributes: { rows: 3, 'aria-label': '阻塞原因' },
-        },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '确定',
-          handler: (values: { reason?: string }) => {
-            changeStatus(TaskStatus.blocked, '任务已标记为阻塞', values.reason ?? '');
-          },
-        },
-      ],
-    });
   };
 
   const look = taskStatusLook(task.status);
@@ -146,6 +123,15 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
             标记为完成
           </IonButton>
         )}
+        {task.status === TaskStatus.completed && (
+          <IonButton
+            expand="block"
+            className="task-detail-action task-detail-reopen"
+            onClick={() => changeStatus(TaskStatus.todo, '任务已重新打开，状态改为待办')}
+          >
+            重新打开
+          </IonButton>
+        )}
         {task.status === TaskStatus.todo && (
           <IonButton
             expand="block"
@@ -164,12 +150,30 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
             暂停任务
           </IonButton>
         )}
+        {task.status === TaskStatus.blocked && (
+          <IonButton
+            expand="block"
+            className="task-detail-action task-detail-unblock"
+            onClick={() => changeStatus(TaskStatus.inProgress, '任务已解除阻塞，状态改为进行中')}
+          >
+            解除阻塞
+          </IonButton>
+        )}
         {task.status !== TaskStatus.blocked && (
-          <IonButton expand="block" fill="outline" className="task-detail-action task-detail-block" onClick={askBlockedReason}>
+          <IonButton expand="block" fill="outline" className="task-detail-action task-detail-block" onClick={() => setAsking(true)}>
             标记为阻塞
           </IonButton>
         )}
       </div>
+      {asking && (
+        <BlockReasonDialog
+          onCancel={() => setAsking(false)}
+          onConfirm={(reason) => {
+            setAsking(false);
+            changeStatus(TaskStatus.blocked, '任务已标记为阻塞', reason);
+          }}
+        />
+      )}
     </ScreenFrame>
   );
 }
