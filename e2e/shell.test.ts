@@ -90,8 +90,14 @@ test.describe('splash and consent', () => {
     await page.reload();
     await page.getByRole('button', { name: '拒绝' }).click();
     await expect.poll(() => page.evaluate(() => window.__e2e?.exited === true)).toBe(true);
-    await expect(page.locator('body')).toBeEmpty();
+    // The tab cannot close itself: a plain page says so, with the way back.
+    const refused = page.getByTestId('refused-page');
+    await expect(refused.getByRole('heading')).toHaveText('您已拒绝使用协议');
+    await expect(page.getByTestId('main-screen')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agreed_to_terms'))).toBeNull();
+    await shot(page, 'refused-page');
+    await refused.getByRole('button', { name: '重新查看' }).click();
+    await expect(consent(page)).toBeVisible();
     await page.close();
 
     // The ended app let go of its boxes, so a new start opens them and asks again.

@@ -13,6 +13,12 @@ export class ViewPreferences extends ChangeNotifier {
   private values = new Map<string, ViewValue>();
   private readonly setThisRun = new Set<string>();
   private writing: Promise<void> = Promise.resolve();
+  private changes = 0;
+
+  /** Moves on with every change, for memoising what is worked out from the values. */
+  get version(): number {
+    return this.changes;
+  }
 
   /** Reads the stored values; a value set before they arrive wins over the stored one. */
   async load(): Promise<void> {
@@ -20,6 +26,7 @@ export class ViewPreferences extends ChangeNotifier {
     const stored = parseValues(text);
     for (const key of this.setThisRun) stored.set(key, this.values.get(key)!);
     this.values = stored;
+    this.changes += 1;
     this.notifyListeners();
   }
 
@@ -33,6 +40,7 @@ export class ViewPreferences extends ChangeNotifier {
     if (this.values.get(key) === value) return this.writing;
     this.values.set(key, value);
     this.setThisRun.add(key);
+    this.changes += 1;
     this.notifyListeners();
     const text = JSON.stringify(Object.fromEntries(this.values));
     this.writing = this.writing.then(() =>

@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { IonButton, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { IonButton, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { reportSaveFailure } from '../../shell/form/save_failure';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
@@ -10,6 +10,9 @@ import { useLookup } from '../../data/provider_context';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from './new_project_id';
+import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
+import { ViewPreferences } from '../../data/view_preferences';
+import { progressByTasksKey } from './progress_by_tasks';
 import './add_project_screen.css';
 
 export const PROJECT_COLORS: readonly string[] = [
@@ -28,7 +31,10 @@ function pickedDay(value: string): DateTime {
 /** The form that creates a project; it cannot change an existing one. */
 export function AddProjectScreen() {
   const projectProvider = useLookup(ProjectProvider);
+  const kept = useLookup(ViewPreferences);
   const nav = useNavigator();
+  const nameField = useRef<HTMLIonInputElement>(null);
+  const [byTasks, setByTasks] = useState(false);
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState(false);
   const [selectedIcon, setSelectedIcon] = useState(PROJECT_ICONS[0]);
@@ -44,6 +50,7 @@ export function AddProjectScreen() {
     // Only emptiness fails: a name of spaces is kept, as typed.
     if (name.length === 0) {
       setNameError(true);
+      bringIntoView(nameField.current);
       return;
     }
     setNameError(false);
@@ -61,6 +68,7 @@ export function AddProjectScreen() {
       updatedAt: now,
       archived: false,
     });
+    if (byTasks) void kept.set(progressByTasksKey(project.id), true);
     reportSaveFailure(projectProvider.createProject(project));
     nav.pop();
   };
@@ -70,13 +78,19 @@ export function AddProjectScreen() {
   return (
     <ScreenFrame title="创建项目" padded contentClassName="add-project-screen">
       <IonInput
+        ref={nameField}
         className={'add-project-name' + (nameError ? ' ion-invalid ion-touched' : '')}
         label="项目名称"
         labelPlacement="floating"
         fill="outline"
         value={name}
         errorText="请输入项目名称"
-        onIonInput={(e) => setName(e.detail.value ?? '')}
+        onIonInput={(e) => {
+          const typed = e.detail.value ?? '';
+          setName(typed);
+          if (typed.length > 0) setNameError(false);
+        }}
+        onKeyDown={submitOnEnter(create)}
         data-testid="project-name"
       />
 
@@ -129,22 +143,34 @@ export function AddProjectScreen() {
       </IonSelect>
 
       <h2 className="add-project-heading">进度</h2>
-      <div className="add-project-progress">
-        {/* A native slider: step "any" keeps every value in between, unrounded. */}
-        <input
-          type="range"
-          min={0}
-          max={100}
-          step="any"
-          aria-label="进度"
-          value={progress}
-          onChange={(e) => setProgress(e.currentTarget.valueAsNumber)}
-          data-testid="project-progress"
-        />
-        <span className="add-project-progress-label" data-testid="project-progress-label">
-          {progressPercent(progress)}%
-        </span>
-      </div>
+      <IonToggle
+        className="add-project-by-tasks"
+        justify="space-between"
+        checked={byTasks}
+        onIonChange={(e) => setByTasks(e.detail.checked)}
+      >
+        按任务计算进度
+      </IonToggle>
+      {byTasks ? (
+        <p className="add-project-by-tasks-hint">进度为已完成任务所占的比例</p>
+      ) : (
+        <div className="add-project-progress">
+          {/* A native slider: step "any" keeps every value in between, unrounded. */}
+          <input
+            type="range"
+            min={0}
+            max={100}
+            step="any"
+            aria-label="进度"
+            value={progress}
+            onChange={(e) => setProgress(e.currentTarget.valueAsNumber)}
+            data-testid="project-progress"
+          />
+          <span className="add-project-progress-label" data-testid="project-progress-label">
+            {progressPercent(progress)}%
+          </span>
+        </div>
+      )}
 
       <h2 className="add-project-heading">截止日期</h2>
       <IonButton fill="clear" className="add-project-deadline" onClick={openPicker} data-testid="project-deadline">

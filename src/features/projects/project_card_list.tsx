@@ -6,14 +6,22 @@ import { WindowedList } from '../../shell/parts/windowed_list';
 const CARD_PITCH = 144 + 12;
 
 /** The cards of a project list, drawn only near the visible part, so thousands scroll and filter quickly. */
-export function ProjectCardList({ projects, onTap }: { projects: readonly Project[]; onTap: (project: Project) => void }) {
+export function ProjectCardList({
+  projects,
+  progressOf,
+  onTap,
+}: {
+  projects: readonly Project[];
+  progressOf: (project: Project) => number;
+  onTap: (project: Project) => void;
+}) {
   return (
     <WindowedList
       className="project-card-list"
       items={projects}
       pitch={CARD_PITCH}
       keyOf={(project) => project.id}
-      render={(project) => <ProjectCard project={project} onTap={onTap} />}
+      render={(project) => <ProjectCard project={project} progress={progressOf(project)} onTap={onTap} />}
     />
   );
 }

@@ -18,11 +18,15 @@ import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from './project_icon';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
-import { taskCounts } from './project_list_model';
+import { taskCounts, taskProgress } from './project_list_model';
+import { isProgressByTasks } from './progress_by_tasks';
+import { ViewPreferences } from '../../data/view_preferences';
+import { WindowedList } from '../../shell/parts/windowed_list';
 import './project_detail_screen.css';
 
 const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 const MILESTONE_BACKGROUND = '#FFF3C4';
+const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
 
 type Loaded = { state: 'loading' } | { state: 'error'; error: string } | { state: 'done'; tasks: Task[] };
 
@@ -33,6 +37,7 @@ function failureText(error: unknown): string {
 /** One project with its task counts and tasks. The tasks are taken once, when it opens. */
 export function ProjectDetailScreen({ project }: { project: Project }) {
   const taskProvider = useLookup(TaskProvider);
+  const kept = useLookup(ViewPreferences);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   // The load is started once per screen; a remount of the same screen waits for that one.
@@ -61,14 +66,16 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
     body = <div className="project-detail-centre project-detail-error">{'错误: ' + loaded.error}</div>;
   } else {
     const counts = taskCounts(loaded.tasks);
+    const progress = isProgressByTasks(kept, project.id) ? taskProgress(loaded.tasks) : project.progress;
     body = (
       <>
-        <HeaderCard project={project} />
+        <HeaderCard project={project} progress={progress} />
         <div className="project-detail-stats">
           <StatTile label="总任务" value={counts.total} color="var(--md-on-surface)" />
           <StatTile label="已完成" value={counts.completed} color="#4CAF50" />
           <StatTile label="进行中" value={counts.inProgress} color="#2196F3" />
           <StatTile label="待办" value={counts.todo} color="#9E9E9E" />
+          <StatTile label="阻塞" value={counts.blocked} color="#F44336" />
         </div>
         <div className="project-detail-list-heading">
           <h2>任务列表</h2>
@@ -84,9 +91,12 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
         {loaded.tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
-          loaded.tasks.map((task) => (
-            <TaskItem key={task.id} task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />
-          ))
+          <WindowedList
+            items={loaded.tasks}
+            pitch={TASK_PITCH}
+            keyOf={(task) => task.id}
+            render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
+          />
         )}
         <div className="project-detail-end-blank" />
       </>
@@ -100,7 +110,7 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
   );
 }
 
-function HeaderCard({ project }: { project: Project }) {
+function HeaderCard({ project, progress }: { project: Project; progress: number }) {
   const color = cssColor(projectColor(project.color));
   const status = detailStatusLook(project.status);
   return (
@@ -117,9 +127,9 @@ function HeaderCard({ project }: { project: Project }) {
         </div>
       </div>
       <div className="project-detail-progress-heading">项目进度</div>
-      <ProgressBar className="project-detail-bar" progress={project.progress} color={color} />
+      <ProgressBar className="project-detail-bar" progress={progress} color={color} />
       <div className="project-detail-progress-row">
-        <span>{progressPercent(project.progress)}% 完成</span>
+        <span>{progressPercent(progress)}% 完成</span>
         {project.deadline !== null && <span>{'截止: ' + dateText(project.deadline)}</span>}
       </div>
     </div>
