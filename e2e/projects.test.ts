@@ -37,7 +37,7 @@ test.describe('project list on a first start', () => {
     await expect(cards(page).first()).toContainText('2025-03-27');
   });
 
-  test('each sort entry reorders the cards, and creating a project returns them to id order', async ({ page }) => {
+  test('each sort entry reorders the cards and is marked; the order holds after creating a project and a restart', async ({ page }) => {
     await openSeeded(page, {
       projects: [
         { id: '1', name: 'A', progress: 20, deadlineInDays: 5, createdDaysAgo: 1 },
@@ -60,14 +60,21 @@ test.describe('project list on a first start', () => {
     await expect.poll(() => cardIds(page)).toEqual(['2', '3', '1', '4']);
     await sortBy('按创建时间排序');
     await expect.poll(() => cardIds(page)).toEqual(['4', '1', '3', '2']);
+    await page.getByRole('button', { name: '排序' }).click();
+    const menu = page.locator('ion-popover.project-sort-menu');
+    await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText('按创建时间排序');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
 
+    // The new project is the newest: first, with the others still newest first behind it.
     await page.getByRole('button', { name: '添加项目' }).click();
     await top(page).getByLabel('项目名称').fill('新项目');
     await top(page).getByRole('button', { name: '创建项目' }).click();
     await expect(cards(page)).toHaveCount(5);
     const ids = await cardIds(page);
-    expect(ids).toEqual([...ids].sort());
-    expect(ids).toEqual(expect.arrayContaining(['1', '2', '3', '4']));
+    expect(ids.slice(1)).toEqual(['4', '1', '3', '2']);
+    await page.reload();
+    await expect.poll(() => cardIds(page)).toEqual(ids);
   });
 
   test('the archived switch with no archived project shows the empty state', async ({ page }) => {
@@ -233,7 +240,7 @@ test.describe('project detail', () => {
     }
   });
 
-  test('counts tasks by status, with a blocked task only in the total', async ({ page }) => {
+  test('counts tasks by status in tiles that add up to the total', async ({ page }) => {
     await openSeeded(page, {
       projects: [{ id: '1', name: '有任务', deadlineInDays: 10, progress: 62.5 }, { id: '10', name: '别的' }],
       tasks: [
@@ -245,7 +252,7 @@ test.describe('project detail', () => {
     });
     await cards(page).filter({ hasText: '有任务' }).click();
     const detail = top(page);
-    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务3', '已完成1', '进行中1', '待办0']);
+    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务3', '已完成1', '进行中1', '待办0', '阻塞1']);
     await expect(detail.locator('.project-detail-progress-row')).toHaveText('63% 完成截止: 2025-03-17');
     const detailBar = detail.getByRole('progressbar', { name: '项目进度' });
     await expect(detailBar).toHaveAttribute('aria-valuenow', '62.5');
@@ -263,7 +270,7 @@ test.describe('project detail', () => {
     await page.goBack();
     await searchField(page).fill('别的');
     await cards(page).click();
-    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1']);
+    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1', '阻塞0']);
     await expect(top(page).locator('.project-detail-progress-row')).toHaveText('0% 完成');
     await expect(top(page).getByText('截止: ')).toHaveCount(0);
   });
@@ -273,7 +280,7 @@ test.describe('project detail', () => {
     await cards(page).filter({ hasText: 'UI设计优化' }).click();
     const detail = top(page);
     await expect(detail.getByText('暂无任务，点击上方按钮添加任务')).toBeVisible();
-    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务0', '已完成0', '进行中0', '待办0']);
+    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务0', '已完成0', '进行中0', '待办0', '阻塞0']);
 
     await detail.getByRole('button', { name: '添加任务' }).click();
     await top(page).getByLabel('任务名称').fill('新任务');
@@ -287,7 +294,7 @@ test.describe('project detail', () => {
     await page.goBack();
     await cards(page).filter({ hasText: 'UI设计优化' }).click();
     await expect(top(page).getByTestId('project-task')).toHaveText([/新任务/]);
-    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1']);
+    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1', '阻塞0']);
   });
 });
 
