@@ -133,7 +133,7 @@ async function typingFigures(session: AppSession): Promise<number[]> {
   await top(page).getByTestId('project-selector').click();
   await page.getByTestId('project-picker').getByRole('option').first().click();
   await top(page).getByTestId('document-item').locator('.doc-item-main').click();
-  await top(page).getByRole('button', { name: '编辑' }).click();
+  await top(page).getByRole('button', { name: '编辑', exact: true }).click();
   const field = top(page).getByLabel('文档内容');
   await field.click();
   await field.press('Control+End');
@@ -179,31 +179,43 @@ async function withApp<T>(url: string, files: Record<string, Uint8Array>, measur
   }
 }
 
+async function pickerBench(url: string): Promise<void> {
+  const small = await withApp(url, await boxFiles({ projects: projects(20) }), pickerFigures);
+  const large = await withApp(url, await boxFiles({ projects: projects(500) }), pickerFigures);
+  console.log(report({ name: 'project picker, 500 vs 20, tap to drawn', ours: median(large), anchor: median(small), target: 2, unit: 'ms' }));
+}
+
+async function tasksBench(url: string): Promise<void> {
+  const few = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(20) }), taskFigures);
+  const many = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(10_000) }), taskFigures);
+  const rows: Array<[string, keyof TaskFigures]> = [
+    ['project detail open, 10,000 vs 20 tasks', 'detailOpen'],
+    ['project detail scroll 3,000 px', 'detailScroll'],
+    ['timeline open, 10,000 vs 20 tasks', 'timelineOpen'],
+    ['timeline scroll 3,000 px', 'timelineScroll'],
+    ['task editor open, 10,000 vs 20 tasks', 'editorOpen'],
+  ];
+  for (const [name, key] of rows) {
+    console.log(report({ name, ours: median(many[key]), anchor: median(few[key]), target: 3, unit: 'ms' }));
+  }
+}
+
+async function typingBench(url: string): Promise<void> {
+  const short = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(5_000)] }), typingFigures);
+  const long = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(115_000)] }), typingFigures);
+  console.log(report({ name: 'typing, 115,000 vs 5,000 characters, per key', ours: median(long), anchor: median(short), target: 1.5, unit: 'ms' }));
+}
+
+const PARTS: Record<string, (url: string) => Promise<void>> = { picker: pickerBench, tasks: tasksBench, typing: typingBench };
+
+/** BENCH_ONLY="picker,typing" runs only those parts. */
 export async function run(): Promise<void> {
+  const chosen = (process.env.BENCH_ONLY ?? Object.keys(PARTS).join(',')).split(',');
   await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
   const { server, url } = await serve(OUT);
   try {
     console.log(`Screens at scale against the same screens small (Chromium, 390×844, CPU ${SLOWDOWN}× slower), medians`);
-    const smallPicker = await withApp(url, await boxFiles({ projects: projects(20) }), pickerFigures);
-    const largePicker = await withApp(url, await boxFiles({ projects: projects(500) }), pickerFigures);
-    console.log(report({ name: 'project picker, 500 vs 20, tap to drawn', ours: median(largePicker), anchor: median(smallPicker), target: 2, unit: 'ms' }));
-
-    const few = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(20) }), taskFigures);
-    const many = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(10_000) }), taskFigures);
-    const rows: Array<[string, keyof TaskFigures]> = [
-      ['project detail open, 10,000 vs 20 tasks', 'detailOpen'],
-      ['project detail scroll 3,000 px', 'detailScroll'],
-      ['timeline open, 10,000 vs 20 tasks', 'timelineOpen'],
-      ['timeline scroll 3,000 px', 'timelineScroll'],
-      ['task editor open, 10,000 vs 20 tasks', 'editorOpen'],
-    ];
-    for (const [name, key] of rows) {
-      console.log(report({ name, ours: median(many[key]), anchor: median(few[key]), target: 3, unit: 'ms' }));
-    }
-
-    const short = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(5_000)] }), typingFigures);
-    const long = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(115_000)] }), typingFigures);
-    console.log(report({ name: 'typing, 115,000 vs 5,000 characters, per key', ours: median(long), anchor: median(short), target: 1.5, unit: 'ms' }));
+    for (const name of chosen) await PARTS[name](url);
   } finally {
     server.close();
   }

@@ -28,6 +28,17 @@ async function backgroundOf(locator: Locator): Promise<string> {
 }
 
 test.describe('project list on a first start', () => {
+  test('"已完成" counts the live projects and those at 100', async ({ page }) => {
+    await openSeeded(page, {
+      projects: [
+        { id: '1', name: '上线了', status: ProjectStatus.completed, progress: 80 },
+        { id: '2', name: '满了', progress: 100 },
+        { id: '3', name: '还没', status: ProjectStatus.testing, progress: 99 },
+      ],
+    });
+    await expect(stats(page)).toHaveText(['3', '2', '0%']);
+  });
+
   test('shows the samples with their statistics', async ({ page }) => {
     await openApp(page, { clock: CLOCK });
     await expect(page.getByTestId('active-count')).toHaveText('3 个活跃项目');
@@ -62,7 +73,8 @@ test.describe('project list on a first start', () => {
     await expect.poll(() => cardIds(page)).toEqual(['4', '1', '3', '2']);
     await page.getByRole('button', { name: '排序' }).click();
     const menu = page.locator('ion-popover.project-sort-menu');
-    await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText('按创建时间排序');
+    await expect(menu.locator('ion-item[aria-checked="true"]')).toHaveText('按创建时间排序');
+    await expect(menu.locator('ion-item[aria-checked="true"] .project-sort-check')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
 
@@ -136,10 +148,51 @@ test.describe('project editor', () => {
     await expect(editor.locator('.screen-frame-title')).toHaveText('创建项目');
     await expect(page.getByTestId('active-count')).toHaveText('3 个活跃项目');
 
+    // The error goes with the first letter; Enter in the field creates the project.
     await editor.getByLabel('项目名称').fill('  ');
-    await editor.getByRole('button', { name: '创建项目' }).click();
+    await expect(editor.getByText('请输入项目名称')).toBeHidden();
+    await editor.getByLabel('项目名称').press('Enter');
     await expect(cards(page)).toHaveCount(4);
     expect(await cardNames(page)).toContain('  ');
+  });
+
+  test('the picked emoji is the icon shown; 按任务计算进度 hides the slider and counts the tasks', async ({ page }) => {
+    await openSeeded(page, {
+      projects: [{ id: '1', name: '旧的' }],
+      tasks: [],
+    });
+    await page.getByRole('button', { name: '添加项目' }).click();
+    const editor = top(page);
+    await editor.getByLabel('项目名称').fill('按任务');
+    await editor.getByRole('radio', { name: '🚀' }).click();
+    await expect(editor.getByTestId('project-progress')).toBeVisible();
+    await editor.getByText('按任务计算进度').click();
+    await expect(editor.getByTestId('project-progress')).toHaveCount(0);
+    await editor.getByRole('button', { name: '创建项目' }).click();
+    const card = cards(page).filter({ hasText: '按任务' });
+    await expect(card.locator('.project-icon-emoji')).toHaveText('🚀');
+    await expect(card.locator('.project-card-progress')).toHaveText('0% 完成');
+
+    // Two tasks, one completed: half done, on the card and on the detail, and after a restart.
+    await card.click();
+    await expect(top(page).locator('.project-detail-icon .project-icon-emoji')).toHaveText('🚀');
+    for (const [name, done] of [['一', true], ['二', false]] as const) {
+      await top(page).getByRole('button', { name: '添加任务' }).click();
+      await top(page).getByLabel('任务名称').fill(name);
+      if (done) {
+        await top(page).getByRole('combobox', { name: '状态' }).click();
+        await page.locator('ion-popover').getByRole('option', { name: '已完成' }).click();
+        await expect(page.getByRole('listbox')).toHaveCount(0);
+      }
+      await expect(top(page).locator('.add-task-project-icon .project-icon-emoji')).toHaveText('🚀');
+      await top(page).getByRole('button', { name: '创建任务' }).click();
+    }
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(card.locator('.project-card-progress')).toHaveText('50% 完成');
+    await page.reload();
+    await expect(cards(page).filter({ hasText: '按任务' }).locator('.project-card-progress')).toHaveText('50% 完成');
+    await cards(page).filter({ hasText: '按任务' }).click();
+    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('50% 完成');
   });
 
   test('a project made with only a name has the defaults, and they are stored', async ({ page }) => {
@@ -298,6 +351,28 @@ test.describe('project detail', () => {
   });
 });
 
+test.describe('project picker', () => {
+  test('lists archived projects last and marked, searches, and draws only what is near the view', async ({ page }) => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: String(i + 1).padStart(3, '0'),
+      name: `项目${String(i + 1).padStart(3, '0')}`,
+      archived: i < 2,
+    }));
+    await openSeeded(page, { projects: many });
+    await page.getByTestId('main-screen').getByRole('tab', { name: '时间轴' }).click();
+    await top(page).getByTestId('project-selector').click();
+    const picker = page.getByTestId('project-picker');
+    const options = picker.getByRole('option');
+    await expect(options.first()).toHaveText('项目003');
+    expect(await options.count()).toBeLessThan(100);
+    await picker.getByLabel('搜索项目').fill('项目00');
+    await expect(options).toHaveText(['项目003', '项目004', '项目005', '项目006', '项目007', '项目008', '项目009', '项目001已归档', '项目002已归档']);
+    await options.filter({ hasText: '项目002' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(top(page).getByTestId('project-selector')).toHaveText('项目002');
+  });
+});
+
 test.describe('screenshots', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`list, card, editor and detail in the ${scheme} theme`, async ({ page }) => {
@@ -325,6 +400,33 @@ test.describe('screenshots', () => {
       await cards(page).first().click();
       await expect(top(page).getByTestId('project-task')).toHaveCount(3);
       await shot(page, `project-detail-${scheme}`);
+    });
+
+    test(`detail tiles and a long name at phone width in the ${scheme} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const name = '客户关系管理系统移动端重构与离线同步改造（第二期）';
+      await openSeeded(page, {
+        projects: [{ id: '1', name, progress: 40, deadlineInDays: 20 }],
+        tasks: [
+          { id: '1', projectId: '1', name: '需求评审', status: TaskStatus.completed },
+          { id: '2', projectId: '1', name: '接口联调', status: TaskStatus.inProgress },
+          { id: '3', projectId: '1', name: '离线缓存', status: TaskStatus.todo },
+          { id: '4', projectId: '1', name: '支付对接', status: TaskStatus.blocked },
+        ],
+      });
+      await cards(page).first().click();
+      const detail = top(page);
+      await expect(detail.getByTestId('task-stat')).toHaveText(['总任务4', '已完成1', '进行中1', '待办1', '阻塞1']);
+      // Every tile within the screen's width, none scrolled out of view.
+      // (Polled: the screen slides in from the right.)
+      const rightmost = () =>
+        detail.getByTestId('task-stat').evaluateAll((tiles) => Math.max(...tiles.map((t) => t.getBoundingClientRect().right)));
+      await expect.poll(rightmost).toBeLessThanOrEqual(390);
+      // The whole name can be read: it wraps instead of being cut.
+      const title = detail.locator('.project-detail-name');
+      await expect(title).toHaveText(name);
+      expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height > 40)).toBe(true);
+      await shot(page, `project-detail-tiles-${scheme}`);
     });
   }
 });

@@ -155,6 +155,7 @@ test('tasks are listed by start, and open their detail', async ({ page }) => {
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the task screens in the ${scheme} theme`, async ({ page }) => {
+    test.setTimeout(60_000);
     await page.emulateMedia({ colorScheme: scheme });
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
@@ -163,6 +164,17 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(timelineItems(page)).toHaveText(['实现首页UI', '实现用户认证']);
     await snap(page, `timeline-${scheme}`);
     await mode(page, '月').click();
+
+    await top(page).getByTestId('project-selector').click();
+    const projects = page.getByTestId('project-picker');
+    await expect(projects.getByRole('option')).toHaveText(['Flutter应用开发', 'API后端服务', 'UI设计优化']);
+    await expect(projects.getByRole('option', { selected: true })).toHaveText('Flutter应用开发');
+    await snap(page, `project-picker-${scheme}`);
+    await projects.getByLabel('搜索项目').fill('api');
+    await expect(projects.getByRole('option')).toHaveText(['API后端服务']);
+    await snap(page, `project-picker-search-${scheme}`);
+    await page.keyboard.press('Escape');
+    await expect(projects).toHaveCount(0);
 
     await openNewTaskEditor(page);
     await snap(page, `task-editor-new-${scheme}`);
