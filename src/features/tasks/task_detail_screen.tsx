@@ -23,6 +23,25 @@ export interface TaskDetailScreenProps {
 
 const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 
+interface StatusChange {
+  label: string;
+  className: string;
+  /** The statuses that offer the button. */
+  from(status: TaskStatus): boolean;
+  to: TaskStatus;
+  /** The message that names the change. */
+  message: string;
+}
+
+/** The detail's status buttons, in their order; blocking, which asks for a reason, comes after them. */
+const STATUS_CHANGES: readonly StatusChange[] = [
+  { label: '标记为完成', className: 'task-detail-complete', from: (s) => s !== TaskStatus.completed, to: TaskStatus.completed, message: '任务已标记为完成' },
+  { label: '重新打开', className: 'task-detail-reopen', from: (s) => s === TaskStatus.completed, to: TaskStatus.todo, message: '任务已重新打开，状态改为待办' },
+  { label: '开始任务', className: 'task-detail-start', from: (s) => s === TaskStatus.todo, to: TaskStatus.inProgress, message: '任务已开始' },
+  { label: '暂停任务', className: 'task-detail-pause', from: (s) => s === TaskStatus.inProgress, to: TaskStatus.todo, message: '任务已暂停' },
+  { label: '解除阻塞', className: 'task-detail-unblock', from: (s) => s === TaskStatus.blocked, to: TaskStatus.inProgress, message: '任务已解除阻塞，状态改为进行中' },
+];
+
 /** One task, with a button per allowed status change; the record shown is the shared one. */
 export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
   const taskProvider = useProvider(TaskProvider);
@@ -114,51 +133,16 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
       )}
 
       <div className="task-detail-actions">
-        {task.status !== TaskStatus.completed && (
+        {STATUS_CHANGES.filter((change) => change.from(task.status)).map((change) => (
           <IonButton
+            key={change.label}
             expand="block"
-            className="task-detail-action task-detail-complete"
-            onClick={() => changeStatus(TaskStatus.completed, '任务已标记为完成')}
+            className={'task-detail-action ' + change.className}
+            onClick={() => changeStatus(change.to, change.message)}
           >
-            标记为完成
+            {change.label}
           </IonButton>
-        )}
-        {task.status === TaskStatus.completed && (
-          <IonButton
-            expand="block"
-            className="task-detail-action task-detail-reopen"
-            onClick={() => changeStatus(TaskStatus.todo, '任务已重新打开，状态改为待办')}
-          >
-            重新打开
-          </IonButton>
-        )}
-        {task.status === TaskStatus.todo && (
-          <IonButton
-            expand="block"
-            className="task-detail-action task-detail-start"
-            onClick={() => changeStatus(TaskStatus.inProgress, '任务已开始')}
-          >
-            开始任务
-          </IonButton>
-        )}
-        {task.status === TaskStatus.inProgress && (
-          <IonButton
-            expand="block"
-            className="task-detail-action task-detail-pause"
-            onClick={() => changeStatus(TaskStatus.todo, '任务已暂停')}
-          >
-            暂停任务
-          </IonButton>
-        )}
-        {task.status === TaskStatus.blocked && (
-          <IonButton
-            expand="block"
-            className="task-detail-action task-detail-unblock"
-            onClick={() => changeStatus(TaskStatus.inProgress, '任务已解除阻塞，状态改为进行中')}
-          >
-            解除阻塞
-          </IonButton>
-        )}
+        ))}
         {task.status !== TaskStatus.blocked && (
           <IonButton expand="block" fill="outline" className="task-detail-action task-detail-block" onClick={() => setAsking(true)}>
             标记为阻塞
