@@ -73,8 +73,9 @@ test.describe('project list on a first start', () => {
     await expect.poll(() => cardIds(page)).toEqual(['4', '1', '3', '2']);
     await page.getByRole('button', { name: '排序' }).click();
     const menu = page.locator('ion-popover.project-sort-menu');
-    await expect(menu.locator('ion-item[aria-checked="true"]')).toHaveText('按创建时间排序');
-    await expect(menu.locator('ion-item[aria-checked="true"] .project-sort-check')).toBeVisible();
+    await expect(menu.locator('ion-item.project-sort-active')).toHaveText('按创建时间排序');
+    await expect(menu.locator('.project-sort-check')).toHaveCount(1);
+    await expect(menu.locator('ion-item.project-sort-active .project-sort-check')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
 

@@ -98,7 +98,7 @@ export function ProjectScreen() {
               button
               detail={false}
               role="menuitemradio"
-              aria-checked={entry.value === order}
+              aria-checked={entry.value === order ? 'true' : 'false'}
               className={entry.value === order ? 'project-sort-active' : undefined}
               onClick={() => sort(entry.value)}
               data-sort={entry.value}
