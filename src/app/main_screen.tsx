@@ -15,6 +15,7 @@ import { ProjectProvider } from '../features/projects/project_provider';
 import { TaskProvider } from '../features/tasks/task_provider';
 import { DocumentProvider } from '../features/documents/document_provider';
 import { CodeSnippetProvider } from '../features/snippets/code_snippet_provider';
+import { ViewPreferences } from '../data/view_preferences';
 import { Icon } from '../shell/parts/icon';
 import { SearchActionProvider } from '../shell/parts/title_bar_search';
 import { useNavigator } from '../shell/navigation/navigation';
@@ -90,6 +91,7 @@ export function MainScreen() {
   const tasks = useLookup(TaskProvider);
   const documents = useLookup(DocumentProvider);
   const snippets = useLookup(CodeSnippetProvider);
+  const viewPreferences = useLookup(ViewPreferences);
   const loadStarted = useRef(false);
   const [loading, setLoading] = useState<Loading>({ state: 'loading' });
   const idPrefix = useId();
@@ -98,6 +100,8 @@ export function MainScreen() {
 
   const load = useCallback(() => {
     setLoading({ state: 'loading' });
+    // Beside the records, not before them: a screen shows its defaults until these arrive.
+    viewPreferences.load().catch((error: unknown) => console.error('reading the view preferences failed:', error));
     // Not waited for: the pages draw at once and redraw as each holder notifies.
     loadAllRecords({ projects, tasks, documents, snippets }).then(
       () => setLoading({ state: 'done' }),
@@ -106,7 +110,7 @@ export function MainScreen() {
         setLoading({ state: 'failed', error });
       },
     );
-  }, [projects, tasks, documents, snippets]);
+  }, [projects, tasks, documents, snippets, viewPreferences]);
 
   useEffect(() => {
     if (loadStarted.current) return;

@@ -1,20 +1,22 @@
-import { useMemo, useState } from 'react';
-import { IonButton, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { IonButton, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { Project, ProjectStatus, projectStatusLabel, projectTable } from './project';
-import { PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
+import { PROJECT_ICONS, PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
 import { ProjectProvider } from './project_provider';
 import { useLookup } from '../../data/provider_context';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from './new_project_id';
+import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
+import { ViewPreferences } from '../../data/view_preferences';
+import { progressByTasksKey } from './progress_by_tasks';
 import './add_project_screen.css';
 
-export const PROJECT_ICONS: readonly string[] = ['📁', '📱', '💻', '🎨', '🧪', '📞', '📅', '📄', '⚙️', '🚀'];
 export const PROJECT_COLORS: readonly string[] = [
   '#3F51B5', '#2196F3', '#03A9F4', '#00BCD4', '#009688', '#4CAF50', '#8BC34A', '#CDDC39',
   '#FFEB3B', '#FFC107', '#FF9800', '#FF5722', '#795548', '#9E9E9E', '#607D8B',
@@ -35,7 +37,10 @@ function pickedDay(value: string): DateTime {
  */
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectProvider = useLookup(ProjectProvider);
+  const kept = useLookup(ViewPreferences);
   const nav = useNavigator();
+  const nameField = useRef<HTMLIonInputElement>(null);
+  const [byTasks, setByTasks] = useState<boolean>(() => (project ? kept.get(progressByTasksKey(project.id), false) : false));
   const [name, setName] = useState(project?.name ?? '');
   const [nameError, setNameError] = useState(false);
   const [selectedIcon, setSelectedIcon] = useState(project?.icon ?? PROJECT_ICONS[0]);
@@ -54,6 +59,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
     // Only emptiness fails: a name of spaces is kept, as typed.
     if (name.length === 0) {
       setNameError(true);
+      bringIntoView(nameField.current);
       return;
     }
     setNameError(false);
@@ -78,6 +84,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
     saving.run(
       () => projectProvider.createProject(created),
       () => {
+        if (byTasks) void kept.set(progressByTasksKey(created.id), true);
         unsaved.saved();
         nav.pop();
       },
@@ -90,6 +97,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
     saving.run(
       () => projectProvider.createProject(changed),
       () => {
+        void kept.set(progressByTasksKey(changed.id), byTasks);
         unsaved.saved();
         nav.pop();
       },
@@ -102,13 +110,19 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
   return (
     <ScreenFrame title={project ? '编辑项目' : '创建项目'} padded contentClassName="add-project-screen">
       <IonInput
+        ref={nameField}
         className={'add-project-name' + (nameError ? ' ion-invalid ion-touched' : '')}
         label="项目名称"
         labelPlacement="floating"
         fill="outline"
         value={name}
         errorText="请输入项目名称"
-        onIonInput={(e) => setName(e.detail.value ?? '')}
+        onIonInput={(e) => {
+          const typed = e.detail.value ?? '';
+          setName(typed);
+          if (typed.length > 0) setNameError(false);
+        }}
+        onKeyDown={submitOnEnter(create)}
         data-testid="project-name"
       />
 
@@ -161,22 +175,34 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       </IonSelect>
 
       <h2 className="add-project-heading">进度</h2>
-      <div className="add-project-progress">
-        {/* A native slider: step "any" keeps every value in between, unrounded. */}
-        <input
-          type="range"
-          min={0}
-          max={100}
-          step="any"
-          aria-label="进度"
-          value={progress}
-          onChange={(e) => setProgress(e.currentTarget.valueAsNumber)}
-          data-testid="project-progress"
-        />
-        <span className="add-project-progress-label" data-testid="project-progress-label">
-          {progressPercent(progress)}%
-        </span>
-      </div>
+      <IonToggle
+        className="add-project-by-tasks"
+        justify="space-between"
+        checked={byTasks}
+        onIonChange={(e) => setByTasks(e.detail.checked)}
+      >
+        按任务计算进度
+      </IonToggle>
+      {byTasks ? (
+        <p className="add-project-by-tasks-hint">进度为已完成任务所占的比例</p>
+      ) : (
+        <div className="add-project-progress">
+          {/* A native slider: step "any" keeps every value in between, unrounded. */}
+          <input
+            type="range"
+            min={0}
+            max={100}
+            step="any"
+            aria-label="进度"
+            value={progress}
+            onChange={(e) => setProgress(e.currentTarget.valueAsNumber)}
+            data-testid="project-progress"
+          />
+          <span className="add-project-progress-label" data-testid="project-progress-label">
+            {progressPercent(progress)}%
+          </span>
+        </div>
+      )}
 
       <h2 className="add-project-heading">截止日期</h2>
       <IonButton fill="clear" className="add-project-deadline" onClick={openPicker} data-testid="project-deadline">

@@ -12,6 +12,8 @@ import './project_card.css';
 
 export interface ProjectCardProps {
   project: Project;
+  /** The progress to show: the project's own, or its tasks' share. */
+  progress: number;
   /** Called with the card's project, so one callback serves every card of a list. */
   onTap: (project: Project) => void;
 }
@@ -20,10 +22,10 @@ export interface ProjectCardProps {
  * One project as a tappable card. Memoised on its props: projects are never changed in place,
  * so a list redraw only draws the cards whose record or callback changed.
  */
-export const ProjectCard = memo(function ProjectCard({ project, onTap }: ProjectCardProps) {
+export const ProjectCard = memo(function ProjectCard({ project, progress, onTap }: ProjectCardProps) {
   const color = cssColor(projectColor(project.color));
   const status = cardStatusLook(project.status);
-  const percent = progressPercent(project.progress);
+  const percent = progressPercent(progress);
   return (
     <button
       type="button"
@@ -42,7 +44,7 @@ export const ProjectCard = memo(function ProjectCard({ project, onTap }: Project
           {status.label}
         </span>
       </div>
-      <ProgressBar className="project-card-bar" progress={project.progress} color={color} />
+      <ProgressBar className="project-card-bar" progress={progress} color={color} />
       <div className="project-card-bottom">
         <span className="project-card-progress">{percent}% 完成</span>
         {project.deadline !== null && (

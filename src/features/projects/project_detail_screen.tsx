@@ -32,11 +32,15 @@ import { ProjectIcon } from './project_icon';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
 import { OverdueMark, TaskEndDate } from '../tasks';
-import { taskCounts } from './project_list_model';
+import { taskCounts, taskProgress } from './project_list_model';
+import { isProgressByTasks } from './progress_by_tasks';
+import { ViewPreferences } from '../../data/view_preferences';
+import { WindowedList } from '../../shell/parts/windowed_list';
 import './project_detail_screen.css';
 
 const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 const MILESTONE_BACKGROUND = '#FFF3C4';
+const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
 
 type Loaded = { state: 'loading' } | { state: 'error'; error: string } | { state: 'done' };
 
@@ -53,6 +57,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const taskProvider = useProvider(TaskProvider);
   const projectProvider = useProvider(ProjectProvider);
   const documentProvider = useLookup(DocumentProvider);
+  const kept = useLookup(ViewPreferences);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
@@ -113,14 +118,16 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   } else {
     const tasks = taskProvider.getTasksByProject(project.id);
     const counts = taskCounts(tasks);
+    const progress = isProgressByTasks(kept, project.id) ? taskProgress(tasks) : project.progress;
     body = (
       <>
-        <HeaderCard project={project} />
+        <HeaderCard project={project} progress={progress} />
         <div className="project-detail-stats">
           <StatTile label="总任务" value={counts.total} color="var(--md-on-surface)" />
           <StatTile label="已完成" value={counts.completed} color="#4CAF50" />
           <StatTile label="进行中" value={counts.inProgress} color="#2196F3" />
           <StatTile label="待办" value={counts.todo} color="#9E9E9E" />
+          <StatTile label="阻塞" value={counts.blocked} color="#F44336" />
         </div>
         <div className="project-detail-list-heading">
           <h2>任务列表</h2>
@@ -136,9 +143,12 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
         {tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
-          tasks.map((task) => (
-            <TaskItem key={task.id} task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />
-          ))
+          <WindowedList
+            items={tasks}
+            pitch={TASK_PITCH}
+            keyOf={(task) => task.id}
+            render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
+          />
         )}
         <div className="project-detail-end-blank" />
       </>
@@ -184,7 +194,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   );
 }
 
-function HeaderCard({ project }: { project: Project }) {
+function HeaderCard({ project, progress }: { project: Project; progress: number }) {
   const color = cssColor(projectColor(project.color));
   const status = detailStatusLook(project.status);
   return (
@@ -204,9 +214,9 @@ function HeaderCard({ project }: { project: Project }) {
         </div>
       </div>
       <div className="project-detail-progress-heading">项目进度</div>
-      <ProgressBar className="project-detail-bar" progress={project.progress} color={color} />
+      <ProgressBar className="project-detail-bar" progress={progress} color={color} />
       <div className="project-detail-progress-row">
-        <span>{progressPercent(project.progress)}% 完成</span>
+        <span>{progressPercent(progress)}% 完成</span>
         {project.deadline !== null && <span>{'截止: ' + dateText(project.deadline)}</span>}
       </div>
     </div>

@@ -21,7 +21,7 @@ import { useProvider } from '../../data/provider_context';
 import {
   ALL_LANGUAGES,
   CARD_TAG_LIMIT,
-  LANGUAGE_CHIPS,
+  languageChips,
   SNIPPET_BADGE_COLOR,
   SNIPPET_LANGUAGE_COLOR,
   filterByLanguage,
@@ -44,7 +44,10 @@ export function CodeSnippetScreen() {
   const [shownInDialog, setShownInDialog] = useState<CodeSnippet | null>(null);
 
   const found = searchQuery !== '' ? snippetProvider.searchCodeSnippets(searchQuery) : snippetProvider.codeSnippets;
-  const shown = filterByLanguage(found, selectedLanguage);
+  const chips = languageChips(snippetProvider.codeSnippets);
+  // A chip whose last snippet has gone falls back to every snippet.
+  const chip = chips.includes(selectedLanguage) ? selectedLanguage : ALL_LANGUAGES;
+  const shown = filterByLanguage(found, chip);
 
   const confirmDelete = (snippet: CodeSnippet) =>
     void showCustomDialog(
@@ -75,8 +78,8 @@ export function CodeSnippetScreen() {
 
         <FilterChips
           label="语言"
-          chips={LANGUAGE_CHIPS}
-          selected={selectedLanguage}
+          chips={chips}
+          selected={chip}
           onSelect={setSelectedLanguage}
           classPrefix="snippet"
         />

@@ -1,9 +1,7 @@
-import { useState } from 'react';
-import { IonCard, IonChip, IonInput, IonTextarea, IonToggle } from '@ionic/react';
-import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
-import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import { useMemo, useRef, useState } from 'react';
+import { IonCard, IonInput, IonTextarea, IonToggle } from '@ionic/react';
 import { DateTime } from '../../store';
-import { Project, ProjectStatus } from '../projects';
+import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
 import { Task, TaskPriority, TaskStatus, defaultTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
@@ -15,11 +13,13 @@ import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook } from './task_look';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
-import { Icon } from '../../shell/parts/icon';
 import { ColourDropDown } from '../../shell/form/colour_drop_down';
 import { DatePickerField } from '../../shell/form/date_picker_field';
 import { wouldCloseCycle } from './task_dependencies';
 import { confirmStart } from './start_check';
+import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
+import { DependencyPicker } from './dependency_picker';
+import { isBlockReason } from './block_reason_dialog';
 import './add_task_screen.css';
 
 export interface AddTaskScreenProps {
@@ -83,11 +83,26 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [initial] = useState(fields);
   const unsaved = useUnsavedChanges(fields, initial);
 
+  const nameField = useRef<HTMLIonInputElement>(null);
+
   const project = projectProvider.projects.find((p) => p.id === projectId) ?? unknownProject(projectId);
   // The edited task is never its own dependency; a new task has no id yet, so nothing depends on it.
-  const projectTasks = taskProvider.getTasksByProject(projectId).filter((t) => t.id !== task?.id);
-  const closesCycle = (candidateId: string) => task !== undefined && wouldCloseCycle(taskProvider.tasks, task.id, candidateId);
-  const now = DateTime.now();
+  const allTasks = taskProvider.tasks;
+  const projectTasks = useMemo(
+    () => allTasks.filter((t) => t.projectId === projectId && t.id !== task?.id),
+    [allTasks, projectId, task?.id],
+  );
+  const closesCycle = (candidateId: string) => task !== undefined && wouldCloseCycle(allTasks, task.id, candidateId);
+  const [now] = useState(() => DateTime.now());
+  const reasonMissing = status === TaskStatus.blocked && !isBlockReason(blockedReason);
+
+  // The end never comes before the start: a start moved past the end takes the end along, span kept.
+  const pickStart = (picked: DateTime) => {
+    if (picked.isAfter(endTime)) setEndTime(picked.add(endTime.microsecondsSinceEpoch - startTime.microsecondsSinceEpoch));
+    setStartTime(picked);
+  };
+  // The start's own day is offered, but its midnight may come before the start's time of day.
+  const pickEnd = (picked: DateTime) => setEndTime(picked.isBefore(startTime) ? startTime : picked);
 
   const toggleDependency = (id: string) => {
     setDependencies((ids) => (ids.includes(id) ? ids.filter((d) => d !== id) : [...ids, id]));
@@ -106,10 +121,12 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const save = () => {
     if (name === '') {
       setNameError('请输入任务名称');
+      bringIntoView(nameField.current);
       return;
     }
+    if (reasonMissing) return;
     setNameError(null);
-    const reason = status === TaskStatus.blocked ? blockedReason : null;
+    const reason = status === TaskStatus.blocked ? blockedReason.trim() : null;
     const close = () => {
       unsaved.saved();
       nav.pop();
@@ -154,20 +171,26 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   return (
     <ScreenFrame title={editing ? '编辑任务' : '添加任务'} padded contentClassName="add-task-screen">
       <IonCard className="add-task-project-card">
-        <span className="add-task-project-icon">
-          <Icon svg={folderSvg} size={24} color="#FFFFFF" />
+        <span className="add-task-project-icon" style={{ background: cssColor(projectColor(project.color)) }}>
+          <ProjectIcon icon={project.icon} size={24} color="#FFFFFF" />
         </span>
         <span className="add-task-project-name">{project.name}</span>
       </IonCard>
 
       <IonInput
+        ref={nameField}
         className={'add-task-field' + (nameError ? ' ion-invalid ion-touched' : '')}
         label="任务名称"
         labelPlacement="floating"
         fill="outline"
         value={name}
         errorText={nameError ?? undefined}
-        onIonInput={(event) => setName(event.detail.value ?? '')}
+        onIonInput={(event) => {
+          const typed = event.detail.value ?? '';
+          setName(typed);
+          if (typed !== '') setNameError(null);
+        }}
+        onKeyDown={submitOnEnter(save)}
       />
       <IonInput
         className="add-task-field"
@@ -176,6 +199,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         fill="outline"
         value={assignee}
         onIonInput={(event) => setAssignee(event.detail.value ?? '')}
+        onKeyDown={submitOnEnter(save)}
       />
       <ColourDropDown label="优先级" choices={priorityChoices} value={priority} onChange={setPriority} />
       <ColourDropDown label="状态" choices={statusChoices} value={status} onChange={chooseStatus} />
@@ -184,14 +208,14 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         value={startTime}
         first={now.subtract(PICKER_REACH_DAYS * DAY_US)}
         last={now.add(PICKER_REACH_DAYS * DAY_US)}
-        onPick={setStartTime}
+        onPick={pickStart}
       />
       <DatePickerField
         label="结束时间"
         value={endTime}
         first={midnightOf(startTime)}
         last={startTime.add(PICKER_REACH_DAYS * DAY_US)}
-        onPick={setEndTime}
+        onPick={pickEnd}
       />
       <IonToggle
         className="add-task-milestone"
@@ -203,42 +227,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       </IonToggle>
 
       {projectTasks.length > 0 && (
-        <section className="add-task-dependencies" aria-labelledby="add-task-dependencies-heading">
-          <h2 id="add-task-dependencies-heading">依赖关系</h2>
-          <div className="add-task-chips">
-            {projectTasks.map((candidate) => {
-              const selected = dependencies.includes(candidate.id);
-              // A dependency stored before this rule may close a cycle already: it can still be cleared.
-              const refused = !selected && closesCycle(candidate.id);
-              const toggle = () => {
-                if (!refused) toggleDependency(candidate.id);
-              };
-              return (
-                <IonChip
-                  key={candidate.id}
-                  role="checkbox"
-                  aria-checked={selected ? 'true' : 'false'}
-                  aria-disabled={refused ? 'true' : undefined}
-                  tabIndex={0}
-                  outline={!selected}
-                  disabled={refused}
-                  className={selected ? 'add-task-chip-selected' : refused ? 'add-task-chip-refused' : undefined}
-                  onClick={toggle}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter' || event.key === ' ') {
-                      event.preventDefault();
-                      toggle();
-                    }
-                  }}
-                >
-                  {selected && <Icon svg={checkSvg} size={18} />}
-                  <span>{candidate.name}</span>
-                  {refused && <span className="add-task-chip-reason">会形成循环依赖</span>}
-                </IonChip>
-              );
-            })}
-          </div>
-        </section>
+        <DependencyPicker tasks={projectTasks} chosen={dependencies} onToggle={toggleDependency} closesCycle={closesCycle} />
       )}
 
       {status === TaskStatus.blocked && (
@@ -249,11 +238,12 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
           fill="outline"
           rows={3}
           value={blockedReason}
+          helperText={reasonMissing ? '请输入阻塞原因' : undefined}
           onIonInput={(event) => setBlockedReason(event.detail.value ?? '')}
         />
       )}
 
-      <SaveButton saving={saving} className="add-task-save" onClick={save}>
+      <SaveButton saving={saving} className="add-task-save" disabled={reasonMissing} onClick={save}>
         {editing ? '更新任务' : '创建任务'}
       </SaveButton>
     </ScreenFrame>

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, useIonAlert } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton, IonCard } from '@ionic/react';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
@@ -20,6 +21,7 @@ import { getPriorityColor, taskStatusLook } from './task_look';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
+import { BlockReasonDialog } from './block_reason_dialog';
 import './task_detail_screen.css';
 
 export interface TaskDetailScreenProps {
@@ -28,11 +30,30 @@ export interface TaskDetailScreenProps {
 
 const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 
+interface StatusChange {
+  label: string;
+  className: string;
+  /** The statuses that offer the button. */
+  from(status: TaskStatus): boolean;
+  to: TaskStatus;
+  /** The message that names the change. */
+  message: string;
+}
+
+/** The detail's status buttons, in their order; blocking, which asks for a reason, comes after them. */
+const STATUS_CHANGES: readonly StatusChange[] = [
+  { label: '标记为完成', className: 'task-detail-complete', from: (s) => s !== TaskStatus.completed, to: TaskStatus.completed, message: '任务已标记为完成' },
+  { label: '重新打开', className: 'task-detail-reopen', from: (s) => s === TaskStatus.completed, to: TaskStatus.todo, message: '任务已重新打开，状态改为待办' },
+  { label: '开始任务', className: 'task-detail-start', from: (s) => s === TaskStatus.todo, to: TaskStatus.inProgress, message: '任务已开始' },
+  { label: '暂停任务', className: 'task-detail-pause', from: (s) => s === TaskStatus.inProgress, to: TaskStatus.todo, message: '任务已暂停' },
+  { label: '解除阻塞', className: 'task-detail-unblock', from: (s) => s === TaskStatus.blocked, to: TaskStatus.inProgress, message: '任务已解除阻塞，状态改为进行中' },
+];
+
 /** One task, with a button per allowed status change; it shows the task as its holder holds it now. */
 export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   const taskProvider = useProvider(TaskProvider);
   const nav = useNavigator();
-  const [presentAlert] = useIonAlert();
+  const [asking, setAsking] = useState(false);
   const saving = useSave();
   // Looked up on every redraw: the holder may hold a newer record under this id than the one opened.
   const task = taskProvider.tasks.find((candidate) => candidate.id === opened.id) ?? opened;
@@ -42,32 +63,10 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
     saving.run(() => taskProvider.updateTaskStatus(task.id, status, reason), () => showToast(message));
   };
 
-  const askBlockedReason = () => {
-    void presentAlert({
-      header: '标记为阻塞',
-      message: '阻塞原因',
-      inputs: [
-        {
-          name: 'reason',
-          type: 'textarea',
-          placeholder: '请输入阻塞原因',
-          attributes: { rows: 3, 'aria-label': '阻塞原因' },
-        },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '确定',
-          handler: (values: { reason?: string }) => {
-            changeStatus(TaskStatus.blocked, '任务已标记为阻塞', values.reason ?? '');
-          },
-        },
-      ],
-    });
-  };
-
-  const start = async () => {
-    if (await confirmStart(taskProvider.tasks, task.dependencies)) changeStatus(TaskStatus.inProgress, '任务已开始');
+  /** Starting asks first while a dependency is unfinished; every other change goes straight on. */
+  const apply = async (change: StatusChange) => {
+    if (change.to === TaskStatus.inProgress && !(await confirmStart(taskProvider.tasks, task.dependencies))) return;
+    changeStatus(change.to, change.message);
   };
 
   const confirmDelete = () => {
@@ -186,42 +185,32 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
 
       <div className="task-detail-actions" aria-busy={saving.busy ? 'true' : undefined}>
         {saving.failure !== null && <SaveFailureNote text={saving.failure} hint="任务状态没有改变，处理后可再试一次。" />}
-        {task.status !== TaskStatus.completed && (
+        {STATUS_CHANGES.filter((change) => change.from(task.status)).map((change) => (
           <IonButton
+            key={change.label}
             expand="block"
             disabled={saving.busy}
-            className="task-detail-action task-detail-complete"
-            onClick={() => changeStatus(TaskStatus.completed, '任务已标记为完成')}
+            className={'task-detail-action ' + change.className}
+            onClick={() => void apply(change)}
           >
-            标记为完成
+            {change.label}
           </IonButton>
-        )}
-        {task.status === TaskStatus.todo && (
-          <IonButton
-            expand="block"
-            disabled={saving.busy}
-            className="task-detail-action task-detail-start"
-            onClick={() => void start()}
-          >
-            开始任务
-          </IonButton>
-        )}
-        {task.status === TaskStatus.inProgress && (
-          <IonButton
-            expand="block"
-            disabled={saving.busy}
-            className="task-detail-action task-detail-pause"
-            onClick={() => changeStatus(TaskStatus.todo, '任务已暂停')}
-          >
-            暂停任务
-          </IonButton>
-        )}
+        ))}
         {task.status !== TaskStatus.blocked && (
-          <IonButton expand="block" fill="outline" disabled={saving.busy} className="task-detail-action task-detail-block" onClick={askBlockedReason}>
+          <IonButton expand="block" fill="outline" disabled={saving.busy} className="task-detail-action task-detail-block" onClick={() => setAsking(true)}>
             标记为阻塞
           </IonButton>
         )}
       </div>
+      {asking && (
+        <BlockReasonDialog
+          onCancel={() => setAsking(false)}
+          onConfirm={(reason) => {
+            setAsking(false);
+            changeStatus(TaskStatus.blocked, '任务已标记为阻塞', reason);
+          }}
+        />
+      )}
     </ScreenFrame>
   );
 }

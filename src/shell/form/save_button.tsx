@@ -7,6 +7,8 @@ export interface SaveButtonProps {
   saving: SaveState;
   onClick: () => void;
   className?: string;
+  /** The form is not ready to be saved (the save is refused before any write). */
+  disabled?: boolean;
   children: ReactNode;
 }
 
@@ -14,14 +16,14 @@ export interface SaveButtonProps {
  * An editor's save button over the reason of the last failed save. While the write runs it shows
  * that it is busy and takes no presses.
  */
-export function SaveButton({ saving, onClick, className, children }: SaveButtonProps) {
+export function SaveButton({ saving, onClick, className, disabled = false, children }: SaveButtonProps) {
   return (
     <>
       {saving.failure !== null && <SaveFailureNote text={saving.failure} />}
       <IonButton
         expand="block"
         className={className}
-        disabled={saving.busy}
+        disabled={saving.busy || disabled}
         aria-busy={saving.busy ? 'true' : undefined}
         onClick={() => {
           if (!saving.busy) onClick();
