@@ -65,5 +65,5 @@ it('shows a task added and a status changed as soon as each write has landed', a
   await act(() => tasks.updateTaskStatus('new', TaskStatus.inProgress));
   expect(rows()[0]).toContain('进行中');
   const stats = [...view.container.querySelectorAll('[data-testid="task-stat"]')].map((tile) => tile.textContent);
-  expect(stats).toEqual(['总任务1', '已完成0', '进行中1', '待办0']);
+  expect(stats).toEqual(['总任务1', '已完成0', '进行中1', '待办0', '阻塞0']);
 });
