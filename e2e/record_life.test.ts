@@ -6,7 +6,7 @@ import { ProjectStatus } from '../src/features/projects/project';
 import { DateTime } from '../src/store';
 import { expect, openApp, shot, test } from './fixtures';
 import { boxFiles, seedBoxes } from './project_seed';
-import { openTimeline, openTimelineTask, settle, toast, top } from './task_screens';
+import { chooseProject, openTimeline, openTimelineTask, settle, toast, top } from './task_screens';
 
 // Samples: project 1 "Flutter应用开发" holds tasks 1 搭建项目框架 (completed), 2 实现首页UI
 // (in progress, depends on 1) and 3 实现用户认证 (to do, depends on 2), and document 1;
@@ -122,8 +122,7 @@ test.describe('projects', () => {
 
     // Still a choice where projects are picked.
     await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
-    await top(page).locator('.doc-project-box ion-select').click();
-    await page.locator('ion-popover').getByRole('radio', { name: 'API后端服务' }).click();
+    await chooseProject(page, 'API后端服务');
     await expect(top(page).getByTestId('document-item')).toHaveText([/API接口设计文档/]);
 
     const after = await storedBoxes(page);
@@ -180,8 +179,7 @@ test.describe('tasks', () => {
 
   test('a dependency that would close a cycle is refused; the task itself is not offered', async ({ page }) => {
     await openTimeline(page);
-    await top(page).locator('ion-select').click();
-    await page.locator('ion-select-popover').getByText('UI设计优化', { exact: true }).click();
+    await chooseProject(page, 'UI设计优化');
     const create = async (name: string, dependsOn?: string) => {
       await top(page).getByRole('button', { name: '添加任务' }).click();
       await top(page).getByLabel('任务名称').fill(name);
@@ -233,8 +231,9 @@ test.describe('tasks', () => {
     await dialog(page).getByRole('button', { name: '仍然开始' }).click();
     await expect(top(page).getByRole('combobox', { name: '状态' })).toHaveText('进行中');
 
-    // A task whose dependencies are done starts without a question.
+    // A task whose dependencies are done starts without a question. The edit is left unsaved.
     await goBack(page);
+    await dialog(page).getByRole('button', { name: '放弃' }).click();
     await goBack(page);
     await openTimelineTask(page, '实现首页UI');
     await top(page).getByRole('button', { name: '暂停任务' }).click();
@@ -307,8 +306,7 @@ test.describe('undo', () => {
       message: '已删除',
       act: async (page) => {
         await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
-        await top(page).locator('.doc-project-box ion-select').click();
-        await page.locator('ion-popover').getByRole('radio', { name: 'Flutter应用开发' }).click();
+        await chooseProject(page, 'Flutter应用开发');
         await top(page).getByTestId('document-item').getByRole('button', { name: '更多操作' }).click();
         await page.getByTestId('item-actions-sheet').getByRole('menuitem', { name: '删除文档' }).click();
         await dialog(page).getByRole('button', { name: '删除' }).click();

@@ -1,6 +1,7 @@
 // Documents shown as markdown and code shown highlighted, in the app: the document detail, the
 // snippet dialog and the two editors' previews, in light and dark.
 import type { Page } from '@playwright/test';
+import { chooseProject } from './task_screens';
 import { expect, shot, test } from './fixtures';
 import { KOTLIN_TITLE, openWorkspace } from './workspace_seed';
 
@@ -19,8 +20,7 @@ const launcher = (page: Page) => page.evaluate(() => window.__e2e!.launcher!);
 
 async function openDocument(page: Page): Promise<void> {
   await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
-  await top(page).locator('.doc-project-box ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: '移动应用' }).click();
+  await chooseProject(page, '移动应用');
   await top(page).getByTestId('document-item').filter({ hasText: '发布说明' }).locator('.doc-item-main').click();
   await expect(top(page).locator('ion-title')).toHaveText('发布说明');
 }

@@ -1,5 +1,6 @@
 // Saves that fail and editors left with changes: nothing typed is lost, and no failure passes as done.
 import type { Locator, Page } from '@playwright/test';
+import { chooseProject } from './task_screens';
 import { expect, openApp, shot, test } from './fixtures';
 
 const NOW = new Date(2025, 2, 15, 10, 0, 0);
@@ -30,9 +31,7 @@ async function shotBoth(page: Page, name: string): Promise<void> {
 
 async function openNewDocumentEditor(page: Page): Promise<void> {
   await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
-  await top(page).locator('.doc-project-box ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: 'API后端服务' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await chooseProject(page, 'API后端服务');
   await top(page).getByRole('button', { name: '添加文档' }).click();
   await expect(top(page).locator('ion-title')).toHaveText('添加文档');
 }
@@ -104,8 +103,7 @@ test.describe('saving', () => {
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
-    await top(page).locator('.doc-project-box ion-select').click();
-    await page.locator('ion-popover').getByRole('radio', { name: 'API后端服务' }).click();
+    await chooseProject(page, 'API后端服务');
     await top(page).getByTestId('document-item').filter({ hasText: '长文档' }).click();
     await expect(top(page).getByTestId('document-content')).toHaveText(text);
   });

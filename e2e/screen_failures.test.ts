@@ -40,11 +40,13 @@ test('a tab page whose code fails to load shows why, loads afresh on "重试", a
 });
 
 test('a failed load of the records shows a banner with "重试"; the retry shows the lists', async ({ page }) => {
-  // Reading the sample project's flag fails until the test lifts it, as broken storage would.
+  // Reading the sample project's flag fails after start-up (which reads it once) until the test
+  // lifts it, as broken storage would.
   await page.addInitScript(() => {
     const original = Storage.prototype.getItem;
+    let reads = 0;
     Storage.prototype.getItem = function (key: string) {
-      if (key === 'CapacitorStorage.added_sample_project' && !(window as { readable?: boolean }).readable) {
+      if (key === 'CapacitorStorage.added_sample_project' && (reads += 1) > 1 && !(window as { readable?: boolean }).readable) {
         throw new Error('storage is not readable');
       }
       return original.call(this, key);
