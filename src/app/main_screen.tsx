@@ -16,7 +16,10 @@ import { TaskProvider } from '../features/tasks/task_provider';
 import { DocumentProvider } from '../features/documents/document_provider';
 import { CodeSnippetProvider } from '../features/snippets/code_snippet_provider';
 import { Icon } from '../shell/parts/icon';
+import { useNavigator } from '../shell/navigation/navigation';
+import { DialogType, showCustomDialog } from '../shell/overlays/custom_dialog';
 import { loadAllRecords } from './load_sequence';
+import { SHORTCUT_LIST, focusSearchField, startNewAction, useEnterSubmits, useKeyboardShortcuts } from './keyboard_shortcuts';
 import './main_screen.css';
 
 function lazyPage(load: () => Promise<ComponentType>) {
@@ -64,6 +67,27 @@ const TABS: Tab[] = [
   },
 ];
 
+function showShortcutList(): void {
+  void showCustomDialog({
+    type: DialogType.info,
+    title: '键盘快捷键',
+    content: '',
+    confirmText: '好的',
+    customContent: (
+      <dl className="shortcut-list">
+        {SHORTCUT_LIST.map((entry) => (
+          <div key={entry.keys} className="shortcut-list-row">
+            <dt>
+              <kbd>{entry.keys}</kbd>
+            </dt>
+            <dd>{entry.does}</dd>
+          </div>
+        ))}
+      </dl>
+    ),
+  });
+}
+
 /** The five-tab screen shown after the consent step; only the selected tab's page exists. */
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -73,6 +97,15 @@ export function MainScreen() {
   const snippets = useLookup(CodeSnippetProvider);
   const loadStarted = useRef(false);
   const idPrefix = useId();
+  const nav = useNavigator();
+  useKeyboardShortcuts([
+    { key: '/', run: focusSearchField },
+    { key: 'k', ctrl: true, inFields: true, run: focusSearchField },
+    { key: 'n', run: startNewAction },
+    { key: 'Escape', run: () => nav.pop() },
+    { key: '?', run: showShortcutList },
+  ]);
+  useEnterSubmits();
 
   useEffect(() => {
     if (loadStarted.current) return;

@@ -101,7 +101,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
           {errors.content && <div className="doc-editor-error">{errors.content}</div>}
         </div>
 
-        <IonButton expand="block" className="doc-editor-save" onClick={save}>
+        <IonButton expand="block" type="submit" className="doc-editor-save" onClick={save}>
           {editing ? '更新文档' : '创建文档'}
         </IonButton>
       </div>

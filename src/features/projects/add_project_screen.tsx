@@ -152,11 +152,11 @@ export function AddProjectScreen() {
         {deadline === null ? '选择截止日期' : dateText(deadline)}
       </IonButton>
 
-      <IonButton expand="block" className="add-project-create" onClick={create}>
+      <IonButton expand="block" type="submit" className="add-project-create" onClick={create}>
         创建项目
       </IonButton>
 
-      <IonModal isOpen={pickerFrom !== null} onDidDismiss={() => setPickerFrom(null)} className="add-project-picker">
+      <IonModal isOpen={pickerFrom !== null} onDidDismiss={() => setPickerFrom(null)} className="add-project-picker" aria-label="选择截止日期">
         {pickerFrom !== null && (
           <IonDatetime
             presentation="date"

@@ -10,6 +10,7 @@ import { taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
 import { type Project } from './project';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
 import { getPriorityColor, taskStatusLook, tint } from '../tasks';
+import { pillStyle, readableTone } from '../../shell/theme/contrast';
 import { TaskProvider } from '../tasks';
 import { useLookup } from '../../data/provider_context';
 import { dateText } from '../../shell/text/date_text';
@@ -64,7 +65,7 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
     body = (
       <>
         <HeaderCard project={project} />
-        <div className="project-detail-stats">
+        <div className="project-detail-stats" tabIndex={0} role="region" aria-label="任务统计">
           <StatTile label="总任务" value={counts.total} color="var(--md-on-surface)" />
           <StatTile label="已完成" value={counts.completed} color="#4CAF50" />
           <StatTile label="进行中" value={counts.inProgress} color="#2196F3" />
@@ -111,7 +112,7 @@ function HeaderCard({ project }: { project: Project }) {
         </span>
         <div className="project-detail-title">
           <div className="project-detail-name">{project.name}</div>
-          <span className="project-detail-status" style={{ background: cssColor(status.color) }}>
+          <span className="project-detail-status" style={pillStyle(cssColor(status.color))}>
             {status.label}
           </span>
         </div>
@@ -155,7 +156,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           )}
           <span className={'project-task-name' + (task.isMilestone ? ' milestone' : '')}>{task.name}</span>
         </span>
-        <span className="project-task-priority" style={{ background: getPriorityColor(task.priority) }}>
+        <span className="project-task-priority" style={pillStyle(getPriorityColor(task.priority))}>
           {taskPriorityLabel(task.priority)}
         </span>
       </div>
@@ -174,7 +175,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
         </span>
       </div>
       <div className="project-task-row">
-        <span className="project-task-chip" style={{ background: tint(look.color, 10), color: look.color }} data-testid="task-status-chip">
+        <span className="project-task-chip" style={{ background: tint(look.color, 10), color: readableTone(look.color) }} data-testid="task-status-chip">
           <Icon svg={look.icon} size={14} />
           {label}
         </span>

@@ -78,6 +78,8 @@ export function ProjectScreen() {
         event={sortMenu.event}
         onDidDismiss={() => setSortMenu({ open: false })}
         className="project-sort-menu"
+        role="dialog"
+        aria-label="排序"
       >
         <IonList lines="none">
           {SORT_ENTRIES.map((entry) => (

@@ -94,7 +94,7 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
           {errors.code && <div className="snippet-editor-error">{errors.code}</div>}
         </div>
 
-        <IonButton expand="block" className="snippet-editor-save" onClick={save}>
+        <IonButton expand="block" type="submit" className="snippet-editor-save" onClick={save}>
           {editing ? '更新代码片段' : '创建代码片段'}
         </IonButton>
       </div>

@@ -64,7 +64,7 @@ function SnippetDialogBox({ snippet, onClosed }: { snippet: CodeSnippet; onClose
             </div>
           )}
           <div className="snippet-dialog-heading">代码:</div>
-          <pre className="snippet-code" data-testid="snippet-code" style={{ backgroundColor: CODE_BLOCK_COLOR }}>
+          <pre className="snippet-code" data-testid="snippet-code" tabIndex={0} role="region" aria-label="代码" style={{ backgroundColor: CODE_BLOCK_COLOR }}>
             {snippet.code}
           </pre>
         </div>

@@ -220,7 +220,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         />
       )}
 
-      <IonButton expand="block" className="add-task-save" onClick={save}>
+      <IonButton expand="block" type="submit" className="add-task-save" onClick={save}>
         {editing ? '更新任务' : '创建任务'}
       </IonButton>
     </ScreenFrame>

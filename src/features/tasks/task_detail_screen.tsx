@@ -11,6 +11,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
 import { reportSaveFailure } from '../../shell/form/save_failure';
 import { getPriorityColor, taskStatusLook } from './task_look';
+import { pillStyle } from '../../shell/theme/contrast';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
@@ -82,7 +83,7 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
               <Icon svg={look.icon} size={30} color={look.color} />
             </span>
           )}
-          <span className="task-detail-pill task-detail-priority" style={{ background: getPriorityColor(task.priority) }}>
+          <span className="task-detail-pill task-detail-priority" style={pillStyle(getPriorityColor(task.priority))}>
             {taskPriorityLabel(task.priority)}
           </span>
         </div>
@@ -94,7 +95,7 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
           </div>
           <div className="task-detail-labelled task-detail-labelled-end">
             <span className="task-detail-label">状态</span>
-            <span className="task-detail-pill task-detail-status" data-testid="status-pill" style={{ background: look.color }}>
+            <span className="task-detail-pill task-detail-status" data-testid="status-pill" style={pillStyle(look.color)}>
               {statusLabel}
             </span>
           </div>
