@@ -64,7 +64,7 @@ function topScreen(): Element | null {
 
 /** Puts the focus in the top screen's search field; false when it has none. */
 export function focusSearchField(): boolean {
-  const field = topScreen()?.querySelector<HTMLInputElement>('ion-input[aria-label^="搜索"] input, ion-searchbar input');
+  const field = topScreen()?.querySelector<HTMLInputElement>('input[aria-label^="搜索"], ion-searchbar input');
   field?.focus();
   return field != null;
 }
@@ -83,7 +83,8 @@ export function useEnterSubmits(): void {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' || event.defaultPrevented || event.isComposing || event.shiftKey) return;
       const target = event.target;
-      if (!(target instanceof HTMLInputElement) || !isTypingTarget(target) || overlayOpen()) return;
+      // A read-only field (a date field) opens its own picker on Enter.
+      if (!(target instanceof HTMLInputElement) || target.readOnly || !isTypingTarget(target) || overlayOpen()) return;
       const screen = topScreen();
       const submit = screen?.contains(target) ? screen.querySelector<HTMLElement>('ion-button[type=submit]') : null;
       if (!submit) return;
