@@ -80,7 +80,7 @@ export function ColourDropDown<T>({ label, choices, value, onChange }: ColourDro
         className="colour-drop-down-menu"
         role="dialog"
         aria-label={label}
-        onDidPresent={(event) => event.currentTarget.querySelector<HTMLElement>('[aria-selected=true]')?.focus()}
+        onDidPresent={() => document.getElementById(listId)?.querySelector<HTMLElement>('[aria-selected=true]')?.focus()}
       >
         <div role="listbox" id={listId} aria-label={label} className="colour-drop-down-list">
           {choices.map((choice) => (
