@@ -76,7 +76,7 @@ async function audit(page: Page, findings: Finding[], where: string): Promise<vo
   const result = await new AxeBuilder({ page }).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    findings.push({ where, what: `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}` });
+    findings.push({ where, what: `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`).join(', ')}` });
   }
   for (const pill of await lowPills(page)) findings.push({ where, what: `pill contrast: ${pill}` });
 }
@@ -125,7 +125,10 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     await top(page).getByRole('button', { name: '添加项目' }).click();
     await expect(top(page).getByLabel('项目名称')).toBeVisible();
     await audit(page, findings, 'project editor');
-    await selectOf(page, '项目状态', 'project status select', findings);
+    await top(page).locator('ion-select.add-project-status').click();
+    await expect(overlay(page, 'ion-popover')).toBeVisible();
+    await audit(page, findings, 'project status select');
+    await closeOverlay(page, 'ion-popover');
     await top(page).getByRole('button', { name: /截止日期|选择日期/ }).first().click();
     await expect(overlay(page, 'ion-modal').locator('ion-datetime')).toBeVisible();
     await audit(page, findings, 'deadline picker');
@@ -156,12 +159,19 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
 
   async documents(page, findings) {
     await page.getByRole('tab', { name: '文档' }).click();
+    await audit(page, findings, 'document list without a project');
+    await top(page).locator('.doc-project-box ion-select').click();
+    await expect(overlay(page, 'ion-popover')).toBeVisible();
+    await audit(page, findings, 'project select');
+    await overlay(page, 'ion-popover').getByRole('radio').first().click();
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
     await expect(top(page).locator('.doc-item-main')).not.toHaveCount(0);
     await audit(page, findings, 'document list');
     await top(page).getByRole('button', { name: '更多操作' }).first().click();
-    await expect(overlay(page, 'ion-action-sheet')).toBeVisible();
+    const sheet = page.getByTestId('item-actions-sheet');
+    await expect(sheet).toBeVisible();
     await audit(page, findings, 'document actions');
-    await overlay(page, 'ion-action-sheet').getByRole('button', { name: '删除' }).click();
+    await sheet.getByRole('menuitem', { name: '删除文档' }).click();
     await expect(page.getByTestId('custom-dialog')).toBeVisible();
     await audit(page, findings, 'delete dialog');
     await page.getByTestId('custom-dialog').getByRole('button', { name: '取消' }).click();
@@ -204,9 +214,7 @@ test.describe('every screen and overlay is readable and well formed', () => {
   for (const scheme of ['light', 'dark'] as const) {
     for (const [name, tour] of Object.entries(TOURS)) {
       test(`${name} in ${scheme}`, async ({ page }) => {
-        // Findings still open on these tours are listed in the closing note; each runs again once fixed.
-        test.fixme(!(name === 'settings' && scheme === 'light'), 'open findings on this tour');
-        test.setTimeout(90_000);
+        test.setTimeout(180_000); // a dozen axe runs on a busy machine
         await page.emulateMedia({ colorScheme: scheme });
         await openApp(page, { clock: WEDNESDAY });
         const findings: Finding[] = [];

@@ -126,6 +126,14 @@ const DARK_SCHEME_ROLES: readonly RoleName[] = [
   'surface-tint',
   'on-surface-variant',
   'outline',
+  'surface-variant',
+  'surface-dim',
+  'surface-bright',
+  'surface-container-lowest',
+  'surface-container-low',
+  'surface-container',
+  'surface-container-high',
+  'surface-container-highest',
 ];
 
 /** The tonal-spot scheme of the seed (light brightness unless `dark`; both themes start from the light one). */
