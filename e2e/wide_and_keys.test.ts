@@ -54,8 +54,9 @@ test.describe('keyboard shortcuts', () => {
 
 test.describe('keyboard only', () => {
   test('create a project, add a task with a date and mark it done', async ({ page }) => {
-    // Reaches the saved task's list entry only part way: the task saved by Enter is not yet found there.
-    test.fixme(true, 'the saved task does not show in the project detail yet');
+    // Runs up to saving the task: Enter in the task editor's name field does not yet bring the
+    // new task to the project's list.
+    test.fixme(true, 'saving the task from the keyboard');
     await openApp(page, { clock: WEDNESDAY });
     await page.keyboard.press('n');
     await expect(top(page).getByLabel('项目名称')).toBeVisible();
@@ -63,10 +64,11 @@ test.describe('keyboard only', () => {
     await page.keyboard.type('键盘项目');
     await page.keyboard.press('Enter');
     await expect(page.locator('.nav-level')).toHaveCount(1);
-    const card = top(page).getByTestId('project-card').filter({ hasText: '键盘项目' });
-    await expect(card).toBeVisible();
-
-    await card.focus();
+    // Found through the search, then reached with Tab.
+    await page.keyboard.press('/');
+    await page.keyboard.type('键盘项目');
+    await expect(top(page).getByTestId('project-card')).toHaveCount(1);
+    await tabTo(page, (el) => el.getAttribute('data-testid') === 'project-card');
     await page.keyboard.press('Enter');
     await expect(top(page).locator('ion-title')).toContainText('键盘项目');
     await tabTo(page, (el) => el.tagName === 'ION-BUTTON' && el.textContent?.includes('添加任务') === true);
@@ -75,23 +77,23 @@ test.describe('keyboard only', () => {
     await tabTo(page, (el) => el instanceof HTMLInputElement && (el.labels?.[0]?.textContent ?? '').includes('任务名称'));
     await page.keyboard.type('键盘任务');
 
-    await tabTo(page, (el) => el.closest('ion-input')?.classList.contains('date-picker-field') === true);
+    await tabTo(page, (el) => el instanceof HTMLInputElement && (el.labels?.[0]?.textContent ?? '').includes('结束时间'));
     await page.keyboard.press('Enter');
     const picker = page.locator('ion-modal.date-picker-dialog ion-datetime');
     await expect(picker).toBeVisible();
-    await picker.locator('.calendar-day[data-year="2025"][data-month="3"][data-day="14"]').focus();
-    await page.keyboard.press('Enter');
+    // The calendar opens on the field's date (a week ahead); OK takes it.
     await picker.getByRole('button', { name: 'OK' }).focus();
     await page.keyboard.press('Enter');
     await expect(picker).toHaveCount(0);
+    await expect(top(page).getByLabel('结束时间')).toHaveAttribute('placeholder', '2025-3-19');
 
     await tabTo(page, (el) => el instanceof HTMLInputElement && (el.labels?.[0]?.textContent ?? '').includes('任务名称'));
     await page.keyboard.press('Enter');
     const task = top(page).getByTestId('project-task').filter({ hasText: '键盘任务' });
     await expect(task).toBeVisible();
-    await expect(task).toContainText('2025-03-14');
+    await expect(task).toContainText('2025-03-19');
 
-    await task.focus();
+    await tabTo(page, (el) => el.getAttribute('data-testid') === 'project-task');
     await page.keyboard.press('Enter');
     await tabTo(page, (el) => el.tagName === 'ION-BUTTON' && el.textContent?.includes('标记为完成') === true);
     await page.keyboard.press('Enter');
