@@ -56,8 +56,14 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
-      // The e2e build also carries a page that runs only the storage start-up, for its browser tests.
-      ...(mode === 'e2e' ? { rolldownOptions: { input: { main: 'index.html', storage: 'e2e/pages/storage.html' } } } : {}),
+      // The e2e build also carries pages for browser tests: the storage start-up alone, the markdown view alone.
+      ...(mode === 'e2e'
+        ? {
+            rolldownOptions: {
+              input: { main: 'index.html', storage: 'e2e/pages/storage.html', markdown: 'e2e/pages/markdown.html' },
+            },
+          }
+        : {}),
     },
     worker: { format: 'es' },
     plugins: [
@@ -89,6 +95,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
+          // A tap on a reminder: focus the app and open the item (public/reminder_sw.js).
+          importScripts: ['reminder_sw.js'],
         },
       }),
     ],

@@ -7,6 +7,9 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import { StartupGate } from './app/startup_gate';
 import { AppCodeLoadError } from './app/startup_error_text';
+import { setNotifications } from './platform/notifications/notifications';
+import { startApp } from './app/start_app';
+import type { EndableFileSystem } from './app/start_storage';
 
 // The first file holds only React and the start-up gate; the theme, the store and the app's
 // screens load side by side from here.
@@ -49,21 +52,52 @@ const standIns: Promise<void> =
       )
     : Promise.resolve();
 
-/** The file worker: the browser tests' build starts one whose calls a test can make fail. */
-async function fileWorkerStarter() {
-  if (import.meta.env.MODE !== 'e2e') return undefined;
-  return (await import('./testing/e2e_file_worker_spawn')).startFaultyFileWorker;
+/** OPFS; in the browser tests' build its worker's calls can be made to fail, and its writes held or failed by a switch. */
+async function fileSystem() {
+  const { OpfsFileSystem } = await import('./platform/files/opfs_client');
+  if (import.meta.env.MODE !== 'e2e') {
+    const opfs = new OpfsFileSystem();
+    return { fs: opfs as EndableFileSystem, opfs };
+  }
+  const [{ startFaultyFileWorker }, { withSwitchableWriteFaults }] = await Promise.all([
+    import('./testing/e2e_file_worker_spawn'),
+    import('./testing/switchable_write_faults'),
+  ]);
+  const opfs = new OpfsFileSystem(startFaultyFileWorker);
+  return { fs: withSwitchableWriteFaults(opfs), opfs };
 }
 
-/** The theme, the open boxes and the app's code; nothing is drawn before all three are ready. */
-async function start() {
-  const [App] = await Promise.all([
-    loadCode(async () => (await import('./app/app_root')).AppRoot),
-    loadCode(() => import('./app/start_storage')).then(async (storage) => storage.startStorage(await fileWorkerStarter())),
-    applyThemeOnce(),
-    standIns,
-  ]);
-  return App;
+/** Packaged, the device keeps the reminders; in a browser the open page does. */
+async function chooseNotifications(): Promise<void> {
+  const { Capacitor } = await loadCode(() => import('@capacitor/core'));
+  if (Capacitor.isNativePlatform()) {
+    const { deviceNotifications } = await loadCode(() => import('./platform/notifications/capacitor_notifications'));
+    setNotifications(deviceNotifications(Capacitor.getPlatform()));
+  } else {
+    const { WebNotifications } = await loadCode(() => import('./platform/notifications/web_notifications'));
+    setNotifications(new WebNotifications());
+  }
+}
+
+let notificationsChosen: Promise<void> | null = null;
+
+/** The theme, the open boxes, the platform's services and the app's code; nothing is drawn before all are ready. */
+function start() {
+  notificationsChosen ??= chooseNotifications().catch((error: unknown) => {
+    notificationsChosen = null;
+    throw error;
+  });
+  const services = notificationsChosen;
+  return startApp({
+    // The stand-ins are in place before the app draws (the production build has none to wait for).
+    loadApp: () =>
+      Promise.all([loadCode(async () => (await import('./app/app_root')).AppRoot), standIns, services]).then(([App]) => App),
+    openStorage: () =>
+      Promise.all([loadCode(() => import('./app/start_storage')), loadCode(fileSystem)]).then(([storage, { fs, opfs }]) =>
+        storage.startStorage(fs, opfs),
+      ),
+    applyTheme: applyThemeOnce,
+  });
 }
 
 /** The start-up error screen's "导出原始数据". */

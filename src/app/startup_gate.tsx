@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StartupErrorScreen, type RawExportResult } from './startup_error_screen';
+import { ErrorBoundary } from './error_boundary';
+import { ScreenFailure } from './screen_failure';
 
 type Phase =
   | { kind: 'starting' }
@@ -36,7 +38,7 @@ export function StartupGate({ start, exportRawFiles }: StartupGateProps) {
 
   useEffect(attempt, [attempt]);
 
-  if (phase.kind === 'ready') return <phase.App />;
+  if (phase.kind === 'ready') return <RootBoundary App={phase.App} />;
   if (phase.kind === 'failed') {
     return (
       <StartupErrorScreen
@@ -52,4 +54,14 @@ export function StartupGate({ start, exportRawFiles }: StartupGateProps) {
   }
   // Opening the boxes takes a moment; nothing is drawn before it is done.
   return null;
+}
+
+/** The last net under every screen's own boundary: "重试" draws the whole app afresh. */
+function RootBoundary({ App }: { App: ComponentType }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <ErrorBoundary key={attempt} fallback={(error) => <ScreenFailure error={error} onRetry={() => setAttempt((n) => n + 1)} />}>
+      <App />
+    </ErrorBoundary>
+  );
 }

@@ -225,6 +225,29 @@ describe('writing', () => {
     expect(box.isEmpty).toBe(true);
   });
 
+  it('a batch of writes and deletions is one append of the usual frames, undone whole when it fails', async () => {
+    const { store, box } = await reopen();
+    await box.putAll([['a', 1], ['b', 2], ['c', 3]]);
+    const size = fs.bytes(BOX).length;
+    fs.failNext('write');
+    const failing = box.writeBatch({ put: [['b', 20], ['d', 4]], delete: ['a', 'q'] });
+    expect(box.keys()).toEqual(['b', 'c', 'd']);
+    await expect(failing).rejects.toThrow(/append of/);
+    expect(box.keys()).toEqual(['a', 'b', 'c']);
+    expect(box.get('b')).toBe(2);
+    expect(fs.bytes(BOX).length).toBe(size);
+
+    await box.writeBatch({ put: [['b', 20], ['d', 4]], delete: ['a', 'q'] });
+    expect(fs.bytes(BOX).subarray(size)).toEqual(frameBytes(['b', 20], ['d', 4], ['a']));
+    await expect(box.writeBatch({ put: [['c', 30]], delete: ['c'] })).rejects.toThrow(/both write and delete key "c"/);
+    expect(box.get('c')).toBe(3);
+    await box.writeBatch({ delete: ['zz'] });
+    expect(fs.bytes(BOX).length).toBe(size + frameBytes(['b', 20], ['d', 4], ['a']).length);
+    await store.closeAll();
+    const again = (await reopen()).box;
+    expect(again.keys().map((k) => [k, again.get(k)])).toEqual([['b', 20], ['c', 3], ['d', 4]]);
+  });
+
   it.each<[string, BoxKey]>([
     ['a text key of 256 UTF-8 bytes', 'k'.repeat(256)],
     ['a text key of 86 three-byte characters', '中'.repeat(86)],

@@ -184,6 +184,43 @@ export class Box<T> {
     }
   }
 
+  /**
+   * Writes the entries and deletes the keys in one append, so either all of it reaches the file
+   * or none of it stays in memory. The frames are the usual put and deletion frames; keys that are
+   * not live are not deleted. A key may not be both written and deleted.
+   */
+  writeBatch(batch: { put?: Iterable<readonly [BoxKey, T]>; delete?: Iterable<BoxKey> }): Promise<void> {
+    try {
+      this.checkWritable();
+      const entries = Array.from(batch.put ?? []);
+      this.checkEntries(entries);
+      const written = new Set(entries.map(([key]) => key));
+      const deleted = new Set<BoxKey>();
+      for (const key of batch.delete ?? []) {
+        if (written.has(key)) throw this.error(`cannot both write and delete key ${JSON.stringify(key)} in one batch`);
+        // As in deleteAll: a pending deletion is written again, so it holds should that one fail.
+        if (this.live.has(key) || this.lastChange.has(key)) deleted.add(key);
+      }
+      if (entries.length === 0 && deleted.size === 0) return Promise.resolve();
+      const writer = new ByteWriter(this.registry, entries.length * 256 + deleted.size * 32);
+      const lengths: number[] = [];
+      for (const [key, value] of entries) {
+        try {
+          lengths.push(writeFrame(writer, key, false, value));
+        } catch (e) {
+          throw this.error(`cannot write key ${JSON.stringify(key)}: ${messageOf(e)}`, e);
+        }
+      }
+      for (const key of deleted) lengths.push(writeFrame(writer, key, true));
+      const changes: Change<T>[] = [];
+      for (const [key, value] of entries) changes.push(this.applyChange(key, false, value));
+      for (const key of deleted) changes.push(this.applyChange(key, true, undefined));
+      return this.enqueueAppend(writer.bytes(), changes, lengths);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
   private write(entries: Array<readonly [BoxKey, T]>): Promise<void> {
     try {
       this.checkWritable();
