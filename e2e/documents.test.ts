@@ -90,7 +90,7 @@ test.describe('document list', () => {
     await expect(sample).toContainText('技术文档');
     await expect(sample).toContainText('创建于 2025-02-28');
     await expect(sample.locator('.doc-item-icon')).toHaveCSS('background-color', 'rgb(229, 231, 235)');
-    await expect(sample.locator('.doc-badge')).toHaveCSS('color', 'rgb(107, 114, 128)');
+    await expect(sample.locator('.doc-badge')).toHaveCSS('color', 'rgb(75, 85, 99)');
     for (const other of ['需求文档', '技术栈', 'API文档', '敏感信息']) {
       await chip(page, other);
       await expectEmptyState(page);

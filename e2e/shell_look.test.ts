@@ -37,7 +37,7 @@ async function dialogSettled(page: Page): Promise<void> {
 }
 
 test.describe('themes', () => {
-  test('dark mode changes background and surface and keeps primary, secondary, tertiary and error', async ({ page }) => {
+  test('dark mode changes background and surface, lightens primary and keeps secondary, tertiary and error', async ({ page }) => {
     await openApp(page);
     const light = await roles(page);
     expect(light).toMatchObject({
@@ -55,7 +55,9 @@ test.describe('themes', () => {
       'on-surface': 'rgb(255, 255, 255)',
     });
     const dark = await roles(page);
-    for (const role of ['primary', 'secondary', 'tertiary', 'error', 'outline-variant']) expect(dark[role]).toBe(light[role]);
+    for (const role of ['secondary', 'tertiary', 'error', 'outline-variant']) expect(dark[role]).toBe(light[role]);
+    // Accent text takes the seed's light tone in dark: readable on the dark surface.
+    expect(dark.primary).toBe('rgb(195, 192, 255)');
     const pageBackground = await page.locator('.main-tab-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(pageBackground).toBe('rgb(31, 41, 55)');
   });

@@ -6,6 +6,10 @@ import { isBackBlocked } from '../shell/navigation/navigation';
 export interface Shortcut {
   /** KeyboardEvent.key, e.g. "/". */
   key: string;
+  /** Held with Ctrl (or ⌘ on a Mac). */
+  ctrl?: boolean;
+  /** Also acts while a text field has the focus (Ctrl combinations only: they type nothing). */
+  inFields?: boolean;
   run: () => void;
 }
 
@@ -25,10 +29,15 @@ export function isTypingTarget(target: EventTarget | null): boolean {
   return target.closest('ion-input, ion-textarea, ion-searchbar, ion-select') !== null;
 }
 
-function shouldHandle(event: KeyboardEvent): boolean {
-  if (event.defaultPrevented || event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return false;
-  if (isTypingTarget(event.target)) return false;
-  return !isBackBlocked() && document.querySelector(OPEN_OVERLAYS) === null;
+/** A dialog or overlay answers the keys itself (Escape closes it) while it is open. */
+function overlayOpen(): boolean {
+  return isBackBlocked() || document.querySelector(OPEN_OVERLAYS) !== null || document.querySelector('.modal-layer') !== null;
+}
+
+function matches(shortcut: Shortcut, event: KeyboardEvent): boolean {
+  const ctrl = event.ctrlKey || event.metaKey;
+  if (event.key.toLowerCase() !== shortcut.key.toLowerCase() || ctrl !== (shortcut.ctrl ?? false) || event.altKey) return false;
+  return shortcut.inFields === true || !isTypingTarget(event.target);
 }
 
 /** Runs a shortcut's action when its key is pressed outside text fields and dialogs. */
@@ -37,12 +46,61 @@ export function useKeyboardShortcuts(shortcuts: readonly Shortcut[]): void {
   current.current = shortcuts;
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      const shortcut = current.current.find((entry) => entry.key === event.key);
-      if (!shortcut || !shouldHandle(event)) return;
-      event.preventDefault(); // "/" must not also start the browser's quick find
+      if (event.defaultPrevented || event.isComposing) return;
+      const shortcut = current.current.find((entry) => matches(entry, event));
+      if (!shortcut || overlayOpen()) return;
+      event.preventDefault(); // "/" must not also start the browser's quick find, Ctrl+K its search
       shortcut.run();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, []);
 }
+
+/** The screen on top of the navigation stack. */
+function topScreen(): Element | null {
+  return document.querySelector('.nav-level:last-child');
+}
+
+/** Puts the focus in the top screen's search field; false when it has none. */
+export function focusSearchField(): boolean {
+  const field = topScreen()?.querySelector<HTMLInputElement>('input[aria-label^="搜索"], ion-searchbar input');
+  field?.focus();
+  return field != null;
+}
+
+/** Presses the top screen's "new" button (its floating add button). */
+export function startNewAction(): void {
+  topScreen()?.querySelector<HTMLElement>('ion-fab-button')?.click();
+}
+
+/**
+ * Enter in a one-line field presses the top screen's submit button (an ion-button of type
+ * "submit"), as in a form; a multi-line field keeps Enter for its new lines.
+ */
+export function useEnterSubmits(): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.defaultPrevented || event.isComposing || event.shiftKey) return;
+      const target = event.target;
+      // A read-only field (a date field) opens its own picker on Enter.
+      if (!(target instanceof HTMLInputElement) || target.readOnly || !isTypingTarget(target) || overlayOpen()) return;
+      const screen = topScreen();
+      const submit = screen?.contains(target) ? screen.querySelector<HTMLElement>('ion-button[type=submit]') : null;
+      if (!submit) return;
+      event.preventDefault();
+      submit.click();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
+
+/** The list the "?" key shows. */
+export const SHORTCUT_LIST: ReadonlyArray<{ keys: string; does: string }> = [
+  { keys: '/ 或 Ctrl+K', does: '搜索' },
+  { keys: 'N', does: '新建' },
+  { keys: 'Esc', does: '返回' },
+  { keys: 'Enter', does: '提交表单' },
+  { keys: '?', does: '显示快捷键' },
+];

@@ -17,10 +17,11 @@ import { DocumentProvider } from '../features/documents/document_provider';
 import { CodeSnippetProvider } from '../features/snippets/code_snippet_provider';
 import { ViewPreferences } from '../data/view_preferences';
 import { Icon } from '../shell/parts/icon';
+import { DialogType, showCustomDialog } from '../shell/overlays/custom_dialog';
 import { SearchActionProvider } from '../shell/parts/title_bar_search';
 import { useNavigator } from '../shell/navigation/navigation';
 import { loadAllRecords } from './load_sequence';
-import { useKeyboardShortcuts } from './keyboard_shortcuts';
+import { SHORTCUT_LIST, startNewAction, useEnterSubmits, useKeyboardShortcuts } from './keyboard_shortcuts';
 import { ReminderService } from '../features/reminders';
 import { RetryableScreen, type ScreenLoader } from './retryable_screen';
 import { LoadFailureBanner } from './load_failure_banner';
@@ -68,6 +69,27 @@ const TABS: Tab[] = [
   },
 ];
 
+function showShortcutList(): void {
+  void showCustomDialog({
+    type: DialogType.info,
+    title: '键盘快捷键',
+    content: '',
+    confirmText: '好的',
+    customContent: (
+      <dl className="shortcut-list">
+        {SHORTCUT_LIST.map((entry) => (
+          <div key={entry.keys} className="shortcut-list-row">
+            <dt>
+              <kbd>{entry.keys}</kbd>
+            </dt>
+            <dd>{entry.does}</dd>
+          </div>
+        ))}
+      </dl>
+    ),
+  });
+}
+
 const loadSearchScreen: ScreenLoader = async () => (await import('../features/search')).SearchScreen;
 
 /** Opens the search screen; when it is already the top screen, its field gets the focus instead. */
@@ -96,8 +118,14 @@ export function MainScreen() {
   const [loading, setLoading] = useState<Loading>({ state: 'loading' });
   const idPrefix = useId();
   const openSearch = useOpenSearch();
-  useKeyboardShortcuts([{ key: '/', run: openSearch }]);
-
+  // Escape is the navigation's own back, which asks first when an editor holds unsaved changes.
+  useKeyboardShortcuts([
+    { key: '/', run: openSearch },
+    { key: 'k', ctrl: true, inFields: true, run: openSearch },
+    { key: 'n', run: startNewAction },
+    { key: '?', run: showShortcutList },
+  ]);
+  useEnterSubmits();
   const load = useCallback(() => {
     setLoading({ state: 'loading' });
     // Beside the records, not before them: a screen shows its defaults until these arrive.

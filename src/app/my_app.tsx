@@ -5,6 +5,7 @@ import { exitApp } from '../platform/exit/exit';
 import { DialogHost } from '../shell/overlays/custom_dialog';
 import { NavigationRoot } from '../shell/navigation/navigation';
 import { ToastHost } from '../shell/overlays/toast_host';
+import { installIonicAriaFixes } from '../shell/overlays/ionic_aria';
 import { askDiscardChanges } from '../shell/overlays/choice_dialog';
 import { RetryableScreen } from './retryable_screen';
 
@@ -30,6 +31,7 @@ export function preloadMainScreen(): void {
 export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
+    installIonicAriaFixes();
     preloadMainScreen();
   }, []);
   return (

@@ -15,15 +15,15 @@ import {
 
 describe('category look-ups', () => {
   it.each([
-    ['需求文档', '#FFE5E5', '#EF4444', describeSvg],
-    ['技术栈', '#D1FAE5', '#10B981', layersSvg],
-    ['API文档', '#FEF3C7', '#F59E0B', apiSvg],
-    ['敏感信息', '#E0E7FF', '#6366F1', lockSvg],
-    ['技术文档', '#E5E7EB', '#6B7280', fileCopySvg],
-    ['全部', '#E5E7EB', '#6B7280', fileCopySvg],
-    ['', '#E5E7EB', '#6B7280', fileCopySvg],
-    ['api文档', '#E5E7EB', '#6B7280', fileCopySvg],
-    ['toString', '#E5E7EB', '#6B7280', fileCopySvg],
+    ['需求文档', '#FFE5E5', '#B91C1C', describeSvg],
+    ['技术栈', '#D1FAE5', '#047857', layersSvg],
+    ['API文档', '#FEF3C7', '#92400E', apiSvg],
+    ['敏感信息', '#E0E7FF', '#4338CA', lockSvg],
+    ['技术文档', '#E5E7EB', '#4B5563', fileCopySvg],
+    ['全部', '#E5E7EB', '#4B5563', fileCopySvg],
+    ['', '#E5E7EB', '#4B5563', fileCopySvg],
+    ['api文档', '#E5E7EB', '#4B5563', fileCopySvg],
+    ['toString', '#E5E7EB', '#4B5563', fileCopySvg],
   ])('%j → background %s, text %s', (category, background, text, icon) => {
     expect(getCategoryColor(category)).toBe(background);
     expect(getCategoryTextColor(category)).toBe(text);

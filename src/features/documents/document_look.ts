@@ -22,15 +22,16 @@ interface CategoryLook {
   icon: string;
 }
 
+// Each text colour is the 700–800 tone of its hue: at least 4.5:1 on its light background.
 const LOOKS: Record<string, CategoryLook> = {
-  需求文档: { background: '#FFE5E5', text: '#EF4444', icon: requirementSvg },
-  技术栈: { background: '#D1FAE5', text: '#10B981', icon: layersSvg },
-  API文档: { background: '#FEF3C7', text: '#F59E0B', icon: apiSvg },
-  敏感信息: { background: '#E0E7FF', text: '#6366F1', icon: lockSvg },
+  需求文档: { background: '#FFE5E5', text: '#B91C1C', icon: requirementSvg },
+  技术栈: { background: '#D1FAE5', text: '#047857', icon: layersSvg },
+  API文档: { background: '#FEF3C7', text: '#92400E', icon: apiSvg },
+  敏感信息: { background: '#E0E7FF', text: '#4338CA', icon: lockSvg },
 };
 
 // Any other stored category (a sample's "技术文档", or "全部") is drawn in grey.
-const OTHER: CategoryLook = { background: '#E5E7EB', text: '#6B7280', icon: otherSvg };
+const OTHER: CategoryLook = { background: '#E5E7EB', text: '#4B5563', icon: otherSvg };
 
 function lookOf(category: string): CategoryLook {
   return Object.hasOwn(LOOKS, category) ? LOOKS[category] : OTHER;

@@ -213,7 +213,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
         {project ? '保存修改' : '创建项目'}
       </SaveButton>
 
-      <IonModal isOpen={pickerFrom !== null} onDidDismiss={() => setPickerFrom(null)} className="add-project-picker">
+      <IonModal isOpen={pickerFrom !== null} onDidDismiss={() => setPickerFrom(null)} className="add-project-picker" aria-label="选择截止日期">
         {pickerFrom !== null && (
           <IonDatetime
             presentation="date"

@@ -3,6 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import type { Project } from './project';
 import { cardStatusLook, cssColor, progressPercent, projectColor } from './project_look';
+import { pillStyle } from '../../shell/theme/contrast';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProgressBar } from './progress_bar';
@@ -40,7 +41,7 @@ export const ProjectCard = memo(function ProjectCard({ project, progress, onTap 
         </span>
         <span className="project-card-name">{project.name}</span>
         {project.archived && <ArchivedMark />}
-        <span className="project-card-status" style={{ background: cssColor(status.color) }}>
+        <span className="project-card-status" style={pillStyle(cssColor(status.color))}>
           {status.label}
         </span>
       </div>

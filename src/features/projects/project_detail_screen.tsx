@@ -15,6 +15,7 @@ import { taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
 import { type Project } from './project';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
 import { getPriorityColor, taskStatusLook, tint } from '../tasks';
+import { pillStyle, readableTone } from '../../shell/theme/contrast';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
 import { useLookup, useProvider } from '../../data/provider_context';
@@ -122,7 +123,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     body = (
       <>
         <HeaderCard project={project} progress={progress} />
-        <div className="project-detail-stats">
+        <div className="project-detail-stats" tabIndex={0} role="region" aria-label="任务统计">
           <StatTile label="总任务" value={counts.total} color="var(--md-on-surface)" />
           <StatTile label="已完成" value={counts.completed} color="#4CAF50" />
           <StatTile label="进行中" value={counts.inProgress} color="#2196F3" />
@@ -206,7 +207,7 @@ function HeaderCard({ project, progress }: { project: Project; progress: number 
         <div className="project-detail-title">
           <div className="project-detail-name">{project.name}</div>
           <span className="project-detail-marks">
-            <span className="project-detail-status" style={{ background: cssColor(status.color) }}>
+            <span className="project-detail-status" style={pillStyle(cssColor(status.color))}>
               {status.label}
             </span>
             {project.archived && <ArchivedMark />}
@@ -252,7 +253,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           )}
           <span className={'project-task-name' + (task.isMilestone ? ' milestone' : '')}>{task.name}</span>
         </span>
-        <span className="project-task-priority" style={{ background: getPriorityColor(task.priority) }}>
+        <span className="project-task-priority" style={pillStyle(getPriorityColor(task.priority))}>
           {taskPriorityLabel(task.priority)}
         </span>
       </div>
@@ -274,7 +275,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
         </span>
       </div>
       <div className="project-task-row">
-        <span className="project-task-chip" style={{ background: tint(look.color, 10), color: look.color }} data-testid="task-status-chip">
+        <span className="project-task-chip" style={{ background: tint(look.color, 10), color: readableTone(look.color) }} data-testid="task-status-chip">
           <Icon svg={look.icon} size={14} />
           {label}
         </span>

@@ -94,6 +94,8 @@ export function ProjectScreen() {
         event={sortMenu.event}
         onDidDismiss={() => setSortMenu({ open: false })}
         className="project-sort-menu"
+        role="dialog"
+        aria-label="排序"
       >
         <IonList lines="none" role="menu" aria-label="排序">
           {SORT_ENTRIES.map((entry) => (

@@ -1,7 +1,7 @@
 /** Badge and icon square background of a snippet. */
 export const SNIPPET_BADGE_COLOR = '#FEF3C7';
 /** Language text and code icon colour. */
-export const SNIPPET_LANGUAGE_COLOR = '#D97706';
+export const SNIPPET_LANGUAGE_COLOR = '#92400E'; // amber 800: 6.6:1 on the badge
 
 /** The chip that shows every snippet. */
 export const ALL_LANGUAGES = '全部';

@@ -18,6 +18,7 @@ import { changeFailureText } from '../../data/box_changes';
 import { deleteTask, dependentsOf } from './task_removal';
 import { confirmStart } from './start_check';
 import { getPriorityColor, taskStatusLook } from './task_look';
+import { pillStyle } from '../../shell/theme/contrast';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
@@ -108,7 +109,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
               <Icon svg={look.icon} size={30} color={look.color} />
             </span>
           )}
-          <span className="task-detail-pill task-detail-priority" style={{ background: getPriorityColor(task.priority) }}>
+          <span className="task-detail-pill task-detail-priority" style={pillStyle(getPriorityColor(task.priority))}>
             {taskPriorityLabel(task.priority)}
           </span>
         </div>
@@ -120,7 +121,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
           </div>
           <div className="task-detail-labelled task-detail-labelled-end">
             <span className="task-detail-label">状态</span>
-            <span className="task-detail-pill task-detail-status" data-testid="status-pill" style={{ background: look.color }}>
+            <span className="task-detail-pill task-detail-status" data-testid="status-pill" style={pillStyle(look.color)}>
               {statusLabel}
             </span>
           </div>

@@ -9,7 +9,7 @@ describe('task look tables', () => {
   });
 
   it.each([
-    [TaskPriority.high, '#F44336'],
+    [TaskPriority.high, '#D32F2F'],
     [TaskPriority.medium, '#FBC02D'],
     [TaskPriority.low, '#9E9E9E'],
   ])('priority %i is %s', (priority, color) => {
@@ -20,7 +20,7 @@ describe('task look tables', () => {
     [TaskStatus.todo, '#9E9E9E', 'color-mix(in srgb, var(--md-on-surface) 50%, transparent)'],
     [TaskStatus.inProgress, '#2196F3', 'var(--md-primary)'],
     [TaskStatus.completed, '#4CAF50', 'var(--md-tertiary, var(--md-secondary))'],
-    [TaskStatus.blocked, '#F44336', 'var(--md-error)'],
+    [TaskStatus.blocked, '#D32F2F', 'var(--md-error)'],
   ])('status %i: fixed %s, themed %s', (status, fixed, themed) => {
     expect(taskStatusLook(status).color).toBe(fixed);
     expect(getStatusColor(status)).toBe(themed);

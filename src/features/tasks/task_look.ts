@@ -17,7 +17,7 @@ export const TASK_STATUSES: readonly TaskStatus[] = [
 ];
 
 const PRIORITY_COLORS: Record<TaskPriority, string> = {
-  [TaskPriority.high]: '#F44336', // Material red 500
+  [TaskPriority.high]: '#D32F2F', // Material red 700: white reads on it
   [TaskPriority.medium]: '#FBC02D', // Material yellow 700
   [TaskPriority.low]: '#9E9E9E', // Material grey 500
 };
@@ -39,7 +39,7 @@ const FIXED_STATUS_LOOKS: Record<TaskStatus, StatusLook> = {
   [TaskStatus.todo]: { color: '#9E9E9E', icon: checkBoxBlankSvg }, // Material grey 500
   [TaskStatus.inProgress]: { color: '#2196F3', icon: scheduleSvg }, // Material blue 500
   [TaskStatus.completed]: { color: '#4CAF50', icon: checkBoxSvg }, // Material green 500
-  [TaskStatus.blocked]: { color: '#F44336', icon: blockSvg }, // Material red 500
+  [TaskStatus.blocked]: { color: '#D32F2F', icon: blockSvg }, // Material red 700
 };
 
 export function taskStatusLook(status: TaskStatus): StatusLook {

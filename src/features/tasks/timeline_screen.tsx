@@ -15,6 +15,7 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
 import { getPriorityColor, timelineStatusLook, tint } from './task_look';
+import { pillStyle, readableTone } from '../../shell/theme/contrast';
 import { dateText } from '../../shell/text/date_text';
 import { OverdueMark, TaskEndDate } from './task_end_date';
 import { Icon } from '../../shell/parts/icon';
@@ -181,7 +182,7 @@ function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen
           <Icon svg={task.isMilestone ? diamondSvg : checkCircleSvg} size={18} />
         </span>
         <span className={'timeline-item-name' + (task.isMilestone ? ' timeline-item-milestone' : '')}>{task.name}</span>
-        <span className="timeline-priority" style={{ background: getPriorityColor(task.priority) }}>
+        <span className="timeline-priority" style={pillStyle(getPriorityColor(task.priority))}>
           {taskPriorityLabel(task.priority)}
         </span>
       </div>
@@ -199,7 +200,7 @@ function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen
         <span className="timeline-span">{spanDays(task) + '天'}</span>
       </div>
       <div className="timeline-item-row">
-        <span className="timeline-status-chip" style={{ color: look.color, background: tint(look.color, 10) }}>
+        <span className="timeline-status-chip" style={{ color: readableTone(look.color), background: tint(look.color, 10) }}>
           <Icon svg={look.icon} size={14} />
           {taskStatusLabel(task.status)}
         </span>

@@ -1,5 +1,5 @@
-import { useId, useState } from 'react';
-import { IonItem, IonList, IonPopover } from '@ionic/react';
+import { useId, useState, type KeyboardEvent } from 'react';
+import { IonPopover } from '@ionic/react';
 import arrowDropDownSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import { Icon } from '../parts/icon';
 import './colour_drop_down.css';
@@ -22,13 +22,28 @@ function Square({ color }: { color: string }) {
   return <span className="colour-square" style={{ background: color }} aria-hidden="true" />;
 }
 
+/** Arrow keys move between the options, Enter and space choose the focused one. */
+function onOptionKey(event: KeyboardEvent<HTMLElement>, choose: () => void): void {
+  const option = event.currentTarget;
+  const step = { ArrowDown: option.nextElementSibling, ArrowUp: option.previousElementSibling }[event.key];
+  if (step !== undefined) {
+    event.preventDefault();
+    (step as HTMLElement | null)?.focus();
+  } else if (event.key === 'Enter' || event.key === ' ') {
+    event.preventDefault();
+    choose();
+  }
+}
+
 /**
  * A labelled drop-down whose items each carry a colour square. Ionic's own select can only
- * show plain text in its menu, so the menu is a popover list of our own.
+ * show plain text in its menu, so the menu is a popover list of our own: plain options, as a
+ * list item that holds a button is no option to a screen reader.
  */
 export function ColourDropDown<T>({ label, choices, value, onChange }: ColourDropDownProps<T>) {
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const labelId = useId();
+  const listId = useId();
   const current = choices.find((choice) => choice.value === value);
 
   const choose = (choice: ColourChoice<T>) => {
@@ -47,6 +62,7 @@ export function ColourDropDown<T>({ label, choices, value, onChange }: ColourDro
         role="combobox"
         aria-labelledby={labelId}
         aria-haspopup="listbox"
+        aria-controls={listId}
         aria-expanded={menuEvent !== null}
         onClick={(event) => setMenuEvent(event.nativeEvent)}
       >
@@ -62,23 +78,26 @@ export function ColourDropDown<T>({ label, choices, value, onChange }: ColourDro
         alignment="start"
         side="bottom"
         className="colour-drop-down-menu"
+        role="dialog"
+        aria-label={label}
+        onDidPresent={() => document.getElementById(listId)?.querySelector<HTMLElement>('[aria-selected=true]')?.focus()}
       >
-        <IonList role="listbox" aria-label={label} lines="none">
+        <div role="listbox" id={listId} aria-label={label} className="colour-drop-down-list">
           {choices.map((choice) => (
-            <IonItem
+            <div
               key={String(choice.value)}
-              button
-              detail={false}
               role="option"
+              tabIndex={0}
               aria-selected={choice.value === value ? 'true' : 'false'}
-              className={choice.value === value ? 'colour-drop-down-chosen' : undefined}
+              className={'colour-drop-down-option' + (choice.value === value ? ' colour-drop-down-chosen' : '')}
               onClick={() => choose(choice)}
+              onKeyDown={(event) => onOptionKey(event, () => choose(choice))}
             >
               <Square color={choice.color} />
               <span className="colour-drop-down-item-label">{choice.label}</span>
-            </IonItem>
+            </div>
           ))}
-        </IonList>
+        </div>
       </IonPopover>
     </fieldset>
   );

@@ -50,7 +50,7 @@ export function DatePickerField({ label, value, first, last, onPick }: DatePicke
           <Icon svg={calendarSvg} size={22} />
         </span>
       </IonInput>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-dialog">
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-dialog" aria-label={label}>
         {open && (
           <IonDatetime
             presentation="date"

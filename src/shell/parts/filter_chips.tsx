@@ -1,3 +1,4 @@
+import { inkOn } from '../theme/contrast';
 import './filter_chips.css';
 
 interface FilterChipsProps {
@@ -27,7 +28,7 @@ export function FilterChips({ label, chips, selected, onSelect, classPrefix, sel
               `filter-chip ${classPrefix}-chip` + (isSelected ? ` filter-chip-selected ${classPrefix}-chip-selected` : '')
             }
             aria-pressed={isSelected}
-            style={color !== undefined ? { backgroundColor: color, borderColor: color } : undefined}
+            style={color !== undefined ? { backgroundColor: color, borderColor: color, color: inkOn(color) } : undefined}
             onClick={() => onSelect(chip)}
           >
             {chip}

@@ -7,3 +7,4 @@ import './theme.css';
 
 export { applyTheme, THEME_TRANSITION_MS } from './apply_theme';
 export { lightScheme, darkScheme, SEED_COLOR, type ColorScheme } from './scheme';
+export { contrastRatio, inkOn, readableTone, DARK_INK } from './contrast';

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Hct, argbFromHex } from '@material/material-color-utilities';
+import { contrastRatio } from './contrast';
 import { darkScheme, derivedScheme, lightScheme } from './scheme';
 
 describe('colour schemes', () => {
@@ -14,12 +16,17 @@ describe('colour schemes', () => {
     expect(light.background).toBe('#f9fafb');
   });
 
-  it('dark keeps the accent roles and changes background and surface only', () => {
+  it('dark keeps the colour accents, and takes the primary and the surfaces of the seed\'s dark scheme', () => {
     const light = lightScheme();
     const dark = darkScheme();
-    const changed = Object.keys(light).filter((role) => light[role as keyof typeof light] !== dark[role as keyof typeof dark]);
-    expect(changed.sort()).toEqual(['background', 'on-background', 'on-surface', 'surface']);
+    for (const role of ['secondary', 'tertiary', 'error', 'outline-variant'] as const) expect(dark[role]).toBe(light[role]);
     expect(dark).toMatchObject({ surface: '#1f2937', background: '#111827', 'on-surface': '#ffffff', error: '#ef4444' });
+    // Same hue as the seed, light enough to read on the dark surface; its ink is dark.
+    expect(Hct.fromInt(argbFromHex(dark.primary)).hue).toBeCloseTo(Hct.fromInt(argbFromHex(light.primary)).hue, -1.5);
+    expect(contrastRatio(dark.primary, dark.surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(dark['on-primary'], dark.primary)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(dark['on-surface-variant'], dark.surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(dark['surface-container-high'], '#ffffff')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('every role is a hex colour', () => {

@@ -114,9 +114,31 @@ const DARK_OVERRIDES: Partial<ColorScheme> = {
   'on-background': WHITE,
 };
 
-/** The tonal-spot scheme of the seed, light brightness (both themes start from it). */
-export function derivedScheme(seed: number = SEED_COLOR): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+/**
+ * The roles the dark theme takes from the seed's dark scheme: the seed itself reaches only 2.3:1
+ * on the dark surface, its light tone of the same hue more than 7:1; the light scheme's muted
+ * text and outline are dark greys that vanish there.
+ */
+const DARK_SCHEME_ROLES: readonly RoleName[] = [
+  'primary',
+  'on-primary',
+  'inverse-primary',
+  'surface-tint',
+  'on-surface-variant',
+  'outline',
+  'surface-variant',
+  'surface-dim',
+  'surface-bright',
+  'surface-container-lowest',
+  'surface-container-low',
+  'surface-container',
+  'surface-container-high',
+  'surface-container-highest',
+];
+
+/** The tonal-spot scheme of the seed (light brightness unless `dark`; both themes start from the light one). */
+export function derivedScheme(seed: number = SEED_COLOR, dark = false): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
   const result = {} as ColorScheme;
   for (const name of ROLE_NAMES) result[name] = hexFromArgb(DERIVED[name].getArgb(scheme));
   return result;
@@ -127,5 +149,7 @@ export function lightScheme(): ColorScheme {
 }
 
 export function darkScheme(): ColorScheme {
-  return { ...derivedScheme(), ...DARK_OVERRIDES };
+  const darkDerived = derivedScheme(SEED_COLOR, true);
+  const fromDark = Object.fromEntries(DARK_SCHEME_ROLES.map((name) => [name, darkDerived[name]]));
+  return { ...derivedScheme(), ...DARK_OVERRIDES, ...fromDark };
 }
