@@ -1,6 +1,10 @@
 // Runs every benchmark module in turn. Each module exports run() and prints its own figures.
 
-const benchmarks: Array<() => Promise<{ run: () => Promise<void> }>> = [() => import('./store_bench'), () => import('./opfs_bench')];
+const benchmarks: Array<() => Promise<{ run: () => Promise<void> }>> = [
+  () => import('./store_bench'),
+  () => import('./opfs_bench'),
+  () => import('./startup_bench'),
+];
 
 for (const load of benchmarks) {
   const bench = await load();
