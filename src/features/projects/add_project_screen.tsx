@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonDatetime, IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { reportSaveFailure } from '../../shell/form/save_failure';
 import { ScreenFrame } from '../../shell/parts/screen_frame';

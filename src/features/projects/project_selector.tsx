@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
 import type { Project } from './project';
 
 interface ProjectSelectorProps {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonTextarea } from '../../shell/form/ionic_controls';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { reportSaveFailure } from '../../shell/form/save_failure';

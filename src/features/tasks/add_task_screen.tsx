@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonChip, IonInput, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonCard, IonChip, IonInput, IonToggle } from '@ionic/react';
+import { IonTextarea } from '../../shell/form/ionic_controls';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { DateTime } from '../../store';
