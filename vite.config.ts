@@ -57,9 +57,11 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
-      // The e2e build also carries a page that runs only the storage start-up, for its browser tests.
       rolldownOptions: {
-        ...(mode === 'e2e' ? { input: { main: 'index.html', storage: 'e2e/pages/storage.html' } } : {}),
+        // The e2e build also carries pages for browser tests: the storage start-up alone, the markdown view alone.
+        ...(mode === 'e2e'
+          ? { input: { main: 'index.html', storage: 'e2e/pages/storage.html', markdown: 'e2e/pages/markdown.html' } }
+          : {}),
         // Ionic's component modules define their element classes at the top level, which reads as a
         // side effect, so every component its React index names would ship in the first file.
         // Elements are registered only when a wrapper is first drawn, so an unused one may go.
@@ -96,6 +98,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
+          // A tap on a reminder: focus the app and open the item (public/reminder_sw.js).
+          importScripts: ['reminder_sw.js'],
         },
       }),
     ],

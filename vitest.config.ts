@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
+// Files named *.dst.test.ts run in a time zone that changes its clocks, so the weeks and days
+// with a daylight-saving change are really there; everything else runs in the machine's zone.
+const DST_TESTS = 'src/**/*.dst.test.ts';
+
 export default defineConfig({
   resolve: {
     alias: [
@@ -11,8 +15,18 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
+          exclude: [DST_TESTS],
+        },
+      },
+      { extends: true, test: { name: 'berlin', include: [DST_TESTS], env: { TZ: 'Europe/Berlin' } } },
+    ],
   },
 });

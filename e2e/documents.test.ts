@@ -8,6 +8,7 @@ import { allAdapters } from '../src/data/record_kinds';
 import { Document, DocumentType } from '../src/features/documents/document';
 import { Project, ProjectStatus } from '../src/features/projects/project';
 import { expect, openApp, shot, test } from './fixtures';
+import { chooseProject } from './task_screens';
 
 /** 2025-03-15 10:00 local: the first sample document was made ten days earlier. */
 const NOW = new Date(2025, 2, 15, 10, 0, 0);
@@ -22,12 +23,6 @@ async function openDocumentsTab(page: Page, clock = NOW): Promise<void> {
   await expect(top(page).locator('ion-title')).toHaveText('文档管理');
 }
 
-async function chooseProject(page: Page, name: string): Promise<void> {
-  await top(page).locator('.doc-project-box ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await expect(top(page).locator('.doc-project-box ion-select')).toContainText(name);
-}
 
 function items(page: Page): Locator {
   return top(page).getByTestId('document-item');
@@ -74,12 +69,12 @@ test.describe('document list', () => {
     await expect(page.locator('.nav-level')).toHaveCount(1);
 
     // The stored projects are offered in list order.
-    await top(page).locator('.doc-project-box ion-select').click();
-    await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
-    const offered = await page.locator('ion-popover').getByRole('radio').allTextContents();
+    await top(page).getByTestId('project-selector').click();
+    await expect(page.getByTestId('project-picker').getByRole('option').first()).toBeVisible();
+    const offered = await page.getByTestId('project-picker').getByRole('option').allTextContents();
     expect(offered.slice(0, 3)).toEqual(['Flutter应用开发', 'API后端服务', 'UI设计优化']);
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.getByTestId('project-picker')).toHaveCount(0);
 
     await chooseProject(page, 'Flutter应用开发');
     await expect(items(page)).toHaveCount(1);

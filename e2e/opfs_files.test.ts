@@ -9,7 +9,7 @@ async function openPage(page: Page): Promise<void> {
 }
 
 /** What a call in the page ended with: its value, or its error's name and message. */
-type Outcome = { ok: unknown } | { error: string; message: string; path?: string };
+type Outcome = { ok: unknown } | { error: string; message: string; code?: string };
 
 test.describe('OPFS box files through the worker', () => {
   test('reads, writes at a position, truncates, removes, and finds files and directories', async ({ page }) => {
@@ -131,11 +131,11 @@ test.describe('OPFS box files through the worker', () => {
                 await lock.release();
                 return { ok: 'locked' };
               },
-              (e: Error & { path?: string }): Outcome => ({ error: e.name, message: e.message, path: e.path }),
+              (e: Error & { code?: string }): Outcome => ({ error: e.name, message: e.message, code: e.code }),
             ),
         n,
       );
-    const refused = { error: 'FileLockedError', message: 'File is locked by another process: /tasks.lock', path: '/tasks.lock' };
+    const refused = { error: 'StoreError', message: 'File is locked by another process: /tasks.lock', code: 'locked' };
 
     await page.evaluate(async () => {
       const lock = await window.storagePage.fs(0).lock('/tasks.lock');

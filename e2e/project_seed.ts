@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { allAdapters } from '../src/data/record_kinds';
 import { Project, ProjectStatus } from '../src/features/projects/project';
 import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
+import { Document, DocumentType } from '../src/features/documents/document';
+import { CodeSnippet } from '../src/features/snippets/code_snippet';
 import { MemoryFileSystem } from '../src/testing/memory';
 import { DateTime, RecordStore } from '../src/store';
 
@@ -27,9 +29,27 @@ export interface SeedTask {
   priority?: TaskPriority;
   assignee?: string;
   isMilestone?: boolean;
+  dependencies?: string[];
   /** Days from now. */
   startInDays?: number;
   endInDays?: number;
+  blockedReason?: string;
+}
+
+export interface SeedDocument {
+  id: string;
+  projectId: string;
+  name: string;
+  content: string;
+  category?: string;
+}
+
+export interface SeedSnippet {
+  id: string;
+  title: string;
+  code: string;
+  language: string;
+  tags?: string[];
 }
 
 export function seedProject(p: SeedProject, now: DateTime): Project {
@@ -57,16 +77,41 @@ export function seedTask(t: SeedTask, now: DateTime): Task {
     status: t.status ?? TaskStatus.todo,
     startTime: now.addDays(t.startInDays ?? 0),
     endTime: now.addDays(t.endInDays ?? 1),
-    dependencies: [],
+    dependencies: t.dependencies ?? [],
+    blockedReason: t.blockedReason ?? null,
     isMilestone: t.isMilestone ?? false,
     createdAt: now,
     updatedAt: now,
   });
 }
 
+export function seedDocument(d: SeedDocument, now: DateTime): Document {
+  return new Document({
+    id: d.id,
+    projectId: d.projectId,
+    name: d.name,
+    type: DocumentType.markdown,
+    localPath: '',
+    versions: ['1.0'],
+    currentVersion: d.content,
+    createdAt: now,
+    updatedAt: now,
+    category: d.category ?? '技术文档',
+  });
+}
+
+export function seedSnippet(s: SeedSnippet, now: DateTime): CodeSnippet {
+  return new CodeSnippet({ id: s.id, title: s.title, code: s.code, language: s.language, tags: s.tags ?? [], createdAt: now, updatedAt: now });
+}
+
 /** Box files holding these records, written by the app's own store and encoders. */
 export async function boxFiles(
-  content: { projects?: readonly SeedProject[]; tasks?: readonly SeedTask[] },
+  content: {
+    projects?: readonly SeedProject[];
+    tasks?: readonly SeedTask[];
+    documents?: readonly SeedDocument[];
+    snippets?: readonly SeedSnippet[];
+  },
   now = DateTime.now(),
 ): Promise<Record<string, Uint8Array>> {
   const fs = new MemoryFileSystem();
@@ -83,6 +128,16 @@ export async function boxFiles(
     const box = await store.openBox<Task>('tasks');
     await box.putAll(content.tasks.map((t): [string, Task] => [t.id, seedTask(t, now)]));
     files['tasks.box'] = new Uint8Array(0);
+  }
+  if (content.documents) {
+    const box = await store.openBox<Document>('documents');
+    await box.putAll(content.documents.map((d): [string, Document] => [d.id, seedDocument(d, now)]));
+    files['documents.box'] = new Uint8Array(0);
+  }
+  if (content.snippets) {
+    const box = await store.openBox<CodeSnippet>('code_snippets');
+    await box.putAll(content.snippets.map((s): [string, CodeSnippet] => [s.id, seedSnippet(s, now)]));
+    files['code_snippets.box'] = new Uint8Array(0);
   }
   await store.closeAll();
   for (const name of Object.keys(files)) files[name] = fs.bytes(`/seed/${name}`);

@@ -28,6 +28,17 @@ async function backgroundOf(locator: Locator): Promise<string> {
 }
 
 test.describe('project list on a first start', () => {
+  test('"已完成" counts the live projects and those at 100', async ({ page }) => {
+    await openSeeded(page, {
+      projects: [
+        { id: '1', name: '上线了', status: ProjectStatus.completed, progress: 80 },
+        { id: '2', name: '满了', progress: 100 },
+        { id: '3', name: '还没', status: ProjectStatus.testing, progress: 99 },
+      ],
+    });
+    await expect(stats(page)).toHaveText(['3', '2', '0%']);
+  });
+
   test('shows the samples with their statistics', async ({ page }) => {
     await openApp(page, { clock: CLOCK });
     await expect(page.getByTestId('active-count')).toHaveText('3 个活跃项目');
@@ -37,7 +48,7 @@ test.describe('project list on a first start', () => {
     await expect(cards(page).first()).toContainText('2025-03-27');
   });
 
-  test('each sort entry reorders the cards, and creating a project returns them to id order', async ({ page }) => {
+  test('each sort entry reorders the cards and is marked; the order holds after creating a project and a restart', async ({ page }) => {
     await openSeeded(page, {
       projects: [
         { id: '1', name: 'A', progress: 20, deadlineInDays: 5, createdDaysAgo: 1 },
@@ -60,14 +71,23 @@ test.describe('project list on a first start', () => {
     await expect.poll(() => cardIds(page)).toEqual(['2', '3', '1', '4']);
     await sortBy('按创建时间排序');
     await expect.poll(() => cardIds(page)).toEqual(['4', '1', '3', '2']);
+    await page.getByRole('button', { name: '排序' }).click();
+    const menu = page.locator('ion-popover.project-sort-menu');
+    await expect(menu.locator('ion-item.project-sort-active')).toHaveText('按创建时间排序');
+    await expect(menu.locator('.project-sort-check')).toHaveCount(1);
+    await expect(menu.locator('ion-item.project-sort-active .project-sort-check')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
 
+    // The new project is the newest: first, with the others still newest first behind it.
     await page.getByRole('button', { name: '添加项目' }).click();
     await top(page).getByLabel('项目名称').fill('新项目');
     await top(page).getByRole('button', { name: '创建项目' }).click();
     await expect(cards(page)).toHaveCount(5);
     const ids = await cardIds(page);
-    expect(ids).toEqual([...ids].sort());
-    expect(ids).toEqual(expect.arrayContaining(['1', '2', '3', '4']));
+    expect(ids.slice(1)).toEqual(['4', '1', '3', '2']);
+    await page.reload();
+    await expect.poll(() => cardIds(page)).toEqual(ids);
   });
 
   test('the archived switch with no archived project shows the empty state', async ({ page }) => {
@@ -129,10 +149,51 @@ test.describe('project editor', () => {
     await expect(editor.locator('.screen-frame-title')).toHaveText('创建项目');
     await expect(page.getByTestId('active-count')).toHaveText('3 个活跃项目');
 
+    // The error goes with the first letter; Enter in the field creates the project.
     await editor.getByLabel('项目名称').fill('  ');
-    await editor.getByRole('button', { name: '创建项目' }).click();
+    await expect(editor.getByText('请输入项目名称')).toBeHidden();
+    await editor.getByLabel('项目名称').press('Enter');
     await expect(cards(page)).toHaveCount(4);
     expect(await cardNames(page)).toContain('  ');
+  });
+
+  test('the picked emoji is the icon shown; 按任务计算进度 hides the slider and counts the tasks', async ({ page }) => {
+    await openSeeded(page, {
+      projects: [{ id: '1', name: '旧的' }],
+      tasks: [],
+    });
+    await page.getByRole('button', { name: '添加项目' }).click();
+    const editor = top(page);
+    await editor.getByLabel('项目名称').fill('按任务');
+    await editor.getByRole('radio', { name: '🚀' }).click();
+    await expect(editor.getByTestId('project-progress')).toBeVisible();
+    await editor.getByText('按任务计算进度').click();
+    await expect(editor.getByTestId('project-progress')).toHaveCount(0);
+    await editor.getByRole('button', { name: '创建项目' }).click();
+    const card = cards(page).filter({ hasText: '按任务' });
+    await expect(card.locator('.project-icon-emoji')).toHaveText('🚀');
+    await expect(card.locator('.project-card-progress')).toHaveText('0% 完成');
+
+    // Two tasks, one completed: half done, on the card and on the detail, and after a restart.
+    await card.click();
+    await expect(top(page).locator('.project-detail-icon .project-icon-emoji')).toHaveText('🚀');
+    for (const [name, done] of [['一', true], ['二', false]] as const) {
+      await top(page).getByRole('button', { name: '添加任务' }).click();
+      await top(page).getByLabel('任务名称').fill(name);
+      if (done) {
+        await top(page).getByRole('combobox', { name: '状态' }).click();
+        await page.locator('ion-popover').getByRole('option', { name: '已完成' }).click();
+        await expect(page.getByRole('listbox')).toHaveCount(0);
+      }
+      await expect(top(page).locator('.add-task-project-icon .project-icon-emoji')).toHaveText('🚀');
+      await top(page).getByRole('button', { name: '创建任务' }).click();
+    }
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(card.locator('.project-card-progress')).toHaveText('50% 完成');
+    await page.reload();
+    await expect(cards(page).filter({ hasText: '按任务' }).locator('.project-card-progress')).toHaveText('50% 完成');
+    await cards(page).filter({ hasText: '按任务' }).click();
+    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('50% 完成');
   });
 
   test('a project made with only a name has the defaults, and they are stored', async ({ page }) => {
@@ -152,7 +213,7 @@ test.describe('project editor', () => {
       await expect(card.locator('.project-card-status')).toHaveText('规划中');
       await expect(card.locator('.project-card-progress')).toHaveText('0% 完成');
       await expect(card.locator('.project-card-deadline')).toHaveCount(0);
-      await expect(card.locator('.project-icon-folder')).toHaveCount(1); // the emoji falls back to the folder
+      await expect(card.locator('.project-icon-emoji')).toHaveText('📁'); // the picked emoji is the icon shown
       expect(await backgroundOf(card.locator('.project-card-icon'))).toBe('rgb(63, 81, 181)');
       await expect(page.getByTestId('active-count')).toHaveText('4 个活跃项目'); // not archived
     };
@@ -233,7 +294,7 @@ test.describe('project detail', () => {
     }
   });
 
-  test('counts tasks by status, with a blocked task only in the total', async ({ page }) => {
+  test('counts tasks by status in tiles that add up to the total', async ({ page }) => {
     await openSeeded(page, {
       projects: [{ id: '1', name: '有任务', deadlineInDays: 10, progress: 62.5 }, { id: '10', name: '别的' }],
       tasks: [
@@ -245,7 +306,7 @@ test.describe('project detail', () => {
     });
     await cards(page).filter({ hasText: '有任务' }).click();
     const detail = top(page);
-    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务3', '已完成1', '进行中1', '待办0']);
+    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务3', '已完成1', '进行中1', '待办0', '阻塞1']);
     await expect(detail.locator('.project-detail-progress-row')).toHaveText('63% 完成截止: 2025-03-17');
     const detailBar = detail.getByRole('progressbar', { name: '项目进度' });
     await expect(detailBar).toHaveAttribute('aria-valuenow', '62.5');
@@ -263,31 +324,57 @@ test.describe('project detail', () => {
     await page.goBack();
     await searchField(page).fill('别的');
     await cards(page).click();
-    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1']);
+    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1', '阻塞0']);
     await expect(top(page).locator('.project-detail-progress-row')).toHaveText('0% 完成');
     await expect(top(page).getByText('截止: ')).toHaveCount(0);
   });
 
-  test('a task added from the detail shows only when the detail is opened again', async ({ page }) => {
+  test('a task added from the detail, and its status changed, show there as soon as each write lands', async ({ page }) => {
     await openApp(page, { clock: CLOCK });
     await cards(page).filter({ hasText: 'UI设计优化' }).click();
     const detail = top(page);
     await expect(detail.getByText('暂无任务，点击上方按钮添加任务')).toBeVisible();
-    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务0', '已完成0', '进行中0', '待办0']);
+    await expect(detail.getByTestId('task-stat')).toHaveText(['总任务0', '已完成0', '进行中0', '待办0', '阻塞0']);
 
     await detail.getByRole('button', { name: '添加任务' }).click();
     await top(page).getByLabel('任务名称').fill('新任务');
     await top(page).getByRole('button', { name: '创建任务' }).click();
     await expect(top(page).locator('.screen-frame-title')).toHaveText('UI设计优化');
-    // The list statistics below have redrawn: 3 of 7 tasks are completed.
-    await expect(stats(page)).toHaveText(['3', '0', '42%']);
-    await expect(top(page).getByText('暂无任务，点击上方按钮添加任务')).toBeVisible();
-    await expect(top(page).getByTestId('task-stat').first()).toHaveText('总任务0');
-
-    await page.goBack();
-    await cards(page).filter({ hasText: 'UI设计优化' }).click();
     await expect(top(page).getByTestId('project-task')).toHaveText([/新任务/]);
-    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1']);
+    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1', '阻塞0']);
+
+    await top(page).getByTestId('project-task').click();
+    await top(page).getByRole('button', { name: '开始任务' }).click();
+    await expect(page.getByText('任务已开始')).toBeVisible();
+    await expect(top(page).getByTestId('status-pill')).toHaveText('进行中');
+    await page.goBack();
+    await expect(top(page).getByTestId('task-status-chip')).toHaveText('进行中');
+    await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中1', '待办0', '阻塞0']);
+    // The list below has redrawn too: 3 of 7 tasks are completed.
+    await page.goBack();
+    await expect(stats(page)).toHaveText(['3', '0', '42%']);
+  });
+});
+
+test.describe('project picker', () => {
+  test('lists archived projects last and marked, searches, and draws only what is near the view', async ({ page }) => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: String(i + 1).padStart(3, '0'),
+      name: `项目${String(i + 1).padStart(3, '0')}`,
+      archived: i < 2,
+    }));
+    await openSeeded(page, { projects: many });
+    await page.getByTestId('main-screen').getByRole('tab', { name: '时间轴' }).click();
+    await top(page).getByTestId('project-selector').click();
+    const picker = page.getByTestId('project-picker');
+    const options = picker.getByRole('option');
+    await expect(options.first()).toHaveText('项目003');
+    expect(await options.count()).toBeLessThan(100);
+    await picker.getByLabel('搜索项目').fill('项目00');
+    await expect(options).toHaveText(['项目003', '项目004', '项目005', '项目006', '项目007', '项目008', '项目009', '项目001已归档', '项目002已归档']);
+    await options.filter({ hasText: '项目002' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(top(page).getByTestId('project-selector')).toHaveText('项目002');
   });
 });
 
@@ -318,6 +405,33 @@ test.describe('screenshots', () => {
       await cards(page).first().click();
       await expect(top(page).getByTestId('project-task')).toHaveCount(3);
       await shot(page, `project-detail-${scheme}`);
+    });
+
+    test(`detail tiles and a long name at phone width in the ${scheme} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const name = '客户关系管理系统移动端重构与离线同步改造（第二期）';
+      await openSeeded(page, {
+        projects: [{ id: '1', name, progress: 40, deadlineInDays: 20 }],
+        tasks: [
+          { id: '1', projectId: '1', name: '需求评审', status: TaskStatus.completed },
+          { id: '2', projectId: '1', name: '接口联调', status: TaskStatus.inProgress },
+          { id: '3', projectId: '1', name: '离线缓存', status: TaskStatus.todo },
+          { id: '4', projectId: '1', name: '支付对接', status: TaskStatus.blocked },
+        ],
+      });
+      await cards(page).first().click();
+      const detail = top(page);
+      await expect(detail.getByTestId('task-stat')).toHaveText(['总任务4', '已完成1', '进行中1', '待办1', '阻塞1']);
+      // Every tile within the screen's width, none scrolled out of view.
+      // (Polled: the screen slides in from the right.)
+      const rightmost = () =>
+        detail.getByTestId('task-stat').evaluateAll((tiles) => Math.max(...tiles.map((t) => t.getBoundingClientRect().right)));
+      await expect.poll(rightmost).toBeLessThanOrEqual(390);
+      // The whole name can be read: it wraps instead of being cut.
+      const title = detail.locator('.project-detail-name');
+      await expect(title).toHaveText(name);
+      expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height > 40)).toBe(true);
+      await shot(page, `project-detail-tiles-${scheme}`);
     });
   }
 });

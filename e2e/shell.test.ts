@@ -90,8 +90,14 @@ test.describe('splash and consent', () => {
     await page.reload();
     await page.getByRole('button', { name: '拒绝' }).click();
     await expect.poll(() => page.evaluate(() => window.__e2e?.exited === true)).toBe(true);
-    await expect(page.locator('body')).toBeEmpty();
+    // The tab cannot close itself: a plain page says so, with the way back.
+    const refused = page.getByTestId('refused-page');
+    await expect(refused.getByRole('heading')).toHaveText('您已拒绝使用协议');
+    await expect(page.getByTestId('main-screen')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agreed_to_terms'))).toBeNull();
+    await shot(page, 'refused-page');
+    await refused.getByRole('button', { name: '重新查看' }).click();
+    await expect(consent(page)).toBeVisible();
     await page.close();
 
     // The ended app let go of its boxes, so a new start opens them and asks again.
@@ -254,7 +260,7 @@ test.describe('settings', () => {
     await openApp(page);
     await tab(page, '设置').click();
     await expect(page.getByText('纯离线App开发助手')).toBeVisible();
-    await expect(page.locator('.settings-entry-title')).toHaveText(['代码片段库', '关于', '检查更新', '用户协议', '隐私政策']);
+    await expect(page.locator('.settings-entry-title')).toHaveText(['代码片段库', '关于', '检查更新', '导出到日历', '用户协议', '隐私政策']);
     await expect(page.getByText('版本 1.0.0')).toBeVisible();
     await shot(page, 'settings-light');
 
@@ -306,8 +312,7 @@ test.describe('settings', () => {
     await expect(page.getByText('版本 1.0.0')).toBeVisible();
   });
 
-  test('检查更新 pressed twice shows its four messages one after another, in order', async ({ page }) => {
-    test.setTimeout(60_000);
+  test('检查更新 pressed twice: a newer message replaces the one showing, the order kept', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
       const log: string[] = [];
@@ -320,16 +325,15 @@ test.describe('settings', () => {
     await update.click();
     await update.click();
     const log = () => page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog);
-    await expect.poll(log, { timeout: 30_000 }).toHaveLength(8);
-    expect(await log()).toEqual([
-      'show 检查更新中...',
-      'hide 检查更新中...',
-      'show 检查更新中...',
-      'hide 检查更新中...',
-      'show 当前已是最新版本',
-      'hide 当前已是最新版本',
-      'show 当前已是最新版本',
-      'hide 当前已是最新版本',
-    ]);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('当前已是最新版本', { timeout: 10_000 });
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    const entries = await log();
+    // Every message shown is hidden again before the next one shows.
+    entries.forEach((entry, i) => expect(entry.slice(0, 5)).toBe(i % 2 === 0 ? 'show ' : 'hide '));
+    const shown = entries.filter((e) => e.startsWith('show ')).map((e) => e.slice(5));
+    const runs = shown.filter((text, i) => text !== shown[i - 1]);
+    expect(runs).toEqual(['检查更新中...', '当前已是最新版本']);
+    // Each tap's answer replaced the message before it: no message waited four seconds in a queue.
+    expect(shown.length).toBeLessThan(4);
   });
 });

@@ -86,7 +86,7 @@ async function save(page: Page, label: '创建代码片段' | '更新代码片�
 }
 
 test.describe('snippet list', () => {
-  test('lists both samples with "1" first; searches titles and tags, not code', async ({ page }) => {
+  test('lists both samples with "1" first; searches titles, tags, code and language', async ({ page }) => {
     await openLibrary(page);
     await expect(titles(page)).toHaveText(['Flutter网络请求', 'Node.js API路由']);
     await expect(card(page, 'Flutter网络请求')).toContainText('2 个标签');
@@ -97,6 +97,8 @@ test.describe('snippet list', () => {
     await search(page, 'NETWORK');
     await expect(titles(page)).toHaveText(['Flutter网络请求']);
     await search(page, 'jsonDecode');
+    await expect(titles(page)).toHaveText(['Flutter网络请求']);
+    await search(page, '没有这段');
     await expectEmptyState(page);
     await search(page, '');
     await expect(cards(page)).toHaveCount(2);
@@ -123,7 +125,7 @@ test.describe('snippet list', () => {
     await card(page, 'Node.js API路由').locator('.snippet-card-main').click();
     const dialog = page.getByTestId('snippet-dialog');
     await expect(dialog.getByRole('heading')).toHaveText('Node.js API路由');
-    await expect(dialog.locator('.snippet-badge')).toHaveText('javascript');
+    await expect(dialog.locator('.snippet-badge')).toHaveText('JavaScript');
     await expect(dialog).toContainText('2025-03-01');
     await expect(dialog).toContainText('代码:');
     expect(await dialog.getByTestId('snippet-code').textContent()).toBe(EXPRESS_CODE);
@@ -238,7 +240,7 @@ test.describe('snippet overlays', () => {
 });
 
 test.describe('snippet editor', () => {
-  test('checks title and code at once; five tags show as 5, three on the card and five in the dialog', async ({
+  test('checks title and code at once; six tags show as 6, three on the card and six in the dialog', async ({
     page,
   }) => {
     await openLibrary(page);
@@ -249,19 +251,23 @@ test.describe('snippet editor', () => {
     await expect(top(page).getByText('请输入标题')).toBeVisible();
     await expect(top(page).getByText('请输入代码')).toBeVisible();
 
+    // Each error goes as soon as its field is filled.
     await top(page).getByLabel('标题').fill('五个标签');
-    await top(page).getByLabel('标签 (用逗号分隔)').fill(', t1 ,t2,,t3, t4，x, t5');
+    await expect(top(page).getByText('请输入标题')).toHaveCount(0);
+    await expect(top(page).getByText('请输入代码')).toBeVisible();
+    await top(page).getByLabel('标签 (用逗号分隔)').fill(', t1 ,t2,,t3, t4，x、 t5');
     await top(page).getByLabel('代码', { exact: true }).fill('void main() {}\n');
+    await expect(top(page).getByText('请输入代码')).toHaveCount(0);
     await save(page, '创建代码片段');
 
     const made = card(page, '五个标签');
     await expect(titles(page)).toHaveText(['Flutter网络请求', 'Node.js API路由', '五个标签']);
     await expect(made.locator('.snippet-badge')).toHaveText('Dart');
-    await expect(made).toContainText('5 个标签');
+    await expect(made).toContainText('6 个标签');
     await expect(made.locator('.snippet-tag')).toHaveText(['t1', 't2', 't3']);
     await made.locator('.snippet-card-main').click();
     const dialog = page.getByTestId('snippet-dialog');
-    await expect(dialog.locator('.snippet-tag')).toHaveText(['t1', 't2', 't3', 't4，x', 't5']);
+    await expect(dialog.locator('.snippet-tag')).toHaveText(['t1', 't2', 't3', 't4', 'x', 't5']);
     await expect(dialog).toContainText('2025-03-15');
     await dialog.getByRole('button', { name: '关闭', exact: true }).click();
     await chip(page, 'Dart');
@@ -270,23 +276,23 @@ test.describe('snippet editor', () => {
     // Stored: still there after a restart.
     await page.reload();
     await page.getByTestId('main-screen').getByRole('tab', { name: '代码' }).click();
-    await expect(card(page, '五个标签')).toContainText('5 个标签');
+    await expect(card(page, '五个标签')).toContainText('6 个标签');
   });
 
-  test('the samples keep their languages when saved unchanged', async ({ page }) => {
+  test('the samples keep their languages when saved unchanged, read in the editor\'s spelling', async ({ page }) => {
     await openLibrary(page);
     await openEditorOf(page, 'Node.js API路由');
-    await expect(languageSelect(page).locator('.select-text')).toHaveText('javascript');
+    await expect(languageSelect(page).locator('.select-text')).toHaveText('JavaScript');
     await expect(top(page).getByLabel('标签 (用逗号分隔)')).toHaveValue('node.js, express, api');
     await expect(top(page).getByLabel('标题')).toHaveValue('Node.js API路由');
     await save(page, '更新代码片段');
-    await expect(card(page, 'Node.js API路由').locator('.snippet-badge')).toHaveText('javascript');
+    await expect(card(page, 'Node.js API路由').locator('.snippet-badge')).toHaveText('JavaScript');
     await expect(card(page, 'Node.js API路由').locator('.snippet-tag')).toHaveText(['node.js', 'express', 'api']);
 
     await openEditorOf(page, 'Flutter网络请求');
-    await expect(languageSelect(page).locator('.select-text')).toHaveText('');
+    await expect(languageSelect(page).locator('.select-text')).toHaveText('Dart');
     await save(page, '更新代码片段');
-    await expect(card(page, 'Flutter网络请求').locator('.snippet-badge')).toHaveText('dart');
+    await expect(card(page, 'Flutter网络请求').locator('.snippet-badge')).toHaveText('Dart');
     // Same ids: the order is unchanged, and the dialog still shows the creation date.
     await expect(titles(page)).toHaveText(['Flutter网络请求', 'Node.js API路由']);
     await card(page, 'Flutter网络请求').locator('.snippet-card-main').click();
@@ -294,8 +300,10 @@ test.describe('snippet editor', () => {
 
     await page.reload();
     await page.getByTestId('main-screen').getByRole('tab', { name: '代码' }).click();
-    await expect(card(page, 'Flutter网络请求').locator('.snippet-badge')).toHaveText('dart');
-    await expect(card(page, 'Node.js API路由').locator('.snippet-badge')).toHaveText('javascript');
+    await expect(card(page, 'Flutter网络请求').locator('.snippet-badge')).toHaveText('Dart');
+    await expect(card(page, 'Node.js API路由').locator('.snippet-badge')).toHaveText('JavaScript');
+    // Stored as they were: the sample-only library still shows the five standing chips.
+    await expect(top(page).locator('.snippet-chip')).toHaveText(['全部', 'Dart', 'Flutter', 'Java', 'Kotlin']);
   });
 
   test('choosing a language stores it', async ({ page }) => {
@@ -312,7 +320,15 @@ test.describe('snippet editor', () => {
       'Objective-C',
       'JavaScript',
       'TypeScript',
-      'javascript',
+      'Python',
+      'Go',
+      'Rust',
+      'SQL',
+      'Shell',
+      'C/C++',
+      'HTML',
+      'CSS',
+      '其他',
     ]);
     await entries.filter({ hasText: /^Kotlin$/ }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -321,6 +337,45 @@ test.describe('snippet editor', () => {
     await expect(titles(page)).toHaveText(['Flutter网络请求']);
   });
 });
+
+test.describe('snippet editor keys and library chips', () => {
+  test('Tab indents the code by two spaces, Escape then Tab leaves; Enter in the title saves', async ({ page }) => {
+    await openLibrary(page);
+    await top(page).getByRole('button', { name: '添加代码片段' }).click();
+    await top(page).getByLabel('标题').fill('缩进');
+    await choose(page, 'Python');
+    const code = top(page).getByLabel('代码', { exact: true });
+    await code.click();
+    await page.keyboard.type('def f():');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('return 1');
+    await expect(code).toHaveValue('def f():\n  return 1');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Tab');
+    await expect(code).not.toBeFocused();
+    await expect(code).toHaveValue('def f():\n  return 1');
+
+    await top(page).getByLabel('标题').press('Enter');
+    await expect(top(page).locator('ion-title')).toHaveText('代码片段库');
+    // The library now holds a language of its own: the chips are those present.
+    await expect(top(page).locator('.snippet-chip')).toHaveText(['全部', 'Dart', 'JavaScript', 'Python']);
+    await chip(page, 'JavaScript');
+    await expect(titles(page)).toHaveText(['Node.js API路由']);
+    await chip(page, '全部');
+    // The search looks into the code and the language as well.
+    await search(page, 'return 1');
+    await expect(titles(page)).toHaveText(['缩进']);
+    await search(page, 'python');
+    await expect(titles(page)).toHaveText(['缩进']);
+  });
+});
+
+async function choose(page: Page, language: string): Promise<void> {
+  await languageSelect(page).click();
+  await page.locator('ion-popover').getByRole('radio', { name: language, exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
 
 test.describe('snippet screenshots', () => {
   for (const scheme of ['light', 'dark'] as const) {

@@ -55,7 +55,7 @@ test.describe('storage start-up in the browser', () => {
     const seeded = await boxes(page);
     const second = await context.newPage();
     await start(second, 'failed');
-    await expect(second.locator('#status')).toHaveText(/^FileLockedError: .*projects\.box$/);
+    await expect(second.locator('#status')).toHaveText(/^StoreError: Box "projects" cannot be opened: .*locked.*projects\.lock$/);
 
     await page.close();
     await expect

@@ -77,3 +77,13 @@ export function toast(page: Page): Locator {
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
+
+/** Picks a project in the screen's "选择项目" picker, searching for it first. */
+export async function chooseProject(page: Page, name: string): Promise<void> {
+  await top(page).getByTestId('project-selector').click();
+  const picker = page.getByTestId('project-picker');
+  await picker.getByLabel('搜索项目').fill(name);
+  await picker.getByRole('option').filter({ has: page.getByText(name, { exact: true }) }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(top(page).getByTestId('project-selector')).toHaveText(name);
+}

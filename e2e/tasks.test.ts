@@ -4,6 +4,7 @@ import {
   TIME_ZONE,
   WEDNESDAY,
   choose,
+  chooseProject,
   openNewTaskEditor,
   openPicker,
   openTimeline,
@@ -29,6 +30,7 @@ function title(page: Page) {
   return top(page).locator('ion-title');
 }
 
+/** Each dependency line: the task's name followed by its status label. */
 function dependencyLines(page: Page) {
   return top(page).getByTestId('dependencies-card').locator('li');
 }
@@ -66,7 +68,7 @@ test.describe('task editor', () => {
     await editor.getByLabel('任务名称').fill('编写测试');
     await save(page, '创建任务');
     await expect(title(page)).toHaveText('时间轴');
-    // A date-time id sorts after "2" and before "3".
+    // Its start, today, comes after 实现首页UI's and before 实现用户认证's.
     await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '编写测试', '实现用户认证']);
 
     await openTimelineTask(page, '编写测试');
@@ -80,18 +82,18 @@ test.describe('task editor', () => {
     await expect(detail.getByTestId('blocked-reason-card')).toHaveCount(0);
     await goBack(page);
 
-    // A task depending on it shows its id, which is the local date-time text of its creation.
+    // A task depending on it names it, with its status.
     await createTask(page, '检查依赖', () => top(page).getByRole('checkbox', { name: '编写测试' }).click());
     await openTimelineTask(page, '检查依赖');
-    await expect(dependencyLines(page)).toHaveCount(1);
-    await expect(dependencyLines(page)).toHaveText(/^任务 2025-03-12 10:0\d:\d\d\.\d{3}(\d{3})?$/);
+    await expect(dependencyLines(page)).toHaveText(['编写测试待办']);
     await goBack(page);
 
     // Stored under the project it was made in, and still there after a restart.
-    await top(page).locator('ion-select').click();
-    await page.locator('ion-select-popover').getByText('API后端服务').click();
+    await chooseProject(page, 'API后端服务');
     await expect(timelineItems(page)).not.toContainText(['编写测试']);
     await reloadToTimeline(page);
+    await expect(top(page).getByTestId('project-selector')).toHaveText('API后端服务');
+    await chooseProject(page, 'Flutter应用开发');
     await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '编写测试', '检查依赖', '实现用户认证']);
   });
 
@@ -147,7 +149,7 @@ test.describe('task editor', () => {
     await expect(top(page).getByLabel('阻塞原因')).toHaveValue('');
   });
 
-  test('the pickers offer their ranges, and a start after the end is accepted', async ({ page }) => {
+  test('the pickers offer their ranges, and the end never comes before the start', async ({ page }) => {
     await openNewTaskEditor(page);
     await top(page).getByLabel('任务名称').fill('倒排');
 
@@ -156,30 +158,35 @@ test.describe('task editor', () => {
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-12');
 
+    // A start moved past the end takes the end along, keeping the seven days between them.
     await pickDate(page, '开始时间', 2025, 3, 25);
     await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-25');
-    await expect(top(page).getByLabel('结束时间')).toHaveAttribute('placeholder', '2025-3-19');
+    await expect(top(page).getByLabel('结束时间')).toHaveAttribute('placeholder', '2025-4-1');
+    // A start moved earlier leaves the end where it is.
+    await pickDate(page, '开始时间', 2025, 3, 20);
+    await expect(top(page).getByLabel('结束时间')).toHaveAttribute('placeholder', '2025-4-1');
 
     picker = await openPicker(page, '结束时间');
-    expect(await picker.evaluate((el: any) => [el.min, el.max])).toEqual(['2025-03-25', '2026-03-25']);
+    expect(await picker.evaluate((el: any) => [el.min, el.max])).toEqual(['2025-03-20', '2026-03-20']);
     await picker.getByRole('button', { name: 'Cancel' }).click();
+    await pickDate(page, '结束时间', 2025, 3, 20);
 
     await save(page, '创建任务');
     await openTimelineTask(page, '倒排');
-    await expect(top(page).getByTestId('start-date')).toHaveText('2025-03-25');
-    await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-19');
+    await expect(top(page).getByTestId('start-date')).toHaveText('2025-03-20');
+    await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-20');
   });
 
   test('an edited task keeps its place, and the title shows the new name', async ({ page }) => {
     await openTimelineTask(page, '实现用户认证');
     await top(page).getByRole('button', { name: '编辑' }).click();
-    // The edited task is among the chips; its own dependency "2" is selected.
-    await expect(top(page).getByRole('checkbox')).toHaveText(['搭建项目框架', '实现首页UI', '实现用户认证']);
+    // The edited task is not among the chips; its own dependency "2" is selected.
+    await expect(top(page).getByRole('checkbox')).toHaveText(['搭建项目框架', '实现首页UI']);
     await expect(top(page).getByRole('checkbox', { name: '实现首页UI' })).toHaveAttribute('aria-checked', 'true');
     await top(page).getByLabel('任务名称').fill('实现登录认证');
     await save(page, '更新任务');
     await expect(title(page)).toHaveText('实现登录认证');
-    await expect(dependencyLines(page)).toHaveText(['任务 2']);
+    await expect(dependencyLines(page)).toHaveText(['实现首页UI进行中']);
 
     await reloadToTimeline(page);
     await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '实现登录认证']);
@@ -195,7 +202,7 @@ test.describe('task editor', () => {
       await expect(chips.getByRole('checkbox', { name: '实现首页UI' })).toHaveAttribute('aria-checked', 'false');
     });
     await openTimelineTask(page, '联调');
-    await expect(dependencyLines(page)).toHaveText(['任务 1', '任务 3']);
+    await expect(dependencyLines(page)).toHaveText(['搭建项目框架已完成', '实现用户认证待办']);
   });
 
   test('two tasks saved in the same instant are both stored', async ({ page }) => {
@@ -207,7 +214,7 @@ test.describe('task editor', () => {
       await top(page).getByRole('checkbox', { name: '乙' }).click();
     });
     await openTimelineTask(page, '丙');
-    await expect(dependencyLines(page)).toHaveText(['任务 2025-03-12 10:00:00.000', '任务 2025-03-12 10:00:00.000001']);
+    await expect(dependencyLines(page)).toHaveText(['甲待办', '乙待办']);
 
     await reloadToTimeline(page);
     await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '甲', '乙', '丙', '实现用户认证']);
@@ -216,14 +223,15 @@ test.describe('task editor', () => {
 
 test.describe('task detail', () => {
   test('each status shows its buttons, and each change its message', async ({ page }) => {
-    test.setTimeout(60_000); // five messages follow one another, 4 s each
     await openTimelineTask(page, '实现用户认证');
     const detail = top(page);
     await expect(detail.getByRole('img', { name: '里程碑' })).toBeVisible();
     await expect(detail.getByTestId('status-pill')).toHaveText('待办');
     await expect(actionButtons(page)).toHaveText(['标记为完成', '开始任务', '标记为阻塞']);
 
+    // Its dependency 实现首页UI is still in progress: it asks first.
     await detail.getByRole('button', { name: '开始任务' }).click();
+    await page.getByTestId('custom-dialog').getByRole('button', { name: '仍然开始' }).click();
     await expect(detail.getByTestId('status-pill')).toHaveText('进行中');
     await expect(actionButtons(page)).toHaveText(['标记为完成', '暂停任务', '标记为阻塞']);
     await expect(toast(page)).toHaveText('任务已开始');
@@ -231,37 +239,51 @@ test.describe('task detail', () => {
 
     await detail.getByRole('button', { name: '暂停任务' }).click();
     await expect(detail.getByTestId('status-pill')).toHaveText('待办');
-    await expect(toast(page)).toHaveText('任务已暂停', { timeout: 10_000 });
+    await expect(toast(page)).toHaveText('任务已暂停');
 
     // Cancelling, and tapping beside the dialog, change nothing; the field starts empty each time.
     await detail.getByRole('button', { name: '标记为阻塞' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('标记为阻塞');
-    await alert.getByPlaceholder('请输入阻塞原因').fill('先不做');
-    await alert.getByRole('button', { name: '取消' }).click();
-    await expect(alert).toHaveCount(0);
+    const dialog = page.getByTestId('block-dialog');
+    await expect(dialog.getByRole('heading')).toHaveText('标记为阻塞');
+    await dialog.getByPlaceholder('请输入阻塞原因').fill('先不做');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
     await detail.getByRole('button', { name: '标记为阻塞' }).click();
-    await expect(alert.getByPlaceholder('请输入阻塞原因')).toHaveValue('');
-    await alert.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
-    await expect(alert).toHaveCount(0);
+    await expect(dialog.getByPlaceholder('请输入阻塞原因')).toHaveValue('');
+    await page.locator('.modal-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(dialog).toHaveCount(0);
     await expect(detail.getByTestId('status-pill')).toHaveText('待办');
 
-    // An empty reason is a reason: the card shows, empty.
+    // A block needs a reason: "确定" waits for one that is more than spaces.
     await detail.getByRole('button', { name: '标记为阻塞' }).click();
-    await alert.getByRole('button', { name: '确定' }).click();
-    await expect(alert).toHaveCount(0);
+    const confirm = dialog.getByRole('button', { name: '确定' });
+    await expect(confirm).toBeDisabled();
+    await dialog.getByPlaceholder('请输入阻塞原因').fill('   ');
+    await expect(confirm).toBeDisabled();
+    await dialog.getByPlaceholder('请输入阻塞原因').fill(' 等待接口 ');
+    await confirm.click();
+    await expect(dialog).toHaveCount(0);
     await expect(detail.getByTestId('status-pill')).toHaveText('阻塞');
-    await expect(detail.getByTestId('blocked-reason-card')).toBeVisible();
-    await expect(detail.getByTestId('blocked-reason')).toHaveText('');
-    await expect(actionButtons(page)).toHaveText(['标记为完成']);
-    await expect(toast(page)).toHaveText('任务已标记为阻塞', { timeout: 10_000 });
+    await expect(detail.getByTestId('blocked-reason')).toHaveText('等待接口');
+    await expect(actionButtons(page)).toHaveText(['标记为完成', '解除阻塞']);
+    await expect(toast(page)).toHaveText('任务已标记为阻塞');
+
+    await detail.getByRole('button', { name: '解除阻塞' }).click();
+    await expect(detail.getByTestId('status-pill')).toHaveText('进行中');
+    await expect(detail.getByTestId('blocked-reason-card')).toHaveCount(0);
+    await expect(toast(page)).toHaveText('任务已解除阻塞，状态改为进行中');
 
     await detail.getByRole('button', { name: '标记为完成' }).click();
     await expect(detail.getByTestId('status-pill')).toHaveText('已完成');
-    await expect(detail.getByTestId('blocked-reason-card')).toHaveCount(0);
-    await expect(actionButtons(page)).toHaveText(['标记为阻塞']);
+    await expect(actionButtons(page)).toHaveText(['重新打开', '标记为阻塞']);
     await expect(detail.getByRole('img', { name: '里程碑' })).toBeVisible();
-    await expect(toast(page)).toHaveText('任务已标记为完成', { timeout: 10_000 });
+    await expect(toast(page)).toHaveText('任务已标记为完成');
+
+    await detail.getByRole('button', { name: '重新打开' }).click();
+    await expect(detail.getByTestId('status-pill')).toHaveText('待办');
+    await expect(toast(page)).toHaveText('任务已重新打开，状态改为待办');
+    await detail.getByRole('button', { name: '标记为完成' }).click();
+    await expect(detail.getByTestId('status-pill')).toHaveText('已完成');
 
     await reloadToTimeline(page);
     await openTimelineTask(page, '实现用户认证');
@@ -272,10 +294,10 @@ test.describe('task detail', () => {
     await openTimelineTask(page, '实现首页UI');
     const detail = top(page);
     await expect(detail.getByRole('img', { name: '进行中' })).toBeVisible();
-    await expect(dependencyLines(page)).toHaveText(['任务 1']);
+    await expect(dependencyLines(page)).toHaveText(['搭建项目框架已完成']);
     await detail.getByRole('button', { name: '标记为阻塞' }).click();
-    await page.locator('ion-alert').getByPlaceholder('请输入阻塞原因').fill('等待设计稿\n第二行');
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('block-dialog').getByPlaceholder('请输入阻塞原因').fill('等待设计稿\n第二行');
+    await page.getByTestId('block-dialog').getByRole('button', { name: '确定' }).click();
     await expect(detail.getByRole('img', { name: '阻塞' })).toBeVisible();
     await expect(detail.getByTestId('blocked-reason')).toHaveText('等待设计稿\n第二行');
 

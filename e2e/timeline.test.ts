@@ -4,6 +4,8 @@ import {
   TIME_ZONE,
   WEDNESDAY,
   choose,
+  chooseProject,
+  reloadToTimeline,
   openNewTaskEditor,
   openPicker,
   openTimeline,
@@ -28,36 +30,83 @@ async function snap(page: Page, name: string) {
   await shot(page, name);
 }
 
-async function chooseProject(page: Page, name: string) {
-  await top(page).locator('ion-select').click();
-  await page.locator('ion-select-popover').getByText(name, { exact: true }).click();
-  await expect(page.locator('ion-select-popover')).toHaveCount(0);
-}
-
 test.beforeEach(async ({ page }) => {
   await openApp(page, { clock: WEDNESDAY });
   await openTimeline(page);
 });
 
-test('starts on the first project and the month, and narrows to the day and the week', async ({ page }) => {
-  const select = top(page).locator('ion-select');
-  await expect(select).toHaveJSProperty('value', '1');
-  await expect(select.locator('ion-select-option')).toHaveText(['Flutter应用开发', 'API后端服务', 'UI设计优化']);
+function windowDates(page: Page) {
+  return top(page).getByTestId('timeline-window');
+}
+
+test('lists the tasks that are on during the window, by start, and steps between windows', async ({ page }) => {
+  await expect(top(page).getByTestId('project-selector')).toHaveText('Flutter应用开发');
   await expect(mode(page, '月')).toHaveClass(/segment-button-checked/);
+  await expect(windowDates(page)).toHaveText('2025年3月1日 – 3月31日');
   await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '实现用户认证']);
 
+  // 实现首页UI runs from 03-05 to 03-15: it is on today although it started last week.
   await mode(page, '日').click();
-  await expect(top(page).getByTestId('timeline-item')).toHaveCount(0);
-  await expect(top(page).getByText('暂无任务', { exact: true })).toBeVisible();
-  await expect(top(page).getByText('点击右下角添加按钮创建新任务')).toBeVisible();
+  await expect(windowDates(page)).toHaveText('2025年3月12日');
+  await expect(timelineItems(page)).toHaveText(['实现首页UI']);
+  await top(page).getByRole('button', { name: '上一个' }).click();
+  await expect(windowDates(page)).toHaveText('2025年3月11日');
+  await expect(top(page).getByRole('button', { name: '今天' })).toHaveAttribute('aria-pressed', 'false');
 
   await mode(page, '周').click();
+  await expect(windowDates(page)).toHaveText('2025年3月10日 – 3月16日');
+  await expect(timelineItems(page)).toHaveText(['实现首页UI', '实现用户认证']);
+  await top(page).getByRole('button', { name: '上一个' }).click();
+  await expect(windowDates(page)).toHaveText('2025年3月3日 – 3月9日');
+  await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI']);
+  await top(page).getByRole('button', { name: '下一个' }).click();
+  await top(page).getByRole('button', { name: '下一个' }).click();
+  await expect(windowDates(page)).toHaveText('2025年3月17日 – 3月23日');
   await expect(timelineItems(page)).toHaveText(['实现用户认证']);
 
-  await chooseProject(page, 'API后端服务');
-  await expect(top(page).getByTestId('timeline-item')).toHaveCount(0);
   await mode(page, '月').click();
+  await top(page).getByRole('button', { name: '上一个' }).click();
+  await expect(windowDates(page)).toHaveText('2025年2月1日 – 2月28日');
+  await expect(top(page).getByText('暂无任务', { exact: true })).toBeVisible();
+  await chooseProject(page, 'API后端服务');
+  await expect(timelineItems(page)).toHaveText(['设计数据库结构']);
+  await top(page).getByRole('button', { name: '今天' }).click();
+  await expect(windowDates(page)).toHaveText('2025年3月1日 – 3月31日');
   await expect(timelineItems(page)).toHaveText(['实现API接口', '编写API文档']);
+});
+
+test('an overdue task says so; each item shows its span', async ({ page }) => {
+  const item = (name: string) => top(page).getByTestId('timeline-item').filter({ hasText: name });
+  await openNewTaskEditor(page);
+  await top(page).getByLabel('任务名称').fill('补交材料');
+  await pickDate(page, '开始时间', 2025, 3, 3);
+  await pickDate(page, '结束时间', 2025, 3, 6);
+  await save(page, '创建任务');
+  await expect(item('补交材料').getByTestId('overdue-mark')).toHaveText('已逾期');
+  await expect(item('补交材料').locator('.timeline-date-overdue')).toHaveText('2025-03-06');
+  await expect(item('补交材料').locator('.timeline-span')).toHaveText('4天');
+  // Ended, but completed: not overdue. Not ended yet: not overdue.
+  await expect(item('搭建项目框架').getByTestId('overdue-mark')).toHaveCount(0);
+  await expect(item('实现首页UI').getByTestId('overdue-mark')).toHaveCount(0);
+  await expect(top(page).getByTestId('overdue-mark')).toHaveCount(1);
+});
+
+test('the project, view and window stay across a tab switch and a restart', async ({ page }) => {
+  await chooseProject(page, 'API后端服务');
+  await mode(page, '周').click();
+  await top(page).getByRole('button', { name: '上一个' }).click();
+  await expect(windowDates(page)).toHaveText('2025年3月3日 – 3月9日');
+  const expectKept = async () => {
+    await expect(top(page).getByTestId('project-selector')).toHaveText('API后端服务');
+    await expect(mode(page, '周')).toHaveClass(/segment-button-checked/);
+    await expect(windowDates(page)).toHaveText('2025年3月3日 – 3月9日');
+    await expect(timelineItems(page)).toHaveText(['实现API接口', '编写API文档']);
+  };
+  await page.getByTestId('main-screen').getByRole('tab', { name: '项目' }).click();
+  await openTimeline(page);
+  await expectKept();
+  await reloadToTimeline(page);
+  await expectKept();
 });
 
 test('a task made with the defaults is in all three windows, under the chosen project', async ({ page }) => {
@@ -82,15 +131,15 @@ test('a task made with the defaults is in all three windows, under the chosen pr
   await expect(item.locator('.timeline-priority')).toHaveText('中');
 });
 
-test('tasks are listed in id order whatever their start, and open their detail', async ({ page }) => {
+test('tasks are listed by start, and open their detail', async ({ page }) => {
   await openNewTaskEditor(page);
   await top(page).getByLabel('任务名称').fill('最早开始');
   await pickDate(page, '开始时间', 2025, 3, 1);
   await choose(page, '优先级', '高');
   await top(page).locator('ion-toggle').click();
   await save(page, '创建任务');
-  await expect(timelineItems(page)).toHaveText(['搭建项目框架', '实现首页UI', '最早开始', '实现用户认证']);
-  await expect(top(page).locator('.timeline-item-milestone')).toHaveText(['搭建项目框架', '最早开始', '实现用户认证']);
+  await expect(timelineItems(page)).toHaveText(['最早开始', '搭建项目框架', '实现首页UI', '实现用户认证']);
+  await expect(top(page).locator('.timeline-item-milestone')).toHaveText(['最早开始', '搭建项目框架', '实现用户认证']);
 
   await openTimelineTask(page, '最早开始');
   await expect(top(page).getByTestId('start-date')).toHaveText('2025-03-01');
@@ -106,11 +155,26 @@ test('tasks are listed in id order whatever their start, and open their detail',
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the task screens in the ${scheme} theme`, async ({ page }) => {
+    test.setTimeout(60_000);
     await page.emulateMedia({ colorScheme: scheme });
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
     await openTimeline(page);
+    await mode(page, '周').click();
+    await expect(timelineItems(page)).toHaveText(['实现首页UI', '实现用户认证']);
     await snap(page, `timeline-${scheme}`);
+    await mode(page, '月').click();
+
+    await top(page).getByTestId('project-selector').click();
+    const projects = page.getByTestId('project-picker');
+    await expect(projects.getByRole('option')).toHaveText(['Flutter应用开发', 'API后端服务', 'UI设计优化']);
+    await expect(projects.getByRole('option', { selected: true })).toHaveText('Flutter应用开发');
+    await snap(page, `project-picker-${scheme}`);
+    await projects.getByLabel('搜索项目').fill('api');
+    await expect(projects.getByRole('option')).toHaveText(['API后端服务']);
+    await snap(page, `project-picker-search-${scheme}`);
+    await page.keyboard.press('Escape');
+    await expect(projects).toHaveCount(0);
 
     await openNewTaskEditor(page);
     await snap(page, `task-editor-new-${scheme}`);
@@ -149,10 +213,10 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await openTimelineTask(page, '实现首页UI');
     await top(page).getByRole('button', { name: '标记为阻塞' }).click();
-    await page.locator('ion-alert').getByPlaceholder('请输入阻塞原因').fill('等待设计稿确认');
+    await page.getByTestId('block-dialog').getByPlaceholder('请输入阻塞原因').fill('等待设计稿确认');
     await snap(page, `task-blocked-dialog-${scheme}`);
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.getByTestId('block-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('block-dialog')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await snap(page, `task-detail-blocked-message-${scheme}`);
   });

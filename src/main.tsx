@@ -7,6 +7,9 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import { StartupGate } from './app/startup_gate';
 import { AppCodeLoadError } from './app/startup_error_text';
+import { setNotifications } from './platform/notifications/notifications';
+import { startApp } from './app/start_app';
+import type { EndableFileSystem } from './app/start_storage';
 
 // The first file holds only React and the start-up gate; the theme, the store and the app's
 // screens load side by side from here.
@@ -35,30 +38,76 @@ function applyThemeOnce(): Promise<void> {
 
 applyThemeOnce().catch(() => undefined); // reported by start() below
 
-// The browser tests' build only: stand-ins for the device's services, and a probe that lets a
-// test open the system's dialog without a screen for it. The production build holds neither.
+// The browser tests' build only: stand-ins for the device's services, a probe that lets a test
+// open the system's dialog without a screen for it, and a stop between two steps of a restore.
+// The production build holds none of them.
 const standIns: Promise<void> =
   import.meta.env.MODE === 'e2e'
-    ? Promise.all([import('./testing/e2e_stand_ins'), import('./testing/e2e_dialog_probe')]).then(([services, probe]) => {
-        services.installE2eStandIns();
-        probe.installDialogProbe();
-      })
+    ? Promise.all([import('./testing/e2e_stand_ins'), import('./testing/e2e_dialog_probe'), import('./testing/e2e_restore_steps')]).then(
+        ([services, probe, restoreSteps]) => {
+          services.installE2eStandIns();
+          probe.installDialogProbe();
+          restoreSteps.installRestoreStepStop();
+        },
+      )
     : Promise.resolve();
 
-/** The theme, the open boxes and the app's code; nothing is drawn before all three are ready. */
-async function start() {
-  const [App] = await Promise.all([
-    loadCode(async () => (await import('./app/app_root')).AppRoot),
-    loadCode(() => import('./app/start_storage')).then((storage) => storage.startStorage()),
-    applyThemeOnce(),
-    standIns,
+/** OPFS; in the browser tests' build its worker's calls can be made to fail, and its writes held or failed by a switch. */
+async function fileSystem() {
+  const { OpfsFileSystem } = await import('./platform/files/opfs_client');
+  if (import.meta.env.MODE !== 'e2e') {
+    const opfs = new OpfsFileSystem();
+    return { fs: opfs as EndableFileSystem, opfs };
+  }
+  const [{ startFaultyFileWorker }, { withSwitchableWriteFaults }] = await Promise.all([
+    import('./testing/e2e_file_worker_spawn'),
+    import('./testing/switchable_write_faults'),
   ]);
-  return App;
+  const opfs = new OpfsFileSystem(startFaultyFileWorker);
+  return { fs: withSwitchableWriteFaults(opfs), opfs };
+}
+
+/** Packaged, the device keeps the reminders; in a browser the open page does. */
+async function chooseNotifications(): Promise<void> {
+  const { Capacitor } = await loadCode(() => import('@capacitor/core'));
+  if (Capacitor.isNativePlatform()) {
+    const { deviceNotifications } = await loadCode(() => import('./platform/notifications/capacitor_notifications'));
+    setNotifications(deviceNotifications(Capacitor.getPlatform()));
+  } else {
+    const { WebNotifications } = await loadCode(() => import('./platform/notifications/web_notifications'));
+    setNotifications(new WebNotifications());
+  }
+}
+
+let notificationsChosen: Promise<void> | null = null;
+
+/** The theme, the open boxes, the platform's services and the app's code; nothing is drawn before all are ready. */
+function start() {
+  notificationsChosen ??= chooseNotifications().catch((error: unknown) => {
+    notificationsChosen = null;
+    throw error;
+  });
+  const services = notificationsChosen;
+  return startApp({
+    // The stand-ins are in place before the app draws (the production build has none to wait for).
+    loadApp: () =>
+      Promise.all([loadCode(async () => (await import('./app/app_root')).AppRoot), standIns, services]).then(([App]) => App),
+    openStorage: () =>
+      Promise.all([loadCode(() => import('./app/start_storage')), loadCode(fileSystem)]).then(([storage, { fs, opfs }]) =>
+        storage.startStorage(fs, opfs),
+      ),
+    applyTheme: applyThemeOnce,
+  });
+}
+
+/** The start-up error screen's "导出原始数据". */
+async function exportRawFiles() {
+  return (await loadCode(() => import('./app/start_storage'))).exportRawStorageFiles();
 }
 
 /** Start-up: the storage service, then the holders' root and MyApp (or the start-up error screen). */
 function main(): void {
-  createRoot(document.getElementById('root')!).render(<StartupGate start={start} />);
+  createRoot(document.getElementById('root')!).render(<StartupGate start={start} exportRawFiles={exportRawFiles} />);
 }
 
 main();

@@ -62,6 +62,8 @@ const storagePage = {
       (e: Error) => `${e.name}: ${e.message}`,
     );
   },
+  /** Deletes records of one box by key. */
+  deleteKeys: (box: 'projects' | 'tasks' | 'documents' | 'code_snippets', keys: string[]) => StorageService.getBox(box).deleteAll(keys),
   services: { canOpenUrl, openWebPage, writeText, exitApp },
 };
 declare global {

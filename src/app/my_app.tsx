@@ -1,22 +1,25 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { SplashPage } from '../features/onboarding/splash_page';
 import { exitApp } from '../platform/exit/exit';
 import { DialogHost } from '../shell/overlays/custom_dialog';
 import { NavigationRoot } from '../shell/navigation/navigation';
 import { ToastHost } from '../shell/overlays/toast_host';
+import { askDiscardChanges } from '../shell/overlays/choice_dialog';
+import { RetryableScreen } from './retryable_screen';
 
 export const APP_TITLE = 'Delvan开发助手';
 
 // The main screen and everything behind it load while the splash screen is shown.
-const MainScreen = lazy(() => import('./main_screen').then((m) => ({ default: m.MainScreen })));
+const loadMainScreen = async () => (await import('./main_screen')).MainScreen;
 
 const showSplash = () => <SplashPage />;
-const showHome = () => (
-  <Suspense fallback={null}>
-    <MainScreen />
-  </Suspense>
-);
+const showHome = () => <RetryableScreen load={loadMainScreen} />;
+
+/** Every screen on the stack fails on its own: "重试" draws it again, "返回" closes it. */
+function ScreenBoundary({ close, children }: { close?: () => void; children: ReactNode }) {
+  return <RetryableScreen onBack={close}>{children}</RetryableScreen>;
+}
 
 /** Starts loading the main screen's code early, so "/home" opens at once. */
 export function preloadMainScreen(): void {
@@ -31,7 +34,13 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <NavigationRoot first={showSplash} home={showHome} onBackAtRoot={() => void exitApp()} />
+      <NavigationRoot
+        first={showSplash}
+        home={showHome}
+        onBackAtRoot={() => void exitApp()}
+        confirmLeave={askDiscardChanges}
+        ScreenBoundary={ScreenBoundary}
+      />
       <DialogHost />
       <ToastHost />
     </IonApp>

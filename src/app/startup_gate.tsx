@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StartupErrorScreen } from './startup_error_screen';
+import { StartupErrorScreen, type RawExportResult } from './startup_error_screen';
+import { ErrorBoundary } from './error_boundary';
+import { ScreenFailure } from './screen_failure';
 
 type Phase =
   | { kind: 'starting' }
@@ -9,10 +11,12 @@ type Phase =
 export interface StartupGateProps {
   /** Opens the storage and loads the app's code; resolves with the root to draw. */
   start: () => Promise<ComponentType>;
+  /** Offered by the error screen when the data cannot be read. */
+  exportRawFiles?: () => Promise<RawExportResult>;
 }
 
 /** Runs the start-up step, then shows the app, or the start-up error screen with a retry. */
-export function StartupGate({ start }: StartupGateProps) {
+export function StartupGate({ start, exportRawFiles }: StartupGateProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const running = useRef(false);
 
@@ -34,12 +38,13 @@ export function StartupGate({ start }: StartupGateProps) {
 
   useEffect(attempt, [attempt]);
 
-  if (phase.kind === 'ready') return <phase.App />;
+  if (phase.kind === 'ready') return <RootBoundary App={phase.App} />;
   if (phase.kind === 'failed') {
     return (
       <StartupErrorScreen
         error={phase.error}
         retrying={phase.retrying}
+        exportRawFiles={exportRawFiles}
         onRetry={() => {
           setPhase({ ...phase, retrying: true });
           attempt();
@@ -49,4 +54,14 @@ export function StartupGate({ start }: StartupGateProps) {
   }
   // Opening the boxes takes a moment; nothing is drawn before it is done.
   return null;
+}
+
+/** The last net under every screen's own boundary: "重试" draws the whole app afresh. */
+function RootBoundary({ App }: { App: ComponentType }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <ErrorBoundary key={attempt} fallback={(error) => <ScreenFailure error={error} onRetry={() => setAttempt((n) => n + 1)} />}>
+      <App />
+    </ErrorBoundary>
+  );
 }

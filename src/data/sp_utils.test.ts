@@ -39,6 +39,7 @@ describe.each(flags)('the flag $name', ({ name, get, set }) => {
     const failing: PreferencesPort = {
       get: () => Promise.reject(new Error('storage unavailable')),
       set: () => Promise.reject(new Error('storage full')),
+      remove: () => Promise.reject(new Error('storage full')),
     };
     setPreferences(failing);
     await expect(get()).rejects.toThrow('storage unavailable');

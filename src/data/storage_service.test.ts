@@ -1,14 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allAdapters, CodeSnippet, Document, DocumentType, Project, ProjectStatus, Task, TaskPriority, TaskStatus } from './record_kinds';
 import { MemoryFileSystem } from '../testing/memory';
 import type { FileLock, FileSystemPort, OpenFile } from '../store/port';
 import { DateTime, RecordStore } from '../store';
 import { StorageService } from './storage_service';
+import { MemoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { SpUtils } from './sp_utils';
 
 const HOME = '/docs';
 const BOXES = ['projects', 'tasks', 'documents', 'code_snippets'];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+beforeEach(() => setPreferences(new MemoryPreferences()));
 afterEach(async () => {
   await StorageService.closeAll();
   vi.useRealTimers();
@@ -101,28 +104,52 @@ describe('StorageService.init', () => {
     expect(StorageService.getTasksBox().keys()).toEqual(['1', '2', '3', '4', '5']);
   });
 
-  it('with an empty projects box writes every sample again over the records stored under sample keys', async () => {
+  it('writes no samples into boxes that exist, even empty ones, nor when the sample flag is set', async () => {
     const fs = new MemoryFileSystem();
     await StorageService.init(fs, HOME);
     await StorageService.getProjectsBox().deleteAll(['1', '2', '3']);
     const tasks = StorageService.getTasksBox();
     tasks.get('2')!.name = '别的任务';
     await tasks.get('2')!.save();
-    await tasks.put('99', new Task({ ...tasks.get('1')!, id: '99' }));
-    const documents = StorageService.getDocumentsBox();
-    documents.get('1')!.category = '其他';
-    await documents.get('1')!.save();
-    const snippets = StorageService.getCodeSnippetsBox();
-    snippets.get('2')!.code = '';
-    await snippets.get('2')!.save();
+    await StorageService.closeAll();
+    await StorageService.init(fs, HOME);
+    expect(StorageService.getProjectsBox().keys()).toEqual([]);
+    expect(StorageService.getTasksBox().get('2')!.name).toBe('别的任务');
     await StorageService.closeAll();
 
+    await SpUtils.setAddedSampleProject();
+    await StorageService.init(new MemoryFileSystem(), HOME);
+    expect(keysOfAllBoxes()).toEqual({ projects: [], tasks: [], documents: [], code_snippets: [] });
+  });
+
+  it('a flipped byte in the first frame of projects.box: its damaged data is set aside and reported, and no box is seeded again', async () => {
+    const fs = new MemoryFileSystem();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await StorageService.init(fs, HOME);
-    expect(StorageService.getProjectsBox().keys()).toEqual(['1', '2', '3']);
-    expect(StorageService.getTasksBox().get('2')!.name).toBe('实现首页UI');
-    expect(StorageService.getTasksBox().keys()).toEqual(['1', '2', '3', '4', '5', '6', '99']);
-    expect(StorageService.getDocumentsBox().get('1')!.category).toBe('需求文档');
-    expect(StorageService.getCodeSnippetsBox().get('2')!.code).toContain("module.exports = router;");
+    const tasks = StorageService.getTasksBox();
+    tasks.get('2')!.name = '我改过的任务';
+    await tasks.get('2')!.save();
+    await StorageService.getCodeSnippetsBox().delete('1');
+    await StorageService.closeAll();
+    const projectsFile = fs.bytes(`${HOME}/projects.box`);
+    fs.damage(`${HOME}/projects.box`, 12, projectsFile[12] ^ 0xff);
+
+    await StorageService.init(fs, HOME);
+    expect(keysOfAllBoxes()).toEqual({ ...SAMPLE_KEYS, projects: [], code_snippets: ['2'] });
+    expect(StorageService.getTasksBox().get('2')!.name).toBe('我改过的任务');
+    const [damaged, ...others] = StorageService.damagedBoxes();
+    expect(others).toEqual([]);
+    expect(damaged).toMatchObject({ name: 'projects', bytes: projectsFile.length });
+    expect(damaged.setAsidePath).toMatch(new RegExp(`^${HOME}/projects\\.box\\.damaged-`));
+    expect(fs.bytes(damaged.setAsidePath)[12]).toBe(projectsFile[12] ^ 0xff);
+    // Nor does the project list put its sample project into the emptied box.
+    expect(await SpUtils.getAddedSampleProject()).toBe(true);
+
+    // Told once: the next start finds a whole (now empty) file.
+    await StorageService.closeAll();
+    await StorageService.init(fs, HOME);
+    expect(StorageService.damagedBoxes()).toEqual([]);
+    expect(StorageService.getProjectsBox().keys()).toEqual([]);
   });
 
   it('fails with the lock error naming the box when another store holds it, and works once it lets go', async () => {
@@ -131,10 +158,11 @@ describe('StorageService.init', () => {
     other.setHome(HOME);
     for (const adapter of allAdapters) other.registerAdapter(adapter);
     await other.openBox('tasks');
-    await expect(StorageService.init(fs, HOME)).rejects.toThrow(/tasks/);
+    await expect(StorageService.init(fs, HOME)).rejects.toMatchObject({ code: 'locked', message: expect.stringMatching(/tasks/) });
     await other.closeAll();
     await StorageService.init(fs, HOME);
-    expect(keysOfAllBoxes()).toEqual(SAMPLE_KEYS);
+    // Not a first start any more: the box files exist, so no samples.
+    expect(keysOfAllBoxes()).toEqual({ projects: [], tasks: [], documents: [], code_snippets: [] });
   });
 
   it('getters fail with an error naming the box before init', () => {

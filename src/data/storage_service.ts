@@ -5,6 +5,7 @@ import { allAdapters, CodeSnippet, Document, DocumentType, Project, ProjectStatu
 import type { FileSystemPort } from '../store/port';
 import { onBeforeExit } from '../platform/exit/exit';
 import { type Box, DateTime, RecordStore, StoreError } from '../store';
+import { SpUtils } from './sp_utils';
 
 const PROJECTS = 'projects';
 const TASKS = 'tasks';
@@ -13,6 +14,18 @@ const CODE_SNIPPETS = 'code_snippets';
 
 /** The one store of the running app; null until init has built it. */
 let store: RecordStore | null = null;
+/** Where init placed it, so a restore can open the replaced boxes again. */
+let placement: { fs: FileSystemPort; home: string } | null = null;
+
+/** A box whose file had a damaged end when it was opened: cut off and kept beside it. */
+export interface DamagedBox {
+  name: string;
+  /** The side file that holds the cut bytes. */
+  setAsidePath: string;
+  bytes: number;
+}
+
+let damagedAtStart: DamagedBox[] = [];
 
 // Ending the app in a browser lets go of the boxes' locks, so another tab can open them.
 onBeforeExit(() => StorageService.closeAll());
@@ -25,7 +38,7 @@ function lines(...text: string[]): string {
 }
 
 async function putEach<T extends { id: string }>(box: Box<T>, records: T[]): Promise<void> {
-  for (const record of records) await box.put(record.id, record);
+  for (const record of records) if (!box.containsKey(record.id)) await box.put(record.id, record);
 }
 
 function openBox<T>(name: string): Box<T> {
@@ -33,20 +46,54 @@ function openBox<T>(name: string): Box<T> {
   return store.box<T>(name);
 }
 
+/** A new store where init placed it, with the adapters registered and the four boxes open. */
+async function openFourBoxes(): Promise<Box<unknown>[]> {
+  if (!placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
+  const next = new RecordStore(placement.fs);
+  store = next;
+  next.setHome(placement.home);
+  for (const adapter of allAdapters) next.registerAdapter(adapter);
+  const boxes: Box<unknown>[] = [];
+  for (const name of [PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS]) boxes.push(await next.openBox(name));
+  return boxes;
+}
+
 export class StorageService {
   /**
    * Places the store in `documentsDirectory` of `fs`, registers the record adapters, opens the four
-   * boxes one after the other and writes the samples when "projects" is empty. Catches nothing.
+   * boxes one after the other and writes the samples on a true first start. Catches nothing.
    */
   static async init(fs: FileSystemPort, documentsDirectory: string): Promise<void> {
     // A retry after a failed start must not find its own earlier locks in the way.
     await StorageService.closeAll();
-    const next = new RecordStore(fs);
-    store = next;
-    next.setHome(documentsDirectory);
-    for (const adapter of allAdapters) next.registerAdapter(adapter);
-    for (const name of [PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS]) await next.openBox(name);
-    await StorageService.createTestDataIfNeeded();
+    placement = { fs, home: documentsDirectory };
+    const boxes = await openFourBoxes();
+    damagedAtStart = boxes.flatMap((box) => {
+      const damage = box.opening.damage;
+      return damage === null ? [] : [{ name: box.name, setAsidePath: damage.setAsidePath, bytes: damage.bytes }];
+    });
+    // Only a true first start gets the samples: an empty or damaged box is the user's, not a new one.
+    const firstStart = boxes.every((box) => box.opening.created) && !(await SpUtils.getAddedSampleProject());
+    if (firstStart) await StorageService.createSampleData();
+    // The project list puts a sample project into an empty box while the flag is unset; a projects
+    // box that was emptied by cutting off its damaged data is the user's, so the flag goes up.
+    if (damagedAtStart.some((box) => box.name === PROJECTS)) await SpUtils.setAddedSampleProject();
+  }
+
+  /** The boxes whose damaged end the last start set aside; the app tells the user about them once. */
+  static damagedBoxes(): DamagedBox[] {
+    return damagedAtStart;
+  }
+
+  /** Closes the four boxes and opens them again from their files (after a restore replaced them); writes no samples. */
+  static async reopen(): Promise<void> {
+    await StorageService.closeAll();
+    await openFourBoxes();
+  }
+
+  /** An open box by its name ("projects", "tasks", "documents", "code_snippets"). */
+  static getBox(name: string): Box<unknown> {
+    return openBox<unknown>(name);
   }
 
   static getProjectsBox(): Box<Project> {
@@ -69,11 +116,12 @@ export class StorageService {
   static async closeAll(): Promise<void> {
     const closing = store;
     store = null;
+    damagedAtStart = [];
     await closing?.closeAll();
   }
 
-  static async createTestDataIfNeeded(): Promise<void> {
-    if (!StorageService.getProjectsBox().isEmpty) return;
+  /** Writes the samples, each under a key that holds no record yet. */
+  static async createSampleData(): Promise<void> {
     await StorageService.createTestProjects();
     await StorageService.createTestTasks();
     await StorageService.createTestDocuments();

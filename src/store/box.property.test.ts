@@ -73,7 +73,43 @@ describe('box against a plain Map', () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
+
+  it('operations not awaited, with appends failing at random, end as the Map with the failed ones left out', async () => {
+    const burst = fc.array(op.filter((o) => o.kind !== 'reopen'), { minLength: 1, maxLength: 8 });
+    await fc.assert(
+      fc.asyncProperty(fc.array(burst, { maxLength: 20 }), fc.array(fc.boolean(), { maxLength: 200 }), async (bursts, failures) => {
+        const fs = new MemoryFileSystem();
+        const store = testStore(fs);
+        const box = await store.openBox<unknown>('model');
+        let write = 0;
+        fs.failWhen((kind, path) => kind === 'write' && path === BOX && failures[write++ % Math.max(failures.length, 1)] === true);
+        const model = new Map<BoxKey, unknown>();
+        for (const ops of bursts) {
+          // Sent together; each one's outcome is known only once all have settled.
+          const results = await Promise.allSettled(
+            ops.map((o) =>
+              o.kind === 'put' ? box.put(o.key, o.value)
+              : o.kind === 'putAll' ? box.putAll(o.entries)
+              : o.kind === 'delete' ? box.deleteAll(o.keys)
+              : box.compact(),
+            ),
+          );
+          ops.forEach((o, i) => {
+            if (results[i].status === 'rejected') return;
+            if (o.kind === 'put') model.set(o.key, o.value);
+            else if (o.kind === 'putAll') for (const [k, v] of o.entries) model.set(k, v);
+            else if (o.kind === 'delete') for (const k of o.keys) model.delete(k);
+          });
+          expect(contentOf(box)).toEqual(modelContent(model));
+        }
+        await store.closeAll();
+        const again = await testStore(fs).openBox<unknown>('model');
+        expect(contentOf(again)).toEqual(modelContent(model));
+      }),
+      { numRuns: 150 },
+    );
+  }, 60_000);
 
   it('a valid file cut or damaged at any offset opens to the prefix of frames before the damage', async () => {
     await fc.assert(
@@ -120,5 +156,5 @@ describe('box against a plain Map', () => {
       ),
       { numRuns: 200 },
     );
-  });
+  }, 60_000);
 });

@@ -39,8 +39,10 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
+const OPENED_AT = 1_700_000_000_000;
+
 async function reopen<T = unknown>(name = 'notes') {
-  const store = testStore(fs);
+  const store = testStore(fs, () => OPENED_AT);
   const box = await store.openBox<T>(name);
   return { store, box };
 }
@@ -75,6 +77,33 @@ describe('opening', () => {
     await first.store.closeAll();
     const second = await reopen();
     expect(second.box.isOpen).toBe(true);
+  });
+
+  it('takes the lock before anything else, so a refused second store leaves the holder\'s compaction file alone', async () => {
+    const first = await reopen();
+    await first.box.put('a', 1);
+    fs.setBytes(COMPACT, frameBytes(['a', 'being copied']));
+    const refused = await testStore(fs).openBox('notes').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(StoreError);
+    expect(refused).toMatchObject({ code: 'locked', message: expect.stringContaining(LOCK) });
+    expect(fs.bytes(COMPACT)).toEqual(frameBytes(['a', 'being copied']));
+    expect(fs.isLocked(LOCK)).toBe(true);
+  });
+
+  it('reports whether the box file was made now, and a failed lock or opening as a StoreError with its code', async () => {
+    const { store, box } = await reopen();
+    expect(box.opening).toEqual({ created: true, damage: null });
+    await store.closeAll();
+    expect((await reopen()).box.opening).toEqual({ created: false, damage: null });
+    await testStore(fs).closeAll();
+
+    fs = new MemoryFileSystem();
+    fs.failNext('lock', Object.assign(new Error('no space left'), { code: 'ENOSPC' }));
+    await expect(reopen()).rejects.toMatchObject({ code: 'quota', message: expect.stringMatching(/Box "notes" cannot be opened: no space left/) });
+    fs.failNext('readAll', new Error('read failed'));
+    await expect(reopen()).rejects.toMatchObject({ code: 'io' });
+    expect(fs.isLocked(LOCK)).toBe(false);
+    expect(await fs.exists(LOCK)).toBe(false);
   });
 
   it('applies frames in order: replacements and deletions, counting dead frames', async () => {
@@ -118,10 +147,31 @@ describe('opening', () => {
     const { box } = await reopen();
     expect(box.keys()).toEqual(['a', 'b']);
     expect(fs.bytes(BOX)).toEqual(good);
+    // The cut bytes are kept beside the box file first, named with the time of the opening.
+    const setAsidePath = `${BOX}.damaged-2023-11-14T22-13-20Z`;
+    expect(box.opening.damage).toEqual({ cutAt: good.length, bytes: bytes.length - good.length, setAsidePath });
+    expect(fs.bytes(setAsidePath)).toEqual(bytes.subarray(good.length));
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/repairing damaged box file .*notes\.box/));
     await box.put('z', 1);
     expect(fs.bytes(BOX).subarray(0, good.length)).toEqual(good);
     expect(fs.bytes(BOX).length).toBe(good.length + frameBytes(['z', 1]).length);
+  });
+
+  it('keeps a second damaged end beside the first, and cuts nothing when the side file cannot be written', async () => {
+    const damaged = concat(good, Uint8Array.of(7, 7, 7));
+    fs.setBytes(BOX, damaged);
+    await (await reopen()).store.closeAll();
+    fs.setBytes(BOX, concat(good, Uint8Array.of(8)));
+    const { store, box } = await reopen();
+    expect(box.opening.damage?.setAsidePath).toBe(`${BOX}.damaged-2023-11-14T22-13-20Z-2`);
+    expect(fs.bytes(`${BOX}.damaged-2023-11-14T22-13-20Z-2`)).toEqual(Uint8Array.of(8));
+    await store.closeAll();
+
+    fs.setBytes(BOX, damaged);
+    fs.failWhen((op, path) => op === 'write' && path.includes('.damaged-'), new Error('disk full'));
+    await expect(reopen()).rejects.toMatchObject({ message: expect.stringMatching(/damaged end \(3 bytes\) cannot be kept.*nothing was cut.*disk full/) });
+    expect(fs.bytes(BOX)).toEqual(damaged);
+    expect(fs.list().filter((path) => path.includes('.damaged-'))).toHaveLength(2);
   });
 
   it.each<[string, (frame: Uint8Array) => void, RegExp]>([
@@ -139,6 +189,7 @@ describe('opening', () => {
     fs.setBytes(BOX, before);
     const error = await reopen().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreError);
+    expect((error as StoreError).code).toBe('corrupt');
     expect((error as Error).message).toMatch(/Box "notes" cannot be opened: Frame at offset \d+/);
     expect((error as Error).message).toMatch(message);
     expect(fs.bytes(BOX)).toEqual(before);
@@ -172,6 +223,29 @@ describe('writing', () => {
     expect(fs.bytes(BOX).subarray(size)).toEqual(frameBytes(['a'], ['b']));
     expect(box.deletedEntries).toBe(2);
     expect(box.isEmpty).toBe(true);
+  });
+
+  it('a batch of writes and deletions is one append of the usual frames, undone whole when it fails', async () => {
+    const { store, box } = await reopen();
+    await box.putAll([['a', 1], ['b', 2], ['c', 3]]);
+    const size = fs.bytes(BOX).length;
+    fs.failNext('write');
+    const failing = box.writeBatch({ put: [['b', 20], ['d', 4]], delete: ['a', 'q'] });
+    expect(box.keys()).toEqual(['b', 'c', 'd']);
+    await expect(failing).rejects.toThrow(/append of/);
+    expect(box.keys()).toEqual(['a', 'b', 'c']);
+    expect(box.get('b')).toBe(2);
+    expect(fs.bytes(BOX).length).toBe(size);
+
+    await box.writeBatch({ put: [['b', 20], ['d', 4]], delete: ['a', 'q'] });
+    expect(fs.bytes(BOX).subarray(size)).toEqual(frameBytes(['b', 20], ['d', 4], ['a']));
+    await expect(box.writeBatch({ put: [['c', 30]], delete: ['c'] })).rejects.toThrow(/both write and delete key "c"/);
+    expect(box.get('c')).toBe(3);
+    await box.writeBatch({ delete: ['zz'] });
+    expect(fs.bytes(BOX).length).toBe(size + frameBytes(['b', 20], ['d', 4], ['a']).length);
+    await store.closeAll();
+    const again = (await reopen()).box;
+    expect(again.keys().map((k) => [k, again.get(k)])).toEqual([['b', 20], ['c', 3], ['d', 4]]);
   });
 
   it.each<[string, BoxKey]>([
@@ -248,6 +322,32 @@ describe('writing', () => {
     expect((await reopen()).box.get('k')).toBe('v2');
   });
 
+  it('a delete of a key whose absence is only pending still deletes it when the earlier append fails', async () => {
+    const { store, box } = await reopen();
+    await box.put('a', 1);
+    fs.failNext('write', new Error('disk full'));
+    const first = box.delete('a');
+    const second = box.delete('a');
+    await expect(first).rejects.toThrow(/disk full/);
+    await second;
+    expect(box.containsKey('a')).toBe(false);
+    await store.closeAll();
+    expect((await reopen()).box.containsKey('a')).toBe(false);
+  });
+
+  it('a text with a lone surrogate is held in memory as it is stored, with U+FFFD', async () => {
+    const { store, box } = await reopen<Note>();
+    const note = new Note({ title: 'a\ud800b', tags: ['ok', '\udc00'] });
+    await box.putAll([['x\ud83d', note], ['plain', new Note({ title: '中文' })]]);
+    const held = () => ['x\ufffd', 'plain'].map((k) => [k, box.get(k)?.title, box.get(k)?.tags]);
+    expect(box.keys()).toEqual(['plain', 'x\ufffd']);
+    expect(held()).toEqual([['x\ufffd', 'a\ufffdb', ['ok', '\ufffd']], ['plain', '中文', []]]);
+    expect(box.get('x\ufffd')!.key).toBe('x\ufffd');
+    await store.closeAll();
+    const again = (await reopen<Note>()).box;
+    expect(['x\ufffd', 'plain'].map((k) => [k, again.get(k)?.title, again.get(k)?.tags])).toEqual([['x\ufffd', 'a\ufffdb', ['ok', '\ufffd']], ['plain', '中文', []]]);
+  });
+
   it('appends reach the file in call order', async () => {
     const { store, box } = await reopen();
     const ops: Promise<void>[] = [];
@@ -260,6 +360,44 @@ describe('writing', () => {
     await store.closeAll();
     const again = (await reopen()).box;
     expect(new Map(again.keys().map((k) => [k, again.get(k)]))).toEqual(expected);
+  });
+});
+
+describe('durable writes', () => {
+  it('a write resolves only once its bytes are flushed, and writes that arrive together share one flush', async () => {
+    const { box } = await reopen();
+    await box.put('a', 1);
+    expect(fs.afterCrash().bytes(BOX)).toEqual(frameBytes(['a', 1]));
+    const flushes = fs.callsOf('flush');
+    await Promise.all([box.put('b', 2), box.delete('a'), box.putAll([['c', 3], ['d', 4]])]);
+    expect(fs.callsOf('flush') - flushes).toBe(1);
+    expect(fs.afterCrash().bytes(BOX)).toEqual(frameBytes(['a', 1], ['b', 2], ['a'], ['c', 3], ['d', 4]));
+  });
+
+  it('a failed flush takes back the writes waiting for it, from file and memory; the box goes on working', async () => {
+    const { store, box } = await reopen();
+    await box.put('a', 1);
+    fs.failNext('flush', new Error('flush failed'));
+    const writes = [box.put('b', 2), box.put('a', 3)];
+    for (const write of writes) await expect(write).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/flush failed/) });
+    expect([box.keys(), box.get('a'), box.failed]).toEqual([['a'], 1, null]);
+    expect(fs.bytes(BOX)).toEqual(frameBytes(['a', 1]));
+    await box.put('c', 4);
+    await store.closeAll();
+    expect((await reopen()).box.keys()).toEqual(['a', 'c']);
+  });
+
+  it('when the unflushed writes cannot be cut off either, the box fails and says so from then on', async () => {
+    const { box } = await reopen();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await box.put('a', 1);
+    fs.failNext('flush', new Error('flush failed'));
+    fs.failNext('truncate', new Error('truncate failed'));
+    await expect(box.put('b', 2)).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/flush failed.*truncate failed/) });
+    expect(box.failed).not.toBeNull();
+    expect(box.isOpen).toBe(false);
+    await expect(box.put('d', 4)).rejects.toBe(box.failed);
+    error.mockRestore();
   });
 });
 
@@ -363,24 +501,65 @@ describe('compaction', () => {
     expect([again.keys(), again.deletedEntries]).toEqual([['a', 'c'], 0]);
   });
 
-  it('a failed compaction leaves the box file and the box working; the write that set it off gets the error', async () => {
-    const { store, box } = await reopen();
+  it('a failed manual compaction rejects and leaves the box file and the box working', async () => {
+    const { box } = await reopen();
     await box.putAll([['a', 1], ['b', 2]]);
     const before = fs.bytes(BOX);
     fs.failNext('rename', new Error('rename refused'));
-    await expect(box.compact()).rejects.toThrow(/rename refused/);
-    expect(fs.bytes(BOX)).toEqual(before);
+    await expect(box.compact()).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/rename refused/) });
+    expect([fs.bytes(BOX), await fs.exists(COMPACT)]).toEqual([before, false]);
     await box.put('c', 3);
+    expect(box.keys()).toEqual(['a', 'b', 'c']);
+  });
 
-    for (let i = 0; i < 60; i++) await box.put('a', i);
-    fs.failNext('rename', new Error('rename refused'));
-    await expect(box.put('a', 'x')).rejects.toThrow(/rename refused/);
-    expect(box.get('a')).toBe('x');
-    expect(box.deletedEntries).toBe(61);
+  it('a failed automatic compaction is not a failed save: 70 changes of one record all resolve and are all kept', async () => {
+    let clock = 1_000_000;
+    const store = testStore(fs, () => clock);
+    const box = await store.openBox<Note>('notes');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lift = fs.failWhen((op, path) => op === 'write' && path === COMPACT, new Error('no room for the copy'));
+    await box.put('t', new Note({ title: 'status 0' }));
+    const opensOfCopy = () => fs.callsOf('open') - opensBefore;
+    const opensBefore = fs.callsOf('open');
+    for (let i = 1; i <= 70; i++) await box.put('t', new Note({ title: `status ${i}` }));
+    // Tried once when due (the 61st dead frame), then not again on every write while the backoff lasts.
+    expect(opensOfCopy()).toBe(1);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(await fs.exists(COMPACT)).toBe(false);
+    clock += 60_000;
+    await box.put('t', new Note({ title: 'status 71' }));
+    expect(opensOfCopy()).toBe(2);
+    expect(box.deletedEntries).toBe(71);
+    const titles: string[] = [];
+    readFrames(fs.bytes(BOX), store.adapters, (_k, _d, value) => titles.push((value as Note).title));
+    expect(titles).toEqual(Array.from({ length: 72 }, (_, i) => `status ${i}`));
+
+    // The next start, with room again, compacts what is due.
+    lift();
     await store.closeAll();
-    const again = (await reopen()).box;
-    expect(again.keys()).toEqual(['a', 'b', 'c']);
-    expect([again.get('a'), again.deletedEntries]).toEqual(['x', 61]);
+    const again = await testStore(fs).openBox<Note>('notes');
+    expect(again.get('t')!.title).toBe('status 71');
+    await vi.waitFor(() => expect(again.deletedEntries).toBe(0));
+    expect(fs.bytes(BOX)).toEqual(frameBytes(['t', new Note({ title: 'status 71' })]));
+    error.mockRestore();
+  });
+
+  it('when the box file cannot be opened again after a compaction, the box says it failed instead of writing on', async () => {
+    const { store, box } = await reopen();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await box.putAll([['a', 1], ['b', 2]]);
+    let opens = 0;
+    fs.failWhen((op, path) => op === 'open' && path === BOX && ++opens === 1, new Error('open refused'));
+    fs.failNext('rename', new Error('rename refused'));
+    await expect(box.compact()).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/cannot be opened again.*open refused/) });
+    expect(box.isOpen).toBe(false);
+    expect(box.failed).toMatchObject({ code: 'io' });
+    expect(box.get('a')).toBe(1);
+    await expect(box.put('c', 3)).rejects.toBe(box.failed);
+    expect(box.keys()).toEqual(['a', 'b']);
+    await store.closeAll();
+    expect((await reopen()).box.keys()).toEqual(['a', 'b']);
+    error.mockRestore();
   });
 });
 

@@ -2,10 +2,10 @@ import type { FileLock, FileSystemPort, OpenFile } from './port';
 import type { AdapterRegistry } from './adapter_registry';
 import { ByteWriter } from './byte_writer';
 import { FrameIndex } from './frame_index';
-import { writeFrame } from './frames';
+import { readFrames, writeFrame } from './frames';
 import { checkKey, compareKeys } from './keys';
 import { attachRecord, detachRecord, StoredRecord, type BoxKey } from './stored_record';
-import { StoreError } from './store_error';
+import { StoreError, storeCodeOf, type StoreErrorCode } from './store_error';
 
 /** One key's change by a write whose append has not finished yet. */
 interface Change<T> {
@@ -27,8 +27,29 @@ export interface BoxFiles {
   lock: FileLock;
 }
 
+/** What opening found in the box file, for the app to act on. */
+export interface BoxOpening {
+  /** No box file (and no compacted one) was there: the box began empty now. */
+  created: boolean;
+  /** The damaged end that opening cut off, kept in a side file; null when the file was whole. */
+  damage: { cutAt: number; bytes: number; setAsidePath: string } | null;
+}
+
 const COMPACT_MIN_DELETED = 60;
 const COMPACT_RATIO = 0.15;
+/** After a failed automatic compaction, appends wait this long before the next try; it doubles per failure. */
+const COMPACT_RETRY_FIRST_MS = 10_000;
+const COMPACT_RETRY_MAX_MS = 10 * 60_000;
+
+/** Appends written since the last flush; all of them resolve or fail with the next one. */
+interface FlushBatch<T> {
+  /** Where the first of them begins in the file. */
+  start: number;
+  appends: Array<{ changes: Change<T>[]; lengths: number[]; position: number }>;
+  done: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
 
 /**
  * An open box: all live values in memory, every change appended to the box file.
@@ -51,8 +72,19 @@ export class Box<T> {
   private pending = 0;
   private compactionQueued: Promise<void> | null = null;
   private compactingInline = false;
-  private state: 'open' | 'closing' | 'closed' = 'open';
+  /** Automatic compaction waits until this time after a failure (milliseconds of the store's clock). */
+  private compactRetryAt = 0;
+  private compactRetryDelay = COMPACT_RETRY_FIRST_MS;
+  /** Appends queued and not started yet: while there are some, a finished append leaves the flush to them. */
+  private appendsWaiting = 0;
+  /** Appends written since the last flush, waiting for it. */
+  private unflushed: FlushBatch<T> | null = null;
+  private state: 'open' | 'failed' | 'closing' | 'closed' = 'open';
+  /** Why the box stopped working, once its file can no longer be written. */
+  private failure: StoreError | null = null;
   private closing: Promise<void> | null = null;
+  /** What opening found; set by the record store before the box is handed out. */
+  opening: BoxOpening = { created: false, damage: null };
 
   /** @internal Built by the record store's opening sequence. */
   constructor(
@@ -60,14 +92,24 @@ export class Box<T> {
     private readonly files: BoxFiles,
     private readonly registry: AdapterRegistry,
     private readonly onClosed: (box: Box<T>) => void,
+    private readonly now: () => number = Date.now,
   ) {
     this.name = name;
   }
 
   // ---- reads, answered from memory ----
 
+  /** False once closed, and once the box has failed (see `failed`). */
   get isOpen(): boolean {
     return this.state === 'open';
+  }
+
+  /**
+   * Set when the box file could no longer be written (a compaction's last steps or a flush failed);
+   * reads still answer from memory, every write fails with this error until the box is opened again.
+   */
+  get failed(): StoreError | null {
+    return this.failure;
   }
 
   get length(): number {
@@ -125,16 +167,55 @@ export class Box<T> {
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     try {
-      this.checkOpen();
+      this.checkWritable();
+      // A key whose absence is only pending (an earlier delete not written yet) is written again:
+      // should that earlier append fail, this deletion still holds.
       const live = new Set<BoxKey>();
-      for (const key of keys) if (this.live.has(key)) live.add(key);
+      for (const key of keys) if (this.live.has(key) || this.lastChange.has(key)) live.add(key);
       if (live.size === 0) return Promise.resolve();
       const writer = new ByteWriter(this.registry, live.size * 32);
       const lengths: number[] = [];
       const changes: Change<T>[] = [];
       for (const key of live) lengths.push(writeFrame(writer, key, true));
       for (const key of live) changes.push(this.applyChange(key, true, undefined));
-      return this.enqueue(() => this.append(writer.bytes(), changes, lengths), true);
+      return this.enqueueAppend(writer.bytes(), changes, lengths);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /**
+   * Writes the entries and deletes the keys in one append, so either all of it reaches the file
+   * or none of it stays in memory. The frames are the usual put and deletion frames; keys that are
+   * not live are not deleted. A key may not be both written and deleted.
+   */
+  writeBatch(batch: { put?: Iterable<readonly [BoxKey, T]>; delete?: Iterable<BoxKey> }): Promise<void> {
+    try {
+      this.checkWritable();
+      const entries = Array.from(batch.put ?? []);
+      this.checkEntries(entries);
+      const written = new Set(entries.map(([key]) => key));
+      const deleted = new Set<BoxKey>();
+      for (const key of batch.delete ?? []) {
+        if (written.has(key)) throw this.error(`cannot both write and delete key ${JSON.stringify(key)} in one batch`);
+        // As in deleteAll: a pending deletion is written again, so it holds should that one fail.
+        if (this.live.has(key) || this.lastChange.has(key)) deleted.add(key);
+      }
+      if (entries.length === 0 && deleted.size === 0) return Promise.resolve();
+      const writer = new ByteWriter(this.registry, entries.length * 256 + deleted.size * 32);
+      const lengths: number[] = [];
+      for (const [key, value] of entries) {
+        try {
+          lengths.push(writeFrame(writer, key, false, value));
+        } catch (e) {
+          throw this.error(`cannot write key ${JSON.stringify(key)}: ${messageOf(e)}`, e);
+        }
+      }
+      for (const key of deleted) lengths.push(writeFrame(writer, key, true));
+      const changes: Change<T>[] = [];
+      for (const [key, value] of entries) changes.push(this.applyChange(key, false, value));
+      for (const key of deleted) changes.push(this.applyChange(key, true, undefined));
+      return this.enqueueAppend(writer.bytes(), changes, lengths);
     } catch (e) {
       return Promise.reject(e);
     }
@@ -142,25 +223,37 @@ export class Box<T> {
 
   private write(entries: Array<readonly [BoxKey, T]>): Promise<void> {
     try {
-      this.checkOpen();
+      this.checkWritable();
       this.checkEntries(entries);
       if (entries.length === 0) return Promise.resolve();
       const writer = new ByteWriter(this.registry, entries.length * 256);
       const lengths = new Array<number>(entries.length);
       for (let i = 0; i < entries.length; i++) {
         const [key, value] = entries[i];
+        const replacedBefore = writer.replacedTexts;
+        const start = writer.pos;
         try {
           lengths[i] = writeFrame(writer, key, false, value);
         } catch (e) {
-          throw this.error(`cannot write key ${JSON.stringify(key)}: ${messageOf(e)}`, e);
+          throw this.error(`cannot write key ${JSON.stringify(key)}: ${messageOf(e)}`, e, 'invalid');
         }
+        // A lone surrogate is stored as U+FFFD: memory holds what the file holds, read back from the frame.
+        if (writer.replacedTexts !== replacedBefore) entries[i] = this.asStored(writer.bytes().slice(start, start + lengths[i]));
       }
       const changes = new Array<Change<T>>(entries.length);
       for (let i = 0; i < entries.length; i++) changes[i] = this.applyChange(entries[i][0], false, entries[i][1]);
-      return this.enqueue(() => this.append(writer.bytes(), changes, lengths), true);
+      return this.enqueueAppend(writer.bytes(), changes, lengths);
     } catch (e) {
       return Promise.reject(e);
     }
+  }
+
+  /** The key and value a frame decodes to. */
+  private asStored(frame: Uint8Array): readonly [BoxKey, T] {
+    const stored: Array<readonly [BoxKey, T]> = [];
+    readFrames(frame, this.registry, (key, _deletion, value) => stored.push([key, value as T]));
+    if (stored.length !== 1) throw this.error('a frame just written cannot be read back', undefined, 'invalid');
+    return stored[0];
   }
 
   /** Keys must fit the key encoding; a record may live under one key of one box only. */
@@ -195,8 +288,10 @@ export class Box<T> {
     this.lastChange.set(key, change);
     if (prev instanceof StoredRecord && prev !== value) detachRecord(prev);
     if (deletion) {
-      this.live.delete(key);
-      this.keyRemoved(key);
+      if (hadPrev) {
+        this.live.delete(key);
+        this.keyRemoved(key);
+      }
     } else {
       this.live.set(key, value as T);
       if (value instanceof StoredRecord) attachRecord(value, this, key);
@@ -205,28 +300,79 @@ export class Box<T> {
     return change;
   }
 
-  private async append(bytes: Uint8Array, changes: Change<T>[], lengths: number[]): Promise<void> {
+  /** Queues an append; resolves once its bytes are written and flushed. */
+  private enqueueAppend(bytes: Uint8Array, changes: Change<T>[], lengths: number[]): Promise<void> {
+    this.appendsWaiting++;
+    let flushed: { done: Promise<void> } | undefined;
+    const written = this.enqueue(async () => {
+      this.appendsWaiting--;
+      flushed = await this.append(bytes, changes, lengths);
+    }, true);
+    return written.then(() => flushed!.done);
+  }
+
+  /**
+   * Writes one append's frames; returns what resolves once they are flushed. The last of the
+   * appends that arrived together flushes for all of them, so a burst costs one flush.
+   */
+  private async append(bytes: Uint8Array, changes: Change<T>[], lengths: number[]): Promise<{ done: Promise<void> }> {
     const position = this.appendPosition;
     try {
+      if (this.failure !== null) throw this.failure;
       await this.files.file.write(bytes, position);
     } catch (e) {
       for (const change of changes) this.undo(change);
-      throw this.error(`append of ${bytes.length} bytes at offset ${position} failed: ${messageOf(e)}`, e);
+      // The appends written before this one still wait for their flush.
+      if (this.appendsWaiting === 0) await this.flush();
+      throw e === this.failure ? e : this.error(`append of ${bytes.length} bytes at offset ${position} failed: ${messageOf(e)}`, e);
     }
     this.appendPosition = position + bytes.length;
-    let offset = position;
-    for (let i = 0; i < changes.length; i++) {
-      this.landed(changes[i], offset);
-      offset += lengths[i];
+    const batch = (this.unflushed ??= flushBatch<T>(position));
+    batch.appends.push({ changes, lengths, position });
+    if (this.appendsWaiting === 0) await this.flush();
+    if (this.compactionDue() && this.compactionQueued === null && this.now() >= this.compactRetryAt) {
+      await this.compactAutomatically();
     }
-    if (this.compactionDue() && this.compactionQueued === null) {
-      this.compactingInline = true;
-      try {
-        await this.compactNow();
-      } finally {
-        this.compactingInline = false;
+    return { done: batch.done };
+  }
+
+  /**
+   * Flushes the box file; only then do the appends waiting for it count as landed. When the flush
+   * fails they are taken back, from the file and from memory, and fail; should that fail too, the box fails.
+   */
+  private async flush(): Promise<void> {
+    const batch = this.unflushed;
+    if (batch === null) return;
+    this.unflushed = null;
+    if (this.failure !== null) return batch.reject(this.failure);
+    try {
+      await this.files.file.flush();
+    } catch (e) {
+      batch.reject(await this.takeBack(batch, e));
+      return;
+    }
+    for (const { changes, lengths, position } of batch.appends) {
+      let offset = position;
+      for (let i = 0; i < changes.length; i++) {
+        this.landed(changes[i], offset);
+        offset += lengths[i];
       }
     }
+    batch.resolve();
+  }
+
+  /** Cuts the file back to where the batch began and undoes its changes, oldest first. */
+  private async takeBack(batch: FlushBatch<T>, cause: unknown): Promise<StoreError> {
+    const error = this.error(`flushing the box file failed: ${messageOf(cause)}`, cause);
+    try {
+      await this.files.file.truncate(batch.start);
+      await this.files.file.flush();
+    } catch (e) {
+      return this.fail(`${error.message}, and cutting off the unflushed writes failed too: ${messageOf(e)}`, e);
+    }
+    this.appendPosition = batch.start;
+    for (const { changes } of batch.appends) for (const change of changes) this.undo(change);
+    return error;
   }
 
   /** The change's frame is in the file now. */
@@ -268,13 +414,14 @@ export class Box<T> {
 
   /** Rewrites the file with the live frames only; waits for earlier operations and holds later ones. */
   compact(): Promise<void> {
-    if (this.state !== 'open') return Promise.reject(this.closedError());
+    if (this.state !== 'open') return Promise.reject(this.failure ?? this.closedError());
     if (this.compactionQueued !== null) return this.compactionQueued;
     if (this.compactingInline) return this.enqueue(async () => {});
     const run = this.enqueue(async () => {
       this.compactionQueued = null;
       this.compactingInline = true;
       try {
+        await this.flush();
         await this.compactNow();
       } finally {
         this.compactingInline = false;
@@ -284,48 +431,129 @@ export class Box<T> {
     return run;
   }
 
+  /** @internal Compacts when due, as an append would; used once the box has been opened. */
+  compactIfDue(): void {
+    if (!this.compactionDue()) return;
+    this.enqueue(() => this.compactAutomatically()).catch(() => {});
+  }
+
+  /**
+   * A compaction that an append set off. Its failure is not the append's: the frames are in the
+   * file. It is logged, and tried again by an append once the backoff has passed, or at the next start.
+   */
+  private async compactAutomatically(): Promise<void> {
+    if (this.failure !== null) return;
+    this.compactingInline = true;
+    try {
+      await this.flush();
+      await this.compactNow();
+      this.compactRetryDelay = COMPACT_RETRY_FIRST_MS;
+      this.compactRetryAt = 0;
+    } catch (e) {
+      console.error(`Box "${this.name}": compaction failed; tried again in ${this.compactRetryDelay / 1000} s:`, e);
+      this.compactRetryAt = this.now() + this.compactRetryDelay;
+      this.compactRetryDelay = Math.min(this.compactRetryDelay * 2, COMPACT_RETRY_MAX_MS);
+    } finally {
+      this.compactingInline = false;
+    }
+  }
+
+  /**
+   * Copies the live frames into the compaction file, then puts it in place of the box file.
+   * Until the rename the old file is untouched; after it, the new file's length is the copy's,
+   * known before the rename. When no handle on the box file can be had again, the box fails.
+   */
   private async compactNow(): Promise<void> {
-    const { fs, file, boxPath, compactPath } = this.files;
-    const target = await fs.open(compactPath, { create: true, truncate: true });
+    if (this.failure !== null) throw this.failure;
+    const { fs, boxPath, compactPath } = this.files;
     const offsets = this.frames.offsets();
     const newOffsets = new Array<number>(offsets.length);
+    let length = 0;
     try {
-      const source = await file.readAll();
-      const view = new DataView(source.buffer, source.byteOffset, source.byteLength);
-      // Live frames that lie next to each other in the old file are copied as one run.
-      let at = 0;
-      let runStart = -1;
-      let runEnd = -1;
-      let i = 0;
-      for (const offset of offsets) {
-        const length = offset + 4 <= source.length ? view.getUint32(offset, true) : 0;
-        if (length === 0 || offset + length > source.length) {
-          throw this.error(`compaction: unexpected end of file at offset ${source.length}, reading the frame at ${offset}`);
-        }
-        if (offset !== runEnd) {
-          if (runStart >= 0) await target.write(source.subarray(runStart, runEnd), at - (runEnd - runStart));
-          runStart = offset;
-        }
-        runEnd = offset + length;
-        newOffsets[i++] = at;
-        at += length;
+      const source = await this.files.file.readAll();
+      const target = await fs.open(compactPath, { create: true, truncate: true });
+      try {
+        length = await this.copyLiveFrames(source, offsets, target, newOffsets);
+        await target.flush();
+      } finally {
+        await target.close();
       }
-      if (runStart >= 0) await target.write(source.subarray(runStart, runEnd), at - (runEnd - runStart));
     } catch (e) {
-      await target.close();
+      await this.removeCompactFile();
       throw e instanceof StoreError ? e : this.error(`compaction failed: ${messageOf(e)}`, e);
     }
-    await target.close();
-    await file.close();
+
+    let renamed = false;
+    let failure: unknown;
     try {
+      await this.files.file.close();
       await fs.rename(compactPath, boxPath);
-    } finally {
-      // The old file stays in place when the rename fails; either way the box needs a handle again.
-      this.files.file = await fs.open(boxPath, { create: false });
+      renamed = true;
+    } catch (e) {
+      failure = e;
+      // A rename that failed half way leaves no compaction file behind. Not knowing which file is
+      // in place, the box cannot append safely.
+      try {
+        renamed = !(await fs.exists(compactPath));
+      } catch (e2) {
+        throw this.fail(`after a failed rename (${messageOf(e)}) it is unknown which file is the box file: ${messageOf(e2)}`, e2);
+      }
     }
-    this.appendPosition = await this.files.file.size();
-    this.frames.moved(newOffsets);
-    this.deleted = 0;
+    if (renamed) {
+      this.appendPosition = length;
+      this.frames.moved(newOffsets);
+      this.deleted = 0;
+    } else {
+      await this.removeCompactFile();
+    }
+    try {
+      this.files.file = await fs.open(boxPath, { create: false });
+    } catch (e) {
+      throw this.fail(`the box file cannot be opened again after a compaction: ${messageOf(e)}`, e);
+    }
+    if (failure !== undefined && !renamed) throw this.error(`compaction failed: ${messageOf(failure)}`, failure);
+  }
+
+  /** Writes the frames at offsets of source to target back to back; returns the length written. */
+  private async copyLiveFrames(source: Uint8Array, offsets: Iterable<number>, target: OpenFile, newOffsets: number[]): Promise<number> {
+    const view = new DataView(source.buffer, source.byteOffset, source.byteLength);
+    // Live frames that lie next to each other in the old file are copied as one run.
+    let at = 0;
+    let runStart = -1;
+    let runEnd = -1;
+    let i = 0;
+    for (const offset of offsets) {
+      const length = offset + 4 <= source.length ? view.getUint32(offset, true) : 0;
+      if (length === 0 || offset + length > source.length) {
+        throw this.error(`compaction: unexpected end of file at offset ${source.length}, reading the frame at ${offset}`, undefined, 'corrupt');
+      }
+      if (offset !== runEnd) {
+        if (runStart >= 0) await target.write(source.subarray(runStart, runEnd), at - (runEnd - runStart));
+        runStart = offset;
+      }
+      runEnd = offset + length;
+      newOffsets[i++] = at;
+      at += length;
+    }
+    if (runStart >= 0) await target.write(source.subarray(runStart, runEnd), at - (runEnd - runStart));
+    return at;
+  }
+
+  /** A partial compaction file goes at once; should that fail too, the next opening removes it. */
+  private async removeCompactFile(): Promise<void> {
+    try {
+      await this.files.fs.remove(this.files.compactPath);
+    } catch (e) {
+      console.error(`Box "${this.name}": removing the compaction file failed:`, e);
+    }
+  }
+
+  /** The box file can no longer be written: every later write fails with this error. */
+  private fail(message: string, cause: unknown): StoreError {
+    this.failure ??= this.error(`${message}; close the app and start it again`, cause, 'io');
+    if (this.state === 'open') this.state = 'failed';
+    console.error(this.failure);
+    return this.failure;
   }
 
   // ---- lifecycle ----
@@ -337,6 +565,7 @@ export class Box<T> {
     const pending = this.tail;
     this.closing = (async () => {
       await pending.catch(() => {});
+      await this.flush();
       this.state = 'closed';
       await this.releaseFiles();
     })();
@@ -433,17 +662,39 @@ export class Box<T> {
     else this.sortedValid = false;
   }
 
+  /** Reads go on from memory in a failed box: it still holds exactly what the file holds. */
   private checkOpen(): void {
-    if (this.state !== 'open') throw this.closedError();
+    if (this.state !== 'open' && this.state !== 'failed') throw this.closedError();
+  }
+
+  private checkWritable(): void {
+    if (this.state === 'failed') throw this.failure;
+    this.checkOpen();
   }
 
   private closedError(): StoreError {
-    return this.error('the box is closed');
+    return this.error('the box is closed', undefined, 'closed');
   }
 
-  private error(message: string, cause?: unknown): StoreError {
-    return new StoreError(`Box "${this.name}": ${message}`, cause === undefined ? undefined : { cause });
+  /** code defaults to what the cause says (a file-system failure is 'io'). */
+  private error(message: string, cause?: unknown, code?: StoreErrorCode): StoreError {
+    return new StoreError(`Box "${this.name}": ${message}`, {
+      cause,
+      code: code ?? (cause === undefined ? 'invalid' : storeCodeOf(cause)),
+    });
   }
+}
+
+function flushBatch<T>(start: number): FlushBatch<T> {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const done = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  // Nobody may be waiting yet; a failure still reaches every append that is.
+  done.catch(() => {});
+  return { start, appends: [], done, resolve, reject };
 }
 
 function lowerBound(keys: BoxKey[], key: BoxKey): number {

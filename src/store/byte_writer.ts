@@ -6,13 +6,15 @@ import { checkKey, KEY_INTEGER, KEY_TEXT } from './keys';
 import type { BoxKey } from './stored_record';
 import { StoreError } from './store_error';
 import * as T from './type_codes';
-import { encodeUtf8Into } from './utf8';
+import { encodeUtf8Into, hasLoneSurrogate } from './utf8';
 
 /** Growable little-endian output buffer that writes typed values and keys. */
 export class ByteWriter implements BinaryWriter {
   private buf: Uint8Array;
   private view: DataView;
   pos = 0;
+  /** Texts and keys written so far that held a lone surrogate, stored as U+FFFD. */
+  replacedTexts = 0;
 
   constructor(
     private readonly registry: AdapterRegistry,
@@ -71,6 +73,8 @@ export class ByteWriter implements BinaryWriter {
   writeString(text: string): void {
     this.ensure(4 + text.length * 3);
     const written = encodeUtf8Into(text, this.buf, this.pos + 4);
+    // Only a text with a unit beyond ASCII can hold a surrogate.
+    if (written !== text.length && hasLoneSurrogate(text)) this.replacedTexts++;
     this.view.setUint32(this.pos, written, true);
     this.pos += 4 + written;
   }
@@ -84,6 +88,7 @@ export class ByteWriter implements BinaryWriter {
     this.ensure(2 + key.length * 3);
     const written = encodeUtf8Into(key, this.buf, this.pos + 2);
     if (written > 255) throw new StoreError(`Text key "${key.slice(0, 40)}" is longer than 255 bytes of UTF-8`);
+    if (written !== key.length && hasLoneSurrogate(key)) this.replacedTexts++;
     this.buf[this.pos] = KEY_TEXT;
     this.buf[this.pos + 1] = written;
     this.pos += 2 + written;

@@ -96,6 +96,16 @@ export class DateTime {
     return this.add(-n * US_PER_DAY);
   }
 
+  /**
+   * The same wall-clock time n calendar days later in the date-time's own zone. Unlike addDays,
+   * a day with a daylight-saving change counts as one day, however long it is.
+   */
+  addCalendarDays(n: number): DateTime {
+    if (this.isUtc) return this.addDays(n);
+    const at = DateTime.local(this.year, this.month, this.day + n, this.hour, this.minute, this.second, this.millisecond);
+    return at.add(this.us);
+  }
+
   compareTo(other: DateTime): number {
     if (this.ms !== other.ms) return this.ms < other.ms ? -1 : 1;
     if (this.us !== other.us) return this.us < other.us ? -1 : 1;

@@ -62,7 +62,7 @@ export function readFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: 
     } catch (e) {
       const where = key === undefined ? '' : ` (key ${JSON.stringify(key)})`;
       const reason = e instanceof Error ? e.message : String(e);
-      throw new StoreError(`Frame at offset ${o}${where} cannot be read: ${reason}`, { cause: e });
+      throw new StoreError(`Frame at offset ${o}${where} cannot be read: ${reason}`, { cause: e, code: 'corrupt' });
     }
     frames++;
     o += length;

@@ -7,9 +7,12 @@ export { RecordLinks } from './binary';
 export { Box } from './box';
 export { RecordStore } from './record_store';
 export { StoreError } from './store_error';
+export type { StoreErrorCode } from './store_error';
+export type { BoxOpening } from './box';
 export { BOX_EXTENSION, COMPACT_EXTENSION, LOCK_EXTENSION } from './file_names';
 // Decoding without opening a box (maintainer tools): the same frame reader the boxes use.
 export { AdapterRegistry } from './adapter_registry';
 export { readFrames } from './frames';
 export type { FrameScan, FrameVisitor } from './frames';
 export { compareKeys } from './keys';
+export { countLiveKeys } from './live_keys';

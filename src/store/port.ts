@@ -1,12 +1,16 @@
 // The small file-system surface the record store needs. Implemented for Node, for tests in memory,
 // and for the browser (OPFS in a worker).
 
+import { StoreError } from './store_error';
+
 export interface OpenFile {
   size(): Promise<number>;
   /** The whole content. */
   readAll(): Promise<Uint8Array>;
-  /** Writes all bytes at position, or rejects. */
+  /** Writes all bytes at position, or rejects. The bytes may sit in a cache until flush. */
   write(data: Uint8Array, position: number): Promise<void>;
+  /** Resolves once everything written so far would survive a crash of the app or the device. */
+  flush(): Promise<void>;
   truncate(length: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -27,14 +31,12 @@ export interface FileSystemPort {
   remove(path: string): Promise<void>;
   /**
    * Creates or empties the file and takes an exclusive lock without waiting;
-   * rejects with FileLockedError when someone else holds it.
+   * rejects with lockRefused(path) when someone else holds it.
    */
   lock(path: string): Promise<FileLock>;
 }
 
-export class FileLockedError extends Error {
-  constructor(public readonly path: string) {
-    super(`File is locked by another process: ${path}`);
-    this.name = 'FileLockedError';
-  }
+/** The error every port gives when another window, tab or process holds the lock. */
+export function lockRefused(path: string): StoreError {
+  return new StoreError(`File is locked by another process: ${path}`, { code: 'locked' });
 }

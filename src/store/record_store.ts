@@ -1,10 +1,10 @@
-import type { FileSystemPort } from './port';
+import type { FileLock, FileSystemPort, OpenFile } from './port';
 import { AdapterRegistry } from './adapter_registry';
 import type { TypeAdapter } from './binary';
-import { Box } from './box';
+import { Box, type BoxOpening } from './box';
 import { boxFilePaths, normalizeHome } from './file_names';
 import { readFrames } from './frames';
-import { StoreError } from './store_error';
+import { StoreError, storeCodeOf, type StoreErrorCode } from './store_error';
 
 /** Named boxes in one home directory, with the adapters their records are written with. */
 export class RecordStore {
@@ -14,7 +14,11 @@ export class RecordStore {
   private readonly opening = new Map<string, Promise<Box<any>>>();
   private readonly closing = new Map<string, Promise<void>>();
 
-  constructor(private readonly fs: FileSystemPort) {}
+  /** `now` is the clock for compaction retries and the date in names of set-aside files. */
+  constructor(
+    private readonly fs: FileSystemPort,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   setHome(directory: string): void {
     this.home = normalizeHome(directory);
@@ -35,7 +39,7 @@ export class RecordStore {
 
   box<T>(name: string): Box<T> {
     const box = this.open.get(name.toLowerCase());
-    if (box === undefined) throw new StoreError(`Box "${name.toLowerCase()}" is not open`);
+    if (box === undefined) throw new StoreError(`Box "${name.toLowerCase()}" is not open`, { code: 'closed' });
     return box;
   }
 
@@ -64,56 +68,92 @@ export class RecordStore {
     if (previous !== undefined) await previous.catch(() => {});
     const fs = this.fs;
     const paths = boxFilePaths(this.home, name);
+    const cannotOpen = (e: unknown, code?: StoreErrorCode) =>
+      new StoreError(`Box "${name}" cannot be opened: ${messageOf(e)}`, { cause: e, code: code ?? storeCodeOf(e) });
 
-    await fs.makeDirectory(this.home);
-    if (await fs.exists(paths.box)) {
-      if (await fs.exists(paths.compact)) await fs.remove(paths.compact);
-    } else if (await fs.exists(paths.compact)) {
-      await fs.rename(paths.compact, paths.box);
-      console.warn(`Box "${name}": restored the compacted file ${paths.box}`);
-    }
-
-    const file = await fs.open(paths.box, { create: true });
-    let lock;
+    // The lock comes first: whoever holds it may be in the middle of a compaction.
+    let lock: FileLock;
     try {
+      await fs.makeDirectory(this.home);
       lock = await fs.lock(paths.lock);
     } catch (e) {
-      await file.close();
-      throw new StoreError(`Box "${name}" cannot be opened: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw cannotOpen(e);
     }
 
-    const box = new Box<T>(
-      name,
-      { fs, boxPath: paths.box, compactPath: paths.compact, lockPath: paths.lock, file, lock },
-      this.registry,
-      (closed) => this.forget(name, closed),
-    );
+    let file: OpenFile | null = null;
+    let box: Box<T> | null = null;
     try {
-      const bytes = await file.readAll();
-      const scan = readFrames(bytes, this.registry, (key, deletion, value, offset) =>
-        box.loadFrame(key, deletion, value, offset),
+      let created = false;
+      if (await fs.exists(paths.box)) {
+        if (await fs.exists(paths.compact)) await fs.remove(paths.compact);
+      } else if (await fs.exists(paths.compact)) {
+        await fs.rename(paths.compact, paths.box);
+        console.warn(`Box "${name}": restored the compacted file ${paths.box}`);
+      } else {
+        created = true;
+      }
+      file = await fs.open(paths.box, { create: true });
+      box = new Box<T>(
+        name,
+        { fs, boxPath: paths.box, compactPath: paths.compact, lockPath: paths.lock, file, lock },
+        this.registry,
+        (closed) => this.forget(name, closed),
+        this.now,
       );
+      const opened = box;
+      const bytes = await file.readAll();
+      const scan = readFrames(bytes, this.registry, (key, deletion, value, offset) => opened.loadFrame(key, deletion, value, offset));
+      let damage: BoxOpening['damage'] = null;
       if (scan.stopOffset !== null) {
+        const setAsidePath = await this.setAside(paths.box, bytes.subarray(scan.stopOffset));
         console.warn(
-          `Box "${name}": repairing damaged box file ${paths.box}, cutting it from ${bytes.length} to ${scan.stopOffset} bytes`,
+          `Box "${name}": repairing damaged box file ${paths.box}, cutting it from ${bytes.length} to ${scan.stopOffset} bytes; the cut bytes are kept in ${setAsidePath}`,
         );
         await file.truncate(scan.stopOffset);
-        box.setAppendPosition(scan.stopOffset);
-      } else {
-        box.setAppendPosition(bytes.length);
+        await file.flush();
+        damage = { cutAt: scan.stopOffset, bytes: bytes.length - scan.stopOffset, setAsidePath };
       }
+      box.setAppendPosition(scan.stopOffset ?? bytes.length);
+      box.opening = { created, damage };
     } catch (e) {
-      const reason = e instanceof Error ? e.message : String(e);
-      let message = `Box "${name}" cannot be opened: ${reason}`;
+      let message = cannotOpen(e);
       try {
-        await box.releaseFiles();
+        if (box !== null) await box.releaseFiles();
+        else await releaseAll(fs, file, lock, paths.lock);
       } catch (closeError) {
-        message += ` (closing it again failed too: ${closeError instanceof Error ? closeError.message : String(closeError)})`;
+        message = new StoreError(`${message.message} (closing it again failed too: ${messageOf(closeError)})`, {
+          cause: e,
+          code: message.code,
+        });
       }
-      throw new StoreError(message, { cause: e });
+      throw message;
     }
     this.open.set(name, box);
+    box.compactIfDue();
     return box;
+  }
+
+  /** Keeps the damaged end of a box file beside it before opening cuts it off; returns the side file. */
+  private async setAside(boxPath: string, damaged: Uint8Array): Promise<string> {
+    const base = `${boxPath}.damaged-${fileDate(this.now())}`;
+    let path = base;
+    for (let n = 2; await this.fs.exists(path); n++) path = `${base}-${n}`;
+    try {
+      const side = await this.fs.open(path, { create: true, truncate: true });
+      try {
+        await side.write(damaged, 0);
+        await side.flush();
+      } finally {
+        await side.close();
+      }
+    } catch (e) {
+      await this.fs.remove(path).catch(() => {});
+      throw new StoreError(`its damaged end (${damaged.length} bytes) cannot be kept in ${path}, so nothing was cut: ${messageOf(e)}`, {
+        cause: e,
+        code: storeCodeOf(e),
+      });
+    }
+    return path;
   }
 
   private forget(name: string, box: Box<any>): void {
@@ -124,4 +164,26 @@ export class RecordStore {
     });
     this.closing.set(name, done);
   }
+}
+
+/** An opening that failed before the box existed lets go of what it took. */
+async function releaseAll(fs: FileSystemPort, file: OpenFile | null, lock: FileLock, lockPath: string): Promise<void> {
+  const errors: unknown[] = [];
+  for (const step of [() => file?.close(), () => lock.release(), () => fs.remove(lockPath)]) {
+    try {
+      await step();
+    } catch (e) {
+      errors.push(e);
+    }
+  }
+  if (errors.length > 0) throw errors[0];
+}
+
+/** 2026-12-20T13-06-01Z: a UTC time that any file system takes in a name. */
+function fileDate(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replaceAll(':', '-') + 'Z';
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }

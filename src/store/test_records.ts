@@ -62,8 +62,8 @@ export const noteAdapter: TypeAdapter<Note> = {
 
 export const HOME = '/data/docs';
 
-export function testStore(fs: FileSystemPort): RecordStore {
-  const store = new RecordStore(fs);
+export function testStore(fs: FileSystemPort, now?: () => number): RecordStore {
+  const store = new RecordStore(fs, now);
   store.setHome(HOME + '/');
   store.registerAdapter(moodAdapter);
   store.registerAdapter(noteAdapter);

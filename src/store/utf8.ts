@@ -107,6 +107,22 @@ export function utf8Length(text: string): number {
   return n;
 }
 
+const nativeWellFormed = (String.prototype as { isWellFormed?: () => boolean }).isWellFormed;
+
+/** True when text holds a surrogate without its partner, which UTF-8 cannot hold. */
+export function hasLoneSurrogate(text: string): boolean {
+  if (nativeWellFormed !== undefined) return !nativeWellFormed.call(text);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c > 0xdbff || i + 1 === text.length) return true;
+    const d = text.charCodeAt(i + 1);
+    if (d < 0xdc00 || d > 0xdfff) return true;
+    i++;
+  }
+  return false;
+}
+
 /** Writes the UTF-8 of text into target at offset (room for 3 bytes per unit needed); returns bytes written. */
 export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
   const len = text.length;

@@ -17,7 +17,9 @@ export function standInLauncher(real: LauncherPort): LauncherPort {
   return {
     async canOpen(url) {
       const standIn = e2eHooks()?.launcher;
-      return standIn ? standIn.canOpen : real.canOpen(url);
+      if (!standIn) return real.canOpen(url);
+      standIn.asked?.push(url);
+      return standIn.canOpen;
     },
     async open(url) {
       const standIn = e2eHooks()?.launcher;

@@ -4,6 +4,8 @@ import { MemoryFileSystem } from './memory';
 import { MemoryPreferences, setPreferences } from '../platform/preferences/preferences';
 import { StorageService } from '../data/storage_service';
 import type { ChangeNotifier } from '../data/change_notifier';
+import { AdapterRegistry, DateTime, readFrames } from '../store';
+import { allAdapters } from '../data/record_kinds';
 
 export const DOCUMENTS_DIRECTORY = '/docs';
 
@@ -37,4 +39,58 @@ export function countNotifications(holder: ChangeNotifier): { readonly count: nu
 
 export function ids(records: ReadonlyArray<{ id: string }>): string[] {
   return records.map((record) => record.id);
+}
+
+/** Plain data of every field (dates as microseconds and their UTC mark), for comparing records. */
+export function plain(value: unknown): unknown {
+  if (value instanceof DateTime) return { us: value.microsecondsSinceEpoch, utc: value.isUtc };
+  if (Array.isArray(value)) return value.map(plain);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  return value;
+}
+
+/** Every box's keys and records as plain data. */
+export function allBoxes(): Record<string, Array<[unknown, unknown]>> {
+  const boxes = {
+    projects: StorageService.getProjectsBox(),
+    tasks: StorageService.getTasksBox(),
+    documents: StorageService.getDocumentsBox(),
+    code_snippets: StorageService.getCodeSnippetsBox(),
+  };
+  return Object.fromEntries(Object.entries(boxes).map(([name, box]) => [name, box.keys().map((key) => [key, plain(box.get(key))])]));
+}
+
+export function boxPath(name: string): string {
+  return `${DOCUMENTS_DIRECTORY}/${name}.box`;
+}
+
+/** The frames of a box file from byte `from` on, each as its key, or "-" and the key for a deletion. */
+export function framesFrom(fs: MemoryFileSystem, name: string, from: number): string[] {
+  const registry = new AdapterRegistry();
+  for (const adapter of allAdapters) registry.register(adapter);
+  const seen: string[] = [];
+  readFrames(fs.bytes(boxPath(name)).subarray(from), registry, (key, deletion) => seen.push((deletion ? '-' : '') + String(key)));
+  return seen;
+}
+
+/** The next write to box `name` after `after` further writes to it fails with error, once. */
+export function failWriteTo(fs: MemoryFileSystem, name: string, error: Error, after = 0): void {
+  let left = after;
+  let spent = false;
+  fs.failWhen((op, path) => {
+    if (spent || op !== 'write' || path !== boxPath(name)) return false;
+    if (left-- > 0) return false;
+    spent = true;
+    return true;
+  }, error);
+}
+
+/** Counts the write calls on box `name` from now on that no fault set up before it stopped. */
+export function countWrites(fs: MemoryFileSystem, name: string): { readonly count: number } {
+  const counter = { count: 0 };
+  fs.failWhen((op, path) => {
+    if (op === 'write' && path === boxPath(name)) counter.count++;
+    return false;
+  });
+  return counter;
 }

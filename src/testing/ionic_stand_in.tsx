@@ -11,7 +11,7 @@ function tagOf(name: string): string {
 
 function kept(props: Props): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(props).filter(([k]) => k.startsWith('aria-') || k.startsWith('data-') || k === 'role' || k === 'value'),
+    Object.entries(props).filter(([k]) => k.startsWith('aria-') || k.startsWith('data-') || k === 'role' || k === 'value' || k === 'disabled'),
   );
 }
 
@@ -37,14 +37,23 @@ function field(name: string) {
   };
 }
 
+/** The page's scrolling content: like Ionic's, it hands out the element that scrolls (itself here). */
+function Content({ children, ...rest }: Props) {
+  const expose = (element: HTMLElement | null) => {
+    if (element) Object.assign(element, { getScrollElement: () => Promise.resolve(element) });
+  };
+  return createElement('ion-content', { ...kept(rest), ref: expose }, children);
+}
+
 const names = [
-  'IonPage', 'IonHeader', 'IonToolbar', 'IonButtons', 'IonButton', 'IonTitle', 'IonContent', 'IonFab', 'IonCard',
+  'IonPage', 'IonHeader', 'IonToolbar', 'IonButtons', 'IonButton', 'IonTitle', 'IonFab', 'IonCard',
   'IonFabButton', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonItem', 'IonList', 'IonPopover',
-  'IonChip', 'IonToggle', 'IonModal', 'IonDatetime',
+  'IonChip', 'IonToggle', 'IonModal', 'IonDatetime', 'IonSpinner', 'IonRippleEffect', 'IonLabel',
 ];
 
 export const standIns: Record<string, unknown> = {
   ...Object.fromEntries(names.map((name) => [name, plain(name)])),
+  IonContent: Content,
   IonInput: field('IonInput'),
   IonTextarea: field('IonTextarea'),
   useIonAlert: () => [() => Promise.resolve(), () => Promise.resolve()],

@@ -1,13 +1,33 @@
-// In-memory file system for tests, with fault injection: failing writes, truncations and renames,
-// files cut short or damaged at a byte.
+// In-memory file system for tests, with fault injection: failing calls of one kind or the n-th call
+// of any kind, files cut short or damaged at a byte, and what a crash would leave of unflushed writes.
 
-import { FileLockedError, type FileLock, type FileSystemPort, type OpenFile } from '../store/port';
+import { lockRefused, type FileLock, type FileSystemPort, type OpenFile } from '../store/port';
 
-type FaultOp = 'write' | 'truncate' | 'rename';
+export type FaultOp =
+  | 'makeDirectory'
+  | 'exists'
+  | 'open'
+  | 'rename'
+  | 'remove'
+  | 'lock'
+  | 'release'
+  | 'size'
+  | 'readAll'
+  | 'write'
+  | 'flush'
+  | 'truncate'
+  | 'close';
 
 class FileNode {
   data = new Uint8Array(0);
   size = 0;
+  /** The content as of the last flush (what a crash leaves); null when it equals the content. */
+  durable: Uint8Array | null = null;
+
+  /** Called before a write changes the content, so a crash can still go back to the flushed bytes. */
+  keepDurable(): void {
+    this.durable ??= this.content();
+  }
 
   content(): Uint8Array {
     return this.data.slice(0, this.size);
@@ -29,6 +49,11 @@ class FileNode {
     if (length > this.size) this.writeAt(new Uint8Array(length - this.size), this.size);
     this.size = length;
   }
+
+  /** What a crash would leave of this file. */
+  afterCrash(): Uint8Array {
+    return this.durable ?? this.content();
+  }
 }
 
 function parentOf(path: string): string {
@@ -44,13 +69,60 @@ export class MemoryFileSystem implements FileSystemPort {
   private readonly files = new Map<string, FileNode>();
   private readonly directories = new Set<string>(['/', '.']);
   private readonly locks = new Set<string>();
-  private readonly faults: Record<FaultOp, Error[]> = { write: [], truncate: [], rename: [] };
+  private readonly faults = new Map<FaultOp, Error[]>();
+  private readonly always = new Map<FaultOp, Error>();
+  private callCount = 0;
+  private readonly callsByOp = new Map<FaultOp, number>();
+  private readonly rules: Array<{ applies: (op: FaultOp, path: string) => boolean; error: Error }> = [];
+  private failingCall = 0;
+  private failingCallError: Error | null = null;
 
   // ---- fault injection and inspection ----
 
   /** The next call of op fails with error (once per call of failNext). */
   failNext(op: FaultOp, error: Error = new Error(`Injected ${op} failure`)): void {
-    this.faults[op].push(error);
+    const queue = this.faults.get(op) ?? [];
+    queue.push(error);
+    this.faults.set(op, queue);
+  }
+
+  /** Every call of op fails with error until failAlways(op, null). */
+  failAlways(op: FaultOp, error: Error | null = new Error(`Injected ${op} failure`)): void {
+    if (error === null) this.always.delete(op);
+    else this.always.set(op, error);
+  }
+
+  /** Every call for which applies(op, path) holds fails with error, until the returned function is called. */
+  failWhen(applies: (op: FaultOp, path: string) => boolean, error: Error = new Error('Injected failure')): () => void {
+    const rule = { applies, error };
+    this.rules.push(rule);
+    return () => {
+      const i = this.rules.indexOf(rule);
+      if (i >= 0) this.rules.splice(i, 1);
+    };
+  }
+
+  /** Calls of op made so far. */
+  callsOf(op: FaultOp): number {
+    return this.callsByOp.get(op) ?? 0;
+  }
+
+  /** Port calls of any kind made so far (files' calls included). */
+  get calls(): number {
+    return this.callCount;
+  }
+
+  /** The call with this number (counted as `calls` counts, from 1) fails with error. */
+  failCall(n: number, error: Error = new Error(`Injected failure of call ${n}`)): void {
+    this.failingCall = n;
+    this.failingCallError = error;
+  }
+
+  /** A copy of this file system as a crash would leave it: every file as of its last flush. */
+  afterCrash(): MemoryFileSystem {
+    const copy = new MemoryFileSystem();
+    for (const [path, node] of this.files) copy.setBytes(path, node.afterCrash());
+    return copy;
   }
 
   /** Cuts the file to length bytes. */
@@ -90,14 +162,17 @@ export class MemoryFileSystem implements FileSystemPort {
   // ---- port ----
 
   async makeDirectory(path: string): Promise<void> {
+    this.takeFault('makeDirectory', path);
     this.addDirectory(path);
   }
 
   async exists(path: string): Promise<boolean> {
+    this.takeFault('exists', path);
     return this.files.has(path) || this.directories.has(path);
   }
 
   async open(path: string, options: { create: boolean; truncate?: boolean }): Promise<OpenFile> {
+    this.takeFault('open', path);
     let node = this.files.get(path);
     if (node === undefined) {
       if (!options.create) throw noSuchFile(path);
@@ -111,7 +186,7 @@ export class MemoryFileSystem implements FileSystemPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    this.takeFault('rename');
+    this.takeFault('rename', from);
     const node = this.files.get(from);
     if (node === undefined) throw noSuchFile(from);
     this.files.delete(from);
@@ -119,12 +194,14 @@ export class MemoryFileSystem implements FileSystemPort {
   }
 
   async remove(path: string): Promise<void> {
+    this.takeFault('remove', path);
     this.files.delete(path);
   }
 
   async lock(path: string): Promise<FileLock> {
+    this.takeFault('lock', path);
     if (!this.directories.has(parentOf(path))) throw noSuchFile(parentOf(path));
-    if (this.locks.has(path)) throw new FileLockedError(path);
+    if (this.locks.has(path)) throw lockRefused(path);
     const node = this.files.get(path) ?? new FileNode();
     node.truncate(0);
     this.files.set(path, node);
@@ -133,6 +210,7 @@ export class MemoryFileSystem implements FileSystemPort {
     return {
       release: async () => {
         if (!held) return;
+        this.takeFault('release', path);
         held = false;
         this.locks.delete(path);
       },
@@ -148,31 +226,45 @@ export class MemoryFileSystem implements FileSystemPort {
     };
     return {
       size: async () => {
+        this.takeFault('size', path);
         check();
         return node.size;
       },
       readAll: async () => {
+        this.takeFault('readAll', path);
         check();
         return node.content();
       },
       write: async (data, position) => {
+        this.takeFault('write', path);
         check();
-        this.takeFault('write');
+        node.keepDurable();
         node.writeAt(data, position);
       },
-      truncate: async (length) => {
+      flush: async () => {
+        this.takeFault('flush', path);
         check();
-        this.takeFault('truncate');
+        node.durable = null;
+      },
+      truncate: async (length) => {
+        this.takeFault('truncate', path);
+        check();
+        node.keepDurable();
         node.truncate(length);
       },
       close: async () => {
+        this.takeFault('close', path);
         open = false;
       },
     };
   }
 
-  private takeFault(op: FaultOp): void {
-    const error = this.faults[op].shift();
+  private takeFault(op: FaultOp, path: string): void {
+    this.callCount++;
+    this.callsByOp.set(op, (this.callsByOp.get(op) ?? 0) + 1);
+    for (const rule of this.rules) if (rule.applies(op, path)) throw rule.error;
+    if (this.callCount === this.failingCall && this.failingCallError !== null) throw this.failingCallError;
+    const error = this.faults.get(op)?.shift() ?? this.always.get(op);
     if (error !== undefined) throw error;
   }
 

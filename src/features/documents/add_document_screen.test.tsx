@@ -6,7 +6,8 @@ import { ProvidersRoot, useLookup } from '../../data/provider_context';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
 import { NavigationRoot } from '../../shell/navigation/navigation';
-import { openTestStore } from '../../testing/holder_test_support';
+import { openTestStore, type TestStore } from '../../testing/holder_test_support';
+import { DialogHost } from '../../shell/overlays/custom_dialog';
 import { DocumentType } from './document';
 import { StorageService } from '../../data/storage_service';
 import { AddDocumentScreen } from './add_document_screen';
@@ -36,6 +37,7 @@ vi.mock('@ionic/react', async () => {
   return {
     ...Object.fromEntries(names.map((name) => [name, plain('div')])),
     IonButton: plain('button'),
+    IonSpinner: plain('span'),
     IonSelect: plain('div'),
     IonInput: field('input'),
     IonTextarea: field('textarea'),
@@ -53,14 +55,17 @@ function Capture() {
   return null;
 }
 
-async function renderEditor(projectId: string): Promise<void> {
-  await openTestStore();
+let store: TestStore;
+
+async function renderEditor(projectId: string, reopen = false): Promise<void> {
+  if (!reopen) store = await openTestStore();
   const page = () => <AddDocumentScreen projectId={projectId} />;
   await act(async () =>
     root.render(
       <ProvidersRoot>
         <Capture />
         <NavigationRoot first={page} home={page} />
+        <DialogHost />
       </ProvidersRoot>,
     ),
   );
@@ -124,5 +129,31 @@ describe('AddDocumentScreen', () => {
       versions: [],
     });
     expect(StorageService.getDocumentsBox().get(created.id)).toBe(created);
+  });
+
+  it('keeps what is typed as a draft, offers it back when the editor opens again, and drops it once saved', async () => {
+    const DRAFT = 'draft.documents/new/1';
+    await renderEditor('1');
+    type('文档名称', '草稿');
+    type('文档内容', '还没保存的内容');
+    await vi.waitFor(async () => expect(await store.preferences.get(DRAFT)).toContain('还没保存的内容'), { timeout: 3000 });
+
+    // The page goes away without a save, as in a crash, and the editor opens again.
+    act(() => root.unmount());
+    root = createRoot(container);
+    await renderEditor('1', true);
+    const dialog = () => document.querySelector('[data-testid="custom-dialog"]');
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(dialog()?.textContent).toContain('恢复未保存的内容？');
+    });
+    const restore = [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === '恢复')!;
+    await act(async () => restore.click());
+    expect((container.querySelector('[aria-label="文档名称"]') as HTMLInputElement).value).toBe('草稿');
+    expect((container.querySelector('[aria-label="文档内容"]') as HTMLInputElement).value).toBe('还没保存的内容');
+
+    await act(async () => press('创建文档'));
+    await vi.waitFor(async () => expect(await store.preferences.get(DRAFT)).toBeNull());
+    expect(holders.documents.getDocumentsByProject('1').map((d) => d.name)).toContain('草稿');
   });
 });

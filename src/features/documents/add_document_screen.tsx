@@ -1,11 +1,15 @@
 import { useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { IonSelect, IonSelectOption, IonTextarea } from '../../shell/form/ionic_controls';
 import folderSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { useSave } from '../../shell/form/use_save';
+import { SaveButton } from '../../shell/form/save_button';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { Icon } from '../../shell/parts/icon';
+import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
+import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { documentTable, type Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
@@ -31,6 +35,17 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   // A stored category the drop-down does not offer is kept until the user picks one.
   const [category, setCategory] = useState<string>(document?.category ?? DEFAULT_CATEGORY);
   const [errors, setErrors] = useState<DocumentFormErrors>({});
+  const [preview, setPreview] = useState(false);
+  const saving = useSave();
+  const [initial] = useState(() => ({ name, category, content }));
+  const unsaved = useUnsavedChanges({ name, category, content }, initial, {
+    key: document ? `documents/${document.id}` : `documents/new/${projectId}`,
+    restore: (draft) => {
+      setName(draft.name);
+      setCategory(draft.category);
+      setContent(draft.content);
+    },
+  });
 
   const projectName = projects.find((p) => p.id === projectId)?.name ?? '未知项目';
 
@@ -39,16 +54,21 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
     const found = documentFormErrors(input);
     setErrors(found);
     if (found.name !== undefined || found.content !== undefined) return;
+    const close = () => {
+      unsaved.saved();
+      nav.pop();
+    };
     if (document) {
-      // A copy, so a failed write leaves the shared record as it was.
-      const edited = documentTable.copy(document);
-      applyDocumentEdit(edited, input);
-      reportSaveFailure(documentProvider.updateDocument(edited));
+      saving.run(() => {
+        // A copy, so a failed write leaves the shared record as it was.
+        const edited = documentTable.copy(document);
+        applyDocumentEdit(edited, input);
+        return documentProvider.updateDocument(edited);
+      }, close);
     } else {
       const stored = new Set(documentProvider.documents.map((d) => d.id));
-      reportSaveFailure(documentProvider.createDocument(newDocument(projectId, input, (id) => stored.has(id))));
+      saving.run(() => documentProvider.createDocument(newDocument(projectId, input, (id) => stored.has(id))), close);
     }
-    nav.pop();
   };
 
   return (
@@ -89,8 +109,20 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         </IonSelect>
 
         <div>
-          <h3 className="doc-editor-heading">文档内容</h3>
-          <div className={'doc-editor-content-box' + (errors.content ? ' doc-editor-content-box-error' : '')}>
+          <div className="edit-preview-row">
+            <h3 className="doc-editor-heading">文档内容</h3>
+            <EditPreviewSwitch preview={preview} onChange={setPreview} />
+          </div>
+          {preview && (
+            <div className="doc-editor-preview">
+              <MarkdownView source={content} testId="document-preview" />
+            </div>
+          )}
+          {/* Kept while previewing, so the field's own state (and an input method's) survives. */}
+          <div
+            className={'doc-editor-content-box' + (errors.content ? ' doc-editor-content-box-error' : '')}
+            hidden={preview}
+          >
             <IonTextarea
               aria-label="文档内容"
               placeholder="输入文档内容..."
@@ -102,9 +134,9 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
           {errors.content && <div className="doc-editor-error">{errors.content}</div>}
         </div>
 
-        <IonButton expand="block" className="doc-editor-save" onClick={save}>
+        <SaveButton saving={saving} className="doc-editor-save" onClick={save}>
           {editing ? '更新文档' : '创建文档'}
-        </IonButton>
+        </SaveButton>
       </div>
     </ScreenFrame>
   );

@@ -3,6 +3,7 @@ import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
+import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import type { Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { useProvider } from '../../data/provider_context';
@@ -12,14 +13,14 @@ import { CategoryBadge, CategoryTile } from './document_category_marks';
 import './document_detail_screen.css';
 
 export interface DocumentDetailScreenProps {
-  /** The holder's own record, shown as it is at each drawing. */
+  /** The record the screen opens with; what the holder holds under its id is shown. */
   document: Document;
 }
 
-/** One document: its header, dates and content. */
-export function DocumentDetailScreen({ document }: DocumentDetailScreenProps) {
-  // Subscribed only to redraw when the editor has changed this record and the holder reloads.
-  useProvider(DocumentProvider);
+/** One document, as the holder holds it now: its header and dates at once, then its content laid out as markdown. */
+export function DocumentDetailScreen({ document: opened }: DocumentDetailScreenProps) {
+  // Looked up at each drawing: after an edit the holder may hold a newer record under this id.
+  const document = useProvider(DocumentProvider).documents.find((d) => d.id === opened.id) ?? opened;
   const nav = useNavigator();
   const edit = () => nav.push(() => <AddDocumentScreen projectId={document.projectId} document={document} />);
 
@@ -49,9 +50,7 @@ export function DocumentDetailScreen({ document }: DocumentDetailScreenProps) {
 
         <section className="doc-detail-card">
           <h3 className="doc-detail-heading">文档内容</h3>
-          <div className="doc-detail-content" data-testid="document-content">
-            {document.currentVersion}
-          </div>
+          <MarkdownView source={document.currentVersion} testId="document-content" />
         </section>
 
         <IonButton expand="block" className="doc-detail-edit" onClick={edit}>

@@ -8,7 +8,8 @@ import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?ra
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { runUndoable } from '../../shell/overlays/undo_toast';
+import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { EmptyState } from '../../shell/parts/empty_state';
 import { FilterChips } from '../../shell/parts/filter_chips';
@@ -16,6 +17,7 @@ import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import type { Document } from './document';
 import { DocumentProvider } from './document_provider';
+import { deleteDocumentUndoable } from './document_removal';
 import { ProjectProvider } from '../projects';
 import { useProvider } from '../../data/provider_context';
 import { ALL_CATEGORIES, CATEGORY_CHIPS, categoryChipColor } from './document_look';
@@ -25,6 +27,8 @@ import { DocumentDetailScreen } from './document_detail_screen';
 import { AddDocumentScreen } from './add_document_screen';
 import { ItemActionsSheet } from '../../shell/overlays/item_actions_sheet';
 import './document_screen.css';
+
+const DELETED = { done: '已删除', action: '删除' };
 
 /** The documents tab: one project's documents, narrowed by category. */
 export function DocumentScreen() {
@@ -44,7 +48,7 @@ export function DocumentScreen() {
   const confirmDelete = (document: Document) =>
     void showCustomDialog(
       CustomDialog.confirm('删除文档', '确定要删除这个文档吗？', () =>
-        reportSaveFailure(documentProvider.deleteDocument(document.id)),
+        void runUndoable(deleteDocumentUndoable(documentProvider, document.id), DELETED, changeFailureText),
       ),
     );
 

@@ -7,6 +7,7 @@ import { exitApp } from '../../platform/exit/exit';
 import { openWebPage } from '../../platform/launcher/launcher';
 import { SpUtils } from '../../data/sp_utils';
 import { ModalLayer } from '../../shell/overlays/modal_layer';
+import { showRefusedPage } from './refused_page';
 import './consent_dialog.css';
 
 export interface ConsentDialogProps {
@@ -38,7 +39,10 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
   const refuse = () => {
     if (answered.current) return;
     answered.current = true;
-    void exitApp();
+    // Packaged, the app is gone by now; a browser tab that could not close itself says what happened.
+    void exitApp().then(() => {
+      if (!window.closed) showRefusedPage();
+    });
   };
 
   if (!open) return null;

@@ -1,19 +1,23 @@
-import { useMemo, useState } from 'react';
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { IonButton, IonInput, IonModal, IonToggle } from '@ionic/react';
 import { IonDatetime, IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { useSave } from '../../shell/form/use_save';
+import { SaveButton } from '../../shell/form/save_button';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
-import { Project, ProjectStatus, projectStatusLabel } from './project';
-import { PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
+import { Project, ProjectStatus, projectStatusLabel, projectTable } from './project';
+import { PROJECT_ICONS, PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
 import { ProjectProvider } from './project_provider';
 import { useLookup } from '../../data/provider_context';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from './new_project_id';
+import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
+import { ViewPreferences } from '../../data/view_preferences';
+import { progressByTasksKey } from './progress_by_tasks';
 import './add_project_screen.css';
 
-export const PROJECT_ICONS: readonly string[] = ['📁', '📱', '💻', '🎨', '🧪', '📞', '📅', '📄', '⚙️', '🚀'];
 export const PROJECT_COLORS: readonly string[] = [
   '#3F51B5', '#2196F3', '#03A9F4', '#00BCD4', '#009688', '#4CAF50', '#8BC34A', '#CDDC39',
   '#FFEB3B', '#FFC107', '#FF9800', '#FF5722', '#795548', '#9E9E9E', '#607D8B',
@@ -27,18 +31,28 @@ function pickedDay(value: string): DateTime {
   return DateTime.local(year, month, day);
 }
 
-/** The form that creates a project; it cannot change an existing one. */
-export function AddProjectScreen() {
+/**
+ * The form that creates a project or, given `project`, changes it: a changed copy takes the stored
+ * record's place under the same id (a new instance, so the memoised cards redraw; a failed write
+ * leaves the old one stored), and the form closes only once that write has landed.
+ */
+export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectProvider = useLookup(ProjectProvider);
+  const kept = useLookup(ViewPreferences);
   const nav = useNavigator();
-  const [name, setName] = useState('');
+  const nameField = useRef<HTMLIonInputElement>(null);
+  const [byTasks, setByTasks] = useState<boolean>(() => (project ? kept.get(progressByTasksKey(project.id), false) : false));
+  const [name, setName] = useState(project?.name ?? '');
   const [nameError, setNameError] = useState(false);
-  const [selectedIcon, setSelectedIcon] = useState(PROJECT_ICONS[0]);
-  const [selectedColor, setSelectedColor] = useState(PROJECT_COLORS[0]);
-  const [status, setStatus] = useState(ProjectStatus.planning);
-  const [progress, setProgress] = useState(0);
-  const [deadline, setDeadline] = useState<DateTime | null>(null);
+  const [selectedIcon, setSelectedIcon] = useState(project?.icon ?? PROJECT_ICONS[0]);
+  const [selectedColor, setSelectedColor] = useState(project?.color ?? PROJECT_COLORS[0]);
+  const [status, setStatus] = useState(project?.status ?? ProjectStatus.planning);
+  const [progress, setProgress] = useState(project?.progress ?? 0);
+  const [deadline, setDeadline] = useState<DateTime | null>(project?.deadline ?? null);
   const [pickerFrom, setPickerFrom] = useState<DateTime | null>(null);
+  const saving = useSave();
+  const [initial] = useState(() => ({ name, selectedIcon, selectedColor, status, progress, deadline }));
+  const unsaved = useUnsavedChanges({ name, selectedIcon, selectedColor, status, progress, deadline }, initial);
 
   const openPicker = () => setPickerFrom(DateTime.now());
 
@@ -46,12 +60,17 @@ export function AddProjectScreen() {
     // Only emptiness fails: a name of spaces is kept, as typed.
     if (name.length === 0) {
       setNameError(true);
+      bringIntoView(nameField.current);
       return;
     }
     setNameError(false);
+    if (project) {
+      saveChanges(project);
+      return;
+    }
     const stored = new Set(projectProvider.projects.map((p) => p.id));
     const now = DateTime.now();
-    const project = new Project({
+    const created = new Project({
       id: newProjectId((id) => stored.has(id)),
       name,
       icon: selectedIcon,
@@ -63,22 +82,48 @@ export function AddProjectScreen() {
       updatedAt: now,
       archived: false,
     });
-    reportSaveFailure(projectProvider.createProject(project));
-    nav.pop();
+    saving.run(
+      () => projectProvider.createProject(created),
+      () => {
+        if (byTasks) void kept.set(progressByTasksKey(created.id), true);
+        unsaved.saved();
+        nav.pop();
+      },
+    );
   };
+
+  const saveChanges = (edited: Project) => {
+    const changed = projectTable.copy(edited);
+    Object.assign(changed, { name, icon: selectedIcon, color: selectedColor, status, progress, deadline, updatedAt: DateTime.now() });
+    saving.run(
+      () => projectProvider.createProject(changed),
+      () => {
+        void kept.set(progressByTasksKey(changed.id), byTasks);
+        unsaved.saved();
+        nav.pop();
+      },
+    );
+  };
+
 
   const swatches = useMemo(() => PROJECT_COLORS.map((c) => ({ text: c, css: cssColor(projectColor(c)) })), []);
 
   return (
-    <ScreenFrame title="创建项目" padded contentClassName="add-project-screen">
+    <ScreenFrame title={project ? '编辑项目' : '创建项目'} padded contentClassName="add-project-screen">
       <IonInput
+        ref={nameField}
         className={'add-project-name' + (nameError ? ' ion-invalid ion-touched' : '')}
         label="项目名称"
         labelPlacement="floating"
         fill="outline"
         value={name}
         errorText="请输入项目名称"
-        onIonInput={(e) => setName(e.detail.value ?? '')}
+        onIonInput={(e) => {
+          const typed = e.detail.value ?? '';
+          setName(typed);
+          if (typed.length > 0) setNameError(false);
+        }}
+        onKeyDown={submitOnEnter(create)}
         data-testid="project-name"
       />
 
@@ -131,31 +176,43 @@ export function AddProjectScreen() {
       </IonSelect>
 
       <h2 className="add-project-heading">进度</h2>
-      <div className="add-project-progress">
-        {/* A native slider: step "any" keeps every value in between, unrounded. */}
-        <input
-          type="range"
-          min={0}
-          max={100}
-          step="any"
-          aria-label="进度"
-          value={progress}
-          onChange={(e) => setProgress(e.currentTarget.valueAsNumber)}
-          data-testid="project-progress"
-        />
-        <span className="add-project-progress-label" data-testid="project-progress-label">
-          {progressPercent(progress)}%
-        </span>
-      </div>
+      <IonToggle
+        className="add-project-by-tasks"
+        justify="space-between"
+        checked={byTasks}
+        onIonChange={(e) => setByTasks(e.detail.checked)}
+      >
+        按任务计算进度
+      </IonToggle>
+      {byTasks ? (
+        <p className="add-project-by-tasks-hint">进度为已完成任务所占的比例</p>
+      ) : (
+        <div className="add-project-progress">
+          {/* A native slider: step "any" keeps every value in between, unrounded. */}
+          <input
+            type="range"
+            min={0}
+            max={100}
+            step="any"
+            aria-label="进度"
+            value={progress}
+            onChange={(e) => setProgress(e.currentTarget.valueAsNumber)}
+            data-testid="project-progress"
+          />
+          <span className="add-project-progress-label" data-testid="project-progress-label">
+            {progressPercent(progress)}%
+          </span>
+        </div>
+      )}
 
       <h2 className="add-project-heading">截止日期</h2>
       <IonButton fill="clear" className="add-project-deadline" onClick={openPicker} data-testid="project-deadline">
         {deadline === null ? '选择截止日期' : dateText(deadline)}
       </IonButton>
 
-      <IonButton expand="block" className="add-project-create" onClick={create}>
-        创建项目
-      </IonButton>
+      <SaveButton saving={saving} className="add-project-create" onClick={create}>
+        {project ? '保存修改' : '创建项目'}
+      </SaveButton>
 
       <IonModal isOpen={pickerFrom !== null} onDidDismiss={() => setPickerFrom(null)} className="add-project-picker">
         {pickerFrom !== null && (

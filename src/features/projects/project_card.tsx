@@ -7,10 +7,13 @@ import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from './project_icon';
+import { ArchivedMark } from './archived_mark';
 import './project_card.css';
 
 export interface ProjectCardProps {
   project: Project;
+  /** The progress to show: the project's own, or its tasks' share. */
+  progress: number;
   /** Called with the card's project, so one callback serves every card of a list. */
   onTap: (project: Project) => void;
 }
@@ -19,10 +22,10 @@ export interface ProjectCardProps {
  * One project as a tappable card. Memoised on its props: projects are never changed in place,
  * so a list redraw only draws the cards whose record or callback changed.
  */
-export const ProjectCard = memo(function ProjectCard({ project, onTap }: ProjectCardProps) {
+export const ProjectCard = memo(function ProjectCard({ project, progress, onTap }: ProjectCardProps) {
   const color = cssColor(projectColor(project.color));
   const status = cardStatusLook(project.status);
-  const percent = progressPercent(project.progress);
+  const percent = progressPercent(progress);
   return (
     <button
       type="button"
@@ -36,11 +39,12 @@ export const ProjectCard = memo(function ProjectCard({ project, onTap }: Project
           <ProjectIcon icon={project.icon} size={20} color="#FFFFFF" />
         </span>
         <span className="project-card-name">{project.name}</span>
+        {project.archived && <ArchivedMark />}
         <span className="project-card-status" style={{ background: cssColor(status.color) }}>
           {status.label}
         </span>
       </div>
-      <ProgressBar className="project-card-bar" progress={project.progress} color={color} />
+      <ProgressBar className="project-card-bar" progress={progress} color={color} />
       <div className="project-card-bottom">
         <span className="project-card-progress">{percent}% 完成</span>
         {project.deadline !== null && (

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonPopover, IonRippleEffect, IonSpinner } from '@ionic/react';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg?raw';
+import unarchiveSvg from '@material-symbols/svg-400/outlined/unarchive.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
@@ -11,44 +16,95 @@ import { type Project } from './project';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
 import { getPriorityColor, taskStatusLook, tint } from '../tasks';
 import { TaskProvider } from '../tasks';
-import { useLookup } from '../../data/provider_context';
+import { DocumentProvider } from '../documents';
+import { useLookup, useProvider } from '../../data/provider_context';
+import { changeFailureText } from '../../data/box_changes';
+import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { runUndoable } from '../../shell/overlays/undo_toast';
+import { ProjectProvider } from './project_provider';
+import { deleteProject, projectRemovalCounts, setProjectArchived, type ProjectHolders } from './project_removal';
+import { AddProjectScreen } from './add_project_screen';
+import { ArchivedMark } from './archived_mark';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from './project_icon';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
-import { taskCounts } from './project_list_model';
+import { OverdueMark, TaskEndDate } from '../tasks';
+import { taskCounts, taskProgress } from './project_list_model';
+import { isProgressByTasks } from './progress_by_tasks';
+import { ViewPreferences } from '../../data/view_preferences';
+import { WindowedList } from '../../shell/parts/windowed_list';
 import './project_detail_screen.css';
 
 const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 const MILESTONE_BACKGROUND = '#FFF3C4';
+const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
 
-type Loaded = { state: 'loading' } | { state: 'error'; error: string } | { state: 'done'; tasks: Task[] };
+type Loaded = { state: 'loading' } | { state: 'error'; error: string } | { state: 'done' };
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** One project with its task counts and tasks. The tasks are taken once, when it opens. */
-export function ProjectDetailScreen({ project }: { project: Project }) {
-  const taskProvider = useLookup(TaskProvider);
+/**
+ * One project with its task counts and tasks, and a menu to edit, archive or delete it. The tasks
+ * are read afresh when it opens, and it redraws whenever the task holder changes (a task added,
+ * its status changed, a deletion or its undo).
+ */
+export function ProjectDetailScreen({ project: opened }: { project: Project }) {
+  const taskProvider = useProvider(TaskProvider);
+  const projectProvider = useProvider(ProjectProvider);
+  const documentProvider = useLookup(DocumentProvider);
+  const kept = useLookup(ViewPreferences);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   // The load is started once per screen; a remount of the same screen waits for that one.
-  const load = useRef<Promise<Task[]> | null>(null);
+  const load = useRef<Promise<void> | null>(null);
+  // An edit or an archive stores a new record under the same id: show the one stored now.
+  const project = projectProvider.projects.find((p) => p.id === opened.id) ?? opened;
 
   useEffect(() => {
-    load.current ??= taskProvider.loadTasks().then(() => taskProvider.getTasksByProject(project.id));
+    load.current ??= taskProvider.loadTasks();
     let shown = true;
     load.current.then(
-      (tasks) => shown && setLoaded({ state: 'done', tasks }),
+      () => shown && setLoaded({ state: 'done' }),
       (error: unknown) => shown && setLoaded({ state: 'error', error: failureText(error) }),
     );
     return () => {
       shown = false;
     };
-  }, [taskProvider, project.id]);
+  }, [taskProvider, opened.id]);
+
+  const holders: ProjectHolders = { projects: projectProvider, tasks: taskProvider, documents: documentProvider };
+
+  const toggleArchived = () => {
+    const archiving = !project.archived;
+    const texts = archiving ? { done: '已归档', action: '归档' } : { done: '已取消归档', action: '取消归档' };
+    void runUndoable(setProjectArchived(projectProvider, project, archiving), texts, changeFailureText);
+  };
+
+  const confirmDelete = () => {
+    const counts = projectRemovalCounts(holders, project.id);
+    const question = `确定要删除“${project.name}”吗？将同时删除 ${counts.tasks} 个任务和 ${counts.documents} 个文档`;
+    void showCustomDialog(
+      CustomDialog.confirm('删除项目', question, () => {
+        void runUndoable(deleteProject(holders, project.id), { done: '已删除', action: '删除' }, changeFailureText).then(
+          (done) => done && nav.pop(),
+        );
+      }),
+    );
+  };
+
+  const menuEntries = [
+    { text: '编辑项目', svg: editSvg, color: 'var(--md-primary)', run: () => nav.push(() => <AddProjectScreen project={project} />) },
+    project.archived
+      ? { text: '取消归档', svg: unarchiveSvg, color: 'var(--md-secondary)', run: toggleArchived }
+      : { text: '归档项目', svg: archiveSvg, color: 'var(--md-secondary)', run: toggleArchived },
+    { text: '删除项目', svg: deleteSvg, color: '#EF4444', run: confirmDelete },
+  ];
 
   let body;
   if (loaded.state === 'loading') {
@@ -60,15 +116,18 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
   } else if (loaded.state === 'error') {
     body = <div className="project-detail-centre project-detail-error">{'错误: ' + loaded.error}</div>;
   } else {
-    const counts = taskCounts(loaded.tasks);
+    const tasks = taskProvider.getTasksByProject(project.id);
+    const counts = taskCounts(tasks);
+    const progress = isProgressByTasks(kept, project.id) ? taskProgress(tasks) : project.progress;
     body = (
       <>
-        <HeaderCard project={project} />
+        <HeaderCard project={project} progress={progress} />
         <div className="project-detail-stats">
           <StatTile label="总任务" value={counts.total} color="var(--md-on-surface)" />
           <StatTile label="已完成" value={counts.completed} color="#4CAF50" />
           <StatTile label="进行中" value={counts.inProgress} color="#2196F3" />
           <StatTile label="待办" value={counts.todo} color="#9E9E9E" />
+          <StatTile label="阻塞" value={counts.blocked} color="#F44336" />
         </div>
         <div className="project-detail-list-heading">
           <h2>任务列表</h2>
@@ -81,12 +140,15 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
             添加任务
           </IonButton>
         </div>
-        {loaded.tasks.length === 0 ? (
+        {tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
-          loaded.tasks.map((task) => (
-            <TaskItem key={task.id} task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />
-          ))
+          <WindowedList
+            items={tasks}
+            pitch={TASK_PITCH}
+            keyOf={(task) => task.id}
+            render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
+          />
         )}
         <div className="project-detail-end-blank" />
       </>
@@ -94,13 +156,45 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
   }
 
   return (
-    <ScreenFrame title={project.name} padded contentClassName="project-detail-screen">
+    <ScreenFrame
+      title={project.name}
+      endButtons={
+        <IonButton aria-label="更多操作" onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}>
+          <Icon svg={moreVertSvg} size={24} />
+        </IonButton>
+      }
+      padded
+      contentClassName="project-detail-screen"
+    >
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        className="project-detail-menu"
+      >
+        <IonList lines="none">
+          {menuEntries.map((entry) => (
+            <IonItem
+              key={entry.text}
+              button
+              detail={false}
+              onClick={() => {
+                setMenu({ open: false });
+                entry.run();
+              }}
+            >
+              <Icon svg={entry.svg} size={22} color={entry.color} className="project-detail-menu-icon" />
+              <IonLabel>{entry.text}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
       {body}
     </ScreenFrame>
   );
 }
 
-function HeaderCard({ project }: { project: Project }) {
+function HeaderCard({ project, progress }: { project: Project; progress: number }) {
   const color = cssColor(projectColor(project.color));
   const status = detailStatusLook(project.status);
   return (
@@ -111,15 +205,18 @@ function HeaderCard({ project }: { project: Project }) {
         </span>
         <div className="project-detail-title">
           <div className="project-detail-name">{project.name}</div>
-          <span className="project-detail-status" style={{ background: cssColor(status.color) }}>
-            {status.label}
+          <span className="project-detail-marks">
+            <span className="project-detail-status" style={{ background: cssColor(status.color) }}>
+              {status.label}
+            </span>
+            {project.archived && <ArchivedMark />}
           </span>
         </div>
       </div>
       <div className="project-detail-progress-heading">项目进度</div>
-      <ProgressBar className="project-detail-bar" progress={project.progress} color={color} />
+      <ProgressBar className="project-detail-bar" progress={progress} color={color} />
       <div className="project-detail-progress-row">
-        <span>{progressPercent(project.progress)}% 完成</span>
+        <span>{progressPercent(progress)}% 完成</span>
         {project.deadline !== null && <span>{'截止: ' + dateText(project.deadline)}</span>}
       </div>
     </div>
@@ -170,7 +267,10 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           <span className="project-task-meta-icon" style={{ background: '#FFE5E5' }}>
             <Icon svg={calendarSvg} size={14} color="#FF6B6B" />
           </span>
-          <span className="project-task-dates">{dateText(task.startTime) + ' → ' + dateText(task.endTime)}</span>
+          <span className="project-task-dates">
+            {dateText(task.startTime) + ' → '}
+            <TaskEndDate task={task} />
+          </span>
         </span>
       </div>
       <div className="project-task-row">
@@ -178,6 +278,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           <Icon svg={look.icon} size={14} />
           {label}
         </span>
+        <OverdueMark task={task} />
       </div>
       <IonRippleEffect />
     </button>

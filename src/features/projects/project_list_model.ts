@@ -1,5 +1,5 @@
 import { TaskStatus, type Task } from '../tasks';
-import { type Project } from './project';
+import { ProjectStatus, type Project } from './project';
 
 export interface ProjectListStats {
   activeCount: number;
@@ -9,12 +9,22 @@ export interface ProjectListStats {
   taskCompletionPercent: number;
 }
 
-export function projectListStats(projects: readonly Project[], tasks: readonly Task[]): ProjectListStats {
+/** A project counts as completed once it is live (已上线) or its progress is full. */
+export function isCompletedProject(project: Project, progress = project.progress): boolean {
+  return project.status === ProjectStatus.completed || progress === 100;
+}
+
+/** `progressOf` gives the progress a project shows (its own, or its tasks' share). */
+export function projectListStats(
+  projects: readonly Project[],
+  tasks: readonly Task[],
+  progressOf: (project: Project) => number = (project) => project.progress,
+): ProjectListStats {
   let activeCount = 0;
   let completedCount = 0;
   for (const project of projects) {
     if (!project.archived) activeCount += 1;
-    if (project.progress === 100) completedCount += 1;
+    if (isCompletedProject(project, progressOf(project))) completedCount += 1;
   }
   let completedTasks = 0;
   for (const task of tasks) {
@@ -33,15 +43,25 @@ export interface TaskCounts {
   completed: number;
   inProgress: number;
   todo: number;
+  blocked: number;
 }
 
-/** Counts of one project's tasks; blocked tasks count only in the total. */
+/** Counts of one project's tasks by status; the four add up to the total. */
 export function taskCounts(tasks: readonly Task[]): TaskCounts {
-  const counts: TaskCounts = { total: tasks.length, completed: 0, inProgress: 0, todo: 0 };
+  const counts: TaskCounts = { total: tasks.length, completed: 0, inProgress: 0, todo: 0, blocked: 0 };
   for (const task of tasks) {
     if (task.status === TaskStatus.completed) counts.completed += 1;
     else if (task.status === TaskStatus.inProgress) counts.inProgress += 1;
     else if (task.status === TaskStatus.todo) counts.todo += 1;
+    else if (task.status === TaskStatus.blocked) counts.blocked += 1;
   }
   return counts;
+}
+
+/** Whole percent of the tasks that are completed; 0 for a project without tasks. */
+export function taskProgress(tasks: readonly Task[]): number {
+  if (tasks.length === 0) return 0;
+  let completed = 0;
+  for (const task of tasks) if (task.status === TaskStatus.completed) completed += 1;
+  return Math.round((completed * 100) / tasks.length);
 }

@@ -1,5 +1,8 @@
 import { ProjectStatus, projectStatusLabel } from './project';
 
+/** The icons the project editor offers, drawn as they are. */
+export const PROJECT_ICONS: readonly string[] = ['📁', '📱', '💻', '🎨', '🧪', '📞', '📅', '📄', '⚙️', '🚀'];
+
 /** Material Symbols names of the icons a project can show. */
 export type ProjectIconName = 'folder' | 'description' | 'code' | 'task' | 'today';
 

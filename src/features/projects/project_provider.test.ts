@@ -126,14 +126,15 @@ describe('loadProjects', () => {
     expect(await SpUtils.getAddedSampleProject()).toBe(false);
   });
 
-  it('rejects and notifies nobody when the flag cannot be read, keeping the list it took', async () => {
+  it('rejects, notifies nobody and keeps the list it had when the flag cannot be read', async () => {
     const provider = new ProjectProvider();
+    await provider.loadProjects();
+    await StorageService.getProjectsBox().put('4', project('4'));
     const notes = countNotifications(provider);
-    setPreferences({
-      get: () => Promise.reject(new Error('preferences unavailable')),
-      set: () => Promise.reject(new Error('preferences unavailable')),
-    });
+    const unavailable = () => Promise.reject(new Error('preferences unavailable'));
+    setPreferences({ get: unavailable, set: unavailable, remove: unavailable });
     await expect(provider.loadProjects()).rejects.toThrow('preferences unavailable');
+    // What the screens drew from stays what the holder holds: no list they were never told of.
     expect(ids(provider.projects)).toEqual(['1', '2', '3']);
     expect(notes.count).toBe(0);
   });

@@ -3,20 +3,9 @@ import { Project, ProjectStatus, projectTable } from './project';
 import { StorageService } from '../../data/storage_service';
 import { SpUtils } from '../../data/sp_utils';
 import { BoxHolder } from '../../data/box_holder';
+import { PROJECT_ORDERS } from './project_orders';
 
 const SAMPLE_PROJECT_ID = 'sample_project';
-
-/** Doubles in ascending order, NaN above every number, -0 below +0 (a total order). */
-function compareNumbers(a: number, b: number): number {
-  if (a < b) return -1;
-  if (a > b) return 1;
-  if (a === b) {
-    if (a !== 0) return 0;
-    return Object.is(a, -0) === Object.is(b, -0) ? 0 : Object.is(a, -0) ? -1 : 1;
-  }
-  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : 1;
-  return -1;
-}
 
 /** All stored projects, archived ones included, in id order until sorted otherwise. */
 export class ProjectProvider extends BoxHolder<Project> {
@@ -41,11 +30,12 @@ export class ProjectProvider extends BoxHolder<Project> {
   }
 
   protected override async reload(): Promise<void> {
+    // The flag is read on every load, before looking at the list, so the sample project
+    // goes into an empty box at most once in the life of the installation. Read before the list
+    // is replaced: a failed read leaves the holder as the screens last drew it.
+    const added = await SpUtils.getAddedSampleProject();
     const box = StorageService.getProjectsBox();
     this.list = box.values();
-    // The flag is read on every load, before looking at the list, so the sample project
-    // goes into an empty box at most once in the life of the installation.
-    const added = await SpUtils.getAddedSampleProject();
     if (!added && this.list.length === 0) {
       await StorageService.getProjectsBox().put(SAMPLE_PROJECT_ID, buildSampleProject());
       await SpUtils.setAddedSampleProject();
@@ -66,22 +56,18 @@ export class ProjectProvider extends BoxHolder<Project> {
   }
 
   sortByCreatedAt(): void {
-    this.list.sort((a, b) => b.createdAt.compareTo(a.createdAt));
+    this.list.sort(PROJECT_ORDERS.created);
     this.notifyListeners();
   }
 
   sortByProgress(): void {
-    this.list.sort((a, b) => compareNumbers(b.progress, a.progress));
+    this.list.sort(PROJECT_ORDERS.progress);
     this.notifyListeners();
   }
 
   /** Earliest deadline first; projects without one go last. */
   sortByDeadline(): void {
-    this.list.sort((a, b) => {
-      if (a.deadline === null) return b.deadline === null ? 0 : 1;
-      if (b.deadline === null) return -1;
-      return a.deadline.compareTo(b.deadline);
-    });
+    this.list.sort(PROJECT_ORDERS.deadline);
     this.notifyListeners();
   }
 }

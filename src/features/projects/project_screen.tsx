@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { IonButton, IonFabButton, IonInput, IonItem, IonLabel, IonList, IonPopover, IonToggle } from '@ionic/react';
 import sortSvg from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -7,6 +7,7 @@ import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?ra
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import linearScaleSvg from '@material-symbols/svg-400/outlined/linear_scale.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import type { Project } from './project';
@@ -18,11 +19,16 @@ import { ProjectCardList } from './project_card_list';
 import { AddProjectScreen } from './add_project_screen';
 import { ProjectDetailScreen } from './project_detail_screen';
 import { projectListStats } from './project_list_model';
+import { DueBell } from '../reminders';
+import { PROJECT_ORDERS, isProjectOrder, type ProjectOrder } from './project_orders';
+import { shownProgress } from './progress_by_tasks';
+import { ViewPreferences } from '../../data/view_preferences';
 import './project_screen.css';
 
-type SortValue = 'deadline' | 'progress' | 'created';
+/** Key of the order the list was last sorted in ('' while never sorted). */
+const KEPT_SORT = 'projects.sort';
 
-const SORT_ENTRIES: ReadonlyArray<{ value: SortValue; text: string; svg: string; color: string }> = [
+const SORT_ENTRIES: ReadonlyArray<{ value: ProjectOrder; text: string; svg: string; color: string }> = [
   { value: 'deadline', text: '按截止日期排序', svg: calendarSvg, color: 'var(--md-secondary)' },
   { value: 'progress', text: '按进度排序', svg: linearScaleSvg, color: 'var(--md-tertiary)' },
   { value: 'created', text: '按创建时间排序', svg: editSvg, color: '#FFC107' }, // Material amber 500
@@ -36,22 +42,29 @@ export function ProjectScreen() {
   const [showArchived, setShowArchived] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
   const [sortMenu, setSortMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const kept = useProvider(ViewPreferences);
+  const keptSort = kept.get(KEPT_SORT, '');
+  const order = isProjectOrder(keptSort) ? keptSort : null;
 
-  const stats = projectListStats(projectProvider.projects, taskProvider.tasks);
-  const shown =
+  const progressOf = useMemo(() => shownProgress(kept, taskProvider.tasks), [kept, taskProvider.tasks, kept.version]);
+  const stats = projectListStats(projectProvider.projects, taskProvider.tasks, progressOf);
+  const found =
     searchQuery.length > 0
       ? projectProvider.searchProjects(searchQuery)
       : showArchived
         ? projectProvider.archivedProjects
         : projectProvider.activeProjects;
+  // The chosen order holds for every list drawn, also after the holder reloads in id order.
+  const shown = order === null ? found : [...found].sort(PROJECT_ORDERS[order]);
 
   const openDetail = useCallback(
     (project: Project) => nav.push(() => <ProjectDetailScreen project={project} />),
     [nav],
   );
 
-  const sort = (value: SortValue) => {
+  const sort = (value: ProjectOrder) => {
     setSortMenu({ open: false });
+    void kept.set(KEPT_SORT, value);
     if (value === 'deadline') projectProvider.sortByDeadline();
     else if (value === 'progress') projectProvider.sortByProgress();
     else projectProvider.sortByCreatedAt();
@@ -62,9 +75,12 @@ export function ProjectScreen() {
       title="项目管理"
       subtitle={<span data-testid="active-count">{stats.activeCount + ' 个活跃项目'}</span>}
       endButtons={
-        <IonButton aria-label="排序" onClick={(e) => setSortMenu({ open: true, event: e.nativeEvent })}>
-          <Icon svg={sortSvg} size={24} />
-        </IonButton>
+        <>
+          <DueBell />
+          <IonButton aria-label="排序" onClick={(e) => setSortMenu({ open: true, event: e.nativeEvent })}>
+            <Icon svg={sortSvg} size={24} />
+          </IonButton>
+        </>
       }
       fab={
         <IonFabButton aria-label="添加项目" onClick={() => nav.push(() => <AddProjectScreen />)}>
@@ -79,11 +95,21 @@ export function ProjectScreen() {
         onDidDismiss={() => setSortMenu({ open: false })}
         className="project-sort-menu"
       >
-        <IonList lines="none">
+        <IonList lines="none" role="menu" aria-label="排序">
           {SORT_ENTRIES.map((entry) => (
-            <IonItem key={entry.value} button detail={false} onClick={() => sort(entry.value)} data-sort={entry.value}>
+            <IonItem
+              key={entry.value}
+              button
+              detail={false}
+              role="menuitemradio"
+              aria-checked={entry.value === order ? 'true' : 'false'}
+              className={entry.value === order ? 'project-sort-active' : undefined}
+              onClick={() => sort(entry.value)}
+              data-sort={entry.value}
+            >
               <Icon svg={entry.svg} size={22} color={entry.color} className="project-sort-icon" />
               <IonLabel>{entry.text}</IonLabel>
+              {entry.value === order && <Icon svg={checkSvg} size={20} className="project-sort-check" />}
             </IonItem>
           ))}
         </IonList>
@@ -117,7 +143,7 @@ export function ProjectScreen() {
       {/* data-query tells which search text the list below was drawn for. */}
       <div className="project-results" data-query={searchQuery} data-archived={showArchived}>
         {shown.length > 0 ? (
-          <ProjectCardList projects={shown} onTap={openDetail} />
+          <ProjectCardList projects={shown} progressOf={progressOf} onTap={openDetail} />
         ) : (
           <div className="project-empty" data-testid="project-empty">
             <Icon svg={folderOpenSvg} size={80} />

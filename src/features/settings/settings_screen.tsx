@@ -11,17 +11,44 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
 import { privacyPolicyUrl, userAgreementUrl } from './legal_pages';
 import { openWebPage } from '../../platform/launcher/launcher';
-import { CustomDialog, closeTopDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { CustomDialog, DialogType, closeTopDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { applyUpdate, checkForUpdate } from '../../platform/updates/updates';
 import { Icon } from '../../shell/parts/icon';
 import { CodeSnippetScreen } from '../snippets';
+import { BackupSection } from '../backups';
+import { ReminderSettingsSection } from '../reminders';
 import './settings_screen.css';
 
+/** "检查更新中..." stays up at least this long, so a quick answer does not flash past it. */
 const UPDATE_ANSWER_DELAY_MS = 1000;
 
-/** The update check never asks anything: the installed version is the current one. */
-function checkForUpdate(): void {
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Asks the service worker for a newer version and says what it found. */
+async function checkForUpdateAndSay(): Promise<void> {
   showToast('检查更新中...');
-  setTimeout(() => showToast('当前已是最新版本'), UPDATE_ANSWER_DELAY_MS);
+  const started = Date.now();
+  let answer;
+  try {
+    answer = await checkForUpdate();
+  } catch (error) {
+    console.error('checking for a new version failed:', error);
+    answer = 'failed' as const;
+  }
+  await wait(Math.max(0, started + UPDATE_ANSWER_DELAY_MS - Date.now()));
+  if (answer === 'offline') showToast('无法检查更新：当前处于离线状态');
+  else if (answer === 'failed') showToast('检查更新失败，请稍后重试');
+  else if (answer === 'current') showToast('当前已是最新版本');
+  else {
+    void showCustomDialog({
+      type: DialogType.info,
+      title: '发现新版本',
+      content: '新版本已准备好，更新后应用将重新载入。',
+      confirmText: '立即更新',
+      cancelText: '稍后',
+      onConfirm: () => void applyUpdate(),
+    });
+  }
 }
 
 function AboutContent() {
@@ -102,8 +129,12 @@ export function SettingsScreen() {
           <Divider />
           <SettingsEntry icon={infoSvg} title="关于" subtitle="版本信息和使用说明" onClick={showAbout} />
           <Divider />
-          <SettingsEntry icon={updateSvg} title="检查更新" onClick={checkForUpdate} />
+          <SettingsEntry icon={updateSvg} title="检查更新" onClick={() => void checkForUpdateAndSay()} />
         </Group>
+
+        <BackupSection />
+
+        <ReminderSettingsSection />
 
         <Group>
           <SettingsEntry icon={documentSvg} title="用户协议" onClick={() => void openWebPage(userAgreementUrl())} />

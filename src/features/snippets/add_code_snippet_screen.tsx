@@ -1,19 +1,33 @@
-import { useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { IonInput } from '@ionic/react';
 import { IonSelect, IonSelectOption, IonTextarea } from '../../shell/form/ionic_controls';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { CodeBlock } from '../../shell/rich_text/code_block';
+import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
+import { useSave } from '../../shell/form/use_save';
+import { SaveButton } from '../../shell/form/save_button';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import type { CodeSnippet } from './code_snippet';
 import { CodeSnippetProvider } from './code_snippet_provider';
 import { useLookup } from '../../data/provider_context';
-import { DEFAULT_LANGUAGE, SNIPPET_LANGUAGES, joinTags } from './snippet_look';
+import { DEFAULT_LANGUAGE, SNIPPET_LANGUAGES, joinTags, languageLabel } from './snippet_look';
+import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { editedSnippet, newSnippet, snippetFormErrors, type SnippetFormErrors } from './snippet_record';
 import './add_code_snippet_screen.css';
 
 export interface AddCodeSnippetScreenProps {
   /** Present: a new record with these values' id and creation time replaces it. Absent: a new snippet. */
   snippet?: CodeSnippet;
+}
+
+const INDENT = '  ';
+
+/** Puts two spaces at the caret of the code field, as an edit the browser can undo. */
+function insertIndent(field: HTMLTextAreaElement): void {
+  if (document.execCommand?.('insertText', false, INDENT)) return;
+  field.setRangeText(INDENT, field.selectionStart, field.selectionEnd, 'end');
+  field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 /** Creates a code snippet or changes one: title, language, tags and code. */
@@ -24,23 +38,63 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
   const [title, setTitle] = useState(snippet?.title ?? '');
   const [code, setCode] = useState(snippet?.code ?? '');
   const [tagsText, setTagsText] = useState(snippet ? joinTags(snippet.tags) : '');
-  // A stored language that is no entry (the samples' "dart") is kept until the user picks one.
+  // The stored spelling (the samples' "dart") is kept until the user picks another language.
   const [language, setLanguage] = useState(snippet?.language ?? DEFAULT_LANGUAGE);
   const [errors, setErrors] = useState<SnippetFormErrors>({});
+  const [preview, setPreview] = useState(false);
+  const saving = useSave();
+  const [initial] = useState(() => ({ title, code, language, tagsText }));
+  const unsaved = useUnsavedChanges({ title, code, language, tagsText }, initial, {
+    key: snippet ? `snippets/${snippet.id}` : 'snippets/new',
+    restore: (draft) => {
+      setTitle(draft.title);
+      setCode(draft.code);
+      setLanguage(draft.language);
+      setTagsText(draft.tagsText);
+    },
+  });
+  const titleField = useRef<HTMLIonInputElement>(null);
+  const codeField = useRef<HTMLDivElement>(null);
+  // Escape, then Tab, leaves the code field: Tab alone indents.
+  const escaped = useRef(false);
 
   const save = () => {
     const input = { title, code, language, tagsText };
     const found = snippetFormErrors(input);
     setErrors(found);
+    if (found.title !== undefined) bringIntoView(titleField.current);
+    else if (found.code !== undefined) bringIntoView(codeField.current);
     if (found.title !== undefined || found.code !== undefined) return;
+    const close = () => {
+      unsaved.saved();
+      nav.pop();
+    };
     if (snippet) {
-      reportSaveFailure(snippetProvider.updateCodeSnippet(editedSnippet(snippet, input)));
+      saving.run(() => snippetProvider.updateCodeSnippet(editedSnippet(snippet, input)), close);
     } else {
       const stored = new Set(snippetProvider.codeSnippets.map((s) => s.id));
-      reportSaveFailure(snippetProvider.createCodeSnippet(newSnippet(input, (id) => stored.has(id))));
+      saving.run(() => snippetProvider.createCodeSnippet(newSnippet(input, (id) => stored.has(id))), close);
     }
-    nav.pop();
   };
+
+  const onCodeKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      escaped.current = true;
+      return;
+    }
+    const leaving = escaped.current;
+    escaped.current = false;
+    if (event.key !== 'Tab' || event.shiftKey || leaving) return;
+    const field = event.target;
+    if (!(field instanceof HTMLTextAreaElement)) return;
+    event.preventDefault();
+    insertIndent(field);
+  };
+
+  // A stored language that is no entry (one typed elsewhere) stays on offer until another is picked.
+  const languageOptions = SNIPPET_LANGUAGES.includes(languageLabel(language))
+    ? SNIPPET_LANGUAGES
+    : [...SNIPPET_LANGUAGES, language];
 
   return (
     <ScreenFrame title={editing ? '编辑代码片段' : '添加代码片段'}>
@@ -52,7 +106,13 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
           fill="outline"
           value={title}
           errorText={errors.title}
-          onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+          ref={titleField}
+          onIonInput={(event) => {
+            const typed = String(event.detail.value ?? '');
+            setTitle(typed);
+            if (typed !== '') setErrors((e) => ({ ...e, title: undefined }));
+          }}
+          onKeyDown={submitOnEnter(save)}
         />
 
         <IonSelect
@@ -60,10 +120,14 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
           labelPlacement="floating"
           fill="outline"
           interface="popover"
-          value={language}
-          onIonChange={(event) => setLanguage(String(event.detail.value))}
+          value={languageLabel(language)}
+          onIonChange={(event) => {
+            const picked = String(event.detail.value);
+            // Picking the entry the stored text already reads as keeps the stored spelling.
+            if (picked !== languageLabel(language)) setLanguage(picked);
+          }}
         >
-          {SNIPPET_LANGUAGES.map((entry) => (
+          {languageOptions.map((entry) => (
             <IonSelectOption key={entry} value={entry}>
               {entry}
             </IonSelectOption>
@@ -76,11 +140,21 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
           fill="outline"
           value={tagsText}
           onIonInput={(event) => setTagsText(String(event.detail.value ?? ''))}
+          onKeyDown={submitOnEnter(save)}
         />
 
         <div>
-          <h3 className="snippet-editor-heading">代码</h3>
-          <div className={'snippet-editor-code-box' + (errors.code ? ' snippet-editor-code-box-error' : '')}>
+          <div className="edit-preview-row">
+            <h3 className="snippet-editor-heading">代码</h3>
+            <EditPreviewSwitch preview={preview} onChange={setPreview} />
+          </div>
+          {preview && <CodeBlock code={code} language={language} testId="snippet-preview" />}
+          {/* Kept while previewing, so the field's own state survives. */}
+          <div
+            ref={codeField}
+            className={'snippet-editor-code-box' + (errors.code ? ' snippet-editor-code-box-error' : '')}
+            hidden={preview}
+          >
             <IonTextarea
               className="snippet-editor-code"
               aria-label="代码"
@@ -89,15 +163,20 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
               value={code}
               autocapitalize="off"
               spellcheck={false}
-              onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
+              onIonInput={(event) => {
+                const typed = String(event.detail.value ?? '');
+                setCode(typed);
+                if (typed !== '') setErrors((e) => ({ ...e, code: undefined }));
+              }}
+              onKeyDown={onCodeKey}
             />
           </div>
           {errors.code && <div className="snippet-editor-error">{errors.code}</div>}
         </div>
 
-        <IonButton expand="block" className="snippet-editor-save" onClick={save}>
+        <SaveButton saving={saving} className="snippet-editor-save" onClick={save}>
           {editing ? '更新代码片段' : '创建代码片段'}
-        </IonButton>
+        </SaveButton>
       </div>
     </ScreenFrame>
   );

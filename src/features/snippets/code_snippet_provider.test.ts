@@ -49,23 +49,24 @@ describe('loadCodeSnippets', () => {
 });
 
 describe('searchCodeSnippets over the samples', () => {
-  // Sample "1": "Flutter网络请求", dart, tags network/http.
-  // Sample "2": "Node.js API路由", javascript, tags node.js/express/api.
+  // Sample "1": "Flutter网络请求", dart, tags network/http, code with jsonDecode.
+  // Sample "2": "Node.js API路由", javascript, tags node.js/express/api, code with a router.
   it.each([
     ['', ['1', '2']],
     ['NETWORK', ['1']],
     ['Http', ['1']],
-    ['api', ['2']],
+    ['api', ['1', '2']], // the first one's code calls api.example.com
     ['路由', ['2']],
     ['网络', ['1']],
     ['EXPRESS', ['2']],
     ['node', ['2']],
     [' node', []],
     [' api', ['2']],
-    ['jsonDecode', []],
-    ['router', []],
-    ['dart', []],
-    ['javascript', []],
+    // The code and the language are searched too.
+    ['jsonDecode', ['1']],
+    ['ROUTER', ['2']],
+    ['dart', ['1']],
+    ['JavaScript', ['2']],
     ['network http', []],
   ])('%j finds %j', async (query, expected) => {
     const notes = await loaded();

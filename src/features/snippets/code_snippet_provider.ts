@@ -16,13 +16,15 @@ export class CodeSnippetProvider extends BoxHolder<CodeSnippet> {
     return this.reload();
   }
 
-  /** Snippets whose title or any tag contains the query, letter case ignored; code and language are not searched. */
+  /** Snippets whose title, a tag, the code or the language contains the query, letter case ignored. */
   searchCodeSnippets(query: string): CodeSnippet[] {
     const needle = query.toLowerCase();
     return this.list.filter(
       (snippet) =>
         snippet.title.toLowerCase().includes(needle) ||
-        snippet.tags.some((tag) => tag.toLowerCase().includes(needle)),
+        snippet.tags.some((tag) => tag.toLowerCase().includes(needle)) ||
+        snippet.language.toLowerCase().includes(needle) ||
+        snippet.code.toLowerCase().includes(needle),
     );
   }
 

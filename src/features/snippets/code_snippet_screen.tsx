@@ -8,18 +8,20 @@ import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { runUndoable } from '../../shell/overlays/undo_toast';
+import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { EmptyState } from '../../shell/parts/empty_state';
 import { FilterChips } from '../../shell/parts/filter_chips';
 import { Icon } from '../../shell/parts/icon';
 import type { CodeSnippet } from './code_snippet';
 import { CodeSnippetProvider } from './code_snippet_provider';
+import { deleteCodeSnippetUndoable } from './snippet_removal';
 import { useProvider } from '../../data/provider_context';
 import {
   ALL_LANGUAGES,
   CARD_TAG_LIMIT,
-  LANGUAGE_CHIPS,
+  languageChips,
   SNIPPET_BADGE_COLOR,
   SNIPPET_LANGUAGE_COLOR,
   filterByLanguage,
@@ -29,6 +31,8 @@ import { ItemActionsSheet } from '../../shell/overlays/item_actions_sheet';
 import { LanguageBadge } from './snippet_language_badge';
 import { SnippetDialog } from './snippet_dialog';
 import './code_snippet_screen.css';
+
+const DELETED = { done: '已删除', action: '删除' };
 
 /** The snippet library: the code tab's page, and opened again from the settings screen. */
 export function CodeSnippetScreen() {
@@ -40,12 +44,15 @@ export function CodeSnippetScreen() {
   const [shownInDialog, setShownInDialog] = useState<CodeSnippet | null>(null);
 
   const found = searchQuery !== '' ? snippetProvider.searchCodeSnippets(searchQuery) : snippetProvider.codeSnippets;
-  const shown = filterByLanguage(found, selectedLanguage);
+  const chips = languageChips(snippetProvider.codeSnippets);
+  // A chip whose last snippet has gone falls back to every snippet.
+  const chip = chips.includes(selectedLanguage) ? selectedLanguage : ALL_LANGUAGES;
+  const shown = filterByLanguage(found, chip);
 
   const confirmDelete = (snippet: CodeSnippet) =>
     void showCustomDialog(
       CustomDialog.confirm('删除代码片段', '确定要删除这个代码片段吗？', () =>
-        reportSaveFailure(snippetProvider.deleteCodeSnippet(snippet.id)),
+        void runUndoable(deleteCodeSnippetUndoable(snippetProvider, snippet.id), DELETED, changeFailureText),
       ),
     );
 
@@ -71,8 +78,8 @@ export function CodeSnippetScreen() {
 
         <FilterChips
           label="语言"
-          chips={LANGUAGE_CHIPS}
-          selected={selectedLanguage}
+          chips={chips}
+          selected={chip}
           onSelect={setSelectedLanguage}
           classPrefix="snippet"
         />

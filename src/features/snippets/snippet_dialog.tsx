@@ -6,7 +6,7 @@ import { ModalLayer } from '../../shell/overlays/modal_layer';
 import { Icon } from '../../shell/parts/icon';
 import type { CodeSnippet } from './code_snippet';
 import { writeText } from '../../platform/clipboard/clipboard';
-import { CODE_BLOCK_COLOR } from './snippet_look';
+import { CodeBlock } from '../../shell/rich_text/code_block';
 import { dateText } from '../../shell/text/date_text';
 import { LanguageBadge } from './snippet_language_badge';
 import './snippet_dialog.css';
@@ -64,9 +64,7 @@ function SnippetDialogBox({ snippet, onClosed }: { snippet: CodeSnippet; onClose
             </div>
           )}
           <div className="snippet-dialog-heading">代码:</div>
-          <pre className="snippet-code" data-testid="snippet-code" style={{ backgroundColor: CODE_BLOCK_COLOR }}>
-            {snippet.code}
-          </pre>
+          <CodeBlock code={snippet.code} language={snippet.language} className="snippet-code" testId="snippet-code" />
         </div>
         <div className="snippet-dialog-actions">
           <IonButton fill="outline" className="snippet-dialog-button" onClick={onClosed}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterByLanguage, joinTags, parseTags, SNIPPET_LANGUAGES } from './snippet_look';
+import { filterByLanguage, joinTags, languageChips, languageLabel, parseTags, SNIPPET_LANGUAGES } from './snippet_look';
 
 describe('parseTags', () => {
   it.each([
@@ -8,8 +8,8 @@ describe('parseTags', () => {
     ['   ', []],
     [',,,', []],
     ['node.js, express, api', ['node.js', 'express', 'api']],
-    ['a，b', ['a，b']],
-    ['a、b;c', ['a、b;c']],
+    ['a，b', ['a', 'b']],
+    ['a、b;c，d,e', ['a', 'b;c', 'd', 'e']],
     ['x, y, x', ['x', 'y', 'x']],
     ['\ta b \n, c', ['a b', 'c']],
   ])('%j → %j', (text, tags) => {
@@ -47,8 +47,30 @@ describe('filterByLanguage', () => {
   });
 });
 
-it('the editor offers nine languages with both spellings of javascript', () => {
-  expect(SNIPPET_LANGUAGES).toHaveLength(9);
-  expect(SNIPPET_LANGUAGES[6]).toBe('JavaScript');
-  expect(SNIPPET_LANGUAGES[8]).toBe('javascript');
+describe('languages', () => {
+  it('the editor offers each language once', () => {
+    expect(SNIPPET_LANGUAGES.filter((l) => l.toLowerCase() === 'javascript')).toEqual(['JavaScript']);
+    expect(new Set(SNIPPET_LANGUAGES.map((l) => l.toLowerCase())).size).toBe(SNIPPET_LANGUAGES.length);
+    expect(SNIPPET_LANGUAGES).toEqual(expect.arrayContaining(['Python', 'Go', 'Rust', 'SQL', 'Shell', 'C/C++', 'HTML', 'CSS', '其他']));
+  });
+
+  it.each([
+    ['javascript', 'JavaScript'],
+    ['dart', 'Dart'],
+    ['c/c++', 'C/C++'],
+    ['Ruby', 'Ruby'],
+  ])('stored %s shows as %s', (stored, label) => {
+    expect(languageLabel(stored)).toBe(label);
+  });
+
+  it('chips are 全部 and the languages present, in the editor order; the standing five for the samples alone', () => {
+    const samples = [
+      { id: '1', language: 'dart' },
+      { id: '2', language: 'javascript' },
+    ];
+    expect(languageChips(samples)).toEqual(['全部', 'Dart', 'Flutter', 'Java', 'Kotlin']);
+    expect(languageChips([])).toEqual(['全部', 'Dart', 'Flutter', 'Java', 'Kotlin']);
+    const mine = [...samples, { id: 'x', language: 'Python' }, { id: 'y', language: 'Ruby' }, { id: 'z', language: 'JavaScript' }];
+    expect(languageChips(mine)).toEqual(['全部', 'Dart', 'JavaScript', 'Python', 'Ruby']);
+  });
 });

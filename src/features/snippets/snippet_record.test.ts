@@ -42,7 +42,7 @@ describe('snippet records', () => {
     });
     const edited = editedSnippet(old, { title: 'T', code: 'new', language: 'dart', tagsText: 'x，y' });
     expect(edited).not.toBe(old);
-    expect(edited).toMatchObject({ id: '2', title: 'T', code: 'new', language: 'dart', tags: ['x，y'] });
+    expect(edited).toMatchObject({ id: '2', title: 'T', code: 'new', language: 'dart', tags: ['x', 'y'] });
     expect(edited.createdAt).toBe(created);
     expect(edited.updatedAt.isAfter(created)).toBe(true);
     expect(old).toMatchObject({ title: 'Node.js API路由', code: 'old', language: 'javascript', updatedAt: created });

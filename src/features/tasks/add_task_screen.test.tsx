@@ -8,8 +8,7 @@ import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { ProvidersRoot, useLookup } from '../../data/provider_context';
 import { DOCUMENTS_DIRECTORY, openTestStore, type TestStore } from '../../testing/holder_test_support';
-import { toastQueue } from '../../shell/overlays/toast';
-import { NavigationRoot } from '../../shell/navigation/navigation';
+import { NavigationRoot, useNavigator, type Navigator } from '../../shell/navigation/navigation';
 import { StorageService } from '../../data/storage_service';
 import { AddTaskScreen, type AddTaskScreenProps } from './add_task_screen';
 
@@ -69,6 +68,14 @@ function typeInto(label: string, text: string): void {
   });
 }
 
+/** Waits until `check` passes on the drawn screen (React draws only when an act scope ends). */
+function redrawn(check: () => void): Promise<void> {
+  return vi.waitFor(async () => {
+    await act(async () => {});
+    check();
+  });
+}
+
 function press(text: string): void {
   const button = [...container.querySelectorAll('ion-button')].find((b) => b.textContent === text) as HTMLElement;
   act(() => button.click());
@@ -117,14 +124,31 @@ describe('AddTaskScreen', () => {
     await act(() => vi.waitFor(() => expect(StorageService.getTasksBox().get('3')?.name).toBe('实现登录认证')));
   });
 
-  it('reports a write that fails after the editor has closed', async () => {
+  it('stays open with what was typed when the write fails, and closes once a second press has saved', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    let nav!: Navigator;
+    function Under() {
+      nav = useNavigator();
+      return <div data-testid="under" />;
+    }
     await openEditor(() => ({ projectId: '1' }));
+    act(() => root.render(<ProvidersRoot><NavigationRoot key="over" first={() => <Under />} home={() => <Under />} /></ProvidersRoot>));
+    act(() => nav.push(() => <AddTaskScreen projectId="1" />));
+    const levels = () => container.querySelectorAll('.nav-level').length;
+    expect(levels()).toBe(2);
+
     store.fs.failNext('write', new Error('disk full'));
     typeInto('任务名称', '写不进去');
     press('创建任务');
-    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败: .*disk full/)));
+    await redrawn(() => expect(container.querySelector('[data-testid="save-failure"]')).not.toBeNull());
+    expect(levels()).toBe(2);
+    expect((container.querySelector('input[aria-label="任务名称"]') as HTMLInputElement).value).toBe('写不进去');
+    expect(container.querySelector('[data-testid="save-failure"]')!.textContent).toMatch(/^保存失败/);
     expect(StorageService.getTasksBox().values().some((t) => t.name === '写不进去')).toBe(false);
+
+    press('创建任务');
+    await redrawn(() => expect(levels()).toBe(1));
+    expect(StorageService.getTasksBox().values().filter((t) => t.name === '写不进去')).toHaveLength(1);
   });
 
   it('an edit whose write fails leaves the task as it was, and a later save does not store it', async () => {
@@ -135,7 +159,7 @@ describe('AddTaskScreen', () => {
     store.fs.failNext('write', new Error('disk full'));
     typeInto('任务名称', '写不进去');
     press('更新任务');
-    await act(() => vi.waitFor(() => expect(toastQueue.current()?.text).toMatch(/^保存失败: .*disk full/)));
+    await redrawn(() => expect(container.querySelector('[data-testid="save-failure"]')).not.toBeNull());
     expect(task.name).toBe(name);
     expect(task.updatedAt).toBe(updatedAt);
 

@@ -1,22 +1,26 @@
-import { useState } from 'react';
-import { IonButton, IonCard, IonChip, IonInput, IonToggle } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { IonCard, IonInput, IonToggle } from '@ionic/react';
 import { IonTextarea } from '../../shell/form/ionic_controls';
-import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
-import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { DateTime } from '../../store';
-import { Project, ProjectStatus } from '../projects';
-import { Task, TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
+import { Task, TaskPriority, TaskStatus, defaultTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { useSave } from '../../shell/form/use_save';
+import { SaveButton } from '../../shell/form/save_button';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook } from './task_look';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
-import { Icon } from '../../shell/parts/icon';
 import { ColourDropDown } from '../../shell/form/colour_drop_down';
 import { DatePickerField } from '../../shell/form/date_picker_field';
+import { wouldCloseCycle } from './task_dependencies';
+import { confirmStart } from './start_check';
+import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
+import { DependencyPicker } from './dependency_picker';
+import { isBlockReason } from './block_reason_dialog';
 import './add_task_screen.css';
 
 export interface AddTaskScreenProps {
@@ -70,40 +74,79 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [priority, setPriority] = useState(task?.priority ?? TaskPriority.medium);
   const [status, setStatus] = useState(task?.status ?? TaskStatus.todo);
   const [startTime, setStartTime] = useState(() => task?.startTime ?? DateTime.now());
-  // One reading of the clock for both, so a new task always spans exactly seven days.
-  const [endTime, setEndTime] = useState(() => task?.endTime ?? startTime.addDays(7));
+  // One reading of the clock for both, so a new task always ends seven calendar days after it starts.
+  const [endTime, setEndTime] = useState(() => task?.endTime ?? defaultTaskEnd(startTime));
   const [isMilestone, setIsMilestone] = useState(task?.isMilestone ?? false);
   const [dependencies, setDependencies] = useState<string[]>(() => [...(task?.dependencies ?? [])]);
   const [nameError, setNameError] = useState<string | null>(null);
+  const saving = useSave();
+  const fields = { name, assignee, blockedReason, priority, status, startTime, endTime, isMilestone, dependencies };
+  const [initial] = useState(fields);
+  const unsaved = useUnsavedChanges(fields, initial);
+
+  const nameField = useRef<HTMLIonInputElement>(null);
 
   const project = projectProvider.projects.find((p) => p.id === projectId) ?? unknownProject(projectId);
-  const projectTasks = taskProvider.getTasksByProject(projectId);
-  const now = DateTime.now();
+  // The edited task is never its own dependency; a new task has no id yet, so nothing depends on it.
+  const allTasks = taskProvider.tasks;
+  const projectTasks = useMemo(
+    () => allTasks.filter((t) => t.projectId === projectId && t.id !== task?.id),
+    [allTasks, projectId, task?.id],
+  );
+  const closesCycle = (candidateId: string) => task !== undefined && wouldCloseCycle(allTasks, task.id, candidateId);
+  const [now] = useState(() => DateTime.now());
+  const reasonMissing = status === TaskStatus.blocked && !isBlockReason(blockedReason);
+
+  // The end never comes before the start: a start moved past the end takes the end along, span kept.
+  const pickStart = (picked: DateTime) => {
+    if (picked.isAfter(endTime)) setEndTime(picked.add(endTime.microsecondsSinceEpoch - startTime.microsecondsSinceEpoch));
+    setStartTime(picked);
+  };
+  // The start's own day is offered, but its midnight may come before the start's time of day.
+  const pickEnd = (picked: DateTime) => setEndTime(picked.isBefore(startTime) ? startTime : picked);
 
   const toggleDependency = (id: string) => {
     setDependencies((ids) => (ids.includes(id) ? ids.filter((d) => d !== id) : [...ids, id]));
   };
 
+  const chooseStatus = (next: TaskStatus) => {
+    if (next !== TaskStatus.inProgress || status === TaskStatus.inProgress) {
+      setStatus(next);
+      return;
+    }
+    void confirmStart(taskProvider.tasks, dependencies).then((goAhead) => {
+      if (goAhead) setStatus(next);
+    });
+  };
+
   const save = () => {
     if (name === '') {
       setNameError('请输入任务名称');
+      bringIntoView(nameField.current);
       return;
     }
+    if (reasonMissing) return;
     setNameError(null);
-    const reason = status === TaskStatus.blocked ? blockedReason : null;
+    const reason = status === TaskStatus.blocked ? blockedReason.trim() : null;
+    const close = () => {
+      unsaved.saved();
+      nav.pop();
+    };
     if (task) {
-      // A copy, so a failed write leaves the shared record as it was.
-      const edited = taskTable.copy(task);
-      edited.name = name;
-      edited.assignee = assignee;
-      edited.priority = priority;
-      edited.status = status;
-      edited.startTime = startTime;
-      edited.endTime = endTime;
-      edited.dependencies = dependencies;
-      edited.blockedReason = reason;
-      edited.isMilestone = isMilestone;
-      reportSaveFailure(taskProvider.updateTask(edited));
+      saving.run(() => {
+        // A copy, so a failed write leaves the shared record as it was.
+        const edited = taskTable.copy(task);
+        edited.name = name;
+        edited.assignee = assignee;
+        edited.priority = priority;
+        edited.status = status;
+        edited.startTime = startTime;
+        edited.endTime = endTime;
+        edited.dependencies = dependencies;
+        edited.blockedReason = reason;
+        edited.isMilestone = isMilestone;
+        return taskProvider.updateTask(edited);
+      }, close);
     } else {
       const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);
@@ -122,28 +165,33 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         createdAt: DateTime.now(),
         updatedAt: DateTime.now(),
       });
-      reportSaveFailure(taskProvider.createTask(created));
+      saving.run(() => taskProvider.createTask(created), close);
     }
-    nav.pop();
   };
 
   return (
     <ScreenFrame title={editing ? '编辑任务' : '添加任务'} padded contentClassName="add-task-screen">
       <IonCard className="add-task-project-card">
-        <span className="add-task-project-icon">
-          <Icon svg={folderSvg} size={24} color="#FFFFFF" />
+        <span className="add-task-project-icon" style={{ background: cssColor(projectColor(project.color)) }}>
+          <ProjectIcon icon={project.icon} size={24} color="#FFFFFF" />
         </span>
         <span className="add-task-project-name">{project.name}</span>
       </IonCard>
 
       <IonInput
+        ref={nameField}
         className={'add-task-field' + (nameError ? ' ion-invalid ion-touched' : '')}
         label="任务名称"
         labelPlacement="floating"
         fill="outline"
         value={name}
         errorText={nameError ?? undefined}
-        onIonInput={(event) => setName(event.detail.value ?? '')}
+        onIonInput={(event) => {
+          const typed = event.detail.value ?? '';
+          setName(typed);
+          if (typed !== '') setNameError(null);
+        }}
+        onKeyDown={submitOnEnter(save)}
       />
       <IonInput
         className="add-task-field"
@@ -152,22 +200,23 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         fill="outline"
         value={assignee}
         onIonInput={(event) => setAssignee(event.detail.value ?? '')}
+        onKeyDown={submitOnEnter(save)}
       />
       <ColourDropDown label="优先级" choices={priorityChoices} value={priority} onChange={setPriority} />
-      <ColourDropDown label="状态" choices={statusChoices} value={status} onChange={setStatus} />
+      <ColourDropDown label="状态" choices={statusChoices} value={status} onChange={chooseStatus} />
       <DatePickerField
         label="开始时间"
         value={startTime}
         first={now.subtract(PICKER_REACH_DAYS * DAY_US)}
         last={now.add(PICKER_REACH_DAYS * DAY_US)}
-        onPick={setStartTime}
+        onPick={pickStart}
       />
       <DatePickerField
         label="结束时间"
         value={endTime}
         first={midnightOf(startTime)}
         last={startTime.add(PICKER_REACH_DAYS * DAY_US)}
-        onPick={setEndTime}
+        onPick={pickEnd}
       />
       <IonToggle
         className="add-task-milestone"
@@ -179,34 +228,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       </IonToggle>
 
       {projectTasks.length > 0 && (
-        <section className="add-task-dependencies" aria-labelledby="add-task-dependencies-heading">
-          <h2 id="add-task-dependencies-heading">依赖关系</h2>
-          <div className="add-task-chips">
-            {projectTasks.map((candidate) => {
-              const selected = dependencies.includes(candidate.id);
-              return (
-                <IonChip
-                  key={candidate.id}
-                  role="checkbox"
-                  aria-checked={selected ? 'true' : 'false'}
-                  tabIndex={0}
-                  outline={!selected}
-                  className={selected ? 'add-task-chip-selected' : undefined}
-                  onClick={() => toggleDependency(candidate.id)}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter' || event.key === ' ') {
-                      event.preventDefault();
-                      toggleDependency(candidate.id);
-                    }
-                  }}
-                >
-                  {selected && <Icon svg={checkSvg} size={18} />}
-                  <span>{candidate.name}</span>
-                </IonChip>
-              );
-            })}
-          </div>
-        </section>
+        <DependencyPicker tasks={projectTasks} chosen={dependencies} onToggle={toggleDependency} closesCycle={closesCycle} />
       )}
 
       {status === TaskStatus.blocked && (
@@ -217,13 +239,14 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
           fill="outline"
           rows={3}
           value={blockedReason}
+          helperText={reasonMissing ? '请输入阻塞原因' : undefined}
           onIonInput={(event) => setBlockedReason(event.detail.value ?? '')}
         />
       )}
 
-      <IonButton expand="block" className="add-task-save" onClick={save}>
+      <SaveButton saving={saving} className="add-task-save" disabled={reasonMissing} onClick={save}>
         {editing ? '更新任务' : '创建任务'}
-      </IonButton>
+      </SaveButton>
     </ScreenFrame>
   );
 }

@@ -1,6 +1,9 @@
 // What other features may use of tasks: the record, its holder, its looks and its two screens.
 export * from './task';
 export { TaskProvider } from './task_provider';
+export { taskRemovalChange } from './task_removal';
 export { getPriorityColor, taskStatusLook, tint } from './task_look';
 export { AddTaskScreen } from './add_task_screen';
 export { TaskDetailScreen } from './task_detail_screen';
+export { isOverdue } from './task_due';
+export { OverdueMark, TaskEndDate } from './task_end_date';

@@ -1,4 +1,4 @@
-import { StoredRecord, TypeAdapter } from '../../store';
+import { DateTime, StoredRecord, TypeAdapter } from '../../store';
 import { enumAdapter } from '../../data/enum_adapter';
 import { field, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
 
@@ -36,6 +36,11 @@ export function taskStatusLabel(status: TaskStatus): string {
 
 export function taskPriorityLabel(priority: TaskPriority): string {
   return taskPriorityLabels[priority];
+}
+
+/** Where a new task ends unless the user picks another day: seven calendar days after its start. */
+export function defaultTaskEnd(start: DateTime): DateTime {
+  return start.addCalendarDays(7);
 }
 
 export const taskPriorityAdapter: TypeAdapter<TaskPriority> = enumAdapter(2, 'TaskPriority', TaskPriority);

@@ -1,6 +1,7 @@
-import { useReducer } from 'react';
-import { IonButton, IonCard, useIonAlert } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton, IonCard } from '@ionic/react';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
 import { Task, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
@@ -9,11 +10,18 @@ import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
-import { reportSaveFailure } from '../../shell/form/save_failure';
+import { useSave } from '../../shell/form/use_save';
+import { SaveFailureNote } from '../../shell/form/save_button';
+import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { runUndoable } from '../../shell/overlays/undo_toast';
+import { changeFailureText } from '../../data/box_changes';
+import { deleteTask, dependentsOf } from './task_removal';
+import { confirmStart } from './start_check';
 import { getPriorityColor, taskStatusLook } from './task_look';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
+import { BlockReasonDialog } from './block_reason_dialog';
 import './task_detail_screen.css';
 
 export interface TaskDetailScreenProps {
@@ -22,55 +30,73 @@ export interface TaskDetailScreenProps {
 
 const MILESTONE_COLOR = '#FFC107'; // Material amber 500
 
-/** One task, with a button per allowed status change; the record shown is the shared one. */
-export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
+interface StatusChange {
+  label: string;
+  className: string;
+  /** The statuses that offer the button. */
+  from(status: TaskStatus): boolean;
+  to: TaskStatus;
+  /** The message that names the change. */
+  message: string;
+}
+
+/** The detail's status buttons, in their order; blocking, which asks for a reason, comes after them. */
+const STATUS_CHANGES: readonly StatusChange[] = [
+  { label: '标记为完成', className: 'task-detail-complete', from: (s) => s !== TaskStatus.completed, to: TaskStatus.completed, message: '任务已标记为完成' },
+  { label: '重新打开', className: 'task-detail-reopen', from: (s) => s === TaskStatus.completed, to: TaskStatus.todo, message: '任务已重新打开，状态改为待办' },
+  { label: '开始任务', className: 'task-detail-start', from: (s) => s === TaskStatus.todo, to: TaskStatus.inProgress, message: '任务已开始' },
+  { label: '暂停任务', className: 'task-detail-pause', from: (s) => s === TaskStatus.inProgress, to: TaskStatus.todo, message: '任务已暂停' },
+  { label: '解除阻塞', className: 'task-detail-unblock', from: (s) => s === TaskStatus.blocked, to: TaskStatus.inProgress, message: '任务已解除阻塞，状态改为进行中' },
+];
+
+/** One task, with a button per allowed status change; it shows the task as its holder holds it now. */
+export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   const taskProvider = useProvider(TaskProvider);
   const nav = useNavigator();
-  const [presentAlert] = useIonAlert();
-  // The holder changes the record before its first wait, so a redraw right after the call
-  // shows the new status without waiting for the write.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [asking, setAsking] = useState(false);
+  const saving = useSave();
+  // Looked up on every redraw: the holder may hold a newer record under this id than the one opened.
+  const task = taskProvider.tasks.find((candidate) => candidate.id === opened.id) ?? opened;
 
+  // The message says it is done only once the write has landed.
   const changeStatus = (status: TaskStatus, message: string, reason?: string) => {
-    reportSaveFailure(taskProvider.updateTaskStatus(task.id, status, reason));
-    showToast(message);
-    redraw();
+    saving.run(() => taskProvider.updateTaskStatus(task.id, status, reason), () => showToast(message));
   };
 
-  const askBlockedReason = () => {
-    void presentAlert({
-      header: '标记为阻塞',
-      message: '阻塞原因',
-      inputs: [
-        {
-          name: 'reason',
-          type: 'textarea',
-          placeholder: '请输入阻塞原因',
-          attributes: { rows: 3, 'aria-label': '阻塞原因' },
-        },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '确定',
-          handler: (values: { reason?: string }) => {
-            changeStatus(TaskStatus.blocked, '任务已标记为阻塞', values.reason ?? '');
-          },
-        },
-      ],
-    });
+  /** Starting asks first while a dependency is unfinished; every other change goes straight on. */
+  const apply = async (change: StatusChange) => {
+    if (change.to === TaskStatus.inProgress && !(await confirmStart(taskProvider.tasks, task.dependencies))) return;
+    changeStatus(change.to, change.message);
   };
 
+  const confirmDelete = () => {
+    const dependents = dependentsOf(taskProvider.tasks, task.id).length;
+    const question = '确定要删除这个任务吗？' + (dependents > 0 ? `${dependents} 个任务依赖它，删除后将移除这些依赖。` : '');
+    void showCustomDialog(
+      CustomDialog.confirm('删除任务', question, () => {
+        void runUndoable(deleteTask(taskProvider, task.id), { done: '已删除', action: '删除' }, changeFailureText).then(
+          (done) => done && nav.pop(),
+        );
+      }),
+    );
+  };
+
+  const byId = new Map(taskProvider.tasks.map((t) => [t.id, t]));
   const look = taskStatusLook(task.status);
   const statusLabel = taskStatusLabel(task.status);
-  const editButton = (
-    <IonButton aria-label="编辑" onClick={() => nav.push(() => <AddTaskScreen projectId={task.projectId} task={task} />)}>
-      <Icon svg={editSvg} size={24} />
-    </IonButton>
+  const titleButtons = (
+    <>
+      <IonButton aria-label="编辑" onClick={() => nav.push(() => <AddTaskScreen projectId={task.projectId} task={task} />)}>
+        <Icon svg={editSvg} size={24} />
+      </IonButton>
+      <IonButton aria-label="删除任务" onClick={confirmDelete}>
+        <Icon svg={deleteSvg} size={24} />
+      </IonButton>
+    </>
   );
 
   return (
-    <ScreenFrame title={task.name} endButtons={editButton} padded contentClassName="task-detail-screen">
+    <ScreenFrame title={task.name} endButtons={titleButtons} padded contentClassName="task-detail-screen">
       <IonCard className="task-detail-card" data-testid="task-summary">
         <div className="task-detail-row">
           {task.isMilestone ? (
@@ -119,12 +145,33 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
         <IonCard className="task-detail-card" data-testid="dependencies-card">
           <h2 className="task-detail-heading">依赖关系</h2>
           <ul className="task-detail-dependencies">
-            {task.dependencies.map((id, index) => (
-              <li key={index}>
-                <Icon svg={arrowRightSvg} size={20} />
-                <span>{'任务 ' + id}</span>
-              </li>
-            ))}
+            {task.dependencies.map((id, index) => {
+              const dependency = byId.get(id);
+              if (dependency === undefined) {
+                return (
+                  <li key={index} className="task-detail-dependency-gone">
+                    <Icon svg={arrowRightSvg} size={20} />
+                    <span>已删除的任务</span>
+                  </li>
+                );
+              }
+              const dependencyLook = taskStatusLook(dependency.status);
+              return (
+                <li key={index}>
+                  <button
+                    type="button"
+                    className="task-detail-dependency"
+                    onClick={() => nav.push(() => <TaskDetailScreen task={dependency} />)}
+                  >
+                    <Icon svg={arrowRightSvg} size={20} />
+                    <span className="task-detail-dependency-name">{dependency.name}</span>
+                    <span className="task-detail-pill task-detail-status" style={{ background: dependencyLook.color }}>
+                      {taskStatusLabel(dependency.status)}
+                    </span>
+                  </button>
+                </li>
+              );
+            })}
           </ul>
         </IonCard>
       )}
@@ -136,40 +183,34 @@ export function TaskDetailScreen({ task }: TaskDetailScreenProps) {
         </IonCard>
       )}
 
-      <div className="task-detail-actions">
-        {task.status !== TaskStatus.completed && (
+      <div className="task-detail-actions" aria-busy={saving.busy ? 'true' : undefined}>
+        {saving.failure !== null && <SaveFailureNote text={saving.failure} hint="任务状态没有改变，处理后可再试一次。" />}
+        {STATUS_CHANGES.filter((change) => change.from(task.status)).map((change) => (
           <IonButton
+            key={change.label}
             expand="block"
-            className="task-detail-action task-detail-complete"
-            onClick={() => changeStatus(TaskStatus.completed, '任务已标记为完成')}
+            disabled={saving.busy}
+            className={'task-detail-action ' + change.className}
+            onClick={() => void apply(change)}
           >
-            标记为完成
+            {change.label}
           </IonButton>
-        )}
-        {task.status === TaskStatus.todo && (
-          <IonButton
-            expand="block"
-            className="task-detail-action task-detail-start"
-            onClick={() => changeStatus(TaskStatus.inProgress, '任务已开始')}
-          >
-            开始任务
-          </IonButton>
-        )}
-        {task.status === TaskStatus.inProgress && (
-          <IonButton
-            expand="block"
-            className="task-detail-action task-detail-pause"
-            onClick={() => changeStatus(TaskStatus.todo, '任务已暂停')}
-          >
-            暂停任务
-          </IonButton>
-        )}
+        ))}
         {task.status !== TaskStatus.blocked && (
-          <IonButton expand="block" fill="outline" className="task-detail-action task-detail-block" onClick={askBlockedReason}>
+          <IonButton expand="block" fill="outline" disabled={saving.busy} className="task-detail-action task-detail-block" onClick={() => setAsking(true)}>
             标记为阻塞
           </IonButton>
         )}
       </div>
+      {asking && (
+        <BlockReasonDialog
+          onCancel={() => setAsking(false)}
+          onConfirm={(reason) => {
+            setAsking(false);
+            changeStatus(TaskStatus.blocked, '任务已标记为阻塞', reason);
+          }}
+        />
+      )}
     </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonCard, IonFabButton } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../shell/form/ionic_controls';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
@@ -17,11 +17,15 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
 import { getPriorityColor, timelineStatusLook, tint } from './task_look';
 import { dateText } from '../../shell/text/date_text';
+import { OverdueMark, TaskEndDate } from './task_end_date';
 import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import { AddTaskScreen } from './add_task_screen';
 import { TaskDetailScreen } from './task_detail_screen';
-import { filterTasksByViewMode, type ViewMode } from './timeline_window';
+import { holdsNow, shiftAnchor, tasksInWindow, timeWindow, windowDatesText, type ViewMode } from './timeline_window';
+import { isOverdue } from './task_due';
+import { ViewPreferences } from '../../data/view_preferences';
+import { WindowedList } from '../../shell/parts/windowed_list';
 import './timeline_screen.css';
 
 const VIEW_MODES: ReadonlyArray<{ mode: ViewMode; label: string }> = [
@@ -30,17 +34,50 @@ const VIEW_MODES: ReadonlyArray<{ mode: ViewMode; label: string }> = [
   { mode: 'month', label: '月' },
 ];
 
-/** The timeline tab: one project's tasks that start in the current day, week or month. */
+const ITEM_PITCH = 132 + 12; // matches .timeline-item in timeline_screen.css
+const DAY_US = 86_400_000_000;
+
+/** Keys of what the timeline keeps across tab switches and restarts. */
+const KEPT_PROJECT = 'timeline.project';
+const KEPT_VIEW = 'timeline.view';
+/** The day the window is around as "YYYY-MM-DD"; '' follows today. */
+const KEPT_DAY = 'timeline.day';
+
+function viewModeOf(value: string): ViewMode {
+  return value === 'day' || value === 'week' ? value : 'month';
+}
+
+function dayOf(text: string, now: DateTime): DateTime {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? DateTime.local(Number(match[1]), Number(match[2]), Number(match[3])) : now;
+}
+
+/** The timeline tab: one project's tasks that are on during a day, week or month. */
 export function TimelineScreen() {
   const projectProvider = useProvider(ProjectProvider);
   const taskProvider = useProvider(TaskProvider);
+  const kept = useProvider(ViewPreferences);
   const nav = useNavigator();
-  // Only the list as it stands when the page is made picks the first project.
-  const [selectedProjectId, setSelectedProjectId] = useState(() => projectProvider.projects[0]?.id ?? '');
-  const [viewMode, setViewMode] = useState<ViewMode>('month');
+  // Until a project is chosen, the first project of the list as it stands when the page is made.
+  const [firstProjectId] = useState(() => projectProvider.projects[0]?.id ?? '');
+  const keptProjectId = kept.get(KEPT_PROJECT, '');
+  const selectedProjectId =
+    keptProjectId !== '' && projectProvider.projects.some((p) => p.id === keptProjectId) ? keptProjectId : firstProjectId;
+  const viewMode = viewModeOf(kept.get(KEPT_VIEW, 'month'));
+  const now = DateTime.now();
+  const anchor = dayOf(kept.get(KEPT_DAY, ''), now);
+  const window = timeWindow(viewMode, anchor)!;
+  const atToday = holdsNow(window, now);
 
-  const projectTasks = selectedProjectId === '' ? [] : taskProvider.getTasksByProject(selectedProjectId);
-  const shown = filterTasksByViewMode(projectTasks, viewMode, DateTime.now());
+  const projectTasks = useMemo(
+    () => (selectedProjectId === '' ? [] : taskProvider.getTasksByProject(selectedProjectId)),
+    // The holder hands out a new list on every load.
+    [taskProvider.tasks, selectedProjectId], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const windowStart = window.start.microsecondsSinceEpoch;
+  const shown = useMemo(() => tasksInWindow(projectTasks, window), [projectTasks, windowStart, viewMode]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const moveWindow = (steps: number) => void kept.set(KEPT_DAY, dateText(shiftAnchor(viewMode, anchor, steps)));
 
   const addTask = () => {
     if (selectedProjectId === '') {
@@ -63,20 +100,39 @@ export function TimelineScreen() {
           className="timeline-project-select"
           projects={projectProvider.projects}
           selectedId={selectedProjectId}
-          onSelect={setSelectedProjectId}
+          onSelect={(id) => void kept.set(KEPT_PROJECT, id)}
           look="outline"
         />
-        <IonSegment
-          className="timeline-modes"
-          value={viewMode}
-          onIonChange={(event) => setViewMode(event.detail.value as ViewMode)}
-        >
-          {VIEW_MODES.map(({ mode, label }) => (
-            <IonSegmentButton key={mode} value={mode}>
-              {label}
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <div className="timeline-mode-row">
+          <button type="button" className="timeline-step" aria-label="上一个" onClick={() => moveWindow(-1)}>
+            ‹
+          </button>
+          <IonSegment
+            className="timeline-modes"
+            value={viewMode}
+            onIonChange={(event) => void kept.set(KEPT_VIEW, viewModeOf(String(event.detail.value)))}
+          >
+            {VIEW_MODES.map(({ mode, label }) => (
+              <IonSegmentButton key={mode} value={mode}>
+                {label}
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+          <button type="button" className="timeline-step" aria-label="下一个" onClick={() => moveWindow(1)}>
+            ›
+          </button>
+          <button
+            type="button"
+            className="timeline-today"
+            aria-pressed={atToday}
+            onClick={() => void kept.set(KEPT_DAY, '')}
+          >
+            今天
+          </button>
+        </div>
+        <p className="timeline-window-dates" data-testid="timeline-window" aria-live="polite">
+          {windowDatesText(window)}
+        </p>
       </div>
 
       {shown.length === 0 ? (
@@ -88,23 +144,39 @@ export function TimelineScreen() {
           <p className="timeline-empty-hint">点击右下角添加按钮创建新任务</p>
         </div>
       ) : (
-        <ul className="timeline-list" aria-label="任务">
-          {shown.map((task) => (
-            <li key={task.id}>
-              <TimelineItem task={task} onOpen={() => nav.push(() => <TaskDetailScreen task={task} />)} />
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          className="timeline-list"
+          label="任务"
+          items={shown}
+          pitch={ITEM_PITCH}
+          keyOf={(task) => task.id}
+          render={(task) => (
+            <TimelineItem task={task} now={now} onOpen={() => nav.push(() => <TaskDetailScreen task={task} />)} />
+          )}
+        />
       )}
     </ScreenFrame>
   );
 }
 
-function TimelineItem({ task, onOpen }: { task: Task; onOpen(): void }) {
+/** Whole days a task spans, counting its first and last day. */
+function spanDays(task: Task): number {
+  const days = (midnightOf(task.endTime).microsecondsSinceEpoch - midnightOf(task.startTime).microsecondsSinceEpoch) / DAY_US;
+  // Rounded: a day of a clock change is an hour longer or shorter.
+  return Math.max(1, Math.round(days) + 1);
+}
+
+function midnightOf(dt: DateTime): DateTime {
+  const { year, month, day } = dt.toLocal();
+  return DateTime.local(year, month, day);
+}
+
+function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen(): void }) {
   const look = timelineStatusLook(task.status);
+  const overdue = isOverdue(task, now);
   const badgeColor = task.isMilestone ? 'var(--md-primary)' : look.color;
   return (
-    <IonCard button className="timeline-item" data-testid="timeline-item" onClick={onOpen}>
+    <IonCard button className={'timeline-item' + (overdue ? ' timeline-item-overdue' : '')} data-testid="timeline-item" onClick={onOpen}>
       <div className="timeline-item-row">
         <span className="timeline-badge" style={{ color: badgeColor, background: tint(badgeColor, 10) }}>
           <Icon svg={task.isMilestone ? diamondSvg : checkCircleSvg} size={18} />
@@ -124,13 +196,15 @@ function TimelineItem({ task, onOpen }: { task: Task; onOpen(): void }) {
         </span>
         <span className="timeline-date">{dateText(task.startTime)}</span>
         <span className="timeline-arrow">→</span>
-        <span className="timeline-date">{dateText(task.endTime)}</span>
+        <TaskEndDate task={task} className="timeline-date" />
+        <span className="timeline-span">{spanDays(task) + '天'}</span>
       </div>
       <div className="timeline-item-row">
         <span className="timeline-status-chip" style={{ color: look.color, background: tint(look.color, 10) }}>
           <Icon svg={look.icon} size={14} />
           {taskStatusLabel(task.status)}
         </span>
+        <OverdueMark task={task} />
       </div>
     </IonCard>
   );

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
-import { filterTasksByViewMode, timeWindow } from './timeline_window';
+import { filterTasksByViewMode, shiftAnchor, tasksInWindow, timeWindow, windowDatesText } from './timeline_window';
+import { isOverdue } from './task_due';
+import { TaskStatus, type Task } from './task';
 
 function windowText(viewMode: string, now: DateTime): [string, string] | null {
   const window = timeWindow(viewMode, now);
@@ -57,9 +59,32 @@ describe('filterTasksByViewMode', () => {
     ]);
   });
 
-  it('looks at the start only: a task running through today but started yesterday is out', () => {
-    const running = { startTime: DateTime.local(2025, 3, 11, 9), endTime: DateTime.local(2025, 3, 13, 9) };
-    expect(filterTasksByViewMode([running], 'day', now)).toEqual([]);
+  it('counts a task on during the window by its span, not its start alone', () => {
+    const day = timeWindow('day', now)!;
+    const span = (name: string, start: DateTime, end: DateTime) => ({ id: name, name, startTime: start, endTime: end });
+    const cases = [
+      span('running through today', DateTime.local(2025, 3, 11, 9), DateTime.local(2025, 3, 13, 9)),
+      span('ended at midnight', DateTime.local(2025, 3, 10), DateTime.local(2025, 3, 12)),
+      span('ended a moment after midnight', DateTime.local(2025, 3, 10), DateTime.local(2025, 3, 12, 0, 0, 0, 1)),
+      span('starts tomorrow', DateTime.local(2025, 3, 13), DateTime.local(2025, 3, 14)),
+      span('milestone on the dot', DateTime.local(2025, 3, 12), DateTime.local(2025, 3, 12)),
+    ];
+    expect(tasksInWindow(cases, day).map((t) => t.name)).toEqual([
+      'ended a moment after midnight',
+      'running through today',
+      'milestone on the dot',
+    ]);
+  });
+
+  it('orders by start, then by id', () => {
+    const at = DateTime.local(2025, 3, 12, 9);
+    const later = DateTime.local(2025, 3, 12, 11);
+    const list = [
+      { id: 'b', startTime: at, endTime: later },
+      { id: 'c', startTime: DateTime.local(2025, 3, 12, 8), endTime: later },
+      { id: 'a', startTime: at, endTime: later },
+    ];
+    expect(tasksInWindow(list, timeWindow('day', now)!).map((t) => t.id)).toEqual(['c', 'a', 'b']);
   });
 
   it('a task started now is in all three windows', () => {
@@ -71,5 +96,33 @@ describe('filterTasksByViewMode', () => {
     const result = filterTasksByViewMode(tasks, 'year', now);
     expect(result).toEqual(tasks);
     expect(result).not.toBe(tasks);
+  });
+});
+
+describe('stepping between windows', () => {
+  it.each([
+    ['day', DateTime.local(2025, 3, 1), -1, '2025年2月28日'],
+    ['week', DateTime.local(2025, 3, 12), -1, '2025年3月3日 – 3月9日'],
+    ['week', DateTime.local(2025, 12, 24), 1, '2025年12月29日 – 2026年1月4日'],
+    // From the 31st the next month is April, not May.
+    ['month', DateTime.local(2025, 3, 31), 1, '2025年4月1日 – 4月30日'],
+    ['month', DateTime.local(2025, 1, 15), -1, '2024年12月1日 – 12月31日'],
+  ] as const)('%s from %s by %d', (viewMode, anchor, steps, text) => {
+    expect(windowDatesText(timeWindow(viewMode, shiftAnchor(viewMode, anchor, steps))!)).toBe(text);
+  });
+});
+
+describe('isOverdue', () => {
+  // By calendar days: a task whose end passed earlier today is due today, not yet overdue.
+  const now = DateTime.local(2025, 3, 12, 10);
+  it.each([
+    [TaskStatus.todo, DateTime.local(2025, 3, 12, 9), false],
+    [TaskStatus.todo, DateTime.local(2025, 3, 11, 23, 59), true],
+    [TaskStatus.blocked, DateTime.local(2025, 3, 1), true],
+    [TaskStatus.completed, DateTime.local(2025, 3, 1), false],
+    [TaskStatus.inProgress, DateTime.local(2025, 3, 12, 10), false],
+    [TaskStatus.inProgress, DateTime.local(2025, 3, 13), false],
+  ])('status %s ending %s: %s', (status, endTime, overdue) => {
+    expect(isOverdue({ status, endTime } as Task, now)).toBe(overdue);
   });
 });

@@ -8,7 +8,6 @@ export interface TimeWindow {
 }
 
 const SECOND_US = 1_000_000;
-const WEEK_MINUS_ONE_SECOND_US = 604_799 * SECOND_US;
 
 /** The day, week or month window around `now`; null for any other mode. */
 export function timeWindow(viewMode: string, now: DateTime): TimeWindow | null {
@@ -19,8 +18,9 @@ export function timeWindow(viewMode: string, now: DateTime): TimeWindow | null {
     case 'day':
       return { start: DateTime.local(year, month, day), end: DateTime.local(year, month, day, 23, 59, 59) };
     case 'week': {
-      const start = DateTime.local(year, month, day - (today.weekday - 1));
-      return { start, end: start.add(WEEK_MINUS_ONE_SECOND_US) };
+      // By the calendar: a week with a daylight-saving change is an hour shorter or longer.
+      const monday = day - (today.weekday - 1);
+      return { start: DateTime.local(year, month, monday), end: DateTime.local(year, month, monday + 6, 23, 59, 59) };
     }
     case 'month':
       return { start: DateTime.local(year, month, 1), end: DateTime.local(year, month + 1, 0, 23, 59, 59) };
@@ -30,18 +30,68 @@ export function timeWindow(viewMode: string, now: DateTime): TimeWindow | null {
 }
 
 /**
- * The tasks, in their order, whose start falls in the current window. Only the start counts:
- * a task running through the window but started before it is left out.
+ * The tasks, in their order, that are on during the current window (see `tasksInWindow`);
+ * every task for another mode.
  */
-export function filterTasksByViewMode<T extends { startTime: DateTime }>(
+export function filterTasksByViewMode<T extends { startTime: DateTime; endTime?: DateTime }>(
   tasks: readonly T[],
   viewMode: string,
   now: DateTime,
 ): T[] {
   const window = timeWindow(viewMode, now);
   if (window === null) return [...tasks];
-  // The end bound is the last whole second, so everything before the next second belongs to the window;
-  // the start bound is exact, or a task started late yesterday would show among today's.
-  const before = window.end.add(SECOND_US);
-  return tasks.filter((task) => !task.startTime.isBefore(window.start) && task.startTime.isBefore(before));
+  return tasks.filter((task) => isOnDuring(task, window));
+}
+
+/**
+ * Whether a task's span overlaps the window: it starts before the window ends and ends after the
+ * window starts. A task that starts inside the window always belongs, so one whose end is its start
+ * (a milestone on the dot of midnight) shows on its day.
+ */
+export function isOnDuring(task: { startTime: DateTime; endTime?: DateTime }, window: TimeWindow): boolean {
+  // The end bound is the last whole second, so everything before the next second belongs to the window.
+  const afterEnd = window.end.add(SECOND_US);
+  if (!task.startTime.isBefore(afterEnd)) return false;
+  if (!task.startTime.isBefore(window.start)) return true;
+  return task.endTime !== undefined && task.endTime.isAfter(window.start);
+}
+
+/** The tasks on during the window, ordered by start time, then by id. */
+export function tasksInWindow<T extends { id: string; startTime: DateTime; endTime: DateTime }>(
+  tasks: readonly T[],
+  window: TimeWindow,
+): T[] {
+  return tasks
+    .filter((task) => isOnDuring(task, window))
+    .sort((a, b) => a.startTime.compareTo(b.startTime) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** The local midnight of the day `steps` windows of the mode away from `anchor`'s day. */
+export function shiftAnchor(viewMode: ViewMode, anchor: DateTime, steps: number): DateTime {
+  const { year, month, day } = anchor.toLocal();
+  switch (viewMode) {
+    case 'day':
+      return DateTime.local(year, month, day + steps);
+    case 'week':
+      return DateTime.local(year, month, day + 7 * steps);
+    case 'month': {
+      // The first of the month: moving from the 31st never skips a shorter month.
+      return DateTime.local(year, month + steps, 1);
+    }
+  }
+}
+
+/** Whether the window holds `now`: the window the "今天" button goes back to. */
+export function holdsNow(window: TimeWindow, now: DateTime): boolean {
+  return !now.isBefore(window.start) && !now.isAfter(window.end);
+}
+
+/** The window's dates: "2025年3月12日", "2025年3月10日 – 3月16日", "2025年12月29日 – 2026年1月4日". */
+export function windowDatesText(window: TimeWindow): string {
+  const first = window.start.toLocal();
+  const last = window.end.toLocal();
+  const firstText = `${first.year}年${first.month}月${first.day}日`;
+  if (first.year === last.year && first.month === last.month && first.day === last.day) return firstText;
+  const lastText = (first.year === last.year ? '' : `${last.year}年`) + `${last.month}月${last.day}日`;
+  return `${firstText} – ${lastText}`;
 }

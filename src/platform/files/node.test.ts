@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordStore } from '../../store';
 import { NodeFileSystem } from './node';
-import { FileLockedError } from '../../store/port';
+import { StoreError } from '../../store';
 
 let dir: string;
 beforeEach(async () => {
@@ -47,7 +47,9 @@ describe('NodeFileSystem', () => {
   it('the lock is exclusive within a process until released', async () => {
     const fs = new NodeFileSystem();
     const lock = await fs.lock(`${dir}/x.lock`);
-    await expect(fs.lock(`${dir}/x.lock`)).rejects.toBeInstanceOf(FileLockedError);
+    const refused = await fs.lock(`${dir}/x.lock`).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(StoreError);
+    expect(refused).toMatchObject({ code: 'locked', message: expect.stringContaining('x.lock') });
     await lock.release();
     await (await fs.lock(`${dir}/x.lock`)).release();
   });
@@ -79,7 +81,10 @@ describe('NodeFileSystem', () => {
 
     const store = new RecordStore(new NodeFileSystem());
     store.setHome(dir);
-    await expect(store.openBox('tasks')).rejects.toThrow(/Box "tasks" cannot be opened: .*locked.*tasks\.lock/);
+    await expect(store.openBox('tasks')).rejects.toMatchObject({
+      code: 'locked',
+      message: expect.stringMatching(/Box "tasks" cannot be opened: .*locked.*tasks\.lock/),
+    });
     expect(store.isBoxOpen('tasks')).toBe(false);
 
     child.kill('SIGKILL');

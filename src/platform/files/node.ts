@@ -3,7 +3,7 @@
 import { constants } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { FileLockedError, type FileLock, type FileSystemPort, type OpenFile } from '../../store/port';
+import { lockRefused, type FileLock, type FileSystemPort, type OpenFile } from '../../store/port';
 
 interface FsExt {
   flockSync(fd: number, flags: 'exnb' | 'un'): void;
@@ -35,6 +35,11 @@ class NodeFile implements OpenFile {
       const { bytesWritten } = await this.handle.write(data, done, data.length - done, position + done);
       done += bytesWritten;
     }
+  }
+
+  /** datasync: the bytes and the file's length reach the disk; times and other metadata may wait. */
+  flush(): Promise<void> {
+    return this.handle.datasync();
   }
 
   truncate(length: number): Promise<void> {
@@ -83,7 +88,7 @@ export class NodeFileSystem implements FileSystemPort {
     } catch (e) {
       await handle.close();
       const code = (e as NodeJS.ErrnoException).code;
-      if (code === 'EAGAIN' || code === 'EWOULDBLOCK') throw new FileLockedError(path);
+      if (code === 'EAGAIN' || code === 'EWOULDBLOCK') throw lockRefused(path);
       throw e;
     }
     let held = true;

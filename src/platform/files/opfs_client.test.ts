@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OpfsFileSystem, type WorkerLike } from './opfs_client';
 import type { OpfsReply, OpfsRequestMessage } from './opfs_messages';
-import { FileLockedError } from '../../store/port';
+import { StoreError } from '../../store';
 
 /** A worker that records what it is sent and answers only when the test says so. */
 class FakeWorker implements WorkerLike {
@@ -81,25 +81,31 @@ describe('OpfsFileSystem talking to its worker', () => {
     await writing;
   });
 
-  it('passes errors back with their name and message, and a refused lock as FileLockedError', async () => {
+  it('passes errors back with their name and message, and the store\'s code for a full disk and a refused lock', async () => {
     const { worker, fs } = setUp();
     const quota = fs.open('/p.box', { create: true });
     const locking = fs.lock('/projects.lock');
+    const other = fs.remove('/p.box');
     worker.reply({
       id: worker.sent[0].message.id,
       ok: false,
-      error: { name: 'QuotaExceededError', message: 'write /p.box: quota reached' },
+      error: { name: 'QuotaExceededError', message: 'write /p.box: quota reached', code: 'quota' },
     });
     worker.reply({
       id: worker.sent[1].message.id,
       ok: false,
-      error: { name: 'FileLockedError', message: 'in use', lockedPath: '/projects.lock' },
+      error: { name: 'StoreError', message: 'File is locked by another process: /projects.lock', code: 'locked' },
     });
-    await expect(quota).rejects.toMatchObject({ name: 'QuotaExceededError', message: 'write /p.box: quota reached' });
-    const refused = await locking.catch((e: unknown) => e);
-    expect(refused).toBeInstanceOf(FileLockedError);
-    expect((refused as FileLockedError).path).toBe('/projects.lock');
-    expect((refused as Error).message).toContain('/projects.lock');
+    worker.reply({ id: worker.sent[2].message.id, ok: false, error: { name: 'NotAllowedError', message: 'remove /p.box: no' } });
+    for (const [call, code, message] of [
+      [quota, 'quota', 'write /p.box: quota reached'],
+      [locking, 'locked', 'File is locked by another process: /projects.lock'],
+    ] as const) {
+      const error = await call.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StoreError);
+      expect(error).toMatchObject({ code, message });
+    }
+    await expect(other).rejects.toMatchObject({ name: 'NotAllowedError', message: 'remove /p.box: no' });
   });
 
   it('fails every waiting and every later call when the worker fails, so nothing hangs', async () => {

@@ -1,8 +1,10 @@
 // The page's side of the OPFS file system: every call becomes one message to the worker
 // that owns the sync access handles, and waits for its one reply.
 
-import { FileLockedError, type FileLock, type FileSystemPort, type OpenFile } from '../../store/port';
+import type { FileLock, FileSystemPort, OpenFile } from '../../store/port';
+import { StoreError } from '../../store/store_error';
 import type { OpfsErrorData, OpfsReply, OpfsRequest, OpfsRequestMessage } from './opfs_messages';
+import type { ArchiveRequest } from './archive_messages';
 
 /** The part of a Worker the client uses, so tests can stand in a fake. */
 export interface WorkerLike {
@@ -18,7 +20,7 @@ function startWorker(): WorkerLike {
 }
 
 function toError(data: OpfsErrorData): Error {
-  if (data.name === 'FileLockedError' && data.lockedPath !== undefined) return new FileLockedError(data.lockedPath);
+  if (data.code !== undefined) return new StoreError(data.message, { code: data.code });
   const error = new Error(data.message);
   error.name = data.name;
   return error;
@@ -81,7 +83,7 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   /** Sends one request; `transfer` moves buffers to the worker instead of copying them. */
-  call(request: OpfsRequest, transfer: Transferable[] = []): Promise<unknown> {
+  call(request: OpfsRequest | ArchiveRequest, transfer: Transferable[] = []): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
@@ -147,6 +149,10 @@ class OpfsOpenFile implements OpenFile {
     // The caller keeps its bytes: the worker gets a copy of its own, moved rather than cloned again.
     const buffer = data.slice().buffer as ArrayBuffer;
     await this.fs.call({ op: 'write', file: this.file, data: buffer, position }, [buffer]);
+  }
+
+  async flush(): Promise<void> {
+    await this.fs.call({ op: 'flush', file: this.file });
   }
 
   async truncate(length: number): Promise<void> {

@@ -1,6 +1,8 @@
 // Messages between the page's OpfsFileSystem and the worker that owns the OPFS handles.
 // Every request carries an id; the worker answers each id exactly once.
 
+import type { ArchiveRequest } from './archive_messages';
+
 export type OpfsRequest =
   | { op: 'makeDirectory'; path: string }
   | { op: 'exists'; path: string }
@@ -8,6 +10,7 @@ export type OpfsRequest =
   | { op: 'size'; file: number }
   | { op: 'readAll'; file: number }
   | { op: 'write'; file: number; data: ArrayBuffer; position: number }
+  | { op: 'flush'; file: number }
   | { op: 'truncate'; file: number; length: number }
   | { op: 'close'; file: number }
   | { op: 'rename'; from: string; to: string }
@@ -15,13 +18,14 @@ export type OpfsRequest =
   | { op: 'lock'; path: string }
   | { op: 'release'; lock: number };
 
-export type OpfsRequestMessage = OpfsRequest & { id: number };
+/** Archive requests travel on the same channel; see archive_messages.ts. */
+export type OpfsRequestMessage = (OpfsRequest | ArchiveRequest) & { id: number };
 
-/** An error as it crosses the thread boundary: its name, its message, and the path for a lock refusal. */
+/** An error as it crosses the thread boundary: its name, its message, and the store's code when it has one. */
 export interface OpfsErrorData {
   name: string;
   message: string;
-  lockedPath?: string;
+  code?: 'locked' | 'quota';
 }
 
 export type OpfsReply =

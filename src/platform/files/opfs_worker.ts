@@ -3,6 +3,8 @@
 // which is also what makes the lock file's handle an exclusive lock.
 
 import type { OpfsErrorData, OpfsReply, OpfsRequestMessage } from './opfs_messages';
+import { isArchiveRequest } from './archive_messages';
+import { performArchive } from './archive_worker_ops';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -35,7 +37,7 @@ let nextId = 1;
 
 class LockRefused extends Error {
   constructor(readonly lockedPath: string) {
-    super(`${lockedPath} is in use elsewhere`);
+    super(`File is locked by another process: ${lockedPath}`);
   }
 }
 
@@ -228,8 +230,11 @@ function release(id: number): void {
   handle.close();
 }
 
-async function perform(request: OpfsRequestMessage): Promise<{ value: unknown; transfer: Transferable[] }> {
+export type Perform = (request: OpfsRequestMessage) => Promise<{ value: unknown; transfer: Transferable[] }>;
+
+export const perform: Perform = async (request) => {
   const done = (value: unknown = null) => ({ value, transfer: [] as Transferable[] });
+  if (isArchiveRequest(request)) return performArchive(request);
   switch (request.op) {
     case 'makeDirectory':
       await directory(segments(request.path), true);
@@ -246,6 +251,9 @@ async function perform(request: OpfsRequestMessage): Promise<{ value: unknown; t
     }
     case 'write':
       write(request.file, request.data, request.position);
+      return done();
+    case 'flush':
+      sharedHandleOf(request.file).handle.flush();
       return done();
     case 'truncate':
       sharedHandleOf(request.file).handle.truncate(request.length);
@@ -265,7 +273,7 @@ async function perform(request: OpfsRequestMessage): Promise<{ value: unknown; t
       release(request.lock);
       return done();
   }
-}
+};
 
 function describe(request: OpfsRequestMessage): string {
   if ('path' in request) return `${request.op} ${request.path}`;
@@ -275,32 +283,39 @@ function describe(request: OpfsRequestMessage): string {
 }
 
 function errorData(request: OpfsRequestMessage, error: unknown): OpfsErrorData {
-  if (error instanceof LockRefused) return { name: 'FileLockedError', message: error.message, lockedPath: error.lockedPath };
+  if (error instanceof LockRefused) return { name: 'StoreError', message: error.message, code: 'locked' };
   const name = (error as Error)?.name || 'Error';
   const message = (error as Error)?.message ?? String(error);
-  return { name, message: `${describe(request)}: ${message}` };
+  const data: OpfsErrorData = { name, message: `${describe(request)}: ${message}` };
+  if (name === 'QuotaExceededError') data.code = 'quota';
+  return data;
 }
 
 // One request at a time: handle creation is asynchronous, and two interleaved opens of one path
 // would otherwise both try to create its sync handle.
 let queue: Promise<void> = Promise.resolve();
 
-scope.onmessage = (event) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    let reply: OpfsReply;
-    let transfer: Transferable[] = [];
-    try {
-      const result = await perform(request);
-      reply = { id: request.id, ok: true, value: result.value };
-      transfer = result.transfer;
-    } catch (error) {
-      reply = { id: request.id, ok: false, error: errorData(request, error) };
-    }
-    try {
-      scope.postMessage(reply, transfer);
-    } catch (error) {
-      scope.postMessage({ id: request.id, ok: false, error: errorData(request, error) });
-    }
-  });
-};
+/** Answers every request with `run`; the browser tests' worker calls it again with a wrapped perform. */
+export function serve(run: Perform): void {
+  scope.onmessage = (event) => {
+    const request = event.data;
+    queue = queue.then(async () => {
+      let reply: OpfsReply;
+      let transfer: Transferable[] = [];
+      try {
+        const result = await run(request);
+        reply = { id: request.id, ok: true, value: result.value };
+        transfer = result.transfer;
+      } catch (error) {
+        reply = { id: request.id, ok: false, error: errorData(request, error) };
+      }
+      try {
+        scope.postMessage(reply, transfer);
+      } catch (error) {
+        scope.postMessage({ id: request.id, ok: false, error: errorData(request, error) });
+      }
+    });
+  };
+}
+
+serve(perform);

@@ -13,4 +13,8 @@ export class MemoryPreferences implements PreferencesPort {
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 }

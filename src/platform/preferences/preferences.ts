@@ -1,5 +1,6 @@
-// Where the two truth-value preferences are kept: Capacitor Preferences (localStorage in a browser,
-// the platform's own store when packaged), or memory for tests under Node.
+// Where the preferences are kept (the consent and sample flags, the view preferences, the editors'
+// drafts): Capacitor Preferences (localStorage in a browser, the platform's own store when packaged),
+// or memory for tests under Node.
 
 import type { PreferencesPort } from './preferences_port';
 import { capacitorPreferences } from './capacitor_preferences';

@@ -1,11 +1,14 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import './navigation.css';
 
@@ -15,8 +18,10 @@ export type ScreenRender = () => ReactElement;
 export interface Navigator {
   /** Opens a screen on top of the stack. */
   push(render: ScreenRender): void;
-  /** Closes the top screen; the bottom screen is never closed this way. */
+  /** Closes the top screen without asking (after a save); the bottom screen is never closed this way. */
   pop(): void;
+  /** The user's back: closes the top screen, asking first when it holds unsaved changes. */
+  back(): void;
   /** Replaces the whole stack with the "/home" route, so going back cannot reach what was there. */
   replaceWithHome(): void;
 }
@@ -26,6 +31,16 @@ export const HOME_ROUTE = '/home';
 const NavigatorContext = createContext<Navigator | null>(null);
 /** 0 for the bottom screen of the stack (no back button), 1 and up for pushed ones. */
 const ScreenDepthContext = createContext(0);
+
+/** What a screen with a form tells the navigation before the user leaves it. */
+export interface LeaveGuard {
+  hasChanges(): boolean;
+  /** Called when the user chose to leave and drop the changes. */
+  discard(): void;
+}
+
+type RegisterGuard = (guard: LeaveGuard) => () => void;
+const LeaveGuardContext = createContext<RegisterGuard | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -63,6 +78,24 @@ export function useBackBlock(active: boolean): void {
   useEffect(() => (active ? blockBack() : undefined), [active]);
 }
 
+/**
+ * While `hasChanges` is true, the user's back (any of them) asks before closing this screen;
+ * `onDiscard` runs when the user leaves all the same.
+ */
+export function useLeaveGuard(hasChanges: boolean, onDiscard?: () => void): void {
+  const register = useContext(LeaveGuardContext);
+  const latest = useRef({ hasChanges, onDiscard });
+  latest.current = { hasChanges, onDiscard };
+  useEffect(
+    () =>
+      register?.({
+        hasChanges: () => latest.current.hasChanges,
+        discard: () => latest.current.onDiscard?.(),
+      }),
+    [register],
+  );
+}
+
 const IONIC_OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
 
 interface IonicOverlay extends HTMLElement {
@@ -82,6 +115,8 @@ function topIonicOverlay(): IonicOverlay | null {
 interface Entry {
   id: number;
   render: ScreenRender;
+  /** Set by the screen's form while it is shown. */
+  guard?: LeaveGuard;
 }
 
 interface HistoryMark {
@@ -103,6 +138,10 @@ export interface NavigationRootProps {
   home: ScreenRender;
   /** Called when the back action reaches the bottom screen on a packaged app (ends it there). */
   onBackAtRoot?: () => void;
+  /** Asks whether to drop a screen's unsaved changes; true leaves. Without it such a screen just closes. */
+  confirmLeave?: () => Promise<boolean>;
+  /** Wraps every screen of the stack, for one that fails while drawing; `close` (pushed screens only) leaves it. */
+  ScreenBoundary?: ComponentType<{ close?: () => void; children: ReactNode }>;
 }
 
 /**
@@ -110,21 +149,68 @@ export interface NavigationRootProps {
  * of k screens and entry 0 lies below the app, so the browser's back button pops the top screen
  * and a blocked back can be undone by moving forward again.
  */
-export function NavigationRoot({ first, home, onBackAtRoot }: NavigationRootProps) {
+export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, ScreenBoundary }: NavigationRootProps) {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, render: first }]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
 
   const history = useMemo(() => new HistoryMirror(), []);
+  const asking = useRef(false);
+  const confirmRef = useRef(confirmLeave);
+  confirmRef.current = confirmLeave;
+
+  /** The top screen's guard when it holds changes the user would lose. */
+  const unsavedGuard = (): LeaveGuard | null => {
+    const list = entriesRef.current;
+    const guard = list.length > 1 ? list[list.length - 1].guard : undefined;
+    return guard && guard.hasChanges() && confirmRef.current ? guard : null;
+  };
+
+  /** Asks once (a second back while asking does nothing); closes the screen when the user leaves. */
+  const askThenLeave = (guard: LeaveGuard) => {
+    if (asking.current || !confirmRef.current) return;
+    asking.current = true;
+    const top = entriesRef.current.at(-1);
+    confirmRef.current().then(
+      (leave) => {
+        asking.current = false;
+        if (!leave || entriesRef.current.at(-1) !== top) return;
+        guard.discard();
+        nav.pop();
+      },
+      (error: unknown) => {
+        asking.current = false;
+        console.error('asking before leaving failed:', error);
+      },
+    );
+  };
 
   useEffect(() => {
     history.start(entriesRef.current.length, (depth) => {
+      const guard = unsavedGuard();
+      if (guard) {
+        askThenLeave(guard);
+        return false;
+      }
       const length = entriesRef.current.length;
       if (depth < length) setEntries((list) => list.slice(0, Math.max(1, depth)));
+      return true;
     });
     return () => history.stop();
   }, [history]);
+
+  useEffect(() => {
+    // Escape is a back action too, unless something on top of the screen takes it first.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (isBackBlocked() || topIonicOverlay() || entriesRef.current.length <= 1) return;
+      event.preventDefault();
+      nav.back();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  });
 
   useEffect(() => {
     // A packaged app's hardware back button reaches us as Ionic's ionBackButton event;
@@ -133,7 +219,7 @@ export function NavigationRoot({ first, home, onBackAtRoot }: NavigationRootProp
       const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
       detail.register(0, () => {
         if (isBackBlocked()) return;
-        if (entriesRef.current.length > 1) nav.pop();
+        if (entriesRef.current.length > 1) nav.back();
         else onBackAtRoot?.();
       });
     };
@@ -157,6 +243,12 @@ export function NavigationRoot({ first, home, onBackAtRoot }: NavigationRootProp
         setEntries(next);
         history.setDepth(next.length);
       },
+      back() {
+        if (isBackBlocked()) return;
+        const guard = unsavedGuard();
+        if (guard) askThenLeave(guard);
+        else nav.pop();
+      },
       replaceWithHome() {
         const next = [{ id: nextId.current++, render: home }];
         entriesRef.current = next;
@@ -172,7 +264,20 @@ export function NavigationRoot({ first, home, onBackAtRoot }: NavigationRootProp
       <div className="nav-root">
         {entries.map((entry, index) => (
           <ScreenDepthContext.Provider key={entry.id} value={index}>
-            <ScreenLevel entry={entry} top={index === entries.length - 1} pushed={index > 0} />
+            <ScreenLevel
+              entry={entry}
+              top={index === entries.length - 1}
+              pushed={index > 0}
+              Boundary={ScreenBoundary}
+              close={
+                index === 0
+                  ? undefined
+                  : () => {
+                      // Only the top screen can be seen failing; closing it is the user's way out.
+                      if (entriesRef.current.at(-1) === entry) nav.pop();
+                    }
+              }
+            />
           </ScreenDepthContext.Provider>
         ))}
       </div>
@@ -180,7 +285,25 @@ export function NavigationRoot({ first, home, onBackAtRoot }: NavigationRootProp
   );
 }
 
-function ScreenLevel({ entry, top, pushed }: { entry: Entry; top: boolean; pushed: boolean }) {
+interface ScreenLevelProps {
+  entry: Entry;
+  top: boolean;
+  pushed: boolean;
+  Boundary?: NavigationRootProps['ScreenBoundary'];
+  close?: () => void;
+}
+
+function ScreenLevel({ entry, top, pushed, Boundary, close }: ScreenLevelProps) {
+  const register = useCallback<RegisterGuard>(
+    (guard) => {
+      entry.guard = guard;
+      return () => {
+        if (entry.guard === guard) entry.guard = undefined;
+      };
+    },
+    [entry],
+  );
+  const screen = <EntryScreen render={entry.render} />;
   // Screens below the top stay mounted (they keep their state) but are hidden and inert.
   return (
     <div
@@ -189,7 +312,7 @@ function ScreenLevel({ entry, top, pushed }: { entry: Entry; top: boolean; pushe
       inert={!top}
       aria-hidden={top ? undefined : true}
     >
-      <EntryScreen render={entry.render} />
+      <LeaveGuardContext.Provider value={register}>{Boundary ? <Boundary close={close}>{screen}</Boundary> : screen}</LeaveGuardContext.Provider>
     </div>
   );
 }
@@ -207,13 +330,14 @@ class HistoryMirror {
   private wanted = 1;
   private traversing = false;
   private pendingUrl: string | null = null;
-  private onUserBack: ((depth: number) => void) | null = null;
+  /** Answers false when the screen may not close yet; the move is then undone. */
+  private onUserBack: ((depth: number) => boolean) | null = null;
   private readonly onPopState = (event: PopStateEvent) => this.popped(readMark(event.state, this.session));
   private readonly onBlockChange = () => {
     if (isBackBlocked()) this.sync();
   };
 
-  start(stackLength: number, onUserBack: (depth: number) => void): void {
+  start(stackLength: number, onUserBack: (depth: number) => boolean): void {
     this.onUserBack = onUserBack;
     this.wanted = stackLength;
     window.history.replaceState(this.mark(0), '');
@@ -275,8 +399,12 @@ class HistoryMirror {
       return;
     }
     // The user went back: close the screens above this entry. Entry 0 (below the app) keeps the
-    // bottom screen, and a further back leaves the app, as browsers do.
+    // bottom screen, and a further back leaves the app, as browsers do. A screen with unsaved
+    // changes first asks, so the move is undone meanwhile.
+    if (depth < this.wanted && this.onUserBack && !this.onUserBack(depth)) {
+      this.sync();
+      return;
+    }
     this.wanted = Math.max(1, depth);
-    this.onUserBack?.(depth);
   }
 }

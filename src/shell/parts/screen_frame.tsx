@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { Icon } from './icon';
+import { useSearchAction } from './title_bar_search';
 import { useNavigator, useScreenDepth } from '../navigation/navigation';
 import './screen_frame.css';
 
@@ -22,11 +24,13 @@ export interface ScreenFrameProps {
 
 /**
  * The frame of every screen: a title bar (with a back button on pushed screens) over scrolling
- * content. Top-level tab pages use it too; there the back button is left out.
+ * content. Top-level tab pages use it too; there the back button is left out and, where the app
+ * provides a search action, a search button leads the title bar's end buttons.
  */
 export function ScreenFrame({ title, subtitle, endButtons, fab, padded, contentClassName, children }: ScreenFrameProps) {
   const depth = useScreenDepth();
   const nav = useNavigator();
+  const openSearch = useSearchAction();
   const classes = [padded ? 'ion-padding' : '', contentClassName ?? ''].filter(Boolean).join(' ');
   return (
     <IonPage className="screen-frame">
@@ -34,7 +38,7 @@ export function ScreenFrame({ title, subtitle, endButtons, fab, padded, contentC
         <IonToolbar>
           {depth > 0 && (
             <IonButtons slot="start">
-              <IonButton aria-label="返回" onClick={() => nav.pop()}>
+              <IonButton aria-label="返回" onClick={() => nav.back()}>
                 <Icon svg={arrowBackSvg} size={24} />
               </IonButton>
             </IonButtons>
@@ -43,7 +47,16 @@ export function ScreenFrame({ title, subtitle, endButtons, fab, padded, contentC
             <h1 className="screen-frame-title">{title}</h1>
             {subtitle != null && <div className="screen-frame-subtitle">{subtitle}</div>}
           </IonTitle>
-          {endButtons != null && <IonButtons slot="end">{endButtons}</IonButtons>}
+          {(endButtons != null || openSearch !== null) && (
+            <IonButtons slot="end">
+              {openSearch !== null && (
+                <IonButton aria-label="搜索" data-testid="title-bar-search" onClick={openSearch}>
+                  <Icon svg={searchSvg} size={24} />
+                </IonButton>
+              )}
+              {endButtons}
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent className={classes || undefined}>

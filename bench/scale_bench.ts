@@ -1,0 +1,226 @@
+// The screens at scale against the same screens small, in Chromium at 4× CPU slow-down: the
+// project picker with 500 projects against 20 (tap to the list drawn); the project detail, the
+// timeline and the task editor with 10,000 tasks in one project against 20 (opening, and a scroll
+// of the list); typing into a document of 115,000 characters against one of 5,000 (key to the next
+// frame). Each figure is the median of its rounds; every ratio is ours ÷ anchor. The records are
+// put into the app's own box files before the built app starts. Run with `npm run bench:scale`.
+
+import type { Page } from '@playwright/test';
+import { resolve, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { boxFiles, type SeedDocument, type SeedProject, type SeedTask } from '../e2e/project_seed';
+import { report } from './measure';
+import { median, openSeededApp, serve, timeToDrawn, type AppSession } from './app_bench_support';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const OUT = join(ROOT, 'bench', '.data', 'scale-web');
+const SLOWDOWN = 4;
+const ROUNDS = 5;
+
+function top(page: Page) {
+  return page.locator('.nav-level').last();
+}
+
+function projects(count: number): SeedProject[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(i + 1).padStart(4, '0'),
+    name: `项目 ${String(i + 1).padStart(4, '0')}`,
+    archived: i % 10 === 9,
+  }));
+}
+
+/** Tasks of project "0001" that are all on today, so every timeline window lists them all. */
+function tasks(count: number): SeedTask[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(i).padStart(5, '0'),
+    projectId: '0001',
+    name: `任务 ${i}`,
+    startInDays: -(i % 5),
+    endInDays: 1 + (i % 7),
+  }));
+}
+
+function documentOf(length: number): SeedDocument {
+  const line = '接口说明：请求参数、返回值与错误码的约定。 The quick brown fox.\n';
+  const content = line.repeat(Math.ceil(length / line.length)).slice(0, length);
+  return { id: '1', projectId: '0001', name: '长文档', content };
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByTestId('main-screen').getByRole('tab', { name: label }).click();
+  await page.locator('.nav-level').last().locator('ion-title').filter({ hasText: /./ }).first().waitFor();
+}
+
+async function scrollAndTime(page: Page, contentClass: string, item: string): Promise<number> {
+  return page.evaluate(
+    async ([content, wanted]) => {
+      const element = [...document.querySelectorAll(`.nav-level:last-child .${content}`)].pop() as HTMLIonContentElement;
+      const scroller = await element.getScrollElement();
+      const start = performance.now();
+      scroller.scrollTop += 3000;
+      return new Promise<number>((done) => {
+        const check = () => {
+          const view = scroller.getBoundingClientRect();
+          const shown = [...document.querySelectorAll(wanted)].some((e) => {
+            const r = e.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          });
+          if (!shown) return void requestAnimationFrame(check);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now() - start);
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    [contentClass, item] as const,
+  );
+}
+
+async function goBack(page: Page): Promise<void> {
+  const before = await page.locator('.nav-level').count();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await page.waitForFunction((n) => document.querySelectorAll('.nav-level').length < n, before);
+}
+
+async function pickerFigures(session: AppSession): Promise<number[]> {
+  const { page } = session;
+  await openTab(page, '时间轴');
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    times.push(await timeToDrawn(page, () => top(page).getByTestId('project-selector').click(), '.project-picker-option'));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('project-picker').waitFor({ state: 'detached' });
+  }
+  return times;
+}
+
+interface TaskFigures {
+  detailOpen: number[];
+  detailScroll: number[];
+  timelineOpen: number[];
+  timelineScroll: number[];
+  editorOpen: number[];
+}
+
+async function taskFigures(session: AppSession): Promise<TaskFigures> {
+  const { page } = session;
+  const f: TaskFigures = { detailOpen: [], detailScroll: [], timelineOpen: [], timelineScroll: [], editorOpen: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    await openTab(page, '项目');
+    const card = page.locator('[data-testid=project-card][data-project-id="0001"]');
+    f.detailOpen.push(await timeToDrawn(page, () => card.click(), '[data-testid=project-task]'));
+    f.detailScroll.push(await scrollAndTime(page, 'project-detail-screen', '[data-testid=project-task]'));
+    await goBack(page);
+
+    await openTab(page, '设置');
+    f.timelineOpen.push(
+      await timeToDrawn(page, () => page.getByRole('tab', { name: '时间轴' }).click(), '[data-testid=timeline-item]'),
+    );
+    f.timelineScroll.push(await scrollAndTime(page, 'timeline-screen', '[data-testid=timeline-item]'));
+    f.editorOpen.push(
+      await timeToDrawn(page, () => top(page).getByRole('button', { name: '添加任务' }).click(), '.add-task-chips ion-chip'),
+    );
+    await goBack(page);
+  }
+  return f;
+}
+
+async function typingFigures(session: AppSession): Promise<number[]> {
+  const { page } = session;
+  await openTab(page, '文档');
+  await top(page).getByTestId('project-selector').click();
+  await page.getByTestId('project-picker').getByRole('option').first().click();
+  await top(page).getByTestId('document-item').locator('.doc-item-main').click();
+  await top(page).getByRole('button', { name: '编辑', exact: true }).click();
+  const field = top(page).getByLabel('文档内容');
+  await field.click();
+  await field.press('Control+End');
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS * 4; round++) {
+    times.push(await timeToDrawnAfterInput(page, 'x'));
+  }
+  return times;
+}
+
+/** Key press to the first frame drawn after the field has taken the letter. */
+async function timeToDrawnAfterInput(page: Page, key: string): Promise<number> {
+  const timed = page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let start = 0;
+        document.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
+        document.addEventListener(
+          'input',
+          () =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => done(performance.now() - start);
+              channel.port2.postMessage(null);
+            }),
+          { capture: true, once: true },
+        );
+        (window as unknown as { __armed: boolean }).__armed = true;
+      }),
+  );
+  await page.waitForFunction(() => (window as unknown as { __armed?: boolean }).__armed === true);
+  await page.evaluate(() => ((window as unknown as { __armed: boolean }).__armed = false));
+  await page.keyboard.press(key);
+  return timed;
+}
+
+async function withApp<T>(url: string, files: Record<string, Uint8Array>, measure: (s: AppSession) => Promise<T>): Promise<T> {
+  const session = await openSeededApp(url, files, SLOWDOWN);
+  try {
+    return await measure(session);
+  } finally {
+    await session.close();
+  }
+}
+
+async function pickerBench(url: string): Promise<void> {
+  const small = await withApp(url, await boxFiles({ projects: projects(20) }), pickerFigures);
+  const large = await withApp(url, await boxFiles({ projects: projects(500) }), pickerFigures);
+  console.log(report({ name: 'project picker, 500 vs 20, tap to drawn', ours: median(large), anchor: median(small), target: 2, unit: 'ms' }));
+}
+
+async function tasksBench(url: string): Promise<void> {
+  const few = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(20) }), taskFigures);
+  const many = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(10_000) }), taskFigures);
+  const rows: Array<[string, keyof TaskFigures]> = [
+    ['project detail open, 10,000 vs 20 tasks', 'detailOpen'],
+    ['project detail scroll 3,000 px', 'detailScroll'],
+    ['timeline open, 10,000 vs 20 tasks', 'timelineOpen'],
+    ['timeline scroll 3,000 px', 'timelineScroll'],
+    ['task editor open, 10,000 vs 20 tasks', 'editorOpen'],
+  ];
+  for (const [name, key] of rows) {
+    console.log(report({ name, ours: median(many[key]), anchor: median(few[key]), target: 3, unit: 'ms' }));
+  }
+}
+
+async function typingBench(url: string): Promise<void> {
+  const short = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(5_000)] }), typingFigures);
+  const long = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(115_000)] }), typingFigures);
+  console.log(report({ name: 'typing, 115,000 vs 5,000 characters, per key', ours: median(long), anchor: median(short), target: 1.5, unit: 'ms' }));
+}
+
+const PARTS: Record<string, (url: string) => Promise<void>> = { picker: pickerBench, tasks: tasksBench, typing: typingBench };
+
+/** BENCH_ONLY="picker,typing" runs only those parts. */
+export async function run(): Promise<void> {
+  const chosen = (process.env.BENCH_ONLY ?? Object.keys(PARTS).join(',')).split(',');
+  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+  const { server, url } = await serve(OUT);
+  try {
+    console.log(`Screens at scale against the same screens small (Chromium, 390×844, CPU ${SLOWDOWN}× slower), medians`);
+    for (const name of chosen) await PARTS[name](url);
+  } finally {
+    server.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await run();
+}

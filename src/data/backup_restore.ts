@@ -1,0 +1,78 @@
+// Replacing the four boxes with a checked backup so that a restore cut off at any point (tab
+// closed, renderer crashed) leaves either the whole old data or the whole restored data: the
+// boxes wait complete in the staging folder, a marker names the restore, the boxes are moved in
+// one by one, and the marker goes last. A start that finds the marker finishes the moves first.
+
+import type { FileSystemPort } from '../store/port';
+import { COMPACT_EXTENSION } from '../store';
+import { BOX_NAMES, type BoxName } from './box_names';
+import { boxFileName } from './backup_format';
+import { backupFolders, clearFolder, inHome } from './backup_paths';
+import { readWhole, writeWhole } from '../platform/files/port_files';
+
+export type RestoreStep = 'snapshot-taken' | 'marked' | 'boxes-closed' | `moved-${BoxName}` | 'unmarked';
+
+/** Called after each step; the browser tests' build uses it to end the page between steps. */
+export type RestoreStepObserver = (step: RestoreStep) => Promise<void>;
+
+let observer: RestoreStepObserver = async () => {};
+
+/** Set by the composition root of the browser tests' build only. */
+export function setRestoreStepObserver(next: RestoreStepObserver): void {
+  observer = next;
+}
+
+export function restoreStepDone(step: RestoreStep): Promise<void> {
+  return observer(step);
+}
+
+interface Marker {
+  boxes: string[];
+}
+
+/**
+ * Moves the staged boxes into the home. `closeBoxes` must let go of every handle on the old box
+ * files (a file with an open handle cannot be replaced); the caller opens them again afterwards.
+ */
+export async function replaceBoxes(fs: FileSystemPort, home: string, closeBoxes: () => Promise<void>): Promise<void> {
+  const { marker } = backupFolders(home);
+  const content: Marker = { boxes: BOX_NAMES.map(boxFileName) };
+  await writeWhole(fs, marker, new TextEncoder().encode(JSON.stringify(content)));
+  await restoreStepDone('marked');
+  await closeBoxes();
+  await restoreStepDone('boxes-closed');
+  await moveStaged(fs, home, content, async (name) => restoreStepDone(`moved-${name.replace(/\.box$/, '') as BoxName}`));
+  await fs.remove(marker);
+  await restoreStepDone('unmarked');
+  await clearFolder(fs, backupFolders(home).staging);
+}
+
+async function moveStaged(fs: FileSystemPort, home: string, marker: Marker, moved: (name: string) => Promise<void>): Promise<void> {
+  const { staging } = backupFolders(home);
+  for (const name of marker.boxes) {
+    // Already moved when a start finishes a restore that was cut off after this box.
+    if (!(await fs.exists(`${staging}/${name}`))) continue;
+    await fs.remove(inHome(home, name.replace(/\.box$/, COMPACT_EXTENSION)));
+    await fs.rename(`${staging}/${name}`, inHome(home, name));
+    await moved(name);
+  }
+}
+
+/**
+ * Run at start, before any box opens: finishes a restore whose marker is still there, and
+ * clears a staging folder that no marker names (a restore cut off before it began replacing).
+ * Answers whether a restore was finished.
+ */
+export async function finishInterruptedRestore(fs: FileSystemPort, home: string): Promise<boolean> {
+  const { marker, staging } = backupFolders(home);
+  if (!(await fs.exists(marker))) {
+    await clearFolder(fs, staging);
+    return false;
+  }
+  const content = JSON.parse(new TextDecoder().decode(await readWhole(fs, marker))) as Marker;
+  console.warn(`finishing a restore that was cut off: moving ${content.boxes.join(', ')} in`);
+  await moveStaged(fs, home, content, async () => {});
+  await fs.remove(marker);
+  await clearFolder(fs, staging);
+  return true;
+}

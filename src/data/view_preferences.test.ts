@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryPreferences, capacitorPreferences, setPreferences } from '../platform/preferences/preferences';
+import { ViewPreferences } from './view_preferences';
+
+afterEach(() => setPreferences(capacitorPreferences));
+
+describe('view preferences', () => {
+  it('keeps values across a restart and reads a wrong type as the fallback', async () => {
+    const store = new MemoryPreferences();
+    setPreferences(store);
+    const first = new ViewPreferences();
+    await first.set('timeline.view', 'week');
+    await first.set('progress_by_tasks:1', true);
+    const again = new ViewPreferences();
+    await again.load();
+    expect(again.get('timeline.view', 'month')).toBe('week');
+    expect(again.get('progress_by_tasks:1', false)).toBe(true);
+    expect(again.get('timeline.view', 0)).toBe(0);
+    expect(again.get('unknown', 'x')).toBe('x');
+  });
+
+  it('a value set before the stored ones arrive wins over them', async () => {
+    const store = new MemoryPreferences();
+    await store.set('view_preferences', JSON.stringify({ a: 'stored', b: 'stored' }));
+    setPreferences(store);
+    const prefs = new ViewPreferences();
+    const written = prefs.set('a', 'new');
+    await prefs.load();
+    await written;
+    expect([prefs.get('a', ''), prefs.get('b', '')]).toEqual(['new', 'stored']);
+  });
+
+  it.each(['not json', '[1,2]', 'null'])('a damaged stored text %s starts afresh', async (text) => {
+    const store = new MemoryPreferences();
+    await store.set('view_preferences', text);
+    setPreferences(store);
+    const prefs = new ViewPreferences();
+    await prefs.load();
+    expect(prefs.get('a', 'fallback')).toBe('fallback');
+  });
+});

@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import backupSvg from '@material-symbols/svg-400/outlined/backup.svg?raw';
+import dataObjectSvg from '@material-symbols/svg-400/outlined/data_object.svg?raw';
+import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
+import { DateTime } from '../../store';
+import { Icon } from '../../shell/parts/icon';
+import { lastExport } from '../../data/backup_prefs';
+import { backups, countsOf, createdAtOf, type SnapshotInfo } from './backup_data';
+import { countsLine, lastExportLine, minuteText } from './backup_look';
+import { exportAsJson, exportBackup, exportSnapshot, restoreFrom } from './backup_actions';
+import { useReloadHolders } from './reload_holders';
+import './backup_section.css';
+
+interface RowProps {
+  icon: string;
+  title: string;
+  subtitle?: ReactNode;
+  disabled: boolean;
+  onClick: () => void;
+}
+
+function Row({ icon, title, subtitle, disabled, onClick }: RowProps) {
+  return (
+    <button type="button" className="backup-row" onClick={onClick} disabled={disabled}>
+      <span className="backup-row-icon">
+        <Icon svg={icon} size={24} />
+      </span>
+      <span className="backup-row-text">
+        <span className="backup-row-title">{title}</span>
+        {subtitle}
+      </span>
+    </button>
+  );
+}
+
+function SnapshotItem({ snapshot, disabled, onRestore, onExport }: { snapshot: SnapshotInfo; disabled: boolean; onRestore: () => void; onExport: () => void }) {
+  return (
+    <li className="backup-snapshot" data-testid="backup-snapshot">
+      <span className="backup-snapshot-text">
+        <span className="backup-snapshot-date">{minuteText(createdAtOf(snapshot.manifest))}</span>
+        <span className="backup-snapshot-counts">{countsLine(countsOf(snapshot.manifest))}</span>
+      </span>
+      <button type="button" className="backup-snapshot-action" onClick={onRestore} disabled={disabled}>
+        恢复
+      </button>
+      <button type="button" className="backup-snapshot-action" onClick={onExport} disabled={disabled}>
+        导出
+      </button>
+    </li>
+  );
+}
+
+/** Settings' "数据备份": export, restore, and the automatic snapshots kept on this device. */
+export function BackupSection() {
+  const [lastExportAt, setLastExportAt] = useState<number | null | undefined>(undefined);
+  const [snapshots, setSnapshots] = useState<SnapshotInfo[] | null>(null);
+  const [busy, setBusy] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const reloadHolders = useReloadHolders();
+
+  const refresh = useCallback(async () => {
+    setLastExportAt((await lastExport())?.at ?? null);
+    try {
+      setSnapshots(await backups().listSnapshots());
+    } catch (error) {
+      console.error('listing the snapshots failed:', error);
+      setSnapshots([]);
+    }
+  }, []);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  /** One backup action at a time; the list and the last-export line are read again afterwards. */
+  const run = (action: () => Promise<unknown>) => {
+    if (busy) return;
+    setBusy(true);
+    void action().finally(() => {
+      setBusy(false);
+      void refresh();
+    });
+  };
+
+  const line = lastExportAt === undefined ? null : lastExportLine(lastExportAt, DateTime.now());
+  return (
+    <section className="backup-section" aria-labelledby="backup-section-title" data-testid="backup-section">
+      <h2 className="backup-section-title" id="backup-section-title">
+        数据备份
+      </h2>
+      <div className="backup-group">
+        <Row
+          icon={backupSvg}
+          title="导出备份"
+          disabled={busy}
+          onClick={() => run(exportBackup)}
+          subtitle={
+            line && (
+              <span className={'backup-row-subtitle' + (line.warn ? ' backup-row-warn' : '')} data-testid="backup-last-export">
+                {line.text}
+              </span>
+            )
+          }
+        />
+        <div className="backup-divider" role="separator" />
+        <Row icon={dataObjectSvg} title="导出为 JSON" disabled={busy} onClick={() => run(exportAsJson)} subtitle={<span className="backup-row-subtitle">所有记录，便于阅读或迁移</span>} />
+        <div className="backup-divider" role="separator" />
+        <Row icon={restoreSvg} title="从备份恢复" disabled={busy} onClick={() => fileInput.current?.click()} subtitle={<span className="backup-row-subtitle">选择导出的 .zip 备份文件</span>} />
+        <input
+          ref={fileInput}
+          type="file"
+          accept=".zip,application/zip"
+          className="backup-file-input"
+          data-testid="backup-file-input"
+          aria-label="选择备份文件"
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            event.target.value = ''; // the same file may be chosen again
+            if (file) run(async () => restoreFrom(new Uint8Array(await file.arrayBuffer()), reloadHolders));
+          }}
+        />
+      </div>
+
+      <h3 className="backup-snapshots-title">本机快照</h3>
+      <div className="backup-group">
+        <p className="backup-snapshots-note">
+          每天首次打开应用且数据有变化时，以及每次恢复之前，会自动保存一份快照，保留最近 7 份。快照存放在本应用的数据中，清除应用数据或卸载应用时会一并删除，所以仍需导出备份另行保存。
+        </p>
+        {snapshots !== null && snapshots.length === 0 && <p className="backup-snapshots-empty">暂无快照</p>}
+        {snapshots !== null && snapshots.length > 0 && (
+          <ul className="backup-snapshot-list">
+            {snapshots.map((snapshot) => (
+              <SnapshotItem
+                key={snapshot.name}
+                snapshot={snapshot}
+                disabled={busy}
+                onRestore={() => run(() => restoreFrom({ snapshot: snapshot.name }, reloadHolders))}
+                onExport={() => run(() => exportSnapshot(snapshot))}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </section>
+  );
+}

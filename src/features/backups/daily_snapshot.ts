@@ -1,0 +1,18 @@
+// The day's automatic snapshot, started once the boxes are open and never waited for: a
+// failure is logged every time but shown only once, until a snapshot succeeds again.
+
+import { showToast } from '../../shell/overlays/toast';
+import { setSnapshotFailureShown, snapshotFailureShown } from '../../data/backup_prefs';
+import { backups } from './backup_data';
+
+export async function startDailySnapshot(): Promise<void> {
+  try {
+    const made = await backups().dailySnapshot();
+    if (made) await setSnapshotFailureShown(false);
+  } catch (error) {
+    console.error('the automatic snapshot failed:', error);
+    if (await snapshotFailureShown()) return;
+    await setSnapshotFailureShown(true);
+    showToast('今天的自动快照未能保存。数据没有受影响；请在“设置”中导出备份。');
+  }
+}

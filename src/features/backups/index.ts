@@ -1,0 +1,2 @@
+// What other parts of the app may use of the backups: the settings section.
+export { BackupSection } from './backup_section';

@@ -1,0 +1,21 @@
+// After a restore every holder reads its box again, so every screen shows the restored records.
+
+import { useLookup } from '../../data/provider_context';
+import { ProjectProvider } from '../projects';
+import { TaskProvider } from '../tasks';
+import { DocumentProvider } from '../documents';
+import { CodeSnippetProvider } from '../snippets';
+
+/** A function that reloads the four holders, each waited for. */
+export function useReloadHolders(): () => Promise<void> {
+  const projects = useLookup(ProjectProvider);
+  const tasks = useLookup(TaskProvider);
+  const documents = useLookup(DocumentProvider);
+  const snippets = useLookup(CodeSnippetProvider);
+  return async () => {
+    await projects.loadProjects();
+    await tasks.loadTasks();
+    await documents.loadDocuments();
+    await snippets.loadCodeSnippets();
+  };
+}

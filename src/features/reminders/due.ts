@@ -1,0 +1,75 @@
+// What is due at a given instant, by local calendar days: the one rule behind the due list,
+// the bell's badge, the notifications and the calendar file.
+
+import type { DateTime } from '../../store';
+import { daysBetween } from '../../shell/text/calendar_day';
+import { Project, ProjectStatus } from '../projects';
+import { Task, TaskStatus } from '../tasks';
+
+/** What an item is; also part of its notification's id. */
+export type DueKind = 'task' | 'milestone' | 'project';
+
+export interface DueItem {
+  kind: DueKind;
+  /** The task's or project's id. */
+  id: string;
+  name: string;
+  /** The project's name (for a project: its own); empty when the task's project is gone. */
+  projectName: string;
+  /** The task's end or the project's deadline. */
+  at: DateTime;
+  /** Calendar days from today to `at`: negative when late, 0 today, 1 tomorrow. */
+  days: number;
+}
+
+/** The records a due list is made from. */
+export interface DueSources {
+  tasks: readonly Task[];
+  projects: readonly Project[];
+}
+
+/** Every dated item still open: tasks not completed, projects neither completed nor archived. */
+export function openItems({ tasks, projects }: DueSources, now: DateTime): DueItem[] {
+  const projectNames = new Map(projects.map((p) => [p.id, p.name]));
+  const items: DueItem[] = [];
+  for (const task of tasks) {
+    if (task.status === TaskStatus.completed) continue;
+    items.push({
+      kind: task.isMilestone ? 'milestone' : 'task',
+      id: task.id,
+      name: task.name,
+      projectName: projectNames.get(task.projectId) ?? '',
+      at: task.endTime,
+      days: daysBetween(now, task.endTime),
+    });
+  }
+  for (const project of projects) {
+    if (project.deadline === null || project.archived || project.status === ProjectStatus.completed) continue;
+    items.push({
+      kind: 'project',
+      id: project.id,
+      name: project.name,
+      projectName: project.name,
+      at: project.deadline,
+      days: daysBetween(now, project.deadline),
+    });
+  }
+  return items.sort(byDate);
+}
+
+/**
+ * What is due at `now`: open items past their day, tasks ending today, and milestones and project
+ * deadlines within `leadDays` calendar days (0: today only). Soonest first.
+ */
+export function dueItems(sources: DueSources, now: DateTime, leadDays: number): DueItem[] {
+  return openItems(sources, now).filter((item) => item.days <= (item.kind === 'task' ? 0 : leadDays));
+}
+
+/** The number the bell's badge and the app badge show. */
+export function overdueCount(sources: DueSources, now: DateTime): number {
+  return openItems(sources, now).filter((item) => item.days < 0).length;
+}
+
+function byDate(a: DueItem, b: DueItem): number {
+  return a.at.compareTo(b.at) || a.name.localeCompare(b.name) || a.id.localeCompare(b.id);
+}

@@ -1,0 +1,79 @@
+// Keeps the platform's reminders and the app badge in step with the records: at start, when the
+// app comes back to the foreground, and after every change to a task, a project or the choices.
+// Draws nothing.
+
+import { useEffect } from 'react';
+import { DateTime } from '../../store';
+import { useLookup } from '../../data/provider_context';
+import { useNavigator } from '../../shell/navigation/navigation';
+import { showToast } from '../../shell/overlays/toast';
+import { notifications, type ReminderTarget } from '../../platform/notifications/notifications';
+import { ProjectProvider, ProjectDetailScreen } from '../projects';
+import { TaskProvider, TaskDetailScreen } from '../tasks';
+import { overdueCount } from './due';
+import { planReminders } from './reminder_plan';
+import { ReminderSettings } from './reminder_settings';
+
+/** `recordsLoaded`: set once the holders hold the stored records, so nothing is cancelled from an empty list. */
+export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
+  const projects = useLookup(ProjectProvider);
+  const tasks = useLookup(TaskProvider);
+  const settings = useLookup(ReminderSettings);
+  const nav = useNavigator();
+
+  useEffect(() => {
+    if (!recordsLoaded) return;
+    const port = notifications();
+    let queued = false;
+    let stopped = false;
+
+    const sync = async () => {
+      queued = false;
+      if (stopped || !settings.loaded) return;
+      const { choices } = settings;
+      const now = DateTime.now();
+      const sources = { tasks: tasks.tasks, projects: projects.projects };
+      const on = choices.enabled && (await port.permission()) === 'granted';
+      await port.schedule(on ? planReminders(sources, now, choices) : [], { exact: choices.exact });
+      await port.setBadge(on ? overdueCount(sources, now) : 0);
+    };
+    // Several changes in one turn (a save notifies more than once) make one update.
+    const refresh = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => sync().catch((error: unknown) => console.error('setting the reminders failed:', error)));
+    };
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') refresh();
+    };
+
+    const open = (target: ReminderTarget) => {
+      if (target.kind === 'task') {
+        const task = tasks.tasks.find((t) => t.id === target.id);
+        if (task) return nav.push(() => <TaskDetailScreen task={task} />);
+      } else {
+        const project = projects.projects.find((p) => p.id === target.id);
+        if (project) return nav.push(() => <ProjectDetailScreen project={project} />);
+      }
+      showToast('该事项已不存在');
+    };
+
+    projects.addListener(refresh);
+    tasks.addListener(refresh);
+    settings.addListener(refresh);
+    document.addEventListener('visibilitychange', onVisible);
+    const stopOpening = port.onOpen(open);
+    if (settings.loaded) refresh();
+    else settings.load().catch((error: unknown) => console.error('reading the reminder choices failed:', error));
+    return () => {
+      stopped = true;
+      projects.removeListener(refresh);
+      tasks.removeListener(refresh);
+      settings.removeListener(refresh);
+      document.removeEventListener('visibilitychange', onVisible);
+      stopOpening();
+    };
+  }, [recordsLoaded, projects, tasks, settings, nav]);
+
+  return null;
+}

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StorageService } from '../../data/storage_service';
+import { allBoxes, boxPath, countWrites, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
+import { TaskProvider } from './task_provider';
+import { deleteTask, dependentsOf } from './task_removal';
+
+// Samples: task 2 depends on 1, task 3 on 2, task 5 on 4, task 6 on 5.
+let store: TestStore;
+let provider: TaskProvider;
+const TASKS = boxPath('tasks');
+
+beforeEach(async () => {
+  store = await openTestStore();
+  provider = new TaskProvider();
+  await provider.loadTasks();
+});
+
+afterEach(() => StorageService.closeAll());
+
+describe('deleteTask', () => {
+  it('removes the task and its id from every dependent in one append; undo puts back every field', async () => {
+    const before = allBoxes();
+    const size = store.fs.bytes(TASKS).length;
+    const writes = countWrites(store.fs, 'tasks');
+    expect(ids(dependentsOf(provider.tasks, '2'))).toEqual(['3']);
+
+    const undo = await deleteTask(provider, '2');
+    expect(ids(provider.tasks)).toEqual(['1', '3', '4', '5', '6']);
+    expect(provider.tasks.find((t) => t.id === '3')!.dependencies).toEqual([]);
+    expect(writes.count).toBe(1);
+    expect(framesFrom(store.fs, 'tasks', size)).toEqual(['3', '-2']);
+
+    await undo();
+    await undo(); // a second press puts nothing back twice
+    expect(writes.count).toBe(2);
+    expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
+    await reopenTestStore(store);
+    expect(allBoxes()).toEqual(before);
+  });
+
+  it('a failed write leaves memory, list and file as they were and says why', async () => {
+    const before = allBoxes();
+    const list = provider.tasks;
+    const dependent = StorageService.getTasksBox().get('3')!;
+    const bytes = store.fs.bytes(TASKS);
+    store.fs.failNext('write', new Error('disk full'));
+
+    await expect(deleteTask(provider, '2')).rejects.toMatchObject({ code: 'write_failed', message: expect.stringMatching(/disk full/) });
+    expect(provider.tasks).toBe(list);
+    expect(StorageService.getTasksBox().get('3')).toBe(dependent);
+    expect(dependent.dependencies).toEqual(['2']);
+    expect(allBoxes()).toEqual(before);
+    expect(store.fs.bytes(TASKS)).toEqual(bytes);
+  });
+
+  it('a failed undo restores nothing and can be tried again', async () => {
+    const before = allBoxes();
+    const undo = await deleteTask(provider, '1');
+    const afterDelete = allBoxes();
+    store.fs.failNext('write');
+    await expect(undo()).rejects.toMatchObject({ code: 'write_failed' });
+    expect(allBoxes()).toEqual(afterDelete);
+    await undo();
+    expect(allBoxes()).toEqual(before);
+  });
+});

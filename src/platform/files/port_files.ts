@@ -1,0 +1,24 @@
+// Whole-file reads and writes over the file-system port.
+
+import type { FileSystemPort } from '../../store/port';
+
+export async function readWhole(fs: FileSystemPort, path: string): Promise<Uint8Array> {
+  const file = await fs.open(path, { create: false });
+  try {
+    return await file.readAll();
+  } finally {
+    await file.close();
+  }
+}
+
+/** Writes beside the target and renames into place: the target is the old file or the whole new one. */
+export async function writeWhole(fs: FileSystemPort, path: string, bytes: Uint8Array): Promise<void> {
+  const part = `${path}.part`;
+  const file = await fs.open(part, { create: true, truncate: true });
+  try {
+    await file.write(bytes, 0);
+  } finally {
+    await file.close();
+  }
+  await fs.rename(part, path);
+}

@@ -1,0 +1,39 @@
+// Handing a file the app made to the user: where it goes depends on the platform. A browser asks
+// where to save it (or downloads it); packaged, it is written to the app's cache and shared.
+
+import { Capacitor } from '@capacitor/core';
+
+export interface FileToSave {
+  name: string;
+  /** MIME type, e.g. "application/zip". */
+  type: string;
+  /** Shown by pickers and share sheets. */
+  description: string;
+}
+
+/** How the file reached the user. "downloaded": handed to the browser's downloads; "cancelled": the share sheet was closed. */
+export type SaveOutcome = 'saved' | 'downloaded' | 'shared' | 'cancelled';
+
+/** A place chosen for one file; `write` resolves once the file is there whole. */
+export interface SaveTarget {
+  write(bytes: Uint8Array): Promise<SaveOutcome>;
+  /** Nothing will be written after all (the file could not be made). */
+  abandon(): Promise<void>;
+}
+
+export interface FileSaver {
+  /**
+   * Asks where to save, where the platform asks at all; null when the user cancels. Call it
+   * straight from the user's tap: a browser shows its picker only then.
+   */
+  choose(file: FileToSave): Promise<SaveTarget | null>;
+}
+
+let chosen: FileSaver | null = null;
+
+/** The platform's saver: the Capacitor one only inside the packaged app (loaded only there). */
+export async function fileSaver(): Promise<FileSaver> {
+  if (chosen) return chosen;
+  chosen = Capacitor.isNativePlatform() ? (await import('./capacitor_saver')).capacitorSaver : (await import('./web_saver')).webSaver;
+  return chosen;
+}

@@ -1,0 +1,58 @@
+// Asking the service worker whether a newer build of the app has been published, and switching
+// to it. The worker precaches each build; a changed worker script is a new version.
+
+export type UpdateCheck = 'current' | 'available' | 'offline';
+
+/** The few parts of the browser the check uses, so it can be run against stand-ins. */
+export interface UpdateEnvironment {
+  serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistration'>;
+  isOnline(): boolean;
+  reload(): void;
+}
+
+const browserEnvironment = (): UpdateEnvironment => ({
+  serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  isOnline: () => navigator.onLine,
+  reload: () => window.location.reload(),
+});
+
+/** Resolves once a worker being installed is installed (a new version) or has failed (none). */
+function installed(worker: ServiceWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      if (worker.state === 'installed' || worker.state === 'activating' || worker.state === 'activated') resolve(true);
+      else if (worker.state === 'redundant') resolve(false);
+      else return;
+      worker.removeEventListener('statechange', settle);
+    };
+    worker.addEventListener('statechange', settle);
+    settle();
+  });
+}
+
+/**
+ * Fetches the worker script again and tells whether it is a new version. Offline, or when the
+ * fetch fails for want of a network, the answer is 'offline'; another failure is thrown.
+ */
+export async function checkForUpdate(env: UpdateEnvironment = browserEnvironment()): Promise<UpdateCheck> {
+  if (!env.isOnline()) return 'offline';
+  // Without a worker (a development server) the running code is all there is.
+  const registration = await env.serviceWorker?.getRegistration();
+  if (!registration) return 'current';
+  try {
+    await registration.update();
+  } catch (error) {
+    if (!env.isOnline()) return 'offline';
+    throw error;
+  }
+  if (registration.waiting) return 'available';
+  if (registration.installing) return (await installed(registration.installing)) ? 'available' : 'current';
+  return 'current';
+}
+
+/** Lets a waiting new worker take over and reloads the app onto it. */
+export async function applyUpdate(env: UpdateEnvironment = browserEnvironment()): Promise<void> {
+  const registration = await env.serviceWorker?.getRegistration();
+  registration?.waiting?.postMessage({ type: 'SKIP_WAITING' });
+  env.reload();
+}

@@ -1,0 +1,127 @@
+import { useEffect, useRef } from 'react';
+import { preferences } from '../../platform/preferences/preferences';
+import { DialogType } from '../overlays/custom_dialog';
+import { askChoice } from '../overlays/choice_dialog';
+
+/** Typing is written out at most this long after it happened, so a crash loses no more. */
+export const DRAFT_DELAY_MS = 500;
+
+const PREFIX = 'draft.';
+
+interface StoredDraft<T> {
+  savedAt: number;
+  values: T;
+}
+
+/** Form values compared by their plain-data form. */
+export function sameValues(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+async function readDraft<T>(key: string): Promise<StoredDraft<T> | null> {
+  const text = await preferences().get(PREFIX + key);
+  if (text === null) return null;
+  try {
+    const draft = JSON.parse(text) as StoredDraft<T>;
+    return typeof draft === 'object' && draft !== null && 'values' in draft ? draft : null;
+  } catch {
+    return null; // a draft from nowhere we know: nothing to offer
+  }
+}
+
+function logged(what: string) {
+  return (error: unknown) => console.error(`${what} failed:`, error);
+}
+
+export interface Draft {
+  /** Forgets the draft: after a save, or when the user drops the changes. */
+  clear(): void;
+}
+
+/**
+ * Keeps what an editor holds under `key` while it differs from `initial`, written as the user
+ * types. When the same editor opens again with a draft left behind (a crash, a reload), the user
+ * is asked whether to bring it back; `restore` puts it into the form. A null key keeps nothing.
+ */
+export function useDraft<T>(key: string | null, values: T, initial: T, restore: (values: T) => void): Draft {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pending = useRef<T | null>(null);
+  // Nothing is written before the question about an old draft is answered, or typing would replace it.
+  const ready = useRef(false);
+  const cleared = useRef(false);
+  const latest = useRef({ restore, initial });
+  latest.current = { restore, initial };
+
+  const write = () => {
+    timer.current = null;
+    const next = pending.current;
+    pending.current = null;
+    if (next === null || cleared.current || key === null) return;
+    const draft: StoredDraft<T> = { savedAt: Date.now(), values: next };
+    preferences().set(PREFIX + key, JSON.stringify(draft)).catch(logged('keeping the draft'));
+  };
+
+  useEffect(() => {
+    if (key === null) return;
+    let shown = true;
+    readDraft<T>(key)
+      .then(async (draft) => {
+        if (!shown || draft === null || sameValues(draft.values, latest.current.initial)) return;
+        const wanted = await askChoice(
+          DialogType.info,
+          '恢复未保存的内容？',
+          `上次编辑时有内容没有保存（${new Date(draft.savedAt).toLocaleString('zh-CN')}）。`,
+          '恢复',
+          '放弃',
+        );
+        if (!shown) return;
+        if (wanted) latest.current.restore(draft.values);
+        else await preferences().remove(PREFIX + key);
+      })
+      .catch(logged('reading the draft'))
+      .finally(() => {
+        ready.current = true;
+      });
+    return () => {
+      shown = false;
+    };
+  }, [key]);
+
+  useEffect(() => {
+    if (!ready.current || cleared.current || key === null) return;
+    if (sameValues(values, initial)) {
+      // Back to what is stored: there is nothing to keep.
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      pending.current = null;
+      preferences().remove(PREFIX + key).catch(logged('dropping the draft'));
+      return;
+    }
+    pending.current = values;
+    if (timer.current === null) timer.current = setTimeout(write, DRAFT_DELAY_MS);
+  });
+
+  useEffect(() => {
+    // A page that goes away keeps what was typed during the last pause too.
+    const flush = () => {
+      if (timer.current === null) return;
+      clearTimeout(timer.current);
+      write();
+    };
+    window.addEventListener('pagehide', flush);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      flush();
+    };
+  }, [key]);
+
+  return {
+    clear() {
+      cleared.current = true;
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      pending.current = null;
+      if (key !== null) preferences().remove(PREFIX + key).catch(logged('dropping the draft'));
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import { useLeaveGuard } from '../navigation/navigation';
+import { sameValues, useDraft } from './use_draft';
+
+export interface UnsavedChanges {
+  /** The form differs from what it opened with. */
+  readonly changed: boolean;
+  /** Called once the save has landed: the draft is dropped and leaving no longer asks. */
+  saved(): void;
+}
+
+export interface DraftOptions<T> {
+  /** One key per record, or per new record of a kind. */
+  key: string;
+  restore: (values: T) => void;
+}
+
+/**
+ * An editor's guard for what was typed: back asks "放弃更改？" while `values` differ from
+ * `initial`, and with `draft` given they are also kept as the user types, to be offered back.
+ */
+export function useUnsavedChanges<T>(values: T, initial: T, draft?: DraftOptions<T>): UnsavedChanges {
+  const changed = !sameValues(values, initial);
+  const kept = useDraft(draft?.key ?? null, values, initial, draft?.restore ?? (() => {}));
+  useLeaveGuard(changed, () => kept.clear());
+  return { changed, saved: () => kept.clear() };
+}

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationRoot, useLeaveGuard, useNavigator, type Navigator } from './navigation';
+import { reactRootPerTest } from '../../testing/react_root';
+
+const view = reactRootPerTest();
+let nav: Navigator;
+let setChanged: (changed: boolean) => void;
+const discarded = vi.fn();
+let answers: ((leave: boolean) => void)[];
+const confirmLeave = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+
+function Under() {
+  nav = useNavigator();
+  return <p>under</p>;
+}
+
+function Editor() {
+  const [changed, set] = useState(false);
+  setChanged = set;
+  useLeaveGuard(changed, discarded);
+  return <p>editor</p>;
+}
+
+beforeEach(() => {
+  answers = [];
+  discarded.mockClear();
+  confirmLeave.mockClear();
+  act(() => view.root.render(<NavigationRoot first={() => <Under />} home={() => <Under />} confirmLeave={confirmLeave} />));
+  act(() => nav.push(() => <Editor />));
+});
+
+const open = () => view.container.textContent?.includes('editor') ?? false;
+
+const backs: [string, () => void][] = [
+  ['the title bar arrow', () => nav.back()],
+  ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+  [
+    'the hardware back button',
+    () =>
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: () => void) => handler() } }),
+      ),
+  ],
+];
+
+describe.each(backs)('leaving an editor by %s', (_, back) => {
+  it('closes at once when nothing changed', () => {
+    act(back);
+    expect(open()).toBe(false);
+    expect(confirmLeave).not.toHaveBeenCalled();
+  });
+
+  it('asks once while there are changes; staying keeps the editor, leaving drops the changes', async () => {
+    act(() => setChanged(true));
+    act(back);
+    act(back); // a second back while the question is open asks nothing more
+    expect(confirmLeave).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0](false));
+    expect(open()).toBe(true);
+    expect(discarded).not.toHaveBeenCalled();
+
+    act(back);
+    await act(async () => answers[1](true));
+    expect(open()).toBe(false);
+    expect(discarded).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('closes after a save without asking, changes or not', () => {
+  act(() => setChanged(true));
+  act(() => nav.pop());
+  expect(open()).toBe(false);
+  expect(confirmLeave).not.toHaveBeenCalled();
+});

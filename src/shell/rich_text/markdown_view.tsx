@@ -1,0 +1,92 @@
+import { useEffect, useState, type MouseEvent } from 'react';
+import { canOpenUrl, openUrl } from '../../platform/launcher/launcher';
+import { showToast } from '../overlays/toast';
+import { markdownToHtml } from './markdown_client';
+import './code_theme.css';
+import './markdown_view.css';
+
+export interface MarkdownViewProps {
+  source: string;
+  testId?: string;
+}
+
+type Shown = { source: string; html: string } | { source: string; failed: true };
+
+/** A link in a document opens through the platform launcher, never in the app's own page. */
+async function openLink(href: string): Promise<void> {
+  try {
+    if (await canOpenUrl(href)) {
+      await openUrl(href);
+      return;
+    }
+    showToast('无法打开此链接，仅支持 https 地址');
+  } catch (error) {
+    console.error('opening a link failed:', error);
+    showToast('打开链接失败，请稍后重试');
+  }
+}
+
+function linkIn(event: MouseEvent<HTMLElement>): HTMLAnchorElement | null {
+  const target = event.target instanceof Element ? event.target.closest('a') : null;
+  return target && event.currentTarget.contains(target) ? target : null;
+}
+
+/**
+ * Markdown shown as formatted text. The text is laid out in a worker while the screen around it
+ * is drawn, so a long document never holds back its screen; the renderer loads with the first view.
+ */
+export function MarkdownView({ source, testId }: MarkdownViewProps) {
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    markdownToHtml(source).then(
+      (html) => current && setShown({ source, html }),
+      (error: unknown) => {
+        console.error('rendering the markdown failed:', error);
+        if (current) setShown({ source, failed: true });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [source]);
+
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    const link = linkIn(event);
+    if (!link) return;
+    event.preventDefault();
+    void openLink(link.getAttribute('href') ?? '');
+  };
+  const onAuxClick = (event: MouseEvent<HTMLElement>) => {
+    if (linkIn(event)) event.preventDefault(); // a middle click would open a tab of its own
+  };
+
+  const current = shown !== null && shown.source === source ? shown : null;
+  if (current === null) {
+    return (
+      <div className="markdown-body markdown-pending" data-testid={testId} data-state="rendering" aria-busy="true">
+        正在排版…
+      </div>
+    );
+  }
+  if ('failed' in current) {
+    // The text itself is still there to read, without formatting.
+    return (
+      <div className="markdown-body markdown-plain" data-testid={testId} data-state="plain">
+        {source}
+      </div>
+    );
+  }
+  return (
+    <div
+      className="markdown-body"
+      data-testid={testId}
+      data-state="ready"
+      onClick={onClick}
+      onAuxClick={onAuxClick}
+      // Safe as it is: the renderer leaves raw HTML as text and refuses unsafe link targets.
+      dangerouslySetInnerHTML={{ __html: current.html }}
+    />
+  );
+}
