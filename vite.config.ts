@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const DEFAULT_HELP_SITE = 'https://help.example.com';
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 /** The help site's base address must be an https: address; anything else stops the build. */
 function checkHelpSite(value: string | undefined): void {
@@ -56,14 +57,16 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
-      // The e2e build also carries pages for browser tests: the storage start-up alone, the markdown view alone.
-      ...(mode === 'e2e'
-        ? {
-            rolldownOptions: {
-              input: { main: 'index.html', storage: 'e2e/pages/storage.html', markdown: 'e2e/pages/markdown.html' },
-            },
-          }
-        : {}),
+      rolldownOptions: {
+        // The e2e build also carries pages for browser tests: the storage start-up alone, the markdown view alone.
+        ...(mode === 'e2e'
+          ? { input: { main: 'index.html', storage: 'e2e/pages/storage.html', markdown: 'e2e/pages/markdown.html' } }
+          : {}),
+        // Ionic's component modules define their element classes at the top level, which reads as a
+        // side effect, so every component its React index names would ship in the first file.
+        // Elements are registered only when a wrapper is first drawn, so an unused one may go.
+        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+      },
     },
     worker: { format: 'es' },
     plugins: [

@@ -1,10 +1,19 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 
 // Files named *.dst.test.ts run in a time zone that changes its clocks, so the weeks and days
 // with a daylight-saving change are really there; everything else runs in the machine's zone.
 const DST_TESTS = 'src/**/*.dst.test.ts';
 
 export default defineConfig({
+  resolve: {
+    alias: [
+      {
+        find: /^.*\/shell\/form\/ionic_controls$/,
+        replacement: fileURLToPath(new URL('./src/testing/ionic_controls_for_tests.ts', import.meta.url)),
+      },
+    ],
+  },
   test: {
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },

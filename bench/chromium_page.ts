@@ -12,7 +12,13 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+};
 
 /** Serves `out` only; nothing outside it is reachable. */
 function serve(out: string, page: string): Promise<{ server: Server; url: string }> {

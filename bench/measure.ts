@@ -42,7 +42,7 @@ export function report(r: Ratio): string {
   const ratio = r.ours / r.anchor;
   const fmt = r.unit === 'ms' ? ms : mb;
   const verdict = r.target === null ? '' : ratio <= r.target ? `  ok (target ≤ ${r.target})` : `  MISSED (target ≤ ${r.target})`;
-  return `  ${r.name.padEnd(44)} ours ${fmt(r.ours).padStart(10)}  anchor ${fmt(r.anchor).padStart(10)}  ratio ${ratio.toFixed(2)}${verdict}`;
+  return `  ${r.name.padEnd(52)} ours ${fmt(r.ours).padStart(10)}  anchor ${fmt(r.anchor).padStart(10)}  ratio ${ratio.toFixed(2)}${verdict}`;
 }
 
 export interface Trial<S> {

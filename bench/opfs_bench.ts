@@ -22,6 +22,17 @@ export async function run(): Promise<void> {
   line(`${r.writes} awaited single puts vs raw sync-handle writes`, r.putMs, r.rawMs);
   line(`${r.writes} awaited writes through the worker vs raw writes`, r.portMs, r.rawMs);
   console.log(`  ${r.writes} bare message round trips to the worker: ${r.roundTripMs.toFixed(1)} ms`);
+  const target = (what: string, ours: number, anchor: number, most: number) => {
+    const ratio = ours / anchor;
+    console.log(
+      `  ${what.padEnd(58)} ours ${ours.toFixed(1).padStart(7)} ms  anchor ${anchor.toFixed(1).padStart(7)} ms  ratio ${ratio.toFixed(2)}` +
+        `  ${ratio <= most ? 'ok' : 'MISSED'} (target ≤ ${most})`,
+    );
+  };
+  target(`open ${r.records} records vs IndexedDB (idb) getAll`, r.openMs, r.idbOpenMs, 0.5);
+  target(`open ${r.records} records vs SQLite wasm (SAH pool) select all`, r.openMs, r.sqliteOpenMs, 0.7);
+  target(`${r.writes} awaited single puts vs IndexedDB put + commit`, r.putMs, r.idbPutMs, 0.2);
+  target(`${r.writes} awaited single puts vs SQLite wasm insert`, r.putMs, r.sqlitePutMs, 0.5);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -4,6 +4,7 @@ import { allAdapters } from '../src/data/record_kinds';
 import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
 import { OpfsFileSystem } from '../src/platform/files/opfs_client';
 import { DateTime, RecordStore } from '../src/store';
+import { openDB } from 'idb';
 
 const RECORDS = 100_000;
 const WRITES = 1_000;
@@ -67,6 +68,83 @@ function rawWrites(bytes: ArrayBuffer, bounds: number[]): Promise<number> {
   });
 }
 
+type Row = Record<string, string | number | null>;
+
+/** A task as the anchors store it: plain fields, date-times as milliseconds, dependencies as JSON. */
+function row(t: Task): Row {
+  return {
+    id: t.id, projectId: t.projectId, name: t.name, assignee: t.assignee, priority: t.priority, status: t.status,
+    startTime: t.startTime.millisecondsSinceEpoch, endTime: t.endTime.millisecondsSinceEpoch,
+    dependencies: JSON.stringify(t.dependencies), blockedReason: t.blockedReason ?? null, isMilestone: t.isMilestone ? 1 : 0,
+    createdAt: t.createdAt.millisecondsSinceEpoch, updatedAt: t.updatedAt.millisecondsSinceEpoch,
+  };
+}
+
+/** IndexedDB through idb: one object store; opening = getAll, a write = one put in its own transaction. */
+async function indexedDbAnchor(records: Task[]) {
+  const db = await openDB('bench', 1, { upgrade: (d) => void d.createObjectStore('tasks', { keyPath: 'id' }) });
+  await db.clear('tasks');
+  const rows = records.map(row);
+  for (let i = 0; i < rows.length; i += 10_000) {
+    const tx = db.transaction('tasks', 'readwrite');
+    for (const r of rows.slice(i, i + 10_000)) void tx.store.put(r);
+    await tx.done;
+  }
+  const openMs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const t0 = performance.now();
+    const all = await db.getAll('tasks');
+    openMs.push(performance.now() - t0);
+    if (all.length !== RECORDS) throw new Error(`IndexedDB held ${all.length} records`);
+  }
+  const putMs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const fresh = Array.from({ length: WRITES }, (_, i) => row(task(RECORDS + round * WRITES + i)));
+    const t0 = performance.now();
+    for (const r of fresh) {
+      const tx = db.transaction('tasks', 'readwrite');
+      void tx.store.put(r);
+      await tx.done;
+    }
+    putMs.push(performance.now() - t0);
+  }
+  db.close();
+  return { idbOpenMs: median(openMs), idbPutMs: median(putMs) };
+}
+
+/** SQLite in WebAssembly on OPFS (SAH pool) in a worker; every call is awaited through it. */
+async function sqliteAnchor(records: Task[]) {
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  const call = (job: unknown): Promise<{ rows?: Row[] }> =>
+    new Promise((resolve, reject) => {
+      worker.onmessage = ({ data }) => (data.ok ? resolve(data) : reject(new Error(data.error)));
+      worker.onerror = (e) => reject(new Error(e.message));
+      worker.postMessage(job);
+    });
+  try {
+    await call({ op: 'reset' });
+    const rows = records.map(row);
+    for (let i = 0; i < rows.length; i += 10_000) await call({ op: 'fill', rows: rows.slice(i, i + 10_000) });
+    const openMs: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const t0 = performance.now();
+      const answer = await call({ op: 'selectAll' });
+      openMs.push(performance.now() - t0);
+      if (answer.rows?.length !== RECORDS) throw new Error(`SQLite held ${answer.rows?.length} records`);
+    }
+    const putMs: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const fresh = Array.from({ length: WRITES }, (_, i) => row(task(RECORDS + round * WRITES + i)));
+      const t0 = performance.now();
+      for (const r of fresh) await call({ op: 'insert', row: r });
+      putMs.push(performance.now() - t0);
+    }
+    return { sqliteOpenMs: median(openMs), sqlitePutMs: median(putMs) };
+  } finally {
+    worker.terminate();
+  }
+}
+
 async function run() {
   const fs = new OpfsFileSystem();
   const records = Array.from({ length: RECORDS }, (_, i) => task(i));
@@ -126,7 +204,11 @@ async function run() {
   }
 
   fs.terminate();
+  const idb = await indexedDbAnchor(records);
+  const sqlite = await sqliteAnchor(records);
   return {
+    ...idb,
+    ...sqlite,
     records: RECORDS,
     boxBytes: bigBytes,
     openMs: median(openMs),

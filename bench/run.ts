@@ -4,6 +4,7 @@ const benchmarks: Array<() => Promise<{ run: () => Promise<void> }>> = [
   () => import('./store_bench'),
   () => import('./opfs_bench'),
   () => import('./backup_bench'),
+  () => import('./startup_bench'),
 ];
 
 for (const load of benchmarks) {

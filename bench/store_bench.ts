@@ -173,6 +173,103 @@ async function benchWrites(dir: string, out: Ratio[]): Promise<void> {
     },
   ]);
   out.push({ name: `one putAll of ${WRITE_COUNT} vs one raw write`, ours: putAll, anchor: rawAll, target: 2, unit: 'ms' });
+
+  // What a user would pick instead of the store: the records as one JSON file, or SQLite.
+  const [putAllAgain, jsonAll] = await bestInTurns(RUNS, [
+    {
+      setup: async () => {
+        const opened = await openedBox();
+        return { ...opened, entries: opened.list.map((t) => [t.id, t] as [string, Task]) };
+      },
+      fn: ({ box, entries }: { box: Box<Task>; entries: Array<[string, Task]> }) => box.putAll(entries),
+      teardown: closeStore,
+    },
+    {
+      setup: async () => {
+        const { home, list } = await fresh();
+        return { fh: await open(join(home, 'all.json'), 'w'), list };
+      },
+      fn: async ({ fh, list }: { fh: FileHandle; list: Task[] }) => {
+        await fh.write(JSON.stringify(list.map(taskJson)), 0);
+      },
+      teardown: closeFile,
+    },
+  ]);
+  const sqlAll = await best(RUNS, fresh, ({ home, list }) => {
+    const db = sqlDatabase(join(home, 'all.db'));
+    const insert = db.prepare(SQL_INSERT);
+    db.transaction(() => list.forEach((t) => insert.run(sqlRow(t))))();
+    db.close();
+  });
+  const ours = Math.min(putAll, putAllAgain);
+  out.push({ name: `one putAll of ${WRITE_COUNT} vs JSON.stringify + write`, ours, anchor: jsonAll, target: 1.0, unit: 'ms' });
+  out.push({ name: `one putAll of ${WRITE_COUNT} vs sqlite one transaction`, ours, anchor: sqlAll, target: 1.0, unit: 'ms' });
+}
+
+/** Opening time and heap against JSON.parse at 10,000, 100,000 and 1,000,000 records. */
+async function benchScale(dir: string, out: Ratio[], notes: string[]): Promise<void> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const heap = () => {
+    gc?.();
+    gc?.();
+    return process.memoryUsage().heapUsed;
+  };
+  const growth: string[] = [];
+  for (const count of [10_000, 100_000, 1_000_000]) {
+    const home = join(dir, `scale${count}`);
+    await mkdir(home);
+    // Written in slices: a million records at once would hold two copies of everything.
+    const fh = await open(join(home, 'tasks.box'), 'w');
+    const parts: string[] = [];
+    for (let from = 0; from < count; from += 100_000) {
+      const slice = tasks(Math.min(100_000, count - from), from);
+      await fh.write(frames(slice).bytes);
+      for (const t of slice) parts.push(JSON.stringify(taskJson(t)));
+    }
+    await fh.close();
+    await writeFile(join(home, 'tasks.json'), '[' + parts.join(',') + ']');
+    parts.length = 0;
+
+    const runs = count >= 1_000_000 ? 3 : RUNS;
+    const [ours, parse] = await bestInTurns(runs, [
+      {
+        setup: () => store(home),
+        fn: async (s: RecordStore) => {
+          const box = await s.openBox<Task>('tasks');
+          if (box.length !== count) throw new Error(`opened ${box.length} records`);
+        },
+        teardown: (s: RecordStore) => s.closeAll(),
+      },
+      {
+        setup: () => null,
+        fn: async () => {
+          const records = JSON.parse(await readFile(join(home, 'tasks.json'), 'utf8')) as unknown[];
+          if (records.length !== count) throw new Error('short JSON');
+        },
+      },
+    ]);
+    growth.push(`${count.toLocaleString('en')}: ${ms(ours)}`);
+    if (count < 1_000_000) continue;
+    out.push({ name: `open ${count} records vs read + JSON.parse`, ours, anchor: parse, target: 1.0, unit: 'ms' });
+    if (gc === undefined) {
+      notes.push('heap at 1,000,000: skipped, run node with --expose-gc');
+      continue;
+    }
+    let before = heap();
+    const s = store(home);
+    const box = await s.openBox<Task>('tasks');
+    const oursHeap = heap() - before;
+    const kept = box.length;
+    await s.closeAll();
+    before = heap();
+    let records: unknown[] | null = JSON.parse(await readFile(join(home, 'tasks.json'), 'utf8'));
+    const anchorHeap = heap() - before;
+    if (records!.length !== kept) throw new Error('heap: record counts differ');
+    records = null;
+    out.push({ name: `heap of an open box of ${kept} vs JSON-parsed`, ours: oursHeap, anchor: anchorHeap, target: null, unit: 'bytes' });
+    await rm(home, { recursive: true, force: true });
+  }
+  notes.push(`opening time by size: ${growth.join(', ')}`);
 }
 
 async function benchCompaction(dir: string, out: Ratio[], notes: string[]): Promise<void> {
@@ -246,6 +343,7 @@ export async function run(): Promise<void> {
       await benchHeap(dir, out, notes);
       await benchWrites(dir, out);
       await benchCompaction(dir, out, notes);
+      await benchScale(dir, out, notes);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonTextarea } from '../../shell/form/ionic_controls';
 import folderSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { IonButton, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonToggle } from '@ionic/react';
+import { IonDatetime, IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';

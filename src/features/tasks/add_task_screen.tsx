@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { IonCard, IonInput, IonTextarea, IonToggle } from '@ionic/react';
+import { IonCard, IonInput, IonToggle } from '@ionic/react';
+import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
 import { Task, TaskPriority, TaskStatus, defaultTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { IonCard, IonFabButton, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonCard, IonFabButton } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../shell/form/ionic_controls';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
