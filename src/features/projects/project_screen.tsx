@@ -97,14 +97,14 @@ export function ProjectScreen() {
         role="dialog"
         aria-label="排序"
       >
-        <IonList lines="none" role="menu" aria-label="排序">
+        {/* Ionic gives its items the listitem role, so the active order is told by aria-current. */}
+        <IonList lines="none" aria-label="排序">
           {SORT_ENTRIES.map((entry) => (
             <IonItem
               key={entry.value}
               button
               detail={false}
-              role="menuitemradio"
-              aria-checked={entry.value === order ? 'true' : 'false'}
+              aria-current={entry.value === order ? 'true' : undefined}
               className={entry.value === order ? 'project-sort-active' : undefined}
               onClick={() => sort(entry.value)}
               data-sort={entry.value}
