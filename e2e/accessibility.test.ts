@@ -160,11 +160,12 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
   async documents(page, findings) {
     await page.getByRole('tab', { name: '文档' }).click();
     await audit(page, findings, 'document list without a project');
-    await top(page).locator('.doc-project-box ion-select').click();
-    await expect(overlay(page, 'ion-popover')).toBeVisible();
-    await audit(page, findings, 'project select');
-    await overlay(page, 'ion-popover').getByRole('radio').first().click();
-    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+    await top(page).getByTestId('project-selector').click();
+    const picker = page.getByTestId('project-picker');
+    await expect(picker).toBeVisible();
+    await audit(page, findings, 'project picker');
+    await picker.getByRole('option').first().click();
+    await expect(picker).toHaveCount(0);
     await expect(top(page).locator('.doc-item-main')).not.toHaveCount(0);
     await audit(page, findings, 'document list');
     await top(page).getByRole('button', { name: '更多操作' }).first().click();

@@ -43,9 +43,9 @@ test('a save that finds the storage full says so in Chinese, and the next save w
   expect(errors.join('\n')).toMatch(/Box "projects": append of \d+ bytes .* failed: .*injected failure of write/);
   await expect(page.getByTestId('project-card').filter({ hasText: '写不进去的项目' })).toHaveCount(0);
 
-  await page.getByRole('button', { name: '添加项目' }).click();
-  await page.locator('.nav-level:not([inert])').last().getByLabel('项目名称').fill('写得进去的项目');
-  await page.locator('.nav-level:not([inert])').last().getByRole('button', { name: '创建项目' }).click();
+  // The editor stayed open with what was typed; the same button saves once the disk has room.
+  await editor.getByLabel('项目名称').fill('写得进去的项目');
+  await editor.getByRole('button', { name: '创建项目' }).click();
   await expect(page.getByTestId('project-card').filter({ hasText: '写得进去的项目' })).toHaveCount(1);
 });
 

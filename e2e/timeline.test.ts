@@ -83,7 +83,7 @@ test('an overdue task says so; each item shows its span', async ({ page }) => {
   await pickDate(page, '结束时间', 2025, 3, 6);
   await save(page, '创建任务');
   await expect(item('补交材料').getByTestId('overdue-mark')).toHaveText('已逾期');
-  await expect(item('补交材料').locator('.timeline-date-overdue')).toHaveText('2025-03-06');
+  await expect(item('补交材料').locator('.timeline-date.task-end-overdue')).toHaveText('2025-03-06');
   await expect(item('补交材料').locator('.timeline-span')).toHaveText('4天');
   // Ended, but completed: not overdue. Not ended yet: not overdue.
   await expect(item('搭建项目框架').getByTestId('overdue-mark')).toHaveCount(0);

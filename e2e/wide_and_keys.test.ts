@@ -21,18 +21,21 @@ async function tabTo(page: Page, matches: (el: Element) => boolean, limit = 60):
 test.describe('keyboard shortcuts', () => {
   test('/ and Ctrl+K reach the search, n starts a new project, Escape goes back, ? lists the keys', async ({ page }) => {
     await openApp(page, { clock: WEDNESDAY });
-    const search = top(page).getByTestId('project-search').locator('input');
+    // "/" opens the search over everything; typed into its field, "n" and "/" are text, not shortcuts.
     await page.keyboard.press('/');
+    const search = top(page).locator('.search-screen input');
     await expect(search).toBeFocused();
-    // Typed into the field, "n" and "/" are text, not shortcuts.
     await page.keyboard.type('n/');
     await expect(search).toHaveValue('n/');
-    await expect(page.locator('.nav-level')).toHaveCount(1);
+    await expect(page.locator('.nav-level')).toHaveCount(2);
     await search.fill('');
     await search.blur();
+    // Ctrl+K on the search screen puts the focus back in its field.
     await page.keyboard.press('Control+k');
     await expect(search).toBeFocused();
     await search.blur();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.nav-level')).toHaveCount(1);
 
     await page.keyboard.press('n');
     await expect(top(page).locator('ion-title')).toHaveText('创建项目');

@@ -79,6 +79,8 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
 
   const onCodeKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
+      // Here Escape only lets the next Tab leave the field; it is not the screen's back.
+      event.stopPropagation();
       escaped.current = true;
       return;
     }

@@ -64,9 +64,10 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
     saving.run(() => taskProvider.updateTaskStatus(task.id, status, reason), () => showToast(message));
   };
 
-  /** Starting asks first while a dependency is unfinished; every other change goes straight on. */
+  /** Starting a task asks first while a dependency is unfinished; every other change goes straight on. */
   const apply = async (change: StatusChange) => {
-    if (change.to === TaskStatus.inProgress && !(await confirmStart(taskProvider.tasks, task.dependencies))) return;
+    const starting = task.status === TaskStatus.todo && change.to === TaskStatus.inProgress;
+    if (starting && !(await confirmStart(taskProvider.tasks, task.dependencies))) return;
     changeStatus(change.to, change.message);
   };
 

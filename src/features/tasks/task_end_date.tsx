@@ -14,5 +14,5 @@ export function TaskEndDate({ task, className }: { task: Task; className?: strin
 
 /** "已逾期" for a late task; nothing otherwise. */
 export function OverdueMark({ task }: { task: Task }) {
-  return isOverdue(task, DateTime.now()) ? <span className="task-overdue-mark">已逾期</span> : null;
+  return isOverdue(task, DateTime.now()) ? <span className="task-overdue-mark" data-testid="overdue-mark">已逾期</span> : null;
 }
