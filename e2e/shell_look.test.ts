@@ -71,6 +71,10 @@ test.describe('themes', () => {
 });
 
 test.describe('accessibility', () => {
+  // The splash's audit steps a paused clock by hand; under parallel load its page has been seen to go
+  // away mid-step (not a finding of the audit), so it gets one more try.
+  test.describe.configure({ retries: 1 });
+
   test('the splash has no serious or critical violation', async ({ page }) => {
     await heldSplash(page);
     // axe waits on timers: move the paused clock on in single milliseconds while it runs, far
