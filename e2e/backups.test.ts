@@ -5,6 +5,7 @@ import { crc32 } from 'node:zlib';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
 import { expect, openApp, shot, test } from './fixtures';
+import { openTimelineTask, top } from './task_screens';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
 
@@ -137,7 +138,17 @@ test.describe('backups', () => {
     await expect(other.page.getByText('实现用户认证')).toHaveCount(0);
     await openSettings(other.page);
     expect(await exportJson(other.page)).toEqual(json);
-    expect(await storedRecords(other.page)).toEqual(before);
+
+    // What is written after the restore, in the same run, lands in the restored files.
+    await other.page.getByRole('tab', { name: '时间轴' }).click();
+    await openTimelineTask(other.page, '实现首页UI');
+    await top(other.page).getByRole('button', { name: '标记为完成' }).click();
+    await expect(top(other.page).getByTestId('status-pill')).toHaveText('已完成');
+    const after = await storedRecords(other.page);
+    const changed = (records: typeof before.tasks) => records.filter((r) => r.key !== '2');
+    expect({ ...after, tasks: changed(after.tasks) }).toEqual({ ...before, tasks: changed(before.tasks) });
+    const status = (records: typeof before.tasks) => (records.find((r) => r.key === '2')!.record as { status: unknown }).status;
+    expect(status(after.tasks)).not.toEqual(status(before.tasks));
     await other.context.close();
   });
 

@@ -18,7 +18,9 @@ export async function checkBackupFile(bytes: Uint8Array): Promise<BackupManifest
   try {
     const fs = new NodeFileSystem();
     const archive = new PortArchive(fs, async (folder) => (await readdir(folder, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name));
-    return await checkBackup({ fs, archive, adapters: allAdapters }, bytes, join(scratch, 'check'));
+    const checked = await checkBackup({ fs, archive, adapters: allAdapters }, bytes, join(scratch, 'check'));
+    await checked.boxes.closeAll();
+    return checked.manifest;
   } finally {
     await rm(scratch, { recursive: true, force: true });
   }

@@ -15,11 +15,18 @@ export interface CheckContext {
   adapters: readonly TypeAdapter<any>[];
 }
 
+/** A backup that passed: its manifest, and its boxes open in the check's folder, read once. */
+export interface CheckedBackup {
+  manifest: BackupManifest;
+  /** The caller closes it, or moves its boxes into place with `moveBox`. */
+  boxes: RecordStore;
+}
+
 /**
- * Unpacks `source` into `folder` (emptied first) and checks it. Resolves with the manifest when
- * the backup is whole; the folder then holds its four box files, closed. Rejects with a BackupError.
+ * Unpacks `source` into `folder` (emptied first) and checks it. Resolves when the backup is
+ * whole, its boxes still open; rejects with a BackupError, every box closed.
  */
-export async function checkBackup(context: CheckContext, source: Uint8Array | { path: string }, folder: string): Promise<BackupManifest> {
+export async function checkBackup(context: CheckContext, source: Uint8Array | { path: string }, folder: string): Promise<CheckedBackup> {
   const { fs, archive } = context;
   if (source instanceof Uint8Array && source.length === 0) throw new BackupError('empty-file', 'the file is empty');
   await clearFolder(fs, folder);
@@ -43,11 +50,10 @@ export async function checkBackup(context: CheckContext, source: Uint8Array | { 
       );
     }
   }
-  await openEach(context, folder, manifest);
-  return manifest;
+  return { manifest, boxes: await openEach(context, folder, manifest) };
 }
 
-async function openEach(context: CheckContext, folder: string, manifest: BackupManifest): Promise<void> {
+async function openEach(context: CheckContext, folder: string, manifest: BackupManifest): Promise<RecordStore> {
   const scratch = new RecordStore(context.fs);
   scratch.setHome(folder);
   for (const adapter of context.adapters) scratch.registerAdapter(adapter);
@@ -72,9 +78,11 @@ async function openEach(context: CheckContext, folder: string, manifest: BackupM
         });
       }
     }
-  } finally {
+  } catch (error) {
     await scratch.closeAll();
+    throw error;
   }
+  return scratch;
 }
 
 async function sizeOf(fs: FileSystemPort, path: string): Promise<number> {

@@ -30,30 +30,40 @@ interface Marker {
   boxes: string[];
 }
 
+/** Puts one staged box file (by its file name) in place of the home's. */
+export type MoveBox = (name: string) => Promise<void>;
+
 /**
  * Moves the staged boxes into the home. `closeBoxes` must let go of every handle on the old box
  * files (a file with an open handle cannot be replaced); the caller opens them again afterwards.
+ * `move` defaults to a plain rename; the running app moves its checked, open boxes instead.
  */
-export async function replaceBoxes(fs: FileSystemPort, home: string, closeBoxes: () => Promise<void>): Promise<void> {
+export async function replaceBoxes(fs: FileSystemPort, home: string, closeBoxes: () => Promise<void>, move: MoveBox = renameStaged(fs, home)): Promise<void> {
   const { marker } = backupFolders(home);
   const content: Marker = { boxes: BOX_NAMES.map(boxFileName) };
   await writeWhole(fs, marker, new TextEncoder().encode(JSON.stringify(content)));
   await restoreStepDone('marked');
   await closeBoxes();
   await restoreStepDone('boxes-closed');
-  await moveStaged(fs, home, content, async (name) => restoreStepDone(`moved-${name.replace(/\.box$/, '') as BoxName}`));
+  await moveStaged(fs, home, content, move, async (name) => restoreStepDone(`moved-${name.replace(/\.box$/, '') as BoxName}`));
   await fs.remove(marker);
   await restoreStepDone('unmarked');
   await clearFolder(fs, backupFolders(home).staging);
 }
 
-async function moveStaged(fs: FileSystemPort, home: string, marker: Marker, moved: (name: string) => Promise<void>): Promise<void> {
+export function renameStaged(fs: FileSystemPort, home: string): MoveBox {
+  return async (name) => {
+    await fs.remove(inHome(home, name.replace(/\.box$/, COMPACT_EXTENSION)));
+    await fs.rename(`${backupFolders(home).staging}/${name}`, inHome(home, name));
+  };
+}
+
+async function moveStaged(fs: FileSystemPort, home: string, marker: Marker, move: MoveBox, moved: (name: string) => Promise<void>): Promise<void> {
   const { staging } = backupFolders(home);
   for (const name of marker.boxes) {
     // Already moved when a start finishes a restore that was cut off after this box.
     if (!(await fs.exists(`${staging}/${name}`))) continue;
-    await fs.remove(inHome(home, name.replace(/\.box$/, COMPACT_EXTENSION)));
-    await fs.rename(`${staging}/${name}`, inHome(home, name));
+    await move(name);
     await moved(name);
   }
 }
@@ -71,7 +81,7 @@ export async function finishInterruptedRestore(fs: FileSystemPort, home: string)
   }
   const content = JSON.parse(new TextDecoder().decode(await readWhole(fs, marker))) as Marker;
   console.warn(`finishing a restore that was cut off: moving ${content.boxes.join(', ')} in`);
-  await moveStaged(fs, home, content, async () => {});
+  await moveStaged(fs, home, content, renameStaged(fs, home), async () => {});
   await fs.remove(marker);
   await clearFolder(fs, staging);
   return true;

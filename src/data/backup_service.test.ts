@@ -79,6 +79,13 @@ describe('a backup made and restored', () => {
     expect(exportJson(AT)).toEqual(before);
     // Nothing of the restore is left behind.
     expect(store.fs.list().filter((path) => path.includes('restore'))).toEqual([]);
+
+    // The restored boxes came in open from the check: what is written now lands in the home's files.
+    await StorageService.getTasksBox().put('8', task('8', '恢复后新建'));
+    const afterWrite = exportJson(AT);
+    await StorageService.closeAll();
+    await StorageService.init(store.fs.afterCrash(), HOME);
+    expect(exportJson(AT)).toEqual(afterWrite);
   });
 
   it('refuses a damaged or foreign file with a code that says why, and changes nothing', async () => {
@@ -164,8 +171,9 @@ describe('a restore cut off between its steps', () => {
     void service.restoreChecked();
     await stopped;
     setRestoreStepObserver(async () => {});
+    // What the ended page leaves: the files as of their last flush, and no lock held.
+    const memoryAfter = store.fs.afterCrash();
     await StorageService.closeAll();
-    const memoryAfter = store.fs;
     await finishInterruptedRestore(memoryAfter, HOME);
     await StorageService.init(memoryAfter, HOME);
     const seen = exportJson(AT);

@@ -8,7 +8,7 @@ import { readWhole } from '../platform/files/port_files';
 import type { FileSystemPort } from '../store/port';
 import { BOX_EXTENSION, countLiveKeys, DateTime, type TypeAdapter } from '../store';
 import { APP_VERSION } from './app_version';
-import { checkBackup } from './backup_check';
+import { checkBackup, type CheckedBackup } from './backup_check';
 import { BACKUP_FORMAT, boxFileName, MANIFEST_NAME, parseManifest, type BackupManifest, type BoxEntry } from './backup_format';
 import { SNAPSHOT_FILE, snapshotFileName } from './backup_names';
 import { backupFolders, clearFolder, inHome } from './backup_paths';
@@ -50,8 +50,8 @@ function sameLocalDay(a: DateTime, b: DateTime): boolean {
 
 export class BackupService {
   private queue: Promise<unknown> = Promise.resolve();
-  /** The backup waiting in the staging folder after a successful check. */
-  private checked: BackupManifest | null = null;
+  /** The backup waiting in the staging folder after a successful check, its boxes open. */
+  private checked: CheckedBackup | null = null;
 
   constructor(
     private readonly fs: FileSystemPort,
@@ -103,19 +103,18 @@ export class BackupService {
   /** Checks a backup file (or a snapshot) and stages its boxes; rejects with a BackupError. */
   check(source: Uint8Array | { snapshot: string }): Promise<BackupManifest> {
     return this.serial(async () => {
-      this.checked = null;
+      await this.forgetChecked();
       const from = source instanceof Uint8Array ? source : { path: this.snapshotPath(source.snapshot) };
       const context = { fs: this.fs, archive: this.archive, adapters: this.adapters };
-      const manifest = await checkBackup(context, from, backupFolders(this.home).staging);
-      this.checked = manifest;
-      return manifest;
+      this.checked = await checkBackup(context, from, backupFolders(this.home).staging);
+      return this.checked.manifest;
     });
   }
 
   /** Forgets the checked backup and clears its staging folder (the user chose "取消"). */
   discardChecked(): Promise<void> {
     return this.serial(async () => {
-      this.checked = null;
+      await this.forgetChecked();
       await clearFolder(this.fs, backupFolders(this.home).staging);
     });
   }
@@ -123,25 +122,39 @@ export class BackupService {
   /** Replaces the boxes with the checked backup, after a snapshot of the current data; the boxes are open again afterwards. */
   restoreChecked(): Promise<BackupManifest> {
     return this.serial(async () => {
-      const manifest = this.checked;
-      if (manifest === null) throw new Error('no checked backup is waiting to be restored');
+      const checked = this.checked;
+      if (checked === null) throw new Error('no checked backup is waiting to be restored');
       this.checked = null;
+      const { manifest, boxes } = checked;
       try {
         await this.snapshotNow();
       } catch (error) {
+        await boxes.closeAll();
         throw new RestoreNotStartedError(error);
       }
       await restoreStepDone('snapshot-taken');
       try {
-        await replaceBoxes(this.fs, this.home, () => StorageService.closeAll());
+        // The checked boxes move in open: what the check read is not read a second time.
+        const move = (file: string) => boxes.moveBox(file.replace(/\.box$/, ''), this.home, (from, to) => this.fs.rename(from, to));
+        await replaceBoxes(this.fs, this.home, () => StorageService.closeAll(), move);
       } catch (error) {
         // The marker is in place: finish the moves now rather than open a mix of old and new boxes.
         console.error('restoring the boxes failed; finishing the moves:', error);
+        await boxes.closeAll();
         await finishInterruptedRestore(this.fs, this.home);
+        await StorageService.reopen();
+        return manifest;
       }
-      await StorageService.reopen();
+      await StorageService.adopt(boxes);
       return manifest;
     });
+  }
+
+  /** Closes the boxes of a checked backup that will not be restored. */
+  private async forgetChecked(): Promise<void> {
+    const checked = this.checked;
+    this.checked = null;
+    await checked?.boxes.closeAll();
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {

@@ -46,13 +46,16 @@ function openBox<T>(name: string): Box<T> {
   return store.box<T>(name);
 }
 
-/** A new store where init placed it, with the adapters registered and the four boxes open. */
-async function openFourBoxes(): Promise<Box<unknown>[]> {
+/**
+ * A store where init placed it, with the adapters registered and the four boxes open: a new one,
+ * or `given` with whichever of its boxes are open already kept as they are.
+ */
+async function openFourBoxes(given?: RecordStore): Promise<Box<unknown>[]> {
   if (!placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
-  const next = new RecordStore(placement.fs);
+  const next = given ?? new RecordStore(placement.fs);
   store = next;
   next.setHome(placement.home);
-  for (const adapter of allAdapters) next.registerAdapter(adapter);
+  if (!given) for (const adapter of allAdapters) next.registerAdapter(adapter);
   const boxes: Box<unknown>[] = [];
   for (const name of [PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS]) boxes.push(await next.openBox(name));
   return boxes;
@@ -89,6 +92,15 @@ export class StorageService {
   static async reopen(): Promise<void> {
     await StorageService.closeAll();
     await openFourBoxes();
+  }
+
+  /**
+   * Like reopen, taking `boxes` (a store whose boxes were moved into the home, open, with its own
+   * adapters) as the app's store, so what it holds in memory is not read again.
+   */
+  static async adopt(boxes: RecordStore): Promise<void> {
+    await StorageService.closeAll();
+    await openFourBoxes(boxes);
   }
 
   /** An open box by its name ("projects", "tasks", "documents", "code_snippets"). */

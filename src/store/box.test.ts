@@ -586,3 +586,32 @@ describe('closing', () => {
     await expect(new RecordStore(fs).openBox('x')).rejects.toThrow(/home directory is not set/);
   });
 });
+
+describe('moving a box file', () => {
+  const move = (from: string, to: string) => fs.rename(from, to);
+
+  it('goes on in the new folder with the records it holds in memory, writing there', async () => {
+    const { store, box } = await reopen();
+    await box.putAll([['a', 1], ['b', 2]]);
+    await store.moveBox('notes', '/elsewhere', move);
+    expect(await fs.exists(BOX)).toBe(false);
+    expect(fs.isLocked(LOCK)).toBe(false);
+    expect(box.values()).toEqual([1, 2]);
+    await box.put('c', 3);
+    await store.closeAll();
+    const moved = testStore(fs.afterCrash());
+    moved.setHome('/elsewhere');
+    expect((await moved.openBox('notes')).values()).toEqual([1, 2, 3]);
+  });
+
+  it('ends closed and out of its store when the move fails, the file where it was', async () => {
+    const { store, box } = await reopen();
+    await box.put('a', 1);
+    fs.failNext('rename');
+    await expect(store.moveBox('notes', '/elsewhere', move)).rejects.toThrow(/moving the box file to \/elsewhere\/notes.box failed/);
+    expect(box.isOpen).toBe(false);
+    expect(store.isBoxOpen('notes')).toBe(false);
+    expect(fs.isLocked('/elsewhere/notes.lock')).toBe(false);
+    expect((await store.openBox('notes')).get('a')).toBe(1);
+  });
+});

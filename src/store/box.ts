@@ -573,6 +573,44 @@ export class Box<T> {
     return this.closing;
   }
 
+  /**
+   * @internal Puts the box file at `to` by `move` (the caller's rename, so a crash-safe sequence of
+   * moves stays the caller's) and goes on there with the records already in memory: a box read
+   * and checked in one folder is not read a second time in another. Pending writes finish first.
+   * When a step fails the box ends closed, and its file must be opened afresh from wherever it is.
+   */
+  async moveFile(to: Pick<BoxFiles, 'boxPath' | 'compactPath' | 'lockPath'>, move: (from: string, to: string) => Promise<void>): Promise<void> {
+    this.checkWritable();
+    // No write may start while the file is between two places.
+    this.state = 'closing';
+    await this.tail.catch(() => {});
+    const { fs } = this.files;
+    let released = false;
+    try {
+      await this.flush();
+      const lock = await fs.lock(to.lockPath);
+      try {
+        released = true;
+        await this.releaseFiles();
+        // A compaction file left beside the box being replaced would be taken for this box's newer copy.
+        await fs.remove(to.compactPath);
+        await move(this.files.boxPath, to.boxPath);
+        this.files.file = await fs.open(to.boxPath, { create: false });
+      } catch (e) {
+        await lock.release().catch((e2: unknown) => console.error(`Box "${this.name}": releasing ${to.lockPath}:`, e2));
+        await fs.remove(to.lockPath).catch((e2: unknown) => console.error(`Box "${this.name}": removing ${to.lockPath}:`, e2));
+        throw e;
+      }
+      Object.assign(this.files, to, { lock });
+      this.state = 'open';
+    } catch (e) {
+      this.state = 'closed';
+      this.closing = Promise.resolve();
+      if (!released) await this.releaseFiles().catch((e2: unknown) => console.error(`Box "${this.name}": closing after a failed move:`, e2));
+      throw this.error(`moving the box file to ${to.boxPath} failed: ${messageOf(e)}`, e);
+    }
+  }
+
   /** @internal Closes handles and the lock, deleting the lock file; used on close and on failed opening. */
   async releaseFiles(): Promise<void> {
     const { fs, file, lock, lockPath } = this.files;

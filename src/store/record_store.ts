@@ -55,6 +55,22 @@ export class RecordStore {
     return pending;
   }
 
+  /**
+   * Moves an open box's file into `home` by `move` and keeps the box open there, its records as
+   * they are in memory. A box that fails to move is closed and left out of this store.
+   */
+  async moveBox(name: string, home: string, move: (from: string, to: string) => Promise<void>): Promise<void> {
+    const box = this.box(name);
+    const paths = boxFilePaths(normalizeHome(home), box.name);
+    await this.fs.makeDirectory(normalizeHome(home));
+    try {
+      await box.moveFile({ boxPath: paths.box, compactPath: paths.compact, lockPath: paths.lock }, move);
+    } catch (e) {
+      this.open.delete(box.name);
+      throw e;
+    }
+  }
+
   async closeAll(): Promise<void> {
     await Promise.all(Array.from(this.opening.values(), (p) => p.catch(() => {})));
     await Promise.all(Array.from(this.open.values(), (box) => box.close()));

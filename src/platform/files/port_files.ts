@@ -11,12 +11,16 @@ export async function readWhole(fs: FileSystemPort, path: string): Promise<Uint8
   }
 }
 
-/** Writes beside the target and renames into place: the target is the old file or the whole new one. */
+/**
+ * Writes beside the target and renames into place: the target is the old file or the whole new one.
+ * The bytes are flushed before the rename, or a crash could leave the new name on an empty file.
+ */
 export async function writeWhole(fs: FileSystemPort, path: string, bytes: Uint8Array): Promise<void> {
   const part = `${path}.part`;
   const file = await fs.open(part, { create: true, truncate: true });
   try {
     await file.write(bytes, 0);
+    await file.flush();
   } finally {
     await file.close();
   }
