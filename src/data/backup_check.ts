@@ -29,7 +29,7 @@ export interface CheckedBackup {
 export async function checkBackup(context: CheckContext, source: Uint8Array | { path: string }, folder: string): Promise<CheckedBackup> {
   const { fs, archive } = context;
   if (source instanceof Uint8Array && source.length === 0) throw new BackupError('empty-file', 'the file is empty');
-  await clearFolder(fs, folder);
+  await clearFolder(fs, folder, (path) => archive.list(path));
   await fs.makeDirectory(folder);
   let unpacked;
   try {

@@ -25,8 +25,15 @@ const FOLDER_FILES = [MANIFEST_NAME, ...BOX_FILE_NAMES].flatMap((name) => {
   return [name, `${name}.part`, base + LOCK_EXTENSION, base + COMPACT_EXTENSION];
 });
 
-/** Removes the files a check or restore leaves in `folder` (the empty folder stays); a missing one is fine. */
-export async function clearFolder(fs: FileSystemPort, folder: string): Promise<void> {
+/** Names the files directly in a folder. */
+export type ListFolder = (folder: string) => Promise<string[]>;
+
+/**
+ * Removes the files a check or restore leaves in `folder` (the empty folder stays); a missing one
+ * is fine. With `list`, only the files there are removed: each removal is a trip to the storage worker.
+ */
+export async function clearFolder(fs: FileSystemPort, folder: string, list?: ListFolder): Promise<void> {
   if (!(await fs.exists(folder))) return;
-  for (const name of FOLDER_FILES) await fs.remove(`${folder}/${name}`);
+  const present = list ? new Set(await list(folder)) : null;
+  for (const name of FOLDER_FILES) if (present === null || present.has(name)) await fs.remove(`${folder}/${name}`);
 }

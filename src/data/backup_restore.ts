@@ -7,7 +7,7 @@ import type { FileSystemPort } from '../store/port';
 import { COMPACT_EXTENSION } from '../store';
 import { BOX_NAMES, type BoxName } from './box_names';
 import { boxFileName } from './backup_format';
-import { backupFolders, clearFolder, inHome } from './backup_paths';
+import { backupFolders, clearFolder, inHome, type ListFolder } from './backup_paths';
 import { readWhole, writeWhole } from '../platform/files/port_files';
 
 export type RestoreStep = 'snapshot-taken' | 'marked' | 'boxes-closed' | `moved-${BoxName}` | 'unmarked';
@@ -37,8 +37,13 @@ export type MoveBox = (name: string) => Promise<void>;
  * Moves the staged boxes into the home. `closeBoxes` must let go of every handle on the old box
  * files (a file with an open handle cannot be replaced); the caller opens them again afterwards.
  * `move` defaults to a plain rename; the running app moves its checked, open boxes instead.
+ * `list`, when given, spares clearing the staging folder a removal per name it could hold.
  */
-export async function replaceBoxes(fs: FileSystemPort, home: string, closeBoxes: () => Promise<void>, move: MoveBox = renameStaged(fs, home)): Promise<void> {
+export async function replaceBoxes(
+  fs: FileSystemPort,
+  home: string,
+  { closeBoxes, move = renameStaged(fs, home), list }: { closeBoxes: () => Promise<void>; move?: MoveBox; list?: ListFolder },
+): Promise<void> {
   const { marker } = backupFolders(home);
   const content: Marker = { boxes: BOX_NAMES.map(boxFileName) };
   await writeWhole(fs, marker, new TextEncoder().encode(JSON.stringify(content)));
@@ -48,7 +53,7 @@ export async function replaceBoxes(fs: FileSystemPort, home: string, closeBoxes:
   await moveStaged(fs, home, content, move, async (name) => restoreStepDone(`moved-${name.replace(/\.box$/, '') as BoxName}`));
   await fs.remove(marker);
   await restoreStepDone('unmarked');
-  await clearFolder(fs, backupFolders(home).staging);
+  await clearFolder(fs, backupFolders(home).staging, list);
 }
 
 export function renameStaged(fs: FileSystemPort, home: string): MoveBox {

@@ -115,7 +115,7 @@ export class BackupService {
   discardChecked(): Promise<void> {
     return this.serial(async () => {
       await this.forgetChecked();
-      await clearFolder(this.fs, backupFolders(this.home).staging);
+      await clearFolder(this.fs, backupFolders(this.home).staging, this.list);
     });
   }
 
@@ -136,7 +136,7 @@ export class BackupService {
       try {
         // The checked boxes move in open: what the check read is not read a second time.
         const move = (file: string) => boxes.moveBox(file.replace(/\.box$/, ''), this.home, (from, to) => this.fs.rename(from, to));
-        await replaceBoxes(this.fs, this.home, () => StorageService.closeAll(), move);
+        await replaceBoxes(this.fs, this.home, { closeBoxes: () => StorageService.closeAll(), move, list: this.list });
       } catch (error) {
         // The marker is in place: finish the moves now rather than open a mix of old and new boxes.
         console.error('restoring the boxes failed; finishing the moves:', error);
@@ -149,6 +149,8 @@ export class BackupService {
       return manifest;
     });
   }
+
+  private readonly list = (folder: string) => this.archive.list(folder);
 
   /** Closes the boxes of a checked backup that will not be restored. */
   private async forgetChecked(): Promise<void> {
