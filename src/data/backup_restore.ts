@@ -1,7 +1,7 @@
 // Replacing the four boxes with a checked backup so that a restore cut off at any point (tab
 // closed, renderer crashed) leaves either the whole old data or the whole restored data: the
-// boxes wait complete in the staging folder, a marker names the restore, the boxes are moved in
-// one by one, and the marker goes last. A start that finds the marker finishes the moves first.
+// boxes wait complete in the staging folder, a marker names the restore, the boxes are moved in,
+// and the marker goes last. A start that finds the marker finishes the moves first.
 
 import type { FileSystemPort } from '../store/port';
 import { COMPACT_EXTENSION } from '../store';
@@ -65,12 +65,17 @@ export function renameStaged(fs: FileSystemPort, home: string): MoveBox {
 
 async function moveStaged(fs: FileSystemPort, home: string, marker: Marker, move: MoveBox, moved: (name: string) => Promise<void>): Promise<void> {
   const { staging } = backupFolders(home);
-  for (const name of marker.boxes) {
-    // Already moved when a start finishes a restore that was cut off after this box.
-    if (!(await fs.exists(`${staging}/${name}`))) continue;
-    await move(name);
-    await moved(name);
-  }
+  // The boxes move side by side: the marker, not their order, lets a start finish a cut-off restore.
+  const results = await Promise.allSettled(
+    marker.boxes.map(async (name) => {
+      // Already moved when a start finishes a restore that was cut off after this box.
+      if (!(await fs.exists(`${staging}/${name}`))) return;
+      await move(name);
+      await moved(name);
+    }),
+  );
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /**
