@@ -1,9 +1,10 @@
-// Opens a box of 100,000 task records several times, for profiling the opening path:
-//   node --cpu-prof --expose-gc --import tsx bench/profile_open.ts
+// Opens a box of task records several times, for profiling the opening path:
+//   node --cpu-prof --expose-gc --import tsx bench/profile_open.ts [runs] [open|both] [records]
 // Prints each opening's time next to read + JSON.parse of the same records; a second argument
-// "open" leaves out JSON.parse, so that a profile shows the opening alone.
+// "open" leaves out JSON.parse, so that a profile shows the opening alone. 100,000 records unless
+// a third argument says otherwise.
 
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { allAdapters } from '../src/data/record_kinds';
@@ -15,19 +16,28 @@ import { writeFrame } from '../src/store/frames';
 import { time } from './measure';
 import { makeTask, taskId, taskJson } from './task_records';
 
-const COUNT = 100_000;
 const RUNS = Number(process.argv[2] ?? 10);
 const OPEN_ONLY = process.argv[3] === 'open';
+const COUNT = Number(process.argv[4] ?? 100_000);
+const SLICE = 100_000;
 
 const home = await mkdtemp(join(tmpdir(), 'profile-open-'));
 try {
   const registry = new AdapterRegistry();
   for (const adapter of allAdapters) registry.register(adapter);
-  const tasks = Array.from({ length: COUNT }, (_, i) => makeTask(i));
-  const w = new ByteWriter(registry, COUNT * 300);
-  for (const t of tasks) writeFrame(w, t.id, false, t);
-  await writeFile(join(home, 'tasks.box'), w.bytes());
-  await writeFile(join(home, 'tasks.json'), JSON.stringify(tasks.map(taskJson)));
+  // Written in slices, so that no million records stay in memory while the box opens.
+  const box = await open(join(home, 'tasks.box'), 'w');
+  const json: string[] = [];
+  for (let from = 0; from < COUNT; from += SLICE) {
+    const tasks = Array.from({ length: Math.min(SLICE, COUNT - from) }, (_, i) => makeTask(from + i));
+    const w = new ByteWriter(registry, tasks.length * 300);
+    for (const t of tasks) writeFrame(w, t.id, false, t);
+    await box.write(w.bytes());
+    for (const t of tasks) json.push(JSON.stringify(taskJson(t)));
+  }
+  await box.close();
+  await writeFile(join(home, 'tasks.json'), '[' + json.join(',') + ']');
+  json.length = 0;
 
   for (let i = 0; i < RUNS; i++) {
     const s = new RecordStore(new NodeFileSystem());

@@ -3,7 +3,8 @@ import type { AdapterRegistry } from './adapter_registry';
 import { ByteWriter } from './byte_writer';
 import { FrameIndex } from './frame_index';
 import { readFrames, writeFrame } from './frames';
-import { checkKey, compareKeys } from './keys';
+import { checkKey } from './keys';
+import { LiveValues } from './live_values';
 import { attachRecord, detachRecord, StoredRecord, type BoxKey } from './stored_record';
 import { StoreError, storeCodeOf, type StoreErrorCode } from './store_error';
 
@@ -58,11 +59,9 @@ interface FlushBatch<T> {
 export class Box<T> {
   readonly name: string;
   /** Live values as readers see them (pending writes included). */
-  private readonly live = new Map<BoxKey, T>();
+  private readonly live = new LiveValues<T>();
   /** Offsets of the live frames in the file. A frame's length is its first four bytes, so only the offset is kept. */
   private readonly frames = new FrameIndex();
-  private sortedKeys: BoxKey[] = [];
-  private sortedValid = true;
   private readonly lastChange = new Map<BoxKey, Change<T>>();
   private deleted = 0;
   private appendPosition = 0;
@@ -139,16 +138,13 @@ export class Box<T> {
 
   keys(): BoxKey[] {
     this.checkOpen();
-    return this.ordered().slice();
+    return this.live.keys();
   }
 
   /** The stored instances, in key order. */
   values(): T[] {
     this.checkOpen();
-    const keys = this.ordered();
-    const out = new Array<T>(keys.length);
-    for (let i = 0; i < keys.length; i++) out[i] = this.live.get(keys[i]) as T;
-    return out;
+    return this.live.values();
   }
 
   // ---- writes ----
@@ -280,22 +276,18 @@ export class Box<T> {
 
   /** Applies one change to memory and returns what undoes it. */
   private applyChange(key: BoxKey, deletion: boolean, value: T | undefined): Change<T> {
-    const hadPrev = this.live.has(key);
     const prev = this.live.get(key);
+    const hadPrev = prev !== undefined || this.live.has(key);
     const change: Change<T> = { key, deletion, value, hadPrev, prev, later: null };
     const earlier = this.lastChange.get(key);
     if (earlier !== undefined) earlier.later = change;
     this.lastChange.set(key, change);
     if (prev instanceof StoredRecord && prev !== value) detachRecord(prev);
     if (deletion) {
-      if (hadPrev) {
-        this.live.delete(key);
-        this.keyRemoved(key);
-      }
+      if (hadPrev) this.live.delete(key);
     } else {
       this.live.set(key, value as T);
       if (value instanceof StoredRecord) attachRecord(value, this, key);
-      if (!hadPrev) this.keyAdded(key);
     }
     return change;
   }
@@ -393,14 +385,11 @@ export class Box<T> {
     this.lastChange.delete(key);
     const current = change.value;
     if (current instanceof StoredRecord && current !== change.prev) detachRecord(current);
-    const hasNow = this.live.has(key);
     if (change.hadPrev) {
       this.live.set(key, change.prev as T);
       if (change.prev instanceof StoredRecord) attachRecord(change.prev, this, key);
-      if (!hasNow) this.keyAdded(key);
-    } else if (hasNow) {
+    } else {
       this.live.delete(key);
-      this.keyRemoved(key);
     }
   }
 
@@ -634,17 +623,12 @@ export class Box<T> {
       if (prev instanceof StoredRecord) detachRecord(prev);
       this.live.delete(key);
       this.deleted++;
-      this.sortedValid = false;
       return;
     }
     if (frames.set(key, offset)) {
       this.deleted++;
       const prev = this.live.get(key);
       if (prev instanceof StoredRecord && prev !== value) detachRecord(prev);
-    } else if (this.sortedValid) {
-      const keys = this.sortedKeys;
-      if (keys.length === 0 || compareKeys(keys[keys.length - 1], key) < 0) keys.push(key);
-      else this.sortedValid = false;
     }
     this.live.set(key, value as T);
     if (value instanceof StoredRecord) attachRecord(value, this, key);
@@ -673,32 +657,6 @@ export class Box<T> {
   private readonly settled = (): void => {
     this.pending--;
   };
-
-  private ordered(): BoxKey[] {
-    if (!this.sortedValid) {
-      this.sortedKeys = Array.from(this.live.keys()).sort(compareKeys);
-      this.sortedValid = true;
-    }
-    return this.sortedKeys;
-  }
-
-  private keyAdded(key: BoxKey): void {
-    if (!this.sortedValid) return;
-    const keys = this.sortedKeys;
-    if (keys.length === 0 || compareKeys(keys[keys.length - 1], key) < 0) {
-      keys.push(key);
-      return;
-    }
-    keys.splice(lowerBound(keys, key), 0, key);
-  }
-
-  private keyRemoved(key: BoxKey): void {
-    if (!this.sortedValid) return;
-    const keys = this.sortedKeys;
-    const i = lowerBound(keys, key);
-    if (i < keys.length && keys[i] === key) keys.splice(i, 1);
-    else this.sortedValid = false;
-  }
 
   /** Reads go on from memory in a failed box: it still holds exactly what the file holds. */
   private checkOpen(): void {
@@ -733,17 +691,6 @@ function flushBatch<T>(start: number): FlushBatch<T> {
   // Nobody may be waiting yet; a failure still reaches every append that is.
   done.catch(() => {});
   return { start, appends: [], done, resolve, reject };
-}
-
-function lowerBound(keys: BoxKey[], key: BoxKey): number {
-  let lo = 0;
-  let hi = keys.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compareKeys(keys[mid], key) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 function messageOf(e: unknown): string {
