@@ -21,7 +21,11 @@ export async function run(): Promise<void> {
   line(`open ${r.records} records vs one getFile() + arrayBuffer()`, r.openMs, r.readMs);
   line(`${r.writes} awaited single puts vs raw sync-handle writes`, r.putMs, r.rawMs);
   line(`${r.writes} awaited writes through the worker vs raw writes`, r.portMs, r.rawMs);
-  console.log(`  ${r.writes} bare message round trips to the worker: ${r.roundTripMs.toFixed(1)} ms`);
+  console.log(`  where opening goes: whole file through the worker ${r.portReadMs.toFixed(1)} ms, decoding its frames ${r.decodeMs.toFixed(1)} ms`);
+  console.log(
+    `  where a single put goes (${r.writes} of each): bare round trips ${r.roundTripMs.toFixed(1)} ms, flushes ${r.flushOnlyMs.toFixed(1)} ms, ` +
+      `writes ${r.portMs.toFixed(1)} ms, write + flush ${r.flushedMs.toFixed(1)} ms`,
+  );
   const target = (what: string, ours: number, anchor: number, most: number) => {
     const ratio = ours / anchor;
     console.log(
@@ -33,6 +37,7 @@ export async function run(): Promise<void> {
   target(`open ${r.records} records vs SQLite wasm (SAH pool) select all`, r.openMs, r.sqliteOpenMs, 0.7);
   target(`${r.writes} awaited single puts vs IndexedDB put + commit`, r.putMs, r.idbPutMs, 0.2);
   target(`${r.writes} awaited single puts vs SQLite wasm insert`, r.putMs, r.sqlitePutMs, 0.5);
+  line(`${r.writes} awaited single puts vs IndexedDB put, strict durability`, r.putMs, r.idbStrictPutMs);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

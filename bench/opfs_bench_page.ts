@@ -3,7 +3,8 @@
 import { allAdapters } from '../src/data/record_kinds';
 import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
 import { OpfsFileSystem } from '../src/platform/files/opfs_client';
-import { DateTime, RecordStore } from '../src/store';
+import { AdapterRegistry, DateTime, RecordStore } from '../src/store';
+import { readFrames } from '../src/store/frames';
 import { openDB } from 'idb';
 
 const RECORDS = 100_000;
@@ -82,6 +83,7 @@ function row(t: Task): Row {
 
 /** IndexedDB through idb: one object store; opening = getAll, a write = one put in its own transaction. */
 async function indexedDbAnchor(records: Task[]) {
+  const strict = await idbStrictPuts();
   const db = await openDB('bench', 1, { upgrade: (d) => void d.createObjectStore('tasks', { keyPath: 'id' }) });
   await db.clear('tasks');
   const rows = records.map(row);
@@ -109,7 +111,26 @@ async function indexedDbAnchor(records: Task[]) {
     putMs.push(performance.now() - t0);
   }
   db.close();
-  return { idbOpenMs: median(openMs), idbPutMs: median(putMs) };
+  return { idbOpenMs: median(openMs), idbPutMs: median(putMs), idbStrictPutMs: strict };
+}
+
+/** The same single puts with durability "strict": each commit waits until the data is on disk, as ours do. */
+async function idbStrictPuts(): Promise<number> {
+  const db = await openDB('bench-strict', 1, { upgrade: (d) => void d.createObjectStore('tasks', { keyPath: 'id' }) });
+  const putMs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await db.clear('tasks');
+    const fresh = Array.from({ length: WRITES }, (_, i) => row(task(round * WRITES + i)));
+    const t0 = performance.now();
+    for (const r of fresh) {
+      const tx = db.transaction('tasks', 'readwrite', { durability: 'strict' });
+      void tx.store.put(r);
+      await tx.done;
+    }
+    putMs.push(performance.now() - t0);
+  }
+  db.close();
+  return median(putMs);
 }
 
 /** SQLite in WebAssembly on OPFS (SAH pool) in a worker; every call is awaited through it. */
@@ -158,6 +179,8 @@ async function run() {
 
   const openMs: number[] = [];
   const readMs: number[] = [];
+  const portReadMs: number[] = [];
+  const decodeMs: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     store = newStore(fs);
     let t0 = performance.now();
@@ -170,12 +193,27 @@ async function run() {
     const bytes = await fileBytes('big.box');
     readMs.push(performance.now() - t0);
     if (bytes.byteLength !== bigBytes) throw new Error('big box changed size');
+
+    const file = await fs.open('/big.box', { create: false });
+    t0 = performance.now();
+    const read = await file.readAll();
+    portReadMs.push(performance.now() - t0);
+    await file.close();
+    const registry = new AdapterRegistry();
+    for (const adapter of allAdapters) registry.register(adapter);
+    let frames = 0;
+    t0 = performance.now();
+    readFrames(read, registry, () => frames++);
+    decodeMs.push(performance.now() - t0);
+    if (frames !== RECORDS) throw new Error(`decoded ${frames} frames`);
   }
 
   const putMs: number[] = [];
   const portMs: number[] = [];
   const rawMs: number[] = [];
   const roundTripMs: number[] = [];
+  const flushedMs: number[] = [];
+  const flushOnlyMs: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     store = newStore(fs);
     box = await store.openBox<Task>(`writes${round}`);
@@ -194,6 +232,15 @@ async function run() {
     t0 = performance.now();
     for (let i = 0; i < WRITES; i++) await file.write(all.subarray(bounds[i], bounds[i + 1]), bounds[i]);
     portMs.push(performance.now() - t0);
+    t0 = performance.now();
+    for (let i = 0; i < WRITES; i++) {
+      await file.write(all.subarray(bounds[i], bounds[i + 1]), bounds[i]);
+      await file.flush();
+    }
+    flushedMs.push(performance.now() - t0);
+    t0 = performance.now();
+    for (let i = 0; i < WRITES; i++) await file.flush();
+    flushOnlyMs.push(performance.now() - t0);
     t0 = performance.now();
     for (let i = 0; i < WRITES; i++) await file.size();
     roundTripMs.push(performance.now() - t0);
@@ -218,7 +265,32 @@ async function run() {
     portMs: median(portMs),
     rawMs: median(rawMs),
     roundTripMs: median(roundTripMs),
+    portReadMs: median(portReadMs),
+    decodeMs: median(decodeMs),
+    flushedMs: median(flushedMs),
+    flushOnlyMs: median(flushOnlyMs),
   };
 }
 
-(window as unknown as { opfsBench: { run: typeof run } }).opfsBench = { run };
+/** For profiling the opening alone (bench/profile_opfs_open.ts): writes the big box once, then opens it on each call. */
+const profiling = {
+  async prepare(): Promise<void> {
+    const store = newStore(new OpfsFileSystem());
+    const box = await store.openBox<Task>('big');
+    for (let i = 0; i < RECORDS; i += 10_000) {
+      await box.putAll(Array.from({ length: 10_000 }, (_, j) => task(i + j)).map((r) => [r.id, r] as const));
+    }
+    await store.closeAll();
+  },
+  async open(): Promise<number> {
+    const store = newStore(new OpfsFileSystem());
+    const t0 = performance.now();
+    const box = await store.openBox<Task>('big');
+    const ms = performance.now() - t0;
+    if (box.length !== RECORDS) throw new Error(`big box opened with ${box.length} records`);
+    await store.closeAll();
+    return ms;
+  },
+};
+
+(window as unknown as { opfsBench: { run: typeof run; profiling: typeof profiling } }).opfsBench = { run, profiling };

@@ -57,20 +57,23 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-describe('a box under failing file calls', () => {
+describe.each([
+  ['write, then flush', {}],
+  ['write and flush in one call', { writeAndFlush: true }],
+])('a box under failing file calls (%s)', (_way, options) => {
   it('the session makes two automatic compactions', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = new MemoryFileSystem(options);
     await work(fs);
     expect(fs.callsOf('rename')).toBe(2);
   });
 
   it('failing any one call of the session loses no acknowledged write, also after a crash', async () => {
-    const clean = new MemoryFileSystem();
+    const clean = new MemoryFileSystem(options);
     await work(clean);
     const calls = clean.calls;
     expect(calls).toBeGreaterThan(250);
     for (let n = 1; n <= calls; n++) {
-      const fs = new MemoryFileSystem();
+      const fs = new MemoryFileSystem(options);
       fs.failCall(n, new Error(`call ${n} failed`));
       const { store, box, model } = await work(fs);
       if (box !== null) {

@@ -363,7 +363,14 @@ describe('writing', () => {
   });
 });
 
-describe('durable writes', () => {
+describe.each([
+  ['write, then flush', {}],
+  ['write and flush in one call', { writeAndFlush: true }],
+])('durable writes (%s)', (_way, options) => {
+  beforeEach(() => {
+    fs = new MemoryFileSystem(options);
+  });
+
   it('a write resolves only once its bytes are flushed, and writes that arrive together share one flush', async () => {
     const { box } = await reopen();
     await box.put('a', 1);

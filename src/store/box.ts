@@ -1,4 +1,4 @@
-import type { FileLock, FileSystemPort, OpenFile } from './port';
+import { FlushFailure, type FileLock, type FileSystemPort, type OpenFile } from './port';
 import type { AdapterRegistry } from './adapter_registry';
 import { ByteWriter } from './byte_writer';
 import { FrameIndex } from './frame_index';
@@ -305,23 +305,41 @@ export class Box<T> {
 
   /**
    * Writes one append's frames; returns what resolves once they are flushed. The last of the
-   * appends that arrived together flushes for all of them, so a burst costs one flush.
+   * appends that arrived together flushes for all of them, so a burst costs one flush. An append
+   * that nothing waits behind writes and flushes in one call where the port can, which saves a
+   * trip to the port's thread for every single awaited write.
    */
   private async append(bytes: Uint8Array, changes: Change<T>[], lengths: number[]): Promise<{ done: Promise<void> }> {
+    let flushing = false;
+    if (this.appendsWaiting === 0 && this.files.file.writeAndFlush !== undefined) {
+      // Appends sent in the same turn as this one are queued once a microtask has passed; they
+      // share one flush, which the last of them makes.
+      await Promise.resolve();
+      flushing = this.appendsWaiting === 0;
+    }
     const position = this.appendPosition;
+    const file = this.files.file;
+    let flushFailure: { cause: unknown } | null = null;
     try {
       if (this.failure !== null) throw this.failure;
-      await this.files.file.write(bytes, position);
+      if (flushing) await file.writeAndFlush!(bytes, position);
+      else await file.write(bytes, position);
     } catch (e) {
-      for (const change of changes) this.undo(change);
-      // The appends written before this one still wait for their flush.
-      if (this.appendsWaiting === 0) await this.flush();
-      throw e === this.failure ? e : this.error(`append of ${bytes.length} bytes at offset ${position} failed: ${messageOf(e)}`, e);
+      if (!(e instanceof FlushFailure)) {
+        for (const change of changes) this.undo(change);
+        // The appends written before this one still wait for their flush.
+        if (this.appendsWaiting === 0) await this.flush();
+        throw e === this.failure ? e : this.error(`append of ${bytes.length} bytes at offset ${position} failed: ${messageOf(e)}`, e);
+      }
+      flushFailure = { cause: e.cause };
     }
     this.appendPosition = position + bytes.length;
     const batch = (this.unflushed ??= flushBatch<T>(position));
     batch.appends.push({ changes, lengths, position });
-    if (this.appendsWaiting === 0) await this.flush();
+    if (flushing) {
+      this.unflushed = null;
+      await this.endBatch(batch, flushFailure);
+    } else if (this.appendsWaiting === 0) await this.flush();
     if (this.compactionDue() && this.compactionQueued === null && this.now() >= this.compactRetryAt) {
       await this.compactAutomatically();
     }
@@ -336,11 +354,22 @@ export class Box<T> {
     const batch = this.unflushed;
     if (batch === null) return;
     this.unflushed = null;
+    let flushFailure: { cause: unknown } | null = null;
+    if (this.failure === null) {
+      try {
+        await this.files.file.flush();
+      } catch (e) {
+        flushFailure = { cause: e };
+      }
+    }
+    await this.endBatch(batch, flushFailure);
+  }
+
+  /** The batch's appends land, or, when their flush failed (or the box has), are taken back and fail. */
+  private async endBatch(batch: FlushBatch<T>, flushFailure: { cause: unknown } | null): Promise<void> {
     if (this.failure !== null) return batch.reject(this.failure);
-    try {
-      await this.files.file.flush();
-    } catch (e) {
-      batch.reject(await this.takeBack(batch, e));
+    if (flushFailure !== null) {
+      batch.reject(await this.takeBack(batch, flushFailure.cause));
       return;
     }
     for (const { changes, lengths, position } of batch.appends) {

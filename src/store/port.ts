@@ -11,6 +11,12 @@ export interface OpenFile {
   write(data: Uint8Array, position: number): Promise<void>;
   /** Resolves once everything written so far would survive a crash of the app or the device. */
   flush(): Promise<void>;
+  /**
+   * write() and then flush() in one call, for a port whose every call is a trip to another thread.
+   * Rejects as write() does when the bytes were not written; when they were and only the flush
+   * failed, rejects with a FlushFailure. A port may leave it out.
+   */
+  writeAndFlush?(data: Uint8Array, position: number): Promise<void>;
   truncate(length: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -34,6 +40,14 @@ export interface FileSystemPort {
    * rejects with lockRefused(path) when someone else holds it.
    */
   lock(path: string): Promise<FileLock>;
+}
+
+/** A writeAndFlush wrote its bytes, but the flush failed: they may not survive a crash. */
+export class FlushFailure extends Error {
+  constructor(cause: unknown) {
+    super(`flush failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'FlushFailure';
+  }
 }
 
 /** The error every port gives when another window, tab or process holds the lock. */

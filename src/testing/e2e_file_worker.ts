@@ -3,7 +3,7 @@
 // reported as the real worker reports errors (QuotaExceededError reaches the store as 'quota').
 // Importing the real worker installs its handler; serve() below replaces it with the wrapped one.
 
-import { perform, serve } from '../platform/files/opfs_worker';
+import { FlushAfterWrite, perform, serve } from '../platform/files/opfs_worker';
 import { FILE_FAULTS, type FileFault } from './e2e_file_faults';
 
 // Keyed by operation name: the archive operations can be made to fail as well.
@@ -16,13 +16,30 @@ channel.onmessage = (event: MessageEvent<FileFault>) => {
   channel.postMessage({ ack: fault.id });
 };
 
+/** The error of the next failing call of op, if a test asked for one. */
+function injected(op: string): Error | null {
+  const fault = faults.get(op);
+  if (fault === undefined || fault.left <= 0) return null;
+  if (--fault.left === 0) faults.delete(op);
+  const error = new Error(`injected failure of ${op}`);
+  error.name = fault.name;
+  return error;
+}
+
 serve(async (request) => {
-  const fault = faults.get(request.op);
-  if (fault !== undefined && fault.left > 0) {
-    if (--fault.left === 0) faults.delete(request.op);
-    const error = new Error(`injected failure of ${request.op}`);
-    error.name = fault.name;
-    throw error;
+  const error = injected(request.op);
+  if (error !== null) throw error;
+  // A write that flushes as well fails its flush as a flush call would, after writing.
+  if (request.op === 'write' && request.flush) {
+    const result = await perform({ ...request, flush: false });
+    try {
+      const flushError = injected('flush');
+      if (flushError !== null) throw flushError;
+      await perform({ op: 'flush', file: request.file, id: request.id });
+    } catch (e) {
+      throw new FlushAfterWrite(e);
+    }
+    return result;
   }
   return perform(request);
 });

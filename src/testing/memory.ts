@@ -1,7 +1,7 @@
 // In-memory file system for tests, with fault injection: failing calls of one kind or the n-th call
 // of any kind, files cut short or damaged at a byte, and what a crash would leave of unflushed writes.
 
-import { lockRefused, type FileLock, type FileSystemPort, type OpenFile } from '../store/port';
+import { FlushFailure, lockRefused, type FileLock, type FileSystemPort, type OpenFile } from '../store/port';
 
 export type FaultOp =
   | 'makeDirectory'
@@ -77,6 +77,12 @@ export class MemoryFileSystem implements FileSystemPort {
   private failingCall = 0;
   private failingCallError: Error | null = null;
 
+  /**
+   * writeAndFlush: the open files also write and flush in one call, as the browser's file worker
+   * does (counted, and failing, as a write and a flush).
+   */
+  constructor(private readonly options: { writeAndFlush?: boolean } = {}) {}
+
   // ---- fault injection and inspection ----
 
   /** The next call of op fails with error (once per call of failNext). */
@@ -120,7 +126,7 @@ export class MemoryFileSystem implements FileSystemPort {
 
   /** A copy of this file system as a crash would leave it: every file as of its last flush. */
   afterCrash(): MemoryFileSystem {
-    const copy = new MemoryFileSystem();
+    const copy = new MemoryFileSystem(this.options);
     for (const [path, node] of this.files) copy.setBytes(path, node.afterCrash());
     return copy;
   }
@@ -224,7 +230,7 @@ export class MemoryFileSystem implements FileSystemPort {
     const check = () => {
       if (!open) throw new Error(`File is closed: ${path}`);
     };
-    return {
+    const file: OpenFile = {
       size: async () => {
         this.takeFault('size', path);
         check();
@@ -257,6 +263,17 @@ export class MemoryFileSystem implements FileSystemPort {
         open = false;
       },
     };
+    if (this.options.writeAndFlush) {
+      file.writeAndFlush = async (data, position) => {
+        await file.write(data, position);
+        try {
+          await file.flush();
+        } catch (e) {
+          throw new FlushFailure(e);
+        }
+      };
+    }
+    return file;
   }
 
   private takeFault(op: FaultOp, path: string): void {

@@ -23,18 +23,29 @@ function quotaExceeded(): Error {
 }
 
 function switchable(file: OpenFile): OpenFile {
-  return {
+  const writing = async () => {
+    await whileHeld();
+    if (failingNow()) throw quotaExceeded();
+  };
+  const wrapped: OpenFile = {
     size: () => file.size(),
     readAll: () => file.readAll(),
     write: async (data, position) => {
-      await whileHeld();
-      if (failingNow()) throw quotaExceeded();
+      await writing();
       return file.write(data, position);
     },
     flush: () => file.flush(),
     truncate: (length) => file.truncate(length),
     close: () => file.close(),
   };
+  const writeAndFlush = file.writeAndFlush?.bind(file);
+  if (writeAndFlush !== undefined) {
+    wrapped.writeAndFlush = async (data, position) => {
+      await writing();
+      return writeAndFlush(data, position);
+    };
+  }
+  return wrapped;
 }
 
 export function withSwitchableWriteFaults(fs: EndableFileSystem): EndableFileSystem {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OpfsFileSystem, type WorkerLike } from './opfs_client';
 import type { OpfsReply, OpfsRequestMessage } from './opfs_messages';
 import { StoreError } from '../../store';
+import { FlushFailure } from '../../store/port';
 
 /** A worker that records what it is sent and answers only when the test says so. */
 class FakeWorker implements WorkerLike {
@@ -79,6 +80,33 @@ describe('OpfsFileSystem talking to its worker', () => {
     expect([...backing]).toEqual([9, 8, 7, 6, 5]);
     worker.reply({ id: message.id, ok: true, value: null });
     await writing;
+  });
+
+  it('writes and flushes in one message; a failed flush after a done write is told apart from a failed write', async () => {
+    const { worker, fs } = setUp();
+    const opening = fs.open('/p.box', { create: false });
+    worker.reply({ id: worker.sent[0].message.id, ok: true, value: 1 });
+    const file = await opening;
+    const bytes = new Uint8Array([1, 2]);
+    const flushed = file.writeAndFlush!(bytes, 0);
+    const written = file.write(bytes, 2);
+    const failedFlush = file.writeAndFlush!(bytes, 4);
+    const failedWrite = file.writeAndFlush!(bytes, 6);
+    const sent = worker.sent.slice(1).map((s) => s.message);
+    expect(sent.map((m) => [m.op, (m as { flush?: boolean }).flush])).toEqual([['write', true], ['write', false], ['write', true], ['write', true]]);
+    worker.reply({ id: sent[0].id, ok: true, value: null });
+    worker.reply({ id: sent[1].id, ok: true, value: null });
+    const full = { name: 'QuotaExceededError', message: 'write /p.box: no room', code: 'quota' } as const;
+    worker.reply({ id: sent[2].id, ok: false, error: { ...full, written: true } });
+    worker.reply({ id: sent[3].id, ok: false, error: full });
+    await flushed;
+    await written;
+    const flushError = await failedFlush.catch((e: unknown) => e);
+    expect(flushError).toBeInstanceOf(FlushFailure);
+    expect((flushError as FlushFailure).cause).toMatchObject({ code: 'quota', message: 'write /p.box: no room' });
+    const writeError = await failedWrite.catch((e: unknown) => e);
+    expect(writeError).not.toBeInstanceOf(FlushFailure);
+    expect(writeError).toMatchObject({ code: 'quota' });
   });
 
   it('passes errors back with their name and message, and the store\'s code for a full disk and a refused lock', async () => {

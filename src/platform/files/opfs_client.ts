@@ -3,6 +3,7 @@
 
 import type { FileLock, FileSystemPort, OpenFile } from '../../store/port';
 import { StoreError } from '../../store/store_error';
+import { FlushFailure } from '../../store/port';
 import type { OpfsErrorData, OpfsReply, OpfsRequest, OpfsRequestMessage } from './opfs_messages';
 import type { ArchiveRequest } from './archive_messages';
 
@@ -20,6 +21,7 @@ function startWorker(): WorkerLike {
 }
 
 function toError(data: OpfsErrorData): Error {
+  if (data.written) return new FlushFailure(toError({ ...data, written: undefined }));
   if (data.code !== undefined) return new StoreError(data.message, { code: data.code });
   const error = new Error(data.message);
   error.name = data.name;
@@ -146,9 +148,18 @@ class OpfsOpenFile implements OpenFile {
   }
 
   async write(data: Uint8Array, position: number): Promise<void> {
+    await this.send(data, position, false);
+  }
+
+  /** One message for both: a single awaited save costs one trip to the worker, not two. */
+  async writeAndFlush(data: Uint8Array, position: number): Promise<void> {
+    await this.send(data, position, true);
+  }
+
+  private send(data: Uint8Array, position: number, flush: boolean): Promise<unknown> {
     // The caller keeps its bytes: the worker gets a copy of its own, moved rather than cloned again.
     const buffer = data.slice().buffer as ArrayBuffer;
-    await this.fs.call({ op: 'write', file: this.file, data: buffer, position }, [buffer]);
+    return this.fs.call({ op: 'write', file: this.file, data: buffer, position, flush }, [buffer]);
   }
 
   async flush(): Promise<void> {

@@ -9,7 +9,8 @@ export type OpfsRequest =
   | { op: 'open'; path: string; create: boolean; truncate: boolean }
   | { op: 'size'; file: number }
   | { op: 'readAll'; file: number }
-  | { op: 'write'; file: number; data: ArrayBuffer; position: number }
+  /** flush: the worker flushes right after writing, and answers once both are done. */
+  | { op: 'write'; file: number; data: ArrayBuffer; position: number; flush?: boolean }
   | { op: 'flush'; file: number }
   | { op: 'truncate'; file: number; length: number }
   | { op: 'close'; file: number }
@@ -26,6 +27,8 @@ export interface OpfsErrorData {
   name: string;
   message: string;
   code?: 'locked' | 'quota';
+  /** A write with flush wrote its bytes; only the flush failed. */
+  written?: true;
 }
 
 export type OpfsReply =

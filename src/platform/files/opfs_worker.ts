@@ -35,6 +35,13 @@ const openFiles = new Map<number, string>(); // file id → path key
 const locks = new Map<number, SyncHandle>();
 let nextId = 1;
 
+/** A write with flush wrote its bytes and then failed to flush them. */
+export class FlushAfterWrite extends Error {
+  constructor(readonly failure: unknown) {
+    super((failure as Error)?.message ?? String(failure));
+  }
+}
+
 class LockRefused extends Error {
   constructor(readonly lockedPath: string) {
     super(`File is locked by another process: ${lockedPath}`);
@@ -251,6 +258,13 @@ export const perform: Perform = async (request) => {
     }
     case 'write':
       write(request.file, request.data, request.position);
+      if (request.flush) {
+        try {
+          sharedHandleOf(request.file).handle.flush();
+        } catch (error) {
+          throw new FlushAfterWrite(error);
+        }
+      }
       return done();
     case 'flush':
       sharedHandleOf(request.file).handle.flush();
@@ -283,6 +297,7 @@ function describe(request: OpfsRequestMessage): string {
 }
 
 function errorData(request: OpfsRequestMessage, error: unknown): OpfsErrorData {
+  if (error instanceof FlushAfterWrite) return { ...errorData(request, error.failure), written: true };
   if (error instanceof LockRefused) return { name: 'StoreError', message: error.message, code: 'locked' };
   const name = (error as Error)?.name || 'Error';
   const message = (error as Error)?.message ?? String(error);
