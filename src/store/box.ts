@@ -658,8 +658,11 @@ export class Box<T> {
       this.deleted++;
       const prev = this.live.get(key);
       if (prev instanceof StoredRecord && prev !== value) detachRecord(prev);
+      this.live.set(key, value as T);
+    } else {
+      // No live frame had the key, so memory has no value for it either.
+      this.live.add(key, value as T);
     }
-    this.live.set(key, value as T);
     if (value instanceof StoredRecord) attachRecord(value, this, key);
   }
 

@@ -65,6 +65,21 @@ export class LiveValues<T> {
     this.sortedValues[i] = value;
   }
 
+  /**
+   * set() of a key known to have no value, sparing the look-up (opening knows it from the frame
+   * index). A hole the key left stays behind its new place in the map, and never answers.
+   */
+  add(key: BoxKey, value: T): void {
+    const keys = this.sortedKeys;
+    const n = keys.length;
+    if (n === 0 || compareKeys(keys[n - 1], key) < 0) {
+      keys.push(key);
+      this.sortedValues.push(value);
+    } else {
+      this.rest.set(key, value);
+    }
+  }
+
   /** Returns whether the key had a value. */
   delete(key: BoxKey): boolean {
     if (this.rest.size > 0 && this.rest.delete(key)) return true;
