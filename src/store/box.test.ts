@@ -106,13 +106,27 @@ describe('opening', () => {
     expect(await fs.exists(LOCK)).toBe(false);
   });
 
-  it('applies frames in order: replacements and deletions, counting dead frames', async () => {
-    fs.setBytes(BOX, frameBytes(['a', 1], ['b', 2], ['a', 3], ['b'], ['never']));
-    const { box } = await reopen();
-    expect(box.keys()).toEqual(['a']);
-    expect(box.get('a')).toBe(3);
-    expect(box.deletedEntries).toBe(2);
-  });
+  it.each([
+    ['keys in order', [['a', 1], ['b', 2], ['a', 3], ['b'], ['never']], [['a', 3]], 2],
+    [
+      'keys out of order, a key deleted and written again',
+      [['c', 1], ['a', 2], ['b', 3], ['a'], ['c', 4], [2, 'n'], [1, 'm'], ['a', 5]],
+      [[1, 'm'], [2, 'n'], ['a', 5], ['b', 3], ['c', 4]],
+      2,
+    ],
+  ] as Array<[string, Array<[BoxKey, unknown] | [BoxKey]>, Array<[BoxKey, unknown]>, number]>)(
+    'applies frames in file order, %s: replacements and deletions, counting dead frames',
+    async (_what, frames, live, dead) => {
+      fs.setBytes(BOX, frameBytes(...frames));
+      const { box } = await reopen();
+      expect(box.keys().map((k) => [k, box.get(k)])).toEqual(live);
+      expect(box.deletedEntries).toBe(dead);
+      // Compaction finds every live frame where the file has it, and keeps their file order.
+      await box.compact();
+      const lastOfEach = frames.filter(([key], i) => frames.findLastIndex(([k]) => k === key) === i && frames[i].length === 2);
+      expect(fs.bytes(BOX)).toEqual(frameBytes(...lastOfEach));
+    },
+  );
 
   it('settles the compaction file: deleted beside a box file, promoted when alone', async () => {
     fs.setBytes(BOX, frameBytes(['a', 'box']));

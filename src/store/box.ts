@@ -3,7 +3,7 @@ import type { AdapterRegistry } from './adapter_registry';
 import { ByteWriter } from './byte_writer';
 import { FrameIndex } from './frame_index';
 import { readFrames, writeFrame } from './frames';
-import { checkKey } from './keys';
+import { checkKey, compareKeys } from './keys';
 import { LiveValues } from './live_values';
 import { attachRecord, detachRecord, StoredRecord, type BoxKey } from './stored_record';
 import { StoreError, storeCodeOf, type StoreErrorCode } from './store_error';
@@ -63,6 +63,8 @@ export class Box<T> {
   /** Offsets of the live frames in the file. A frame's length is its first four bytes, so only the offset is kept. */
   private readonly frames = new FrameIndex();
   private readonly lastChange = new Map<BoxKey, Change<T>>();
+  /** Frames read at opening, in file order, until finishLoading settles them. */
+  private loading: { keys: BoxKey[]; values: unknown[]; offsets: number[] } | null = null;
   private deleted = 0;
   private appendPosition = 0;
   /** The last queued operation (it may reject; the next one runs either way). */
@@ -643,27 +645,58 @@ export class Box<T> {
     if (errors.length > 0) throw this.error(`closing failed: ${errors.map(messageOf).join('; ')}`, errors[0]);
   }
 
-  /** @internal Applies one frame read from the file while the box opens. */
+  /** @internal Takes one frame read from the file while the box opens; finishLoading settles them. */
   loadFrame(key: BoxKey, deletion: boolean, value: unknown, offset: number): void {
-    const frames = this.frames;
-    if (deletion) {
-      if (!frames.remove(key)) return;
-      const prev = this.live.get(key);
-      if (prev instanceof StoredRecord) detachRecord(prev);
-      this.live.delete(key);
-      this.deleted++;
-      return;
+    const loading = (this.loading ??= { keys: [], values: [], offsets: [] });
+    loading.keys.push(key);
+    loading.values.push(deletion ? DELETION : value);
+    loading.offsets.push(offset);
+  }
+
+  /**
+   * @internal Settles the frames read at opening: a key's last frame is the live one. Frames
+   * whose keys ascend without a deletion (a compacted file of time-keyed records) are taken as
+   * they are; any others are put in key order first, a key's frames in file order.
+   */
+  finishLoading(): void {
+    const loading = this.loading;
+    this.loading = null;
+    if (loading === null) return;
+    let { keys, values, offsets } = loading;
+    const n = keys.length;
+    let inOrder = true;
+    for (let i = 0; i < n && inOrder; i++) inOrder = values[i] !== DELETION && (i === 0 || compareKeys(keys[i - 1], keys[i]) < 0);
+    if (!inOrder) {
+      const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => compareKeys(keys[a], keys[b]) || a - b);
+      const liveKeys: BoxKey[] = [];
+      const liveValues: unknown[] = [];
+      const liveOffsets: number[] = [];
+      let withValue = 0;
+      for (let j = 0; j < n; j++) {
+        const i = order[j];
+        if (values[i] !== DELETION) withValue++;
+        if (j + 1 < n && keys[order[j + 1]] === keys[i]) continue;
+        // Of a key's frames with a value, all but the live one are dead.
+        if (values[i] === DELETION) {
+          this.deleted += withValue;
+        } else {
+          this.deleted += withValue - 1;
+          liveKeys.push(keys[i]);
+          liveValues.push(values[i]);
+          liveOffsets.push(offsets[i]);
+        }
+        withValue = 0;
+      }
+      keys = liveKeys;
+      values = liveValues;
+      offsets = liveOffsets;
     }
-    if (frames.set(key, offset)) {
-      this.deleted++;
-      const prev = this.live.get(key);
-      if (prev instanceof StoredRecord && prev !== value) detachRecord(prev);
-      this.live.set(key, value as T);
-    } else {
-      // No live frame had the key, so memory has no value for it either.
-      this.live.add(key, value as T);
+    for (let i = 0; i < keys.length; i++) {
+      const value = values[i];
+      if (value instanceof StoredRecord) attachRecord(value, this, keys[i]);
     }
-    if (value instanceof StoredRecord) attachRecord(value, this, key);
+    this.live.load(keys.slice(), values as T[]);
+    this.frames.load(keys, offsets);
   }
 
   /** @internal Sets the append position once the file has been read (and repaired). */
@@ -712,6 +745,9 @@ export class Box<T> {
     });
   }
 }
+
+/** Stands for a deletion frame among the values read at opening. */
+const DELETION = Symbol('deletion');
 
 function flushBatch<T>(start: number): FlushBatch<T> {
   let resolve!: () => void;

@@ -1,77 +1,53 @@
-import { compareKeys } from './keys';
+import { LiveValues } from './live_values';
 import type { BoxKey } from './stored_record';
 
 /**
- * Where each live frame of a box lies in its file, in offset order. Frames whose keys ascend
- * from the start of the file (the usual case: keys made from creation times) sit in two arrays
- * and are found by binary search, which costs far less at opening than a map entry each. Every
- * later frame is kept in a map, after them in offset order.
+ * Where each live frame of a box lies in its file: the offset of its first byte (a frame's
+ * length is its first four bytes). Kept by key, as the box's values are, so that opening hands
+ * over arrays instead of making an entry per frame; offset order is made when compaction asks.
  */
 export class FrameIndex {
-  private sortedKeys: BoxKey[] = [];
-  /** Offsets of sortedKeys' frames; -1 once a frame is no longer live. */
-  private sortedOffsets: number[] = [];
-  private sortedLive = 0;
-  private readonly rest = new Map<BoxKey, number>();
+  private readonly byKey = new LiveValues<number>();
 
   get size(): number {
-    return this.sortedLive + this.rest.size;
+    return this.byKey.size;
   }
 
-  /** Records the key's frame at offset, which lies after every frame recorded so far. Returns whether it replaced one. */
+  /** Records the key's frame at offset. Returns whether it replaced one. */
   set(key: BoxKey, offset: number): boolean {
-    const replaced = this.remove(key);
-    const keys = this.sortedKeys;
-    if (this.rest.size === 0 && (keys.length === 0 || compareKeys(keys[keys.length - 1], key) < 0)) {
-      keys.push(key);
-      this.sortedOffsets.push(offset);
-      this.sortedLive++;
-    } else {
-      this.rest.set(key, offset);
-    }
-    return replaced;
+    return this.byKey.set(key, offset);
   }
 
   /** Forgets the key's frame; returns whether it had one. */
   remove(key: BoxKey): boolean {
-    if (this.rest.size > 0 && this.rest.delete(key)) return true;
-    const keys = this.sortedKeys;
-    const n = keys.length;
-    if (n === 0 || compareKeys(keys[n - 1], key) < 0) return false;
-    let lo = 0;
-    let hi = n;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (compareKeys(keys[mid], key) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    if (lo === n || keys[lo] !== key || this.sortedOffsets[lo] < 0) return false;
-    this.sortedOffsets[lo] = -1;
-    this.sortedLive--;
-    return true;
+    return this.byKey.delete(key);
+  }
+
+  /** Fills an empty index with keys in strictly ascending order and their frames' offsets; takes both arrays over. */
+  load(keys: BoxKey[], offsets: number[]): void {
+    this.byKey.load(keys, offsets);
   }
 
   /** The live frames' offsets, in offset order. */
   offsets(): number[] {
-    const out = new Array<number>(this.size);
-    let i = 0;
-    for (const offset of this.sortedOffsets) if (offset >= 0) out[i++] = offset;
-    for (const offset of this.rest.values()) out[i++] = offset;
-    return out;
+    return Array.from(Float64Array.from(this.byKey.values()).sort());
   }
 
   /** Moves every live frame to a new offset, given in the order of offsets(); the order stays. */
   moved(newOffsets: readonly number[]): void {
-    const keys: BoxKey[] = [];
-    const offsets: number[] = [];
-    let i = 0;
-    for (let j = 0; j < this.sortedKeys.length; j++) {
-      if (this.sortedOffsets[j] < 0) continue;
-      keys.push(this.sortedKeys[j]);
-      offsets.push(newOffsets[i++]);
-    }
-    this.sortedKeys = keys;
-    this.sortedOffsets = offsets;
-    for (const key of this.rest.keys()) this.rest.set(key, newOffsets[i++]);
+    const old = Float64Array.from(this.byKey.values()).sort();
+    this.byKey.changeValues((offset) => newOffsets[rankOf(old, offset)]);
   }
+}
+
+/** The place of offset in the ascending offsets, where it is known to be. */
+function rankOf(offsets: Float64Array, offset: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (offsets[mid] < offset) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

@@ -44,25 +44,42 @@ export class LiveValues<T> {
     return i >= 0 && this.sortedValues[i] !== HOLE;
   }
 
-  set(key: BoxKey, value: T): void {
+  /** Returns whether the key had a value. */
+  set(key: BoxKey, value: T): boolean {
     if (this.rest.size > 0 && this.rest.has(key)) {
       this.rest.set(key, value);
-      return;
+      return true;
     }
     const keys = this.sortedKeys;
     const n = keys.length;
     if (n === 0 || compareKeys(keys[n - 1], key) < 0) {
       keys.push(key);
       this.sortedValues.push(value);
-      return;
+      return false;
     }
     const i = this.indexOf(key);
     if (i < 0) {
       this.rest.set(key, value);
-      return;
+      return false;
     }
-    if (this.sortedValues[i] === HOLE) this.holes--;
+    const had = this.sortedValues[i] !== HOLE;
+    if (!had) this.holes--;
     this.sortedValues[i] = value;
+    return had;
+  }
+
+  /** Fills an empty instance with keys in strictly ascending order and their values; takes both arrays over. */
+  load(keys: BoxKey[], values: T[]): void {
+    if (this.size !== 0) throw new Error('LiveValues.load: not empty');
+    this.sortedKeys = keys;
+    this.sortedValues = values;
+  }
+
+  /** Replaces every value by what change makes of it. */
+  changeValues(change: (value: T) => T): void {
+    this.merge();
+    const values = this.sortedValues as T[];
+    for (let i = 0; i < values.length; i++) values[i] = change(values[i]);
   }
 
   /**

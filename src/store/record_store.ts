@@ -129,6 +129,7 @@ export class RecordStore {
         await file.flush();
         damage = { cutAt: scan.stopOffset, bytes: bytes.length - scan.stopOffset, setAsidePath };
       }
+      box.finishLoading();
       box.setAppendPosition(scan.stopOffset ?? bytes.length);
       box.opening = { created, damage };
     } catch (e) {
