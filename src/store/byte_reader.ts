@@ -14,6 +14,7 @@ import { decodeUtf8Shared as decodeUtf8, Utf8Error } from './utf8';
  */
 export class ByteReader implements BinaryReader {
   private readonly view: DataView;
+  private lastDateTime: DateTime | null = null;
   pos: number;
   end: number;
 
@@ -195,6 +196,11 @@ export class ByteReader implements BinaryReader {
     if (!(whole >= -8.64e15 && whole <= 8.64e15)) {
       throw new StoreError(`Date-time at offset ${at} is out of range: ${ms} ms since the epoch`);
     }
-    return DateTime.fromCheckedMilliseconds(whole === 0 ? 0 : whole, isUtc);
+    const checked = whole === 0 ? 0 : whole;
+    // A record's creation and its last change are often the same moment: as date-times never
+    // change, one instance serves both, which a box of many records feels in its heap.
+    const last = this.lastDateTime;
+    if (last !== null && last.millisecondsSinceEpoch === checked && last.isUtc === isUtc) return last;
+    return (this.lastDateTime = DateTime.fromCheckedMilliseconds(checked, isUtc));
   }
 }

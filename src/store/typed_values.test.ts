@@ -165,3 +165,12 @@ describe('key order', () => {
     expect([...keys].sort(compareKeys)).toEqual([0, 5, 4294967295, '', '1', '10', '2', 'a', 'ab', 'sample_project', '\u{10000}', '\uffff']);
   });
 });
+
+describe('date-times read in a row', () => {
+  it('keep each their own moment and kind, whether or not the one before was the same', () => {
+    const at = (ms: number, utc: boolean) => DateTime.fromMillisecondsSinceEpoch(ms, utc);
+    const written = [at(1000, false), at(1000, false), at(1000, true), at(0, true), at(0, false), at(2000, true), at(1000, true)];
+    const read = decode(encode(written)).value as DateTime[];
+    expect(read.map((d) => [d.millisecondsSinceEpoch, d.isUtc])).toEqual(written.map((d) => [d.millisecondsSinceEpoch, d.isUtc]));
+  });
+});
