@@ -139,9 +139,11 @@ async function benchWrites(dir: string, out: Ratio[]): Promise<void> {
     {
       setup: openedFile,
       fn: async ({ fh, each }: { fh: FileHandle; each: Uint8Array[] }) => {
+        // Each append synced before the next, as the store acknowledges a write only once it is on disk.
         let pos = 0;
         for (const f of each) {
           await fh.write(f, 0, f.length, pos);
+          await fh.datasync();
           pos += f.length;
         }
       },
@@ -154,7 +156,7 @@ async function benchWrites(dir: string, out: Ratio[]): Promise<void> {
     for (const t of list) insert.run(sqlRow(t));
     db.close();
   });
-  out.push({ name: `${WRITE_COUNT} awaited single puts vs raw appends`, ours: single, anchor: rawSingle, target: 1.5, unit: 'ms' });
+  out.push({ name: `${WRITE_COUNT} awaited single puts vs raw appends + datasync`, ours: single, anchor: rawSingle, target: 1.5, unit: 'ms' });
   out.push({ name: `${WRITE_COUNT} awaited single puts vs sqlite inserts`, ours: single, anchor: sqlSingle, target: null, unit: 'ms' });
 
   const [putAll, rawAll] = await bestInTurns(RUNS, [
