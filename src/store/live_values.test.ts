@@ -4,11 +4,11 @@ import { compareKeys } from './keys';
 import { LiveValues } from './live_values';
 import type { BoxKey } from './stored_record';
 
-type Op = { kind: 'set' | 'add'; key: BoxKey; value: number | undefined } | { kind: 'delete'; key: BoxKey } | { kind: 'read' };
+type Op = { kind: 'set'; key: BoxKey; value: number | undefined } | { kind: 'delete'; key: BoxKey } | { kind: 'read' };
 
 const key = fc.oneof(fc.integer({ min: 0, max: 30 }), fc.constantFrom<BoxKey>('', 'a', 'ab', 'b', '中', '1', '10'));
 const op: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ kind: fc.constantFrom('set' as const, 'add' as const), key, value: fc.option(fc.integer(), { nil: undefined }) }) },
+  { weight: 6, arbitrary: fc.record({ kind: fc.constant('set' as const), key, value: fc.option(fc.integer(), { nil: undefined }) }) },
   { weight: 3, arbitrary: fc.record({ kind: fc.constant('delete' as const), key }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'read' as const }) },
 );
@@ -25,17 +25,15 @@ function expectSame(live: LiveValues<number | undefined>, model: Map<BoxKey, num
 }
 
 describe('LiveValues', () => {
-  it('answers as a map does, in key order, through sets, adds, deletions and reads in any order', () => {
+  it('answers as a map does, in key order, through sets, deletions and reads in any order', () => {
     fc.assert(
       fc.property(fc.array(op, { maxLength: 80 }), (ops) => {
         const live = new LiveValues<number | undefined>();
         const model = new Map<BoxKey, number | undefined>();
         const probe: BoxKey[] = [];
         for (const o of ops) {
-          if (o.kind === 'set' || o.kind === 'add') {
-            // add is only for a key without a value.
-            if (o.kind === 'add' && !model.has(o.key)) live.add(o.key, o.value);
-            else live.set(o.key, o.value);
+          if (o.kind === 'set') {
+            expect(live.set(o.key, o.value)).toBe(model.has(o.key));
             model.set(o.key, o.value);
             probe.push(o.key);
           } else if (o.kind === 'delete') {

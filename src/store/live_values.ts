@@ -10,11 +10,10 @@ const HOLE: unique symbol = Symbol('deleted');
 const MANY_HOLES = 1024;
 
 /**
- * A map from key to value. Keys that come in ascending order (a box file of records keyed by
- * creation time, and every record added since) sit in two arrays found by binary search: at
- * opening that costs a comparison and a push per record, where a map entry each costs several
- * times more and grows worse with the box's size. Keys that come out of order wait in a map
- * until the next ordered read merges them in.
+ * A map from key to value. Keys in ascending order sit in two arrays found by binary search:
+ * opening hands over the arrays it read, where a map entry per record costs several times more
+ * and grows worse with the box's size, and new keys (made from creation times) come at the end.
+ * Keys that come out of order wait in a map until the next ordered read merges them in.
  */
 export class LiveValues<T> {
   private sortedKeys: BoxKey[] = [];
@@ -80,21 +79,6 @@ export class LiveValues<T> {
     this.merge();
     const values = this.sortedValues as T[];
     for (let i = 0; i < values.length; i++) values[i] = change(values[i]);
-  }
-
-  /**
-   * set() of a key known to have no value, sparing the look-up (opening knows it from the frame
-   * index). A hole the key left stays behind its new place in the map, and never answers.
-   */
-  add(key: BoxKey, value: T): void {
-    const keys = this.sortedKeys;
-    const n = keys.length;
-    if (n === 0 || compareKeys(keys[n - 1], key) < 0) {
-      keys.push(key);
-      this.sortedValues.push(value);
-    } else {
-      this.rest.set(key, value);
-    }
   }
 
   /** Returns whether the key had a value. */
