@@ -30,14 +30,26 @@ export class FrameIndex {
 
   /** The live frames' offsets, in offset order. */
   offsets(): number[] {
-    return Array.from(Float64Array.from(this.byKey.values()).sort());
+    const offsets = this.byKey.values();
+    // Keys written in ascending order, the usual case, have their frames in that order too.
+    return ascending(offsets) ? offsets : Array.from(Float64Array.from(offsets).sort());
   }
 
   /** Moves every live frame to a new offset, given in the order of offsets(); the order stays. */
   moved(newOffsets: readonly number[]): void {
-    const old = Float64Array.from(this.byKey.values()).sort();
+    const offsets = this.byKey.values();
+    if (ascending(offsets)) {
+      this.byKey.changeValues((_offset, i) => newOffsets[i]);
+      return;
+    }
+    const old = Float64Array.from(offsets).sort();
     this.byKey.changeValues((offset) => newOffsets[rankOf(old, offset)]);
   }
+}
+
+function ascending(offsets: readonly number[]): boolean {
+  for (let i = 1; i < offsets.length; i++) if (offsets[i - 1] > offsets[i]) return false;
+  return true;
 }
 
 /** The place of offset in the ascending offsets, where it is known to be. */

@@ -74,11 +74,11 @@ export class LiveValues<T> {
     this.sortedValues = values;
   }
 
-  /** Replaces every value by what change makes of it. */
-  changeValues(change: (value: T) => T): void {
+  /** Replaces every value by what change makes of it (and of its place in key order). */
+  changeValues(change: (value: T, index: number) => T): void {
     this.merge();
     const values = this.sortedValues as T[];
-    for (let i = 0; i < values.length; i++) values[i] = change(values[i]);
+    for (let i = 0; i < values.length; i++) values[i] = change(values[i], i);
   }
 
   /** Returns whether the key had a value. */
