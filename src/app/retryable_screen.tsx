@@ -26,13 +26,8 @@ export function RetryableScreen({ load, children, onBack }: RetryableScreenProps
       key={attempt}
       fallback={(error) => <ScreenFailure error={error} onRetry={() => setAttempt((n) => n + 1)} onBack={onBack} />}
     >
-      {Loaded ? (
-        <Suspense fallback={null}>
-          <Loaded />
-        </Suspense>
-      ) : (
-        children
-      )}
+      {/* A lazy screen among the children suspends here until its code is in. */}
+      <Suspense fallback={null}>{Loaded ? <Loaded /> : children}</Suspense>
     </ErrorBoundary>
   );
 }
