@@ -103,6 +103,8 @@ function useOpenSearch(): () => void {
   }, [nav]);
 }
 
+const SCREENS_PRELOADED = 'screens-preloaded';
+
 type Loading = { state: 'loading' } | { state: 'done' } | { state: 'failed'; error: unknown };
 
 /** The five-tab screen shown after the consent step; only the selected tab's page exists. */
@@ -148,10 +150,11 @@ export function MainScreen() {
   }, [load]);
 
   // Once the list is shown, every other screen's code comes in while the app is idle, so that no
-  // tab or screen opens blank while its code loads.
+  // tab or screen opens blank while its code loads. The mark tells a profile (and the browser
+  // tests) when that is done.
   const recordsLoaded = loading.state === 'done';
   useEffect(() => {
-    if (recordsLoaded) void preloadScreens();
+    if (recordsLoaded) void preloadScreens().then(() => performance.mark(SCREENS_PRELOADED));
   }, [recordsLoaded]);
 
   const select = (index: number) => {
