@@ -6,9 +6,11 @@ import { use, type ComponentType } from 'react';
 /** Every screen's code that is not imported yet; a module adds its own when it is evaluated. */
 const notLoaded = new Set<ScreenCode<unknown>>();
 
-/** One screen's code: imported once, kept once imported; a failed import is tried afresh next time. */
+/** One screen's code: imported once and kept; after a failed import the next use imports afresh. */
 class ScreenCode<T> {
   private loading: Promise<T> | null = null;
+  /** The last import's failure, kept until a drawing of the screen takes it. */
+  private failure: { error: unknown } | null = null;
   value: T | undefined;
 
   constructor(private readonly importer: () => Promise<T>) {
@@ -23,11 +25,21 @@ class ScreenCode<T> {
         return value;
       },
       (error: unknown) => {
-        this.loading = null;
+        this.failure = { error };
         throw error;
       },
     );
     return this.loading;
+  }
+
+  /** The failure of the last import, once; the next load() then imports afresh. */
+  takeFailure(): { error: unknown } | null {
+    const failure = this.failure;
+    if (failure) {
+      this.failure = null;
+      this.loading = null;
+    }
+    return failure;
   }
 }
 
@@ -43,10 +55,19 @@ export type LazyScreen<P> = ComponentType<P> & {
 export function lazyScreen<P extends object>(importer: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const code = new ScreenCode(importer);
   function Lazy(props: P) {
+    // A failed import is thrown once, to the boundary; its "重试" then draws this afresh, which imports afresh.
+    const failure = code.value ? null : code.takeFailure();
+    if (failure) throw failure.error;
     const Screen = code.value ?? use(code.load());
     return <Screen {...props} />;
   }
   return Object.assign(Lazy, { preload: () => code.load().then(() => undefined) });
+}
+
+/** Code other than a screen's that is loaded with the screens, ahead of its first use: the returned function imports it (once). */
+export function loadAhead<T>(importer: () => Promise<T>): () => Promise<T> {
+  const code = new ScreenCode(importer);
+  return () => code.load();
 }
 
 /** Waits for a moment the browser has nothing else to do. */
@@ -71,6 +92,8 @@ export async function preloadScreens(wait: () => Promise<void> = idle): Promise<
     try {
       await next.load();
     } catch (error) {
+      // Not the user's failure: the screen's first use tries again.
+      next.takeFailure();
       failed.add(next);
       console.error('loading a screen ahead of its use failed:', error);
     }

@@ -1,20 +1,38 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { toastController } from '@ionic/core/components';
+import { loadAhead } from '../navigation/lazy_screen';
 import { toastQueue } from './toast';
+
+const toastCode = loadAhead(() => import('@ionic/core/components/ion-toast.js'));
 
 type ToastOptions = Parameters<typeof toastController.create>[0] & { onDidDismiss: () => void };
 
+/** Set from the moment a toast is asked for until it has gone: one toast at a time. */
+let busy = false;
 let shown: HTMLIonToastElement | null = null;
 
-/** Shows one toast through Ionic's controller (which also removes its element once it has gone); the toast's code loads with the first. */
+/**
+ * Shows one toast through Ionic's controller (which also removes its element once it has gone);
+ * asked while one is there, does nothing. The toast's code loads with the screens' code, or with the first toast.
+ */
 async function present({ onDidDismiss, ...options }: ToastOptions): Promise<void> {
-  if (shown) return;
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  defineCustomElement();
-  const toast = await toastController.create(options);
+  if (busy) return;
+  busy = true;
+  let toast: HTMLIonToastElement;
+  try {
+    const { defineCustomElement } = await toastCode();
+    defineCustomElement();
+    toast = await toastController.create(options);
+  } catch (error) {
+    busy = false;
+    throw error;
+  }
   shown = toast;
   void toast.onDidDismiss().then(() => {
-    if (shown === toast) shown = null;
+    if (shown === toast) {
+      shown = null;
+      busy = false;
+    }
     onDidDismiss();
   });
   void toast.present();
@@ -22,8 +40,12 @@ async function present({ onDidDismiss, ...options }: ToastOptions): Promise<void
 
 async function dismiss(): Promise<void> {
   const toast = shown;
-  shown = null;
-  await toast?.dismiss();
+  if (!toast) return;
+  await toast.dismiss();
+  if (shown === toast) {
+    shown = null;
+    busy = false;
+  }
 }
 
 /** Mounted once under the app root: shows the queue's messages, a newer one replacing the current. */
