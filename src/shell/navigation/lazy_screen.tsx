@@ -5,12 +5,12 @@ import { use, type ComponentType } from 'react';
 
 /** Every screen's code that is not imported yet; a module adds its own when it is evaluated. */
 const notLoaded = new Set<ScreenCode<unknown>>();
+/** Those whose last import failed: drawn again they show the failure, until retryFailedScreens(). */
+const failed = new Set<ScreenCode<unknown>>();
 
-/** One screen's code: imported once and kept; after a failed import the next use imports afresh. */
+/** One screen's code: imported once and kept once imported. */
 class ScreenCode<T> {
   private loading: Promise<T> | null = null;
-  /** The last import's failure, kept until a drawing of the screen takes it. */
-  private failure: { error: unknown } | null = null;
   value: T | undefined;
 
   constructor(private readonly importer: () => Promise<T>) {
@@ -25,22 +25,27 @@ class ScreenCode<T> {
         return value;
       },
       (error: unknown) => {
-        this.failure = { error };
+        failed.add(this);
         throw error;
       },
     );
     return this.loading;
   }
 
-  /** The failure of the last import, once; the next load() then imports afresh. */
-  takeFailure(): { error: unknown } | null {
-    const failure = this.failure;
-    if (failure) {
-      this.failure = null;
-      this.loading = null;
-    }
-    return failure;
+  /** Drops a failed import, so that the next load() imports afresh. */
+  forget(): void {
+    if (!failed.delete(this)) return;
+    this.loading = null;
   }
+}
+
+/**
+ * Lets every screen whose import failed import afresh when next drawn ("重试"). Until then a
+ * failure stays: React draws a failed screen a second time before it shows the error, and that
+ * drawing must see the same failure rather than start another import.
+ */
+export function retryFailedScreens(): void {
+  for (const code of [...failed]) code.forget();
 }
 
 export type LazyScreen<P> = ComponentType<P> & {
@@ -55,9 +60,6 @@ export type LazyScreen<P> = ComponentType<P> & {
 export function lazyScreen<P extends object>(importer: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const code = new ScreenCode(importer);
   function Lazy(props: P) {
-    // A failed import is thrown once, to the boundary; its "重试" then draws this afresh, which imports afresh.
-    const failure = code.value ? null : code.takeFailure();
-    if (failure) throw failure.error;
     const Screen = code.value ?? use(code.load());
     return <Screen {...props} />;
   }
@@ -67,7 +69,12 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
 /** Code other than a screen's that is loaded with the screens, ahead of its first use: the returned function imports it (once). */
 export function loadAhead<T>(importer: () => Promise<T>): () => Promise<T> {
   const code = new ScreenCode(importer);
-  return () => code.load();
+  return () => {
+    const loading = code.load();
+    // Nothing draws from it, so a failure is for the caller alone: the next call imports afresh.
+    loading.catch(() => code.forget());
+    return loading;
+  };
 }
 
 /** Waits for a moment the browser has nothing else to do. */
@@ -84,17 +91,17 @@ function idle(): Promise<void> {
  * for its first use to try again.
  */
 export async function preloadScreens(wait: () => Promise<void> = idle): Promise<void> {
-  const failed = new Set<ScreenCode<unknown>>();
+  const tried = new Set<ScreenCode<unknown>>();
   for (;;) {
-    const next = [...notLoaded].find((code) => !failed.has(code));
+    const next = [...notLoaded].find((code) => !tried.has(code));
     if (!next) return;
+    tried.add(next);
     await wait();
     try {
       await next.load();
     } catch (error) {
       // Not the user's failure: the screen's first use tries again.
-      next.takeFailure();
-      failed.add(next);
+      next.forget();
       console.error('loading a screen ahead of its use failed:', error);
     }
   }
