@@ -70,6 +70,11 @@ const TABS: Tab[] = [
   },
 ];
 
+/** The first tab is shown with the main screen: its code is loaded beside the main screen's. */
+export function preloadFirstTab(): Promise<void> {
+  return TABS[0].Page.preload();
+}
+
 function showShortcutList(): void {
   void showCustomDialog({
     type: DialogType.info,

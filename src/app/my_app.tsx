@@ -22,9 +22,12 @@ function ScreenBoundary({ close, children }: { close?: () => void; children: Rea
   return <RetryableScreen onBack={close}>{children}</RetryableScreen>;
 }
 
-/** Starts loading the main screen's code early, so "/home" opens at once. */
+/** Loads the main screen's code and its first tab's while the splash is shown, so "/home" opens at once. */
 export function preloadMainScreen(): void {
-  void import('./main_screen');
+  import('./main_screen')
+    .then((main) => main.preloadFirstTab())
+    // Drawn later, the screen shows the failure itself.
+    .catch((error: unknown) => console.error('loading the main screen ahead of its use failed:', error));
 }
 
 /** The application root: title, one route ("/home"), the splash screen first. */
