@@ -63,18 +63,20 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
     const Screen = code.value ?? use(code.load());
     return <Screen {...props} />;
   }
-  return Object.assign(Lazy, { preload: () => code.load().then(() => undefined) });
+  return Object.assign(Lazy, { preload: () => loadAheadOfUse(code).then(() => undefined) });
 }
 
 /** Code other than a screen's that is loaded with the screens, ahead of its first use: the returned function imports it (once). */
 export function loadAhead<T>(importer: () => Promise<T>): () => Promise<T> {
   const code = new ScreenCode(importer);
-  return () => {
-    const loading = code.load();
-    // Nothing draws from it, so a failure is for the caller alone: the next call imports afresh.
-    loading.catch(() => code.forget());
-    return loading;
-  };
+  return () => loadAheadOfUse(code);
+}
+
+/** An import no drawing asked for: its failure is the caller's alone, and the next use imports afresh. */
+function loadAheadOfUse<T>(code: ScreenCode<T>): Promise<T> {
+  const loading = code.load();
+  loading.catch(() => code.forget());
+  return loading;
 }
 
 /** Waits for a moment the browser has nothing else to do. */
@@ -98,10 +100,8 @@ export async function preloadScreens(wait: () => Promise<void> = idle): Promise<
     tried.add(next);
     await wait();
     try {
-      await next.load();
+      await loadAheadOfUse(next);
     } catch (error) {
-      // Not the user's failure: the screen's first use tries again.
-      next.forget();
       console.error('loading a screen ahead of its use failed:', error);
     }
   }
