@@ -66,12 +66,6 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
   return Object.assign(Lazy, { preload: () => loadAheadOfUse(code).then(() => undefined) });
 }
 
-/** Code other than a screen's that is loaded with the screens, ahead of its first use: the returned function imports it (once). */
-export function loadAhead<T>(importer: () => Promise<T>): () => Promise<T> {
-  const code = new ScreenCode(importer);
-  return () => loadAheadOfUse(code);
-}
-
 /** An import no drawing asked for: its failure is the caller's alone, and the next use imports afresh. */
 function loadAheadOfUse<T>(code: ScreenCode<T>): Promise<T> {
   const loading = code.load();

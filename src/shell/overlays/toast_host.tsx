@@ -1,51 +1,31 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { toastController } from '@ionic/core/components';
-import { loadAhead } from '../navigation/lazy_screen';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { toastQueue } from './toast';
-
-const toastCode = loadAhead(() => import('@ionic/core/components/ion-toast.js'));
 
 type ToastOptions = Parameters<typeof toastController.create>[0] & { onDidDismiss: () => void };
 
-/** Set from the moment a toast is asked for until it has gone: one toast at a time. */
-let busy = false;
-let shown: HTMLIonToastElement | null = null;
+let shown: HTMLIonToastElement | undefined;
 
 /**
- * Shows one toast through Ionic's controller (which also removes its element once it has gone);
- * asked while one is there, does nothing. The toast's code loads with the screens' code, or with the first toast.
+ * Shows one toast through Ionic's controller, which also removes its element once it has gone;
+ * asked while one is there, does nothing.
  */
 async function present({ onDidDismiss, ...options }: ToastOptions): Promise<void> {
-  if (busy) return;
-  busy = true;
-  let toast: HTMLIonToastElement;
-  try {
-    const { defineCustomElement } = await toastCode();
-    defineCustomElement();
-    toast = await toastController.create(options);
-  } catch (error) {
-    busy = false;
-    throw error;
-  }
+  if (shown) return;
+  defineToast();
+  const toast = await toastController.create(options);
   shown = toast;
-  void toast.onDidDismiss().then(() => {
-    if (shown === toast) {
-      shown = null;
-      busy = false;
-    }
+  toast.addEventListener('ionToastDidDismiss', () => {
     onDidDismiss();
+    if (shown === toast) shown = undefined;
   });
   void toast.present();
 }
 
 async function dismiss(): Promise<void> {
-  const toast = shown;
-  if (!toast) return;
-  await toast.dismiss();
-  if (shown === toast) {
-    shown = null;
-    busy = false;
-  }
+  if (shown) await shown.dismiss();
+  shown = undefined;
 }
 
 /** Mounted once under the app root: shows the queue's messages, a newer one replacing the current. */
