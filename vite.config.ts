@@ -57,6 +57,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
+      // .vite/manifest.json: which files each module's chunk loads, read by the first screen's size check.
+      manifest: true,
       rolldownOptions: {
         // The e2e build also carries pages for browser tests: the storage start-up alone, the markdown view alone.
         ...(mode === 'e2e'

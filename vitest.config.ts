@@ -12,6 +12,10 @@ export default defineConfig({
         find: /^.*\/shell\/form\/ionic_controls$/,
         replacement: fileURLToPath(new URL('./src/testing/ionic_controls_for_tests.ts', import.meta.url)),
       },
+      {
+        find: /^(.*\/)?ionic_parts$/,
+        replacement: fileURLToPath(new URL('./src/testing/ionic_parts_for_tests.ts', import.meta.url)),
+      },
     ],
   },
   test: {

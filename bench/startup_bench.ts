@@ -2,23 +2,29 @@
 // dist/, cold (a new profile) and warm (a reload), to the splash's first paint and to the first
 // project card. A returning user's splash pauses one second on purpose; it is reported apart.
 // Also prints the JavaScript and CSS the first screen loads, gzipped, beside its target.
+// With STARTUP_BEFORE_DIST naming another built folder (an earlier build of the app), both builds
+// are measured in the same run, round by round in turn, and every figure is printed side by side
+// with its ratio: on a shared machine only figures from one run compare.
 // Run alone with `npx tsx bench/startup_bench.ts` (after `npm run build`, or it builds).
 
 import { chromium, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { FIRST_SCREEN_GZIP_TARGET, firstScreenBytes, markFirstCard, type FirstScreenBytes } from '../e2e/first_screen';
+import { firstScreenFiles, kilobytes } from '../tools/first_screen_size';
 import { serveFolder } from './serve_folder';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = join(ROOT, 'dist');
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 3;
+const ROUNDS = 5;
+/** Start-up outside the splash's pause, new ÷ earlier build, at most. */
+const OUTSIDE_PAUSE_TARGET = 0.5;
 /** The returning user's splash pause, as the splash screen waits it. */
 const SPLASH_PAUSE_MS = 1000;
 
@@ -60,7 +66,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function oneRun(url: string): Promise<{ cold: Marks; warm: Marks; bytes: FirstScreenBytes }> {
+interface Run {
+  cold: Marks;
+  warm: Marks;
+  bytes: FirstScreenBytes;
+}
+
+async function oneRun(url: string, folder: string): Promise<Run> {
   const profile = await mkdtemp(join(tmpdir(), 'startup-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -74,7 +86,7 @@ async function oneRun(url: string): Promise<{ cold: Marks; warm: Marks; bytes: F
     await slowPage(page);
     await page.goto(url);
     const cold = await marks(page);
-    const bytes = await firstScreenBytes(page, DIST);
+    const bytes = await firstScreenBytes(page, folder);
     await page.reload();
     const warm = await marks(page);
     return { cold, warm, bytes };
@@ -84,31 +96,75 @@ async function oneRun(url: string): Promise<{ cold: Marks; warm: Marks; bytes: F
   }
 }
 
+interface Build {
+  name: string;
+  folder: string;
+  url: string;
+  runs: Run[];
+}
+
+/** The browser's first-screen files beside those the size check in `npm test` counts (tools/first_screen_size.ts). */
+function crossCheck(build: Build): string {
+  let counted: string[];
+  try {
+    counted = firstScreenFiles(build.folder);
+  } catch {
+    return 'no build manifest: the size check cannot count it';
+  }
+  const fetched = build.runs[0].bytes.files.map((f) => f.replace(/^\//, ''));
+  const missed = fetched.filter((f) => !counted.includes(f));
+  return missed.length === 0
+    ? `the size check counts all ${fetched.length} of them (and ${counted.length - fetched.length} Ionic and Capacitor parts loaded on use)`
+    : `MISSED by the size check: ${missed.join(', ')}`;
+}
+
 export async function run(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) await build({ root: ROOT, logLevel: 'warn' });
-  const { server, url } = await serveFolder(DIST);
+  const folders: Array<{ name: string; folder: string }> = [{ name: 'this build', folder: DIST }];
+  const before = process.env.STARTUP_BEFORE_DIST;
+  if (before) {
+    if (!existsSync(join(before, 'index.html'))) throw new Error(`STARTUP_BEFORE_DIST names no built folder: ${before}`);
+    folders.unshift({ name: 'earlier build', folder: resolve(before) });
+  }
+  const servers = await Promise.all(folders.map((f) => serveFolder(f.folder)));
+  const builds: Build[] = folders.map((f, i) => ({ ...f, url: servers[i].url, runs: [] }));
   try {
-    const runs: Array<{ cold: Marks; warm: Marks; bytes: FirstScreenBytes }> = [];
-    for (let i = 0; i < ROUNDS; i++) runs.push(await oneRun(url));
-    const line = (what: string, pick: (r: { cold: Marks; warm: Marks }) => number) =>
-      console.log(`  ${what.padEnd(52)} ${median(runs.map(pick)).toFixed(0).padStart(6)} ms`);
-    console.log(`Start-up (Chromium, 390 × 844, CPU ${CPU_SLOWDOWN}× slower, production build; median of ${ROUNDS})`);
+    // Round by round in turn, so that a change in the machine's load falls on both builds alike.
+    for (let i = 0; i < ROUNDS; i++) for (const b of builds) b.runs.push(await oneRun(b.url, b.folder));
+    console.log(
+      `Start-up (Chromium, 390 × 844, CPU ${CPU_SLOWDOWN}× slower, production build; median of ${ROUNDS}; load average ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')})`,
+    );
+    console.log(`  ${''.padEnd(40)} ${builds.map((b) => b.name.padStart(14)).join(' ')}${builds.length > 1 ? '   new ÷ earlier' : ''}`);
+    const line = (what: string, pick: (r: Run) => number, target?: number) => {
+      const values = builds.map((b) => median(b.runs.map(pick)));
+      let ratio = '';
+      if (values.length > 1) {
+        const r = values[1] / values[0];
+        ratio = `   ${r.toFixed(2)}×` + (target === undefined ? '' : `  ${r <= target ? 'ok' : 'MISSED'} (target ≤ ${target.toFixed(1)}×)`);
+      }
+      console.log(`  ${what.padEnd(40)} ${values.map((v) => `${v.toFixed(0)} ms`.padStart(14)).join(' ')}${ratio}`);
+    };
     line('cold: splash first paint', (r) => r.cold.splashPaint);
     line('cold: first project card', (r) => r.cold.list);
-    line('cold: outside the splash pause', (r) => r.cold.list - SPLASH_PAUSE_MS);
+    line('cold: outside the splash pause', (r) => r.cold.list - SPLASH_PAUSE_MS, OUTSIDE_PAUSE_TARGET);
     line('warm: splash first paint', (r) => r.warm.splashPaint);
     line('warm: first project card', (r) => r.warm.list);
-    line('warm: outside the splash pause', (r) => r.warm.list - SPLASH_PAUSE_MS);
+    line('warm: outside the splash pause', (r) => r.warm.list - SPLASH_PAUSE_MS, OUTSIDE_PAUSE_TARGET);
     console.log(`  the returning user's splash pause: ${SPLASH_PAUSE_MS} ms (in both first-card figures)`);
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    const bytes = runs[0].bytes;
-    const ok = bytes.gzip <= FIRST_SCREEN_GZIP_TARGET;
-    console.log(
-      `  first screen loads ${bytes.files.length} files: ${kb(bytes.raw)}, ${kb(bytes.gzip)} gzip` +
-        `  ${ok ? 'ok' : 'MISSED'} (target ≤ ${kb(FIRST_SCREEN_GZIP_TARGET)} gzip)`,
-    );
+    for (const b of builds) {
+      const bytes = b.runs[0].bytes;
+      const ok = bytes.gzip <= FIRST_SCREEN_GZIP_TARGET;
+      console.log(
+        `  first screen, ${b.name}: ${bytes.files.length} files, ${kilobytes(bytes.raw)}, ${kilobytes(bytes.gzip)} gzip` +
+          `  ${ok ? 'ok' : 'MISSED'} (target ≤ ${kilobytes(FIRST_SCREEN_GZIP_TARGET)} gzip)`,
+      );
+    }
+    console.log(`  files fetched before the first card, this build: ${crossCheck(builds.at(-1)!)}`);
+    if (!before) console.log('  (set STARTUP_BEFORE_DIST to an earlier built folder to measure it beside this one)');
   } finally {
-    server.close();
+    for (const { server } of servers) server.close();
   }
 }
 

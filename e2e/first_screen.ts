@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
-/** The most the first screen may load, gzipped, JavaScript and CSS together. */
-export const FIRST_SCREEN_GZIP_TARGET = 250 * 1024;
+export { FIRST_SCREEN_GZIP_TARGET } from '../tools/first_screen_size';
 
 export interface FirstScreenBytes {
   files: string[];

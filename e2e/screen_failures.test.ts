@@ -17,9 +17,10 @@ async function shotBoth(page: Page, name: string): Promise<void> {
 const tab = (page: Page, name: string) => page.getByTestId('main-screen').getByRole('tab', { name });
 
 test('a tab page whose code fails to load shows why, loads afresh on "重试", and "返回" goes to the tab before', async ({ page }) => {
-  await openApp(page);
+  // Blocked from the start: the code is also fetched ahead of its first use while the app is idle.
   const blocked = /\/assets\/timeline_screen-[^/]*\.js$/;
   await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  await openApp(page);
   await tab(page, '时间轴').click();
   const failure = page.getByTestId('screen-failure');
   await expect(failure.getByRole('heading')).toHaveText('页面加载失败');
@@ -33,6 +34,7 @@ test('a tab page whose code fails to load shows why, loads afresh on "重试", a
   await expect(page.getByTestId('project-card')).toHaveCount(3);
 
   await tab(page, '时间轴').click();
+  await expect(failure.getByRole('heading')).toHaveText('页面加载失败');
   await page.unroute(blocked);
   await failure.getByRole('button', { name: '重试' }).click();
   await expect(failure).toHaveCount(0);

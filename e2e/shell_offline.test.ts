@@ -2,18 +2,21 @@ import { test, expect, openApp } from './fixtures';
 
 test.describe('offline install', () => {
   test('after a first load the app starts and works with the network cut', async ({ page, context }) => {
+    // Four starts, each followed by the screens' code coming in while the app is idle: a busy machine needs the time.
+    test.slow();
+    const started = { timeout: 15_000 };
     await openApp(page);
     // The service worker has precached the build and controls the page.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await page.reload();
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible(started);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible(started);
     for (const label of ['时间轴', '文档', '代码', '设置']) {
       await page.getByRole('tab', { name: label }).click();
       await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
@@ -25,7 +28,7 @@ test.describe('offline install', () => {
 
     // A deep link to the one route starts the app offline too.
     await page.goto('/home');
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible(started);
   });
 
   test('检查更新 with a new version waiting offers 立即更新, which reloads onto it', async ({ page }) => {

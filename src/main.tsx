@@ -88,14 +88,17 @@ function start() {
     throw error;
   });
   const services = notificationsChosen;
+  const storageCode = Promise.all([loadCode(() => import('./app/start_storage')), loadCode(fileSystem)]);
   return startApp({
-    // The stand-ins are in place before the app draws (the production build has none to wait for).
+    openStorage: () => storageCode.then(([storage, { fs, opfs }]) => storage.startStorage(fs, opfs)),
+    // Asked for once the storage has made its first call, which starts its file worker: the app's
+    // code then holds the page for a while, and the worker opens the boxes meanwhile. The
+    // stand-ins are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
-      Promise.all([loadCode(async () => (await import('./app/app_root')).AppRoot), standIns, services]).then(([App]) => App),
-    openStorage: () =>
-      Promise.all([loadCode(() => import('./app/start_storage')), loadCode(fileSystem)]).then(([storage, { fs, opfs }]) =>
-        storage.startStorage(fs, opfs),
-      ),
+      storageCode
+        .catch(() => undefined)
+        .then(() => Promise.all([loadCode(async () => (await import('./app/app_root')).AppRoot), standIns, services]))
+        .then(([App]) => App),
     applyTheme: applyThemeOnce,
   });
 }

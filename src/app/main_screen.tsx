@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../shell/parts/ionic_parts';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import folderFillSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
@@ -23,7 +23,8 @@ import { useNavigator } from '../shell/navigation/navigation';
 import { loadAllRecords } from './load_sequence';
 import { SHORTCUT_LIST, startNewAction, useEnterSubmits, useKeyboardShortcuts } from './keyboard_shortcuts';
 import { ReminderService } from '../features/reminders';
-import { RetryableScreen, type ScreenLoader } from './retryable_screen';
+import { RetryableScreen } from './retryable_screen';
+import { lazyScreen, preloadScreens, type LazyScreen } from '../shell/navigation/lazy_screen';
 import { LoadFailureBanner } from './load_failure_banner';
 import './main_screen.css';
 
@@ -31,43 +32,48 @@ interface Tab {
   label: string;
   icon: string;
   selectedIcon: string;
-  /** The page's code, imported when the tab is first opened. */
-  load: ScreenLoader;
+  /** The page, its code imported when the tab is first opened or ahead of it once the list is shown. */
+  Page: LazyScreen<object>;
 }
 
-/** The five top-level pages, in tab order; each is loaded when first opened. */
+/** The five top-level pages, in tab order. */
 const TABS: Tab[] = [
   {
     label: '项目',
     icon: folderSvg,
     selectedIcon: folderFillSvg,
-    load: async () => (await import('../features/projects/project_screen')).ProjectScreen,
+    Page: lazyScreen(async () => (await import('../features/projects/project_screen')).ProjectScreen),
   },
   {
     label: '时间轴',
     icon: calendarSvg,
     selectedIcon: calendarFillSvg,
-    load: async () => (await import('../features/tasks/timeline_screen')).TimelineScreen,
+    Page: lazyScreen(async () => (await import('../features/tasks/timeline_screen')).TimelineScreen),
   },
   {
     label: '文档',
     icon: documentSvg,
     selectedIcon: documentFillSvg,
-    load: async () => (await import('../features/documents/document_screen')).DocumentScreen,
+    Page: lazyScreen(async () => (await import('../features/documents/document_screen')).DocumentScreen),
   },
   {
     label: '代码',
     icon: codeSvg,
     selectedIcon: codeFillSvg,
-    load: async () => (await import('../features/snippets/code_snippet_screen')).CodeSnippetScreen,
+    Page: lazyScreen(async () => (await import('../features/snippets/code_snippet_screen')).CodeSnippetScreen),
   },
   {
     label: '设置',
     icon: settingsSvg,
     selectedIcon: settingsFillSvg,
-    load: async () => (await import('../features/settings/settings_screen')).SettingsScreen,
+    Page: lazyScreen(async () => (await import('../features/settings/settings_screen')).SettingsScreen),
   },
 ];
+
+/** The first tab is shown with the main screen: its code is loaded beside the main screen's. */
+export function preloadFirstTab(): Promise<void> {
+  return TABS[0].Page.preload();
+}
 
 function showShortcutList(): void {
   void showCustomDialog({
@@ -90,7 +96,7 @@ function showShortcutList(): void {
   });
 }
 
-const loadSearchScreen: ScreenLoader = async () => (await import('../features/search')).SearchScreen;
+const SearchScreen = lazyScreen(async () => (await import('../features/search')).SearchScreen);
 
 /** Opens the search screen; when it is already the top screen, its field gets the focus instead. */
 function useOpenSearch(): () => void {
@@ -98,9 +104,11 @@ function useOpenSearch(): () => void {
   return useCallback(() => {
     const field = document.querySelector<HTMLInputElement>('.nav-level:last-child .search-screen input');
     if (field) return field.focus();
-    nav.push(() => <RetryableScreen load={loadSearchScreen} />);
+    nav.push(() => <SearchScreen />);
   }, [nav]);
 }
+
+const SCREENS_PRELOADED = 'screens-preloaded';
 
 type Loading = { state: 'loading' } | { state: 'done' } | { state: 'failed'; error: unknown };
 
@@ -146,6 +154,14 @@ export function MainScreen() {
     load();
   }, [load]);
 
+  // Once the list is shown, every other screen's code comes in while the app is idle, so that no
+  // tab or screen opens blank while its code loads. The mark tells a profile (and the browser
+  // tests) when that is done.
+  const recordsLoaded = loading.state === 'done';
+  useEffect(() => {
+    if (recordsLoaded) void preloadScreens().then(() => performance.mark(SCREENS_PRELOADED));
+  }, [recordsLoaded]);
+
   const select = (index: number) => {
     setPreviousIndex(currentIndex);
     setCurrentIndex(index);
@@ -154,7 +170,7 @@ export function MainScreen() {
   const tab = TABS[currentIndex];
   return (
     <IonPage className="main-screen" data-testid="main-screen">
-      <ReminderService recordsLoaded={loading.state === 'done'} />
+      <ReminderService recordsLoaded={recordsLoaded} />
       {loading.state === 'failed' && <LoadFailureBanner error={loading.error} onRetry={load} />}
       <div
         className="main-screen-page"
@@ -165,9 +181,10 @@ export function MainScreen() {
         <SearchActionProvider value={openSearch}>
           <RetryableScreen
             key={currentIndex}
-            load={tab.load}
             onBack={previousIndex === null || previousIndex === currentIndex ? undefined : () => select(previousIndex)}
-          />
+          >
+            <tab.Page />
+          </RetryableScreen>
         </SearchActionProvider>
       </div>
       <nav className="main-tab-bar" role="tablist" aria-label="主导航">

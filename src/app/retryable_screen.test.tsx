@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RetryableScreen } from './retryable_screen';
+import { lazyScreen } from '../shell/navigation/lazy_screen';
 import { reactRootPerTest } from '../testing/react_root';
 
 const view = reactRootPerTest();
@@ -55,6 +56,20 @@ describe('RetryableScreen', () => {
     broken = false;
     await press('重试');
     expect(view.container.textContent).toBe('drawn');
+  });
+
+  it('shows a lazy screen among its children whose import fails; "重试" imports it afresh', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/page.js'))
+      .mockResolvedValue(({ name }: { name: string }) => <p>page of {name}</p>);
+    const Page = lazyScreen<{ name: string }>(load);
+    await act(async () => view.root.render(<RetryableScreen onBack={() => {}}><Page name="A" /></RetryableScreen>));
+    expect(failure()?.querySelector('h1')?.textContent).toBe('页面加载失败');
+
+    await press('重试');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(view.container.textContent).toBe('page of A');
   });
 
   it('offers no "返回" where there is nowhere to go back to', async () => {

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { ScreenFailure } from './screen_failure';
+import { retryFailedScreens } from '../shell/navigation/lazy_screen';
 
 /** A screen's code, imported when the screen is first drawn. */
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -24,15 +25,19 @@ export function RetryableScreen({ load, children, onBack }: RetryableScreenProps
   return (
     <ErrorBoundary
       key={attempt}
-      fallback={(error) => <ScreenFailure error={error} onRetry={() => setAttempt((n) => n + 1)} onBack={onBack} />}
-    >
-      {Loaded ? (
-        <Suspense fallback={null}>
-          <Loaded />
-        </Suspense>
-      ) : (
-        children
+      fallback={(error) => (
+        <ScreenFailure
+          error={error}
+          onRetry={() => {
+            retryFailedScreens();
+            setAttempt((n) => n + 1);
+          }}
+          onBack={onBack}
+        />
       )}
+    >
+      {/* A lazy screen among the children suspends here until its code is in. */}
+      <Suspense fallback={null}>{Loaded ? <Loaded /> : children}</Suspense>
     </ErrorBoundary>
   );
 }

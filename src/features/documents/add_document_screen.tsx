@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../shell/parts/ionic_parts';
 import { IonSelect, IonSelectOption, IonTextarea } from '../../shell/form/ionic_controls';
 import folderSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../shell/parts/ionic_parts';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';

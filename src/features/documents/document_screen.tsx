@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonFabButton } from '@ionic/react';
+import { IonFabButton } from '../../shell/parts/ionic_parts';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';

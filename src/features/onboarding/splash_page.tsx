@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '../../shell/parts/ionic_parts';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { SpUtils } from '../../data/sp_utils';
 import { ConsentDialog } from './consent_dialog';

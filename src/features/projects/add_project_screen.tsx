@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { IonButton, IonInput, IonModal, IonToggle } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton, IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonDatetime, IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';

@@ -2,6 +2,6 @@
 export * from './project';
 export { ProjectProvider } from './project_provider';
 export { ProjectSelector } from './project_selector';
-export { ProjectDetailScreen } from './project_detail_screen';
+export { ProjectDetailScreen } from './screens';
 export { ProjectIcon } from './project_icon';
 export { cssColor, projectColor } from './project_look';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../shell/parts/ionic_parts';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import type { Project } from './project';
 import { cardStatusLook, cssColor, progressPercent, projectColor } from './project_look';

@@ -1,13 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
-import { IonButton, IonFabButton, IonInput, IonItem, IonLabel, IonList, IonPopover, IonToggle } from '@ionic/react';
+import { Suspense, useCallback, useMemo, useState } from 'react';
+import { IonButton, IonFabButton, IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import sortSvg from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
-import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
-import linearScaleSvg from '@material-symbols/svg-400/outlined/linear_scale.svg?raw';
-import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
-import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import type { Project } from './project';
@@ -16,8 +12,7 @@ import { TaskProvider } from '../tasks';
 import { useProvider } from '../../data/provider_context';
 import { Icon } from '../../shell/parts/icon';
 import { ProjectCardList } from './project_card_list';
-import { AddProjectScreen } from './add_project_screen';
-import { ProjectDetailScreen } from './project_detail_screen';
+import { AddProjectScreen, ProjectDetailScreen, ProjectSortMenu } from './screens';
 import { projectListStats } from './project_list_model';
 import { DueBell } from '../reminders';
 import { PROJECT_ORDERS, isProjectOrder, type ProjectOrder } from './project_orders';
@@ -28,11 +23,6 @@ import './project_screen.css';
 /** Key of the order the list was last sorted in ('' while never sorted). */
 const KEPT_SORT = 'projects.sort';
 
-const SORT_ENTRIES: ReadonlyArray<{ value: ProjectOrder; text: string; svg: string; color: string }> = [
-  { value: 'deadline', text: '按截止日期排序', svg: calendarSvg, color: 'var(--md-secondary)' },
-  { value: 'progress', text: '按进度排序', svg: linearScaleSvg, color: 'var(--md-tertiary)' },
-  { value: 'created', text: '按创建时间排序', svg: editSvg, color: '#FFC107' }, // Material amber 500
-];
 
 /** The projects tab: statistics, search, the archived switch and the project cards. */
 export function ProjectScreen() {
@@ -42,6 +32,8 @@ export function ProjectScreen() {
   const [showArchived, setShowArchived] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
   const [sortMenu, setSortMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // Drawn from its first opening on, so that it closes with Ionic's own animation.
+  const [sortMenuDrawn, setSortMenuDrawn] = useState(false);
   const kept = useProvider(ViewPreferences);
   const keptSort = kept.get(KEPT_SORT, '');
   const order = isProjectOrder(keptSort) ? keptSort : null;
@@ -77,7 +69,10 @@ export function ProjectScreen() {
       endButtons={
         <>
           <DueBell />
-          <IonButton aria-label="排序" onClick={(e) => setSortMenu({ open: true, event: e.nativeEvent })}>
+          <IonButton aria-label="排序" onClick={(e) => {
+              setSortMenuDrawn(true);
+              setSortMenu({ open: true, event: e.nativeEvent });
+            }}>
             <Icon svg={sortSvg} size={24} />
           </IonButton>
         </>
@@ -89,33 +84,18 @@ export function ProjectScreen() {
       }
       contentClassName="project-screen"
     >
-      <IonPopover
-        isOpen={sortMenu.open}
-        event={sortMenu.event}
-        onDidDismiss={() => setSortMenu({ open: false })}
-        className="project-sort-menu"
-        role="dialog"
-        aria-label="排序"
-      >
-        {/* Ionic gives its items the listitem role, so the active order is told by aria-current. */}
-        <IonList lines="none" aria-label="排序">
-          {SORT_ENTRIES.map((entry) => (
-            <IonItem
-              key={entry.value}
-              button
-              detail={false}
-              aria-current={entry.value === order ? 'true' : undefined}
-              className={entry.value === order ? 'project-sort-active' : undefined}
-              onClick={() => sort(entry.value)}
-              data-sort={entry.value}
-            >
-              <Icon svg={entry.svg} size={22} color={entry.color} className="project-sort-icon" />
-              <IonLabel>{entry.text}</IonLabel>
-              {entry.value === order && <Icon svg={checkSvg} size={20} className="project-sort-check" />}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {sortMenuDrawn && (
+        // Its own boundary: the list stays on screen while the menu's code comes in.
+        <Suspense fallback={null}>
+          <ProjectSortMenu
+            isOpen={sortMenu.open}
+            event={sortMenu.event}
+            order={order}
+            onSort={sort}
+            onClose={() => setSortMenu({ open: false })}
+          />
+        </Suspense>
+      )}
 
       <div className="project-stats">
         <StatTile label="总项目" value={String(stats.totalCount)} color="var(--md-on-surface)" />

@@ -1,6 +1,6 @@
 // The bell in the projects tab's title bar, with the number of overdue items on it.
 
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../shell/parts/ionic_parts';
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import { DateTime } from '../../store';
 import { useProvider } from '../../data/provider_context';
@@ -9,7 +9,7 @@ import { Icon } from '../../shell/parts/icon';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
 import { overdueCount } from './due';
-import { DueScreen } from './due_screen';
+import { DueScreen } from './screens';
 import './due_bell.css';
 
 export function DueBell() {

@@ -2,7 +2,7 @@
 // (Android), what a web page cannot do, and the calendar export.
 
 import { useEffect, useId, useState } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../shell/parts/ionic_parts';
 import calendarAddSvg from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
 import chevronSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import { DateTime } from '../../store';

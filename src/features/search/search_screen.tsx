@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../shell/parts/ionic_parts';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import searchOffSvg from '@material-symbols/svg-400/outlined/search_off.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';

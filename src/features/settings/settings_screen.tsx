@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../shell/parts/ionic_parts';
 import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import updateSvg from '@material-symbols/svg-400/outlined/update.svg?raw';

@@ -1,5 +1,5 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../shell/parts/ionic_parts';
 import { IonSelect, IonSelectOption, IonTextarea } from '../../shell/form/ionic_controls';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';

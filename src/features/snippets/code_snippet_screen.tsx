@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonFabButton, IonInput } from '@ionic/react';
+import { IonFabButton, IonInput } from '../../shell/parts/ionic_parts';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../shell/parts/ionic_parts';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { showToast } from '../../shell/overlays/toast';
 import { ModalLayer } from '../../shell/overlays/modal_layer';

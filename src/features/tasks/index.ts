@@ -3,7 +3,6 @@ export * from './task';
 export { TaskProvider } from './task_provider';
 export { taskRemovalChange } from './task_removal';
 export { getPriorityColor, taskStatusLook, tint } from './task_look';
-export { AddTaskScreen } from './add_task_screen';
-export { TaskDetailScreen } from './task_detail_screen';
+export { AddTaskScreen, TaskDetailScreen } from './screens';
 export { isOverdue } from './task_due';
 export { OverdueMark, TaskEndDate } from './task_end_date';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonCard } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonButton } from '../../shell/parts/ionic_parts';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';

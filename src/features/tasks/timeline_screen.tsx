@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { IonCard, IonFabButton } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonFabButton } from '../../shell/parts/ionic_parts';
 import { IonSegment, IonSegmentButton } from '../../shell/form/ionic_controls';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';

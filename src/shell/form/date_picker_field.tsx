@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonInput, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonInput } from '../parts/ionic_parts';
 import { IonDatetime } from './ionic_controls';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import { DateTime } from '../../store';

@@ -1,11 +1,8 @@
-// Ionic's form controls that only editors and pickers use, wrapped here rather than taken from
-// '@ionic/react'. Its index is one module that imports every component it wraps, so whatever the app
-// uses from it anywhere lands in the first file the app loads; a wrapper of our own sits in the
-// chunk of the screen that uses it, and the control's code loads with that screen.
+// Ionic's form controls that only editors and pickers use, in wrappers of our own (see
+// shell/parts/ionic_wrap.ts): the control's code loads with the screen that uses it.
 
-import React from 'react';
 import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { FOCUS_EVENTS as focus, wrapIonic as wrap } from '../parts/ionic_wrap';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonRange as RangeElement, defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
@@ -19,13 +16,6 @@ import {
   defineCustomElement as defineSelectOption,
 } from '@ionic/core/components/ion-select-option.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-
-// The same tag names, element classes and events as Ionic's own wrappers, so the props are Ionic's.
-function wrap<T>(tagName: string, elementClass: unknown, events: Record<string, string>, define: () => void): T {
-  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement: define } as never) as T;
-}
-
-const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 
 export const IonDatetime = /*@__PURE__*/ wrap<typeof Ionic.IonDatetime>(
   'ion-datetime',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../parts/ionic_parts';
 import type { SaveState } from './use_save';
 import './save_button.css';
 

@@ -1,10 +1,35 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { useIonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { toastQueue } from './toast';
+
+type ToastOptions = Parameters<typeof toastController.create>[0] & { onDidDismiss: () => void };
+
+let shown: HTMLIonToastElement | undefined;
+
+/**
+ * Shows one toast through Ionic's controller, which also removes its element once it has gone;
+ * asked while one is there, does nothing.
+ */
+async function present({ onDidDismiss, ...options }: ToastOptions): Promise<void> {
+  if (shown) return;
+  defineToast();
+  const toast = await toastController.create(options);
+  shown = toast;
+  toast.addEventListener('ionToastDidDismiss', () => {
+    onDidDismiss();
+    if (shown === toast) shown = undefined;
+  });
+  void toast.present();
+}
+
+async function dismiss(): Promise<void> {
+  if (shown) await shown.dismiss();
+  shown = undefined;
+}
 
 /** Mounted once under the app root: shows the queue's messages, a newer one replacing the current. */
 export function ToastHost() {
-  const [present, dismiss] = useIonToast();
   const current = useSyncExternalStore(
     (listener) => toastQueue.subscribe(listener),
     () => toastQueue.current(),
@@ -17,8 +42,7 @@ export function ToastHost() {
       if (left === null || replaceTimer !== undefined) return;
       replaceTimer = setTimeout(() => void dismiss(), left);
     };
-    // Created through Ionic's controller, which also removes the element once it has gone.
-    void present({
+    present({
       message: current.text,
       duration: current.durationMs,
       buttons: current.action ? [{ text: current.action.label, handler: current.action.run }] : undefined,
@@ -27,16 +51,19 @@ export function ToastHost() {
       positionAnchor: document.querySelector<HTMLElement>('.nav-level:last-child .main-tab-bar') ?? undefined,
       cssClass: 'app-toast',
       onDidDismiss: () => toastQueue.finish(current.id),
-    }).then(() => {
-      toastQueue.shown(current.id, performance.now());
-      replaceWhenWaiting();
-    });
+    }).then(
+      () => {
+        toastQueue.shown(current.id, performance.now());
+        replaceWhenWaiting();
+      },
+      (error: unknown) => console.error('showing a message failed:', error),
+    );
     const unsubscribe = toastQueue.subscribe(replaceWhenWaiting);
     replaceWhenWaiting();
     return () => {
       unsubscribe();
       clearTimeout(replaceTimer);
     };
-  }, [current, present, dismiss]);
+  }, [current]);
   return null;
 }

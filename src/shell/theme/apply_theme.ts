@@ -1,4 +1,8 @@
-import { ROLE_NAMES, darkScheme, lightScheme, type ColorScheme } from './scheme';
+import type { ColorScheme, RoleName } from './scheme';
+import { DARK_SCHEME, LIGHT_SCHEME } from './scheme_table';
+
+// The roles in the order the schemes list them.
+const ROLE_NAMES = Object.keys(LIGHT_SCHEME) as RoleName[];
 
 export const THEME_TRANSITION_MS = 200;
 
@@ -9,8 +13,8 @@ function declarations(scheme: ColorScheme): string {
 /** The theme's CSS: the light roles, and the dark ones while the system is set to dark. */
 export function themeCss(): string {
   return (
-    `:root { ${declarations(lightScheme())} }\n` +
-    `@media (prefers-color-scheme: dark) { :root { ${declarations(darkScheme())} } }\n` +
+    `:root { ${declarations(LIGHT_SCHEME)} }\n` +
+    `@media (prefers-color-scheme: dark) { :root { ${declarations(DARK_SCHEME)} } }\n` +
     `:root { transition: ${ROLE_NAMES.map((name) => `--md-${name} ${THEME_TRANSITION_MS}ms ease`).join(', ')}; }`
   );
 }
@@ -21,7 +25,7 @@ export function themeCss(): string {
  * because the Content-Security-Policy allows no inline style elements from scripts.
  */
 export function applyTheme(doc: Document = document): void {
-  const light = lightScheme();
+  const light = LIGHT_SCHEME;
   for (const name of ROLE_NAMES) {
     try {
       CSS.registerProperty({ name: `--md-${name}`, syntax: '<color>', inherits: true, initialValue: light[name] });

@@ -6,5 +6,5 @@ import '@fontsource/roboto/latin-700.css';
 import './theme.css';
 
 export { applyTheme, THEME_TRANSITION_MS } from './apply_theme';
-export { lightScheme, darkScheme, SEED_COLOR, type ColorScheme } from './scheme';
+export type { ColorScheme } from './scheme';
 export { contrastRatio, inkOn, readableTone, DARK_INK } from './contrast';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { contrastRatio } from './contrast';
 import { darkScheme, derivedScheme, lightScheme } from './scheme';
+import { DARK_SCHEME, LIGHT_SCHEME } from './scheme_table';
 
 describe('colour schemes', () => {
   it('derive the unset roles from the seed and set the table roles', () => {
@@ -27,6 +28,11 @@ describe('colour schemes', () => {
     expect(contrastRatio(dark['on-primary'], dark.primary)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(dark['on-surface-variant'], dark.surface)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(dark['surface-container-high'], '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the table the app ships holds the schemes as the seed derives them (else: npx tsx tools/theme_table.ts > src/shell/theme/scheme_table.ts)', () => {
+    expect(LIGHT_SCHEME).toEqual(lightScheme());
+    expect(DARK_SCHEME).toEqual(darkScheme());
   });
 
   it('every role is a hex colour', () => {

@@ -1,0 +1,52 @@
+// The Ionic elements the first screen draws (the app frame, the splash, a screen's title bar,
+// buttons, the search field and switch of the project list), in wrappers of our own (see
+// ionic_wrap.ts), so that start-up loads none of the Ionic it does not draw.
+
+import { createElement, type HTMLAttributes, type Ref } from 'react';
+import type * as Ionic from '@ionic/react';
+import { FOCUS_EVENTS as focus, wrapIonic as wrap } from './ionic_wrap';
+import { IonApp as AppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { IonButtons as ButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { IonContent as ContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { IonFabButton as FabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { IonHeader as HeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import {
+  IonRippleEffect as RippleEffectElement,
+  defineCustomElement as defineRippleEffect,
+} from '@ionic/core/components/ion-ripple-effect.js';
+import { IonSpinner as SpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { IonTitle as TitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { IonToolbar as ToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+export const IonApp = /*@__PURE__*/ wrap<typeof Ionic.IonApp>('ion-app', AppElement, {}, defineApp);
+export const IonContent = /*@__PURE__*/ wrap<typeof Ionic.IonContent>(
+  'ion-content',
+  ContentElement,
+  { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' },
+  defineContent,
+);
+export const IonHeader = /*@__PURE__*/ wrap<typeof Ionic.IonHeader>('ion-header', HeaderElement, {}, defineHeader);
+export const IonToolbar = /*@__PURE__*/ wrap<typeof Ionic.IonToolbar>('ion-toolbar', ToolbarElement, {}, defineToolbar);
+export const IonTitle = /*@__PURE__*/ wrap<typeof Ionic.IonTitle>('ion-title', TitleElement, {}, defineTitle);
+export const IonButtons = /*@__PURE__*/ wrap<typeof Ionic.IonButtons>('ion-buttons', ButtonsElement, {}, defineButtons);
+export const IonButton = /*@__PURE__*/ wrap<typeof Ionic.IonButton>('ion-button', ButtonElement, focus, defineButton);
+export const IonFab = /*@__PURE__*/ wrap<typeof Ionic.IonFab>('ion-fab', FabElement, {}, defineFab);
+export const IonFabButton = /*@__PURE__*/ wrap<typeof Ionic.IonFabButton>('ion-fab-button', FabButtonElement, focus, defineFabButton);
+export const IonSpinner = /*@__PURE__*/ wrap<typeof Ionic.IonSpinner>('ion-spinner', SpinnerElement, {}, defineSpinner);
+export const IonRippleEffect = /*@__PURE__*/ wrap<typeof Ionic.IonRippleEffect>('ion-ripple-effect', RippleEffectElement, {}, defineRippleEffect);
+export const IonInput = /*@__PURE__*/ wrap<typeof Ionic.IonInput>(
+  'ion-input',
+  InputElement,
+  { onIonInput: 'ionInput', onIonChange: 'ionChange', ...focus },
+  defineInput,
+);
+export const IonToggle = /*@__PURE__*/ wrap<typeof Ionic.IonToggle>('ion-toggle', ToggleElement, { onIonChange: 'ionChange', ...focus }, defineToggle);
+
+/** A page of the app: Ionic's page box (outside Ionic's router its page is this plain element). */
+export function IonPage({ className, ...rest }: HTMLAttributes<HTMLDivElement> & { ref?: Ref<HTMLDivElement> }) {
+  return createElement('div', { ...rest, className: className ? `ion-page ${className}` : 'ion-page' });
+}

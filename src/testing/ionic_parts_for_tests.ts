@@ -1,0 +1,18 @@
+// Under Vitest the screen parts come from '@ionic/react' itself, so a test that puts stand-ins in
+// place of Ionic's components (vi.mock('@ionic/react')) replaces these as well.
+export {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonRippleEffect,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
