@@ -22,7 +22,7 @@ function top(page: Page) {
   return page.locator('.nav-level').last();
 }
 
-function projects(count: number): SeedProject[] {
+export function projects(count: number): SeedProject[] {
   return Array.from({ length: count }, (_, i) => ({
     id: String(i + 1).padStart(4, '0'),
     name: `项目 ${String(i + 1).padStart(4, '0')}`,
@@ -31,7 +31,7 @@ function projects(count: number): SeedProject[] {
 }
 
 /** Tasks of project "0001" that are all on today, so every timeline window lists them all. */
-function tasks(count: number): SeedTask[] {
+export function tasks(count: number): SeedTask[] {
   return Array.from({ length: count }, (_, i) => ({
     id: String(i).padStart(5, '0'),
     projectId: '0001',
@@ -41,18 +41,18 @@ function tasks(count: number): SeedTask[] {
   }));
 }
 
-function documentOf(length: number): SeedDocument {
+export function documentOf(length: number): SeedDocument {
   const line = '接口说明：请求参数、返回值与错误码的约定。 The quick brown fox.\n';
   const content = line.repeat(Math.ceil(length / line.length)).slice(0, length);
   return { id: '1', projectId: '0001', name: '长文档', content };
 }
 
-async function openTab(page: Page, label: string): Promise<void> {
+export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByTestId('main-screen').getByRole('tab', { name: label }).click();
   await page.locator('.nav-level').last().locator('ion-title').filter({ hasText: /./ }).first().waitFor();
 }
 
-async function scrollAndTime(page: Page, contentClass: string, item: string): Promise<number> {
+export async function scrollAndTime(page: Page, contentClass: string, item: string): Promise<number> {
   return page.evaluate(
     async ([content, wanted]) => {
       const element = [...document.querySelectorAll(`.nav-level:last-child .${content}`)].pop() as HTMLIonContentElement;
@@ -145,7 +145,7 @@ async function typingFigures(session: AppSession): Promise<number[]> {
 }
 
 /** Key press to the first frame drawn after the field has taken the letter. */
-async function timeToDrawnAfterInput(page: Page, key: string): Promise<number> {
+export async function timeToDrawnAfterInput(page: Page, key: string): Promise<number> {
   const timed = page.evaluate(
     () =>
       new Promise<number>((done) => {

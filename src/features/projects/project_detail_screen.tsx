@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { IonButton, IonRippleEffect, IonSpinner } from '../../shell/parts/ionic_parts';
+import { IonButton, IonSpinner } from '../../shell/parts/ionic_parts';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg?raw';
@@ -236,11 +236,12 @@ function StatTile({ label, value, color }: { label: string; value: number; color
   );
 }
 
+/** A task of the list: plain elements, since a scroll draws dozens of them at once. */
 function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
   const look = taskStatusLook(task.status);
   const label = taskStatusLabel(task.status);
   return (
-    <button type="button" className="project-task ion-activatable" data-testid="project-task" onClick={onTap}>
+    <button type="button" className="project-task" data-testid="project-task" onClick={onTap}>
       <div className="project-task-row">
         <span className="project-task-lead">
           {task.isMilestone ? (
@@ -282,7 +283,6 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
         </span>
         <OverdueMark task={task} />
       </div>
-      <IonRippleEffect />
     </button>
   );
 }

@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import { IonCard } from '@ionic/react';
 import { IonFabButton } from '../../shell/parts/ionic_parts';
 import { IonSegment, IonSegmentButton } from '../../shell/form/ionic_controls';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
@@ -173,12 +172,18 @@ function midnightOf(dt: DateTime): DateTime {
   return DateTime.local(year, month, day);
 }
 
+/** One task of the list: plain elements, since a scroll draws dozens of them at once. */
 function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen(): void }) {
   const look = timelineStatusLook(task.status);
   const overdue = isOverdue(task, now);
   const badgeColor = task.isMilestone ? 'var(--md-primary)' : look.color;
   return (
-    <IonCard button className={'timeline-item' + (overdue ? ' timeline-item-overdue' : '')} data-testid="timeline-item" onClick={onOpen}>
+    <button
+      type="button"
+      className={'timeline-item' + (overdue ? ' timeline-item-overdue' : '')}
+      data-testid="timeline-item"
+      onClick={onOpen}
+    >
       <div className="timeline-item-row">
         <span className="timeline-badge" style={{ color: badgeColor, background: tint(badgeColor, 10) }}>
           <Icon svg={task.isMilestone ? diamondSvg : checkCircleSvg} size={18} />
@@ -208,6 +213,6 @@ function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen
         </span>
         <OverdueMark task={task} />
       </div>
-    </IonCard>
+    </button>
   );
 }

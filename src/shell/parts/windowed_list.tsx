@@ -1,7 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
-/** The drawn window moves in blocks of rows, so scrolling redraws only now and then. */
-const BLOCK = 10;
+/**
+ * Screens of rows kept drawn above and below the visible part. Each scroll draws only the rows that
+ * come into that window, so a small margin keeps a long jump cheap; half a screen still covers what
+ * a fling shows before the next frame draws.
+ */
+const OVERSCAN = 0.5;
 
 interface DrawnRange {
   first: number;
@@ -32,6 +37,11 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
   const [range, setRange] = useState<DrawnRange>({ first: 0, last: firstCount });
   const scrollRef = useRef<HTMLElement | null>(null);
   const measureRef = useRef<() => void>(() => {});
+  // The rows drawn last time, by key. While the props are the ones of then, a row still in the
+  // window is handed to React as the same element, and React leaves it alone: a scroll draws only
+  // the rows that come into the window. A redraw from outside brings new items or a new render
+  // function, and every row is drawn afresh (records change in place, so nothing else tells).
+  const drawn = useRef<{ props: unknown[]; rows: Map<string, ReactNode> }>({ props: [], rows: new Map() });
 
   measureRef.current = () => {
     const list = listRef.current;
@@ -39,12 +49,9 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
     if (!list || !scroller) return;
     const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const height = scroller.clientHeight;
-    // One screen of rows is kept drawn above and below what is visible.
-    const from = Math.max(0, (-top - height) / pitch);
-    const to = Math.max(0, (-top + 2 * height) / pitch);
     const next = {
-      first: Math.floor(from / BLOCK) * BLOCK,
-      last: Math.max(firstCount, Math.ceil(to / BLOCK) * BLOCK),
+      first: Math.max(0, Math.floor((-top - OVERSCAN * height) / pitch)),
+      last: Math.max(firstCount, Math.ceil((-top + (1 + OVERSCAN) * height) / pitch)),
     };
     setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
   };
@@ -54,7 +61,9 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
     if (!list) return;
     let stopped = false;
     let scroller: HTMLElement | null = null;
-    const onScroll = () => measureRef.current();
+    // Scroll events come while the browser prepares a frame: rows drawn at once are in that frame,
+    // where a redraw left to React's own timing would show blank space for a frame or two.
+    const onScroll = () => flushSync(() => measureRef.current());
     const attach = (element: HTMLElement) => {
       if (stopped) return;
       scroller = element;
@@ -81,6 +90,22 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
 
   const first = Math.min(range.first, items.length);
   const last = Math.min(range.last, items.length);
+  const props = [items, render, keyOf, pitch, label];
+  const earlier = props.every((p, i) => p === drawn.current.props[i]) ? drawn.current.rows : new Map<string, ReactNode>();
+  const rows = new Map<string, ReactNode>();
+  for (let index = first; index < last; index++) {
+    const item = items[index];
+    const key = keyOf(item);
+    rows.set(
+      key,
+      earlier.get(key) ?? (
+        <div key={key} className="windowed-row" role={label ? 'listitem' : undefined} style={{ height: pitch }}>
+          {render(item, index)}
+        </div>
+      ),
+    );
+  }
+  drawn.current = { props, rows };
   return (
     <div
       ref={listRef}
@@ -89,11 +114,7 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
       aria-label={label}
       style={{ paddingTop: first * pitch, paddingBottom: (items.length - last) * pitch }}
     >
-      {items.slice(first, last).map((item, offset) => (
-        <div key={keyOf(item)} className="windowed-row" role={label ? 'listitem' : undefined} style={{ height: pitch }}>
-          {render(item, first + offset)}
-        </div>
-      ))}
+      {[...rows.values()]}
     </div>
   );
 }
