@@ -356,6 +356,49 @@ test.describe('project detail', () => {
   });
 });
 
+test.describe('task list at scale', () => {
+  test('draws only the rows near the view, follows a scroll to the end and back, and redraws a changed task', async ({ page }) => {
+    const tasks = Array.from({ length: 400 }, (_, i) => ({ id: String(i).padStart(3, '0'), projectId: '1', name: `任务${String(i).padStart(3, '0')}` }));
+    await openSeeded(page, { projects: [{ id: '1', name: '大项目' }], tasks });
+    await cards(page).click();
+    const rows = top(page).getByTestId('project-task');
+    const names = () => rows.locator('.project-task-name').allTextContents();
+    const scrollTo = (where: 'end' | number) =>
+      top(page)
+        .locator('ion-content')
+        .evaluate(async (content: HTMLIonContentElement, at) => {
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = at === 'end' ? scroller.scrollHeight : at;
+        }, where);
+    /** The drawn rows are one unbroken run of the list, and few. */
+    const drawnRun = async () => {
+      const drawn = (await names()).map((name) => Number(name.slice(2)));
+      expect(drawn.length).toBeLessThan(40);
+      expect(drawn).toEqual(drawn.map((_, i) => drawn[0] + i));
+      return drawn;
+    };
+
+    await expect(rows.first()).toHaveText(/任务000/);
+    await drawnRun();
+    await scrollTo('end');
+    await expect(rows.filter({ hasText: '任务399' })).toBeInViewport();
+    expect((await drawnRun()).at(-1)).toBe(399);
+    // Half way: rows drawn at the end are dropped, the ones around 任务200 drawn.
+    await scrollTo(200 * 136);
+    await expect(rows.filter({ hasText: '任务399' })).toHaveCount(0);
+    expect(await drawnRun()).toContain(200);
+
+    const row = rows.filter({ hasText: '任务201' });
+    await expect(row.getByTestId('task-status-chip')).toHaveText('待办');
+    await row.click();
+    await top(page).getByRole('button', { name: '开始任务' }).click();
+    await expect(top(page).getByTestId('status-pill')).toHaveText('进行中');
+    await page.goBack();
+    await expect(row.getByTestId('task-status-chip')).toHaveText('进行中');
+    await expect(rows.filter({ hasText: '任务200' }).getByTestId('task-status-chip')).toHaveText('待办');
+  });
+});
+
 test.describe('project picker', () => {
   test('lists archived projects last and marked, searches, and draws only what is near the view', async ({ page }) => {
     const many = Array.from({ length: 300 }, (_, i) => ({
