@@ -3,10 +3,10 @@ import { flushSync } from 'react-dom';
 
 /**
  * Screens of rows kept drawn above and below the visible part. Each scroll draws only the rows that
- * come into that window, so a small margin keeps a long jump cheap; half a screen still covers what
+ * come into that window, so a small margin keeps a long jump cheap; a quarter screen still covers what
  * a fling shows before the next frame draws.
  */
-const OVERSCAN = 0.5;
+const OVERSCAN = 0.25;
 
 interface DrawnRange {
   first: number;
