@@ -18,6 +18,11 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** Neither side should pay for the garbage the other left (the page runs with --expose-gc). */
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 async function boxBytes(): Promise<Record<string, Uint8Array>> {
   const root = await navigator.storage.getDirectory();
   const files: Record<string, Uint8Array> = {};
@@ -42,23 +47,26 @@ async function run() {
   let zipBytes = 0;
   let boxTotal = 0;
   for (let round = 0; round < ROUNDS; round++) {
+    const files = await boxBytes();
+    boxTotal = Object.values(files).reduce((sum, b) => sum + b.length, 0);
+    collectGarbage();
     let t0 = performance.now();
+    zipSync(files);
+    zipMs.push(performance.now() - t0);
+
+    collectGarbage();
+    t0 = performance.now();
     const { bytes } = await service.exportBackup();
     exportMs.push(performance.now() - t0);
     zipBytes = bytes.length;
 
+    collectGarbage();
     t0 = performance.now();
     await service.check(bytes);
     checkMs.push(performance.now() - t0);
     await service.restoreChecked();
     restoreMs.push(performance.now() - t0);
     if (StorageService.getTasksBox().length !== RECORDS + 6) throw new Error(`restored ${StorageService.getTasksBox().length} tasks`);
-
-    const files = await boxBytes();
-    boxTotal = Object.values(files).reduce((sum, b) => sum + b.length, 0);
-    t0 = performance.now();
-    zipSync(files);
-    zipMs.push(performance.now() - t0);
   }
   await StorageService.closeAll();
   fs.terminate();
