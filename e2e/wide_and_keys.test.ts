@@ -59,16 +59,16 @@ test.describe('keyboard only', () => {
   test('create a project, add a task with a date and mark it done', async ({ page }) => {
     // Runs up to saving the task: Enter in the task editor's name field does not yet bring the
     // new task to the project's list.
-    test.fixme(true, 'saving the task from the keyboard');
     await openApp(page, { clock: WEDNESDAY });
+    await expect(top(page).getByTestId('project-card')).not.toHaveCount(0);
     await page.keyboard.press('n');
     await expect(top(page).getByLabel('项目名称')).toBeVisible();
     await tabTo(page, (el) => el.closest('ion-input')?.getAttribute('data-testid') === 'project-name');
     await page.keyboard.type('键盘项目');
     await page.keyboard.press('Enter');
     await expect(page.locator('.nav-level')).toHaveCount(1);
-    // Found through the search, then reached with Tab.
-    await page.keyboard.press('/');
+    // Found through the list's search field, then reached with Tab.
+    await tabTo(page, (el) => el.closest('ion-input')?.getAttribute('data-testid') === 'project-search');
     await page.keyboard.type('键盘项目');
     await expect(top(page).getByTestId('project-card')).toHaveCount(1);
     await tabTo(page, (el) => el.getAttribute('data-testid') === 'project-card');

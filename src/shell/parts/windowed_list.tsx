@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /** The drawn window moves in blocks of rows, so scrolling redraws only now and then. */
 const BLOCK = 10;
@@ -19,6 +19,27 @@ export interface WindowedListProps<T> {
   className?: string;
   /** Accessible name of the list, when it is one (role="list"). */
   label?: string;
+  /** Lays the items out in rows of as many columns of at least `minWidth` px as fit, up to `max`. */
+  grid?: { minWidth: number; max: number; gap: number };
+}
+
+/** How many columns of the grid fit into the list's width. */
+export function columnsFitting(width: number, grid: { minWidth: number; max: number; gap: number }): number {
+  return Math.max(1, Math.min(grid.max, Math.floor((width + grid.gap) / (grid.minWidth + grid.gap))));
+}
+
+/** The list's columns, following its width while it has a grid. */
+function useColumns(list: RefObject<HTMLDivElement | null>, grid: WindowedListProps<unknown>['grid']): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!grid || !element || typeof ResizeObserver === 'undefined') return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [list, grid !== undefined]);
+  return grid && width > 0 ? columnsFitting(width, grid) : 1;
 }
 
 /**
@@ -27,8 +48,9 @@ export interface WindowedListProps<T> {
  * scroll as quickly as a few. It scrolls with the nearest scrolling box around it: an element with
  * the class "windowed-scroller", or else the screen's content.
  */
-export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, className, label }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, className, label, grid }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
+  const columns = useColumns(listRef, grid);
   const [range, setRange] = useState<DrawnRange>({ first: 0, last: firstCount });
   const scrollRef = useRef<HTMLElement | null>(null);
   const measureRef = useRef<() => void>(() => {});
@@ -77,23 +99,47 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
   }, []);
 
   // A shorter list may leave the window past its end: measure again after each change of length.
-  useLayoutEffect(() => measureRef.current(), [items.length]);
+  const rowCount = Math.ceil(items.length / columns);
+  useLayoutEffect(() => measureRef.current(), [rowCount]);
 
-  const first = Math.min(range.first, items.length);
-  const last = Math.min(range.last, items.length);
+  // The window counts rows; a row holds `columns` items.
+  const first = Math.min(range.first, rowCount);
+  const last = Math.min(range.last, rowCount);
+  const itemRole = label ? 'listitem' : undefined;
+  const rows: ReactNode[] = [];
+  for (let row = first; row < last; row++) {
+    const start = row * columns;
+    const slice = items.slice(start, start + columns);
+    rows.push(
+      columns === 1 ? (
+        <div key={keyOf(slice[0])} className="windowed-row" role={itemRole} style={{ height: pitch }}>
+          {render(slice[0], start)}
+        </div>
+      ) : (
+        <div
+          key={keyOf(slice[0])}
+          className="windowed-row windowed-grid-row"
+          style={{ height: pitch, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: grid?.gap }}
+        >
+          {slice.map((item, offset) => (
+            <div key={keyOf(item)} className="windowed-cell" role={itemRole}>
+              {render(item, start + offset)}
+            </div>
+          ))}
+        </div>
+      ),
+    );
+  }
   return (
     <div
       ref={listRef}
       className={className}
       role={label ? 'list' : undefined}
       aria-label={label}
-      style={{ paddingTop: first * pitch, paddingBottom: (items.length - last) * pitch }}
+      data-columns={columns}
+      style={{ paddingTop: first * pitch, paddingBottom: (rowCount - last) * pitch }}
     >
-      {items.slice(first, last).map((item, offset) => (
-        <div key={keyOf(item)} className="windowed-row" role={label ? 'listitem' : undefined} style={{ height: pitch }}>
-          {render(item, first + offset)}
-        </div>
-      ))}
+      {rows}
     </div>
   );
 }
