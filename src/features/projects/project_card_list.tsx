@@ -1,7 +1,6 @@
 import type { Project } from './project';
 import { ProjectCard } from './project_card';
 import { WindowedList } from '../../shell/parts/windowed_list';
-import { WIDE_LAYOUT_MIN, useMinWidth } from '../../shell/parts/layout_widths';
 
 /** Card height plus the gap below it; matches project_card.css. */
 const CARD_PITCH = 144 + 12;
@@ -21,13 +20,12 @@ export function ProjectCardList({
   /** The project shown beside the list, if any. */
   selectedId?: string | null;
 }) {
-  const wide = useMinWidth(WIDE_LAYOUT_MIN);
   return (
     <WindowedList
       className="project-card-list"
       items={projects}
       pitch={CARD_PITCH}
-      grid={wide ? CARD_GRID : undefined}
+      grid={CARD_GRID}
       keyOf={(project) => project.id}
       render={(project) => <ProjectCard project={project} progress={progressOf(project)} onTap={onTap} selected={project.id === selectedId} />}
     />

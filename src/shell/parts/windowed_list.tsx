@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { WIDE_LAYOUT_MIN, useMinWidth } from './layout_widths';
 
 /** The drawn window moves in blocks of rows, so scrolling redraws only now and then. */
 const BLOCK = 10;
@@ -19,7 +20,10 @@ export interface WindowedListProps<T> {
   className?: string;
   /** Accessible name of the list, when it is one (role="list"). */
   label?: string;
-  /** Lays the items out in rows of as many columns of at least `minWidth` px as fit, up to `max`. */
+  /**
+   * On a wide window, lays the items out in rows of as many columns of at least `minWidth` px as
+   * fit, up to `max`; `pitch` is then a row's. Below the wide layout the list keeps one column.
+   */
   grid?: { minWidth: number; max: number; gap: number };
 }
 
@@ -34,8 +38,8 @@ function useColumns(list: RefObject<HTMLDivElement | null>, grid: WindowedListPr
   useLayoutEffect(() => {
     const element = list.current;
     if (!grid || !element || typeof ResizeObserver === 'undefined') return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    // The content box: the list's own side padding is no room for cards. Observing reports it at once.
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();
   }, [list, grid !== undefined]);
@@ -48,8 +52,9 @@ function useColumns(list: RefObject<HTMLDivElement | null>, grid: WindowedListPr
  * scroll as quickly as a few. It scrolls with the nearest scrolling box around it: an element with
  * the class "windowed-scroller", or else the screen's content.
  */
-export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, className, label, grid }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, className, label, grid: anyWidthGrid }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
+  const grid = useMinWidth(WIDE_LAYOUT_MIN) ? anyWidthGrid : undefined;
   const columns = useColumns(listRef, grid);
   const [range, setRange] = useState<DrawnRange>({ first: 0, last: firstCount });
   const scrollRef = useRef<HTMLElement | null>(null);
