@@ -138,11 +138,27 @@ test.describe('wide screens', () => {
           expect(rail!.width).toBe(width);
         }
         await shot(page, `wide-projects-${width}-${scheme}`);
+        const split = width >= 1200;
+        if (split) {
+          await top(page).getByTestId('project-card').first().click();
+          await expect(page.getByTestId('split-detail').getByTestId('project-task')).not.toHaveCount(0);
+          await settle(page);
+          await shot(page, `wide-projects-split-${width}-${scheme}`);
+        }
         for (const tab of ['时间轴', '文档', '代码']) {
           await page.getByRole('tab', { name: tab }).click();
-          await expect(top(page).locator('ion-title')).toBeVisible();
+          await expect(top(page).locator('ion-title').first()).toBeVisible();
           await settle(page);
           await shot(page, `wide-${tab === '时间轴' ? 'timeline' : tab === '文档' ? 'documents' : 'snippets'}-${width}-${scheme}`);
+          if (tab === '文档') {
+            await top(page).getByTestId('project-selector').click();
+            await page.getByTestId('project-picker').getByRole('option').first().click();
+            await top(page).locator('.doc-item-main').first().click();
+            await expect((split ? page.getByTestId('split-detail') : top(page)).locator('.doc-detail-badge')).toBeVisible();
+            await settle(page);
+            await shot(page, `wide-documents-${split ? 'split' : 'detail'}-${width}-${scheme}`);
+            if (!split) await top(page).getByRole('button', { name: '返回' }).click();
+          }
         }
       });
     }
