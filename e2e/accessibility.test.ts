@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 import { top, settle, TIME_ZONE, WEDNESDAY } from './task_screens';
+import { contrastRatio } from '../src/shell/theme/contrast';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -317,25 +318,16 @@ test.describe('where the keyboard is', () => {
       const ring = await toggle.evaluate((host) => {
         const track = host.shadowRoot!.querySelector<HTMLElement>('[part~=track]')!;
         const style = getComputedStyle(track);
-        const channels = (css: string): number[] => {
-          const probe = document.createElement('canvas').getContext('2d')!;
-          probe.fillStyle = css;
-          probe.fillRect(0, 0, 1, 1);
-          return [...probe.getImageData(0, 0, 1, 1).data];
-        };
-        const luminance = ([r, g, b]: number[]) => {
-          const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-          return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-        };
+        // What lies behind the ring: the nearest box with an opaque fill.
+        const opaque = (css: string) => !/^rgba\(.*,\s*(0(\.\d+)?)\)$/.test(css);
         let behind: Element | null = host;
-        while (behind && channels(getComputedStyle(behind).backgroundColor)[3] < 255) behind = behind.parentElement;
-        const under = channels(getComputedStyle(behind ?? document.body).backgroundColor);
-        const [a, b] = [luminance(channels(style.outlineColor)), luminance(under)].sort((x, y) => y - x);
-        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), contrast: (a + 0.05) / (b + 0.05) };
+        while (behind && !opaque(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
+        const under = getComputedStyle(behind ?? document.body).backgroundColor;
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor, under };
       });
       expect(ring.style).toBe('solid');
       expect(ring.width).toBeGreaterThanOrEqual(2);
-      expect(ring.contrast).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(ring.color, ring.under)).toBeGreaterThanOrEqual(3);
     });
   }
 });
