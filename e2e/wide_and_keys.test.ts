@@ -204,6 +204,7 @@ test.describe('list and item side by side from 1,200 px', () => {
 
     await page.keyboard.press('Escape');
     await expect(pane(page)).toContainText('选择一个项目查看详情');
+    await expect(cards(page).filter({ hasText: 'API后端服务' })).toBeFocused();
 
     await cards(page).filter({ hasText: 'API后端服务' }).click();
     await projectMenu(page, '归档项目');

@@ -108,17 +108,24 @@ function DetailPane({ render, close }: { render: ScreenRender; close: () => void
     [stack, close],
   );
 
+  // The list entry that opened the pane gets the focus back when a key closes it.
+  const [opener] = useState(() => document.activeElement);
+
   useEffect(() => {
     // Only while this pane's screen is the one in front (no screen pushed over it, no dialog).
     const inFront = () => place.current !== null && place.current.closest('[inert]') === null;
+    const leave = () => {
+      close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isBackEscape(event) || !inFront()) return;
       event.preventDefault();
-      close();
+      leave();
     };
     const onIonBack = (event: Event) => {
       if (!inFront()) return;
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(BACK_PRIORITY, close);
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(BACK_PRIORITY, leave);
     };
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('ionBackButton', onIonBack);
@@ -126,7 +133,7 @@ function DetailPane({ render, close }: { render: ScreenRender; close: () => void
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('ionBackButton', onIonBack);
     };
-  }, [close]);
+  }, [close, opener]);
 
   return (
     <div ref={place} className="split-view-pane">
