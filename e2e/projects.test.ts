@@ -64,7 +64,7 @@ test.describe('project list on a first start', () => {
       await menu.getByText(text).click();
       await expect(menu).toBeHidden();
     };
-    expect(await cardIds(page)).toEqual(['1', '2', '3', '4']);
+    await expect.poll(() => cardIds(page)).toEqual(['1', '2', '3', '4']);
     await sortBy('按截止日期排序');
     await expect.poll(() => cardIds(page)).toEqual(['3', '1', '4', '2']);
     await sortBy('按进度排序');

@@ -194,9 +194,12 @@ test.describe('list and item side by side from 1,200 px', () => {
     // The editor opened from the pane is pushed over everything and still asks before dropping a change.
     await projectMenu(page, '编辑项目');
     await expect(page.locator('.nav-level')).toHaveCount(2);
+    // Typed key by key, as a person does: the form has seen the change before Escape comes.
     const nameField = top(page).getByLabel('项目名称');
     await expect(nameField).toHaveValue('API后端服务');
-    await nameField.fill('改了名字');
+    await nameField.press('End');
+    await page.keyboard.type('改了名字');
+    await expect(nameField).toHaveValue('API后端服务改了名字');
     await page.keyboard.press('Escape');
     await dialog(page).getByRole('button', { name: '放弃' }).click();
     await expect(page.locator('.nav-level')).toHaveCount(1);
