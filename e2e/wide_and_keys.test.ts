@@ -61,6 +61,35 @@ test.describe('keyboard shortcuts', () => {
   });
 });
 
+test.describe('Enter at once after typing', () => {
+  /** Types into the field and presses Enter in one go, before the page draws anything in between. */
+  async function typeAndEnter(page: Page, label: string, text: string): Promise<void> {
+    await top(page).getByLabel(label).evaluate((input: HTMLInputElement, typed) => {
+      input.value = typed;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: typed }));
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    }, text);
+  }
+
+  test('saves everything typed, from a field with its own Enter and from one with the screen\'s', async ({ page }) => {
+    await openApp(page, { clock: WEDNESDAY });
+    await top(page).getByRole('button', { name: '添加项目' }).click();
+    await expect(top(page).getByLabel('项目名称')).toBeVisible();
+    await typeAndEnter(page, '项目名称', '一口气');
+    await expect(page.locator('.nav-level')).toHaveCount(1);
+    await expect(top(page).getByTestId('project-card').filter({ hasText: '一口气' })).toHaveCount(1);
+
+    await page.getByRole('tab', { name: '文档' }).click();
+    await top(page).getByTestId('project-selector').click();
+    await page.getByTestId('project-picker').getByRole('option').first().click();
+    await top(page).getByRole('button', { name: '添加文档' }).click();
+    await top(page).getByLabel('文档内容').fill('内容');
+    await typeAndEnter(page, '文档名称', '一口气的文档');
+    await expect(page.locator('.nav-level')).toHaveCount(1);
+    await expect(top(page).getByTestId('document-item').filter({ hasText: '一口气的文档' })).toHaveCount(1);
+  });
+});
+
 test.describe('keyboard only', () => {
   test('create a project, add a task with a date and mark it done', async ({ page }) => {
     await openApp(page, { clock: WEDNESDAY });
