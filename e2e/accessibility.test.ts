@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 import { top, settle, TIME_ZONE, WEDNESDAY } from './task_screens';
+import { contrastRatio } from '../src/shell/theme/contrast';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -211,9 +212,88 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
   },
 };
 
+/** Opens the browser's file chooser from `button` and hands it the file. */
+async function chooseFile(page: Page, button: RegExp, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(file);
+}
+
+const LATER_TOURS: typeof TOURS = {
+  async search(page, findings) {
+    await page.keyboard.press('/');
+    const field = top(page).getByTestId('search-input').locator('input');
+    await expect(field).toBeFocused();
+    await audit(page, findings, 'search screen');
+    await field.fill('Flutter');
+    await expect(top(page).getByTestId('search-hit')).not.toHaveCount(0);
+    await audit(page, findings, 'search results');
+    await field.fill('没有这个词');
+    await expect(top(page).getByTestId('search-empty')).toBeVisible();
+    await audit(page, findings, 'search without results');
+    await back(page);
+    await page.keyboard.press('?');
+    await expect(page.getByTestId('custom-dialog')).toContainText('键盘快捷键');
+    await audit(page, findings, 'shortcut list');
+  },
+
+  async reminders(page, findings) {
+    await page.context().grantPermissions(['notifications']);
+    await top(page).getByRole('button', { name: '到期提醒' }).click();
+    await expect(top(page).getByRole('heading', { name: '到期提醒' })).toBeVisible();
+    await audit(page, findings, 'due list');
+    await back(page);
+    await page.getByRole('tab', { name: '设置' }).click();
+    const reminders = top(page).locator('ion-toggle', { hasText: '截止提醒' });
+    await reminders.click();
+    await expect(reminders).toHaveClass(/toggle-checked/);
+    await audit(page, findings, 'reminder settings, turned on');
+  },
+
+  async backups(page, findings) {
+    // Without the save picker the browser downloads the file, which the restore then reads back.
+    await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    await page.getByRole('tab', { name: '设置' }).click();
+    await expect(page.getByTestId('backup-section')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /导出备份/ }).click();
+    const saved = await (await download).path();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await audit(page, findings, 'backup saved toast');
+
+    const dialog = page.getByTestId('custom-dialog');
+    await chooseFile(page, /从备份恢复/, saved);
+    await expect(dialog.getByTestId('restore-preview')).toBeVisible();
+    await audit(page, findings, 'restore preview');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await chooseFile(page, /从备份恢复/, { name: 'notes.zip', mimeType: 'application/zip', buffer: Buffer.from('不是备份') });
+    await expect(dialog.getByText('无法恢复', { exact: true })).toBeVisible();
+    await audit(page, findings, 'refused restore');
+    await dialog.getByRole('button', { name: '确定' }).click();
+  },
+
+  async 'wide screen'(page, findings) {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const pane = page.getByTestId('split-detail');
+    await expect(pane).toContainText('选择一个项目查看详情');
+    await audit(page, findings, 'wide project list');
+    await top(page).getByTestId('project-card').first().click();
+    await expect(pane.getByRole('button', { name: '添加任务' })).toBeVisible();
+    await audit(page, findings, 'project beside its list');
+    await page.getByRole('tab', { name: '文档' }).click();
+    await top(page).getByTestId('project-selector').click();
+    await page.getByTestId('project-picker').getByRole('option').first().click();
+    await top(page).locator('.doc-item-main').first().click();
+    await expect(pane.locator('.doc-detail-badge')).toBeVisible();
+    await audit(page, findings, 'document beside its list');
+  },
+};
+
 test.describe('every screen and overlay is readable and well formed', () => {
   for (const scheme of ['light', 'dark'] as const) {
-    for (const [name, tour] of Object.entries(TOURS)) {
+    for (const [name, tour] of Object.entries({ ...TOURS, ...LATER_TOURS })) {
       test(`${name} in ${scheme}`, async ({ page }) => {
         test.setTimeout(180_000); // a dozen axe runs on a busy machine
         await page.emulateMedia({ colorScheme: scheme });
@@ -223,5 +303,31 @@ test.describe('every screen and overlay is readable and well formed', () => {
         expect(findings.map((f) => `${f.where} → ${f.what}`)).toEqual([]);
       });
     }
+  }
+});
+
+test.describe('where the keyboard is', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`a switch shows a ring of at least 2 px and 3:1 in ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page, { clock: WEDNESDAY });
+      await top(page).getByTestId('project-search').locator('input').focus();
+      await page.keyboard.press('Tab');
+      const toggle = top(page).locator('ion-toggle').first();
+      await expect(toggle).toBeFocused();
+      const ring = await toggle.evaluate((host) => {
+        const track = host.shadowRoot!.querySelector<HTMLElement>('[part~=track]')!;
+        const style = getComputedStyle(track);
+        // What lies behind the ring: the nearest box with an opaque fill.
+        const opaque = (css: string) => !/^rgba\(.*,\s*(0(\.\d+)?)\)$/.test(css);
+        let behind: Element | null = host;
+        while (behind && !opaque(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
+        const under = getComputedStyle(behind ?? document.body).backgroundColor;
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor, under };
+      });
+      expect(ring.style).toBe('solid');
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      expect(contrastRatio(ring.color, ring.under)).toBeGreaterThanOrEqual(3);
+    });
   }
 });

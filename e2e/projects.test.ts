@@ -64,7 +64,7 @@ test.describe('project list on a first start', () => {
       await menu.getByText(text).click();
       await expect(menu).toBeHidden();
     };
-    expect(await cardIds(page)).toEqual(['1', '2', '3', '4']);
+    await expect.poll(() => cardIds(page)).toEqual(['1', '2', '3', '4']);
     await sortBy('按截止日期排序');
     await expect.poll(() => cardIds(page)).toEqual(['3', '1', '4', '2']);
     await sortBy('按进度排序');
@@ -165,7 +165,7 @@ test.describe('project editor', () => {
     await page.getByRole('button', { name: '添加项目' }).click();
     const editor = top(page);
     await editor.getByLabel('项目名称').fill('按任务');
-    await editor.getByRole('radio', { name: '🚀' }).click();
+    await editor.getByRole('radio', { name: '火箭' }).click();
     await expect(editor.getByTestId('project-progress')).toBeVisible();
     await editor.getByText('按任务计算进度').click();
     await expect(editor.getByTestId('project-progress')).toHaveCount(0);
@@ -200,7 +200,7 @@ test.describe('project editor', () => {
     await openApp(page, { clock: CLOCK });
     await page.getByRole('button', { name: '添加项目' }).click();
     const editor = top(page);
-    await expect(editor.getByRole('radio', { name: '#3F51B5' })).toHaveAttribute('aria-checked', 'true');
+    await expect(editor.getByRole('radio', { name: '靛蓝' })).toHaveAttribute('aria-checked', 'true');
     await expect(editor.getByRole('radio', { checked: true }).first()).toHaveText('📁');
     await expect(editor.getByTestId('project-progress-label')).toHaveText('0%');
     await expect(editor.getByTestId('project-deadline')).toHaveText('选择截止日期');
@@ -439,7 +439,7 @@ test.describe('screenshots', () => {
 
       await page.getByRole('button', { name: '添加项目' }).click();
       await top(page).getByLabel('项目名称').fill('新的项目');
-      await top(page).getByRole('radio', { name: '#4CAF50' }).click();
+      await top(page).getByRole('radio', { name: '绿色' }).click();
       await top(page).getByTestId('project-progress').fill('37.5');
       await shot(page, `project-editor-${scheme}`);
       await top(page).getByRole('button', { name: '创建项目' }).click();

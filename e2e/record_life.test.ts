@@ -86,7 +86,7 @@ test.describe('projects', () => {
     await expect(top(page).getByTestId('project-deadline')).toHaveText('2025-04-01');
 
     await top(page).getByLabel('项目名称').fill('Flutter应用重构');
-    await top(page).getByRole('radio', { name: '🚀' }).click();
+    await top(page).getByRole('radio', { name: '火箭' }).click();
     await top(page).locator('ion-select.add-project-status').click();
     await page.locator('ion-popover').getByRole('radio', { name: '测试中' }).click();
     await expect(page.locator('ion-select-popover')).toHaveCount(0);

@@ -2,6 +2,7 @@
 
 import { useEffect, useRef } from 'react';
 import { isBackBlocked } from '../shell/navigation/navigation';
+import { afterScheduledRender, submitButtonOf } from '../shell/form/form_keys';
 
 export interface Shortcut {
   /** KeyboardEvent.key, e.g. "/". */
@@ -86,10 +87,10 @@ export function useEnterSubmits(): void {
       // A read-only field (a date field) opens its own picker on Enter.
       if (!(target instanceof HTMLInputElement) || target.readOnly || !isTypingTarget(target) || overlayOpen()) return;
       const screen = topScreen();
-      const submit = screen?.contains(target) ? screen.querySelector<HTMLElement>('ion-button[type=submit]') : null;
-      if (!submit) return;
+      if (!screen?.contains(target) || !submitButtonOf(target)) return;
       event.preventDefault();
-      submit.click();
+      // Pressed once the form is drawn with the last typed character, so its handler sees it.
+      afterScheduledRender(() => submitButtonOf(target)?.click());
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

@@ -5,7 +5,9 @@ import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
+import documentSvg from '@material-symbols/svg-400/outlined/description.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { useSplitDetail } from '../../shell/parts/split_view';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
 import { runUndoable } from '../../shell/overlays/undo_toast';
@@ -29,6 +31,7 @@ import { ItemActionsSheet } from '../../shell/overlays/item_actions_sheet';
 import './document_screen.css';
 
 const DELETED = { done: '已删除', action: '删除' };
+const PLACEHOLDER = { icon: documentSvg, text: '选择一个文档查看内容' };
 
 /** The documents tab: one project's documents, narrowed by category. */
 export function DocumentScreen() {
@@ -39,8 +42,9 @@ export function DocumentScreen() {
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
   const [sheetFor, setSheetFor] = useState<Document | null>(null);
 
-  let shown = documentProvider.getDocumentsByProject(selectedProjectId);
-  if (selectedCategory !== ALL_CATEGORIES) shown = shown.filter((d) => d.category === selectedCategory);
+  const ofProject = documentProvider.getDocumentsByProject(selectedProjectId);
+  const shown = selectedCategory === ALL_CATEGORIES ? ofProject : ofProject.filter((d) => d.category === selectedCategory);
+  const detail = useSplitDetail(PLACEHOLDER, (id) => ofProject.some((d) => d.id === id));
 
   const openEditor = (document: Document) =>
     nav.push(() => <AddDocumentScreen projectId={document.projectId} document={document} />);
@@ -64,6 +68,7 @@ export function DocumentScreen() {
   return (
     <ScreenFrame
       title="文档管理"
+      detail={detail}
       fab={
         <IonFabButton aria-label="添加文档" onClick={add}>
           <Icon svg={addSvg} size={24} />
@@ -100,11 +105,16 @@ export function DocumentScreen() {
         ) : (
           <ul className="doc-list" aria-label="文档列表">
             {shown.map((document) => (
-              <li key={document.id} className="doc-item" data-testid="document-item">
+              <li
+                key={document.id}
+                className={'doc-item' + (document.id === detail.selected ? ' doc-item-selected' : '')}
+                data-testid="document-item"
+              >
                 <button
                   type="button"
                   className="doc-item-main"
-                  onClick={() => nav.push(() => <DocumentDetailScreen document={document} />)}
+                  aria-current={document.id === detail.selected ? 'true' : undefined}
+                  onClick={() => detail.open(document.id, () => <DocumentDetailScreen document={document} />)}
                 >
                   <CategoryTile category={document.category} className="doc-item-icon" />
                   <span className="doc-item-texts">

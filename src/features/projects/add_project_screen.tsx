@@ -8,7 +8,16 @@ import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { Project, ProjectStatus, projectStatusLabel, projectTable } from './project';
-import { PROJECT_ICONS, PROJECT_STATUSES, cssColor, progressPercent, projectColor } from './project_look';
+import {
+  PROJECT_COLORS,
+  PROJECT_ICONS,
+  PROJECT_STATUSES,
+  cssColor,
+  progressPercent,
+  projectColor,
+  projectColorLabel,
+  projectIconLabel,
+} from './project_look';
 import { ProjectProvider } from './project_provider';
 import { useLookup } from '../../data/provider_context';
 import { DateTime } from '../../store';
@@ -18,11 +27,6 @@ import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { ViewPreferences } from '../../data/view_preferences';
 import { progressByTasksKey } from './progress_by_tasks';
 import './add_project_screen.css';
-
-export const PROJECT_COLORS: readonly string[] = [
-  '#3F51B5', '#2196F3', '#03A9F4', '#00BCD4', '#009688', '#4CAF50', '#8BC34A', '#CDDC39',
-  '#FFEB3B', '#FFC107', '#FF9800', '#FF5722', '#795548', '#9E9E9E', '#607D8B',
-];
 
 const PICKER_REACH_SECONDS = 31_536_000;
 
@@ -107,7 +111,10 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
   };
 
 
-  const swatches = useMemo(() => PROJECT_COLORS.map((c) => ({ text: c, css: cssColor(projectColor(c)) })), []);
+  const swatches = useMemo(
+    () => PROJECT_COLORS.map((c) => ({ text: c, name: projectColorLabel(c), css: cssColor(projectColor(c)) })),
+    [],
+  );
 
   return (
     <ScreenFrame title={project ? '编辑项目' : '创建项目'} padded contentClassName="add-project-screen">
@@ -135,6 +142,8 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
             key={icon}
             type="button"
             role="radio"
+            aria-label={projectIconLabel(icon)}
+            title={projectIconLabel(icon)}
             aria-checked={icon === selectedIcon}
             className={'add-project-icon' + (icon === selectedIcon ? ' selected' : '')}
             onClick={() => setSelectedIcon(icon)}
@@ -151,7 +160,8 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
             key={swatch.text}
             type="button"
             role="radio"
-            aria-label={swatch.text}
+            aria-label={swatch.name}
+            title={swatch.name}
             aria-checked={swatch.text === selectedColor}
             className={'add-project-swatch' + (swatch.text === selectedColor ? ' selected' : '')}
             style={{ background: swatch.css }}

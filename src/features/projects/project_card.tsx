@@ -17,20 +17,23 @@ export interface ProjectCardProps {
   progress: number;
   /** Called with the card's project, so one callback serves every card of a list. */
   onTap: (project: Project) => void;
+  /** Shown beside the list right now. */
+  selected?: boolean;
 }
 
 /**
  * One project as a tappable card. Memoised on its props: projects are never changed in place,
  * so a list redraw only draws the cards whose record or callback changed.
  */
-export const ProjectCard = memo(function ProjectCard({ project, progress, onTap }: ProjectCardProps) {
+export const ProjectCard = memo(function ProjectCard({ project, progress, onTap, selected = false }: ProjectCardProps) {
   const color = cssColor(projectColor(project.color));
   const status = cardStatusLook(project.status);
   const percent = progressPercent(progress);
   return (
     <button
       type="button"
-      className="project-card ion-activatable"
+      className={'project-card ion-activatable' + (selected ? ' project-card-selected' : '')}
+      aria-current={selected ? 'true' : undefined}
       data-testid="project-card"
       data-project-id={project.id}
       onClick={() => onTap(project)}

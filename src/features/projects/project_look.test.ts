@@ -8,7 +8,35 @@ import {
   progressPercent,
   projectColor,
   projectIconName,
+  PROJECT_COLORS,
+  PROJECT_ICONS,
+  projectColorLabel,
+  projectIconLabel,
 } from './project_look';
+
+describe('the spoken names of the editor\'s choices', () => {
+  it('gives every offered icon and colour its own Chinese name', () => {
+    for (const [choices, label, fallback] of [
+      [PROJECT_ICONS, projectIconLabel, '图标'],
+      [PROJECT_COLORS, projectColorLabel, '自定义颜色'],
+    ] as const) {
+      const names = choices.map(label);
+      expect(names.every((name) => /^[\u4e00-\u9fff]+$/.test(name) && name !== fallback)).toBe(true);
+      expect(new Set(names).size).toBe(choices.length);
+    }
+  });
+
+  it.each([
+    ['📁', '文件夹', projectIconLabel],
+    ['🚀', '火箭', projectIconLabel],
+    ['folder', '图标', projectIconLabel],
+    ['#3F51B5', '靛蓝', projectColorLabel],
+    ['#2196f3', '蓝色', projectColorLabel],
+    ['#123456', '自定义颜色', projectColorLabel],
+  ])('%s is called %s', (value, name, label) => {
+    expect(label(value)).toBe(name);
+  });
+});
 
 describe('projectIconName', () => {
   it.each([

@@ -1,7 +1,51 @@
 import { ProjectStatus, projectStatusLabel } from './project';
 
-/** The icons the project editor offers, drawn as they are. */
-export const PROJECT_ICONS: readonly string[] = ['📁', '📱', '💻', '🎨', '🧪', '📞', '📅', '📄', '⚙️', '🚀'];
+/** The icons the project editor offers, drawn as they are, with the names a screen reader says. */
+const ICON_NAMES: ReadonlyArray<readonly [icon: string, name: string]> = [
+  ['📁', '文件夹'],
+  ['📱', '手机'],
+  ['💻', '电脑'],
+  ['🎨', '调色板'],
+  ['🧪', '试管'],
+  ['📞', '电话'],
+  ['📅', '日历'],
+  ['📄', '文档'],
+  ['⚙️', '齿轮'],
+  ['🚀', '火箭'],
+];
+
+export const PROJECT_ICONS: readonly string[] = ICON_NAMES.map(([icon]) => icon);
+
+/** The spoken name of a project icon; an icon the editor does not offer is a "图标". */
+export function projectIconLabel(icon: string): string {
+  return ICON_NAMES.find(([offered]) => offered === icon)?.[1] ?? '图标';
+}
+
+/** The colours the project editor offers (Material 500 tones), with their names. */
+const COLOUR_NAMES: ReadonlyArray<readonly [color: string, name: string]> = [
+  ['#3F51B5', '靛蓝'],
+  ['#2196F3', '蓝色'],
+  ['#03A9F4', '浅蓝'],
+  ['#00BCD4', '青色'],
+  ['#009688', '蓝绿'],
+  ['#4CAF50', '绿色'],
+  ['#8BC34A', '浅绿'],
+  ['#CDDC39', '黄绿'],
+  ['#FFEB3B', '黄色'],
+  ['#FFC107', '琥珀色'],
+  ['#FF9800', '橙色'],
+  ['#FF5722', '深橙'],
+  ['#795548', '棕色'],
+  ['#9E9E9E', '灰色'],
+  ['#607D8B', '蓝灰'],
+];
+
+export const PROJECT_COLORS: readonly string[] = COLOUR_NAMES.map(([color]) => color);
+
+/** The spoken name of a project colour; one the editor does not offer is a "自定义颜色". */
+export function projectColorLabel(color: string): string {
+  return COLOUR_NAMES.find(([offered]) => offered.toUpperCase() === color.toUpperCase())?.[1] ?? '自定义颜色';
+}
 
 /** Material Symbols names of the icons a project can show. */
 export type ProjectIconName = 'folder' | 'description' | 'code' | 'task' | 'today';

@@ -6,6 +6,7 @@ import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { useSplitDetail } from '../../shell/parts/split_view';
 import type { Project } from './project';
 import { ProjectProvider } from './project_provider';
 import { TaskProvider } from '../tasks';
@@ -19,6 +20,8 @@ import { PROJECT_ORDERS, isProjectOrder, type ProjectOrder } from './project_ord
 import { shownProgress } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import './project_screen.css';
+
+const PLACEHOLDER = { icon: folderOpenSvg, text: '选择一个项目查看详情' };
 
 /** Key of the order the list was last sorted in ('' while never sorted). */
 const KEPT_SORT = 'projects.sort';
@@ -48,10 +51,15 @@ export function ProjectScreen() {
         : projectProvider.activeProjects;
   // The chosen order holds for every list drawn, also after the holder reloads in id order.
   const shown = order === null ? found : [...found].sort(PROJECT_ORDERS[order]);
+  // A search looks through archived and active projects alike; the switch chooses otherwise.
+  const detail = useSplitDetail(PLACEHOLDER, (id) =>
+    projectProvider.projects.some((p) => p.id === id && (searchQuery.length > 0 || p.archived === showArchived)),
+  );
+  const { open } = detail;
 
   const openDetail = useCallback(
-    (project: Project) => nav.push(() => <ProjectDetailScreen project={project} />),
-    [nav],
+    (project: Project) => open(project.id, () => <ProjectDetailScreen project={project} />),
+    [open],
   );
 
   const sort = (value: ProjectOrder) => {
@@ -83,6 +91,7 @@ export function ProjectScreen() {
         </IonFabButton>
       }
       contentClassName="project-screen"
+      detail={detail}
     >
       {sortMenuDrawn && (
         // Its own boundary: the list stays on screen while the menu's code comes in.
@@ -125,7 +134,7 @@ export function ProjectScreen() {
       {/* data-query tells which search text the list below was drawn for. */}
       <div className="project-results" data-query={searchQuery} data-archived={showArchived}>
         {shown.length > 0 ? (
-          <ProjectCardList projects={shown} progressOf={progressOf} onTap={openDetail} />
+          <ProjectCardList projects={shown} progressOf={progressOf} onTap={openDetail} selectedId={detail.selected} />
         ) : (
           <div className="project-empty" data-testid="project-empty">
             <Icon svg={folderOpenSvg} size={80} />

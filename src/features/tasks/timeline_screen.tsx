@@ -36,6 +36,8 @@ const VIEW_MODES: ReadonlyArray<{ mode: ViewMode; label: string }> = [
 ];
 
 const ITEM_PITCH = 132 + 12; // matches .timeline-item in timeline_screen.css
+/** On a wide window the items stand in up to three columns, as the other lists' cards do. */
+const WIDE_GRID = { minWidth: 340, max: 3, gap: 12 };
 const DAY_US = 86_400_000_000;
 
 /** Keys of what the timeline keeps across tab switches and restarts. */
@@ -150,6 +152,7 @@ export function TimelineScreen() {
           label="任务"
           items={shown}
           pitch={ITEM_PITCH}
+          grid={WIDE_GRID}
           keyOf={(task) => task.id}
           render={(task) => (
             <TimelineItem task={task} now={now} onOpen={() => nav.push(() => <TaskDetailScreen task={task} />)} />

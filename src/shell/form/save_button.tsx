@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonSpinner } from '../parts/ionic_parts';
 import type { SaveState } from './use_save';
+import { SUBMIT_CLASS } from './form_keys';
 import './save_button.css';
 
 export interface SaveButtonProps {
@@ -20,9 +21,11 @@ export function SaveButton({ saving, onClick, className, disabled = false, child
   return (
     <>
       {saving.failure !== null && <SaveFailureNote text={saving.failure} />}
+      {/* SUBMIT_CLASS is how Enter in a one-line field finds the screen's save. */}
       <IonButton
+        type="submit"
         expand="block"
-        className={className}
+        className={className ? `${SUBMIT_CLASS} ${className}` : SUBMIT_CLASS}
         disabled={saving.busy || disabled}
         aria-busy={saving.busy ? 'true' : undefined}
         onClick={() => {

@@ -48,6 +48,14 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/**
+ * Gives the screens inside it their own navigator: a screen drawn beside a list rather than on
+ * the stack closes its own place on pop and back, and pushes onto the stack as any screen does.
+ */
+export function NavigatorScope({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
 export function useScreenDepth(): number {
   return useContext(ScreenDepthContext);
 }
@@ -110,6 +118,12 @@ function topIonicOverlay(): IonicOverlay | null {
   );
   shown.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0));
   return shown.at(-1) ?? null;
+}
+
+/** An Escape that nothing on top of the screens took: it means back. */
+export function isBackEscape(event: KeyboardEvent): boolean {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return false;
+  return !isBackBlocked() && topIonicOverlay() === null;
 }
 
 interface Entry {
@@ -203,8 +217,7 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
   useEffect(() => {
     // Escape is a back action too, unless something on top of the screen takes it first.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      if (isBackBlocked() || topIonicOverlay() || entriesRef.current.length <= 1) return;
+      if (!isBackEscape(event) || entriesRef.current.length <= 1) return;
       event.preventDefault();
       nav.back();
     };

@@ -7,6 +7,7 @@ import helpSvg from '@material-symbols/svg-400/outlined/help.svg?raw';
 import { Icon } from '../parts/icon';
 import { DialogStore } from './dialog_store';
 import { ModalLayer } from './modal_layer';
+import { pillStyle } from '../theme/contrast';
 import './custom_dialog.css';
 
 /** The kind of a dialog: chooses the header icon and the colour of the confirm button. */
@@ -55,7 +56,8 @@ interface Kind {
 
 const KINDS: Record<DialogType, Kind> = {
   [DialogType.success]: { color: '#4CAF50', icon: checkCircleSvg },
-  [DialogType.error]: { color: '#F44336', icon: errorSvg },
+  // Red 700: no ink reaches 4.5:1 on red 500, and the button's label sits on this fill.
+  [DialogType.error]: { color: '#D32F2F', icon: errorSvg },
   [DialogType.warning]: { color: '#FF9800', icon: warningSvg },
   [DialogType.info]: { color: '#2196F3', icon: infoSvg },
   [DialogType.confirm]: { color: '#3F51B5', icon: helpSvg },
@@ -170,7 +172,7 @@ function buildActions(dialog: CustomDialog, close: () => void): ReactNode {
         <button
           type="button"
           className="custom-dialog-button custom-dialog-confirm"
-          style={{ backgroundColor: color }}
+          style={pillStyle(color)}
           onClick={() => {
             dialog.onConfirm?.();
             close();

@@ -5,6 +5,7 @@ import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { Icon } from './icon';
 import { useSearchAction } from './title_bar_search';
 import { useNavigator, useScreenDepth } from '../navigation/navigation';
+import { SplitView, type SplitDetail } from './split_view';
 import './screen_frame.css';
 
 export interface ScreenFrameProps {
@@ -19,6 +20,8 @@ export interface ScreenFrameProps {
   padded?: boolean;
   /** Extra class for the IonContent. */
   contentClassName?: string;
+  /** A list screen's detail place: on a wide window the item opened from the list stands at the right. */
+  detail?: SplitDetail;
   children?: ReactNode;
 }
 
@@ -27,7 +30,17 @@ export interface ScreenFrameProps {
  * content. Top-level tab pages use it too; there the back button is left out and, where the app
  * provides a search action, a search button leads the title bar's end buttons.
  */
-export function ScreenFrame({ title, subtitle, endButtons, fab, padded, contentClassName, children }: ScreenFrameProps) {
+export function ScreenFrame({ detail, ...frame }: ScreenFrameProps) {
+  return detail ? (
+    <SplitView detail={detail}>
+      <Frame {...frame} />
+    </SplitView>
+  ) : (
+    <Frame {...frame} />
+  );
+}
+
+function Frame({ title, subtitle, endButtons, fab, padded, contentClassName, children }: Omit<ScreenFrameProps, 'detail'>) {
   const depth = useScreenDepth();
   const nav = useNavigator();
   const openSearch = useSearchAction();

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { WIDE_LAYOUT_MIN, useMinWidth } from './layout_widths';
 
 /**
  * Screens of rows kept drawn above and below the visible part. Each scroll draws only the rows that
@@ -24,6 +25,30 @@ export interface WindowedListProps<T> {
   className?: string;
   /** Accessible name of the list, when it is one (role="list"). */
   label?: string;
+  /**
+   * On a wide window, lays the items out in rows of as many columns of at least `minWidth` px as
+   * fit, up to `max`; `pitch` is then a row's. Below the wide layout the list keeps one column.
+   */
+  grid?: { minWidth: number; max: number; gap: number };
+}
+
+/** How many columns of the grid fit into the list's width. */
+export function columnsFitting(width: number, grid: { minWidth: number; max: number; gap: number }): number {
+  return Math.max(1, Math.min(grid.max, Math.floor((width + grid.gap) / (grid.minWidth + grid.gap))));
+}
+
+/** The list's columns, following its width while it has a grid. */
+function useColumns(list: RefObject<HTMLDivElement | null>, grid: WindowedListProps<unknown>['grid']): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!grid || !element || typeof ResizeObserver === 'undefined') return;
+    // The content box: the list's own side padding is no room for cards. Observing reports it at once.
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [list, grid !== undefined]);
+  return grid && width > 0 ? columnsFitting(width, grid) : 1;
 }
 
 /**
@@ -32,8 +57,10 @@ export interface WindowedListProps<T> {
  * scroll as quickly as a few. It scrolls with the nearest scrolling box around it: an element with
  * the class "windowed-scroller", or else the screen's content.
  */
-export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, className, label }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, className, label, grid: anyWidthGrid }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
+  const grid = useMinWidth(WIDE_LAYOUT_MIN) ? anyWidthGrid : undefined;
+  const columns = useColumns(listRef, grid);
   const [range, setRange] = useState<DrawnRange>({ first: 0, last: firstCount });
   const scrollRef = useRef<HTMLElement | null>(null);
   const measureRef = useRef<() => void>(() => {});
@@ -86,23 +113,40 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
   }, []);
 
   // A shorter list may leave the window past its end: measure again after each change of length.
-  useLayoutEffect(() => measureRef.current(), [items.length]);
+  const rowCount = Math.ceil(items.length / columns);
+  useLayoutEffect(() => measureRef.current(), [rowCount]);
 
-  const first = Math.min(range.first, items.length);
-  const last = Math.min(range.last, items.length);
-  const props = [items, render, keyOf, pitch, label];
+  // The window counts rows; a row holds `columns` items.
+  const first = Math.min(range.first, rowCount);
+  const last = Math.min(range.last, rowCount);
+  const itemRole = label ? 'listitem' : undefined;
+  const props = [items, render, keyOf, pitch, label, columns, grid?.gap];
   const earlier = props.every((p, i) => p === drawn.current.props[i]) ? drawn.current.rows : new Map<string, ReactNode>();
   const rows = new Map<string, ReactNode>();
-  for (let index = first; index < last; index++) {
-    const item = items[index];
-    const key = keyOf(item);
+  for (let row = first; row < last; row++) {
+    const start = row * columns;
+    const slice = items.slice(start, start + columns);
+    const key = keyOf(slice[0]);
     rows.set(
       key,
-      earlier.get(key) ?? (
-        <div key={key} className="windowed-row" role={label ? 'listitem' : undefined} style={{ height: pitch }}>
-          {render(item, index)}
-        </div>
-      ),
+      earlier.get(key) ??
+        (columns === 1 ? (
+          <div key={key} className="windowed-row" role={itemRole} style={{ height: pitch }}>
+            {render(slice[0], start)}
+          </div>
+        ) : (
+          <div
+            key={key}
+            className="windowed-row windowed-grid-row"
+            style={{ height: pitch, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: grid?.gap }}
+          >
+            {slice.map((item, offset) => (
+              <div key={keyOf(item)} className="windowed-cell" role={itemRole}>
+                {render(item, start + offset)}
+              </div>
+            ))}
+          </div>
+        )),
     );
   }
   drawn.current = { props, rows };
@@ -112,7 +156,8 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
       className={className}
       role={label ? 'list' : undefined}
       aria-label={label}
-      style={{ paddingTop: first * pitch, paddingBottom: (items.length - last) * pitch }}
+      data-columns={columns}
+      style={{ paddingTop: first * pitch, paddingBottom: (rowCount - last) * pitch }}
     >
       {[...rows.values()]}
     </div>
