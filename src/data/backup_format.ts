@@ -53,6 +53,11 @@ export function boxFileName(name: BoxName): string {
   return name + BOX_EXTENSION;
 }
 
+/** The box a file name of `boxFileName` names. */
+export function boxNameOf(fileName: string): BoxName {
+  return fileName.slice(0, -BOX_EXTENSION.length) as BoxName;
+}
+
 export const BOX_FILE_NAMES = BOX_NAMES.map(boxFileName);
 
 function isCount(value: unknown): value is number {

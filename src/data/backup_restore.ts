@@ -6,7 +6,7 @@
 import type { FileSystemPort } from '../store/port';
 import { COMPACT_EXTENSION } from '../store';
 import { BOX_NAMES, type BoxName } from './box_names';
-import { boxFileName } from './backup_format';
+import { boxFileName, boxNameOf } from './backup_format';
 import { backupFolders, clearFolder, inHome, type ListFolder } from './backup_paths';
 import { readWhole, writeWhole } from '../platform/files/port_files';
 
@@ -50,7 +50,7 @@ export async function replaceBoxes(
   await restoreStepDone('marked');
   await closeBoxes();
   await restoreStepDone('boxes-closed');
-  await moveStaged(fs, home, content, move, async (name) => restoreStepDone(`moved-${name.replace(/\.box$/, '') as BoxName}`));
+  await moveStaged(fs, home, content, move, async (name) => restoreStepDone(`moved-${boxNameOf(name)}`));
   await fs.remove(marker);
   await restoreStepDone('unmarked');
   await clearFolder(fs, backupFolders(home).staging, list);
@@ -58,7 +58,7 @@ export async function replaceBoxes(
 
 export function renameStaged(fs: FileSystemPort, home: string): MoveBox {
   return async (name) => {
-    await fs.remove(inHome(home, name.replace(/\.box$/, COMPACT_EXTENSION)));
+    await fs.remove(inHome(home, boxNameOf(name) + COMPACT_EXTENSION));
     await fs.rename(`${backupFolders(home).staging}/${name}`, inHome(home, name));
   };
 }

@@ -9,7 +9,7 @@ import type { FileSystemPort } from '../store/port';
 import { BOX_EXTENSION, countLiveKeys, DateTime, type TypeAdapter } from '../store';
 import { APP_VERSION } from './app_version';
 import { checkBackup, type CheckedBackup } from './backup_check';
-import { BACKUP_FORMAT, boxFileName, MANIFEST_NAME, parseManifest, type BackupManifest, type BoxEntry } from './backup_format';
+import { BACKUP_FORMAT, boxFileName, boxNameOf, MANIFEST_NAME, parseManifest, type BackupManifest, type BoxEntry } from './backup_format';
 import { SNAPSHOT_FILE, snapshotFileName } from './backup_names';
 import { backupFolders, clearFolder, inHome } from './backup_paths';
 import { finishInterruptedRestore, replaceBoxes, restoreStepDone } from './backup_restore';
@@ -135,7 +135,7 @@ export class BackupService {
       await restoreStepDone('snapshot-taken');
       try {
         // The checked boxes move in open: what the check read is not read a second time.
-        const move = (file: string) => boxes.moveBox(file.replace(/\.box$/, ''), this.home, (from, to) => this.fs.rename(from, to));
+        const move = (file: string) => boxes.moveBox(boxNameOf(file), this.home);
         await replaceBoxes(this.fs, this.home, { closeBoxes: () => StorageService.closeAll(), move, list: this.list });
       } catch (error) {
         // The marker is in place: finish the moves now rather than open a mix of old and new boxes.

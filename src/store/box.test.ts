@@ -609,12 +609,10 @@ describe('closing', () => {
 });
 
 describe('moving a box file', () => {
-  const move = (from: string, to: string) => fs.rename(from, to);
-
   it('goes on in the new folder with the records it holds in memory, writing there', async () => {
     const { store, box } = await reopen();
     await box.putAll([['a', 1], ['b', 2]]);
-    await store.moveBox('notes', '/elsewhere', move);
+    await store.moveBox('notes', '/elsewhere');
     expect(await fs.exists(BOX)).toBe(false);
     expect(fs.isLocked(LOCK)).toBe(false);
     expect(box.values()).toEqual([1, 2]);
@@ -629,7 +627,7 @@ describe('moving a box file', () => {
     const { store, box } = await reopen();
     await box.put('a', 1);
     fs.failNext('rename');
-    await expect(store.moveBox('notes', '/elsewhere', move)).rejects.toThrow(/moving the box file to \/elsewhere\/notes.box failed/);
+    await expect(store.moveBox('notes', '/elsewhere')).rejects.toThrow(/moving the box file to \/elsewhere\/notes.box failed/);
     expect(box.isOpen).toBe(false);
     expect(store.isBoxOpen('notes')).toBe(false);
     expect(fs.isLocked('/elsewhere/notes.lock')).toBe(false);

@@ -594,12 +594,11 @@ export class Box<T> {
   }
 
   /**
-   * @internal Puts the box file at `to` by `move` (the caller's rename, so a crash-safe sequence of
-   * moves stays the caller's) and goes on there with the records already in memory: a box read
-   * and checked in one folder is not read a second time in another. Pending writes finish first.
+   * @internal Renames the box file to `to` and goes on there with the records already in memory:
+   * a box read and checked in one folder is not read a second time in another. Pending writes finish first.
    * When a step fails the box ends closed, and its file must be opened afresh from wherever it is.
    */
-  async moveFile(to: Pick<BoxFiles, 'boxPath' | 'compactPath' | 'lockPath'>, move: (from: string, to: string) => Promise<void>): Promise<void> {
+  async moveFile(to: Pick<BoxFiles, 'boxPath' | 'compactPath' | 'lockPath'>): Promise<void> {
     this.checkWritable();
     // No write may start while the file is between two places.
     this.state = 'closing';
@@ -614,7 +613,7 @@ export class Box<T> {
         await this.releaseFiles();
         // A compaction file left beside the box being replaced would be taken for this box's newer copy.
         await fs.remove(to.compactPath);
-        await move(this.files.boxPath, to.boxPath);
+        await fs.rename(this.files.boxPath, to.boxPath);
         this.files.file = await fs.open(to.boxPath, { create: false });
       } catch (e) {
         await lock.release().catch((e2: unknown) => console.error(`Box "${this.name}": releasing ${to.lockPath}:`, e2));

@@ -56,15 +56,15 @@ export class RecordStore {
   }
 
   /**
-   * Moves an open box's file into `home` by `move` and keeps the box open there, its records as
-   * they are in memory. A box that fails to move is closed and left out of this store.
+   * Moves an open box's file into `home` and keeps the box open there, its records as they are in
+   * memory. A box that fails to move is closed and left out of this store.
    */
-  async moveBox(name: string, home: string, move: (from: string, to: string) => Promise<void>): Promise<void> {
+  async moveBox(name: string, home: string): Promise<void> {
     const box = this.box(name);
     const paths = boxFilePaths(normalizeHome(home), box.name);
     await this.fs.makeDirectory(normalizeHome(home));
     try {
-      await box.moveFile({ boxPath: paths.box, compactPath: paths.compact, lockPath: paths.lock }, move);
+      await box.moveFile({ boxPath: paths.box, compactPath: paths.compact, lockPath: paths.lock });
     } catch (e) {
       this.open.delete(box.name);
       throw e;
