@@ -122,32 +122,30 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
   const itemRole = label ? 'listitem' : undefined;
   const props = [items, render, keyOf, pitch, label, columns, grid?.gap];
   const earlier = props.every((p, i) => p === drawn.current.props[i]) ? drawn.current.rows : new Map<string, ReactNode>();
+  const drawRow = (start: number, key: string): ReactNode =>
+    columns === 1 ? (
+      <div key={key} className="windowed-row" role={itemRole} style={{ height: pitch }}>
+        {render(items[start], start)}
+      </div>
+    ) : (
+      <div
+        key={key}
+        className="windowed-row windowed-grid-row"
+        style={{ height: pitch, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: grid?.gap }}
+      >
+        {items.slice(start, start + columns).map((item, offset) => (
+          <div key={keyOf(item)} className="windowed-cell" role={itemRole}>
+            {render(item, start + offset)}
+          </div>
+        ))}
+      </div>
+    );
   const rows = new Map<string, ReactNode>();
   for (let row = first; row < last; row++) {
     const start = row * columns;
-    const slice = items.slice(start, start + columns);
-    const key = keyOf(slice[0]);
-    rows.set(
-      key,
-      earlier.get(key) ??
-        (columns === 1 ? (
-          <div key={key} className="windowed-row" role={itemRole} style={{ height: pitch }}>
-            {render(slice[0], start)}
-          </div>
-        ) : (
-          <div
-            key={key}
-            className="windowed-row windowed-grid-row"
-            style={{ height: pitch, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: grid?.gap }}
-          >
-            {slice.map((item, offset) => (
-              <div key={keyOf(item)} className="windowed-cell" role={itemRole}>
-                {render(item, start + offset)}
-              </div>
-            ))}
-          </div>
-        )),
-    );
+    const key = keyOf(items[start]);
+    // A row still in the window is handed back as it was; only rows coming in are built.
+    rows.set(key, earlier.get(key) ?? drawRow(start, key));
   }
   drawn.current = { props, rows };
   return (
