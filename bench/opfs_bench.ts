@@ -38,6 +38,9 @@ export async function run(): Promise<void> {
   target(`${r.writes} awaited single puts vs IndexedDB put + commit`, r.putMs, r.idbPutMs, 0.2);
   target(`${r.writes} awaited single puts vs SQLite wasm insert`, r.putMs, r.sqlitePutMs, 0.5);
   line(`${r.writes} awaited single puts vs IndexedDB put, strict durability`, r.putMs, r.idbStrictPutMs);
+  // The floor under a saved write: a frame written and flushed through the worker with no store
+  // around it. A put is acknowledged only after its flush, so it cannot go below this line.
+  line(`${r.writes} bare writes + flushes through the worker vs IndexedDB put`, r.flushedMs, r.idbPutMs);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
