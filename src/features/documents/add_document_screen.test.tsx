@@ -76,9 +76,11 @@ async function renderEditor(projectId: string, reopen = false): Promise<void> {
 }
 
 function type(label: string, text: string): void {
-  const element = container.querySelector(`[aria-label="${label}"]`) as HTMLInputElement;
+  const element = container.querySelector(`[aria-label="${label}"]`) as HTMLElement;
   act(() => {
-    element.value = text;
+    // The content field is an editable element; the others are inputs.
+    if (element instanceof HTMLInputElement) element.value = text;
+    else element.textContent = text;
     element.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
@@ -150,7 +152,7 @@ describe('AddDocumentScreen', () => {
     const restore = [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === '恢复')!;
     await act(async () => restore.click());
     expect((container.querySelector('[aria-label="文档名称"]') as HTMLInputElement).value).toBe('草稿');
-    expect((container.querySelector('[aria-label="文档内容"]') as HTMLInputElement).value).toBe('还没保存的内容');
+    expect(container.querySelector('[aria-label="文档内容"]')!.textContent).toBe('还没保存的内容');
 
     await act(async () => press('创建文档'));
     await vi.waitFor(async () => expect(await store.preferences.get(DRAFT)).toBeNull());

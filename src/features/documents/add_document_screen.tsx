@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonInput } from '../../shell/parts/ionic_parts';
-import { IonSelect, IonSelectOption, IonTextarea } from '../../shell/form/ionic_controls';
+import { IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
 import folderSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
-import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
+import { sameValues, useDraft } from '../../shell/form/use_draft';
+import { useLeaveGuard } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
@@ -15,6 +16,7 @@ import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
 import { useLookup, useProvider } from '../../data/provider_context';
 import { DEFAULT_CATEGORY, DOCUMENT_CATEGORIES } from './document_look';
+import { DocumentTextField, useLazyText } from './document_text_field';
 import { applyDocumentEdit, documentFormErrors, newDocument, type DocumentFormErrors } from './document_record';
 import './add_document_screen.css';
 
@@ -31,31 +33,34 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   const nav = useNavigator();
   const editing = document !== undefined;
   const [name, setName] = useState(document?.name ?? '');
-  const [content, setContent] = useState(document?.currentVersion ?? '');
+  const text = useLazyText(document?.currentVersion ?? '');
+  const content = text.value;
   // A stored category the drop-down does not offer is kept until the user picks one.
   const [category, setCategory] = useState<string>(document?.category ?? DEFAULT_CATEGORY);
   const [errors, setErrors] = useState<DocumentFormErrors>({});
   const [preview, setPreview] = useState(false);
   const saving = useSave();
   const [initial] = useState(() => ({ name, category, content }));
-  const unsaved = useUnsavedChanges({ name, category, content }, initial, {
-    key: document ? `documents/${document.id}` : `documents/new/${projectId}`,
-    restore: (draft) => {
-      setName(draft.name);
-      setCategory(draft.category);
-      setContent(draft.content);
-    },
+  // The draft and the question on leaving see the content as last read; keys typed since then
+  // count as a change until they are read, so leaving right after typing still asks.
+  const values = useMemo(() => ({ name, category, content }), [name, category, content]);
+  const differs = useMemo(() => !sameValues(values, initial), [values, initial]);
+  const draft = useDraft(document ? `documents/${document.id}` : `documents/new/${projectId}`, values, initial, (kept) => {
+    setName(kept.name);
+    setCategory(kept.category);
+    text.write(kept.content);
   });
+  useLeaveGuard(differs || text.unread, () => draft.clear());
 
   const projectName = projects.find((p) => p.id === projectId)?.name ?? '未知项目';
 
   const save = () => {
-    const input = { name, category, content };
+    const input = { name, category, content: text.read() };
     const found = documentFormErrors(input);
     setErrors(found);
     if (found.name !== undefined || found.content !== undefined) return;
     const close = () => {
-      unsaved.saved();
+      draft.clear();
       nav.pop();
     };
     if (document) {
@@ -111,7 +116,13 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         <div>
           <div className="edit-preview-row">
             <h3 className="doc-editor-heading">文档内容</h3>
-            <EditPreviewSwitch preview={preview} onChange={setPreview} />
+            <EditPreviewSwitch
+              preview={preview}
+              onChange={(next) => {
+                if (next) text.read();
+                setPreview(next);
+              }}
+            />
           </div>
           {preview && (
             <div className="doc-editor-preview">
@@ -123,13 +134,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
             className={'doc-editor-content-box' + (errors.content ? ' doc-editor-content-box-error' : '')}
             hidden={preview}
           >
-            <IonTextarea
-              aria-label="文档内容"
-              placeholder="输入文档内容..."
-              rows={15}
-              value={content}
-              onIonInput={(event) => setContent(String(event.detail.value ?? ''))}
-            />
+            <DocumentTextField text={text} label="文档内容" placeholder="输入文档内容..." invalid={errors.content !== undefined} />
           </div>
           {errors.content && <div className="doc-editor-error">{errors.content}</div>}
         </div>
