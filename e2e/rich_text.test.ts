@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { chooseProject } from './task_screens';
 import { expect, shot, test } from './fixtures';
+import { copiedText } from './text_field';
 import { KOTLIN_TITLE, openWorkspace } from './workspace_seed';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -93,7 +94,7 @@ test.describe('a document as markdown', () => {
     await expect(content).toBeHidden();
     await shot(page, 'document-editor-preview-light');
     await switcher.getByRole('button', { name: '编辑' }).click();
-    await expect(content).toHaveValue('## 新标题\n\n- [x] 完成\n\n```js\nconst a = 1;\n```');
+    expect(await copiedText(content)).toBe('## 新标题\n\n- [x] 完成\n\n```js\nconst a = 1;\n```');
   });
 });
 

@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chooseProject } from './task_screens';
 import { expect, openApp, shot, test } from './fixtures';
+import { copiedText } from './text_field';
 
 const NOW = new Date(2025, 2, 15, 10, 0, 0);
 
@@ -88,7 +89,7 @@ test.describe('saving', () => {
     await expect(failure).toContainText('保存失败');
     await expect(failure).toContainText('输入的内容仍保留在这里');
     await expect(top(page).locator('ion-title')).toHaveText('添加文档');
-    await expect(top(page).getByLabel('文档内容')).toHaveValue(text);
+    expect(await copiedText(top(page).getByLabel('文档内容'))).toBe(text);
     await expect(top(page).getByRole('button', { name: '创建文档' })).toBeEnabled();
     await failure.scrollIntoViewIfNeeded();
     await shotBoth(page, 'save-failure-editor');
@@ -187,7 +188,7 @@ test.describe('leaving an editor', () => {
     await shotBoth(page, 'restore-draft-dialog');
     await dialog.getByRole('button', { name: '恢复' }).click();
     await expect(top(page).getByLabel('文档名称')).toHaveValue('草稿');
-    await expect(top(page).getByLabel('文档内容')).toHaveValue('第一行\n第二行');
+    expect(await copiedText(top(page).getByLabel('文档内容'))).toBe('第一行\n第二行');
 
     await top(page).getByRole('button', { name: '创建文档' }).click();
     await expect(top(page).locator('ion-title')).toHaveText('文档管理');

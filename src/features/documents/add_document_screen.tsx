@@ -6,7 +6,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
-import { sameValues, useDraft } from '../../shell/form/use_draft';
+import { useDraft } from '../../shell/form/use_draft';
 import { useLeaveGuard } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
@@ -41,16 +41,16 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   const [preview, setPreview] = useState(false);
   const saving = useSave();
   const [initial] = useState(() => ({ name, category, content }));
-  // The draft and the question on leaving see the content as last read; keys typed since then
-  // count as a change until they are read, so leaving right after typing still asks.
+  // The draft sees the content as last read; the question on leaving also counts keys typed
+  // since then, so leaving right after typing still asks.
   const values = useMemo(() => ({ name, category, content }), [name, category, content]);
-  const differs = useMemo(() => !sameValues(values, initial), [values, initial]);
+  const differs = name !== initial.name || category !== initial.category || content !== initial.content;
   const draft = useDraft(document ? `documents/${document.id}` : `documents/new/${projectId}`, values, initial, (kept) => {
     setName(kept.name);
     setCategory(kept.category);
     text.write(kept.content);
   });
-  useLeaveGuard(differs || text.unread, () => draft.clear());
+  useLeaveGuard(differs || text.edited, () => draft.clear());
 
   const projectName = projects.find((p) => p.id === projectId)?.name ?? '未知项目';
 

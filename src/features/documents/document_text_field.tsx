@@ -9,15 +9,19 @@ import { fillWithText, showsNoText, textOf } from './plain_text_dom';
 import './document_text_field.css';
 
 /** Typing is read this long after the last key, */
-const PAUSE_MS = 250;
+const PAUSE_MS = 400;
 /** and at the latest this long after the first key not read yet, when the typing goes on. */
-const LONGEST_UNREAD_MS = 1000;
+const LONGEST_UNREAD_MS = 1500;
 
 export interface LazyText {
   /** The text as last read from the field. */
   readonly value: string;
-  /** Something was typed since the last read. */
-  readonly unread: boolean;
+  /**
+   * The text differs from `initial`, or may: keys typed since the last read count as a change.
+   * It turns true at the first key, drawing the screen once, and is false again only when a read
+   * finds the text as it started.
+   */
+  readonly edited: boolean;
   /** Reads the field now; what it returns is the new `value`. */
   read(): string;
   /** Puts `text` into the field, in place of what it holds. */
@@ -35,7 +39,8 @@ interface FieldBinding {
 /** The text of a `DocumentTextField`, starting as `initial`. */
 export function useLazyText(initial: string): LazyText {
   const [value, setValue] = useState(initial);
-  const [unread, setUnread] = useState(false);
+  const [edited, setEdited] = useState(false);
+  const editedNow = useRef(false);
   const host = useRef<HTMLDivElement | null>(null);
   const placeholder = useRef<HTMLSpanElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -51,9 +56,13 @@ export function useLazyText(initial: string): LazyText {
       stopTimer();
       firstUnreadAt.current = null;
       const text = host.current ? textOf(host.current) : '';
+      markEdited(text !== initial);
       setValue(text);
-      setUnread(false);
       return text;
+    };
+    const markEdited = (now: boolean) => {
+      editedNow.current = now;
+      setEdited(now);
     };
     const showPlaceholder = () => {
       if (host.current && placeholder.current) placeholder.current.hidden = !showsNoText(host.current);
@@ -65,16 +74,15 @@ export function useLazyText(initial: string): LazyText {
         showPlaceholder();
         stopTimer();
         firstUnreadAt.current = null;
+        markEdited(text !== initial);
         setValue(text);
-        setUnread(false);
       },
       onInput() {
         showPlaceholder();
         const now = Date.now();
-        if (firstUnreadAt.current === null) {
-          firstUnreadAt.current = now;
-          setUnread(true);
-        }
+        if (firstUnreadAt.current === null) firstUnreadAt.current = now;
+        // Only the first change draws the screen again; the keys after it cost no script.
+        if (!editedNow.current) markEdited(true);
         stopTimer();
         const left = LONGEST_UNREAD_MS - (now - firstUnreadAt.current);
         timer.current = setTimeout(read, Math.max(0, Math.min(PAUSE_MS, left)));
@@ -102,7 +110,7 @@ export function useLazyText(initial: string): LazyText {
     };
   }, [actions]);
 
-  return { value, unread, read: actions.read, write: actions.write, binding };
+  return { value, edited, read: actions.read, write: actions.write, binding };
 }
 
 export interface DocumentTextFieldProps {

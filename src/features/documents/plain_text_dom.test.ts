@@ -31,7 +31,7 @@ describe('a text put into blocks and read back', () => {
     const blocks = blocksOf(LONG);
     expect(blocks.length).toBeGreaterThan(2);
     expect(blocks.join('\n')).toBe(LONG);
-    for (const block of blocks.slice(0, -1)) expect(block.length).toBeLessThan(2100);
+    for (const block of blocks.slice(0, -1)) expect(block.length).toBeLessThan(1100);
     expect(blocksOf('x'.repeat(5000))).toEqual(['x'.repeat(5000)]);
   });
 

@@ -3,7 +3,7 @@
 // the browser's own editing has left.
 
 /** A block holds whole lines until it reaches this many characters. */
-const BLOCK_CHARACTERS = 2000;
+const BLOCK_CHARACTERS = 1000;
 
 const BLOCK_TAGS = new Set(['DIV', 'P', 'PRE', 'LI', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6']);
 
