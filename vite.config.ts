@@ -75,7 +75,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(),
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script',
+        // Deferred: the page draws its splash without waiting for this script.
+        injectRegister: 'script-defer',
         includeAssets: ['icons/favicon-64.png', 'icons/apple-touch-icon.png', 'icons/icon.svg'],
         manifest: {
           name: 'Delvan开发助手',

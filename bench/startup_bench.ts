@@ -1,6 +1,7 @@
 // Start-up in Chromium at phone size with the CPU slowed 4×: the production build served from
 // dist/, cold (a new profile) and warm (a reload), to the splash's first paint and to the first
-// project card. A returning user's splash pauses one second on purpose; it is reported apart.
+// project card. A returning user's splash pauses one second on purpose; it is reported apart (and
+// how long the splash is seen, since the pause may overlap the loading).
 // Also prints the JavaScript and CSS the first screen loads, gzipped, beside its target.
 // With STARTUP_BEFORE_DIST naming another built folder (an earlier build of the app), both builds
 // are measured in the same run, round by round in turn, and every figure is printed side by side
@@ -51,9 +52,19 @@ function installMarks(): void {
   if (!localStorage.getItem('CapacitorStorage.agreed_to_terms')) localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true');
 }
 
+/**
+ * The page's marks once the first card is there. Asked with plain evaluations: waiting with
+ * waitForFunction would first put Playwright's own script into the page, a tenth of a second and
+ * more of the slowed main thread in the middle of the start-up being measured.
+ */
 async function marks(page: Page): Promise<Marks> {
-  await page.waitForFunction(() => (window as unknown as { __startupMarks: Marks }).__startupMarks.list >= 0, null, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __startupMarks: Marks }).__startupMarks);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const seen = await page.evaluate(() => (window as unknown as { __startupMarks?: Marks }).__startupMarks);
+    if (seen && seen.list >= 0) return seen;
+    if (Date.now() > deadline) throw new Error('no project card within 60 s');
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 async function slowPage(page: Page): Promise<void> {
@@ -146,13 +157,17 @@ export async function run(): Promise<void> {
       }
       console.log(`  ${what.padEnd(40)} ${values.map((v) => `${v.toFixed(0)} ms`.padStart(14)).join(' ')}${ratio}`);
     };
-    line('cold: splash first paint', (r) => r.cold.splashPaint);
-    line('cold: first project card', (r) => r.cold.list);
-    line('cold: outside the splash pause', (r) => r.cold.list - SPLASH_PAUSE_MS, OUTSIDE_PAUSE_TARGET);
-    line('warm: splash first paint', (r) => r.warm.splashPaint);
-    line('warm: first project card', (r) => r.warm.list);
-    line('warm: outside the splash pause', (r) => r.warm.list - SPLASH_PAUSE_MS, OUTSIDE_PAUSE_TARGET);
-    console.log(`  the returning user's splash pause: ${SPLASH_PAUSE_MS} ms (in both first-card figures)`);
+    for (const start of ['cold', 'warm'] as const) {
+      line(`${start}: splash first paint`, (r) => r[start].splashPaint);
+      line(`${start}: first project card`, (r) => r[start].list);
+      line(`${start}: outside the splash pause`, (r) => r[start].list - SPLASH_PAUSE_MS, OUTSIDE_PAUSE_TARGET);
+      line(`${start}: splash first paint → first card`, (r) => r[start].list - r[start].splashPaint);
+    }
+    console.log(
+      `  the returning user's splash pause: ${SPLASH_PAUSE_MS} ms, in every first-card figure. A build whose page draws the\n` +
+        `  splash before its code runs counts the pause from that first paint, with the loading going on behind it;\n` +
+        `  an earlier one paused after loading. "splash first paint → first card" is how long the user looks at the splash.`,
+    );
     for (const b of builds) {
       const bytes = b.runs[0].bytes;
       const ok = bytes.gzip <= FIRST_SCREEN_GZIP_TARGET;

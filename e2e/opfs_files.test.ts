@@ -90,6 +90,41 @@ test.describe('OPFS box files through the worker', () => {
     expect(outcome.afterwards).toBe(false);
   });
 
+  test('opens a box\'s files in one trip: a compacted copy taken in, appends that stay, a refused lock, and nothing held after a failure', async ({ page }) => {
+    await openPage(page);
+    const seen = await page.evaluate(async () => {
+      const fs = window.storagePage.fs();
+      const paths = (name: string) => ({ home: '/h', box: `/h/${name}.box`, compact: `/h/${name}.compact`, lock: `/h/${name}.lock` });
+      const failure = (e: Error & { code?: string }) => ({ error: e.name, message: e.message, code: e.code });
+      await fs.makeDirectory('/h');
+      const compact = await fs.open('/h/t.compact', { create: true });
+      await compact.write(new Uint8Array([7, 7]), 0);
+      await compact.close();
+      const opened = await fs.openBoxFiles(paths('t'));
+      const first = { bytes: [...opened.bytes], created: opened.created, restoredCompact: opened.restoredCompact };
+      await opened.file.write(new Uint8Array([8]), 2);
+      const refused = await window.storagePage.fs(1).openBoxFiles(paths('t')).then(() => 'opened', failure);
+      await opened.file.close();
+      await opened.lock.release();
+      const again = await fs.openBoxFiles(paths('t'));
+      const second = { bytes: [...again.bytes], created: again.created, restoredCompact: again.restoredCompact };
+      await again.file.close();
+      await again.lock.release();
+      // A directory where the box file should be: opening fails after the lock was taken, and lets go of it.
+      await fs.makeDirectory('/h/d.box');
+      const failed = await fs.openBoxFiles(paths('d')).then(() => 'opened', failure);
+      const lockLeft = await fs.exists('/h/d.lock');
+      const fresh = await fs.openBoxFiles(paths('n'));
+      return { first, refused, second, failed, lockLeft, fresh: { bytes: fresh.bytes.length, created: fresh.created } };
+    });
+    expect(seen.first).toEqual({ bytes: [7, 7], created: false, restoredCompact: true });
+    expect(seen.refused).toEqual({ error: 'StoreError', message: 'File is locked by another process: /h/t.lock', code: 'locked' });
+    expect(seen.second).toEqual({ bytes: [7, 7, 8], created: false, restoredCompact: false });
+    expect(seen.failed).toMatchObject({ message: expect.stringMatching(/^open \/h\/d\.box: /) });
+    expect(seen.lockLeft).toBe(false);
+    expect(seen.fresh).toEqual({ bytes: 0, created: true });
+  });
+
   test('renames over an existing file, and refuses while either file is still open', async ({ page }) => {
     await openPage(page);
     const seen = await page.evaluate(async () => {

@@ -125,14 +125,22 @@ test.describe('screenshots', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`splash in ${scheme}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      // On real time: a paused clock also stops the spinner from drawing.
-      await openApp(page, { waitForMain: false });
-      await expect(page.getByTestId('splash-page').locator('ion-spinner svg')).toBeAttached();
-      // The spinner's arc is a dot at the start of its turn.
-      await page.waitForFunction(() =>
-        (document.querySelector('ion-spinner')?.shadowRoot?.getAnimations() ?? []).some((a) => Number(a.currentTime ?? 0) > 250),
-      );
+      // The app's splash, in place of the page's (the same, drawn before the code ran); the
+      // picture shows its spinner as it stands still, at the start of its turn.
+      await heldSplash(page);
+      await expect(page.locator('#boot-splash')).toHaveCount(0);
+      await expect(page.getByTestId('splash-page').locator('.splash-spinner svg')).toBeAttached();
       await shot(page, `splash-${scheme}`);
+    });
+
+    test(`the page's splash before any script ran, in ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      // The page's own first paint: its scripts are held back.
+      await page.route('**/assets/*.js', () => undefined);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByTestId('splash-page').getByRole('heading', { name: 'Delvan程序大师' })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
+      await shot(page, `splash-page-only-${scheme}`);
     });
 
     test(`consent, main, settings and about box in ${scheme}`, async ({ page }) => {

@@ -1,18 +1,17 @@
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
-import { StartupGate } from './app/startup_gate';
 import { AppCodeLoadError } from './app/startup_error_text';
 import { setNotifications } from './platform/notifications/notifications';
 import { startApp } from './app/start_app';
 import type { EndableFileSystem } from './app/start_storage';
 
-// The first file holds only React and the start-up gate; the theme, the store and the app's
-// screens load side by side from here.
+// The first file holds only this: the storage's file worker, the store, the theme, React with the
+// start-up gate and the app's screens all start loading from here at once, while the page shows
+// its splash (index.html).
 
 async function loadCode<T>(load: () => Promise<T>): Promise<T> {
   try {
@@ -57,6 +56,8 @@ async function fileSystem() {
   const { OpfsFileSystem } = await import('./platform/files/opfs_client');
   if (import.meta.env.MODE !== 'e2e') {
     const opfs = new OpfsFileSystem();
+    // The worker's own code loads while the store's does.
+    opfs.startWorker();
     return { fs: opfs as EndableFileSystem, opfs };
   }
   const [{ startFaultyFileWorker }, { withSwitchableWriteFaults }] = await Promise.all([
@@ -64,6 +65,7 @@ async function fileSystem() {
     import('./testing/switchable_write_faults'),
   ]);
   const opfs = new OpfsFileSystem(startFaultyFileWorker);
+  opfs.startWorker();
   return { fs: withSwitchableWriteFaults(opfs), opfs };
 }
 
@@ -91,14 +93,13 @@ function start() {
   const storageCode = Promise.all([loadCode(() => import('./app/start_storage')), loadCode(fileSystem)]);
   return startApp({
     openStorage: () => storageCode.then(([storage, { fs, opfs }]) => storage.startStorage(fs, opfs)),
-    // Asked for once the storage has made its first call, which starts its file worker: the app's
-    // code then holds the page for a while, and the worker opens the boxes meanwhile. The
-    // stand-ins are in place before the app draws (the production build has none to wait for).
+    // With the main screen's code, so that it draws the moment the splash leaves. The stand-ins
+    // are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
-      storageCode
-        .catch(() => undefined)
-        .then(() => Promise.all([loadCode(async () => (await import('./app/app_root')).AppRoot), standIns, services]))
-        .then(([App]) => App),
+      Promise.all([loadCode(() => import('./app/app_root')), standIns, services]).then(async ([root]) => {
+        await root.preloadMainScreen();
+        return root.AppRoot;
+      }),
     applyTheme: applyThemeOnce,
   });
 }
@@ -108,9 +109,25 @@ async function exportRawFiles() {
   return (await loadCode(() => import('./app/start_storage'))).exportRawStorageFiles();
 }
 
-/** Start-up: the storage service, then the holders' root and MyApp (or the start-up error screen). */
-function main(): void {
-  createRoot(document.getElementById('root')!).render(<StartupGate start={start} exportRawFiles={exportRawFiles} />);
+/**
+ * Start-up: the storage service, then the holders' root and MyApp (or the start-up error screen).
+ * The first attempt starts before React is even loaded: the page's splash is shown meanwhile.
+ */
+async function main(): Promise<void> {
+  let first: ReturnType<typeof start> | null = start();
+  first.catch(() => undefined); // the gate reports it
+  const attempt = () => {
+    const running = first ?? start();
+    first = null;
+    return running;
+  };
+  const [{ createElement }, { createRoot }, { StartupGate }] = await Promise.all([
+    import('react'),
+    import('react-dom/client'),
+    import('./app/startup_gate'),
+  ]);
+  createRoot(document.getElementById('root')!).render(createElement(StartupGate, { start: attempt, exportRawFiles }));
 }
 
-main();
+// Without React or the gate nothing can be drawn: the page keeps its splash, and says why here.
+main().catch((error: unknown) => console.error('the start-up screen could not be loaded:', error));

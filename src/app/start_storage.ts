@@ -10,6 +10,7 @@ import { finishInterruptedRestore } from '../data/backup_restore';
 // The two small pieces of the backups that start-up needs, not the settings screens behind them.
 import { startDailySnapshot } from '../features/backups/daily_snapshot';
 import { exportRawFiles } from '../features/backups/raw_files_export';
+import { afterFirstScreen } from './after_first_screen';
 
 /** The store lives at the top of the origin's private file system. */
 const DOCUMENTS_DIRECTORY = '/';
@@ -52,9 +53,10 @@ export async function startStorage(fs: EndableFileSystem, opfs: OpfsFileSystem):
   }
   // Zips are made where the bytes are, in the file worker, so the archive talks to it directly.
   installBackups(new BackupService(fs, new OpfsArchive(opfs), DOCUMENTS_DIRECTORY));
-  void startDailySnapshot();
-  // Not waited for: the answer changes nothing at start-up, and a browser may hold it while it asks the user.
-  askForPersistentStorage().catch((error: unknown) => console.error('asking for persistent storage:', error));
+  // Neither is needed for the project list: they wait until it is shown, and are not waited for.
+  afterFirstScreen(() => void startDailySnapshot());
+  // The answer changes nothing at start-up, and a browser may hold it while it asks the user.
+  afterFirstScreen(() => askForPersistentStorage().catch((error: unknown) => console.error('asking for persistent storage:', error)));
   return () => closeAndEnd(fs);
 }
 

@@ -30,3 +30,10 @@ it('catches what nothing below caught: the reason with "重试", which draws the
   await act(async () => retry.click());
   expect(view.container.textContent).toBe('the app');
 });
+
+it('takes the page\'s splash away when it draws the error screen instead of the app', async () => {
+  const pageSplash = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
+  await act(async () => view.root.render(<StartupGate start={() => Promise.reject(new Error('no boxes'))} />));
+  expect(view.container.textContent).toContain('重试');
+  expect(pageSplash.isConnected).toBe(false);
+});

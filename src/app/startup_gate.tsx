@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StartupErrorScreen, type RawExportResult } from './startup_error_screen';
 import { ErrorBoundary } from './error_boundary';
 import { ScreenFailure } from './screen_failure';
+import { removeBootSplash } from '../features/onboarding/boot_splash';
 
 type Phase =
   | { kind: 'starting' }
@@ -38,6 +39,12 @@ export function StartupGate({ start, exportRawFiles }: StartupGateProps) {
 
   useEffect(attempt, [attempt]);
 
+  // The page's splash covers everything until the app's splash takes its place; whatever else is
+  // drawn instead (the error screen, a root that failed to draw) must be seen.
+  useLayoutEffect(() => {
+    if (phase.kind !== 'starting') removeBootSplash();
+  }, [phase.kind]);
+
   if (phase.kind === 'ready') return <RootBoundary App={phase.App} />;
   if (phase.kind === 'failed') {
     return (
@@ -52,7 +59,7 @@ export function StartupGate({ start, exportRawFiles }: StartupGateProps) {
       />
     );
   }
-  // Opening the boxes takes a moment; nothing is drawn before it is done.
+  // Opening the boxes takes a moment; nothing is drawn before it is done (the page shows its splash).
   return null;
 }
 

@@ -66,19 +66,24 @@ describe('StorageService.init', () => {
     for (const name of BOXES) expect(await fs.exists(`${HOME}/${name}.box`)).toBe(true);
   });
 
-  it('opens the four boxes one after the other, in order', async () => {
+  it('asks for the four boxes in order: projects, tasks, documents, snippets', async () => {
     const fs = new WatchedFileSystem(new MemoryFileSystem());
     await StorageService.init(fs, HOME);
     const boxesInOpeningOrder = [...new Set(fs.opened)].filter((p) => p.endsWith('.box'));
     expect(boxesInOpeningOrder).toEqual(BOXES.map((name) => `${HOME}/${name}.box`));
   });
 
-  it('stops at a failed sample write: it fails with that error and writes nothing after it', async () => {
+  it('writes each box\'s samples in one append; a failed one fails the start with its error and leaves none of them', async () => {
+    const counted = new MemoryFileSystem();
+    await StorageService.init(counted, HOME);
+    expect(keysOfAllBoxes()).toEqual(SAMPLE_KEYS);
+    expect(counted.callsOf('write')).toBe(BOXES.length);
+    await StorageService.closeAll();
+
     const fs = new MemoryFileSystem();
     fs.failNext('write', new Error('disk full'));
     await expect(StorageService.init(fs, HOME)).rejects.toThrow('disk full');
     expect(StorageService.getProjectsBox().keys()).toEqual([]);
-    expect(StorageService.getTasksBox().keys()).toEqual([]);
   });
 
   it('with a stored project writes no sample project and no sample snippet', async () => {

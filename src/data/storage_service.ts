@@ -37,8 +37,9 @@ function lines(...text: string[]): string {
   return text.map((line) => `${line}\n`).join('');
 }
 
+/** The records whose key holds none yet, in one append: one trip to the file, not one per record. */
 async function putEach<T extends { id: string }>(box: Box<T>, records: T[]): Promise<void> {
-  for (const record of records) if (!box.containsKey(record.id)) await box.put(record.id, record);
+  await box.putAll(records.filter((record) => !box.containsKey(record.id)).map((record) => [record.id, record] as const));
 }
 
 function openBox<T>(name: string): Box<T> {
@@ -56,9 +57,9 @@ async function openFourBoxes(given?: RecordStore): Promise<Box<unknown>[]> {
   store = next;
   next.setHome(placement.home);
   if (!given) for (const adapter of allAdapters) next.registerAdapter(adapter);
-  const boxes: Box<unknown>[] = [];
-  for (const name of [PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS]) boxes.push(await next.openBox(name));
-  return boxes;
+  // Side by side: each box's opening waits on the file worker, not on the others. Should one fail,
+  // closing the store waits for the others' openings and closes them too.
+  return Promise.all([PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS].map((name) => next.openBox<unknown>(name)));
 }
 
 export class StorageService {
@@ -70,13 +71,16 @@ export class StorageService {
     // A retry after a failed start must not find its own earlier locks in the way.
     await StorageService.closeAll();
     placement = { fs, home: documentsDirectory };
+    // Read while the boxes open; only a start that finds them all new needs it.
+    const sampleFlag = SpUtils.getAddedSampleProject();
+    sampleFlag.catch(() => undefined);
     const boxes = await openFourBoxes();
     damagedAtStart = boxes.flatMap((box) => {
       const damage = box.opening.damage;
       return damage === null ? [] : [{ name: box.name, setAsidePath: damage.setAsidePath, bytes: damage.bytes }];
     });
     // Only a true first start gets the samples: an empty or damaged box is the user's, not a new one.
-    const firstStart = boxes.every((box) => box.opening.created) && !(await SpUtils.getAddedSampleProject());
+    const firstStart = boxes.every((box) => box.opening.created) && !(await sampleFlag);
     if (firstStart) await StorageService.createSampleData();
     // The project list puts a sample project into an empty box while the flag is unset; a projects
     // box that was emptied by cutting off its damaged data is the user's, so the flag goes up.
@@ -134,10 +138,12 @@ export class StorageService {
 
   /** Writes the samples, each under a key that holds no record yet. */
   static async createSampleData(): Promise<void> {
-    await StorageService.createTestProjects();
-    await StorageService.createTestTasks();
-    await StorageService.createTestDocuments();
-    await StorageService.createTestCodeSnippets();
+    await Promise.all([
+      StorageService.createTestProjects(),
+      StorageService.createTestTasks(),
+      StorageService.createTestDocuments(),
+      StorageService.createTestCodeSnippets(),
+    ]);
   }
 
   static async createTestProjects(): Promise<void> {

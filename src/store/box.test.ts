@@ -7,6 +7,7 @@ import { readFrames, writeFrame } from './frames';
 import type { BoxKey } from './stored_record';
 import { StoreError } from './store_error';
 import { HOME, moodAdapter, Note, noteAdapter, testStore } from './test_records';
+import { openBoxFiles, type BoxFilePaths } from './box_files';
 
 const BOX = `${HOME}/notes.box`;
 const LOCK = `${HOME}/notes.lock`;
@@ -127,6 +128,30 @@ describe('opening', () => {
       expect(fs.bytes(BOX)).toEqual(frameBytes(...lastOfEach));
     },
   );
+
+  it('takes a port\'s opening in one call where it has one; a failed opening lets go of what it took and says both', async () => {
+    const trips: string[] = [];
+    const openInOneCall = (paths: BoxFilePaths) => {
+      trips.push(paths.box);
+      return openBoxFiles(fs, paths);
+    };
+    const port = new Proxy(fs, { get: (target, key) => (key === 'openBoxFiles' ? openInOneCall : Reflect.get(target, key, target)) });
+    let store = testStore(port);
+    await (await store.openBox<string>('notes')).put('a', 'kept');
+    await store.closeAll();
+    store = testStore(port);
+    expect((await store.openBox<string>('notes')).get('a')).toBe('kept');
+    await store.closeAll();
+    expect(trips).toEqual([BOX, BOX]);
+
+    fs.failNext('readAll', new Error('read failed'));
+    fs.failNext('release', new Error('lock stuck'));
+    await expect(testStore(port).openBox('notes')).rejects.toMatchObject({
+      code: 'io',
+      message: 'Box "notes" cannot be opened: read failed (closing it again failed too: lock stuck)',
+    });
+    expect(await fs.exists(LOCK)).toBe(false);
+  });
 
   it('settles the compaction file: deleted beside a box file, promoted when alone', async () => {
     fs.setBytes(BOX, frameBytes(['a', 'box']));

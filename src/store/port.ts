@@ -2,6 +2,7 @@
 // and for the browser (OPFS in a worker).
 
 import { StoreError } from './store_error';
+import type { BoxFilePaths, OpenedBoxFiles } from './box_files';
 
 export interface OpenFile {
   size(): Promise<number>;
@@ -40,6 +41,11 @@ export interface FileSystemPort {
    * rejects with lockRefused(path) when someone else holds it.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * openBoxFiles (box_files.ts) in one call, for a port whose every call is a trip to another
+   * thread: the same steps, the same outcome. A port may leave it out.
+   */
+  openBoxFiles?(paths: BoxFilePaths): Promise<OpenedBoxFiles>;
 }
 
 /** A writeAndFlush wrote its bytes, but the flush failed: they may not survive a crash. */

@@ -1,8 +1,9 @@
-import type { FileLock, FileSystemPort, OpenFile } from './port';
+import type { FileSystemPort } from './port';
 import { AdapterRegistry } from './adapter_registry';
 import type { TypeAdapter } from './binary';
 import { Box, type BoxOpening } from './box';
 import { boxFilePaths, normalizeHome } from './file_names';
+import { openBoxFiles, type OpenedBoxFiles } from './box_files';
 import { readFrames } from './frames';
 import { StoreError, storeCodeOf, type StoreErrorCode } from './store_error';
 
@@ -87,38 +88,25 @@ export class RecordStore {
     const cannotOpen = (e: unknown, code?: StoreErrorCode) =>
       new StoreError(`Box "${name}" cannot be opened: ${messageOf(e)}`, { cause: e, code: code ?? storeCodeOf(e) });
 
-    // The lock comes first: whoever holds it may be in the middle of a compaction.
-    let lock: FileLock;
+    let opened: OpenedBoxFiles;
     try {
-      await fs.makeDirectory(this.home);
-      lock = await fs.lock(paths.lock);
+      const where = { home: this.home, ...paths };
+      opened = fs.openBoxFiles ? await fs.openBoxFiles(where) : await openBoxFiles(fs, where);
     } catch (e) {
       throw cannotOpen(e);
     }
+    const { file, lock, bytes, created } = opened;
+    if (opened.restoredCompact) console.warn(`Box "${name}": restored the compacted file ${paths.box}`);
 
-    let file: OpenFile | null = null;
-    let box: Box<T> | null = null;
+    const box = new Box<T>(
+      name,
+      { fs, boxPath: paths.box, compactPath: paths.compact, lockPath: paths.lock, file, lock },
+      this.registry,
+      (closed) => this.forget(name, closed),
+      this.now,
+    );
     try {
-      let created = false;
-      if (await fs.exists(paths.box)) {
-        if (await fs.exists(paths.compact)) await fs.remove(paths.compact);
-      } else if (await fs.exists(paths.compact)) {
-        await fs.rename(paths.compact, paths.box);
-        console.warn(`Box "${name}": restored the compacted file ${paths.box}`);
-      } else {
-        created = true;
-      }
-      file = await fs.open(paths.box, { create: true });
-      box = new Box<T>(
-        name,
-        { fs, boxPath: paths.box, compactPath: paths.compact, lockPath: paths.lock, file, lock },
-        this.registry,
-        (closed) => this.forget(name, closed),
-        this.now,
-      );
-      const opened = box;
-      const bytes = await file.readAll();
-      const scan = readFrames(bytes, this.registry, (key, deletion, value, offset) => opened.loadFrame(key, deletion, value, offset));
+      const scan = readFrames(bytes, this.registry, (key, deletion, value, offset) => box.loadFrame(key, deletion, value, offset));
       let damage: BoxOpening['damage'] = null;
       if (scan.stopOffset !== null) {
         const setAsidePath = await this.setAside(paths.box, bytes.subarray(scan.stopOffset));
@@ -135,8 +123,7 @@ export class RecordStore {
     } catch (e) {
       let message = cannotOpen(e);
       try {
-        if (box !== null) await box.releaseFiles();
-        else await releaseAll(fs, file, lock, paths.lock);
+        await box.releaseFiles();
       } catch (closeError) {
         message = new StoreError(`${message.message} (closing it again failed too: ${messageOf(closeError)})`, {
           cause: e,
@@ -181,19 +168,6 @@ export class RecordStore {
     });
     this.closing.set(name, done);
   }
-}
-
-/** An opening that failed before the box existed lets go of what it took. */
-async function releaseAll(fs: FileSystemPort, file: OpenFile | null, lock: FileLock, lockPath: string): Promise<void> {
-  const errors: unknown[] = [];
-  for (const step of [() => file?.close(), () => lock.release(), () => fs.remove(lockPath)]) {
-    try {
-      await step();
-    } catch (e) {
-      errors.push(e);
-    }
-  }
-  if (errors.length > 0) throw errors[0];
 }
 
 /** 2026-12-20T13-06-01Z: a UTC time that any file system takes in a name. */

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '../../shell/parts/ionic_parts';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { IonPage } from '../../shell/parts/ionic_parts';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { SpUtils } from '../../data/sp_utils';
 import { ConsentDialog } from './consent_dialog';
-import './splash_page.css';
+import { pauseLeft, takeOverBootSplash } from './boot_splash';
+// The splash's look (splash_page.css) is linked by index.html, which draws it first.
 
+/** A returning user sees the splash this long, counted from its first showing. */
 const RETURNING_USER_DELAY_MS = 1000;
 
 /** The first screen: the product name while the consent is checked. */
@@ -12,6 +14,9 @@ export function SplashPage() {
   const nav = useNavigator();
   const [askConsent, setAskConsent] = useState(false);
   const shown = useRef(true);
+  const spinner = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => takeOverBootSplash(spinner.current), []);
 
   useEffect(() => {
     shown.current = true;
@@ -21,9 +26,10 @@ export function SplashPage() {
       (agreed) => {
       if (!shown.current) return;
       if (agreed) {
+        // The page showed the same splash while the app loaded: that time counts.
         timer = setTimeout(() => {
           if (shown.current) nav.replaceWithHome();
-        }, RETURNING_USER_DELAY_MS);
+        }, pauseLeft(RETURNING_USER_DELAY_MS));
       } else {
         // Once the current frame is drawn.
         frame = requestAnimationFrame(() => setAskConsent(true));
@@ -48,13 +54,22 @@ export function SplashPage() {
 
   return (
     <IonPage data-testid="splash-page">
-      <IonContent>
-        <main className="splash">
-          <h1 className="splash-name">Delvan程序大师</h1>
-          <IonSpinner name="circular" color="primary" aria-label="正在加载" />
-        </main>
-      </IonContent>
+      <SplashContent spinner={spinner} />
       {askConsent && <ConsentDialog onAgreed={goHomeNow} />}
     </IonPage>
+  );
+}
+
+/** The product name and the spinner: the same as index.html's splash (a unit test compares them). */
+export function SplashContent({ spinner }: { spinner?: Ref<HTMLDivElement> }) {
+  return (
+    <main className="splash">
+      <h1 className="splash-name">Delvan程序大师</h1>
+      <div ref={spinner} className="splash-spinner" role="progressbar" aria-label="正在加载">
+        <svg viewBox="24 24 48 48" aria-hidden="true">
+          <circle cx="48" cy="48" r="20" />
+        </svg>
+      </div>
+    </main>
   );
 }

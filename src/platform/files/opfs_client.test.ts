@@ -64,6 +64,29 @@ describe('OpfsFileSystem talking to its worker', () => {
     expect([...(await reading)]).toEqual([1, 2, 3]);
   });
 
+  it('opens a box\'s files in one message: the lock and the file it answers are the ones later calls use', async () => {
+    const { worker, fs } = setUp();
+    const paths = { home: '/', box: '/p.box', compact: '/p.compact', lock: '/p.lock' };
+    const opening = fs.openBoxFiles(paths);
+    expect(worker.sent.map((s) => s.message)).toEqual([{ op: 'openBoxFiles', paths, id: 1 }]);
+    worker.reply({ id: 1, ok: true, value: { lock: 4, file: 9, bytes: new Uint8Array([5, 6]).buffer, created: false, restoredCompact: true } });
+    const opened = await opening;
+    expect({ bytes: [...opened.bytes], created: opened.created, restoredCompact: opened.restoredCompact }).toEqual({
+      bytes: [5, 6],
+      created: false,
+      restoredCompact: true,
+    });
+    const closing = opened.file.close();
+    const releasing = opened.lock.release();
+    expect(worker.sent.slice(1).map((s) => s.message)).toEqual([
+      { op: 'close', file: 9, id: 2 },
+      { op: 'release', lock: 4, id: 3 },
+    ]);
+    worker.reply({ id: 2, ok: true, value: null });
+    worker.reply({ id: 3, ok: true, value: null });
+    await Promise.all([closing, releasing]);
+  });
+
   it('hands the worker its own copy of written bytes and leaves the caller\'s intact', async () => {
     const { worker, fs } = setUp();
     const opening = fs.open('/p.box', { create: false });

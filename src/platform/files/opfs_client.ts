@@ -2,9 +2,8 @@
 // that owns the sync access handles, and waits for its one reply.
 
 import type { FileLock, FileSystemPort, OpenFile } from '../../store/port';
-import { StoreError } from '../../store/store_error';
-import { FlushFailure } from '../../store/port';
-import type { OpfsErrorData, OpfsReply, OpfsRequest, OpfsRequestMessage } from './opfs_messages';
+import type { BoxFilePaths, OpenedBoxFiles } from '../../store/box_files';
+import { toError, type OpenedBoxFilesReply, type OpfsReply, type OpfsRequest, type OpfsRequestMessage } from './opfs_messages';
 import type { ArchiveRequest } from './archive_messages';
 
 /** The part of a Worker the client uses, so tests can stand in a fake. */
@@ -18,14 +17,6 @@ export interface WorkerLike {
 
 function startWorker(): WorkerLike {
   return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs' }) as WorkerLike;
-}
-
-function toError(data: OpfsErrorData): Error {
-  if (data.written) return new FlushFailure(toError({ ...data, written: undefined }));
-  if (data.code !== undefined) return new StoreError(data.message, { code: data.code });
-  const error = new Error(data.message);
-  error.name = data.name;
-  return error;
 }
 
 interface Pending {
@@ -64,15 +55,23 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   async lock(path: string): Promise<FileLock> {
-    const lock = (await this.call({ op: 'lock', path })) as number;
-    let released = false;
+    return this.lockNumbered((await this.call({ op: 'lock', path })) as number);
+  }
+
+  async openBoxFiles(paths: BoxFilePaths): Promise<OpenedBoxFiles> {
+    const opened = (await this.call({ op: 'openBoxFiles', paths })) as OpenedBoxFilesReply;
     return {
-      release: async () => {
-        if (released) return;
-        await this.call({ op: 'release', lock });
-        released = true;
-      },
+      lock: this.lockNumbered(opened.lock),
+      file: new OpfsOpenFile(this, opened.file),
+      bytes: new Uint8Array(opened.bytes),
+      created: opened.created,
+      restoredCompact: opened.restoredCompact,
     };
+  }
+
+  /** Starts the worker ahead of the first call, so that its code loads meanwhile. */
+  startWorker(): void {
+    if (!this.worker && !this.broken) this.start();
   }
 
   /**
@@ -98,6 +97,17 @@ export class OpfsFileSystem implements FileSystemPort {
         reject(error);
       }
     });
+  }
+
+  private lockNumbered(lock: number): FileLock {
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        await this.call({ op: 'release', lock });
+        released = true;
+      },
+    };
   }
 
   private start(): WorkerLike {

@@ -2,9 +2,12 @@
 // Sync handles exist only in workers, and one per file at a time across the whole origin,
 // which is also what makes the lock file's handle an exclusive lock.
 
-import type { OpfsErrorData, OpfsReply, OpfsRequestMessage } from './opfs_messages';
+import { toError, type OpenedBoxFilesReply, type OpfsErrorData, type OpfsReply, type OpfsRequest, type OpfsRequestMessage } from './opfs_messages';
 import { isArchiveRequest } from './archive_messages';
 import { performArchive } from './archive_worker_ops';
+import type { FileLock, FileSystemPort, OpenFile } from '../../store/port';
+import { openBoxFiles } from '../../store/box_files';
+import { StoreError } from '../../store/store_error';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -239,6 +242,59 @@ function release(id: number): void {
 
 export type Perform = (request: OpfsRequestMessage) => Promise<{ value: unknown; transfer: Transferable[] }>;
 
+/** What answers requests: perform, or what the browser tests' worker wraps it in (see serve). */
+let runner: Perform = (request) => perform(request);
+
+/** One request run here, failing as it would fail on the page: the steps of a request made of several. */
+async function step(request: OpfsRequest): Promise<unknown> {
+  const message = { ...request, id: 0 } as OpfsRequestMessage;
+  try {
+    return (await runner(message)).value;
+  } catch (error) {
+    throw toError(errorData(message, error));
+  }
+}
+
+/** An open file of this worker, by its number. */
+class NumberedFile implements OpenFile {
+  constructor(readonly file: number) {}
+  async size() {
+    return (await step({ op: 'size', file: this.file })) as number;
+  }
+  async readAll() {
+    return new Uint8Array((await step({ op: 'readAll', file: this.file })) as ArrayBuffer);
+  }
+  async write(data: Uint8Array, position: number) {
+    await step({ op: 'write', file: this.file, data: data.slice().buffer as ArrayBuffer, position });
+  }
+  async flush() {
+    await step({ op: 'flush', file: this.file });
+  }
+  async truncate(length: number) {
+    await step({ op: 'truncate', file: this.file, length });
+  }
+  async close() {
+    await step({ op: 'close', file: this.file });
+  }
+}
+
+interface NumberedLock extends FileLock {
+  lock: number;
+}
+
+/** This worker's own files as the store's port, so that the store's steps run where the files are. */
+const here: FileSystemPort = {
+  makeDirectory: async (path) => void (await step({ op: 'makeDirectory', path })),
+  exists: async (path) => (await step({ op: 'exists', path })) as boolean,
+  open: async (path, options) => new NumberedFile((await step({ op: 'open', path, create: options.create, truncate: options.truncate ?? false })) as number),
+  rename: async (from, to) => void (await step({ op: 'rename', from, to })),
+  remove: async (path) => void (await step({ op: 'remove', path })),
+  lock: async (path): Promise<NumberedLock> => {
+    const lock = (await step({ op: 'lock', path })) as number;
+    return { lock, release: async () => void (await step({ op: 'release', lock })) };
+  },
+};
+
 export const perform: Perform = async (request) => {
   const done = (value: unknown = null) => ({ value, transfer: [] as Transferable[] });
   if (isArchiveRequest(request)) return performArchive(request);
@@ -286,6 +342,18 @@ export const perform: Perform = async (request) => {
     case 'release':
       release(request.lock);
       return done();
+    case 'openBoxFiles': {
+      const opened = await openBoxFiles(here, request.paths);
+      const bytes = opened.bytes.buffer as ArrayBuffer;
+      const reply: OpenedBoxFilesReply = {
+        lock: (opened.lock as NumberedLock).lock,
+        file: (opened.file as NumberedFile).file,
+        bytes,
+        created: opened.created,
+        restoredCompact: opened.restoredCompact,
+      };
+      return { value: reply, transfer: [bytes] };
+    }
   }
 };
 
@@ -297,6 +365,8 @@ function describe(request: OpfsRequestMessage): string {
 }
 
 function errorData(request: OpfsRequestMessage, error: unknown): OpfsErrorData {
+  // Its steps have said which of them failed, as they would on the page.
+  if (request.op === 'openBoxFiles') return stepError(error);
   if (error instanceof FlushAfterWrite) return { ...errorData(request, error.failure), written: true };
   if (error instanceof LockRefused) return { name: 'StoreError', message: error.message, code: 'locked' };
   const name = (error as Error)?.name || 'Error';
@@ -306,12 +376,22 @@ function errorData(request: OpfsRequestMessage, error: unknown): OpfsErrorData {
   return data;
 }
 
+function stepError(error: unknown): OpfsErrorData {
+  const code = error instanceof StoreError ? error.code : undefined;
+  return {
+    name: (error as Error)?.name || 'Error',
+    message: (error as Error)?.message ?? String(error),
+    ...(code === 'locked' || code === 'quota' ? { code } : {}),
+  };
+}
+
 // One request at a time: handle creation is asynchronous, and two interleaved opens of one path
 // would otherwise both try to create its sync handle.
 let queue: Promise<void> = Promise.resolve();
 
 /** Answers every request with `run`; the browser tests' worker calls it again with a wrapped perform. */
 export function serve(run: Perform): void {
+  runner = run;
   scope.onmessage = (event) => {
     const request = event.data;
     queue = queue.then(async () => {
