@@ -3,7 +3,8 @@
 // measures them. Prints, from the navigation on, the page's files as they were fetched, the main
 // thread's and the workers' tasks with their largest parts, and the first paint and first card:
 //   npx vite build && npx tsx bench/profile_startup.ts [cold|warm] [trace.json]
-// With PROFILE=1, the script's self time per function (the sampling profiler) instead of the trace.
+// With PROFILE=1, the script's self time per function (the sampling profiler) instead of the trace;
+// with MARKS=1, only the page's marks (the storage open, the app's code loaded, the first card).
 
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
@@ -51,6 +52,12 @@ async function marks(page: Page): Promise<string> {
 async function profiledStart(context: BrowserContext, page: Page, go: () => Promise<unknown>, name: string): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (process.env.MARKS) {
+    await go();
+    await page.waitForFunction(() => performance.getEntriesByName('first-card').length > 0, null, { timeout: 60_000, polling: 200 });
+    console.log(`\n===== ${name} start: marks only =====\n` + (await marks(page)));
+    return;
+  }
   if (process.env.PROFILE) {
     console.log(`\n===== ${name} start: script self time =====`);
     console.log(

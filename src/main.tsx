@@ -7,11 +7,12 @@ import '@ionic/react/css/palettes/dark.system.css';
 import { AppCodeLoadError } from './app/startup_error_text';
 import { setNotifications } from './platform/notifications/notifications';
 import { startApp } from './app/start_app';
-import type { EndableFileSystem } from './app/start_storage';
+import { OpfsFileSystem } from './platform/files/opfs_client';
+import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
 
-// The first file holds only this: the storage's file worker, the store, the theme, React with the
-// start-up gate and the app's screens all start loading from here at once, while the page shows
-// its splash (index.html).
+// The first file holds only this and the storage's start: its file worker and the boxes' opening
+// begin before anything else, then the theme, React with the start-up gate and the app's screens
+// load side by side while the page shows its splash (index.html).
 
 async function loadCode<T>(load: () => Promise<T>): Promise<T> {
   try {
@@ -53,7 +54,6 @@ const standIns: Promise<void> =
 
 /** OPFS; in the browser tests' build its worker's calls can be made to fail, and its writes held or failed by a switch. */
 async function fileSystem() {
-  const { OpfsFileSystem } = await import('./platform/files/opfs_client');
   if (import.meta.env.MODE !== 'e2e') {
     const opfs = new OpfsFileSystem();
     // The worker's own code loads while the store's does.
@@ -90,23 +90,18 @@ function start() {
     throw error;
   });
   const services = notificationsChosen;
-  const storageCode = Promise.all([loadCode(() => import('./app/start_storage')), loadCode(fileSystem)]);
   return startApp({
-    openStorage: () => storageCode.then(([storage, { fs, opfs }]) => storage.startStorage(fs, opfs)),
+    openStorage: () => loadCode(fileSystem).then(({ fs, opfs }) => startStorage(fs, opfs)),
     // With the main screen's code, so that it draws the moment the splash leaves. The stand-ins
     // are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
       Promise.all([loadCode(() => import('./app/app_root')), standIns, services]).then(async ([root]) => {
         await root.preloadMainScreen();
+        performance.mark('app-code-loaded');
         return root.AppRoot;
       }),
     applyTheme: applyThemeOnce,
   });
-}
-
-/** The start-up error screen's "导出原始数据". */
-async function exportRawFiles() {
-  return (await loadCode(() => import('./app/start_storage'))).exportRawStorageFiles();
 }
 
 /**
@@ -126,7 +121,7 @@ async function main(): Promise<void> {
     import('react-dom/client'),
     import('./app/startup_gate'),
   ]);
-  createRoot(document.getElementById('root')!).render(createElement(StartupGate, { start: attempt, exportRawFiles }));
+  createRoot(document.getElementById('root')!).render(createElement(StartupGate, { start: attempt, exportRawFiles: exportRawStorageFiles }));
 }
 
 // Without React or the gate nothing can be drawn: the page keeps its splash, and says why here.

@@ -85,8 +85,10 @@ async function moveStaged(fs: FileSystemPort, home: string, marker: Marker, move
  */
 export async function finishInterruptedRestore(fs: FileSystemPort, home: string): Promise<boolean> {
   const { marker, staging } = backupFolders(home);
-  if (!(await fs.exists(marker))) {
-    await clearFolder(fs, staging);
+  // Both asked at once: every start waits for this before any box opens.
+  const [marked, staged] = await Promise.all([fs.exists(marker), fs.exists(staging)]);
+  if (!marked) {
+    if (staged) await clearFolder(fs, staging);
     return false;
   }
   const content = JSON.parse(new TextDecoder().decode(await readWhole(fs, marker))) as Marker;
