@@ -69,9 +69,15 @@ export class OpfsFileSystem implements FileSystemPort {
     };
   }
 
-  /** Starts the worker ahead of the first call, so that its code loads meanwhile. */
+  /**
+   * Starts the worker ahead of the first call, so that its code loads meanwhile, and has the
+   * browser make the origin's private file system ready meanwhile too (a first start creates it).
+   */
   startWorker(): void {
-    if (!this.worker && !this.broken) this.start();
+    if (this.worker || this.broken) return;
+    this.start();
+    // The worker's own calls report a file system that cannot be had; this only gets it ready sooner.
+    navigator.storage?.getDirectory?.().catch((error: unknown) => console.error('preparing the private file system:', error));
   }
 
   /**
