@@ -1,5 +1,5 @@
 // Chrome traces through the DevTools protocol, summed up by kind of work per thread: the scale
-// benchmark's actions (trace_scale.ts) and the app's start-up (profile_startup.ts).
+// benchmark's actions (trace_scale.ts) and the app's start-up (trace_startup.ts).
 
 import type { CDPSession } from '@playwright/test';
 

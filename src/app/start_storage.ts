@@ -38,7 +38,7 @@ export async function startStorage(fs: EndableFileSystem, opfs: OpfsFileSystem):
     // A restore cut off by a closed tab is finished before any box opens.
     await finishInterruptedRestore(fs, DOCUMENTS_DIRECTORY);
     await StorageService.init(fs, DOCUMENTS_DIRECTORY);
-    // For a profile of the start-up (bench/profile_startup.ts).
+    // For a profile of the start-up (bench/trace_startup.ts).
     performance.mark('boxes-open');
   } catch (error) {
     try {

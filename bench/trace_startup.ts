@@ -2,7 +2,7 @@
 // of the production build in dist/, at phone size with the CPU slowed 4×, as the start-up bench
 // measures them. Prints, from the navigation on, the page's files as they were fetched, the main
 // thread's and the workers' tasks with their largest parts, and the first paint and first card:
-//   npx vite build && npx tsx bench/profile_startup.ts [cold|warm] [trace.json]
+//   npx vite build && npx tsx bench/trace_startup.ts [cold|warm] [trace.json]
 // With PROFILE=1, the script's self time per function (the sampling profiler) instead of the trace;
 // with MARKS=1, only the page's marks (the storage open, the app's code loaded, the first card).
 
