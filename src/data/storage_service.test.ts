@@ -78,6 +78,23 @@ describe('StorageService.init', () => {
     await StorageService.init(counted, HOME);
     expect(keysOfAllBoxes()).toEqual(SAMPLE_KEYS);
     expect(counted.callsOf('write')).toBe(BOXES.length);
+
+    // The one append holds the bytes the single puts wrote before: put again one by one, each box file is the same.
+    for (const name of BOXES) {
+      const records = StorageService.getBox(name);
+      const one = new MemoryFileSystem();
+      const store = new RecordStore(one);
+      store.setHome(HOME);
+      for (const adapter of allAdapters) store.registerAdapter(adapter);
+      const box = await store.openBox(name);
+      for (const key of records.keys()) {
+        // A copy that belongs to no box yet (a stored record is attached to its own).
+        const record = records.get(key) as object;
+        await box.put(key, new (record.constructor as new (fields: object) => unknown)({ ...record }));
+      }
+      await store.closeAll();
+      expect(one.bytes(`${HOME}/${name}.box`)).toEqual(counted.bytes(`${HOME}/${name}.box`));
+    }
     await StorageService.closeAll();
 
     const fs = new MemoryFileSystem();
