@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { IonRippleEffect } from '../../shell/parts/ionic_parts';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import type { Project } from './project';
 import { cardStatusLook, cssColor, progressPercent, projectColor } from './project_look';
 import { pillStyle } from '../../shell/theme/contrast';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
+import { TAP_RIPPLE } from '../../shell/parts/tap_ripple';
 import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from './project_icon';
 import { ArchivedMark } from './archived_mark';
@@ -23,7 +23,8 @@ export interface ProjectCardProps {
 
 /**
  * One project as a tappable card. Memoised on its props: projects are never changed in place,
- * so a list redraw only draws the cards whose record or callback changed.
+ * so a list redraw only draws the cards whose record or callback changed. Its tap feedback is the
+ * plain frame's (tap_ripple.ts): a card holds no element of Ionic's.
  */
 export const ProjectCard = memo(function ProjectCard({ project, progress, onTap, selected = false }: ProjectCardProps) {
   const color = cssColor(projectColor(project.color));
@@ -32,7 +33,7 @@ export const ProjectCard = memo(function ProjectCard({ project, progress, onTap,
   return (
     <button
       type="button"
-      className={'project-card ion-activatable' + (selected ? ' project-card-selected' : '')}
+      className={`project-card ${TAP_RIPPLE}` + (selected ? ' project-card-selected' : '')}
       aria-current={selected ? 'true' : undefined}
       data-testid="project-card"
       data-project-id={project.id}
@@ -60,7 +61,6 @@ export const ProjectCard = memo(function ProjectCard({ project, progress, onTap,
           </span>
         )}
       </div>
-      <IonRippleEffect />
     </button>
   );
 });

@@ -1,7 +1,6 @@
 import { Suspense, useCallback, useMemo, useState } from 'react';
-import { IonButton, IonFabButton, IonInput, IonToggle } from '../../shell/parts/ionic_parts';
+import { IonFabButton } from '../../shell/parts/ionic_parts';
 import sortSvg from '@material-symbols/svg-400/outlined/sort.svg?raw';
-import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
 import { useNavigator } from '../../shell/navigation/navigation';
@@ -12,6 +11,9 @@ import { ProjectProvider } from './project_provider';
 import { TaskProvider } from '../tasks';
 import { useProvider } from '../../data/provider_context';
 import { Icon } from '../../shell/parts/icon';
+import { BarButton } from '../../shell/parts/bar_button';
+import { SearchField } from '../../shell/parts/search_field';
+import { Switch } from '../../shell/parts/switch';
 import { ProjectCardList } from './project_card_list';
 import { AddProjectScreen, ProjectDetailScreen, ProjectSortMenu } from './screens';
 import { projectListStats } from './project_list_model';
@@ -77,12 +79,15 @@ export function ProjectScreen() {
       endButtons={
         <>
           <DueBell />
-          <IonButton aria-label="排序" onClick={(e) => {
+          <BarButton
+            label="排序"
+            onClick={(e) => {
               setSortMenuDrawn(true);
               setSortMenu({ open: true, event: e.nativeEvent });
-            }}>
+            }}
+          >
             <Icon svg={sortSvg} size={24} />
-          </IonButton>
+          </BarButton>
         </>
       }
       fab={
@@ -92,6 +97,7 @@ export function ProjectScreen() {
       }
       contentClassName="project-screen"
       detail={detail}
+      plain
     >
       {sortMenuDrawn && (
         // Its own boundary: the list stays on screen while the menu's code comes in.
@@ -112,23 +118,18 @@ export function ProjectScreen() {
         <StatTile label="任务完成" value={stats.taskCompletionPercent + '%'} color="var(--project-stat-secondary-text)" />
       </div>
 
-      <div className="project-search">
-        <IonInput
-          aria-label="搜索项目"
-          placeholder="搜索项目..."
-          value={searchQuery}
-          onIonInput={(e) => setSearchQuery(e.detail.value ?? '')}
-          data-testid="project-search"
-        >
-          <span slot="start" className="project-search-icon">
-            <Icon svg={searchSvg} size={22} />
-          </span>
-        </IonInput>
-      </div>
+      <SearchField
+        className="project-search"
+        label="搜索项目"
+        placeholder="搜索项目..."
+        value={searchQuery}
+        onChange={setSearchQuery}
+        data-testid="project-search"
+      />
       <div className="project-archived">
-        <IonToggle checked={showArchived} onIonChange={(e) => setShowArchived(e.detail.checked)} justify="space-between">
+        <Switch checked={showArchived} onChange={setShowArchived}>
           显示归档项目
-        </IonToggle>
+        </Switch>
       </div>
 
       {/* data-query tells which search text the list below was drawn for. */}

@@ -1,11 +1,11 @@
 // The bell in the projects tab's title bar, with the number of overdue items on it.
 
-import { IonButton } from '../../shell/parts/ionic_parts';
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import { DateTime } from '../../store';
 import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
+import { BarButton } from '../../shell/parts/bar_button';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
 import { overdueCount } from './due';
@@ -18,13 +18,13 @@ export function DueBell() {
   const nav = useNavigator();
   const count = overdueCount({ tasks: tasks.tasks, projects: projects.projects }, DateTime.now());
   return (
-    <IonButton aria-label="到期提醒" className="due-bell" onClick={() => nav.push(() => <DueScreen />)}>
+    <BarButton label="到期提醒" className="due-bell" onClick={() => nav.push(() => <DueScreen />)}>
       <Icon svg={notificationsSvg} size={24} />
       {count > 0 && (
         <span className="due-bell-badge" data-testid="due-badge">
           {count > 99 ? '99+' : count}
         </span>
       )}
-    </IonButton>
+    </BarButton>
   );
 }

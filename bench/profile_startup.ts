@@ -1,0 +1,136 @@
+// Where a start-up's main-thread time goes, at phone size with the CPU slowed 4× as the start-up
+// bench runs it: the sampling profiler's self time per function and per file, and a time line of
+// what the page did between the splash's first paint and the first project card.
+//   npx tsx bench/profile_startup.ts [built folder] [cold|warm]
+// The folder defaults to dist/ (build it with `npx vite build`; `--minify false` gives readable
+// function names). Cold is a new profile; warm reloads after one cold start.
+
+import { chromium, type CDPSession } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../e2e/chromium';
+import { serveFolder } from './serve_folder';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const [folder = join(ROOT, 'dist'), kind = 'cold'] = process.argv.slice(2);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+  endTime: number;
+}
+
+function installMarks(): void {
+  const marks = { splashPaint: -1, list: -1 };
+  (window as unknown as { __marks: typeof marks }).__marks = marks;
+  new PerformanceObserver((entries) => {
+    for (const e of entries.getEntries()) if (e.name === 'first-contentful-paint' && marks.splashPaint < 0) marks.splashPaint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const seen = new MutationObserver(() => {
+    if (marks.list < 0 && document.querySelector('.project-card')) {
+      marks.list = performance.now();
+      seen.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+  if (!localStorage.getItem('CapacitorStorage.agreed_to_terms')) localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true');
+}
+
+function table(rows: Map<string, number>, count: number): string {
+  return [...rows.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, us]) => `  ${name.slice(0, 90).padEnd(90)} ${(us / 1000).toFixed(0).padStart(7)} ms`)
+    .join('\n');
+}
+
+/** `pageNow` is the page's performance.now() read just after the profile stopped. */
+function summarise(profile: Profile, marks: { splashPaint: number; list: number }, pageNow: number): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const perFunction = new Map<string, number>();
+  const perFile = new Map<string, number>();
+  // Profile times are microseconds on the monotonic clock; the page's marks are ms since its time origin.
+  const buckets = new Map<number, Map<string, number>>();
+  let t = profile.startTime;
+  const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    t += profile.timeDeltas[i];
+    const frame = byId.get(id)!.callFrame;
+    const file = frame.url.split('/').pop() || frame.functionName;
+    add(perFunction, `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber}`, dt);
+    add(perFile, file, dt);
+    const bucket = Math.floor(t / 250_000);
+    if (!buckets.has(bucket)) buckets.set(bucket, new Map());
+    add(buckets.get(bucket)!, file, dt);
+  });
+  console.log('self time per function:\n' + table(perFunction, 45));
+  console.log('self time per file:\n' + table(perFile, 25));
+  // The page's time origin on the profile's clock, near enough: the profile stops just before pageNow.
+  const origin = profile.endTime / 1000 - pageNow;
+  console.log('time line (250 ms steps of page time; idle and the largest three):');
+  for (const [b, m] of [...buckets.entries()].sort((x, y) => x[0] - y[0])) {
+    const top = [...m.entries()].filter(([k]) => k !== '(idle)').sort((x, y) => y[1] - x[1]).slice(0, 3);
+    const at = b * 250 - origin;
+    const mark = marks.splashPaint >= at && marks.splashPaint < at + 250 ? ' SPLASH' : marks.list >= at && marks.list < at + 250 ? ' CARD' : '';
+    console.log(
+      `  ${at.toFixed(0).padStart(6)} ms${mark.padEnd(7)} idle ${((m.get('(idle)') ?? 0) / 1000).toFixed(0).padStart(4)}  ` +
+        top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', '),
+    );
+  }
+  console.log(`marks: splash paint ${marks.splashPaint.toFixed(0)} ms, first card ${marks.list.toFixed(0)} ms (page time)`);
+}
+
+async function profiled(cdp: CDPSession, work: () => Promise<void>): Promise<Profile> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  return profile;
+}
+
+const { server, url } = await serveFolder(resolve(folder));
+const home = await mkdtemp(join(tmpdir(), 'profile-startup-'));
+const context = await chromium.launchPersistentContext(home, {
+  executablePath: findChromium(),
+  viewport: { width: 390, height: 844 },
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+try {
+  await context.addInitScript(installMarks);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const waitForCard = async () => {
+    await page.waitForFunction(() => (window as unknown as { __marks: { list: number } }).__marks.list >= 0, null, { timeout: 90_000 });
+  };
+  // A page of the same origin first, so that the profiled navigation stays in this renderer.
+  await page.goto(url + 'manifest.webmanifest');
+  if (kind === 'warm') {
+    await page.goto(url);
+    await waitForCard();
+    await page.waitForTimeout(3000);
+  }
+  const profile = await profiled(cdp, async () => {
+    if (kind === 'warm') await page.reload();
+    else await page.goto(url);
+    await waitForCard();
+  });
+  const pageNow = await page.evaluate(() => performance.now());
+  const marks = await page.evaluate(() => (window as unknown as { __marks: { splashPaint: number; list: number } }).__marks);
+  console.log(`${kind} start, ${folder}, load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
+  summarise(profile, marks, pageNow);
+} finally {
+  await context.close();
+  server.close();
+  await rm(home, { recursive: true, force: true });
+}
