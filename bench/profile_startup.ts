@@ -1,9 +1,11 @@
 // Where a start-up's main-thread time goes, at phone size with the CPU slowed 4× as the start-up
 // bench runs it: the sampling profiler's self time per function and per file, and a time line of
 // what the page did between the splash's first paint and the first project card.
-//   npx tsx bench/profile_startup.ts [built folder] [cold|warm]
+//   npx tsx bench/profile_startup.ts [built folder] [cold|warm] [trace]
 // The folder defaults to dist/ (build it with `npx vite build`; `--minify false` gives readable
-// function names). Cold is a new profile; warm reloads after one cold start.
+// function names). Cold is a new profile; warm reloads after one cold start. With "trace", a Chrome
+// trace instead: the main thread's longer tasks up to the first card, each with its largest kinds
+// of work (script, style, layout, paint ...), which the profiler only calls "(program)".
 
 import { chromium, type CDPSession } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -14,11 +16,12 @@ import { findChromium } from '../e2e/chromium';
 import { serveFolder } from './serve_folder';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const [folder = join(ROOT, 'dist'), kind = 'cold'] = process.argv.slice(2);
+const [folder = join(ROOT, 'dist'), kind = 'cold', mode = 'profile'] = process.argv.slice(2);
 
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
 }
 interface Profile {
   nodes: ProfileNode[];
@@ -35,12 +38,13 @@ function installMarks(): void {
     for (const e of entries.getEntries()) if (e.name === 'first-contentful-paint' && marks.splashPaint < 0) marks.splashPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   const seen = new MutationObserver(() => {
-    if (marks.list < 0 && document.querySelector('.project-card')) {
+    if (marks.list < 0 && document.querySelector('.project-card')?.checkVisibility({ visibilityProperty: true })) {
       marks.list = performance.now();
+      performance.mark('first-card');
       seen.disconnect();
     }
   });
-  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] }));
   if (!localStorage.getItem('CapacitorStorage.agreed_to_terms')) localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true');
 }
 
@@ -72,7 +76,39 @@ function summarise(profile: Profile, marks: { splashPaint: number; list: number 
     if (!buckets.has(bucket)) buckets.set(bucket, new Map());
     add(buckets.get(bucket)!, file, dt);
   });
+  // Inclusive time of functions named like components (capitalised), each counted once per sample.
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = byId.get(at)!.callFrame.functionName;
+      if (/^[A-Z][a-z]\w+$/.test(name) && !seen.has(name)) {
+        seen.add(name);
+        add(inclusive, name, dt);
+      }
+    }
+  });
+  // After the returning user's one-second pause of the splash: the main screen's own drawing.
+  const from = marks.splashPaint + 1000;
+  const to = marks.list;
+  {
+    const origin = profile.endTime / 1000 - pageNow;
+    const inWindow = new Map<string, number>();
+    let at = profile.startTime;
+    profile.samples.forEach((id, i) => {
+      at += profile.timeDeltas[i];
+      const ms = at / 1000 - origin;
+      if (ms < from || ms >= to) return;
+      const frame = byId.get(id)!.callFrame;
+      add(inWindow, `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`, profile.timeDeltas[i + 1] ?? 0);
+    });
+    console.log(`self time per function from the splash paint + 1 s (${from.toFixed(0)} ms) to the first card:\n` + table(inWindow, 30));
+  }
   console.log('self time per function:\n' + table(perFunction, 45));
+  console.log('inclusive time of capitalised functions (components, classes):\n' + table(inclusive, 30));
   console.log('self time per file:\n' + table(perFile, 25));
   // The page's time origin on the profile's clock, near enough: the profile stops just before pageNow.
   const origin = profile.endTime / 1000 - pageNow;
@@ -98,6 +134,76 @@ async function profiled(cdp: CDPSession, work: () => Promise<void>): Promise<Pro
   return profile;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing', 'v8.execute', 'toplevel', 'loading'].join(',');
+
+async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (message) => void events.push(...(message.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await work();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+/** Self time per event name of nested complete events (microseconds). */
+function selfTimes(spans: TraceEvent[]): Map<string, number> {
+  const self = new Map<string, number>();
+  const open: Array<{ end: number; name: string }> = [];
+  for (const e of spans) {
+    while (open.length && open[open.length - 1].end <= e.ts) open.pop();
+    const parent = open[open.length - 1];
+    const name = e.name === 'FunctionCall' || e.name === 'EvaluateScript' ? `${e.name} ${(e.args?.data?.url ?? '').split('/').pop()}` : e.name;
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur!);
+    self.set(name, (self.get(name) ?? 0) + e.dur!);
+    open.push({ end: e.ts + e.dur!, name });
+  }
+  return self;
+}
+
+function traceSummary(events: TraceEvent[], marks: { splashPaint: number; list: number }): void {
+  const card = events.find((e) => e.name === 'first-card');
+  const main = card ? events.find((e) => e.name === 'thread_name' && e.pid === card.pid && e.args?.name === 'CrRendererMain') : undefined;
+  if (!card || !main) return void console.log('no first-card mark or renderer main thread in the trace');
+  const origin = card.ts / 1000 - marks.list;
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts <= card.ts)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks: TraceEvent[][] = [];
+  let end = -Infinity;
+  for (const e of spans) {
+    if (e.ts >= end) {
+      tasks.push([]);
+      end = e.ts + e.dur!;
+    }
+    tasks[tasks.length - 1].push(e);
+  }
+  console.log('tasks over 15 ms (page time, length, largest parts):');
+  for (const task of tasks.filter((t) => t[0].dur! > 15_000)) {
+    const parts = [...selfTimes(task).entries()].filter(([, us]) => us > 2000).sort((a, b) => b[1] - a[1]).slice(0, 5);
+    console.log(
+      `  @${(task[0].ts / 1000 - origin).toFixed(0).padStart(6)} ${(task[0].dur! / 1000).toFixed(0).padStart(5)} ms  ` +
+        parts.map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`).join(', '),
+    );
+  }
+  const after = spans.filter((e) => e.ts / 1000 - origin >= marks.splashPaint);
+  const totals = [...selfTimes(after).entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  console.log('self time by event from the splash paint to the first card:');
+  for (const [name, us] of totals) console.log(`  ${name.slice(0, 60).padEnd(60)} ${(us / 1000).toFixed(0).padStart(7)} ms`);
+  console.log(`marks: splash paint ${marks.splashPaint.toFixed(0)} ms, first card ${marks.list.toFixed(0)} ms (page time)`);
+}
+
 const { server, url } = await serveFolder(resolve(folder));
 const home = await mkdtemp(join(tmpdir(), 'profile-startup-'));
 const context = await chromium.launchPersistentContext(home, {
@@ -120,15 +226,23 @@ try {
     await waitForCard();
     await page.waitForTimeout(3000);
   }
-  const profile = await profiled(cdp, async () => {
+  const start = async () => {
     if (kind === 'warm') await page.reload();
     else await page.goto(url);
     await waitForCard();
-  });
-  const pageNow = await page.evaluate(() => performance.now());
-  const marks = await page.evaluate(() => (window as unknown as { __marks: { splashPaint: number; list: number } }).__marks);
-  console.log(`${kind} start, ${folder}, load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
-  summarise(profile, marks, pageNow);
+  };
+  const readMarks = () => page.evaluate(() => (window as unknown as { __marks: { splashPaint: number; list: number } }).__marks);
+  const header = () => console.log(`${kind} start, ${folder}, load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
+  if (mode === 'trace') {
+    const events = await traced(cdp, start);
+    header();
+    traceSummary(events, await readMarks());
+  } else {
+    const profile = await profiled(cdp, start);
+    const pageNow = await page.evaluate(() => performance.now());
+    header();
+    summarise(profile, await readMarks(), pageNow);
+  }
 } finally {
   await context.close();
   server.close();

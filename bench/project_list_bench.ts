@@ -42,8 +42,7 @@ interface Figures {
 /** Moves the scroll position by `by` and times the first frame that shows a card in the viewport. */
 function timeScroll(page: Page, by: number): Promise<number> {
   return page.evaluate(async (distance) => {
-    const content = document.querySelector('.project-screen') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
+    const scroller = document.querySelector('.project-screen') as HTMLElement;
     const start = performance.now();
     scroller.scrollTop += distance;
     return new Promise<number>((done) => {
@@ -87,8 +86,7 @@ async function measure(baseUrl: string, count: number): Promise<Figures> {
       figures.clearMs.push(await timeKey(page, RESULTS, 'Backspace', ''));
       figures.scrollMs.push(await timeScroll(page, 1_500));
       await page.evaluate(async () => {
-        const content = document.querySelector('.project-screen') as HTMLIonContentElement;
-        await content.scrollToTop();
+        (document.querySelector('.project-screen') as HTMLElement).scrollTop = 0;
       });
     }
     return figures;

@@ -34,7 +34,10 @@ interface Marks {
   list: number;
 }
 
-/** Records, from the page itself, when the splash first paints and when the first card appears. */
+/**
+ * Records, from the page itself, when the splash first paints and when the first card is shown (in
+ * the page and not hidden: a screen drawn ahead under the splash counts once it is shown).
+ */
 function installMarks(): void {
   const marks = { splashPaint: -1, list: -1 };
   (window as unknown as { __startupMarks: typeof marks }).__startupMarks = marks;
@@ -42,12 +45,12 @@ function installMarks(): void {
     for (const e of entries.getEntries()) if (e.name === 'first-contentful-paint' && marks.splashPaint < 0) marks.splashPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   const seen = new MutationObserver(() => {
-    if (marks.list < 0 && document.querySelector('.project-card')) {
+    if (marks.list < 0 && document.querySelector('.project-card')?.checkVisibility({ visibilityProperty: true })) {
       marks.list = performance.now();
       seen.disconnect();
     }
   });
-  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] }));
   // A returning user: the consent was given before.
   if (!localStorage.getItem('CapacitorStorage.agreed_to_terms')) localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true');
 }

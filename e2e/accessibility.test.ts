@@ -313,14 +313,15 @@ test.describe('where the keyboard is', () => {
       await openApp(page, { clock: WEDNESDAY });
       await top(page).getByTestId('project-search').locator('input').focus();
       await page.keyboard.press('Tab');
-      const toggle = top(page).locator('ion-toggle').first();
+      const toggle = top(page).getByRole('switch', { name: '显示归档项目' });
       await expect(toggle).toBeFocused();
-      const ring = await toggle.evaluate((host) => {
-        const track = host.shadowRoot!.querySelector<HTMLElement>('[part~=track]')!;
+      const ring = await toggle.evaluate((input) => {
+        // The ring is drawn around the switch's track, beside the focused (invisible) box.
+        const track = input.closest('label')!.querySelector<HTMLElement>('.plain-switch-track')!;
         const style = getComputedStyle(track);
         // What lies behind the ring: the nearest box with an opaque fill.
         const opaque = (css: string) => !/^rgba\(.*,\s*(0(\.\d+)?)\)$/.test(css);
-        let behind: Element | null = host;
+        let behind: Element | null = track.parentElement;
         while (behind && !opaque(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
         const under = getComputedStyle(behind ?? document.body).backgroundColor;
         return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor, under };

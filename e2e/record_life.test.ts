@@ -43,6 +43,11 @@ async function openProject(page: Page, name: string): Promise<Locator> {
   return top(page);
 }
 
+/** The project list's switch that shows the archived projects instead of the active ones. */
+function archivedSwitch(page: Page): Locator {
+  return top(page).getByRole('switch', { name: '显示归档项目' });
+}
+
 async function openProjectMenu(page: Page): Promise<Locator> {
   const items = page.locator('ion-popover.project-detail-menu ion-item');
   await top(page).getByRole('button', { name: '更多操作' }).click();
@@ -116,7 +121,7 @@ test.describe('projects', () => {
     await expect(page.getByTestId('active-count')).toHaveText('2 个活跃项目');
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).filter({ hasText: 'API后端服务' })).toHaveCount(0);
-    await page.locator('ion-toggle').click();
+    await archivedSwitch(page).click();
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).getByTestId('archived-mark')).toHaveText('已归档');
 
@@ -129,7 +134,7 @@ test.describe('projects', () => {
     expect(record(after, 'projects', '2')).toMatchObject({ archived: true });
     await backToApp(page);
     await expect(cards(page)).toHaveCount(2);
-    await page.locator('ion-toggle').click();
+    await archivedSwitch(page).click();
     await openProject(page, 'API后端服务');
     await projectMenu(page, '取消归档');
     await expect(toast(page)).toHaveText('已取消归档');
@@ -364,7 +369,7 @@ test.describe('screenshots', () => {
       await settle(page);
       await shot(page, `project-archived-undo-message-${scheme}`);
       await goBack(page);
-      await page.locator('ion-toggle').click();
+      await archivedSwitch(page).click();
       await expect(cards(page).getByTestId('archived-mark')).toBeVisible();
       await settle(page);
       await shot(page, `project-archived-card-${scheme}`);

@@ -30,7 +30,7 @@ test('every screen is fetched before any tap, and each tab draws its page in the
       const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.includes(label));
       tab!.click();
       await Promise.resolve();
-      return document.querySelector('[role="tabpanel"] ion-title')?.textContent ?? '';
+      return document.querySelector('[role="tabpanel"] .screen-frame-title')?.textContent ?? '';
     }, label);
     expect(drawn, `the ${label} tab's page right after its tap`).toContain(title);
   }

@@ -57,7 +57,7 @@ test.describe('keyboard shortcuts', () => {
     await expect(page.locator('.nav-level')).toHaveCount(1);
     await dialog.getByRole('button', { name: '好的' }).press('Enter');
     await expect(dialog).toHaveCount(0);
-    await expect(top(page).locator('ion-title')).toHaveText(/项目管理/);
+    await expect(top(page).locator('.screen-frame-title')).toHaveText('项目管理');
   });
 });
 
@@ -101,7 +101,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('.nav-level')).toHaveCount(1);
     // Found through the list's search field, then reached with Tab.
-    await tabTo(page, (el) => el.closest('ion-input')?.getAttribute('data-testid') === 'project-search');
+    await tabTo(page, (el) => el instanceof HTMLInputElement && el.closest('[data-testid="project-search"]') !== null);
     await page.keyboard.type('键盘项目');
     await expect(top(page).getByTestId('project-card')).toHaveCount(1);
     await tabTo(page, (el) => el.getAttribute('data-testid') === 'project-card');
@@ -304,8 +304,8 @@ test.describe('cards in columns from 900 px', () => {
       if (columns > 1) expect(inFirstRow[1].x - (inFirstRow[0].x + inFirstRow[0].width)).toBeGreaterThanOrEqual(12);
       expect(await cards.count()).toBeLessThan(many.length);
       // The end of the list is reachable and drawn.
-      await top(page).locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
-        await content.scrollToBottom(0);
+      await top(page).locator('.screen-frame-content').evaluate((content) => {
+        content.scrollTop = content.scrollHeight;
       });
       await expect(cards.filter({ hasText: '项目60' })).toBeVisible();
     });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { IonPage } from '../shell/parts/ionic_parts';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import folderFillSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
@@ -19,7 +19,7 @@ import { ViewPreferences } from '../data/view_preferences';
 import { Icon } from '../shell/parts/icon';
 import { DialogType, showCustomDialog } from '../shell/overlays/custom_dialog';
 import { SearchActionProvider } from '../shell/parts/title_bar_search';
-import { useNavigator } from '../shell/navigation/navigation';
+import { useNavigator, useScreenPrepared } from '../shell/navigation/navigation';
 import { loadAllRecords } from './load_sequence';
 import { SHORTCUT_LIST, startNewAction, useEnterSubmits, useKeyboardShortcuts } from './keyboard_shortcuts';
 import { ReminderService } from '../features/reminders';
@@ -112,6 +112,21 @@ const SCREENS_PRELOADED = 'screens-preloaded';
 
 type Loading = { state: 'loading' } | { state: 'done' } | { state: 'failed'; error: unknown };
 
+/**
+ * The selected tab's page. Memoised: the main screen draws again when the records have loaded or
+ * failed, and the page (the project list with its cards, at start) need not draw with it.
+ */
+const TabPage = memo(function TabPage({ index, openSearch, onBack }: { index: number; openSearch: () => void; onBack?: () => void }) {
+  const tab = TABS[index];
+  return (
+    <SearchActionProvider value={openSearch}>
+      <RetryableScreen key={index} onBack={onBack}>
+        <tab.Page />
+      </RetryableScreen>
+    </SearchActionProvider>
+  );
+});
+
 /** The five-tab screen shown after the consent step; only the selected tab's page exists. */
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -126,16 +141,24 @@ export function MainScreen() {
   const [loading, setLoading] = useState<Loading>({ state: 'loading' });
   const idPrefix = useId();
   const openSearch = useOpenSearch();
+  // Drawn ahead under the splash, the screen leaves the keys alone until it is shown.
+  const prepared = useScreenPrepared();
   // Escape is the navigation's own back, which asks first when an editor holds unsaved changes.
-  useKeyboardShortcuts([
-    { key: '/', run: openSearch },
-    { key: 'k', ctrl: true, inFields: true, run: openSearch },
-    { key: 'n', run: startNewAction },
-    { key: '?', run: showShortcutList },
-  ]);
+  useKeyboardShortcuts(
+    prepared
+      ? []
+      : [
+          { key: '/', run: openSearch },
+          { key: 'k', ctrl: true, inFields: true, run: openSearch },
+          { key: 'n', run: startNewAction },
+          { key: '?', run: showShortcutList },
+        ],
+  );
   useEnterSubmits();
-  const load = useCallback(() => {
-    setLoading({ state: 'loading' });
+  // The first load starts in the state 'loading' already: setting it again would draw the whole
+  // screen a second time right after its first drawing.
+  const load = useCallback((again: boolean) => {
+    if (again) setLoading({ state: 'loading' });
     // Beside the records, not before them: a screen shows its defaults until these arrive.
     viewPreferences.load().catch((error: unknown) => console.error('reading the view preferences failed:', error));
     // Not waited for: the pages draw at once and redraw as each holder notifies.
@@ -151,8 +174,9 @@ export function MainScreen() {
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
-    load();
+    load(false);
   }, [load]);
+  const retry = useCallback(() => load(true), [load]);
 
   // Once the list is shown, every other screen's code comes in while the app is idle, so that no
   // tab or screen opens blank while its code loads. The mark tells a profile (and the browser
@@ -162,30 +186,29 @@ export function MainScreen() {
     if (recordsLoaded) void preloadScreens().then(() => performance.mark(SCREENS_PRELOADED));
   }, [recordsLoaded]);
 
-  const select = (index: number) => {
-    setPreviousIndex(currentIndex);
-    setCurrentIndex(index);
-  };
+  const select = useCallback(
+    (index: number) => {
+      setPreviousIndex(currentIndex);
+      setCurrentIndex(index);
+    },
+    [currentIndex],
+  );
+  const onBack = useMemo(
+    () => (previousIndex === null || previousIndex === currentIndex ? undefined : () => select(previousIndex)),
+    [previousIndex, currentIndex, select],
+  );
 
-  const tab = TABS[currentIndex];
   return (
     <IonPage className="main-screen" data-testid="main-screen">
       <ReminderService recordsLoaded={recordsLoaded} />
-      {loading.state === 'failed' && <LoadFailureBanner error={loading.error} onRetry={load} />}
+      {loading.state === 'failed' && <LoadFailureBanner error={loading.error} onRetry={retry} />}
       <div
         className="main-screen-page"
         role="tabpanel"
         id={`${idPrefix}-panel`}
         aria-labelledby={`${idPrefix}-tab-${currentIndex}`}
       >
-        <SearchActionProvider value={openSearch}>
-          <RetryableScreen
-            key={currentIndex}
-            onBack={previousIndex === null || previousIndex === currentIndex ? undefined : () => select(previousIndex)}
-          >
-            <tab.Page />
-          </RetryableScreen>
-        </SearchActionProvider>
+        <TabPage index={currentIndex} openSearch={openSearch} onBack={onBack} />
       </div>
       <nav className="main-tab-bar" role="tablist" aria-label="主导航">
         {TABS.map((tab, index) => {

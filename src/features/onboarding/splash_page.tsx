@@ -27,6 +27,8 @@ export function SplashPage() {
       if (!shown.current) return;
       if (agreed) {
         // The page showed the same splash while the app loaded: that time counts.
+        // The main screen draws (and loads the records) during the pause, and is shown at its end.
+        nav.prepareHome();
         timer = setTimeout(() => {
           if (shown.current) nav.replaceWithHome();
         }, pauseLeft(RETURNING_USER_DELAY_MS));

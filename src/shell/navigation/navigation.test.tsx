@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationRoot, useLeaveGuard, useNavigator, type Navigator } from './navigation';
+import { NavigationRoot, useLeaveGuard, useNavigator, useScreenPrepared, type Navigator } from './navigation';
 import { reactRootPerTest } from '../../testing/react_root';
 
 const view = reactRootPerTest();
@@ -73,4 +73,31 @@ it('closes after a save without asking, changes or not', () => {
   act(() => nav.pop());
   expect(open()).toBe(false);
   expect(confirmLeave).not.toHaveBeenCalled();
+});
+
+describe('the home screen drawn ahead', () => {
+  let mounts = 0;
+  function Home() {
+    const prepared = useScreenPrepared();
+    useState(() => (mounts += 1));
+    return <p data-home="">{prepared ? 'home ahead' : 'home shown'}</p>;
+  }
+
+  it('is drawn hidden and inert under the first screen, then shown as it is, not drawn anew', () => {
+    view.remount();
+    mounts = 0;
+    act(() => view.root.render(<NavigationRoot first={() => <Under />} home={() => <Home />} />));
+    act(() => nav.prepareHome());
+    act(() => nav.prepareHome()); // a second call draws no second one
+    const levels = () => [...view.container.querySelectorAll<HTMLElement>('.nav-level')];
+    expect(levels().map((level) => level.textContent)).toEqual(['home ahead', 'under']);
+    expect(levels()[0].hasAttribute('inert')).toBe(true);
+    expect(levels()[0].style.visibility).toBe('hidden');
+
+    act(() => nav.replaceWithHome());
+    expect(levels().map((level) => level.textContent)).toEqual(['home shown']);
+    expect(levels()[0].hasAttribute('inert')).toBe(false);
+    expect(levels()[0].style.visibility).toBe('');
+    expect(mounts).toBe(1);
+  });
 });

@@ -24,6 +24,12 @@ export interface Navigator {
   back(): void;
   /** Replaces the whole stack with the "/home" route, so going back cannot reach what was there. */
   replaceWithHome(): void;
+  /**
+   * Starts drawing the "/home" screen now, hidden and inert below the stack, for a
+   * replaceWithHome that is sure to follow (a returning user's splash): that then shows it as
+   * drawn by then (its records loaded, its list laid out) instead of beginning to draw it.
+   */
+  prepareHome(): void;
 }
 
 export const HOME_ROUTE = '/home';
@@ -31,6 +37,8 @@ export const HOME_ROUTE = '/home';
 const NavigatorContext = createContext<Navigator | null>(null);
 /** 0 for the bottom screen of the stack (no back button), 1 and up for pushed ones. */
 const ScreenDepthContext = createContext(0);
+/** True inside the home screen while it is drawn ahead of being shown (prepareHome). */
+const PreparedContext = createContext(false);
 
 /** What a screen with a form tells the navigation before the user leaves it. */
 export interface LeaveGuard {
@@ -58,6 +66,11 @@ export function NavigatorScope({ navigator, children }: { navigator: Navigator; 
 
 export function useScreenDepth(): number {
   return useContext(ScreenDepthContext);
+}
+
+/** True while the screen is drawn ahead, hidden, before it is shown: it should not answer keys yet. */
+export function useScreenPrepared(): boolean {
+  return useContext(PreparedContext);
 }
 
 // While a dialog that must not close is open, the back actions do nothing.
@@ -168,6 +181,9 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, render: first }]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  // The home screen drawn ahead of replaceWithHome, if any.
+  const [prepared, setPrepared] = useState<Entry | null>(null);
+  const preparedRef = useRef(prepared);
 
   const history = useMemo(() => new HistoryMirror(), []);
   const asking = useRef(false);
@@ -263,10 +279,18 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
         else nav.pop();
       },
       replaceWithHome() {
-        const next = [{ id: nextId.current++, render: home }];
+        // The screen drawn ahead keeps its key, so React shows it as it is rather than anew.
+        const next = [preparedRef.current ?? { id: nextId.current++, render: home }];
+        preparedRef.current = null;
+        setPrepared(null);
         entriesRef.current = next;
         setEntries(next);
         history.setDepth(1, HOME_ROUTE);
+      },
+      prepareHome() {
+        if (preparedRef.current) return;
+        preparedRef.current = { id: nextId.current++, render: home };
+        setPrepared(preparedRef.current);
       },
     }),
     [history, home],
@@ -275,24 +299,38 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="nav-root">
-        {entries.map((entry, index) => (
-          <ScreenDepthContext.Provider key={entry.id} value={index}>
-            <ScreenLevel
-              entry={entry}
-              top={index === entries.length - 1}
-              pushed={index > 0}
-              Boundary={ScreenBoundary}
-              close={
-                index === 0
-                  ? undefined
-                  : () => {
-                      // Only the top screen can be seen failing; closing it is the user's way out.
-                      if (entriesRef.current.at(-1) === entry) nav.pop();
-                    }
-              }
-            />
-          </ScreenDepthContext.Provider>
-        ))}
+        {[
+          // One list with the stack's levels, so that the prepared screen keeps its place (its key) when shown.
+          ...(prepared
+            ? [
+                <PreparedContext.Provider key={prepared.id} value={true}>
+                  <ScreenDepthContext.Provider value={0}>
+                    <ScreenLevel entry={prepared} top={false} pushed={false} Boundary={ScreenBoundary} />
+                  </ScreenDepthContext.Provider>
+                </PreparedContext.Provider>,
+              ]
+            : []),
+          ...entries.map((entry, index) => (
+            <PreparedContext.Provider key={entry.id} value={false}>
+              <ScreenDepthContext.Provider value={index}>
+                <ScreenLevel
+                  entry={entry}
+                  top={index === entries.length - 1}
+                  pushed={index > 0}
+                  Boundary={ScreenBoundary}
+                  close={
+                    index === 0
+                      ? undefined
+                      : () => {
+                          // Only the top screen can be seen failing; closing it is the user's way out.
+                          if (entriesRef.current.at(-1) === entry) nav.pop();
+                        }
+                  }
+                />
+              </ScreenDepthContext.Provider>
+            </PreparedContext.Provider>
+          )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );

@@ -104,7 +104,7 @@ function DetailPane({ render, close }: { render: ScreenRender; close: () => void
   // Drawn once: the screen's arguments are fixed when it opens, as on the stack.
   const [element] = useState(render);
   const navigator = useMemo<Navigator>(
-    () => ({ push: stack.push, pop: close, back: close, replaceWithHome: stack.replaceWithHome }),
+    () => ({ push: stack.push, pop: close, back: close, replaceWithHome: stack.replaceWithHome, prepareHome: stack.prepareHome }),
     [stack, close],
   );
 
