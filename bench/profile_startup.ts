@@ -38,13 +38,13 @@ function installMarks(): void {
     for (const e of entries.getEntries()) if (e.name === 'first-contentful-paint' && marks.splashPaint < 0) marks.splashPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   const seen = new MutationObserver(() => {
-    if (marks.list < 0 && document.querySelector('.project-card')?.checkVisibility({ visibilityProperty: true })) {
+    if (marks.list < 0 && document.querySelector('.project-card:not([inert] *)')) {
       marks.list = performance.now();
       performance.mark('first-card');
       seen.disconnect();
     }
   });
-  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] }));
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] }));
   if (!localStorage.getItem('CapacitorStorage.agreed_to_terms')) localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true');
 }
 

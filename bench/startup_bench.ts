@@ -35,8 +35,8 @@ interface Marks {
 }
 
 /**
- * Records, from the page itself, when the splash first paints and when the first card is shown (in
- * the page and not hidden: a screen drawn ahead under the splash counts once it is shown).
+ * Records, from the page itself, when the splash first paints and when the first card is shown: a
+ * screen drawn ahead under the splash is inert (and hidden), and its cards count once it is not.
  */
 function installMarks(): void {
   const marks = { splashPaint: -1, list: -1 };
@@ -45,12 +45,12 @@ function installMarks(): void {
     for (const e of entries.getEntries()) if (e.name === 'first-contentful-paint' && marks.splashPaint < 0) marks.splashPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   const seen = new MutationObserver(() => {
-    if (marks.list < 0 && document.querySelector('.project-card')?.checkVisibility({ visibilityProperty: true })) {
+    if (marks.list < 0 && document.querySelector('.project-card:not([inert] *)')) {
       marks.list = performance.now();
       seen.disconnect();
     }
   });
-  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] }));
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] }));
   // A returning user: the consent was given before.
   if (!localStorage.getItem('CapacitorStorage.agreed_to_terms')) localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true');
 }

@@ -40,13 +40,13 @@ export async function firstScreenBytes(page: Page, builtFolder: string): Promise
   return { files, raw, gzip };
 }
 
-/** An init script: notes when the first project card is shown, not hidden (performance.now()). */
+/** An init script: notes when the first project card is shown, outside an inert (hidden) screen (performance.now()). */
 export function markFirstCard(): void {
   const seen = new MutationObserver(() => {
-    if (document.querySelector('.project-card')?.checkVisibility({ visibilityProperty: true })) {
+    if (document.querySelector('.project-card:not([inert] *)')) {
       (window as unknown as { __firstCardAt?: number }).__firstCardAt = performance.now();
       seen.disconnect();
     }
   });
-  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] }));
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] }));
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonPage } from '../shell/parts/ionic_parts';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import folderFillSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
@@ -171,7 +171,9 @@ export function MainScreen() {
     );
   }, [projects, tasks, documents, snippets, viewPreferences]);
 
-  useEffect(() => {
+  // Started as the screen is committed, before the browser lays it out and paints it: the storage
+  // reads the records meanwhile.
+  useLayoutEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
     load(false);
