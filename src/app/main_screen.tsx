@@ -182,11 +182,13 @@ export function MainScreen() {
 
   // Once the list is shown, every other screen's code comes in while the app is idle, so that no
   // tab or screen opens blank while its code loads. The mark tells a profile (and the browser
-  // tests) when that is done.
+  // tests) when that is done. Not while the screen is drawn ahead under the splash: evaluating
+  // that code would hold up the moment the screen is shown.
   const recordsLoaded = loading.state === 'done';
+  const listShown = recordsLoaded && !prepared;
   useEffect(() => {
-    if (recordsLoaded) void preloadScreens().then(() => performance.mark(SCREENS_PRELOADED));
-  }, [recordsLoaded]);
+    if (listShown) void preloadScreens().then(() => performance.mark(SCREENS_PRELOADED));
+  }, [listShown]);
 
   const select = useCallback(
     (index: number) => {
