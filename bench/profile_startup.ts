@@ -32,12 +32,13 @@ interface Profile {
 }
 
 function installMarks(): void {
-  const marks = { splashPaint: -1, list: -1 };
+  const marks = { splashPaint: -1, list: -1, drawn: -1 };
   (window as unknown as { __marks: typeof marks }).__marks = marks;
   new PerformanceObserver((entries) => {
     for (const e of entries.getEntries()) if (e.name === 'first-contentful-paint' && marks.splashPaint < 0) marks.splashPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   const seen = new MutationObserver(() => {
+    if (marks.drawn < 0 && document.querySelector('.project-card')) marks.drawn = performance.now();
     if (marks.list < 0 && document.querySelector('.project-card:not([inert] *)')) {
       marks.list = performance.now();
       performance.mark('first-card');
@@ -57,7 +58,7 @@ function table(rows: Map<string, number>, count: number): string {
 }
 
 /** `pageNow` is the page's performance.now() read just after the profile stopped. */
-function summarise(profile: Profile, marks: { splashPaint: number; list: number }, pageNow: number): void {
+function summarise(profile: Profile, marks: { splashPaint: number; list: number; drawn: number }, pageNow: number): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const perFunction = new Map<string, number>();
   const perFile = new Map<string, number>();
@@ -91,10 +92,11 @@ function summarise(profile: Profile, marks: { splashPaint: number; list: number 
       }
     }
   });
-  // After the returning user's one-second pause of the splash: the main screen's own drawing.
-  const from = marks.splashPaint + 1000;
-  const to = marks.list;
-  {
+  // After the returning user's one-second pause of the splash (the main screen's own drawing), and
+  // between the first card's drawing under the splash and its showing.
+  const windows: Array<[string, number, number]> = [['the splash paint + 1 s', marks.splashPaint + 1000, marks.list]];
+  if (marks.drawn >= 0 && marks.drawn < marks.list) windows.push(['the first card drawn hidden', marks.drawn, marks.list]);
+  for (const [what, from, to] of windows) {
     const origin = profile.endTime / 1000 - pageNow;
     const inWindow = new Map<string, number>();
     let at = profile.startTime;
@@ -105,7 +107,7 @@ function summarise(profile: Profile, marks: { splashPaint: number; list: number 
       const frame = byId.get(id)!.callFrame;
       add(inWindow, `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`, profile.timeDeltas[i + 1] ?? 0);
     });
-    console.log(`self time per function from the splash paint + 1 s (${from.toFixed(0)} ms) to the first card:\n` + table(inWindow, 30));
+    console.log(`self time per function from ${what} (${from.toFixed(0)} ms) to the first card shown:\n` + table(inWindow, 30));
   }
   console.log('self time per function:\n' + table(perFunction, 45));
   console.log('inclusive time of capitalised functions (components, classes):\n' + table(inclusive, 30));
@@ -122,7 +124,7 @@ function summarise(profile: Profile, marks: { splashPaint: number; list: number 
         top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', '),
     );
   }
-  console.log(`marks: splash paint ${marks.splashPaint.toFixed(0)} ms, first card ${marks.list.toFixed(0)} ms (page time)`);
+  console.log(`marks: splash paint ${marks.splashPaint.toFixed(0)} ms, first card drawn ${marks.drawn.toFixed(0)} ms, shown ${marks.list.toFixed(0)} ms (page time)`);
 }
 
 async function profiled(cdp: CDPSession, work: () => Promise<void>): Promise<Profile> {
@@ -231,7 +233,7 @@ try {
     else await page.goto(url);
     await waitForCard();
   };
-  const readMarks = () => page.evaluate(() => (window as unknown as { __marks: { splashPaint: number; list: number } }).__marks);
+  const readMarks = () => page.evaluate(() => (window as unknown as { __marks: { splashPaint: number; list: number; drawn: number } }).__marks);
   const header = () => console.log(`${kind} start, ${folder}, load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
   if (mode === 'trace') {
     const events = await traced(cdp, start);
@@ -242,6 +244,7 @@ try {
     const pageNow = await page.evaluate(() => performance.now());
     header();
     summarise(profile, await readMarks(), pageNow);
+    console.log(await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.name} ${m.startTime.toFixed(0)}`).join(', ')));
   }
 } finally {
   await context.close();

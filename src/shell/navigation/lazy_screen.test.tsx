@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, Suspense, useState, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, preloadScreens } from './lazy_screen';
 import { reactRootPerTest } from '../../testing/react_root';
@@ -35,5 +35,34 @@ describe('preloadScreens', () => {
     await act(async () => view.root.render(<Broken />));
     expect(brokenImport).toHaveBeenCalledTimes(2);
     expect(view.container.textContent).toBe('mended');
+  });
+});
+
+describe('a screen drawn before its code is in', () => {
+  it('appears by itself once the code arrives, and keeps its state when drawn again', async () => {
+    let arrive!: (screen: ComponentType) => void;
+    const Screen = lazyScreen(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{count}</button>;
+    }
+    let redraw!: () => void;
+    function Host() {
+      const [, set] = useState(0);
+      redraw = () => set((n) => n + 1);
+      return (
+        <Suspense fallback={<p>waiting</p>}>
+          <Screen />
+        </Suspense>
+      );
+    }
+    act(() => view.root.render(<Host />));
+    expect(view.container.textContent).toBe('waiting');
+    // Nothing else draws the page: the arrival of the code alone shows the screen.
+    await act(async () => arrive(Counter));
+    expect(view.container.textContent).toBe('0');
+    act(() => view.container.querySelector('button')!.click());
+    act(() => redraw());
+    expect(view.container.textContent).toBe('1');
   });
 });

@@ -1,7 +1,7 @@
 // Screens whose code is imported on first use or ahead of it, in idle time after start-up. Once a
 // screen's code is in, the screen draws in the same frame as the tap that opens it.
 
-import { use, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 
 /** Every screen's code that is not imported yet; a module adds its own when it is evaluated. */
 const notLoaded = new Set<ScreenCode<unknown>>();
@@ -11,6 +11,7 @@ const failed = new Set<ScreenCode<unknown>>();
 /** One screen's code: imported once and kept once imported. */
 class ScreenCode<T> {
   private loading: Promise<T> | null = null;
+  private suspending: ComponentType<object> | null = null;
   value: T | undefined;
 
   constructor(private readonly importer: () => Promise<T>) {
@@ -32,10 +33,21 @@ class ScreenCode<T> {
     return this.loading;
   }
 
+  /**
+   * React's own lazy component over load(), for a drawing that comes before the code: React draws
+   * it again by itself once the code is in (a screen suspended on a bare promise waits for some
+   * other redraw). It keeps its import's outcome, a failure too, until forget().
+   */
+  lazyComponent(): ComponentType<object> {
+    this.suspending ??= lazy(async () => ({ default: (await this.load()) as ComponentType<object> }));
+    return this.suspending;
+  }
+
   /** Drops a failed import, so that the next load() imports afresh. */
   forget(): void {
     if (!failed.delete(this)) return;
     this.loading = null;
+    this.suspending = null;
   }
 }
 
@@ -60,7 +72,9 @@ export type LazyScreen<P> = ComponentType<P> & {
 export function lazyScreen<P extends object>(importer: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const code = new ScreenCode(importer);
   function Lazy(props: P) {
-    const Screen = code.value ?? use(code.load());
+    // Chosen once per drawn screen: switching from the lazy component to the loaded one later
+    // would draw the screen anew and lose its state.
+    const [Screen] = useState<ComponentType<P>>(() => code.value ?? (code.lazyComponent() as unknown as ComponentType<P>));
     return <Screen {...props} />;
   }
   return Object.assign(Lazy, { preload: () => loadAheadOfUse(code).then(() => undefined) });
