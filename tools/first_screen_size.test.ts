@@ -36,9 +36,10 @@ describe('firstScreenFiles', () => {
       'src/app/main_screen.tsx': {
         file: 'assets/main_screen.js',
         css: ['assets/main_screen.css'],
-        dynamicImports: ['src/features/projects/project_screen.tsx', 'src/features/tasks/timeline_screen.tsx'],
+        imports: ['_project_screen.js'],
+        dynamicImports: ['src/features/tasks/timeline_screen.tsx'],
       },
-      'src/features/projects/project_screen.tsx': { file: 'assets/project_screen.js' },
+      '_project_screen.js': { file: 'assets/project_screen.js' },
       'src/features/tasks/timeline_screen.tsx': { file: 'assets/timeline_screen.js', css: ['assets/timeline_screen.css'] },
     });
     expect(firstScreenFiles(dist)).toEqual([
@@ -59,7 +60,6 @@ describe('firstScreenFiles', () => {
       {
         'index.html': entry(),
         'src/app/main_screen.tsx': { file: 'assets/main_screen.js' },
-        'src/features/projects/project_screen.tsx': { file: 'assets/project_screen.js' },
       },
       '<script type="module" src="/assets/entry.js"></script><script src="/registerSW.js"></script>',
     );

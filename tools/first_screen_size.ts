@@ -14,10 +14,10 @@ export const FIRST_SCREEN_GZIP_TARGET = 250 * 1024;
 /**
  * The page's entry imports every module it names on its way to the project list (the theme, the
  * storage and its file worker's client, the platform's services, the app's root), except those of
- * a packaged app; the app's root then imports the main screen, and that its first tab.
+ * a packaged app; the app's root then imports the main screen, which holds its first tab.
  */
 const PACKAGED_ONLY = ['src/platform/notifications/capacitor_notifications.ts'];
-export const START_UP_IMPORTS = ['src/app/main_screen.tsx', 'src/features/projects/project_screen.tsx'];
+export const START_UP_IMPORTS = ['src/app/main_screen.tsx'];
 
 interface ManifestChunk {
   file: string;

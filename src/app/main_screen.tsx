@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonPage } from '../shell/parts/ionic_parts';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import folderFillSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
@@ -24,7 +24,11 @@ import { loadAllRecords } from './load_sequence';
 import { SHORTCUT_LIST, startNewAction, useEnterSubmits, useKeyboardShortcuts } from './keyboard_shortcuts';
 import { ReminderService } from '../features/reminders';
 import { RetryableScreen } from './retryable_screen';
-import { lazyScreen, preloadScreens, type LazyScreen } from '../shell/navigation/lazy_screen';
+import { lazyScreen, preloadScreens } from '../shell/navigation/lazy_screen';
+// The first tab is drawn with the main screen, its code comes with the main screen's: a lazy
+// first tab was one more import after the main screen's, and a page that suspended while drawn
+// under the splash was drawn again only when shown.
+import { ProjectScreen } from '../features/projects/project_screen';
 import { LoadFailureBanner } from './load_failure_banner';
 import './main_screen.css';
 
@@ -32,8 +36,8 @@ interface Tab {
   label: string;
   icon: string;
   selectedIcon: string;
-  /** The page, its code imported when the tab is first opened or ahead of it once the list is shown. */
-  Page: LazyScreen<object>;
+  /** The page; but for the first, its code imported when the tab is first opened or ahead of it once the list is shown. */
+  Page: ComponentType;
 }
 
 /** The five top-level pages, in tab order. */
@@ -42,7 +46,7 @@ const TABS: Tab[] = [
     label: '项目',
     icon: folderSvg,
     selectedIcon: folderFillSvg,
-    Page: lazyScreen(async () => (await import('../features/projects/project_screen')).ProjectScreen),
+    Page: ProjectScreen,
   },
   {
     label: '时间轴',
@@ -70,9 +74,9 @@ const TABS: Tab[] = [
   },
 ];
 
-/** The first tab is shown with the main screen: its code is loaded beside the main screen's. */
+/** The first tab is shown with the main screen: its code is the main screen's own, loaded already. */
 export function preloadFirstTab(): Promise<void> {
-  return TABS[0].Page.preload();
+  return Promise.resolve();
 }
 
 function showShortcutList(): void {
