@@ -90,6 +90,20 @@ test.describe('project list on a first start', () => {
     await expect.poll(() => cardIds(page)).toEqual(ids);
   });
 
+  test('a title bar button and a card answer a press with a wave that goes once released', async ({ page }) => {
+    await openApp(page, { clock: CLOCK });
+    const sort = top(page).getByRole('button', { name: '排序' });
+    for (const target of [sort, cards(page).first()]) {
+      const box = (await target.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(target.locator('.tap-ripple-wave')).toHaveCount(1);
+      await page.mouse.up();
+      await expect(target.locator('.tap-ripple-wave')).toHaveCount(0);
+      if (target === sort) await page.keyboard.press('Escape');
+    }
+  });
+
   test('the archived switch with no archived project shows the empty state', async ({ page }) => {
     await openApp(page, { clock: CLOCK });
     await page.getByText('显示归档项目').click();
