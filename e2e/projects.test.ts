@@ -92,16 +92,21 @@ test.describe('project list on a first start', () => {
 
   test('a title bar button and a card answer a press with a wave that goes once released', async ({ page }) => {
     await openApp(page, { clock: CLOCK });
-    const sort = top(page).getByRole('button', { name: '排序' });
-    for (const target of [sort, cards(page).first()]) {
+    const pressAndRelease = async (target: Locator) => {
       const box = (await target.boundingBox())!;
       await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
       await page.mouse.down();
       await expect(target.locator('.tap-ripple-wave')).toHaveCount(1);
       await page.mouse.up();
       await expect(target.locator('.tap-ripple-wave')).toHaveCount(0);
-      if (target === sort) await page.keyboard.press('Escape');
-    }
+    };
+    await pressAndRelease(top(page).getByRole('button', { name: '排序' }));
+    // The sort menu the release opened is closed, and gone, before the card is pressed.
+    const menu = page.locator('ion-popover.project-sort-menu');
+    await expect(menu).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await pressAndRelease(cards(page).first());
   });
 
   test('the archived switch with no archived project shows the empty state', async ({ page }) => {

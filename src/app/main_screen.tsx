@@ -208,7 +208,8 @@ export function MainScreen() {
 
   return (
     <IonPage className="main-screen" data-testid="main-screen">
-      <ReminderService recordsLoaded={recordsLoaded} />
+      {/* Once shown: a reminder tapped while the app was closed opens its item above this screen, not above the splash. */}
+      <ReminderService recordsLoaded={listShown} />
       {loading.state === 'failed' && <LoadFailureBanner error={loading.error} onRetry={retry} />}
       <div
         className="main-screen-page"
