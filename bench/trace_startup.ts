@@ -19,15 +19,20 @@ import { profiled, summary, traced, type TraceEvent } from './trace_summary';
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const [which = 'both', traceFile] = process.argv.slice(2);
 
-/** In the page: a user-timing mark when the first project card is in the document; consent given. */
+/**
+ * In the page: a user-timing mark when the first project card is shown, as the start-up bench
+ * counts it (a screen drawn ahead under the splash is inert until shown); consent given.
+ */
 function markCard(): void {
   const seen = new MutationObserver(() => {
-    if (document.querySelector('.project-card')) {
+    if (document.querySelector('.project-card:not([inert] *)')) {
       performance.mark('first-card');
       seen.disconnect();
     }
   });
-  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+  document.addEventListener('DOMContentLoaded', () =>
+    seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] }),
+  );
   if (!localStorage.getItem('CapacitorStorage.agreed_to_terms')) localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true');
 }
 
