@@ -15,8 +15,8 @@ import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
-import { getPriorityColor, timelineStatusLook, tint } from './task_look';
-import { pillStyle, readableTone } from '../../shell/theme/contrast';
+import { timelineStatusLook } from './task_look';
+import { MILESTONE_LOOK_CLASS, TIMELINE_LOOK_RULES, priorityLookClass, statusLookClass } from './timeline_looks';
 import { dateText } from '../../shell/text/date_text';
 import { OverdueMark, TaskEndDate } from './task_end_date';
 import { Icon } from '../../shell/parts/icon';
@@ -98,6 +98,9 @@ export function TimelineScreen() {
 
   return (
     <ScreenFrame title="时间轴" fab={fab} contentClassName="timeline-screen">
+      <style href="timeline-looks" precedence="default">
+        {TIMELINE_LOOK_RULES}
+      </style>
       <div className="timeline-controls">
         <ProjectSelector
           className="timeline-project-select"
@@ -175,11 +178,11 @@ function midnightOf(dt: DateTime): DateTime {
   return DateTime.local(year, month, day);
 }
 
-/** One task of the list: plain elements, since a scroll draws dozens of them at once. */
+/** One task of the list: few plain elements with no inline style, since a scroll draws them by the dozen. */
 function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen(): void }) {
   const look = timelineStatusLook(task.status);
+  const lookClass = statusLookClass(task.status);
   const overdue = isOverdue(task, now);
-  const badgeColor = task.isMilestone ? 'var(--md-primary)' : look.color;
   return (
     <button
       type="button"
@@ -188,29 +191,25 @@ function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen
       onClick={onOpen}
     >
       <div className="timeline-item-row">
-        <span className="timeline-badge" style={{ color: badgeColor, background: tint(badgeColor, 10) }}>
-          <Icon svg={task.isMilestone ? diamondSvg : checkCircleSvg} size={18} />
-        </span>
+        <Icon
+          svg={task.isMilestone ? diamondSvg : checkCircleSvg}
+          size={32}
+          className={'timeline-badge ' + (task.isMilestone ? MILESTONE_LOOK_CLASS : lookClass)}
+        />
         <span className={'timeline-item-name' + (task.isMilestone ? ' timeline-item-milestone' : '')}>{task.name}</span>
-        <span className="timeline-priority" style={pillStyle(getPriorityColor(task.priority))}>
-          {taskPriorityLabel(task.priority)}
-        </span>
+        <span className={'timeline-priority ' + priorityLookClass(task.priority)}>{taskPriorityLabel(task.priority)}</span>
       </div>
       <div className="timeline-item-row">
-        <span className="timeline-small-icon timeline-person">
-          <Icon svg={personSvg} size={16} />
-        </span>
+        <Icon svg={personSvg} size={24} className="timeline-small-icon timeline-person" />
         <span className="timeline-assignee">{task.assignee}</span>
-        <span className="timeline-small-icon timeline-calendar">
-          <Icon svg={calendarSvg} size={16} />
-        </span>
+        <Icon svg={calendarSvg} size={24} className="timeline-small-icon timeline-calendar" />
         <span className="timeline-date">{dateText(task.startTime)}</span>
         <span className="timeline-arrow">→</span>
         <TaskEndDate task={task} className="timeline-date" />
         <span className="timeline-span">{spanDays(task) + '天'}</span>
       </div>
       <div className="timeline-item-row">
-        <span className="timeline-status-chip" style={{ color: readableTone(look.color), background: tint(look.color, 10) }}>
+        <span className={'timeline-status-chip ' + lookClass}>
           <Icon svg={look.icon} size={14} />
           {taskStatusLabel(task.status)}
         </span>

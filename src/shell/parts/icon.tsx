@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import './icon.css';
 
 export interface IconProps {
@@ -12,34 +12,53 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-const parsed = new Map<string, DocumentFragment>();
+interface IconShape {
+  viewBox: string;
+  /** The outlines of the icon's `<path>` elements, in order. */
+  paths: string[];
+}
+
+const shapes = new Map<string, IconShape>();
 
 /**
- * A fresh copy of the icon's elements. Each icon's text is parsed once: a list that draws dozens
- * of rows while it scrolls copies elements instead of running the markup parser for every icon.
+ * The viewBox and outlines of an icon, read from its text once. Drawn as elements of our own, an
+ * icon is one `<svg>` built with the row around it: a list that draws rows while it scrolls pays
+ * neither the markup parser nor a wrapper element per icon.
  */
-function iconElements(svg: string): Node {
-  let fragment = parsed.get(svg);
-  if (fragment === undefined) {
+function shapeOf(svg: string): IconShape {
+  let shape = shapes.get(svg);
+  if (shape === undefined) {
     const template = document.createElement('template');
     template.innerHTML = svg;
-    fragment = template.content;
-    parsed.set(svg, fragment);
+    const root = template.content.querySelector('svg');
+    const paths = root ? [...root.querySelectorAll('path')].map((path) => path.getAttribute('d') ?? '') : [];
+    // Material Symbols are one path each; anything else would be drawn incompletely.
+    if (!root || paths.length === 0 || root.querySelectorAll('*').length !== paths.length) {
+      throw new Error(`icon text is not an SVG of paths only: ${svg.slice(0, 80)}`);
+    }
+    shape = { viewBox: root.getAttribute('viewBox') ?? '0 0 24 24', paths };
+    shapes.set(svg, shape);
   }
-  return fragment.cloneNode(true);
+  return shape;
 }
 
 /** A Material Symbols icon drawn inline in the current colour; decorative (hidden from screen readers). */
 export function Icon({ svg, size = 24, color, className, style }: IconProps) {
-  const box = useRef<HTMLSpanElement>(null);
-  // Put in before the frame is drawn, so the icon never shows empty.
-  useLayoutEffect(() => box.current?.replaceChildren(iconElements(svg)), [svg]);
+  const { viewBox, paths } = shapeOf(svg);
   return (
-    <span
-      ref={box}
+    <svg
       className={'app-icon' + (className ? ' ' + className : '')}
-      style={{ width: size, height: size, color, ...style }}
+      viewBox={viewBox}
+      // Attributes, not an inline style: icons of one size share their computed style.
+      width={size}
+      height={size}
+      style={color === undefined && style === undefined ? undefined : { color, ...style }}
       aria-hidden="true"
-    />
+      focusable="false"
+    >
+      {paths.map((d, i) => (
+        <path key={i} d={d} />
+      ))}
+    </svg>
   );
 }
