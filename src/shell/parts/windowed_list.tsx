@@ -9,7 +9,26 @@ import { WIDE_LAYOUT_MIN, useMinWidth } from './layout_widths';
  */
 const OVERSCAN = 0.25;
 
-interface DrawnRange {
+/** The rows of `margin` screens above and below the visible part, for a list `top` px below the scroller's top. */
+function rowsAround(top: number, height: number, pitch: number, margin: number, firstCount: number): DrawnRange {
+  return {
+    first: Math.max(0, Math.floor((-top - margin * height) / pitch)),
+    last: Math.max(firstCount, Math.ceil((-top + (1 + margin) * height) / pitch)),
+  };
+}
+
+/**
+ * What a scroll draws at once: the rows in view, joined to the drawn rows still inside the margin when
+ * the two meet. The margin's new rows wait for the next task, so a long jump shows its rows in the
+ * first frame instead of paying for rows nobody sees yet.
+ */
+export function rowsForScroll(drawn: DrawnRange, seen: DrawnRange, wanted: DrawnRange): DrawnRange {
+  const kept = { first: Math.max(wanted.first, drawn.first), last: Math.min(wanted.last, drawn.last) };
+  const meets = kept.first < kept.last && kept.first <= seen.last && kept.last >= seen.first;
+  return meets ? { first: Math.min(seen.first, kept.first), last: Math.max(seen.last, kept.last) } : seen;
+}
+
+export interface DrawnRange {
   first: number;
   last: number;
 }
@@ -63,24 +82,25 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
   const columns = useColumns(listRef, grid);
   const [range, setRange] = useState<DrawnRange>({ first: 0, last: firstCount });
   const scrollRef = useRef<HTMLElement | null>(null);
-  const measureRef = useRef<() => void>(() => {});
+  const measureRef = useRef<(inScroll?: boolean) => boolean>(() => false);
   // The rows drawn last time, by key. While the props are the ones of then, a row still in the
   // window is handed to React as the same element, and React leaves it alone: a scroll draws only
   // the rows that come into the window. A redraw from outside brings new items or a new render
   // function, and every row is drawn afresh (records change in place, so nothing else tells).
   const drawn = useRef<{ props: unknown[]; rows: Map<string, ReactNode> }>({ props: [], rows: new Map() });
 
-  measureRef.current = () => {
+  /** Sets the drawn rows for the scroll position; in a scroll, says whether the margin is left to fill. */
+  measureRef.current = (inScroll = false) => {
     const list = listRef.current;
     const scroller = scrollRef.current;
-    if (!list || !scroller) return;
+    if (!list || !scroller) return false;
     const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const height = scroller.clientHeight;
-    const next = {
-      first: Math.max(0, Math.floor((-top - OVERSCAN * height) / pitch)),
-      last: Math.max(firstCount, Math.ceil((-top + (1 + OVERSCAN) * height) / pitch)),
-    };
+    const wanted = rowsAround(top, height, pitch, OVERSCAN, firstCount);
+    let next = wanted;
+    if (inScroll) next = rowsForScroll(range, rowsAround(top, height, pitch, 0, firstCount), wanted);
     setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
+    return next.first !== wanted.first || next.last !== wanted.last;
   };
 
   useEffect(() => {
@@ -88,9 +108,20 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
     if (!list) return;
     let stopped = false;
     let scroller: HTMLElement | null = null;
+    let filling = 0;
     // Scroll events come while the browser prepares a frame: rows drawn at once are in that frame,
-    // where a redraw left to React's own timing would show blank space for a frame or two.
-    const onScroll = () => flushSync(() => measureRef.current());
+    // where a redraw left to React's own timing would show blank space for a frame or two. The
+    // margin's rows follow in a task of their own, after that frame.
+    const onScroll = () => {
+      let marginLeft = false;
+      flushSync(() => (marginLeft = measureRef.current(true)));
+      if (marginLeft && filling === 0) {
+        filling = window.setTimeout(() => {
+          filling = 0;
+          measureRef.current();
+        });
+      }
+    };
     const attach = (element: HTMLElement) => {
       if (stopped) return;
       scroller = element;
@@ -107,6 +138,7 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
     }
     return () => {
       stopped = true;
+      window.clearTimeout(filling);
       scroller?.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
@@ -114,7 +146,9 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
 
   // A shorter list may leave the window past its end: measure again after each change of length.
   const rowCount = Math.ceil(items.length / columns);
-  useLayoutEffect(() => measureRef.current(), [rowCount]);
+  useLayoutEffect(() => {
+    measureRef.current();
+  }, [rowCount]);
 
   // The window counts rows; a row holds `columns` items.
   const first = Math.min(range.first, rowCount);
