@@ -260,6 +260,9 @@ const LATER_TOURS: typeof TOURS = {
     const saved = await (await download).path();
     await expect(page.locator('ion-toast')).toBeVisible();
     await audit(page, findings, 'backup saved toast');
+    // Gone before the next scan: its timed fade-out would otherwise be caught half way.
+    await page.locator('ion-toast').evaluate((toast) => (toast as HTMLIonToastElement).dismiss());
+    await expect(page.locator('ion-toast')).toBeHidden();
 
     const dialog = page.getByTestId('custom-dialog');
     await chooseFile(page, /从备份恢复/, saved);
