@@ -15,8 +15,9 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
 import { type Project } from './project';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
-import { getPriorityColor, taskStatusLook, tint } from '../tasks';
-import { pillStyle, readableTone } from '../../shell/theme/contrast';
+import { taskStatusLook } from '../tasks';
+import { pillStyle } from '../../shell/theme/contrast';
+import { PROJECT_TASK_LOOK_RULES, taskPriorityClass, taskStatusClass } from './project_task_looks';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
 import { useLookup, useProvider } from '../../data/provider_context';
@@ -40,8 +41,6 @@ import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
 import './project_detail_screen.css';
 
-const MILESTONE_COLOR = '#FFC107'; // Material amber 500
-const MILESTONE_BACKGROUND = '#FFF3C4';
 const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
 
 type Loaded = { state: 'loading' } | { state: 'error'; error: string } | { state: 'done' };
@@ -145,12 +144,17 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
         {tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
-          <WindowedList
-            items={tasks}
-            pitch={TASK_PITCH}
-            keyOf={(task) => task.id}
-            render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
-          />
+          <>
+            <style href="project-task-looks" precedence="default">
+              {PROJECT_TASK_LOOK_RULES}
+            </style>
+            <WindowedList
+              items={tasks}
+              pitch={TASK_PITCH}
+              keyOf={(task) => task.id}
+              render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
+            />
+          </>
         )}
         <div className="project-detail-end-blank" />
       </>
@@ -239,36 +243,37 @@ function StatTile({ label, value, color }: { label: string; value: number; color
 /** A task of the list: plain elements, since a scroll draws dozens of them at once. */
 function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
   const look = taskStatusLook(task.status);
+  const lookClass = taskStatusClass(task.status);
   const label = taskStatusLabel(task.status);
   return (
     <button type="button" className="project-task" data-testid="project-task" onClick={onTap}>
       <div className="project-task-row">
         <span className="project-task-lead">
           {task.isMilestone ? (
-            <span className="project-task-badge milestone" style={{ background: MILESTONE_BACKGROUND }} data-testid="milestone-badge">
-              <Icon svg={diamondSvg} size={18} color={MILESTONE_COLOR} />
+            <span className="project-task-badge milestone" data-testid="milestone-badge">
+              <Icon svg={diamondSvg} size={18} />
             </span>
           ) : (
-            <span className="project-task-badge" style={{ background: tint(look.color, 10) }}>
-              <Icon svg={look.icon} size={18} color={look.color} />
+            <span className={'project-task-badge ' + lookClass}>
+              <Icon svg={look.icon} size={18} />
             </span>
           )}
           <span className={'project-task-name' + (task.isMilestone ? ' milestone' : '')}>{task.name}</span>
         </span>
-        <span className="project-task-priority" style={pillStyle(getPriorityColor(task.priority))}>
+        <span className={'project-task-priority ' + taskPriorityClass(task.priority)}>
           {taskPriorityLabel(task.priority)}
         </span>
       </div>
       <div className="project-task-row">
         <span className="project-task-meta">
-          <span className="project-task-meta-icon" style={{ background: '#EEF2FF' }}>
-            <Icon svg={personSvg} size={14} color="#4F46E5" />
+          <span className="project-task-meta-icon person">
+            <Icon svg={personSvg} size={14} />
           </span>
           <span className="project-task-assignee">{task.assignee}</span>
         </span>
         <span className="project-task-meta">
-          <span className="project-task-meta-icon" style={{ background: '#FFE5E5' }}>
-            <Icon svg={calendarSvg} size={14} color="#FF6B6B" />
+          <span className="project-task-meta-icon dates">
+            <Icon svg={calendarSvg} size={14} />
           </span>
           <span className="project-task-dates">
             {dateText(task.startTime) + ' → '}
@@ -277,7 +282,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
         </span>
       </div>
       <div className="project-task-row">
-        <span className="project-task-chip" style={{ background: tint(look.color, 10), color: readableTone(look.color) }} data-testid="task-status-chip">
+        <span className={'project-task-chip ' + lookClass} data-testid="task-status-chip">
           <Icon svg={look.icon} size={14} />
           {label}
         </span>

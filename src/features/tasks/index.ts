@@ -2,7 +2,7 @@
 export * from './task';
 export { TaskProvider } from './task_provider';
 export { taskRemovalChange } from './task_removal';
-export { getPriorityColor, taskStatusLook, tint } from './task_look';
+export { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook, tint } from './task_look';
 export { AddTaskScreen, TaskDetailScreen } from './screens';
 export { isOverdue } from './task_due';
 export { OverdueMark, TaskEndDate } from './task_end_date';
