@@ -49,7 +49,8 @@ export function documentOf(length: number): SeedDocument {
 
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByTestId('main-screen').getByRole('tab', { name: label }).click();
-  await page.locator('.nav-level').last().locator('ion-title').filter({ hasText: /./ }).first().waitFor();
+  // The project list draws its title bar with plain elements, the other tabs with Ionic's.
+  await page.locator('.nav-level').last().locator('ion-title, .screen-frame-title').filter({ hasText: /./ }).first().waitFor();
 }
 
 export async function scrollAndTime(page: Page, contentClass: string, item: string): Promise<number> {
