@@ -155,7 +155,8 @@ test.describe('notifications in the browser', () => {
     await page.clock.fastForward('00:59:00');
     expect(await shownNotifications(page)).toEqual([]);
     await page.clock.fastForward('00:02:00');
-    await expect.poll(() => shownNotifications(page)).toEqual(['修复登录']);
+    // Shown by the service worker, which a loaded machine may take a while to wake.
+    await expect.poll(() => shownNotifications(page), { timeout: 15_000 }).toEqual(['修复登录']);
 
     // A tap (dispatched in the service worker, as a person's click cannot be) opens the task.
     const [worker] = context.serviceWorkers();
