@@ -335,7 +335,14 @@ test.describe('automatic snapshots', () => {
       await page.clock.install({ time: at });
       if (day > 1) await changeSamples(page, 100 * day);
       await openApp(page, { clock: undefined });
-      await expect.poll(() => snapshotsIn(page), { timeout: 15_000 }).toContainEqual(expect.stringContaining(`snapshot-202612${String(day).padStart(2, '0')}-`));
+      // The day's snapshot is written, then the oldest beyond seven removed: wait for both.
+      const today = `snapshot-202612${String(day).padStart(2, '0')}-`;
+      await expect
+        .poll(async () => {
+          const names = await snapshotsIn(page);
+          return names.some((name) => name.startsWith(today)) && names.length === Math.min(day, 7);
+        }, { timeout: 15_000 })
+        .toBe(true);
       if (day === 2) {
         // A second start the same day makes none.
         await page.reload();

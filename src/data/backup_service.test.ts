@@ -216,6 +216,21 @@ describe('automatic snapshots', () => {
     expect(after).toHaveLength(SNAPSHOTS_KEPT);
     expect(countsOf(after[0].manifest).tasks).toBe(15);
   });
+
+  it('left one too many by a rotation that did not finish: the next start removes the oldest', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const service = serviceOn(store.fs);
+    for (let d = 1; d <= SNAPSHOTS_KEPT + 1; d++) {
+      vi.setSystemTime(day(d).toDate());
+      await StorageService.getTasksBox().put(`d${d}`, task(`d${d}`, `第 ${d} 天`));
+      if (d === SNAPSHOTS_KEPT + 1) store.fs.failNext('remove');
+      await service.dailySnapshot(day(d)).catch(() => null);
+    }
+    expect(await service.listSnapshots()).toHaveLength(SNAPSHOTS_KEPT + 1);
+    expect(await service.dailySnapshot(day(SNAPSHOTS_KEPT + 1, 18))).toBeNull();
+    const kept = await service.listSnapshots();
+    expect(kept.map((s) => s.name.slice(15, 17))).toEqual(['08', '07', '06', '05', '04', '03', '02']);
+  });
 });
 
 describe('a restore whose snapshot fails', () => {

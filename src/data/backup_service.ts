@@ -84,10 +84,15 @@ export class BackupService {
    */
   dailySnapshot(now: DateTime = DateTime.now()): Promise<SnapshotInfo | null> {
     return this.serial(async () => {
-      const [newest] = await this.snapshotsNow();
-      if (newest && sameLocalDay(createdAtOf(newest.manifest), now)) return null;
-      if (newest ? await this.unchangedSince(newest.manifest) : BOX_NAMES.every((name) => StorageService.getBox(name).isEmpty)) return null;
-      return this.snapshotNow();
+      const snapshots = await this.snapshotsNow();
+      const [newest] = snapshots;
+      const due = newest
+        ? !sameLocalDay(createdAtOf(newest.manifest), now) && !(await this.unchangedSince(newest.manifest))
+        : !BOX_NAMES.every((name) => StorageService.getBox(name).isEmpty);
+      if (due) return this.snapshotNow();
+      // An app closed between writing a snapshot and rotating left one too many.
+      if (snapshots.length > SNAPSHOTS_KEPT) await this.rotate();
+      return null;
     });
   }
 
