@@ -6,7 +6,7 @@ import { showToast } from '../shell/overlays/toast';
 import { damagedDataText } from './startup_error_text';
 import { OpfsArchive } from '../platform/files/archive_opfs';
 import { BackupService, installBackups } from '../data/backup_service';
-import { finishInterruptedRestore } from '../data/backup_restore';
+import { openStorageAtStart } from '../data/storage_start';
 // The two small pieces of the backups that start-up needs, not the settings screens behind them.
 import { startDailySnapshot } from '../features/backups/daily_snapshot';
 import { exportRawFiles } from '../features/backups/raw_files_export';
@@ -35,9 +35,8 @@ async function closeAndEnd(fs: EndableFileSystem): Promise<void> {
  */
 export async function startStorage(fs: EndableFileSystem, opfs: OpfsFileSystem): Promise<() => Promise<void>> {
   try {
-    // A restore cut off by a closed tab is finished before any box opens.
-    await finishInterruptedRestore(fs, DOCUMENTS_DIRECTORY);
-    await StorageService.init(fs, DOCUMENTS_DIRECTORY);
+    // A restore cut off by a closed tab is finished before the boxes are used.
+    await openStorageAtStart(fs, DOCUMENTS_DIRECTORY);
     // For a profile of the start-up (bench/trace_startup.ts).
     performance.mark('boxes-open');
   } catch (error) {

@@ -84,17 +84,29 @@ async function moveStaged(fs: FileSystemPort, home: string, marker: Marker, move
  * Answers whether a restore was finished.
  */
 export async function finishInterruptedRestore(fs: FileSystemPort, home: string): Promise<boolean> {
+  if (!(await restoreLeftMarked(fs, home))) return false;
+  await finishMarkedRestore(fs, home);
+  return true;
+}
+
+/**
+ * Whether a restore's marker is still there; without one, a staging folder that no marker names
+ * is cleared. Needs no box closed: it only reads the marker and touches the staging folder.
+ */
+export async function restoreLeftMarked(fs: FileSystemPort, home: string): Promise<boolean> {
   const { marker, staging } = backupFolders(home);
-  // Both asked at once: every start waits for this before any box opens.
+  // Both asked at once.
   const [marked, staged] = await Promise.all([fs.exists(marker), fs.exists(staging)]);
-  if (!marked) {
-    if (staged) await clearFolder(fs, staging);
-    return false;
-  }
+  if (!marked && staged) await clearFolder(fs, staging);
+  return marked;
+}
+
+/** Moves in the boxes a marked restore names, then removes the marker and the staging folder's files; every box must be closed. */
+export async function finishMarkedRestore(fs: FileSystemPort, home: string): Promise<void> {
+  const { marker, staging } = backupFolders(home);
   const content = JSON.parse(new TextDecoder().decode(await readWhole(fs, marker))) as Marker;
   console.warn(`finishing a restore that was cut off: moving ${content.boxes.join(', ')} in`);
   await moveStaged(fs, home, content, renameStaged(fs, home), async () => {});
   await fs.remove(marker);
   await clearFolder(fs, staging);
-  return true;
 }

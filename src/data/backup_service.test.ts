@@ -8,6 +8,7 @@ import { BackupService, RestoreNotStartedError, SNAPSHOTS_KEPT, countsOf } from 
 import { BackupError, type BackupErrorCode } from './backup_format';
 import { backupFolders } from './backup_paths';
 import { finishInterruptedRestore, setRestoreStepObserver, type RestoreStep } from './backup_restore';
+import { openStorageAtStart } from './storage_start';
 import { exportJson } from './json_export';
 import { StorageService } from './storage_service';
 import { Task, TaskPriority, TaskStatus } from './record_kinds';
@@ -174,8 +175,7 @@ describe('a restore cut off between its steps', () => {
     // What the ended page leaves: the files as of their last flush, and no lock held.
     const memoryAfter = store.fs.afterCrash();
     await StorageService.closeAll();
-    await finishInterruptedRestore(memoryAfter, HOME);
-    await StorageService.init(memoryAfter, HOME);
+    await openStorageAtStart(memoryAfter, HOME);
     const seen = exportJson(AT);
     const markedYet = STEPS.indexOf(stop) >= STEPS.indexOf('marked');
     expect(seen).toBe(markedYet ? backedUp : current);

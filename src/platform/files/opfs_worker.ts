@@ -386,15 +386,36 @@ function stepError(error: unknown): OpfsErrorData {
 }
 
 // One request at a time: handle creation is asynchronous, and two interleaved opens of one path
-// would otherwise both try to create its sync handle.
-let queue: Promise<void> = Promise.resolve();
+// would otherwise both try to create its sync handle. Box openings asked for one after the other
+// (a start opens its four boxes at once) touch files of their own, so they run side by side: each
+// waits for what was asked before them, and what is asked after waits for all of them.
+let settled: Promise<void> = Promise.resolve();
+let openingsStart: Promise<void> = Promise.resolve();
+let openingLocks = new Set<string>();
+
+function schedule(request: OpfsRequestMessage, task: () => Promise<void>): void {
+  if (request.op !== 'openBoxFiles') {
+    settled = settled.then(task);
+    openingsStart = settled;
+    openingLocks = new Set();
+    return;
+  }
+  const lock = request.paths.lock;
+  if (openingLocks.has(lock)) {
+    openingsStart = settled;
+    openingLocks = new Set();
+  }
+  openingLocks.add(lock);
+  const running = openingsStart.then(task);
+  settled = Promise.all([settled, running]).then(() => undefined);
+}
 
 /** Answers every request with `run`; the browser tests' worker calls it again with a wrapped perform. */
 export function serve(run: Perform): void {
   runner = run;
   scope.onmessage = (event) => {
     const request = event.data;
-    queue = queue.then(async () => {
+    schedule(request, async () => {
       let reply: OpfsReply;
       let transfer: Transferable[] = [];
       try {
