@@ -8,6 +8,7 @@ import { performArchive } from './archive_worker_ops';
 import type { FileLock, FileSystemPort, OpenFile } from '../../store/port';
 import { openBoxFiles } from '../../store/box_files';
 import { StoreError } from '../../store/store_error';
+import { RequestOrder } from './request_order';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -385,37 +386,14 @@ function stepError(error: unknown): OpfsErrorData {
   };
 }
 
-// One request at a time: handle creation is asynchronous, and two interleaved opens of one path
-// would otherwise both try to create its sync handle. Box openings asked for one after the other
-// (a start opens its four boxes at once) touch files of their own, so they run side by side: each
-// waits for what was asked before them, and what is asked after waits for all of them.
-let settled: Promise<void> = Promise.resolve();
-let openingsStart: Promise<void> = Promise.resolve();
-let openingLocks = new Set<string>();
-
-function schedule(request: OpfsRequestMessage, task: () => Promise<void>): void {
-  if (request.op !== 'openBoxFiles') {
-    settled = settled.then(task);
-    openingsStart = settled;
-    openingLocks = new Set();
-    return;
-  }
-  const lock = request.paths.lock;
-  if (openingLocks.has(lock)) {
-    openingsStart = settled;
-    openingLocks = new Set();
-  }
-  openingLocks.add(lock);
-  const running = openingsStart.then(task);
-  settled = Promise.all([settled, running]).then(() => undefined);
-}
+const order = new RequestOrder();
 
 /** Answers every request with `run`; the browser tests' worker calls it again with a wrapped perform. */
 export function serve(run: Perform): void {
   runner = run;
   scope.onmessage = (event) => {
     const request = event.data;
-    schedule(request, async () => {
+    order.add(async () => {
       let reply: OpfsReply;
       let transfer: Transferable[] = [];
       try {
@@ -430,7 +408,7 @@ export function serve(run: Perform): void {
       } catch (error) {
         scope.postMessage({ id: request.id, ok: false, error: errorData(request, error) });
       }
-    });
+    }, request.op === 'openBoxFiles' ? request.paths.lock : undefined);
   };
 }
 
