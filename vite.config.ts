@@ -89,11 +89,12 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           theme_color: '#4F46E5',
           background_color: '#F9FAFB',
+          // PNGs only: Chromium draws an SVG icon on the page's main thread when it checks whether
+          // the app can be installed, in the middle of start-up (~80 ms on a slow phone).
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
             { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-            { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
           ],
         },
         workbox: {
