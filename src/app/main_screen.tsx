@@ -19,7 +19,7 @@ import { ViewPreferences } from '../data/view_preferences';
 import { Icon } from '../shell/parts/icon';
 import { DialogType, showCustomDialog } from '../shell/overlays/custom_dialog';
 import { SearchActionProvider } from '../shell/parts/title_bar_search';
-import { useNavigator, useScreenPrepared } from '../shell/navigation/navigation';
+import { useNavigator, useReadyToShow, useScreenPrepared } from '../shell/navigation/navigation';
 import { loadAllRecords } from './load_sequence';
 import { SHORTCUT_LIST, startNewAction, useEnterSubmits, useKeyboardShortcuts } from './keyboard_shortcuts';
 import { ReminderService } from '../features/reminders';
@@ -190,6 +190,12 @@ export function MainScreen() {
   // that code would hold up the moment the screen is shown.
   const recordsLoaded = loading.state === 'done';
   const listShown = recordsLoaded && !prepared;
+  // Drawn ahead, the page waits for the records and the screen is shown once it has them: one
+  // drawing and one layout of the list instead of an empty list laid out first. Shown at once
+  // (after the consent), the page draws at once and redraws as the records come.
+  const loadSettled = loading.state !== 'loading';
+  useReadyToShow(loadSettled);
+  const pageDrawn = loadSettled || !prepared;
   useEffect(() => {
     if (listShown) void preloadScreens().then(() => performance.mark(SCREENS_PRELOADED));
   }, [listShown]);
@@ -217,7 +223,7 @@ export function MainScreen() {
         id={`${idPrefix}-panel`}
         aria-labelledby={`${idPrefix}-tab-${currentIndex}`}
       >
-        <TabPage index={currentIndex} openSearch={openSearch} onBack={onBack} />
+        {pageDrawn && <TabPage index={currentIndex} openSearch={openSearch} onBack={onBack} />}
       </div>
       <nav className="main-tab-bar" role="tablist" aria-label="主导航">
         {TABS.map((tab, index) => {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -39,6 +40,8 @@ const NavigatorContext = createContext<Navigator | null>(null);
 const ScreenDepthContext = createContext(0);
 /** True inside the home screen while it is drawn ahead of being shown (prepareHome). */
 const PreparedContext = createContext(false);
+/** Inside the home screen drawn ahead: where it says whether it has its first content drawn. */
+const ReadyContext = createContext<((ready: boolean) => void) | null>(null);
 
 /** What a screen with a form tells the navigation before the user leaves it. */
 export interface LeaveGuard {
@@ -71,6 +74,17 @@ export function useScreenDepth(): number {
 /** True while the screen is drawn ahead, hidden, before it is shown: it should not answer keys yet. */
 export function useScreenPrepared(): boolean {
   return useContext(PreparedContext);
+}
+
+/**
+ * A screen drawn ahead tells with this whether what it shows first is drawn (its records, say):
+ * replaceWithHome keeps the screen below it until then, so the user never sees the screen before
+ * its content, and the screen is laid out once, with its content, instead of once empty and again
+ * when the content comes. Elsewhere it does nothing.
+ */
+export function useReadyToShow(ready: boolean): void {
+  const report = useContext(ReadyContext);
+  useLayoutEffect(() => report?.(ready), [report, ready]);
 }
 
 // While a dialog that must not close is open, the back actions do nothing.
@@ -184,6 +198,9 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
   // The home screen drawn ahead of replaceWithHome, if any.
   const [prepared, setPrepared] = useState<Entry | null>(null);
   const preparedRef = useRef(prepared);
+  // Whether the screen drawn ahead is committed and still waits for its content (useReadyToShow),
+  // and whether replaceWithHome came meanwhile: it then happens once the screen is ready.
+  const preparing = useRef({ drawn: false, waiting: false, replaceAsked: false });
 
   const history = useMemo(() => new HistoryMirror(), []);
   const asking = useRef(false);
@@ -279,6 +296,12 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
         else nav.pop();
       },
       replaceWithHome() {
+        const state = preparing.current;
+        if (preparedRef.current && (!state.drawn || state.waiting)) {
+          state.replaceAsked = true;
+          return;
+        }
+        state.replaceAsked = false;
         // The screen drawn ahead keeps its key, so React shows it as it is rather than anew.
         const next = [preparedRef.current ?? { id: nextId.current++, render: home }];
         preparedRef.current = null;
@@ -289,12 +312,26 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
       },
       prepareHome() {
         if (preparedRef.current) return;
+        preparing.current = { drawn: false, waiting: false, replaceAsked: false };
         preparedRef.current = { id: nextId.current++, render: home };
         setPrepared(preparedRef.current);
       },
     }),
     [history, home],
   );
+
+  // Called from the prepared screen's layout effects, so a replace that waited for it is drawn
+  // in the same commit, before the browser lays out or paints the screen as it was.
+  const preparedProgress = useCallback(
+    (change: { drawn?: true; ready?: boolean }) => {
+      const state = preparing.current;
+      if (change.drawn) state.drawn = true;
+      if (change.ready !== undefined) state.waiting = !change.ready;
+      if (state.replaceAsked && state.drawn && !state.waiting) nav.replaceWithHome();
+    },
+    [nav],
+  );
+  const reportReady = useCallback((ready: boolean) => preparedProgress({ ready }), [preparedProgress]);
 
   return (
     <NavigatorContext.Provider value={nav}>
@@ -305,7 +342,15 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
             ? [
                 <PreparedContext.Provider key={prepared.id} value={true}>
                   <ScreenDepthContext.Provider value={0}>
-                    <ScreenLevel entry={prepared} top={false} pushed={false} Boundary={ScreenBoundary} />
+                    <ReadyContext.Provider value={reportReady}>
+                      <ScreenLevel
+                        entry={prepared}
+                        top={false}
+                        pushed={false}
+                        Boundary={ScreenBoundary}
+                        onDrawn={() => preparedProgress({ drawn: true })}
+                      />
+                    </ReadyContext.Provider>
                   </ScreenDepthContext.Provider>
                 </PreparedContext.Provider>,
               ]
@@ -313,20 +358,23 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
           ...entries.map((entry, index) => (
             <PreparedContext.Provider key={entry.id} value={false}>
               <ScreenDepthContext.Provider value={index}>
-                <ScreenLevel
-                  entry={entry}
-                  top={index === entries.length - 1}
-                  pushed={index > 0}
-                  Boundary={ScreenBoundary}
-                  close={
-                    index === 0
-                      ? undefined
-                      : () => {
-                          // Only the top screen can be seen failing; closing it is the user's way out.
-                          if (entriesRef.current.at(-1) === entry) nav.pop();
-                        }
-                  }
-                />
+                {/* The same tree as the prepared screen's: shown, it keeps its place and state. */}
+                <ReadyContext.Provider value={null}>
+                  <ScreenLevel
+                    entry={entry}
+                    top={index === entries.length - 1}
+                    pushed={index > 0}
+                    Boundary={ScreenBoundary}
+                    close={
+                      index === 0
+                        ? undefined
+                        : () => {
+                            // Only the top screen can be seen failing; closing it is the user's way out.
+                            if (entriesRef.current.at(-1) === entry) nav.pop();
+                          }
+                    }
+                  />
+                </ReadyContext.Provider>
               </ScreenDepthContext.Provider>
             </PreparedContext.Provider>
           )),
@@ -342,9 +390,14 @@ interface ScreenLevelProps {
   pushed: boolean;
   Boundary?: NavigationRootProps['ScreenBoundary'];
   close?: () => void;
+  /** Called once the level is first committed (after its screen's own layout effects). */
+  onDrawn?: () => void;
 }
 
-function ScreenLevel({ entry, top, pushed, Boundary, close }: ScreenLevelProps) {
+function ScreenLevel({ entry, top, pushed, Boundary, close, onDrawn }: ScreenLevelProps) {
+  const drawnRef = useRef(onDrawn);
+  drawnRef.current = onDrawn;
+  useLayoutEffect(() => drawnRef.current?.(), []);
   const register = useCallback<RegisterGuard>(
     (guard) => {
       entry.guard = guard;
