@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationRoot, useLeaveGuard, useNavigator, useScreenPrepared, type Navigator } from './navigation';
+import { NavigationRoot, useLeaveGuard, useNavigator, useReadyToShow, useScreenPrepared, type Navigator } from './navigation';
 import { reactRootPerTest } from '../../testing/react_root';
 
 const view = reactRootPerTest();
@@ -99,5 +99,30 @@ describe('the home screen drawn ahead', () => {
     expect(levels()[0].hasAttribute('inert')).toBe(false);
     expect(levels()[0].style.visibility).toBe('');
     expect(mounts).toBe(1);
+  });
+
+  it('waits for its content before it is shown, when it says it has some to come', () => {
+    let setReady: (ready: boolean) => void = () => {};
+    function WaitingHome() {
+      const [ready, set] = useState(false);
+      setReady = set;
+      useReadyToShow(ready);
+      return <Home />;
+    }
+    view.remount();
+    mounts = 0;
+    act(() => view.root.render(<NavigationRoot first={() => <Under />} home={() => <WaitingHome />} />));
+    act(() => nav.prepareHome());
+    act(() => nav.replaceWithHome());
+    const shown = () => view.container.querySelector('.nav-level:not([inert])')?.textContent;
+    expect(shown()).toBe('under');
+
+    act(() => setReady(true));
+    expect(shown()).toBe('home shown');
+    expect(view.container.querySelectorAll('.nav-level')).toHaveLength(1);
+    expect(mounts).toBe(1);
+    // Shown, the screen's readiness no longer holds anything.
+    act(() => setReady(false));
+    expect(shown()).toBe('home shown');
   });
 });
