@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { isBackBlocked } from '../shell/navigation/navigation';
 import { afterScheduledRender, submitButtonOf } from '../shell/form/form_keys';
+import { FAB_SELECTOR } from '../shell/parts/fab_button';
 
 export interface Shortcut {
   /** KeyboardEvent.key, e.g. "/". */
@@ -72,7 +73,7 @@ export function focusSearchField(): boolean {
 
 /** Presses the top screen's "new" button (its floating add button). */
 export function startNewAction(): void {
-  topScreen()?.querySelector<HTMLElement>('ion-fab-button')?.click();
+  topScreen()?.querySelector<HTMLElement>(FAB_SELECTOR)?.click();
 }
 
 /**

@@ -1,5 +1,4 @@
 import { Suspense, useCallback, useMemo, useState } from 'react';
-import { IonFabButton } from '../../shell/parts/ionic_parts';
 import sortSvg from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
@@ -12,6 +11,7 @@ import { TaskProvider } from '../tasks';
 import { useProvider } from '../../data/provider_context';
 import { Icon } from '../../shell/parts/icon';
 import { BarButton } from '../../shell/parts/bar_button';
+import { FabButton } from '../../shell/parts/fab_button';
 import { SearchField } from '../../shell/parts/search_field';
 import { Switch } from '../../shell/parts/switch';
 import { ProjectCardList } from './project_card_list';
@@ -91,9 +91,9 @@ export function ProjectScreen() {
         </>
       }
       fab={
-        <IonFabButton aria-label="添加项目" onClick={() => nav.push(() => <AddProjectScreen />)}>
+        <FabButton label="添加项目" onClick={() => nav.push(() => <AddProjectScreen />)}>
           <Icon svg={addSvg} size={24} />
-        </IonFabButton>
+        </FabButton>
       }
       contentClassName="project-screen"
       detail={detail}

@@ -16,7 +16,7 @@ export interface ScreenFrameProps {
   subtitle?: ReactNode;
   /** Buttons at the right end of the title bar (IonButton elements). */
   endButtons?: ReactNode;
-  /** A floating button (an IonFabButton), placed at the bottom right over the content. */
+  /** A floating button (a FabButton, or an IonFabButton), placed at the bottom right over the content. */
   fab?: ReactNode;
   /**
    * Drawn with plain elements of our own instead of Ionic's header, toolbar, title and content,
