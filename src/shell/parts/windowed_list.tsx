@@ -108,6 +108,7 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
     if (!list) return;
     let stopped = false;
     let scroller: HTMLElement | null = null;
+    let resized: ResizeObserver | null = null;
     let filling = 0;
     // Scroll events come while the browser prepares a frame: rows drawn at once are in that frame,
     // where a redraw left to React's own timing would show blank space for a frame or two. The
@@ -128,7 +129,16 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
       scrollRef.current = element;
       element.addEventListener('scroll', onScroll, { passive: true });
       window.addEventListener('resize', onScroll);
-      measureRef.current();
+      if (typeof ResizeObserver === 'undefined') return void measureRef.current();
+      // Measured once the browser has laid the list out for its next frame, instead of forcing a
+      // layout of the screen (at start, of the whole screen under the splash) as it is mounted: the
+      // first rows (firstCount) stand in until then. Observing reports at once, and again when
+      // the scroller's height or the list's changes (the list's border box: rows plus the blank
+      // space that stands in for the others, so a change in length too); the new rows are drawn
+      // before that frame is painted.
+      resized = new ResizeObserver(() => flushSync(() => measureRef.current()));
+      resized.observe(list, { box: 'border-box' });
+      resized.observe(element);
     };
     const own = list.closest<HTMLElement>('.windowed-scroller');
     if (own) attach(own);
@@ -139,15 +149,17 @@ export function WindowedList<T>({ items, pitch, keyOf, render, firstCount = 20, 
     return () => {
       stopped = true;
       window.clearTimeout(filling);
+      resized?.disconnect();
       scroller?.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
   }, []);
 
-  // A shorter list may leave the window past its end: measure again after each change of length.
+  // A shorter list may leave the window past its end: measured again after each change of length
+  // (by the observer above, where there is one).
   const rowCount = Math.ceil(items.length / columns);
   useLayoutEffect(() => {
-    measureRef.current();
+    if (typeof ResizeObserver === 'undefined') measureRef.current();
   }, [rowCount]);
 
   // The window counts rows; a row holds `columns` items.
