@@ -375,6 +375,26 @@ test.describe('project detail', () => {
   });
 });
 
+test.describe('project list at scale', () => {
+  test('scrolled to its end and then searched, the list draws the projects left', async ({ page }) => {
+    const projects = Array.from({ length: 80 }, (_, i) => ({ id: String(i).padStart(2, '0'), name: `项目${String(i).padStart(2, '0')}` }));
+    await openSeeded(page, { projects });
+    await top(page)
+      .locator('.screen-frame-content')
+      .evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));
+    await expect(cards(page).filter({ hasText: '项目79' })).toBeInViewport();
+    // Typed without focusing the field, which would scroll it into view and so redraw the rows anyway.
+    await searchField(page).evaluate((input: HTMLInputElement) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '项目0');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    // The rows near the view are drawn: the last ones, no more than the ten found.
+    await expect(cards(page).filter({ hasText: '项目09' })).toBeInViewport();
+    const names = await cardNames(page);
+    expect(names.every((name) => /^项目0\d$/.test(name)) && names.length <= 10).toBe(true);
+  });
+});
+
 test.describe('task list at scale', () => {
   test('draws only the rows near the view, follows a scroll to the end and back, and redraws a changed task', async ({ page }) => {
     const tasks = Array.from({ length: 400 }, (_, i) => ({ id: String(i).padStart(3, '0'), projectId: '1', name: `任务${String(i).padStart(3, '0')}` }));
