@@ -212,6 +212,8 @@ export function MainScreen() {
     [previousIndex, currentIndex, select],
   );
 
+  // Nothing to lay out under the splash until the whole screen can be, in one go.
+  if (!pageDrawn) return <IonPage className="main-screen" data-testid="main-screen" />;
   return (
     <IonPage className="main-screen" data-testid="main-screen">
       {/* Once shown: a reminder tapped while the app was closed opens its item above this screen, not above the splash. */}
@@ -223,7 +225,7 @@ export function MainScreen() {
         id={`${idPrefix}-panel`}
         aria-labelledby={`${idPrefix}-tab-${currentIndex}`}
       >
-        {pageDrawn && <TabPage index={currentIndex} openSearch={openSearch} onBack={onBack} />}
+        <TabPage index={currentIndex} openSearch={openSearch} onBack={onBack} />
       </div>
       <nav className="main-tab-bar" role="tablist" aria-label="主导航">
         {TABS.map((tab, index) => {
