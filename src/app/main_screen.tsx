@@ -190,9 +190,9 @@ export function MainScreen() {
   // that code would hold up the moment the screen is shown.
   const recordsLoaded = loading.state === 'done';
   const listShown = recordsLoaded && !prepared;
-  // Drawn ahead, the page waits for the records and the screen is shown once it has them: one
-  // drawing and one layout of the list instead of an empty list laid out first. Shown at once
-  // (after the consent), the page draws at once and redraws as the records come.
+  // Drawn ahead, the screen waits for the records and is shown once it has them: one drawing and
+  // one layout of the whole screen with its list, instead of an empty list laid out first. Shown
+  // at once (after the consent), it draws at once and redraws as the records come.
   const loadSettled = loading.state !== 'loading';
   useReadyToShow(loadSettled);
   const pageDrawn = loadSettled || !prepared;
@@ -212,7 +212,7 @@ export function MainScreen() {
     [previousIndex, currentIndex, select],
   );
 
-  // Nothing to lay out under the splash until the whole screen can be, in one go.
+  // Nothing for the splash's frames to lay out until the whole screen can be, in one go.
   if (!pageDrawn) return <IonPage className="main-screen" data-testid="main-screen" />;
   return (
     <IonPage className="main-screen" data-testid="main-screen">
