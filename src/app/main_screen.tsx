@@ -195,7 +195,7 @@ export function MainScreen() {
   // at once (after the consent), it draws at once and redraws as the records come.
   const loadSettled = loading.state !== 'loading';
   useReadyToShow(loadSettled);
-  const pageDrawn = loadSettled || !prepared;
+  const screenDrawn = loadSettled || !prepared;
   useEffect(() => {
     if (listShown) void preloadScreens().then(() => performance.mark(SCREENS_PRELOADED));
   }, [listShown]);
@@ -213,7 +213,7 @@ export function MainScreen() {
   );
 
   // Nothing for the splash's frames to lay out until the whole screen can be, in one go.
-  if (!pageDrawn) return <IonPage className="main-screen" data-testid="main-screen" />;
+  if (!screenDrawn) return <IonPage className="main-screen" data-testid="main-screen" />;
   return (
     <IonPage className="main-screen" data-testid="main-screen">
       {/* Once shown: a reminder tapped while the app was closed opens its item above this screen, not above the splash. */}
