@@ -13,7 +13,7 @@ export default defineConfig({
         replacement: fileURLToPath(new URL('./src/testing/ionic_controls_for_tests.ts', import.meta.url)),
       },
       {
-        find: /^(.*\/)?ionic_parts$/,
+        find: /^(.*\/)?ionic_(parts|app)$/,
         replacement: fileURLToPath(new URL('./src/testing/ionic_parts_for_tests.ts', import.meta.url)),
       },
     ],

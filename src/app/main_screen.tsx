@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { IonPage } from '../shell/parts/ionic_parts';
+import { IonPage } from '../shell/parts/ionic_app';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import folderFillSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonApp } from '../shell/parts/ionic_parts';
+import { IonApp } from '../shell/parts/ionic_app';
 import { SplashPage } from '../features/onboarding/splash_page';
 import { exitApp } from '../platform/exit/exit';
 import { DialogHost } from '../shell/overlays/custom_dialog';

@@ -1,4 +1,4 @@
-// Under Vitest the screen parts come from '@ionic/react' itself, so a test that puts stand-ins in
+// Under Vitest the screen parts (ionic_parts.ts, ionic_app.ts) come from '@ionic/react' itself, so a test that puts stand-ins in
 // place of Ionic's components (vi.mock('@ionic/react')) replaces these as well.
 export {
   IonApp,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { IonPage } from '../../shell/parts/ionic_parts';
+import { IonPage } from '../../shell/parts/ionic_app';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { SpUtils } from '../../data/sp_utils';
 import { ConsentDialog } from './consent_dialog';

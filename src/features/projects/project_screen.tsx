@@ -3,7 +3,7 @@ import sortSvg from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { PlainScreenFrame } from '../../shell/parts/plain_screen_frame';
 import { useSplitDetail } from '../../shell/parts/split_view';
 import type { Project } from './project';
 import { ProjectProvider } from './project_provider';
@@ -73,7 +73,7 @@ export function ProjectScreen() {
   };
 
   return (
-    <ScreenFrame
+    <PlainScreenFrame
       title="项目管理"
       subtitle={<span data-testid="active-count">{stats.activeCount + ' 个活跃项目'}</span>}
       endButtons={
@@ -97,7 +97,6 @@ export function ProjectScreen() {
       }
       contentClassName="project-screen"
       detail={detail}
-      plain
     >
       {sortMenuDrawn && (
         // Its own boundary: the list stays on screen while the menu's code comes in.
@@ -145,7 +144,7 @@ export function ProjectScreen() {
         )}
       </div>
       <div className="project-end-blank" />
-    </ScreenFrame>
+    </PlainScreenFrame>
   );
 }
 

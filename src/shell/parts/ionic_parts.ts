@@ -1,11 +1,9 @@
-// The Ionic elements the first screen draws (the app frame, the splash, a screen's title bar,
-// buttons, the search field and switch of the project list), in wrappers of our own (see
-// ionic_wrap.ts), so that start-up loads none of the Ionic it does not draw.
+// The Ionic elements the screens draw (a screen's title bar and content, buttons, fields,
+// spinners), in wrappers of our own (see ionic_wrap.ts). The first screen draws none of them
+// (ionic_app.ts holds what it does draw), so start-up evaluates none of their code.
 
-import { createElement, type HTMLAttributes, type Ref } from 'react';
 import type * as Ionic from '@ionic/react';
 import { FOCUS_EVENTS as focus, wrapIonic as wrap } from './ionic_wrap';
-import { IonApp as AppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { IonButtons as ButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { IonContent as ContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -22,7 +20,6 @@ import { IonTitle as TitleElement, defineCustomElement as defineTitle } from '@i
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonToolbar as ToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
-export const IonApp = /*@__PURE__*/ wrap<typeof Ionic.IonApp>('ion-app', AppElement, {}, defineApp);
 export const IonContent = /*@__PURE__*/ wrap<typeof Ionic.IonContent>(
   'ion-content',
   ContentElement,
@@ -45,8 +42,3 @@ export const IonInput = /*@__PURE__*/ wrap<typeof Ionic.IonInput>(
   defineInput,
 );
 export const IonToggle = /*@__PURE__*/ wrap<typeof Ionic.IonToggle>('ion-toggle', ToggleElement, { onIonChange: 'ionChange', ...focus }, defineToggle);
-
-/** A page of the app: Ionic's page box (outside Ionic's router its page is this plain element). */
-export function IonPage({ className, ...rest }: HTMLAttributes<HTMLDivElement> & { ref?: Ref<HTMLDivElement> }) {
-  return createElement('div', { ...rest, className: className ? `ion-page ${className}` : 'ion-page' });
-}
