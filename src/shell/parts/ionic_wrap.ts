@@ -1,7 +1,8 @@
 // Our own React wrappers of Ionic's elements. '@ionic/react' is one module that imports every
 // component it wraps, so whatever the app takes from it lands, with much Ionic the app never
 // draws, in the chunk of the first screen that uses it; a wrapper of our own sits in the chunk of
-// the screens that use it, and each element is defined when its wrapper is first drawn.
+// the screens that use it. Each element is defined as soon as its wrapper is made, when the file
+// holding it is evaluated: hence the first screen's few wrappers in a file of their own.
 
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
