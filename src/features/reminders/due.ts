@@ -28,12 +28,13 @@ export interface DueSources {
   projects: readonly Project[];
 }
 
-/** Every dated item still open: tasks not completed, projects neither completed nor archived. */
+/** Every dated item still open: tasks with an end date not completed, projects neither completed nor archived. */
 export function openItems({ tasks, projects }: DueSources, now: DateTime): DueItem[] {
   const projectNames = new Map(projects.map((p) => [p.id, p.name]));
   const items: DueItem[] = [];
   for (const task of tasks) {
-    if (task.status === TaskStatus.completed) continue;
+    // A task with no end date is due at no time: never late, never reminded.
+    if (task.status === TaskStatus.completed || task.endTime === null) continue;
     items.push({
       kind: task.isMilestone ? 'milestone' : 'task',
       id: task.id,

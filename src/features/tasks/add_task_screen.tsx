@@ -4,7 +4,8 @@ import { IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
-import { Task, TaskPriority, TaskStatus, defaultTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { Task, TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { NO_END_TEXT, NO_START_TEXT } from './task_dates';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { useProvider } from '../../data/provider_context';
@@ -74,9 +75,9 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [blockedReason, setBlockedReason] = useState(task?.blockedReason ?? '');
   const [priority, setPriority] = useState(task?.priority ?? TaskPriority.medium);
   const [status, setStatus] = useState(task?.status ?? TaskStatus.todo);
-  const [startTime, setStartTime] = useState(() => task?.startTime ?? DateTime.now());
-  // One reading of the clock for both, so a new task always ends seven calendar days after it starts.
-  const [endTime, setEndTime] = useState(() => task?.endTime ?? defaultTaskEnd(startTime));
+  // A new task starts today and has no end until one is given: only a given end makes it due.
+  const [startTime, setStartTime] = useState<DateTime | null>(() => (task ? task.startTime : DateTime.now()));
+  const [endTime, setEndTime] = useState<DateTime | null>(() => task?.endTime ?? null);
   const [isMilestone, setIsMilestone] = useState(task?.isMilestone ?? false);
   const [dependencies, setDependencies] = useState<string[]>(() => [...(task?.dependencies ?? [])]);
   const [nameError, setNameError] = useState<string | null>(null);
@@ -100,11 +101,14 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
 
   // The end never comes before the start: a start moved past the end takes the end along, span kept.
   const pickStart = (picked: DateTime) => {
-    if (picked.isAfter(endTime)) setEndTime(picked.add(endTime.microsecondsSinceEpoch - startTime.microsecondsSinceEpoch));
+    if (endTime !== null && picked.isAfter(endTime)) {
+      setEndTime(startTime === null ? picked : picked.add(endTime.microsecondsSinceEpoch - startTime.microsecondsSinceEpoch));
+    }
     setStartTime(picked);
   };
   // The start's own day is offered, but its midnight may come before the start's time of day.
-  const pickEnd = (picked: DateTime) => setEndTime(picked.isBefore(startTime) ? startTime : picked);
+  const pickEnd = (picked: DateTime) => setEndTime(startTime !== null && picked.isBefore(startTime) ? startTime : picked);
+  const endFrom = startTime ?? now;
 
   const toggleDependency = (id: string) => {
     setDependencies((ids) => (ids.includes(id) ? ids.filter((d) => d !== id) : [...ids, id]));
@@ -208,6 +212,8 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       <DatePickerField
         label="开始时间"
         value={startTime}
+        emptyText={NO_START_TEXT}
+        onClear={() => setStartTime(null)}
         first={now.subtract(PICKER_REACH_DAYS * DAY_US)}
         last={now.add(PICKER_REACH_DAYS * DAY_US)}
         onPick={pickStart}
@@ -215,8 +221,10 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       <DatePickerField
         label="结束时间"
         value={endTime}
-        first={midnightOf(startTime)}
-        last={startTime.add(PICKER_REACH_DAYS * DAY_US)}
+        emptyText={NO_END_TEXT}
+        onClear={() => setEndTime(null)}
+        first={startTime === null ? now.subtract(PICKER_REACH_DAYS * DAY_US) : midnightOf(startTime)}
+        last={endFrom.add(PICKER_REACH_DAYS * DAY_US)}
         onPick={pickEnd}
       />
       <IonToggle

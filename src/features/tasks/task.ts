@@ -1,4 +1,4 @@
-import { DateTime, StoredRecord, TypeAdapter } from '../../store';
+import { StoredRecord, TypeAdapter } from '../../store';
 import { enumAdapter } from '../../data/enum_adapter';
 import { field, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
 
@@ -38,11 +38,6 @@ export function taskPriorityLabel(priority: TaskPriority): string {
   return taskPriorityLabels[priority];
 }
 
-/** Where a new task ends unless the user picks another day: seven calendar days after its start. */
-export function defaultTaskEnd(start: DateTime): DateTime {
-  return start.addCalendarDays(7);
-}
-
 export const taskPriorityAdapter: TypeAdapter<TaskPriority> = enumAdapter(2, 'TaskPriority', TaskPriority);
 export const taskStatusAdapter: TypeAdapter<TaskStatus> = enumAdapter(3, 'TaskStatus', TaskStatus);
 
@@ -55,8 +50,9 @@ const TASK_FIELDS = [
   field(3, 'assignee', 'text'),
   field(4, 'priority', taskPriorityAdapter),
   field(5, 'status', taskStatusAdapter),
-  field(6, 'startTime', 'dateTime'),
-  field(7, 'endTime', 'dateTime'),
+  // Every record stored before dates became optional holds both, so their bytes stay the same.
+  optionalField(6, 'startTime', 'dateTime'),
+  optionalField(7, 'endTime', 'dateTime'),
   field(8, 'dependencies', 'textList'),
   optionalField(9, 'blockedReason', 'text'),
   field(10, 'isMilestone', 'truth'),
@@ -78,8 +74,8 @@ export class Task extends StoredRecord {
     this.assignee = fields.assignee;
     this.priority = fields.priority;
     this.status = fields.status;
-    this.startTime = fields.startTime;
-    this.endTime = fields.endTime;
+    this.startTime = fields.startTime ?? null;
+    this.endTime = fields.endTime ?? null;
     this.dependencies = fields.dependencies;
     this.blockedReason = fields.blockedReason ?? null;
     this.isMilestone = fields.isMilestone;
@@ -96,8 +92,8 @@ export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: Tas
     assignee: f.text(3, 'assignee'),
     priority: f.enumMember(4, 'priority', taskPriorityAdapter),
     status: f.enumMember(5, 'status', taskStatusAdapter),
-    startTime: f.dateTime(6, 'startTime'),
-    endTime: f.dateTime(7, 'endTime'),
+    startTime: f.optionalDateTime(6, 'startTime'),
+    endTime: f.optionalDateTime(7, 'endTime'),
     dependencies: f.textList(8, 'dependencies'),
     blockedReason: f.optionalText(9, 'blockedReason'),
     isMilestone: f.truth(10, 'isMilestone'),

@@ -20,7 +20,7 @@ import { deleteTask, dependentsOf } from './task_removal';
 import { confirmStart } from './start_check';
 import { getPriorityColor, taskStatusLook } from './task_look';
 import { pillStyle } from '../../shell/theme/contrast';
-import { dateText } from '../../shell/text/date_text';
+import { endDateText, startDateText } from './task_dates';
 import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
 import { BlockReasonDialog } from './block_reason_dialog';
@@ -135,11 +135,11 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
         <div className="task-detail-row task-detail-row-top">
           <div className="task-detail-labelled">
             <span className="task-detail-label">开始时间</span>
-            <span className="task-detail-value" data-testid="start-date">{dateText(task.startTime)}</span>
+            <span className="task-detail-value" data-testid="start-date">{startDateText(task)}</span>
           </div>
           <div className="task-detail-labelled task-detail-labelled-end">
             <span className="task-detail-label">结束时间</span>
-            <span className="task-detail-value" data-testid="end-date">{dateText(task.endTime)}</span>
+            <span className="task-detail-value" data-testid="end-date">{endDateText(task)}</span>
           </div>
         </div>
       </IonCard>

@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import { IonInput } from '../parts/ionic_parts';
 import { IonDatetime } from './ionic_controls';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { DateTime } from '../../store';
 import { dateText } from '../text/date_text';
 import { Icon } from '../parts/icon';
@@ -10,7 +11,11 @@ import './date_picker_field.css';
 
 export interface DatePickerFieldProps {
   label: string;
-  value: DateTime;
+  /** null: no date yet, shown as `emptyText`. */
+  value: DateTime | null;
+  emptyText?: string;
+  /** Offered as a clear button while there is a date; without it the date cannot be taken away. */
+  onClear?(): void;
   /** First and last date offered by the calendar. */
   first: DateTime;
   last: DateTime;
@@ -31,7 +36,7 @@ function parsePickedDate(value: string): DateTime {
 }
 
 /** A read-only field showing a date as its hint; tapping it opens a calendar in a dialog. */
-export function DatePickerField({ label, value, first, last, onPick }: DatePickerFieldProps) {
+export function DatePickerField({ label, value, emptyText = '', onClear, first, last, onPick }: DatePickerFieldProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -42,12 +47,26 @@ export function DatePickerField({ label, value, first, last, onPick }: DatePicke
         fill="outline"
         readonly
         value=""
-        placeholder={unpaddedDateText(value)}
+        placeholder={value === null ? emptyText : unpaddedDateText(value)}
         onClick={() => setOpen(true)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') setOpen(true);
         }}
       >
+        {onClear !== undefined && value !== null && (
+          <button
+            slot="end"
+            type="button"
+            className="date-picker-field-clear"
+            aria-label={'清除' + label}
+            onClick={(event) => {
+              event.stopPropagation();
+              onClear();
+            }}
+          >
+            <Icon svg={closeSvg} size={20} />
+          </button>
+        )}
         <span slot="end" className="date-picker-field-icon">
           <Icon svg={calendarSvg} size={22} />
         </span>
@@ -57,7 +76,7 @@ export function DatePickerField({ label, value, first, last, onPick }: DatePicke
           <IonDatetime
             presentation="date"
             locale="en-US"
-            value={dateText(value)}
+            value={value === null ? undefined : dateText(value)}
             min={dateText(first)}
             max={dateText(last)}
             showDefaultButtons

@@ -1,0 +1,71 @@
+import { test, expect, openApp, shot } from './fixtures';
+import type { Page } from '@playwright/test';
+import { TIME_ZONE, WEDNESDAY, openNewTaskEditor, openTimeline, openTimelineTask, pickDate, reloadToTimeline, save, settle, top } from './task_screens';
+
+// Sample project "1" (Flutter应用开发) holds the tasks "1" 搭建项目框架 (completed, milestone),
+// "2" 实现首页UI (in progress) and "3" 实现用户认证 (to do, milestone).
+test.use({ timezoneId: TIME_ZONE });
+
+function title(page: Page) {
+  return top(page).locator('ion-title');
+}
+
+async function badgeText(page: Page): Promise<string> {
+  const badge = top(page).getByTestId('due-badge');
+  return (await badge.count()) === 0 ? '' : (await badge.textContent()) ?? '';
+}
+
+async function createTask(page: Page, name: string, steps: () => Promise<void> = async () => {}) {
+  await openNewTaskEditor(page);
+  await top(page).getByLabel('任务名称').fill(name);
+  await steps();
+  await save(page, '创建任务');
+  await expect(title(page)).toHaveText('时间轴');
+}
+
+test.describe('a task without dates', () => {
+  test('is due nowhere, sits on its start day or under 未排期, and reads so on every screen', async ({ page }) => {
+    await openApp(page, { clock: WEDNESDAY });
+    const badgeBefore = await badgeText(page);
+    await openTimeline(page);
+
+    // Started long ago with no end: never late.
+    await createTask(page, '长期优化', () => pickDate(page, '开始时间', 2025, 1, 6));
+    await createTask(page, '想法收集', async () => {
+      await top(page).getByRole('button', { name: '清除开始时间' }).click();
+      await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '未设置');
+    });
+    const unscheduled = top(page).getByTestId('timeline-unscheduled');
+    await expect(unscheduled.getByRole('heading')).toHaveText('未排期 · 1');
+    await expect(unscheduled.getByRole('button')).toContainText(['想法收集']);
+    await expect(top(page).getByTestId('timeline-item').filter({ hasText: '长期优化' })).toHaveCount(0);
+    await settle(page);
+    await shot(page, 'task-undated-timeline-light');
+
+    await unscheduled.getByRole('button', { name: /想法收集/ }).click();
+    await expect(title(page)).toHaveText('想法收集');
+    await expect(top(page).getByTestId('start-date')).toHaveText('未设置');
+    await expect(top(page).getByTestId('end-date')).toHaveText('无截止日期');
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    // January's window holds the one with a start, on its day alone.
+    await top(page).getByRole('button', { name: '上一个' }).click();
+    await top(page).getByRole('button', { name: '上一个' }).click();
+    const item = top(page).getByTestId('timeline-item').filter({ hasText: '长期优化' });
+    await expect(item.locator('.timeline-span')).toHaveText('1天');
+    await expect(item.locator('.timeline-date').last()).toHaveText('无截止日期');
+    await expect(item.getByTestId('overdue-mark')).toHaveCount(0);
+
+    await reloadToTimeline(page);
+    await page.getByTestId('main-screen').getByRole('tab', { name: '项目' }).click();
+    expect(await badgeText(page)).toBe(badgeBefore);
+    await top(page).getByTestId('project-card').filter({ hasText: 'Flutter应用开发' }).click();
+    const row = top(page).getByTestId('project-task').filter({ hasText: '长期优化' });
+    await expect(row.locator('.project-task-dates')).toHaveText('2025-01-06 → 无截止日期');
+    await expect(row.getByTestId('overdue-mark')).toHaveCount(0);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await row.scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'task-undated-project-dark');
+  });
+});
