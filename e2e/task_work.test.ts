@@ -1,6 +1,6 @@
 import { test, expect, openApp, shot } from './fixtures';
 import type { Page } from '@playwright/test';
-import { TIME_ZONE, WEDNESDAY, openNewTaskEditor, openTimeline, openTimelineTask, pickDate, reloadToTimeline, save, settle, top } from './task_screens';
+import { TIME_ZONE, WEDNESDAY, openNewTaskEditor, openTimeline, openTimelineTask, pickDate, toast, reloadToTimeline, save, settle, top } from './task_screens';
 
 // Sample project "1" (Flutter应用开发) holds the tasks "1" 搭建项目框架 (completed, milestone),
 // "2" 实现首页UI (in progress) and "3" 实现用户认证 (to do, milestone).
@@ -32,7 +32,7 @@ test.describe('a task without dates', () => {
     // Started long ago with no end: never late.
     await createTask(page, '长期优化', () => pickDate(page, '开始时间', 2025, 1, 6));
     await createTask(page, '想法收集', async () => {
-      await top(page).getByRole('button', { name: '清除开始时间' }).click();
+      await top(page).getByRole('button', { name: '清除开始日期' }).click();
       await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '未设置');
     });
     const unscheduled = top(page).getByTestId('timeline-unscheduled');

@@ -153,6 +153,12 @@ export class FieldsRead {
     return this.values[number] as E;
   }
 
+  optionalEnumMember<E>(number: number, name: string, adapter: TypeAdapter<E>): E | null {
+    const code = this.codes[number];
+    if (code === MISSING || code === ABSENT) return null;
+    return this.enumMember(number, name, adapter);
+  }
+
   private checkDateTime(number: number, name: string, code: number): DateTime {
     const value = this.values[number];
     const isDateTime = (code === DATE_TIME || code === DATE_TIME_OLD) && value instanceof DateTime;

@@ -23,6 +23,7 @@ import { confirmStart } from './start_check';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { DependencyPicker } from './dependency_picker';
 import { isBlockReason } from './block_reason_dialog';
+import { applyStatus } from './task_status';
 import './add_task_screen.css';
 
 export interface AddTaskScreenProps {
@@ -144,11 +145,10 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         edited.name = name;
         edited.assignee = assignee;
         edited.priority = priority;
-        edited.status = status;
+        applyStatus(edited, status, reason);
         edited.startTime = startTime;
         edited.endTime = endTime;
         edited.dependencies = dependencies;
-        edited.blockedReason = reason;
         edited.isMilestone = isMilestone;
         return taskProvider.updateTask(edited);
       }, close);
@@ -214,6 +214,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         value={startTime}
         emptyText={NO_START_TEXT}
         onClear={() => setStartTime(null)}
+        clearLabel="清除开始日期"
         first={now.subtract(PICKER_REACH_DAYS * DAY_US)}
         last={now.add(PICKER_REACH_DAYS * DAY_US)}
         onPick={pickStart}
@@ -223,6 +224,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         value={endTime}
         emptyText={NO_END_TEXT}
         onClear={() => setEndTime(null)}
+        clearLabel="清除截止日期"
         first={startTime === null ? now.subtract(PICKER_REACH_DAYS * DAY_US) : midnightOf(startTime)}
         last={endFrom.add(PICKER_REACH_DAYS * DAY_US)}
         onPick={pickEnd}

@@ -1,6 +1,6 @@
 import { StoredRecord, TypeAdapter } from '../../store';
 import { enumAdapter } from '../../data/enum_adapter';
-import { field, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
+import { addedField, field, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
 
 /** Progress state of a task. The index is the code stored in files: never reorder, only append. */
 export enum TaskStatus {
@@ -58,6 +58,9 @@ const TASK_FIELDS = [
   field(10, 'isMilestone', 'truth'),
   field(11, 'createdAt', 'dateTime'),
   field(12, 'updatedAt', 'dateTime'),
+  // Fields from here on are left out of the bytes while empty, so records stored before them keep theirs.
+  /** The status a completed task had before it was completed, to go back to when reopened. */
+  addedField(13, 'statusBeforeCompletion', taskStatusAdapter),
 ] as const;
 
 export type TaskFields = RecordInput<typeof TASK_FIELDS>;
@@ -81,6 +84,7 @@ export class Task extends StoredRecord {
     this.isMilestone = fields.isMilestone;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
+    this.statusBeforeCompletion = fields.statusBeforeCompletion ?? null;
   }
 }
 
@@ -99,6 +103,7 @@ export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: Tas
     isMilestone: f.truth(10, 'isMilestone'),
     createdAt: f.dateTime(11, 'createdAt'),
     updatedAt: f.dateTime(12, 'updatedAt'),
+    statusBeforeCompletion: f.optionalEnumMember(13, 'statusBeforeCompletion', taskStatusAdapter),
   }),
 );
 

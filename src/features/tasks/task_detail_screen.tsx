@@ -18,6 +18,7 @@ import { runUndoable } from '../../shell/overlays/undo_toast';
 import { changeFailureText } from '../../data/box_changes';
 import { deleteTask, dependentsOf } from './task_removal';
 import { confirmStart } from './start_check';
+import { reopenedStatus } from './task_status';
 import { getPriorityColor, taskStatusLook } from './task_look';
 import { pillStyle } from '../../shell/theme/contrast';
 import { endDateText, startDateText } from './task_dates';
@@ -37,18 +38,24 @@ interface StatusChange {
   className: string;
   /** The statuses that offer the button. */
   from(status: TaskStatus): boolean;
-  to: TaskStatus;
+  to(task: Task): TaskStatus;
   /** The message that names the change. */
-  message: string;
+  message(task: Task): string;
 }
 
 /** The detail's status buttons, in their order; blocking, which asks for a reason, comes after them. */
 const STATUS_CHANGES: readonly StatusChange[] = [
-  { label: '标记为完成', className: 'task-detail-complete', from: (s) => s !== TaskStatus.completed, to: TaskStatus.completed, message: '任务已标记为完成' },
-  { label: '重新打开', className: 'task-detail-reopen', from: (s) => s === TaskStatus.completed, to: TaskStatus.todo, message: '任务已重新打开，状态改为待办' },
-  { label: '开始任务', className: 'task-detail-start', from: (s) => s === TaskStatus.todo, to: TaskStatus.inProgress, message: '任务已开始' },
-  { label: '暂停任务', className: 'task-detail-pause', from: (s) => s === TaskStatus.inProgress, to: TaskStatus.todo, message: '任务已暂停' },
-  { label: '解除阻塞', className: 'task-detail-unblock', from: (s) => s === TaskStatus.blocked, to: TaskStatus.inProgress, message: '任务已解除阻塞，状态改为进行中' },
+  { label: '标记为完成', className: 'task-detail-complete', from: (s) => s !== TaskStatus.completed, to: () => TaskStatus.completed, message: () => '任务已标记为完成' },
+  {
+    label: '重新打开',
+    className: 'task-detail-reopen',
+    from: (s) => s === TaskStatus.completed,
+    to: reopenedStatus,
+    message: (task) => `任务已重新打开，状态改为${taskStatusLabel(reopenedStatus(task))}`,
+  },
+  { label: '开始任务', className: 'task-detail-start', from: (s) => s === TaskStatus.todo, to: () => TaskStatus.inProgress, message: () => '任务已开始' },
+  { label: '暂停任务', className: 'task-detail-pause', from: (s) => s === TaskStatus.inProgress, to: () => TaskStatus.todo, message: () => '任务已暂停' },
+  { label: '解除阻塞', className: 'task-detail-unblock', from: (s) => s === TaskStatus.blocked, to: () => TaskStatus.inProgress, message: () => '任务已解除阻塞，状态改为进行中' },
 ];
 
 /** One task, with a button per allowed status change; it shows the task as its holder holds it now. */
@@ -67,9 +74,10 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
 
   /** Starting a task asks first while a dependency is unfinished; every other change goes straight on. */
   const apply = async (change: StatusChange) => {
-    const starting = task.status === TaskStatus.todo && change.to === TaskStatus.inProgress;
+    const to = change.to(task);
+    const starting = task.status === TaskStatus.todo && to === TaskStatus.inProgress;
     if (starting && !(await confirmStart(taskProvider.tasks, task.dependencies))) return;
-    changeStatus(change.to, change.message);
+    changeStatus(to, change.message(task));
   };
 
   const confirmDelete = () => {

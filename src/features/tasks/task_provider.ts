@@ -1,6 +1,7 @@
 import { Task, TaskStatus, taskTable } from './task';
 import { StorageService } from '../../data/storage_service';
 import { BoxHolder } from '../../data/box_holder';
+import { applyStatus } from './task_status';
 
 /** All stored tasks in id order; the records are the box's own instances. */
 export class TaskProvider extends BoxHolder<Task> {
@@ -34,14 +35,12 @@ export class TaskProvider extends BoxHolder<Task> {
   }
 
   /**
-   * Sets the stored task's status, keeping a reason only for a blocked task. The record changes
+   * Sets the stored task's status by `applyStatus` (a reason only for a blocked task, the status
+   * before completion kept for a reopen). The record changes
    * before the first wait, so callers see the new status at once; a failed write changes it back.
    * An unknown id does nothing.
    */
   updateTaskStatus(taskId: string, status: TaskStatus, blockedReason?: string | null): Promise<void> {
-    return this.edit(taskId, (task) => {
-      task.status = status;
-      task.blockedReason = status === TaskStatus.blocked ? (blockedReason ?? null) : null;
-    });
+    return this.edit(taskId, (task) => applyStatus(task, status, status === TaskStatus.blocked ? (blockedReason ?? null) : undefined));
   }
 }

@@ -16,6 +16,8 @@ export interface DatePickerFieldProps {
   emptyText?: string;
   /** Offered as a clear button while there is a date; without it the date cannot be taken away. */
   onClear?(): void;
+  /** The clear button's name; it must not hold the label, which names the field alone. */
+  clearLabel?: string;
   /** First and last date offered by the calendar. */
   first: DateTime;
   last: DateTime;
@@ -36,7 +38,7 @@ function parsePickedDate(value: string): DateTime {
 }
 
 /** A read-only field showing a date as its hint; tapping it opens a calendar in a dialog. */
-export function DatePickerField({ label, value, emptyText = '', onClear, first, last, onPick }: DatePickerFieldProps) {
+export function DatePickerField({ label, value, emptyText = '', onClear, clearLabel = '清除日期', first, last, onPick }: DatePickerFieldProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -58,7 +60,7 @@ export function DatePickerField({ label, value, emptyText = '', onClear, first, 
             slot="end"
             type="button"
             className="date-picker-field-clear"
-            aria-label={'清除' + label}
+            aria-label={clearLabel}
             onClick={(event) => {
               event.stopPropagation();
               onClear();
