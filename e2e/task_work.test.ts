@@ -69,3 +69,17 @@ test.describe('a task without dates', () => {
     await shot(page, 'task-undated-project-dark');
   });
 });
+
+test('reopening a completed task puts back the status it had, and says which', async ({ page }) => {
+  await openApp(page, { clock: WEDNESDAY });
+  await openTimeline(page);
+  await openTimelineTask(page, '实现首页UI');
+  await expect(top(page).getByTestId('status-pill')).toHaveText('进行中');
+  await top(page).getByRole('button', { name: '标记为完成' }).click();
+  await expect(top(page).getByTestId('status-pill')).toHaveText('已完成');
+  await reloadToTimeline(page);
+  await openTimelineTask(page, '实现首页UI');
+  await top(page).getByRole('button', { name: '重新打开' }).click();
+  await expect(toast(page)).toHaveText('任务已重新打开，状态改为进行中');
+  await expect(top(page).getByTestId('status-pill')).toHaveText('进行中');
+});
