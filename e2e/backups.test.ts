@@ -94,7 +94,7 @@ test.describe('backups', () => {
     await expect(page.getByTestId('backup-last-export')).toHaveText('上次导出：今天');
     const json = await exportJson(page);
     const manifest = JSON.parse(new TextDecoder().decode(unzipSync(readFileSync(path))['manifest.json']));
-    expect(manifest).toMatchObject({ format: 1, app: '1.0.0' });
+    expect(manifest).toMatchObject({ format: 2, app: '1.0.0' });
     expect(manifest.boxes.map((b: { name: string; count: number }) => [b.name, b.count])).toEqual([
       ['projects', 3],
       ['tasks', 5],
@@ -171,7 +171,7 @@ test.describe('backups', () => {
     flipped[40] ^= 0x10;
     const wrongCount = structuredClone(manifest);
     wrongCount.boxes[0].count = 4;
-    const newer = { ...manifest, format: 2 };
+    const newer = { ...manifest, format: 3 };
     // One byte in the middle of tasks.box's compressed bytes, found through its local header.
     const raw = readFileSync(path);
     const nameAt = raw.indexOf('tasks.box');
@@ -183,7 +183,7 @@ test.describe('backups', () => {
       ['flipped-raw.zip', raw, /数据校验失败，文件已损坏|不是备份文件，或已损坏|数据无法读取/],
       ['no-manifest.zip', rezip({ 'manifest.json': null }), '备份文件中缺少清单（manifest.json）'],
       ['wrong-count.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(wrongCount)) }), '备份中的项目数据与清单不符（清单为 4 条，实际为 3 条）'],
-      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 2）'],
+      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 3）'],
       ['notes.zip', Buffer.from('这不是备份文件，只是文字。'), '所选文件不是备份文件，或已损坏，无法读取。'],
       ['empty.zip', Buffer.alloc(0), '所选文件是空的。'],
     ];

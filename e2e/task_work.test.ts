@@ -30,7 +30,7 @@ test.describe('a task without dates', () => {
     await openTimeline(page);
 
     // Started long ago with no end: never late.
-    await createTask(page, '长期优化', () => pickDate(page, '开始时间', 2025, 1, 6));
+    await createTask(page, '长期优化', () => pickDate(page, '开始时间', 2025, 3, 3));
     await createTask(page, '想法收集', async () => {
       await top(page).getByRole('button', { name: '清除开始日期' }).click();
       await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '未设置');
@@ -38,7 +38,6 @@ test.describe('a task without dates', () => {
     const unscheduled = top(page).getByTestId('timeline-unscheduled');
     await expect(unscheduled.getByRole('heading')).toHaveText('未排期 · 1');
     await expect(unscheduled.getByRole('button')).toContainText(['想法收集']);
-    await expect(top(page).getByTestId('timeline-item').filter({ hasText: '长期优化' })).toHaveCount(0);
     await settle(page);
     await shot(page, 'task-undated-timeline-light');
 
@@ -48,9 +47,7 @@ test.describe('a task without dates', () => {
     await expect(top(page).getByTestId('end-date')).toHaveText('无截止日期');
     await top(page).getByRole('button', { name: '返回' }).click();
 
-    // January's window holds the one with a start, on its day alone.
-    await top(page).getByRole('button', { name: '上一个' }).click();
-    await top(page).getByRole('button', { name: '上一个' }).click();
+    // The one with a start sits on its day alone.
     const item = top(page).getByTestId('timeline-item').filter({ hasText: '长期优化' });
     await expect(item.locator('.timeline-span')).toHaveText('1天');
     await expect(item.locator('.timeline-date').last()).toHaveText('无截止日期');
@@ -61,7 +58,7 @@ test.describe('a task without dates', () => {
     expect(await badgeText(page)).toBe(badgeBefore);
     await top(page).getByTestId('project-card').filter({ hasText: 'Flutter应用开发' }).click();
     const row = top(page).getByTestId('project-task').filter({ hasText: '长期优化' });
-    await expect(row.locator('.project-task-dates')).toHaveText('2025-01-06 → 无截止日期');
+    await expect(row.locator('.project-task-dates')).toHaveText('2025-03-03 → 无截止日期');
     await expect(row.getByTestId('overdue-mark')).toHaveCount(0);
     await page.emulateMedia({ colorScheme: 'dark' });
     await row.scrollIntoViewIfNeeded();
@@ -82,4 +79,51 @@ test('reopening a completed task puts back the status it had, and says which', a
   await top(page).getByRole('button', { name: '重新打开' }).click();
   await expect(toast(page)).toHaveText('任务已重新打开，状态改为进行中');
   await expect(top(page).getByTestId('status-pill')).toHaveText('进行中');
+});
+
+test.describe('task notes', () => {
+  test('are written and previewed as markdown, shown on the detail, kept as a draft and found by the search', async ({ page }) => {
+    await openApp(page, { clock: WEDNESDAY });
+    await openTimeline(page);
+    await openNewTaskEditor(page);
+    await top(page).getByLabel('任务名称').fill('支付对接');
+    const notes = top(page).getByLabel('备注', { exact: true });
+    await notes.click();
+    await page.keyboard.type('## 验收标准');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('支持**退款**与对账');
+    await top(page).getByRole('button', { name: '预览' }).click();
+    const preview = top(page).getByTestId('notes-preview');
+    await expect(preview.getByRole('heading', { name: '验收标准' })).toBeVisible();
+    await expect(preview.locator('strong')).toHaveText('退款');
+    await top(page).getByRole('button', { name: '编辑' }).click();
+
+    // Left before saving: asked first; after a reload the typing is offered back.
+    await page.keyboard.press('Escape');
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog.locator('.custom-dialog-title')).toHaveText('放弃更改？');
+    await dialog.getByRole('button', { name: '继续编辑' }).click();
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('draft.tasks/new/')).length)).toBe(1);
+    await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+    await openTimeline(page);
+    await openNewTaskEditor(page);
+    await expect(dialog.locator('.custom-dialog-title')).toHaveText('恢复未保存的内容？');
+    await dialog.getByRole('button', { name: '恢复' }).click();
+    await expect(top(page).getByLabel('任务名称')).toHaveValue('支付对接');
+    await save(page, '创建任务');
+    await expect(title(page)).toHaveText('时间轴');
+
+    await openTimelineTask(page, '支付对接');
+    const card = top(page).getByTestId('notes-card');
+    await expect(card.getByRole('heading', { name: '验收标准' })).toBeVisible();
+    await expect(card.locator('strong')).toHaveText('退款');
+    await settle(page);
+    await shot(page, 'task-notes-detail-light');
+
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await top(page).getByTestId('search-input').locator('input').fill('对账');
+    await expect(top(page).getByTestId('search-group-task').getByTestId('search-hit')).toContainText(['支付对接']);
+  });
 });

@@ -160,6 +160,7 @@ test.describe('task editor', () => {
     await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-12');
 
     // A start moved past the end takes the end along, keeping the seven days between them.
+    await pickDate(page, '开始时间', 2025, 3, 12);
     await pickDate(page, '结束时间', 2025, 3, 19);
     await pickDate(page, '开始时间', 2025, 3, 25);
     await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-25');
@@ -281,9 +282,10 @@ test.describe('task detail', () => {
     await expect(detail.getByRole('img', { name: '里程碑' })).toBeVisible();
     await expect(toast(page)).toHaveText('任务已标记为完成');
 
+    // Back to the status it had before it was completed.
     await detail.getByRole('button', { name: '重新打开' }).click();
-    await expect(detail.getByTestId('status-pill')).toHaveText('待办');
-    await expect(toast(page)).toHaveText('任务已重新打开，状态改为待办');
+    await expect(detail.getByTestId('status-pill')).toHaveText('进行中');
+    await expect(toast(page)).toHaveText('任务已重新打开，状态改为进行中');
     await detail.getByRole('button', { name: '标记为完成' }).click();
     await expect(detail.getByTestId('status-pill')).toHaveText('已完成');
 

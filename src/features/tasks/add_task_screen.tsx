@@ -13,7 +13,11 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
-import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
+import { sameValues, useDraft } from '../../shell/form/use_draft';
+import { useLeaveGuard } from '../../shell/navigation/navigation';
+import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
+import { MarkdownView } from '../../shell/rich_text/markdown_view';
+import { DocumentTextField, useLazyText } from '../documents';
 import { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook } from './task_look';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import { ColourDropDown } from '../../shell/form/colour_drop_down';
@@ -83,9 +87,38 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [dependencies, setDependencies] = useState<string[]>(() => [...(task?.dependencies ?? [])]);
   const [nameError, setNameError] = useState<string | null>(null);
   const saving = useSave();
-  const fields = { name, assignee, blockedReason, priority, status, startTime, endTime, isMilestone, dependencies };
+  const notesText = useLazyText(task?.notes ?? '');
+  const notes = notesText.value;
+  const [preview, setPreview] = useState(false);
+  // Plain data, so the draft keeps it as JSON: dates as microseconds.
+  const fields = {
+    name,
+    assignee,
+    blockedReason,
+    priority,
+    status,
+    startTime: startTime?.microsecondsSinceEpoch ?? null,
+    endTime: endTime?.microsecondsSinceEpoch ?? null,
+    isMilestone,
+    dependencies,
+    notes,
+  };
   const [initial] = useState(fields);
-  const unsaved = useUnsavedChanges(fields, initial);
+  const values = useMemo(() => fields, Object.values(fields)); // eslint-disable-line react-hooks/exhaustive-deps
+  const draft = useDraft(task ? `tasks/${task.id}` : `tasks/new/${projectId}`, values, initial, (kept) => {
+    setName(kept.name);
+    setAssignee(kept.assignee);
+    setBlockedReason(kept.blockedReason);
+    setPriority(kept.priority);
+    setStatus(kept.status);
+    setStartTime(kept.startTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
+    setEndTime(kept.endTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.endTime));
+    setIsMilestone(kept.isMilestone);
+    setDependencies(kept.dependencies);
+    notesText.write(kept.notes);
+  });
+  // Keys typed into the notes since their last read count as a change too.
+  useLeaveGuard(!sameValues(values, initial) || notesText.edited, () => draft.clear());
 
   const nameField = useRef<HTMLIonInputElement>(null);
 
@@ -134,8 +167,10 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     if (reasonMissing) return;
     setNameError(null);
     const reason = status === TaskStatus.blocked ? blockedReason.trim() : null;
+    const typedNotes = notesText.read();
+    const storedNotes = typedNotes.trim() === '' ? null : typedNotes;
     const close = () => {
-      unsaved.saved();
+      draft.clear();
       nav.pop();
     };
     if (task) {
@@ -150,6 +185,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         edited.endTime = endTime;
         edited.dependencies = dependencies;
         edited.isMilestone = isMilestone;
+        edited.notes = storedNotes;
         return taskProvider.updateTask(edited);
       }, close);
     } else {
@@ -167,6 +203,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         dependencies,
         blockedReason: reason,
         isMilestone,
+        notes: storedNotes,
         createdAt: DateTime.now(),
         updatedAt: DateTime.now(),
       });
@@ -254,6 +291,28 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
           onIonInput={(event) => setBlockedReason(event.detail.value ?? '')}
         />
       )}
+
+      <div className="add-task-notes">
+        <div className="edit-preview-row">
+          <h3 className="add-task-heading">备注</h3>
+          <EditPreviewSwitch
+            preview={preview}
+            onChange={(next) => {
+              if (next) notesText.read();
+              setPreview(next);
+            }}
+          />
+        </div>
+        {preview && (
+          <div className="add-task-notes-preview">
+            <MarkdownView source={notes} testId="notes-preview" />
+          </div>
+        )}
+        {/* Kept while previewing, so the field's own state (and an input method's) survives. */}
+        <div className="add-task-notes-box" hidden={preview}>
+          <DocumentTextField text={notesText} label="备注" placeholder="验收标准、链接、想法…（支持 Markdown）" invalid={false} />
+        </div>
+      </div>
 
       <SaveButton saving={saving} className="add-task-save" disabled={reasonMissing} onClick={save}>
         {editing ? '更新任务' : '创建任务'}

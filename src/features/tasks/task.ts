@@ -61,6 +61,8 @@ const TASK_FIELDS = [
   // Fields from here on are left out of the bytes while empty, so records stored before them keep theirs.
   /** The status a completed task had before it was completed, to go back to when reopened. */
   addedField(13, 'statusBeforeCompletion', taskStatusAdapter),
+  /** "备注" in markdown; null rather than empty, so a task without notes stores none. */
+  addedField(14, 'notes', 'text'),
 ] as const;
 
 export type TaskFields = RecordInput<typeof TASK_FIELDS>;
@@ -85,6 +87,7 @@ export class Task extends StoredRecord {
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     this.statusBeforeCompletion = fields.statusBeforeCompletion ?? null;
+    this.notes = fields.notes ?? null;
   }
 }
 
@@ -104,6 +107,7 @@ export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: Tas
     createdAt: f.dateTime(11, 'createdAt'),
     updatedAt: f.dateTime(12, 'updatedAt'),
     statusBeforeCompletion: f.optionalEnumMember(13, 'statusBeforeCompletion', taskStatusAdapter),
+    notes: f.optionalText(14, 'notes'),
   }),
 );
 

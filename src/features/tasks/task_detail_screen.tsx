@@ -25,6 +25,7 @@ import { endDateText, startDateText } from './task_dates';
 import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
 import { BlockReasonDialog } from './block_reason_dialog';
+import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import './task_detail_screen.css';
 
 export interface TaskDetailScreenProps {
@@ -184,6 +185,13 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
               );
             })}
           </ul>
+        </IonCard>
+      )}
+
+      {task.notes !== null && (
+        <IonCard className="task-detail-card" data-testid="notes-card">
+          <h2 className="task-detail-heading">备注</h2>
+          <MarkdownView source={task.notes} testId="task-notes" />
         </IonCard>
       )}
 
