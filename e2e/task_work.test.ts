@@ -127,3 +127,54 @@ test.describe('task notes', () => {
     await expect(top(page).getByTestId('search-group-task').getByTestId('search-hit')).toContainText(['支付对接']);
   });
 });
+
+test.describe('task checklists', () => {
+  test('items are added, ticked in one tap, renamed, moved, deleted and turned into a task; rows and progress count them', async ({ page }) => {
+    await openApp(page, { clock: WEDNESDAY });
+    await openTimeline(page);
+    await openTimelineTask(page, '实现用户认证');
+    const card = top(page).getByTestId('checklist-card');
+    const field = card.getByLabel('添加检查项');
+    for (const text of ['接口联调', '退款流程', '对账', '上线检查']) {
+      await field.fill(text);
+      await field.press('Enter');
+    }
+    const items = card.getByTestId('checklist-item');
+    await expect(items).toHaveText(['接口联调', '退款流程', '对账', '上线检查']);
+    await card.getByRole('checkbox', { name: '接口联调' }).click();
+    await card.getByRole('checkbox', { name: '对账' }).click();
+    await expect(card.getByTestId('checklist-count')).toHaveText('2/4');
+
+    const menu = async (item: string, action: string) => {
+      await card.getByRole('button', { name: `${item} 的操作` }).click();
+      await page.getByRole('dialog', { name: '检查项操作' }).getByRole('button', { name: action }).click();
+    };
+    await menu('上线检查', '上移');
+    await expect(items).toHaveText(['接口联调', '退款流程', '上线检查', '对账']);
+    await menu('退款流程', '重命名');
+    await card.getByLabel('检查项名称').fill('退款与撤销');
+    await card.getByLabel('检查项名称').press('Enter');
+    await expect(items).toHaveText(['接口联调', '退款与撤销', '上线检查', '对账']);
+    await settle(page);
+    await shot(page, 'task-checklist-light');
+
+    await menu('退款与撤销', '转为任务');
+    await expect(toast(page)).toHaveText('已转为任务「退款与撤销」');
+    await card.getByRole('button', { name: '打开任务 退款与撤销' }).click();
+    await expect(title(page)).toHaveText('退款与撤销');
+    await expect(top(page).getByTestId('from-task')).toHaveText('来自「实现用户认证」的检查项');
+    await top(page).getByTestId('from-task').click();
+    await expect(title(page)).toHaveText('实现用户认证');
+    await menu('上线检查', '删除');
+    await expect(items).toHaveText(['接口联调', '退款与撤销', '对账']);
+    await expect(card.getByTestId('checklist-count')).toHaveText('2/3');
+
+    // The list row and the timeline show the count; progress is read by the project's own screen.
+    await reloadToTimeline(page);
+    await expect(top(page).getByTestId('timeline-item').filter({ hasText: '实现用户认证' }).getByTestId('checklist-count-mark')).toHaveText('2/3');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openTimelineTask(page, '实现用户认证');
+    await settle(page);
+    await shot(page, 'task-checklist-dark');
+  });
+});

@@ -148,8 +148,10 @@ export class RecordTable<R extends StoredRecord> {
   }
 }
 
+/** An added field while null (a list field also while empty) is not written. */
 function isLeftOut(spec: FieldSpec, value: unknown): boolean {
-  return spec.omittedWhenNull === true && (value === null || value === undefined);
+  if (spec.omittedWhenNull !== true) return false;
+  return value === null || value === undefined || (spec.kind === 'list' && Array.isArray(value) && value.length === 0);
 }
 
 function writeField(f: FieldsWrite, spec: FieldSpec, value: any): void {

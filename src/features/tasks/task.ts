@@ -1,5 +1,6 @@
 import { StoredRecord, TypeAdapter } from '../../store';
 import { enumAdapter } from '../../data/enum_adapter';
+import { checklistFromStored, taskDoneShare, type ChecklistItem } from './checklist';
 import { addedField, field, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
 
 /** Progress state of a task. The index is the code stored in files: never reorder, only append. */
@@ -63,11 +64,18 @@ const TASK_FIELDS = [
   addedField(13, 'statusBeforeCompletion', taskStatusAdapter),
   /** "备注" in markdown; null rather than empty, so a task without notes stores none. */
   addedField(14, 'notes', 'text'),
+  /** "检查项": a list of maps (id, text, done, taskId), left out while empty. */
+  addedField(15, 'checklist', 'list'),
+  /** For a task made from another's checklist item ("转为任务"): that task's id. */
+  addedField(16, 'fromTaskId', 'text'),
 ] as const;
 
-export type TaskFields = RecordInput<typeof TASK_FIELDS>;
+export type TaskFields = Omit<RecordInput<typeof TASK_FIELDS>, 'checklist'> & { checklist?: readonly ChecklistItem[] | null };
 
-export interface Task extends RecordValues<typeof TASK_FIELDS> {}
+export interface Task extends Omit<RecordValues<typeof TASK_FIELDS>, 'checklist'> {
+  /** Replaced as a whole on every change, never changed in place (see checklist.ts). */
+  checklist: readonly ChecklistItem[];
+}
 
 export class Task extends StoredRecord {
   constructor(fields: TaskFields) {
@@ -88,6 +96,8 @@ export class Task extends StoredRecord {
     this.updatedAt = fields.updatedAt;
     this.statusBeforeCompletion = fields.statusBeforeCompletion ?? null;
     this.notes = fields.notes ?? null;
+    this.checklist = fields.checklist ?? [];
+    this.fromTaskId = fields.fromTaskId ?? null;
   }
 }
 
@@ -108,7 +118,14 @@ export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: Tas
     updatedAt: f.dateTime(12, 'updatedAt'),
     statusBeforeCompletion: f.optionalEnumMember(13, 'statusBeforeCompletion', taskStatusAdapter),
     notes: f.optionalText(14, 'notes'),
+    checklist: checklistFromStored(f.optionalList(15, 'checklist')),
+    fromTaskId: f.optionalText(16, 'fromTaskId'),
   }),
 );
 
 export const taskAdapter = recordAdapter(4, Task, taskTable);
+
+/** How much of the task is done, 0 to 1: completed whole, else its share of ticked checklist items. */
+export function doneShare(task: Task): number {
+  return taskDoneShare(task, TaskStatus.completed);
+}

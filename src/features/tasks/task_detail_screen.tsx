@@ -26,6 +26,7 @@ import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
 import { BlockReasonDialog } from './block_reason_dialog';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
+import { ChecklistCard } from './checklist_card';
 import './task_detail_screen.css';
 
 export interface TaskDetailScreenProps {
@@ -94,6 +95,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   };
 
   const byId = new Map(taskProvider.tasks.map((t) => [t.id, t]));
+  const fromTask = task.fromTaskId === null ? undefined : byId.get(task.fromTaskId);
   const look = taskStatusLook(task.status);
   const statusLabel = taskStatusLabel(task.status);
   const titleButtons = (
@@ -186,6 +188,14 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
             })}
           </ul>
         </IonCard>
+      )}
+
+      <ChecklistCard task={task} tasks={taskProvider} onOpenTask={(other) => nav.push(() => <TaskDetailScreen task={other} />)} />
+
+      {fromTask !== undefined && (
+        <button type="button" className="task-detail-from" data-testid="from-task" onClick={() => nav.push(() => <TaskDetailScreen task={fromTask} />)}>
+          {`来自「${fromTask.name}」的检查项`}
+        </button>
       )}
 
       {task.notes !== null && (

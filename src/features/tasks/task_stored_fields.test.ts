@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../testing/memory';
 import { DateTime } from '../../store';
 import { Task, TaskPriority, TaskStatus, taskTable } from './task';
-import { absent, dateTime, frame, hex, member, record, text, textList, truth } from '../../testing/test_bytes';
+import { absent, anyList, dateTime, frame, hex, map, member, record, text, textList, truth } from '../../testing/test_bytes';
+import { checklistItem } from './checklist';
 import { HOME, storeWithAdapters } from '../../testing/test_store';
 import { applyStatus } from './task_status';
 
@@ -76,5 +77,30 @@ describe('a tasks file of the earlier version', () => {
       record(36, [...OLD_FIELDS.map(([n, v]): [number, number[]] => (n === 5 ? [5, member(35, 2)] : [n, v])), [13, member(35, 1)], [14, text('## 验收\n- 退款')]]),
     );
     expect(hex(fs.bytes(PATH).slice(OLD_FILE.length))).toBe(hex(expected));
+  });
+
+  it('writes a checklist as a list of maps, and reads one back; an item of another shape is refused', async () => {
+    const { fs, store, box } = await opened(OLD_FILE);
+    const edited = taskTable.copy(box.get('t1')!);
+    edited.checklist = [checklistItem('1', '接口联调', true), checklistItem('2', '退款', false, 't9')];
+    await box.put('t1', edited);
+    await store.closeAll();
+    const item = (id: string, name: string, done: boolean, taskId: number[]) =>
+      map([[text('id'), text(id)], [text('text'), text(name)], [text('done'), truth(done)], [text('taskId'), taskId]]);
+    const expected = frame('t1', record(36, [...OLD_FIELDS, [15, anyList([item('1', '接口联调', true, absent()), item('2', '退款', false, text('t9'))])]]));
+    const written = fs.bytes(PATH).slice(OLD_FILE.length);
+    expect(hex(written)).toBe(hex(expected));
+
+    const reread = await opened(fs.bytes(PATH));
+    expect(reread.box.get('t1')!.checklist).toEqual(edited.checklist);
+    await reread.store.closeAll();
+
+    const odd = frame('t1', record(36, [...OLD_FIELDS, [15, anyList([map([[text('id'), text('1')]])])]]));
+    const fsOdd = new MemoryFileSystem();
+    fsOdd.setBytes(PATH, Uint8Array.from(odd));
+    const storeOdd = storeWithAdapters(fsOdd);
+    // Refused like any field of the wrong type, never read as half an item.
+    await expect(storeOdd.openBox<Task>('tasks')).rejects.toThrow('Task.checklist: item 0 is not a checklist item');
+    await storeOdd.closeAll();
   });
 });

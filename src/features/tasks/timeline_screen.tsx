@@ -19,6 +19,7 @@ import { timelineStatusLook } from './task_look';
 import { MILESTONE_LOOK_CLASS, TIMELINE_LOOK_RULES, priorityLookClass, statusLookClass } from './timeline_looks';
 import { dateText } from '../../shell/text/date_text';
 import { OverdueMark, TaskEndDate } from './task_end_date';
+import { ChecklistCount } from './checklist_count';
 import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import { AddTaskScreen } from './add_task_screen';
@@ -229,6 +230,7 @@ function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen
           <Icon svg={look.icon} size={14} />
           {taskStatusLabel(task.status)}
         </span>
+        <ChecklistCount task={task} />
         <OverdueMark task={task} />
       </div>
     </button>
