@@ -193,6 +193,7 @@ test('a box of a task list is ticked in the preview of a document and of task no
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
+  await chooseProject(page, '移动应用');
   await top(page).getByTestId('document-item').filter({ hasText: '发布说明' }).locator('.doc-item-main').click();
   await expect(top(page).getByTestId('document-content').locator('input.md-task-box')).toHaveCount(2);
   await expect(top(page).getByTestId('document-content').locator('input.md-task-box').nth(1)).toBeChecked();

@@ -8,4 +8,5 @@ export { isOverdue } from './task_due';
 export { OverdueMark, TaskEndDate } from './task_end_date';
 export { checklistCountText, type ChecklistItem } from './checklist';
 export { ChecklistCount } from './checklist_count';
+export { calendarRule } from './task_repeat';
 export { datesText, endDateText, startDateText } from './task_dates';

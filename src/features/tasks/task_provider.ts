@@ -2,6 +2,7 @@ import { Task, TaskStatus, taskTable } from './task';
 import { StorageService } from '../../data/storage_service';
 import { BoxHolder } from '../../data/box_holder';
 import { applyStatus } from './task_status';
+import { nextOccurrence, nextOccurrenceId } from './task_repeat';
 import { changeItem, type ChecklistItem } from './checklist';
 import { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
@@ -44,7 +45,23 @@ export class TaskProvider extends BoxHolder<Task> {
    * An unknown id does nothing.
    */
   updateTaskStatus(taskId: string, status: TaskStatus, blockedReason?: string | null): Promise<void> {
+    if (status === TaskStatus.completed) return this.completeTask(taskId);
     return this.edit(taskId, (task) => applyStatus(task, status, status === TaskStatus.blocked ? (blockedReason ?? null) : undefined));
+  }
+
+  /**
+   * Completes the task; one that repeats gets its next occurrence in the same append, so either
+   * both land or neither does. The next one has a fixed id per series and number and is made only
+   * while none is stored under it: a second tap, a retry after a failed write or a reopen and
+   * completion again never makes another.
+   */
+  completeTask(taskId: string): Promise<void> {
+    return this.edit(taskId, (task) => {
+      if (task.status === TaskStatus.completed) return [];
+      const next = StorageService.getTasksBox().get(nextOccurrenceId(task)) !== undefined ? null : nextOccurrence(task, DateTime.now());
+      applyStatus(task, TaskStatus.completed);
+      return next === null ? [] : [next];
+    });
   }
 
   /** Replaces the stored task's checklist with `change` of it, as `updateTaskStatus` changes a status. */
