@@ -1,0 +1,1 @@
+export { criticalPath, type CriticalPath, type PlanTask } from './critical_path';
