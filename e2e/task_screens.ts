@@ -60,7 +60,7 @@ export async function openPicker(page: Page, field: '开始时间' | '结束时�
 export async function pickDate(page: Page, field: '开始时间' | '结束时间', year: number, month: number, day: number) {
   const picker = await openPicker(page, field);
   await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('ion-modal.date-picker-dialog ion-datetime')).toHaveCount(0);
 }
 

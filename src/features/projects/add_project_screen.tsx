@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
 import { IonButton, IonInput, IonToggle } from '../../shell/parts/ionic_parts';
-import { IonDatetime, IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
+import { IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
+import { CalendarDialog } from '../../shell/form/calendar_dialog';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
@@ -29,12 +29,6 @@ import { progressByTasksKey } from './progress_by_tasks';
 import './add_project_screen.css';
 
 const PICKER_REACH_SECONDS = 31_536_000;
-
-/** "2025-03-07" from the picker as local midnight of that day. */
-function pickedDay(value: string): DateTime {
-  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
-  return DateTime.local(year, month, day);
-}
 
 /**
  * The form that creates a project or, given `project`, changes it: a changed copy takes the stored
@@ -225,25 +219,16 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
         {project ? '保存修改' : '创建项目'}
       </SaveButton>
 
-      <IonModal isOpen={pickerFrom !== null} onDidDismiss={() => setPickerFrom(null)} className="add-project-picker" aria-label="选择截止日期">
-        {pickerFrom !== null && (
-          <IonDatetime
-            presentation="date"
-            locale="en-US"
-            value={dateText(pickerFrom)}
-            min={dateText(pickerFrom)}
-            max={dateText(pickerFrom.add(PICKER_REACH_SECONDS * 1_000_000))}
-            showDefaultButtons
-            doneText="OK"
-            cancelText="Cancel"
-            aria-label="选择截止日期"
-            onIonChange={(e) => {
-              const picked = e.detail.value;
-              if (typeof picked === 'string') setDeadline(pickedDay(picked));
-            }}
-          />
-        )}
-      </IonModal>
+      <CalendarDialog
+        open={pickerFrom !== null}
+        label="选择截止日期"
+        value={pickerFrom ?? DateTime.now()}
+        first={pickerFrom ?? DateTime.now()}
+        last={(pickerFrom ?? DateTime.now()).add(PICKER_REACH_SECONDS * 1_000_000)}
+        className="add-project-picker"
+        onPick={setDeadline}
+        onClose={() => setPickerFrom(null)}
+      />
     </ScreenFrame>
   );
 }
