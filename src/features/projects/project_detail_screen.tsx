@@ -123,7 +123,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     body = (
       <>
         <HeaderCard project={project} progress={progress} />
-        <div className="project-detail-stats" tabIndex={0} role="region" aria-label="任务统计">
+        <div className="project-detail-stats" role="group" aria-label="任务统计">
           <StatTile label="总任务" value={counts.total} color="var(--md-on-surface)" />
           <StatTile label="已完成" value={counts.completed} color="#4CAF50" />
           <StatTile label="进行中" value={counts.inProgress} color="#2196F3" />
