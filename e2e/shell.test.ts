@@ -30,8 +30,8 @@ test.describe('splash and consent', () => {
     await launcherStandIn(page, true);
     await openApp(page, { agreed: false });
     await expect(consent(page)).toBeVisible();
-    await expect(splash(page).getByText('Delvan程序大师')).toBeAttached();
-    await expect(consent(page).getByRole('heading', { name: '欢迎使用Delvan程序大师' })).toBeVisible();
+    await expect(splash(page).getByText('Delvan开发助手')).toBeAttached();
+    await expect(consent(page).getByRole('heading', { name: '欢迎使用Delvan开发助手' })).toBeVisible();
     for (const line of [
       '使用协议',
       '本应用是一款纯离线的App软件开发助手，用于帮助开发者/项目经理单机可视化管理App开发全流程。',
