@@ -164,7 +164,14 @@ test.describe('start-up', () => {
     await expect(error).toBeVisible();
     await expect(error).toContainText('数据正被另一个窗口或标签页中的本应用使用');
     await expect(mainScreen(second)).toHaveCount(0);
+    // What the user reads is Chinese; the store's own message waits behind "详细信息".
+    const technical = error.getByText(/\.lock/);
+    await expect(technical).toBeHidden();
+    expect((await error.evaluate((screen) => (screen as HTMLElement).innerText)).replaceAll('Delvan', '')).not.toMatch(/[A-Za-z]{3,}/);
     await shot(second, 'startup-error');
+    await error.getByText('详细信息').click();
+    await expect(technical).toBeVisible();
+    await shot(second, 'startup-error-details');
 
     await second.getByRole('button', { name: '重试' }).click();
     await expect(second.getByRole('button', { name: '重试' })).toBeEnabled(); // still held: failed again
