@@ -210,7 +210,7 @@ test.describe('main screen', () => {
 });
 
 test.describe('system dialog', () => {
-  test('a confirmation shows the question icon, title, message, 取消 left of 删除; only its buttons close it', async ({ page }) => {
+  test('a confirmation shows the question icon, title, message, 取消 left of 删除; its buttons and Escape close it, back and the backdrop do not', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => window.__e2eDialogs!.confirm('删除文档', '确定要删除这个文档吗？'));
     const dialog = page.getByTestId('custom-dialog');
@@ -230,7 +230,6 @@ test.describe('system dialog', () => {
     expect(Math.abs(c!.width - r!.width)).toBeLessThan(1);
     await shot(page, 'confirm-dialog-light');
 
-    await page.keyboard.press('Escape');
     await page.goBack();
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
@@ -241,10 +240,19 @@ test.describe('system dialog', () => {
     await expect.poll(() => page.evaluate(() => window.__e2eDialogs!.closed)).toBe(1);
     expect(await page.evaluate(() => window.__e2eDialogs!.confirmed)).toBe(0);
 
+    // Escape answers as the cancel button does, even after a tap on the backdrop took the focus.
+    await page.evaluate(() => window.__e2eDialogs!.confirm('删除文档', '确定要删除这个文档吗？'));
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(mainScreen(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__e2eDialogs!.closed)).toBe(2);
+    expect(await page.evaluate(() => window.__e2eDialogs!.confirmed)).toBe(0);
+
     await page.evaluate(() => window.__e2eDialogs!.confirm('删除代码片段', '确定要删除这个代码片段吗？'));
     await page.getByTestId('custom-dialog').getByRole('button', { name: '删除' }).click();
     await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => window.__e2eDialogs!.closed)).toBe(2);
+    await expect.poll(() => page.evaluate(() => window.__e2eDialogs!.closed)).toBe(3);
     expect(await page.evaluate(() => window.__e2eDialogs!.confirmed)).toBe(1);
   });
 
