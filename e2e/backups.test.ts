@@ -195,7 +195,9 @@ test.describe('backups', () => {
       await expect(dialog, name).toContainText(message);
       await expect(dialog, name).toContainText('数据没有任何更改。');
       if (name === 'flipped.zip') await shot(page, 'backups-refused-light');
-      await dialog.getByRole('button', { name: '确定' }).click();
+      // Escape closes the message as its button does.
+      if (name === 'empty.zip') await page.keyboard.press('Escape');
+      else await dialog.getByRole('button', { name: '确定' }).click();
       await expect(dialog).toHaveCount(0);
     }
     expect(await exportJson(page)).toEqual(before);

@@ -23,7 +23,7 @@ async function heldSplash(page: Page): Promise<void> {
   await page.clock.install();
   await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await openApp(page, { waitForMain: false });
-  await expect(page.getByTestId('splash-page').getByText('Delvan程序大师')).toBeVisible();
+  await expect(page.getByTestId('splash-page').getByText('Delvan开发助手')).toBeVisible();
 }
 
 /** Waits until no animation of the dialog layer is running. */
@@ -138,7 +138,7 @@ test.describe('screenshots', () => {
       // The page's own first paint: its scripts are held back.
       await page.route('**/assets/*.js', () => undefined);
       await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.getByTestId('splash-page').getByRole('heading', { name: 'Delvan程序大师' })).toBeVisible();
+      await expect(page.getByTestId('splash-page').getByRole('heading', { name: 'Delvan开发助手' })).toBeVisible();
       await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
       await shot(page, `splash-page-only-${scheme}`);
     });

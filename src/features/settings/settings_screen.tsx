@@ -14,6 +14,7 @@ import { openWebPage } from '../../platform/launcher/launcher';
 import { CustomDialog, DialogType, closeTopDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { applyUpdate, checkForUpdate } from '../../platform/updates/updates';
 import { Icon } from '../../shell/parts/icon';
+import { APP_NAME } from '../../shell/text/app_name';
 import { CodeSnippetScreen } from '../snippets';
 import { BackupSection } from '../backups';
 import { ReminderSettingsSection } from '../reminders';
@@ -115,7 +116,7 @@ export function SettingsScreen() {
           <span className="settings-banner-logo">
             <Icon svg={codeSvg} size={36} color="#3b82f6" />
           </span>
-          <span className="settings-banner-name">Delvan程序大师</span>
+          <span className="settings-banner-name">{APP_NAME}</span>
           <span className="settings-banner-line">纯离线App开发助手</span>
         </div>
 

@@ -29,6 +29,8 @@ export interface ModalLayerProps {
    * (the owner then removes the layer). Without it, only the layer's content can close it.
    */
   onDismiss?: () => void;
+  /** Escape alone: closes a layer that a tap outside or back leaves open. Defaults to `onDismiss`. */
+  onEscape?: () => void;
   children: ReactNode;
 }
 
@@ -44,12 +46,15 @@ export function ModalLayer({
   testId,
   placement = 'center',
   onDismiss,
+  onEscape = onDismiss,
   children,
 }: ModalLayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const self = useRef({});
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
   useBackBlock(true);
 
   useEffect(() => {
@@ -83,18 +88,22 @@ export function ModalLayer({
       );
     };
     document.addEventListener('ionBackButton', onIonBack);
+    // On the document, so Escape counts wherever focus went (a tap on the backdrop leaves it on the page).
+    const onEscapeKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (openLayers.at(-1) !== layer || !escape.current) return;
+      event.preventDefault();
+      escape.current();
+    };
+    document.addEventListener('keydown', onEscapeKey);
     return () => {
       window.removeEventListener('popstate', dismissTop);
       document.removeEventListener('ionBackButton', onIonBack);
+      document.removeEventListener('keydown', onEscapeKey);
     };
   }, []);
 
   const onKeyDown = (event: React.KeyboardEvent) => {
-    if (event.key === 'Escape' && onDismiss) {
-      event.preventDefault();
-      onDismiss();
-      return;
-    }
     if (event.key !== 'Tab' || !box.current) return;
     const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
     if (items.length === 0) return;
