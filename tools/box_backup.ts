@@ -7,8 +7,8 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { allAdapters } from '../src/data/record_kinds';
-import { checkBackup } from '../src/data/backup_check';
-import { BackupError, type BackupManifest } from '../src/data/backup_format';
+import { checkBackup } from '../src/features/backups/service/backup_check';
+import { BackupError, type BackupManifest } from '../src/features/backups/service/backup_format';
 import { PortArchive } from '../src/platform/files/archive_on_port';
 import { NodeFileSystem } from '../src/platform/files/node';
 

@@ -1,7 +1,7 @@
 // Keys that act anywhere in the app while no text is being typed and no dialog is open.
 
 import { useEffect, useRef } from 'react';
-import { isBackBlocked } from '../shell/navigation/navigation';
+import { isBackBlocked } from '../shell/navigation/back_block';
 import { afterScheduledRender, submitButtonOf } from '../shell/form/form_keys';
 import { FAB_SELECTOR } from '../shell/parts/fab_button';
 

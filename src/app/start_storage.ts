@@ -5,8 +5,8 @@ import { StorageService } from '../data/storage_service';
 import { showToast } from '../shell/overlays/toast';
 import { damagedDataText } from './startup_error_text';
 import { OpfsArchive } from '../platform/files/archive_opfs';
-import { BackupService, installBackups } from '../data/backup_service';
-import { openStorageAtStart } from '../data/storage_start';
+import { BackupService, installBackups } from '../features/backups/service/backup_service';
+import { openStorageAtStart } from '../features/backups/service/storage_start';
 // The two small pieces of the backups that start-up needs, not the settings screens behind them.
 import { startDailySnapshot } from '../features/backups/daily_snapshot';
 import { exportRawFiles } from '../features/backups/raw_files_export';

@@ -1,6 +1,7 @@
 import { FlushFailure, type FileLock, type FileSystemPort, type OpenFile } from './port';
 import type { AdapterRegistry } from './adapter_registry';
 import { ByteWriter } from './byte_writer';
+import { CompactionBackoff, compactionDue } from './compaction_schedule';
 import { FrameIndex } from './frame_index';
 import { readFrames, writeFrame } from './frames';
 import { checkKey, compareKeys } from './keys';
@@ -36,12 +37,6 @@ export interface BoxOpening {
   damage: { cutAt: number; bytes: number; setAsidePath: string } | null;
 }
 
-const COMPACT_MIN_DELETED = 60;
-const COMPACT_RATIO = 0.15;
-/** After a failed automatic compaction, appends wait this long before the next try; it doubles per failure. */
-const COMPACT_RETRY_FIRST_MS = 10_000;
-const COMPACT_RETRY_MAX_MS = 10 * 60_000;
-
 /** Appends written since the last flush; all of them resolve or fail with the next one. */
 interface FlushBatch<T> {
   /** Where the first of them begins in the file. */
@@ -73,9 +68,7 @@ export class Box<T> {
   private pending = 0;
   private compactionQueued: Promise<void> | null = null;
   private compactingInline = false;
-  /** Automatic compaction waits until this time after a failure (milliseconds of the store's clock). */
-  private compactRetryAt = 0;
-  private compactRetryDelay = COMPACT_RETRY_FIRST_MS;
+  private readonly compactBackoff: CompactionBackoff;
   /** Appends queued and not started yet: while there are some, a finished append leaves the flush to them. */
   private appendsWaiting = 0;
   /** Appends written since the last flush, waiting for it. */
@@ -93,9 +86,10 @@ export class Box<T> {
     private readonly files: BoxFiles,
     private readonly registry: AdapterRegistry,
     private readonly onClosed: (box: Box<T>) => void,
-    private readonly now: () => number = Date.now,
+    now: () => number = Date.now,
   ) {
     this.name = name;
+    this.compactBackoff = new CompactionBackoff(now);
   }
 
   // ---- reads, answered from memory ----
@@ -342,7 +336,7 @@ export class Box<T> {
       this.unflushed = null;
       await this.endBatch(batch, flushFailure);
     } else if (this.appendsWaiting === 0) await this.flush();
-    if (this.compactionDue() && this.compactionQueued === null && this.now() >= this.compactRetryAt) {
+    if (this.compactionDue() && this.compactionQueued === null && this.compactBackoff.mayTry()) {
       await this.compactAutomatically();
     }
     return { done: batch.done };
@@ -427,9 +421,7 @@ export class Box<T> {
   // ---- compaction ----
 
   private compactionDue(): boolean {
-    const d = this.deleted;
-    const e = this.frames.size;
-    return d > COMPACT_MIN_DELETED && (e === 0 || d / e > COMPACT_RATIO);
+    return compactionDue(this.deleted, this.frames.size);
   }
 
   /** Rewrites the file with the live frames only; waits for earlier operations and holds later ones. */
@@ -467,12 +459,9 @@ export class Box<T> {
     try {
       await this.flush();
       await this.compactNow();
-      this.compactRetryDelay = COMPACT_RETRY_FIRST_MS;
-      this.compactRetryAt = 0;
+      this.compactBackoff.succeeded();
     } catch (e) {
-      console.error(`Box "${this.name}": compaction failed; tried again in ${this.compactRetryDelay / 1000} s:`, e);
-      this.compactRetryAt = this.now() + this.compactRetryDelay;
-      this.compactRetryDelay = Math.min(this.compactRetryDelay * 2, COMPACT_RETRY_MAX_MS);
+      console.error(`Box "${this.name}": compaction failed; tried again in ${this.compactBackoff.failed() / 1000} s:`, e);
     } finally {
       this.compactingInline = false;
     }

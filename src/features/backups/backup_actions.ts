@@ -6,10 +6,11 @@ import { DateTime } from '../../store';
 import { CustomDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { showToast } from '../../shell/overlays/toast';
 import { fileSaver, type FileToSave, type SaveOutcome } from '../../platform/save_file/save_file';
-import { backupFileName, jsonExportFileName } from '../../data/backup_names';
-import { lastExport, setLastExport } from '../../data/backup_prefs';
-import { exportJson } from '../../data/json_export';
-import { backups, countsOf, RestoreNotStartedError, type BackupManifest, type SnapshotInfo } from './backup_data';
+import { backupFileName, jsonExportFileName } from './service/backup_names';
+import { lastExport, setLastExport } from './service/backup_prefs';
+import { exportJson } from './service/json_export';
+import type { BackupManifest } from './service/backup_format';
+import { backups, countsOf, RestoreNotStartedError, type SnapshotInfo } from './service/backup_service';
 import { countsLine, refusalText, totalOf } from './backup_look';
 import { RestorePreview } from './restore_preview';
 

@@ -2,10 +2,10 @@
 // refused backup file means.
 
 import { DateTime } from '../../store';
-import { BackupError } from '../../data/backup_format';
+import { BackupError } from './service/backup_format';
 import type { BoxName } from '../../data/box_names';
 import { BOX_NAMES } from '../../data/box_names';
-import type { BoxCounts } from '../../data/backup_service';
+import type { BoxCounts } from './service/backup_service';
 
 /** After this many days without an export the line turns to the warning colour. */
 export const EXPORT_WARNING_DAYS = 7;

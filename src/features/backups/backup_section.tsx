@@ -4,8 +4,8 @@ import dataObjectSvg from '@material-symbols/svg-400/outlined/data_object.svg?ra
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import { DateTime } from '../../store';
 import { Icon } from '../../shell/parts/icon';
-import { lastExport } from '../../data/backup_prefs';
-import { backups, countsOf, createdAtOf, type SnapshotInfo } from './backup_data';
+import { lastExport } from './service/backup_prefs';
+import { backups, countsOf, createdAtOf, type SnapshotInfo } from './service/backup_service';
 import { countsLine, lastExportLine, minuteText } from './backup_look';
 import { exportAsJson, exportBackup, exportSnapshot, restoreFrom } from './backup_actions';
 import { useReloadHolders } from './reload_holders';

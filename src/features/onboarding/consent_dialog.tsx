@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { useBackBlock } from '../../shell/navigation/navigation';
+import { useBackBlock } from '../../shell/navigation/back_block';
 import { privacyPolicyUrl, userAgreementUrl } from '../settings';
 import { saveFailureText } from '../../shell/form/save_failure';
 import { showToast } from '../../shell/overlays/toast';

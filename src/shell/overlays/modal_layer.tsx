@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackBlock } from '../navigation/navigation';
+import { useBackBlock } from '../navigation/back_block';
 import './modal_layer.css';
 
 // Open layers, the last one on top: only the top one answers a backdrop tap, Escape or back.

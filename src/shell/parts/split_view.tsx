@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { NavigatorScope, isBackEscape, useNavigator, type Navigator, type ScreenRender } from '../navigation/navigation';
+import { NavigatorScope, useNavigator, type Navigator, type ScreenRender } from '../navigation/navigation';
+import { isBackEscape } from '../navigation/top_overlay';
 import { SearchActionProvider } from './title_bar_search';
 import { Icon } from './icon';
 import { SPLIT_LAYOUT_MIN, useMinWidth } from './layout_widths';

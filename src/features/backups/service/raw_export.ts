@@ -1,8 +1,8 @@
 // The box files exactly as they lie in storage, and the damaged parts set aside beside them,
 // zipped without opening any of them: for keeping the data when it cannot be read, and for help.
 
-import type { ArchivePort } from '../platform/files/archive';
-import { BOX_EXTENSION, COMPACT_EXTENSION } from '../store';
+import type { ArchivePort } from '../../../platform/files/archive';
+import { BOX_EXTENSION, COMPACT_EXTENSION } from '../../../store';
 import { inHome } from './backup_paths';
 
 function isRawFile(name: string): boolean {

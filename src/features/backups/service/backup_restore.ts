@@ -3,12 +3,12 @@
 // boxes wait complete in the staging folder, a marker names the restore, the boxes are moved in,
 // and the marker goes last. A start that finds the marker finishes the moves first.
 
-import type { FileSystemPort } from '../store/port';
-import { COMPACT_EXTENSION } from '../store';
-import { BOX_NAMES, type BoxName } from './box_names';
+import type { FileSystemPort } from '../../../store/port';
+import { COMPACT_EXTENSION } from '../../../store';
+import { BOX_NAMES, type BoxName } from '../../../data/box_names';
 import { boxFileName, boxNameOf } from './backup_format';
 import { backupFolders, clearFolder, inHome, type ListFolder } from './backup_paths';
-import { readWhole, writeWhole } from '../platform/files/port_files';
+import { readWhole, writeWhole } from '../../../platform/files/port_files';
 
 export type RestoreStep = 'snapshot-taken' | 'marked' | 'boxes-closed' | `moved-${BoxName}` | 'unmarked';
 

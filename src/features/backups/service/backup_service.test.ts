@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { MemoryFileSystem } from '../testing/memory';
-import { openTestStore, DOCUMENTS_DIRECTORY as HOME, type TestStore } from '../testing/holder_test_support';
-import { PortArchive } from '../platform/files/archive_on_port';
-import { DateTime } from '../store';
+import { MemoryFileSystem } from '../../../testing/memory';
+import { openTestStore, DOCUMENTS_DIRECTORY as HOME, type TestStore } from '../../../testing/holder_test_support';
+import { PortArchive } from '../../../platform/files/archive_on_port';
+import { DateTime } from '../../../store';
 import { BackupService, RestoreNotStartedError, SNAPSHOTS_KEPT, countsOf } from './backup_service';
 import { BackupError, type BackupErrorCode } from './backup_format';
 import { backupFolders } from './backup_paths';
 import { finishInterruptedRestore, setRestoreStepObserver, type RestoreStep } from './backup_restore';
 import { openStorageAtStart } from './storage_start';
 import { exportJson } from './json_export';
-import { StorageService } from './storage_service';
-import { Task, TaskPriority, TaskStatus } from './record_kinds';
+import { StorageService } from '../../../data/storage_service';
+import { Task, TaskPriority, TaskStatus } from '../../../data/record_kinds';
 
 function folderLister(fs: MemoryFileSystem) {
   return async (folder: string) => {
@@ -146,7 +146,7 @@ describe('a backup made and restored', () => {
     frame.set(body);
     new DataView(frame.buffer).setUint32(body.length, crc32(body), true);
     const box = new Uint8Array([...entries['documents.box'], ...frame]);
-    const { sha256Hex } = await import('../platform/files/archive');
+    const { sha256Hex } = await import('../../../platform/files/archive');
     const entry = manifest.boxes.find((b: { name: string }) => b.name === 'documents');
     Object.assign(entry, { bytes: box.length, sha256: await sha256Hex(box) });
     const file = zipSync({ ...entries, 'documents.box': box, 'manifest.json': strToU8(JSON.stringify(manifest)) });

@@ -3,9 +3,9 @@
 // opens with the store's own reader, in a folder of its own, with exactly the manifest's count.
 // Restore and the maintainers' checker both run it.
 
-import { ArchiveReadError, type ArchivePort } from '../platform/files/archive';
-import type { FileSystemPort } from '../store/port';
-import { RecordStore, type TypeAdapter } from '../store';
+import { ArchiveReadError, type ArchivePort } from '../../../platform/files/archive';
+import type { FileSystemPort } from '../../../store/port';
+import { RecordStore, type TypeAdapter } from '../../../store';
 import { BackupError, BOX_FILE_NAMES, boxFileName, MANIFEST_NAME, parseManifest, type BackupManifest } from './backup_format';
 import { clearFolder } from './backup_paths';
 

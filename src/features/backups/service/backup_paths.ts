@@ -1,7 +1,7 @@
 // Where the backups' files live beside the boxes, and the file steps they share.
 
-import { COMPACT_EXTENSION, LOCK_EXTENSION } from '../store';
-import type { FileSystemPort } from '../store/port';
+import { COMPACT_EXTENSION, LOCK_EXTENSION } from '../../../store';
+import type { FileSystemPort } from '../../../store/port';
 import { BOX_FILE_NAMES, MANIFEST_NAME } from './backup_format';
 
 /** A path inside the store's home ("/" or a folder). */

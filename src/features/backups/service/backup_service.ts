@@ -2,20 +2,20 @@
 // the automatic snapshots in the app's own storage, and restoring a checked backup in place.
 // One operation at a time: a snapshot, an export and a restore never interleave.
 
-import type { ArchivePort } from '../platform/files/archive';
-import { sha256Hex } from '../platform/files/archive';
-import { readWhole } from '../platform/files/port_files';
-import type { FileSystemPort } from '../store/port';
-import { BOX_EXTENSION, countLiveKeys, DateTime, type TypeAdapter } from '../store';
-import { APP_VERSION } from './app_version';
+import type { ArchivePort } from '../../../platform/files/archive';
+import { sha256Hex } from '../../../platform/files/archive';
+import { readWhole } from '../../../platform/files/port_files';
+import type { FileSystemPort } from '../../../store/port';
+import { BOX_EXTENSION, countLiveKeys, DateTime, type TypeAdapter } from '../../../store';
+import { APP_VERSION } from '../../../data/app_version';
 import { checkBackup, type CheckedBackup } from './backup_check';
 import { BACKUP_FORMAT, boxFileName, boxNameOf, MANIFEST_NAME, parseManifest, type BackupManifest, type BoxEntry } from './backup_format';
 import { SNAPSHOT_FILE, snapshotFileName } from './backup_names';
 import { backupFolders, clearFolder, inHome } from './backup_paths';
 import { finishInterruptedRestore, replaceBoxes, restoreStepDone } from './backup_restore';
-import { BOX_NAMES, type BoxName } from './box_names';
-import { allAdapters } from './record_kinds';
-import { StorageService } from './storage_service';
+import { BOX_NAMES, type BoxName } from '../../../data/box_names';
+import { allAdapters } from '../../../data/record_kinds';
+import { StorageService } from '../../../data/storage_service';
 
 /** How many automatic snapshots are kept; the oldest goes when a new one is made. */
 export const SNAPSHOTS_KEPT = 7;

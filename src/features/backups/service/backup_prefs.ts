@@ -1,7 +1,7 @@
 // What the backups remember outside the boxes: the last export (when, how many records), and
 // whether a failed automatic snapshot has already been shown to the user.
 
-import { preferences } from '../platform/preferences/preferences';
+import { preferences } from '../../../platform/preferences/preferences';
 
 const LAST_EXPORT_AT = 'backup_last_export_at';
 const LAST_EXPORT_RECORDS = 'backup_last_export_records';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../testing/memory';
-import { openTestStore, DOCUMENTS_DIRECTORY as HOME, type TestStore } from '../testing/holder_test_support';
-import type { FileLock, FileSystemPort, OpenFile } from '../store/port';
-import { openBoxFiles, type BoxFilePaths } from '../store/box_files';
-import { RecordStore } from '../store';
+import { MemoryFileSystem } from '../../../testing/memory';
+import { openTestStore, DOCUMENTS_DIRECTORY as HOME, type TestStore } from '../../../testing/holder_test_support';
+import type { FileLock, FileSystemPort, OpenFile } from '../../../store/port';
+import { openBoxFiles, type BoxFilePaths } from '../../../store/box_files';
+import { RecordStore } from '../../../store';
 import { backupFolders } from './backup_paths';
 import { openStorageAtStart } from './storage_start';
-import { StorageService } from './storage_service';
-import { allAdapters } from './record_kinds';
+import { StorageService } from '../../../data/storage_service';
+import { allAdapters } from '../../../data/record_kinds';
 
 /**
  * Holds every call until the test answers all that are waiting at once, as a file worker answers

@@ -1,8 +1,8 @@
 // The backup file: one zip holding manifest.json and the four compacted box files. The manifest
 // says which format wrote it, which app, when, and per box its record count, size and SHA-256.
 
-import { BOX_EXTENSION } from '../store';
-import { BOX_NAMES, type BoxName } from './box_names';
+import { BOX_EXTENSION } from '../../../store';
+import { BOX_NAMES, type BoxName } from '../../../data/box_names';
 
 export const MANIFEST_NAME = 'manifest.json';
 /** The format this version writes; raise it only when a reader of today could not restore the file. */

@@ -1,10 +1,10 @@
 // Every record of every kind as one JSON text, for reading or moving the data elsewhere. Dates are
 // ISO 8601 texts: a local date-time has no zone mark, a UTC one ends in "Z".
 
-import { DateTime, type Box } from '../store';
-import { APP_VERSION } from './app_version';
-import { BOX_NAMES } from './box_names';
-import { StorageService } from './storage_service';
+import { DateTime, type Box } from '../../../store';
+import { APP_VERSION } from '../../../data/app_version';
+import { BOX_NAMES } from '../../../data/box_names';
+import { StorageService } from '../../../data/storage_service';
 
 function plain(value: unknown): unknown {
   if (value instanceof DateTime) return value.toIsoString();

@@ -1,6 +1,6 @@
 // File names of what the user saves: named by the local minute they were made.
 
-import type { DateTime } from '../store';
+import type { DateTime } from '../../../store';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 

@@ -3,10 +3,10 @@
 // restore is rare: when one is found, the boxes close again, the restore is finished, and they
 // open from the restored files.
 
-import type { FileSystemPort } from '../store/port';
+import type { FileSystemPort } from '../../../store/port';
 import { finishMarkedRestore, restoreLeftMarked } from './backup_restore';
-import { StorageService } from './storage_service';
-import { storeCodeOf } from '../store/store_error';
+import { StorageService } from '../../../data/storage_service';
+import { storeCodeOf } from '../../../store/store_error';
 
 /** StorageService.init on `fs`, with a restore that a closed tab cut off finished first. */
 export async function openStorageAtStart(fs: FileSystemPort, home: string): Promise<void> {
