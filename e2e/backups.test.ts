@@ -102,12 +102,12 @@ test.describe('backups', () => {
       ['code_snippets', 2],
     ]);
 
-    // The JSON holds every record with every field; dates as ISO text.
+    // The JSON holds every record with every field; dates as RFC 3339 text with their offset.
     for (const [kind, records] of Object.entries(before)) {
       expect(json[kind].map((r: { id: string }) => r.id), kind).toEqual(records.map((r) => r.key));
       for (const [i, { record }] of records.entries()) expect(Object.keys(json[kind][i]).sort(), kind).toEqual(Object.keys(record as object).sort());
     }
-    expect(json.tasks[0].startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3,6}$/);
+    expect(json.tasks[0].startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3,6}(Z|[+-]\d\d:\d\d)$/);
     expect(json.code_snippets[0].code).toBe('x'.repeat(3000));
 
     // A browser whose site data was cleared: the samples of a first start, no backup.
