@@ -31,7 +31,7 @@ const SAVED_WORD: Record<Exclude<SaveOutcome, 'cancelled'>, string> = { saved: '
  * Asks where to save (first, while the tap still counts), makes the bytes, writes them. Resolves
  * with the outcome, or null when the user cancelled the picker.
  */
-async function saveMade(file: FileToSave, make: () => Promise<Uint8Array>, what: string): Promise<SaveOutcome | null> {
+export async function saveMade(file: FileToSave, make: () => Promise<Uint8Array>, what: string): Promise<SaveOutcome | null> {
   const target = await (await fileSaver()).choose(file);
   if (target === null) return null;
   let bytes: Uint8Array;
