@@ -8,7 +8,7 @@ import { damageNotices, dismissDamageNotice, sideFileName, type DamageNotice } f
 import { CustomDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { KIND_LABELS, minuteText } from './backup_look';
 import { saveMade } from './backup_actions';
-import type { BoxName } from './backup_data';
+import type { BoxName } from '../../data/box_names';
 
 function boxLabel(box: string): string {
   return KIND_LABELS[box as BoxName] ?? box;

@@ -1,10 +1,10 @@
 // Runs with TZ=Europe/Berlin, where a local time's offset differs between winter and summer.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestStore } from '../testing/holder_test_support';
-import { DateTime } from '../store';
+import { openTestStore } from '../../../testing/holder_test_support';
+import { DateTime } from '../../../store';
 import { exportJson } from './json_export';
-import { StorageService } from './storage_service';
-import { Task, TaskPriority, TaskStatus } from './record_kinds';
+import { StorageService } from '../../../data/storage_service';
+import { Task, TaskPriority, TaskStatus } from '../../../data/record_kinds';
 
 beforeEach(async () => {
   await openTestStore();
