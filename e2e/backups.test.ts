@@ -318,6 +318,41 @@ test.describe('a restore cut off between its steps', () => {
   }
 });
 
+test('a restore whose marker cannot be written, the storage full, says it failed and changes nothing', async ({ page }) => {
+  await noSavePicker(page);
+  await openApp(page);
+  await openSettings(page);
+  const { path } = await exportBackup(page);
+  await changeSamples(page);
+  const changed = await storedRecords(page);
+  await openApp(page);
+  await openSettings(page);
+  await page.evaluate(() => {
+    // The first write after the snapshot is the marker's.
+    window.__e2e = { ...(window.__e2e ?? {}), restoreFaultAt: { step: 'snapshot-taken', op: 'write', name: 'QuotaExceededError', times: 1 } };
+  });
+  await chooseBackup(page, path);
+  await confirmRestore(page);
+  const dialog = page.getByTestId('custom-dialog');
+  await expect(dialog.getByText('无法恢复', { exact: true })).toBeVisible();
+  await expect(dialog).toContainText('因此没有恢复，数据没有任何更改。若存储空间已满');
+  await expect(page.getByText(/已恢复/)).toHaveCount(0);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // The app still writes, and a new start finds the data as it was, nothing of the restore left.
+  await page.getByRole('tab', { name: '项目' }).click();
+  await expect(page.getByTestId('project-card').first()).toBeVisible();
+  expect(await storedRecords(page)).toEqual(changed);
+  const leftovers = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.filter((name) => name.startsWith('restore'));
+  });
+  expect(leftovers.filter((name) => name !== 'restore-staging')).toEqual([]);
+});
+
 test.describe('automatic snapshots', () => {
   test('one on the first start of each day with changes, the newest seven kept, each restorable', async ({ context }) => {
     test.setTimeout(180_000);

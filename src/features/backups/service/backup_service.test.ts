@@ -247,6 +247,36 @@ describe('a restore whose snapshot fails', () => {
   });
 });
 
+describe('a restore whose marker cannot be written', () => {
+  it.each<[string, 'open' | 'write' | 'flush' | 'rename']>([
+    ['the storage full at its first byte', 'write'],
+    ['its file not made', 'open'],
+    ['its flush refused', 'flush'],
+    ['its rename refused', 'rename'],
+  ])('rejects as not started, with %s: the data as it was, nothing of the restore left, the boxes still writable', async (_what, op) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    await StorageService.getTasksBox().delete('1');
+    const before = exportJson(AT);
+    await service.check(bytes);
+    const { marker } = backupFolders(HOME);
+    const quota = Object.assign(new Error('injected: the storage is full'), { name: 'QuotaExceededError' });
+    const heal = store.fs.failWhen((failing, path) => failing === op && path.startsWith(marker), quota);
+    const refusal = await service.restoreChecked().catch((error: unknown) => error);
+    heal();
+    expect(refusal).toBeInstanceOf(RestoreNotStartedError);
+    expect(refusal).toMatchObject({ step: 'marker' });
+    expect(exportJson(AT)).toBe(before);
+    expect(store.fs.list().filter((path) => path.includes('restore'))).toEqual([]);
+    await StorageService.getTasksBox().put('9', task('9', '恢复失败之后'));
+    await StorageService.closeAll();
+    await openStorageAtStart(store.fs.afterCrash(), HOME);
+    expect(StorageService.getTasksBox().get('1')).toBeUndefined();
+    expect(StorageService.getTasksBox().get('9')?.name).toBe('恢复失败之后');
+  });
+});
+
 describe('finishing at start', () => {
   it('clears a staging folder that no marker names and leaves the boxes alone', async () => {
     const service = serviceOn(store.fs);
