@@ -2,6 +2,7 @@
 // off at each step, the daily snapshots, the JSON export and the raw files of the error screen.
 import { readFileSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
 import { expect, openApp, shot, test } from './fixtures';
@@ -172,6 +173,13 @@ test.describe('backups', () => {
     const wrongCount = structuredClone(manifest);
     wrongCount.boxes[0].count = 4;
     const newer = { ...manifest, format: 2 };
+    // The projects box under the tasks box's name, the manifest made to agree with it.
+    const projectsAsTasks = structuredClone(manifest);
+    Object.assign(projectsAsTasks.boxes.find((b: { name: string }) => b.name === 'tasks'), {
+      bytes: entries['projects.box'].length,
+      sha256: createHash('sha256').update(entries['projects.box']).digest('hex'),
+      count: manifest.boxes.find((b: { name: string }) => b.name === 'projects').count,
+    });
     // One byte in the middle of tasks.box's compressed bytes, found through its local header.
     const raw = readFileSync(path);
     const nameAt = raw.indexOf('tasks.box');
@@ -184,6 +192,7 @@ test.describe('backups', () => {
       ['no-manifest.zip', rezip({ 'manifest.json': null }), '备份文件中缺少清单（manifest.json）'],
       ['wrong-count.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(wrongCount)) }), '备份中的项目数据与清单不符（清单为 4 条，实际为 3 条）'],
       ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 2）'],
+      ['wrong-kind.zip', rezip({ 'tasks.box': entries['projects.box'], 'manifest.json': strToU8(JSON.stringify(projectsAsTasks)) }), '备份中的任务数据里混有项目记录，文件有误，无法恢复。'],
       ['notes.zip', Buffer.from('这不是备份文件，只是文字。'), '所选文件不是备份文件，或已损坏，无法读取。'],
       ['empty.zip', Buffer.alloc(0), '所选文件是空的。'],
     ];

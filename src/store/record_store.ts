@@ -16,10 +16,15 @@ export class RecordStore {
   private readonly opening = new Map<string, Promise<Box<any>>>();
   private readonly closing = new Map<string, Promise<void>>();
 
-  /** `now` is the clock for compaction retries and the date in names of set-aside files. */
+  /**
+   * `now` is the clock for compaction retries and the date in names of set-aside files. Without
+   * `repairDamage` a box file with damaged bytes is not opened (code 'corrupt') and is left as it is:
+   * for files that should be whole, such as a backup's.
+   */
   constructor(
     private readonly fs: FileSystemPort,
     private readonly now: () => number = Date.now,
+    private readonly options: { repairDamage: boolean } = { repairDamage: true },
   ) {}
 
   setHome(directory: string): void {
@@ -110,6 +115,10 @@ export class RecordStore {
       const scan = readFrames(bytes, this.registry, (key, deletion, value, offset) => box.loadFrame(key, deletion, value, offset));
       let damage: BoxOpening['damage'] = null;
       let appendPosition = bytes.length;
+      if (scan.damaged.length > 0 && !this.options.repairDamage) {
+        const [first] = scan.damaged;
+        throw new StoreError(`${bytes.length - first.start} bytes from offset ${first.start} on hold damage (${first.end - first.start} bytes there are no whole frame)`, { code: 'corrupt' });
+      }
       if (scan.damaged.length > 0) {
         const ranges = scan.damaged.map(({ start, end }) => ({ at: start, bytes: end - start }));
         const damagedBytes = ranges.reduce((sum, range) => sum + range.bytes, 0);

@@ -14,7 +14,7 @@ import { SNAPSHOT_FILE, snapshotFileName } from './backup_names';
 import { backupFolders, clearFolder, inHome } from './backup_paths';
 import { finishInterruptedRestore, replaceBoxes, restoreStepDone } from './backup_restore';
 import { BOX_NAMES, type BoxName } from '../../../data/box_names';
-import { allAdapters } from '../../../data/record_kinds';
+import { allAdapters, BOX_RECORD_KINDS } from '../../../data/record_kinds';
 import { StorageService } from '../../../data/storage_service';
 
 /** How many automatic snapshots are kept; the oldest goes when a new one is made. */
@@ -115,7 +115,7 @@ export class BackupService {
     return this.serial(async () => {
       await this.forgetChecked();
       const from = source instanceof Uint8Array ? source : { path: this.snapshotPath(source.snapshot) };
-      const context = { fs: this.fs, archive: this.archive, adapters: this.adapters };
+      const context = { fs: this.fs, archive: this.archive, adapters: this.adapters, kinds: BOX_RECORD_KINDS };
       this.checked = await checkBackup(context, from, backupFolders(this.home).staging);
       return this.checked.manifest;
     });
