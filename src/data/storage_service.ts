@@ -81,6 +81,24 @@ export class StorageService {
     return damagedAtStart;
   }
 
+  /**
+   * The bytes of a side file that opening set damaged data aside in, for the user to hand to
+   * support; only such a file beside the boxes is read.
+   */
+  static async readSetAside(path: string): Promise<Uint8Array> {
+    if (!placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
+    // Where the record store puts a box's files: "<home>/<name>.box".
+    const home = `${placement.home.length > 1 ? placement.home.replace(/\/$/, '') : placement.home}/`;
+    const name = path.startsWith(home) ? path.slice(home.length) : '';
+    if (!/^[a-z_]+\.box\.damaged-[0-9TZ-]+$/.test(name)) throw new StoreError(`${path} is no side file of a damaged box`, { code: 'invalid' });
+    const file = await placement.fs.open(path, { create: false });
+    try {
+      return await file.readAll();
+    } finally {
+      await file.close();
+    }
+  }
+
   /** Closes the four boxes and opens them again from their files (after a restore replaced them); writes no samples. */
   static async reopen(): Promise<void> {
     await StorageService.closeAll();

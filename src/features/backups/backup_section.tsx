@@ -9,6 +9,7 @@ import { backups, countsOf, createdAtOf, type SnapshotInfo } from './service/bac
 import { countsLine, lastExportLine, minuteText } from './backup_look';
 import { exportAsJson, exportBackup, exportSnapshot, restoreFrom } from './backup_actions';
 import { useReloadHolders } from './reload_holders';
+import { DamageCheck } from './damage_check';
 import './backup_section.css';
 
 interface RowProps {
@@ -120,6 +121,8 @@ export function BackupSection() {
           }}
         />
       </div>
+
+      <DamageCheck busy={busy} run={run} />
 
       <h3 className="backup-snapshots-title">本机快照</h3>
       <div className="backup-group">

@@ -34,6 +34,7 @@ export type BackupErrorCode =
   | 'missing-box'
   | 'bad-checksum'
   | 'box-unreadable'
+  | 'wrong-kind'
   | 'wrong-count';
 
 /** Why a backup cannot be restored; `box` and `format` are filled where the code speaks of one. */
@@ -41,7 +42,7 @@ export class BackupError extends Error {
   constructor(
     readonly code: BackupErrorCode,
     message: string,
-    readonly details: { box?: BoxName; format?: number; expected?: number; found?: number } = {},
+    readonly details: { box?: BoxName; format?: number; expected?: number; found?: number; key?: string; foundKind?: BoxName | null } = {},
     options?: { cause?: unknown },
   ) {
     super(message, options);
