@@ -5,7 +5,7 @@ import { crc32 } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
-import { expect, openApp, shot, test } from './fixtures';
+import { expect, newContext, openApp, shot, test } from './fixtures';
 import { openTimelineTask, top } from './task_screens';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
@@ -73,7 +73,7 @@ async function confirmRestore(page: Page) {
 }
 
 async function freshApp(browser: Browser) {
-  const context = await browser.newContext();
+  const context = await newContext(browser);
   const page = await context.newPage();
   await noSavePicker(page);
   return { context, page };

@@ -1,13 +1,30 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export interface OpenAppOptions {
   /** Consent already given, so the app goes straight to the main screen. Default true. */
   agreed?: boolean;
-  /** A clock that starts at this instant and then runs on: every date the app makes comes from it. */
+  /**
+   * A clock that starts at this instant and then runs on: every date the app makes comes from it.
+   * Without one the clock starts at ORDINARY_DAY.
+   */
   clock?: Date;
   /** Wait for the main screen (only when agreed). Default true. */
   waitForMain?: boolean;
+}
+
+/**
+ * Where every browser's clock starts unless a test sets its own: an ordinary weekday in the middle
+ * of a month, at noon UTC, so that it is the same date in every time zone and no test sees the real
+ * date, a month's end or a year's end by chance.
+ */
+export const ORDINARY_DAY = new Date('2026-12-09T12:00:00Z');
+
+/** A second browser, as a fresh device would be: its own empty storage, its clock at ORDINARY_DAY. */
+export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.clock.install({ time: ORDINARY_DAY });
+  return context;
 }
 
 /** Opens the app on a fresh origin (every Playwright test has its own context, so OPFS starts empty). */
@@ -37,6 +54,10 @@ export async function shot(page: Page, name: string): Promise<void> {
  * the app talks to no origin but its own, so any other address fails the test.
  */
 export const test = base.extend<{ ownOriginOnly: void }>({
+  context: async ({ context }, use) => {
+    await context.clock.install({ time: ORDINARY_DAY });
+    await use(context);
+  },
   ownOriginOnly: [
     async ({ context, baseURL }, use) => {
       const own = new URL(baseURL!).origin;

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, ORDINARY_DAY, shot } from './fixtures';
 
 const ROLES = ['primary', 'secondary', 'tertiary', 'error', 'background', 'surface', 'on-surface', 'outline-variant'] as const;
 
@@ -20,8 +20,7 @@ async function seriousViolations(page: Page, builder = new AxeBuilder({ page }))
 
 /** The splash of a returning user, held still: its one-second timer does not run while the clock is paused. */
 async function heldSplash(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  await page.clock.pauseAt(new Date(ORDINARY_DAY.getTime() + 60_000));
   await openApp(page, { waitForMain: false });
   await expect(page.getByTestId('splash-page').getByText('Delvan开发助手')).toBeVisible();
 }
