@@ -4,7 +4,7 @@ import { IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
-import { Task, TaskPriority, TaskStatus, defaultTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { Task, TaskPriority, TaskStatus, defaultTaskEnd, movedTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { useProvider } from '../../data/provider_context';
