@@ -13,12 +13,10 @@ import { Icon } from '../../shell/parts/icon';
 import { dateText } from '../../shell/text/date_text';
 import { ProjectDetailScreen, ProjectProvider } from '../projects';
 import { TaskDetailScreen, TaskProvider } from '../tasks';
-import { dueItems, type DueItem, type DueKind } from './due';
+import { DUE_LIST_AHEAD_DAYS, dueItems, type DueItem, type DueKind } from './due';
 import { dueWhenText } from './due_text';
 import './due_screen.css';
 
-/** The screen looks a week ahead, whatever lead time the reminders use. */
-const AHEAD_DAYS = 7;
 
 const GROUPS: ReadonlyArray<{ title: string; holds: (days: number) => boolean }> = [
   { title: '已逾期', holds: (days) => days < 0 },
@@ -33,7 +31,7 @@ export function DueScreen() {
   const taskProvider = useProvider(TaskProvider);
   const projectProvider = useProvider(ProjectProvider);
   const nav = useNavigator();
-  const items = dueItems({ tasks: taskProvider.tasks, projects: projectProvider.projects }, DateTime.now(), AHEAD_DAYS);
+  const items = dueItems({ tasks: taskProvider.tasks, projects: projectProvider.projects }, DateTime.now(), DUE_LIST_AHEAD_DAYS);
 
   const open = (item: DueItem) => {
     if (item.kind === 'project') {
