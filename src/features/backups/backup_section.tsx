@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import backupSvg from '@material-symbols/svg-400/outlined/backup.svg?raw';
 import dataObjectSvg from '@material-symbols/svg-400/outlined/data_object.svg?raw';
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
-import { DateTime } from '../../store';
 import { Icon } from '../../shell/parts/icon';
 import { lastExport } from './service/backup_prefs';
 import { backups, countsOf, createdAtOf, type SnapshotInfo } from './service/backup_service';
@@ -10,6 +9,7 @@ import { countsLine, lastExportLine, minuteText } from './backup_look';
 import { exportAsJson, exportBackup, exportSnapshot, restoreFrom } from './backup_actions';
 import { useReloadHolders } from './reload_holders';
 import { DamageCheck } from './damage_check';
+import { useToday } from '../../shell/clock/today';
 import './backup_section.css';
 
 interface RowProps {
@@ -83,7 +83,8 @@ export function BackupSection() {
     });
   };
 
-  const line = lastExportAt === undefined ? null : lastExportLine(lastExportAt, DateTime.now());
+  const today = useToday();
+  const line = lastExportAt === undefined ? null : lastExportLine(lastExportAt, today);
   return (
     <section className="backup-section" aria-labelledby="backup-section-title" data-testid="backup-section">
       <h2 className="backup-section-title" id="backup-section-title">

@@ -3,6 +3,7 @@ import { StorageService } from '../../data/storage_service';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
 import { allBoxes, boxPath, countWrites, failWriteTo, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
+import { projectTable } from './project';
 import { ProjectProvider } from './project_provider';
 import { deleteProject, projectRemovalCounts, setProjectArchived, type ProjectHolders } from './project_removal';
 
@@ -99,6 +100,18 @@ describe('setProjectArchived', () => {
     await undo();
     await reopenTestStore(store);
     expect(allBoxes()).toEqual(before);
+  });
+
+  it('undo takes back the archive and keeps a rename made since', async () => {
+    const undo = await setProjectArchived(holders.projects, holders.projects.projects[0], true);
+    const renamed = projectTable.copy(holders.projects.projects[0]);
+    renamed.name = '新名字';
+    renamed.updatedAt = renamed.updatedAt.add(1_000_000);
+    await holders.projects.createProject(renamed);
+    await undo();
+    expect(StorageService.getProjectsBox().get('1')).toMatchObject({ archived: false, name: '新名字' });
+    expect(StorageService.getProjectsBox().get('1')!.updatedAt.equals(renamed.updatedAt)).toBe(true);
+    expect(ids(holders.projects.activeProjects)).toContain('1');
   });
 
   it('a failed write keeps the stored record and the list', async () => {

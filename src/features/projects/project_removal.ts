@@ -3,7 +3,7 @@ import { DateTime } from '../../store';
 import { StorageService } from '../../data/storage_service';
 import { applyUndoable, type Undo } from '../../data/undoable_change';
 import { taskRemovalChange, type TaskProvider } from '../tasks';
-import type { DocumentProvider } from '../documents';
+import { documentTable, type DocumentProvider } from '../documents';
 import { projectTable, type Project } from './project';
 import type { ProjectProvider } from './project_provider';
 
@@ -33,8 +33,8 @@ export function deleteProject(holders: ProjectHolders, projectId: string): Promi
   return applyUndoable(
     [
       taskRemovalChange(tasks, taskIds),
-      { box: documents, delete: documentIds },
-      { box: StorageService.getProjectsBox(), delete: [projectId] },
+      { box: documents, table: documentTable, delete: documentIds },
+      { box: StorageService.getProjectsBox(), table: projectTable, delete: [projectId] },
     ],
     () => reloadAll(holders),
   );
@@ -45,7 +45,7 @@ export function setProjectArchived(projects: ProjectProvider, project: Project, 
   const changed = projectTable.copy(project);
   changed.archived = archived;
   changed.updatedAt = DateTime.now();
-  return applyUndoable([{ box: StorageService.getProjectsBox(), put: [[project.id, changed]] }], () => projects.loadProjects());
+  return applyUndoable([{ box: StorageService.getProjectsBox(), table: projectTable, put: [[project.id, changed]] }], () => projects.loadProjects());
 }
 
 async function reloadAll(holders: ProjectHolders): Promise<void> {

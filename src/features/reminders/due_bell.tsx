@@ -1,7 +1,7 @@
 // The bell in the projects tab's title bar, with the number of overdue items on it.
 
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
-import { DateTime } from '../../store';
+import { useToday } from '../../shell/clock/today';
 import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
@@ -16,7 +16,7 @@ export function DueBell() {
   const tasks = useProvider(TaskProvider);
   const projects = useProvider(ProjectProvider);
   const nav = useNavigator();
-  const count = overdueCount({ tasks: tasks.tasks, projects: projects.projects }, DateTime.now());
+  const count = overdueCount({ tasks: tasks.tasks, projects: projects.projects }, useToday());
   return (
     <BarButton label="到期提醒" className="due-bell" onClick={() => nav.push(() => <DueScreen />)}>
       <Icon svg={notificationsSvg} size={24} />

@@ -4,7 +4,6 @@ import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw';
-import { DateTime } from '../../store';
 import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
@@ -13,12 +12,11 @@ import { Icon } from '../../shell/parts/icon';
 import { dateText } from '../../shell/text/date_text';
 import { ProjectDetailScreen, ProjectProvider } from '../projects';
 import { TaskDetailScreen, TaskProvider } from '../tasks';
-import { dueItems, type DueItem, type DueKind } from './due';
+import { useToday } from '../../shell/clock/today';
+import { DUE_LIST_AHEAD_DAYS, dueItems, type DueItem, type DueKind } from './due';
 import { dueWhenText } from './due_text';
 import './due_screen.css';
 
-/** The screen looks a week ahead, whatever lead time the reminders use. */
-const AHEAD_DAYS = 7;
 
 const GROUPS: ReadonlyArray<{ title: string; holds: (days: number) => boolean }> = [
   { title: '已逾期', holds: (days) => days < 0 },
@@ -33,7 +31,7 @@ export function DueScreen() {
   const taskProvider = useProvider(TaskProvider);
   const projectProvider = useProvider(ProjectProvider);
   const nav = useNavigator();
-  const items = dueItems({ tasks: taskProvider.tasks, projects: projectProvider.projects }, DateTime.now(), AHEAD_DAYS);
+  const items = dueItems({ tasks: taskProvider.tasks, projects: projectProvider.projects }, useToday(), DUE_LIST_AHEAD_DAYS);
 
   const open = (item: DueItem) => {
     if (item.kind === 'project') {

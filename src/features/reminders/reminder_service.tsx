@@ -1,5 +1,6 @@
 // Keeps the platform's reminders and the app badge in step with the records: at start, when the
-// app comes back to the foreground, and after every change to a task, a project or the choices.
+// app comes back to the foreground, on a new day, and after every change to a task, a project or
+// the choices.
 // Draws nothing.
 
 import { useEffect } from 'react';
@@ -7,6 +8,8 @@ import { DateTime } from '../../store';
 import { useLookup } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
+import { useToday } from '../../shell/clock/today';
+import { calendarDay } from '../../shell/text/calendar_day';
 import { notifications, type ReminderTarget } from '../../platform/notifications/notifications';
 import { ProjectProvider, ProjectDetailScreen } from '../projects';
 import { TaskProvider, TaskDetailScreen } from '../tasks';
@@ -20,6 +23,8 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
   const tasks = useLookup(TaskProvider);
   const settings = useLookup(ReminderSettings);
   const nav = useNavigator();
+  // A new day makes more items late: the badge is counted again.
+  const day = calendarDay(useToday());
 
   useEffect(() => {
     if (!recordsLoaded) return;
@@ -73,7 +78,7 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
       document.removeEventListener('visibilitychange', onVisible);
       stopOpening();
     };
-  }, [recordsLoaded, projects, tasks, settings, nav]);
+  }, [recordsLoaded, projects, tasks, settings, nav, day]);
 
   return null;
 }

@@ -4,7 +4,7 @@ import { IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
-import { Task, TaskPriority, TaskStatus, defaultTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { Task, TaskPriority, TaskStatus, defaultTaskEnd, movedTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { useProvider } from '../../data/provider_context';
@@ -98,9 +98,9 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [now] = useState(() => DateTime.now());
   const reasonMissing = status === TaskStatus.blocked && !isBlockReason(blockedReason);
 
-  // The end never comes before the start: a start moved past the end takes the end along, span kept.
+  // The end never comes before the start: a start moved past the end takes the end along, its span in calendar days kept.
   const pickStart = (picked: DateTime) => {
-    if (picked.isAfter(endTime)) setEndTime(picked.add(endTime.microsecondsSinceEpoch - startTime.microsecondsSinceEpoch));
+    if (picked.isAfter(endTime)) setEndTime(movedTaskEnd(startTime, endTime, picked));
     setStartTime(picked);
   };
   // The start's own day is offered, but its midnight may come before the start's time of day.

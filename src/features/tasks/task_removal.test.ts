@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageService } from '../../data/storage_service';
 import { allBoxes, boxPath, countWrites, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
+import { TaskStatus } from './task';
 import { TaskProvider } from './task_provider';
 import { deleteTask, dependentsOf } from './task_removal';
 
@@ -36,6 +37,30 @@ describe('deleteTask', () => {
     expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
     await reopenTestStore(store);
     expect(allBoxes()).toEqual(before);
+  });
+
+  it('undo keeps what was edited since: a dependent completed meanwhile stays completed and gets its dependency back', async () => {
+    const undo = await deleteTask(provider, '2');
+    await provider.updateTaskStatus('3', TaskStatus.completed);
+    await undo();
+    const tasks = StorageService.getTasksBox();
+    expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(tasks.get('3')).toMatchObject({ status: TaskStatus.completed, dependencies: ['2'] });
+    await reopenTestStore(store);
+    expect(StorageService.getTasksBox().get('3')).toMatchObject({ status: TaskStatus.completed, dependencies: ['2'] });
+  });
+
+  it.each([
+    ['the dependent\u2019s dependencies edited again', () => provider.updateTask(Object.assign(StorageService.getTasksBox().get('3')!, { dependencies: ['1'] }))],
+    ['the dependent deleted', () => deleteTask(provider, '3')],
+  ])('undo that would take back a later edit (%s) changes nothing and says why', async (_, laterEdit) => {
+    const undo = await deleteTask(provider, '2');
+    await laterEdit();
+    const edited = allBoxes();
+    const writes = countWrites(store.fs, 'tasks');
+    await expect(undo()).rejects.toMatchObject({ code: 'undo_conflict' });
+    expect(writes.count).toBe(0);
+    expect(allBoxes()).toEqual(edited);
   });
 
   it('a failed write leaves memory, list and file as they were and says why', async () => {

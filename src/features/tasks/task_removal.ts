@@ -1,7 +1,7 @@
 // Deleting tasks: the tasks go, and every other task stops pointing at them, in one append.
 import type { BoxChange } from '../../data/box_changes';
 import { StorageService } from '../../data/storage_service';
-import { applyUndoable, type Undo } from '../../data/undoable_change';
+import { applyUndoable, type Undo, type UndoableBoxChange } from '../../data/undoable_change';
 import { taskTable, type Task } from './task';
 import type { TaskProvider } from './task_provider';
 
@@ -10,7 +10,7 @@ import type { TaskProvider } from './task_provider';
  * tasks that depend on any of them, without those ids (the stored records stay untouched until
  * the write lands).
  */
-export function taskRemovalChange(box: BoxChange<Task>['box'], removedIds: ReadonlySet<string>): BoxChange<Task> {
+export function taskRemovalChange(box: BoxChange<Task>['box'], removedIds: ReadonlySet<string>): UndoableBoxChange<Task> {
   const put: Array<[string, Task]> = [];
   for (const task of box.values()) {
     if (removedIds.has(task.id) || !task.dependencies.some((id) => removedIds.has(id))) continue;
@@ -18,7 +18,7 @@ export function taskRemovalChange(box: BoxChange<Task>['box'], removedIds: Reado
     cleaned.dependencies = task.dependencies.filter((id) => !removedIds.has(id));
     put.push([task.id, cleaned]);
   }
-  return { box, put, delete: [...removedIds] };
+  return { box, table: taskTable, put, delete: [...removedIds] };
 }
 
 /** The other tasks that depend on `taskId`. */

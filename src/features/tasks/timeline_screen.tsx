@@ -26,6 +26,7 @@ import { TaskDetailScreen } from './task_detail_screen';
 import { holdsNow, shiftAnchor, tasksInWindow, timeWindow, windowDatesText, type ViewMode } from './timeline_window';
 import { isOverdue } from './task_due';
 import { ViewPreferences } from '../../data/view_preferences';
+import { useToday } from '../../shell/clock/today';
 import { WindowedList } from '../../shell/parts/windowed_list';
 import './timeline_screen.css';
 
@@ -67,7 +68,7 @@ export function TimelineScreen() {
   const selectedProjectId =
     keptProjectId !== '' && projectProvider.projects.some((p) => p.id === keptProjectId) ? keptProjectId : firstProjectId;
   const viewMode = viewModeOf(kept.get(KEPT_VIEW, 'month'));
-  const now = DateTime.now();
+  const now = useToday();
   const anchor = dayOf(kept.get(KEPT_DAY, ''), now);
   const window = timeWindow(viewMode, anchor)!;
   const atToday = holdsNow(window, now);
