@@ -211,7 +211,7 @@ describe('the samples', () => {
     const task = StorageService.getTasksBox().get('2')!;
     expect(ms(task.startTime)).toBe(T0 - 7 * DAY_MS);
     expect(ms(task.endTime)).toBe(T0 + 3 * DAY_MS);
-    expect(task.startTime.isUtc).toBe(false);
+    expect(task.startTime!.isUtc).toBe(false);
   });
 
   it('hold every value of the sample tables', async () => {

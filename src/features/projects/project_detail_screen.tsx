@@ -34,7 +34,7 @@ import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from './project_icon';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
-import { OverdueMark, TaskEndDate } from '../tasks';
+import { ChecklistCount, OverdueMark, TaskEndDate, startDateText } from '../tasks';
 import { taskCounts, taskProgress } from './project_list_model';
 import { isProgressByTasks } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
@@ -276,7 +276,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
             <Icon svg={calendarSvg} size={14} />
           </span>
           <span className="project-task-dates">
-            {dateText(task.startTime) + ' → '}
+            {startDateText(task) + ' → '}
             <TaskEndDate task={task} />
           </span>
         </span>
@@ -286,6 +286,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           <Icon svg={look.icon} size={14} />
           {label}
         </span>
+        <ChecklistCount task={task} />
         <OverdueMark task={task} />
       </div>
     </button>
