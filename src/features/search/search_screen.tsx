@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useClearButtonName } from '../../shell/form/clear_button_name';
 import { IonInput } from '../../shell/parts/ionic_parts';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import searchOffSvg from '@material-symbols/svg-400/outlined/search_off.svg?raw';
@@ -75,6 +76,7 @@ export function SearchScreen() {
   const [shownPerGroup, setShownPerGroup] = useState<Partial<Record<SearchKind, number>>>({});
   const [inDialog, setInDialog] = useState<CodeSnippet | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
+  useClearButtonName(input);
 
   const corpus = useMemo(
     () => buildCorpus({ projects, tasks, documents, snippets }),

@@ -120,6 +120,7 @@ export function TimelineScreen() {
           </button>
           <IonSegment
             className="timeline-modes"
+            aria-label="视图"
             value={viewMode}
             onIonChange={(event) => void kept.set(KEPT_VIEW, viewModeOf(String(event.detail.value)))}
           >
