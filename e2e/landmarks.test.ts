@@ -77,3 +77,29 @@ test.describe('rail and skip link', () => {
     });
   }
 });
+
+test.describe('focus after a save', () => {
+  test('a saved project has the focus in the list, a saved task in the project', async ({ page }) => {
+    await openApp(page, { clock: WEDNESDAY });
+    await page.getByRole('button', { name: '添加项目' }).click();
+    await top(page).getByLabel('项目名称').fill('焦点项目');
+    await top(page).getByRole('button', { name: '创建项目' }).click();
+    const card = top(page).getByTestId('project-card').filter({ hasText: '焦点项目' });
+    await expect(card).toBeFocused();
+
+    await card.press('Enter');
+    await top(page).getByRole('button', { name: '添加任务' }).first().click();
+    await top(page).getByLabel('任务名称').fill('焦点任务');
+    await top(page).getByRole('button', { name: '创建任务' }).click();
+    await expect(top(page).getByTestId('project-task').filter({ hasText: '焦点任务' })).toBeFocused();
+
+    // Closed without saving, the editor gives the focus back to the button that opened it.
+    const add = top(page).getByRole('button', { name: '添加任务' }).first();
+    await add.focus();
+    await add.press('Enter');
+    await expect(top(page).getByLabel('任务名称')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.nav-level')).toHaveCount(2);
+    await expect(add).toBeFocused();
+  });
+});

@@ -26,6 +26,7 @@ import { newProjectId } from './new_project_id';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { ViewPreferences } from '../../data/view_preferences';
 import { progressByTasksKey } from './progress_by_tasks';
+import { projectCardSelector } from './project_card_key';
 import './add_project_screen.css';
 
 const PICKER_REACH_SECONDS = 31_536_000;
@@ -86,7 +87,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       () => {
         if (byTasks) void kept.set(progressByTasksKey(created.id), true);
         unsaved.saved();
-        nav.pop();
+        nav.pop({ focus: projectCardSelector(created.id) });
       },
     );
   };
@@ -99,7 +100,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       () => {
         void kept.set(progressByTasksKey(changed.id), byTasks);
         unsaved.saved();
-        nav.pop();
+        nav.pop({ focus: projectCardSelector(changed.id) });
       },
     );
   };

@@ -246,7 +246,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
   const lookClass = taskStatusClass(task.status);
   const label = taskStatusLabel(task.status);
   return (
-    <button type="button" className="project-task" data-testid="project-task" onClick={onTap}>
+    <button type="button" className="project-task" data-testid="project-task" data-task-id={task.id} onClick={onTap}>
       <div className="project-task-row">
         <span className="project-task-lead">
           {task.isMilestone ? (

@@ -15,6 +15,7 @@ import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { sameValues, useDraft } from '../../shell/form/use_draft';
 import { useLeaveGuard } from '../../shell/navigation/leave_guard';
+import { taskRowSelector } from './task_row_key';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { DocumentTextField, useLazyText } from '../documents';
@@ -167,9 +168,10 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     const reason = status === TaskStatus.blocked ? blockedReason.trim() : null;
     const typedNotes = notesText.read();
     const storedNotes = typedNotes.trim() === '' ? null : typedNotes;
-    const close = () => {
+    // Back on the list, the focus is on the task just saved.
+    const close = (savedId: string) => () => {
       draft.clear();
-      nav.pop();
+      nav.pop({ focus: taskRowSelector(savedId) });
     };
     if (task) {
       saving.run(() => {
@@ -185,7 +187,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         edited.isMilestone = isMilestone;
         edited.notes = storedNotes;
         return taskProvider.updateTask(edited);
-      }, close);
+      }, close(task.id));
     } else {
       const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);
@@ -205,7 +207,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         createdAt: DateTime.now(),
         updatedAt: DateTime.now(),
       });
-      saving.run(() => taskProvider.createTask(created), close);
+      saving.run(() => taskProvider.createTask(created), close(id));
     }
   };
 
