@@ -11,14 +11,18 @@ import { showToast } from '../../shell/overlays/toast';
 import { useToday } from '../../shell/clock/today';
 import { calendarDay } from '../../shell/text/calendar_day';
 import { notifications, type ReminderTarget } from '../../platform/notifications/notifications';
-import { ProjectProvider, ProjectDetailScreen } from '../projects';
+import { ProjectProvider } from '../projects';
 import { TaskProvider, TaskDetailScreen } from '../tasks';
 import { overdueCount } from './due';
+import type { ProjectPage } from './project_page';
 import { planReminders } from './reminder_plan';
 import { ReminderSettings } from './reminder_settings';
 
-/** `recordsLoaded`: set once the holders hold the stored records, so nothing is cancelled from an empty list. */
-export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
+/**
+ * `recordsLoaded`: set once the holders hold the stored records, so nothing is cancelled from an
+ * empty list. `ProjectPage` is what a tapped project reminder opens.
+ */
+export function ReminderService({ recordsLoaded, ProjectPage }: { recordsLoaded: boolean; ProjectPage: ProjectPage }) {
   const projects = useLookup(ProjectProvider);
   const tasks = useLookup(TaskProvider);
   const settings = useLookup(ReminderSettings);
@@ -58,7 +62,7 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
         if (task) return nav.push(() => <TaskDetailScreen task={task} />);
       } else {
         const project = projects.projects.find((p) => p.id === target.id);
-        if (project) return nav.push(() => <ProjectDetailScreen project={project} />);
+        if (project) return nav.push(() => <ProjectPage project={project} />);
       }
       showToast('该事项已不存在');
     };
@@ -78,7 +82,7 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
       document.removeEventListener('visibilitychange', onVisible);
       stopOpening();
     };
-  }, [recordsLoaded, projects, tasks, settings, nav, day]);
+  }, [recordsLoaded, projects, tasks, settings, nav, day, ProjectPage]);
 
   return null;
 }

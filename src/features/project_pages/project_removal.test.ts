@@ -3,8 +3,7 @@ import { StorageService } from '../../data/storage_service';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
 import { allBoxes, boxPath, countWrites, failWriteTo, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
-import { projectTable } from './project';
-import { ProjectProvider } from './project_provider';
+import { ProjectProvider, projectTable } from '../projects';
 import { deleteProject, projectRemovalCounts, setProjectArchived, type ProjectHolders } from './project_removal';
 
 // Samples: project 1 holds tasks 1-3 and document 1; project 2 holds tasks 4-6 and document 2.

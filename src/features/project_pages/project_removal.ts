@@ -4,8 +4,8 @@ import { StorageService } from '../../data/storage_service';
 import { applyUndoable, type Undo } from '../../data/undoable_change';
 import { taskRemovalChange, type TaskProvider } from '../tasks';
 import { documentTable, type DocumentProvider } from '../documents';
-import { projectTable, type Project } from './project';
-import type { ProjectProvider } from './project_provider';
+import { projectTable, type Project } from '../projects';
+import type { ProjectProvider } from '../projects';
 
 export interface ProjectHolders {
   projects: ProjectProvider;
