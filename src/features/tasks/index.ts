@@ -4,6 +4,7 @@ export { TaskProvider } from './task_provider';
 export { taskRemovalChange } from './task_removal';
 export { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook, tint } from './task_look';
 export { AddTaskScreen, TaskDetailScreen } from './screens';
+export { isOverdue } from './task_due';
 export { OverdueMark, TaskEndDate } from './task_end_date';
 export { checklistCountText, type ChecklistItem } from './checklist';
 export { ChecklistCount } from './checklist_count';
