@@ -39,10 +39,12 @@ export function ReminderService({ recordsLoaded, ProjectPage }: { recordsLoaded:
     const sync = async () => {
       queued = false;
       if (stopped || !settings.loaded) return;
+      const on = settings.choices.enabled && (await port.permission()) === 'granted';
+      // Read after the wait: of two syncs side by side, the one that reaches the port last (which
+      // applies its calls in order) carries the records as they are now, not as they were.
       const { choices } = settings;
       const now = DateTime.now();
       const sources = { tasks: tasks.tasks, projects: projects.projects };
-      const on = choices.enabled && (await port.permission()) === 'granted';
       await port.schedule(on ? planReminders(sources, now, choices) : [], { exact: choices.exact });
       await port.setBadge(on ? overdueCount(sources, now) : 0);
     };
