@@ -18,7 +18,6 @@ import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import type { Document } from './document';
 import { DocumentProvider } from './document_provider';
-import { deleteDocumentUndoable } from './document_removal';
 import { ProjectProvider } from '../projects';
 import { useProvider } from '../../data/provider_context';
 import { ALL_CATEGORIES, CATEGORY_CHIPS, categoryChipColor } from './document_look';
@@ -52,7 +51,7 @@ export function DocumentScreen() {
   const confirmDelete = (document: Document) =>
     void showCustomDialog(
       CustomDialog.confirm('删除文档', '确定要删除这个文档吗？', () =>
-        void runUndoable(deleteDocumentUndoable(documentProvider, document.id), DELETED, changeFailureText),
+        void runUndoable(documentProvider.deleteUndoable([document.id]), DELETED, changeFailureText),
       ),
     );
 

@@ -25,7 +25,7 @@ import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { ProjectProvider } from '../projects';
-import { deleteProject, projectRemovalCounts, setProjectArchived, type ProjectHolders } from './project_removal';
+import { deleteProject, projectRemovalCounts, type ProjectHolders } from './project_removal';
 import { AddProjectScreen } from './add_project_screen';
 import { ArchivedMark } from './archived_mark';
 import { dateText } from '../../shell/text/date_text';
@@ -84,7 +84,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const toggleArchived = () => {
     const archiving = !project.archived;
     const texts = archiving ? { done: '已归档', action: '归档' } : { done: '已取消归档', action: '取消归档' };
-    void runUndoable(setProjectArchived(projectProvider, project, archiving), texts, changeFailureText);
+    void runUndoable(projectProvider.setArchived(project, archiving), texts, changeFailureText);
   };
 
   const confirmDelete = () => {

@@ -15,7 +15,6 @@ import { FilterChips } from '../../shell/parts/filter_chips';
 import { Icon } from '../../shell/parts/icon';
 import type { CodeSnippet } from './code_snippet';
 import { CodeSnippetProvider } from './code_snippet_provider';
-import { deleteCodeSnippetUndoable } from './snippet_removal';
 import { useProvider } from '../../data/provider_context';
 import {
   ALL_LANGUAGES,
@@ -52,7 +51,7 @@ export function CodeSnippetScreen() {
   const confirmDelete = (snippet: CodeSnippet) =>
     void showCustomDialog(
       CustomDialog.confirm('删除代码片段', '确定要删除这个代码片段吗？', () =>
-        void runUndoable(deleteCodeSnippetUndoable(snippetProvider, snippet.id), DELETED, changeFailureText),
+        void runUndoable(snippetProvider.deleteUndoable([snippet.id]), DELETED, changeFailureText),
       ),
     );
 
