@@ -24,12 +24,13 @@ import { useReadyToShow, useScreenPrepared } from '../shell/navigation/home_ahea
 import { loadAllRecords } from './load_sequence';
 import { SHORTCUT_LIST, startNewAction, useEnterSubmits, useKeyboardShortcuts } from './keyboard_shortcuts';
 import { ReminderService } from '../features/reminders';
+import { ProjectDetailScreen } from '../features/project_pages/screens';
 import { RetryableScreen } from './retryable_screen';
 import { lazyScreen, preloadScreens } from '../shell/navigation/lazy_screen';
 // The first tab is drawn with the main screen, its code comes with the main screen's: a lazy
 // first tab was one more import after the main screen's, and a page that suspended while drawn
 // under the splash was drawn again only when shown.
-import { ProjectScreen } from '../features/projects/project_screen';
+import { ProjectScreen } from '../features/project_pages/project_screen';
 import { LoadFailureBanner } from './load_failure_banner';
 import { useMinWidth, WIDE_LAYOUT_MIN } from '../shell/parts/layout_widths';
 import { nextTabIndex, skipToContent } from './tab_keys';
@@ -232,7 +233,7 @@ export function MainScreen() {
   return (
     <IonPage className="main-screen" data-testid="main-screen">
       {/* Once shown: a reminder tapped while the app was closed opens its item above this screen, not above the splash. */}
-      <ReminderService recordsLoaded={listShown} />
+      <ReminderService recordsLoaded={listShown} ProjectPage={ProjectDetailScreen} />
       {loading.state === 'failed' && <LoadFailureBanner error={loading.error} onRetry={retry} />}
       {/* First in the Tab order: past the rail to the page itself. */}
       <a className="skip-link" href={`#${panelId}`} onClick={(event) => skipToContent(event, panelId)}>

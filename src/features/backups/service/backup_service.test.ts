@@ -11,7 +11,7 @@ import { finishInterruptedRestore, setRestoreStepObserver, type RestoreStep } fr
 import { openStorageAtStart } from './storage_start';
 import { exportJson } from './json_export';
 import { StorageService } from '../../../data/storage_service';
-import { Task, TaskPriority, TaskStatus } from '../../../data/record_kinds';
+import { Task, TaskPriority, TaskStatus } from '../../tasks';
 
 function folderLister(fs: MemoryFileSystem) {
   return async (folder: string) => {

@@ -1,5 +1,5 @@
 import { TaskStatus, doneShare, type Task } from '../tasks';
-import { ProjectStatus, type Project } from './project';
+import { ProjectStatus, type Project } from '../projects';
 
 export interface ProjectListStats {
   activeCount: number;

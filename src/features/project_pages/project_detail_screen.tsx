@@ -13,8 +13,8 @@ import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?r
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
-import { type Project } from './project';
-import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
+import { type Project } from '../projects';
+import { cssColor, detailStatusLook, progressPercent, projectColor } from '../projects';
 import { taskStatusLook } from '../tasks';
 import { pillStyle } from '../../shell/theme/contrast';
 import { PROJECT_TASK_LOOK_RULES, taskPriorityClass, taskStatusClass } from './project_task_looks';
@@ -24,14 +24,14 @@ import { useLookup, useProvider } from '../../data/provider_context';
 import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';
-import { ProjectProvider } from './project_provider';
-import { deleteProject, projectRemovalCounts, setProjectArchived, type ProjectHolders } from './project_removal';
+import { ProjectProvider } from '../projects';
+import { deleteProject, projectRemovalCounts, type ProjectHolders } from './project_removal';
 import { AddProjectScreen } from './add_project_screen';
 import { ArchivedMark } from './archived_mark';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProgressBar } from './progress_bar';
-import { ProjectIcon } from './project_icon';
+import { ProjectIcon } from '../projects';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
 import { ChecklistCount, OverdueMark, TaskEndDate, startDateText } from '../tasks';
@@ -84,7 +84,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const toggleArchived = () => {
     const archiving = !project.archived;
     const texts = archiving ? { done: '已归档', action: '归档' } : { done: '已取消归档', action: '取消归档' };
-    void runUndoable(setProjectArchived(projectProvider, project, archiving), texts, changeFailureText);
+    void runUndoable(projectProvider.setArchived(project, archiving), texts, changeFailureText);
   };
 
   const confirmDelete = () => {
