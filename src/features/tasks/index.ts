@@ -5,6 +5,5 @@ export { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook, tint 
 export { AddTaskScreen, TaskDetailScreen } from './screens';
 export { isOverdue } from './task_due';
 export { OverdueMark, TaskEndDate } from './task_end_date';
-export { checklistCountText, type ChecklistItem } from './checklist';
 export { ChecklistCount } from './checklist_count';
-export { datesText, endDateText, startDateText } from './task_dates';
+export { startDateText } from './task_dates';
