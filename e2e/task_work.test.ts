@@ -1,6 +1,7 @@
 import { test, expect, openApp, shot } from './fixtures';
 import type { Page } from '@playwright/test';
-import { TIME_ZONE, WEDNESDAY, openNewTaskEditor, openTimeline, openTimelineTask, pickDate, toast, reloadToTimeline, save, settle, top } from './task_screens';
+import { openWorkspace } from './workspace_seed';
+import { TIME_ZONE, WEDNESDAY, chooseProject, openNewTaskEditor, openTimeline, openTimelineTask, pickDate, toast, reloadToTimeline, save, settle, top } from './task_screens';
 
 // Sample project "1" (Flutter应用开发) holds the tasks "1" 搭建项目框架 (completed, milestone),
 // "2" 实现首页UI (in progress) and "3" 实现用户认证 (to do, milestone).
@@ -147,7 +148,7 @@ test.describe('task checklists', () => {
 
     const menu = async (item: string, action: string) => {
       await card.getByRole('button', { name: `${item} 的操作` }).click();
-      await page.getByRole('dialog', { name: '检查项操作' }).getByRole('button', { name: action }).click();
+      await page.getByRole('menu', { name: '检查项操作' }).getByRole('menuitem', { name: action }).click();
     };
     await menu('上线检查', '上移');
     await expect(items).toHaveText(['接口联调', '退款流程', '上线检查', '对账']);
@@ -177,4 +178,48 @@ test.describe('task checklists', () => {
     await settle(page);
     await shot(page, 'task-checklist-dark');
   });
+});
+
+test('a box of a task list is ticked in the preview of a document and of task notes, and the source follows', async ({ page }) => {
+  await openWorkspace(page);
+  await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
+  await chooseProject(page, '移动应用');
+  await top(page).getByTestId('document-item').filter({ hasText: '发布说明' }).locator('.doc-item-main').click();
+  const content = top(page).getByTestId('document-content');
+  const boxes = content.locator('input.md-task-box');
+  await expect(boxes).toHaveCount(2);
+  await boxes.nth(1).click();
+  await expect(boxes.nth(1)).toBeChecked();
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
+  await top(page).getByTestId('document-item').filter({ hasText: '发布说明' }).locator('.doc-item-main').click();
+  await expect(top(page).getByTestId('document-content').locator('input.md-task-box')).toHaveCount(2);
+  await expect(top(page).getByTestId('document-content').locator('input.md-task-box').nth(1)).toBeChecked();
+  await top(page).getByRole('button', { name: '编辑', exact: true }).first().click();
+  await expect(top(page).getByLabel('文档内容')).toContainText('- [x] 补充测试');
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  // In a task's notes, on its detail.
+  await page.getByTestId('main-screen').getByRole('tab', { name: '时间轴' }).click();
+  await chooseProject(page, '移动应用');
+  await openNewTaskEditor(page);
+  await top(page).getByLabel('任务名称').fill('发布前');
+  await top(page).getByLabel('备注', { exact: true }).click();
+  await page.keyboard.type('- [ ] 备份数据');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('- [ ] 通知用户');
+  await top(page).getByRole('button', { name: '预览' }).click();
+  // Ticked in the editor's preview: the field's text follows.
+  await top(page).getByTestId('notes-preview').locator('input.md-task-box').first().click();
+  await top(page).getByRole('button', { name: '编辑' }).click();
+  await expect(top(page).getByLabel('备注', { exact: true })).toContainText('- [x] 备份数据');
+  await save(page, '创建任务');
+  await top(page).getByText('发布前').click();
+  const notes = top(page).getByTestId('task-notes').locator('input.md-task-box');
+  await notes.nth(1).click();
+  await reloadToTimeline(page);
+  await top(page).getByText('发布前').click();
+  await expect(top(page).getByTestId('task-notes').locator('input.md-task-box')).toHaveCount(2);
+  for (const i of [0, 1]) await expect(top(page).getByTestId('task-notes').locator('input.md-task-box').nth(i)).toBeChecked();
 });

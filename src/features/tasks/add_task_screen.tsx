@@ -305,7 +305,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         </div>
         {preview && (
           <div className="add-task-notes-preview">
-            <MarkdownView source={notes} testId="notes-preview" />
+            <MarkdownView source={notes} testId="notes-preview" onSourceChange={notesText.write} />
           </div>
         )}
         {/* Kept while previewing, so the field's own state (and an input method's) survives. */}

@@ -201,7 +201,16 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
       {task.notes !== null && (
         <IonCard className="task-detail-card" data-testid="notes-card">
           <h2 className="task-detail-heading">备注</h2>
-          <MarkdownView source={task.notes} testId="task-notes" />
+          <MarkdownView
+            source={task.notes}
+            testId="task-notes"
+            onSourceChange={(notes) =>
+              void taskProvider.updateNotes(task.id, notes).catch((error: unknown) => {
+                console.error('ticking in the notes failed:', error);
+                showToast(changeFailureText('修改备注', error));
+              })
+            }
+          />
         </IonCard>
       )}
 

@@ -90,4 +90,11 @@ export class TaskProvider extends BoxHolder<Task> {
     await this.changeChecklist(taskId, (items) => changeItem(items, itemId, { taskId: created.id }));
     return created;
   }
+
+  /** Replaces the stored task's notes (a box ticked in their preview); empty notes are none. */
+  updateNotes(taskId: string, notes: string): Promise<void> {
+    return this.edit(taskId, (task) => {
+      task.notes = notes.trim() === '' ? null : notes;
+    });
+  }
 }
