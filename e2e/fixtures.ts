@@ -64,12 +64,17 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Every context's clock starts at `clockStart`, ORDINARY_DAY unless a file says otherwise. Null keeps
+ * the browser's own clock, for a test that reads the page's performance timeline (marks, paint
+ * times), which Playwright's clock replaces with an empty one; such a test must not look at dates.
+ *
  * Every test watches the requests of its whole browser context (pages, workers, service worker):
  * the app talks to no origin but its own, so any other address fails the test.
  */
-export const test = base.extend<{ ownOriginOnly: void }>({
-  context: async ({ context }, use) => {
-    await context.clock.install({ time: ORDINARY_DAY });
+export const test = base.extend<{ ownOriginOnly: void; clockStart: Date | null }>({
+  clockStart: [ORDINARY_DAY, { option: true }],
+  context: async ({ context, clockStart }, use) => {
+    if (clockStart) await context.clock.install({ time: clockStart });
     await use(context);
   },
   ownOriginOnly: [
