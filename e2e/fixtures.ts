@@ -42,6 +42,20 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   }
 }
 
+/**
+ * Waits until a dialog or sheet of the app's own overlay layer is open and its opening animation
+ * is over, so its boxes have their final place and size.
+ */
+export async function overlaySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    if (!document.querySelector('.modal-layer')) return false;
+    return document
+      .getAnimations()
+      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.modal-layer'))
+      .every((a) => a.playState === 'finished');
+  });
+}
+
 /** Saves a phone-size screenshot under screenshots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('screenshots', { recursive: true });
@@ -50,12 +64,17 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Every context's clock starts at `clockStart`, ORDINARY_DAY unless a file says otherwise. Null keeps
+ * the browser's own clock, for a test that reads the page's performance timeline (marks, paint
+ * times), which Playwright's clock replaces with an empty one; such a test must not look at dates.
+ *
  * Every test watches the requests of its whole browser context (pages, workers, service worker):
  * the app talks to no origin but its own, so any other address fails the test.
  */
-export const test = base.extend<{ ownOriginOnly: void }>({
-  context: async ({ context }, use) => {
-    await context.clock.install({ time: ORDINARY_DAY });
+export const test = base.extend<{ ownOriginOnly: void; clockStart: Date | null }>({
+  clockStart: [ORDINARY_DAY, { option: true }],
+  context: async ({ context, clockStart }, use) => {
+    if (clockStart) await context.clock.install({ time: clockStart });
     await use(context);
   },
   ownOriginOnly: [
