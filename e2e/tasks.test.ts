@@ -156,7 +156,7 @@ test.describe('task editor', () => {
 
     let picker = await openPicker(page, '开始时间');
     expect(await picker.evaluate((el: any) => [el.min, el.max])).toEqual(['2024-03-12', '2026-03-12']);
-    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.getByRole('button', { name: '取消' }).click();
     await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-12');
 
     // A start moved past the end takes the end along, keeping the seven days between them.
@@ -171,7 +171,7 @@ test.describe('task editor', () => {
 
     picker = await openPicker(page, '结束时间');
     expect(await picker.evaluate((el: any) => [el.min, el.max])).toEqual(['2025-03-20', '2026-03-20']);
-    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.getByRole('button', { name: '取消' }).click();
     await pickDate(page, '结束时间', 2025, 3, 20);
 
     await save(page, '创建任务');

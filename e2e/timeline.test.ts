@@ -180,7 +180,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await snap(page, `task-editor-new-${scheme}`);
     const picker = await openPicker(page, '开始时间');
     await snap(page, `task-start-picker-${scheme}`);
-    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.getByRole('button', { name: '取消' }).click();
     await top(page).getByRole('button', { name: '返回' }).click();
 
     for (const [name, status] of [

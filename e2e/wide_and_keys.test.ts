@@ -125,7 +125,7 @@ test.describe('keyboard only', () => {
     // The calendar moves its focus at the next frame; Enter then picks the day that has it.
     await expect.poll(() => picker.evaluate((d) => d.shadowRoot!.activeElement?.getAttribute('data-day'))).toBe('13');
     await page.keyboard.press('Enter');
-    await tabTo(page, (el) => el.tagName === 'ION-BUTTON' && el.textContent?.trim() === 'OK');
+    await tabTo(page, (el) => el.tagName === 'ION-BUTTON' && el.textContent?.trim() === '确定');
     await page.keyboard.press('Enter');
     await expect(picker).toHaveCount(0);
     await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-13');

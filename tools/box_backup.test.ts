@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unzipSync, zipSync } from 'fflate';
 import { openTestStore } from '../src/testing/holder_test_support';
 import { PortArchive } from '../src/platform/files/archive_on_port';
-import { BackupService } from '../src/data/backup_service';
+import { BackupService } from '../src/features/backups/service/backup_service';
 import { StorageService } from '../src/data/storage_service';
 
 const run = promisify(execFile);

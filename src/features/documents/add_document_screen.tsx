@@ -7,7 +7,7 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useDraft } from '../../shell/form/use_draft';
-import { useLeaveGuard } from '../../shell/navigation/navigation';
+import { useLeaveGuard } from '../../shell/navigation/leave_guard';
 import { Icon } from '../../shell/parts/icon';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';

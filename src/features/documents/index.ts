@@ -3,4 +3,4 @@ export * from './document';
 export { DocumentProvider } from './document_provider';
 export { DocumentDetailScreen } from './document_detail_screen';
 // The markdown text field, for other records' long texts (a task's notes).
-export { DocumentTextField, useLazyText, type LazyText } from './document_text_field';
+export { DocumentTextField, useLazyText } from './document_text_field';

@@ -4,7 +4,7 @@ import { IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
-import { Task, TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { Task, TaskPriority, TaskStatus, movedTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
 import { NO_END_TEXT, NO_START_TEXT } from './task_dates';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
@@ -14,7 +14,8 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { sameValues, useDraft } from '../../shell/form/use_draft';
-import { useLeaveGuard } from '../../shell/navigation/navigation';
+import { useLeaveGuard } from '../../shell/navigation/leave_guard';
+import { taskRowSelector } from './task_row_key';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { DocumentTextField, useLazyText } from '../documents';
@@ -133,11 +134,9 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [now] = useState(() => DateTime.now());
   const reasonMissing = status === TaskStatus.blocked && !isBlockReason(blockedReason);
 
-  // The end never comes before the start: a start moved past the end takes the end along, span kept.
+  // The end never comes before the start: a start moved past the end takes the end along, its span in calendar days kept.
   const pickStart = (picked: DateTime) => {
-    if (endTime !== null && picked.isAfter(endTime)) {
-      setEndTime(startTime === null ? picked : picked.add(endTime.microsecondsSinceEpoch - startTime.microsecondsSinceEpoch));
-    }
+    if (endTime !== null && picked.isAfter(endTime)) setEndTime(startTime === null ? picked : movedTaskEnd(startTime, endTime, picked));
     setStartTime(picked);
   };
   // The start's own day is offered, but its midnight may come before the start's time of day.
@@ -169,9 +168,10 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     const reason = status === TaskStatus.blocked ? blockedReason.trim() : null;
     const typedNotes = notesText.read();
     const storedNotes = typedNotes.trim() === '' ? null : typedNotes;
-    const close = () => {
+    // Back on the list, the focus is on the task just saved.
+    const close = (savedId: string) => () => {
       draft.clear();
-      nav.pop();
+      nav.pop({ focus: taskRowSelector(savedId) });
     };
     if (task) {
       saving.run(() => {
@@ -187,7 +187,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         edited.isMilestone = isMilestone;
         edited.notes = storedNotes;
         return taskProvider.updateTask(edited);
-      }, close);
+      }, close(task.id));
     } else {
       const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);
@@ -207,7 +207,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         createdAt: DateTime.now(),
         updatedAt: DateTime.now(),
       });
-      saving.run(() => taskProvider.createTask(created), close);
+      saving.run(() => taskProvider.createTask(created), close(id));
     }
   };
 

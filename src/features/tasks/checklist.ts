@@ -60,11 +60,6 @@ export function checklistCountText(items: readonly ChecklistItem[]): string {
   return `${items.filter((item) => item.done).length}/${items.length}`;
 }
 
-/** The stored form: a list of maps, or nothing for an empty checklist. */
-export function checklistToStored(items: readonly ChecklistItem[]): ChecklistItem[] | null {
-  return items.length === 0 ? null : items.map((item) => checklistItem(item.id, item.text, item.done, item.taskId));
-}
-
 /** The items as read from a file; anything but maps of the item's fields is refused with its place. */
 export function checklistFromStored(stored: unknown[] | null): ChecklistItem[] {
   if (stored === null) return [];

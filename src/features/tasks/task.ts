@@ -1,4 +1,4 @@
-import { StoredRecord, TypeAdapter } from '../../store';
+import { DateTime, StoredRecord, TypeAdapter } from '../../store';
 import { enumAdapter } from '../../data/enum_adapter';
 import { checklistFromStored, taskDoneShare, type ChecklistItem } from './checklist';
 import { addedField, field, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
@@ -37,6 +37,24 @@ export function taskStatusLabel(status: TaskStatus): string {
 
 export function taskPriorityLabel(priority: TaskPriority): string {
   return taskPriorityLabels[priority];
+}
+
+/**
+ * Where the end goes when the start moves to `newStart`: as many calendar days and as much
+ * wall-clock time after it as before, so a day with a daylight-saving change between them still
+ * counts as one day and the end keeps its time of day.
+ */
+export function movedTaskEnd(start: DateTime, end: DateTime, newStart: DateTime): DateTime {
+  const span = wallClock(end).microsecondsSinceEpoch - wallClock(start).microsecondsSinceEpoch;
+  const moved = wallClock(newStart).add(span);
+  if (newStart.isUtc) return moved;
+  return DateTime.local(moved.year, moved.month, moved.day, moved.hour, moved.minute, moved.second, moved.millisecond, moved.microsecond);
+}
+
+/** The date-time's calendar fields read as if they were UTC, where every day is 24 hours long. */
+function wallClock(at: DateTime): DateTime {
+  if (at.isUtc) return at;
+  return DateTime.utc(at.year, at.month, at.day, at.hour, at.minute, at.second, at.millisecond, at.microsecond);
 }
 
 export const taskPriorityAdapter: TypeAdapter<TaskPriority> = enumAdapter(2, 'TaskPriority', TaskPriority);

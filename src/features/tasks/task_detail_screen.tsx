@@ -16,7 +16,7 @@ import { SaveFailureNote } from '../../shell/form/save_button';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { changeFailureText } from '../../data/box_changes';
-import { deleteTask, dependentsOf } from './task_removal';
+import { dependentsOf } from './task_removal';
 import { confirmStart } from './start_check';
 import { reopenedStatus } from './task_status';
 import { getPriorityColor, taskStatusLook } from './task_look';
@@ -87,7 +87,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
     const question = '确定要删除这个任务吗？' + (dependents > 0 ? `${dependents} 个任务依赖它，删除后将移除这些依赖。` : '');
     void showCustomDialog(
       CustomDialog.confirm('删除任务', question, () => {
-        void runUndoable(deleteTask(taskProvider, task.id), { done: '已删除', action: '删除' }, changeFailureText).then(
+        void runUndoable(taskProvider.deleteUndoable([task.id]), { done: '已删除', action: '删除' }, changeFailureText).then(
           (done) => done && nav.pop(),
         );
       }),

@@ -6,11 +6,18 @@ import { nextOccurrence, nextOccurrenceId } from './task_repeat';
 import { changeItem, type ChecklistItem } from './checklist';
 import { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
+import type { UndoableBoxChange } from '../../data/undoable_change';
+import { taskRemovalChange } from './task_removal';
 
 /** All stored tasks in id order; the records are the box's own instances. */
 export class TaskProvider extends BoxHolder<Task> {
   constructor() {
     super(() => StorageService.getTasksBox(), taskTable);
+  }
+
+  /** Deleting tasks also takes their ids out of every other task's dependencies, in the same append. */
+  override removalChange(ids: Iterable<string>): UndoableBoxChange<Task> {
+    return taskRemovalChange(this.box(), new Set(ids));
   }
 
   get tasks(): Task[] {

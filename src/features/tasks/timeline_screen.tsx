@@ -28,6 +28,7 @@ import { holdsNow, placement, shiftAnchor, tasksInWindow, timeWindow, unschedule
 import { NO_START_TEXT } from './task_dates';
 import { isOverdue } from './task_due';
 import { ViewPreferences } from '../../data/view_preferences';
+import { useToday } from '../../shell/clock/today';
 import { WindowedList } from '../../shell/parts/windowed_list';
 import './timeline_screen.css';
 
@@ -69,7 +70,7 @@ export function TimelineScreen() {
   const selectedProjectId =
     keptProjectId !== '' && projectProvider.projects.some((p) => p.id === keptProjectId) ? keptProjectId : firstProjectId;
   const viewMode = viewModeOf(kept.get(KEPT_VIEW, 'month'));
-  const now = DateTime.now();
+  const now = useToday();
   const anchor = dayOf(kept.get(KEPT_DAY, ''), now);
   const window = timeWindow(viewMode, anchor)!;
   const atToday = holdsNow(window, now);
@@ -119,6 +120,7 @@ export function TimelineScreen() {
           </button>
           <IonSegment
             className="timeline-modes"
+            aria-label="视图"
             value={viewMode}
             onIonChange={(event) => void kept.set(KEPT_VIEW, viewModeOf(String(event.detail.value)))}
           >

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { IonModal } from '@ionic/react';
 import { IonInput } from '../parts/ionic_parts';
-import { IonDatetime } from './ionic_controls';
+import { CalendarDialog } from './calendar_dialog';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { DateTime } from '../../store';
-import { dateText } from '../text/date_text';
 import { Icon } from '../parts/icon';
 import './date_picker_field.css';
 
@@ -29,12 +27,6 @@ export interface DatePickerFieldProps {
 export function unpaddedDateText(dt: DateTime): string {
   const local = dt.toLocal();
   return `${local.year}-${local.month}-${local.day}`;
-}
-
-/** "2025-03-07" from the picker back to local midnight of that day. */
-function parsePickedDate(value: string): DateTime {
-  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
-  return DateTime.local(year, month, day);
 }
 
 /** A read-only field showing a date as its hint; tapping it opens a calendar in a dialog. */
@@ -73,25 +65,16 @@ export function DatePickerField({ label, value, emptyText = '', onClear, clearLa
           <Icon svg={calendarSvg} size={22} />
         </span>
       </IonInput>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-dialog" aria-label={label}>
-        {open && (
-          <IonDatetime
-            presentation="date"
-            locale="en-US"
-            value={value === null ? undefined : dateText(value)}
-            min={dateText(first)}
-            max={dateText(last)}
-            showDefaultButtons
-            doneText="OK"
-            cancelText="Cancel"
-            aria-label={label}
-            onIonChange={(event) => {
-              const picked = event.detail.value;
-              if (typeof picked === 'string') onPick(parsePickedDate(picked));
-            }}
-          />
-        )}
-      </IonModal>
+      <CalendarDialog
+        open={open}
+        label={label}
+        value={value}
+        first={first}
+        last={last}
+        className="date-picker-dialog"
+        onPick={onPick}
+        onClose={() => setOpen(false)}
+      />
     </>
   );
 }
