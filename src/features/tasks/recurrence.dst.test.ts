@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
-import { dateAfterCompletion, occurrenceDate, parseRuleText, repeatRule, ruleLabel, ruleText } from './recurrence';
+import { dateAfterCompletion, parseRuleText, repeatRule, ruleLabel, ruleText } from './recurrence';
+import { occurrenceDate } from './rule_dates';
 
 const at = (y: number, m: number, d: number, h = 9) => DateTime.local(y, m, d, h);
 const text = (dt: DateTime | null) => (dt === null ? null : localDateTimeText(dt).slice(0, 16));

@@ -6,7 +6,9 @@ import { Task, TaskPriority, TaskStatus, taskTable } from './task';
 import { TaskProvider } from './task_provider';
 import { checklistItem } from './checklist';
 import { repeatRule } from './recurrence';
-import { nextOccurrence, setRepeat } from './task_repeat';
+import { nextOccurrence, restartSeries, setRepeat } from './task_repeat';
+import { applyStatus } from './task_status';
+import { occurrenceDate } from './rule_dates';
 
 let store: TestStore;
 let provider: TaskProvider;
@@ -46,16 +48,16 @@ afterEach(async () => {
 
 describe('the occurrence after a completed one', () => {
   it('is due on the rule\'s next date, its span kept, to do, its checklist unticked', () => {
-    const next = nextOccurrence(weekly('r'), DateTime.local(2026, 1, 20), DateTime.local(2026, 1, 20))!;
+    const next = nextOccurrence(weekly('r'), DateTime.local(2026, 1, 20), occurrenceDate, DateTime.local(2026, 1, 20))!;
     expect(next).toMatchObject({ id: 'r#2', status: TaskStatus.todo, occurrence: 2, seriesId: 'r', dependencies: [] });
     expect([next.startTime!.toLocal().day, next.endTime!.toLocal().day, next.endTime!.toLocal().hour]).toEqual([12, 13, 18]);
     expect(next.checklist.map((i) => i.done)).toEqual([false, false]);
     // 完成后: a week after the day it was done.
-    const after = nextOccurrence(weekly('r', 'completion'), DateTime.local(2026, 1, 8, 9))!;
+    const after = nextOccurrence(weekly('r', 'completion'), DateTime.local(2026, 1, 8, 9), occurrenceDate)!;
     expect(after.endTime!.toLocal().day).toBe(15);
     // The third was the last of three.
-    const third = nextOccurrence(nextOccurrence(weekly('r'), DateTime.now())!, DateTime.now())!;
-    expect(nextOccurrence(third, DateTime.now())).toBeNull();
+    const third = nextOccurrence(nextOccurrence(weekly('r'), DateTime.now(), occurrenceDate)!, DateTime.now(), occurrenceDate)!;
+    expect(nextOccurrence(third, DateTime.now(), occurrenceDate)).toBeNull();
   });
 });
 
@@ -89,5 +91,32 @@ describe('completing a repeating task', () => {
       ['r', TaskStatus.completed],
       ['r#2', TaskStatus.todo],
     ]);
+  });
+
+  it('makes the next one when completed in the editor too, once', async () => {
+    for (let i = 0; i < 2; i++) {
+      const edited = taskTable.copy(provider.tasks.find((t) => t.id === 'r')!);
+      edited.name = '发版评审（改）';
+      applyStatus(edited, TaskStatus.completed);
+      await provider.updateTask(edited);
+    }
+    expect(seriesOf('r')).toEqual([
+      ['r', TaskStatus.completed],
+      ['r#2', TaskStatus.todo],
+    ]);
+    expect(provider.tasks.find((t) => t.id === 'r#2')!.name).toBe('发版评审（改）');
+  });
+});
+
+describe('"此项及以后"', () => {
+  it('goes on from this occurrence as a series of its own, the ones before it taken off the count', () => {
+    const third = nextOccurrence(nextOccurrence(weekly('r'), DateTime.now(), occurrenceDate)!, DateTime.now(), occurrenceDate)!;
+    third.endTime = DateTime.local(2026, 1, 22, 18);
+    restartSeries(third, { rule: repeatRule('weekly', { weekdays: ['TH'], count: 3 }), mode: 'schedule' });
+    expect(third).toMatchObject({ id: 'r#3', seriesId: 'r#3', occurrence: 1, repeatRule: 'FREQ=WEEKLY;BYDAY=TH;COUNT=1' });
+    expect(nextOccurrence(third, DateTime.now(), occurrenceDate)).toBeNull();
+    restartSeries(third, { rule: repeatRule('weekly', { weekdays: ['TH'] }), mode: 'schedule' });
+    const next = nextOccurrence(third, DateTime.now(), occurrenceDate)!;
+    expect([next.id, next.endTime!.toLocal().day]).toEqual(['r#3#2', 29]);
   });
 });

@@ -4,7 +4,18 @@
 import { DateTime } from '../../store';
 import { Task, TaskStatus, taskTable } from './task';
 import { untickedAll } from './checklist';
-import { dateAfterCompletion, occurrenceDate, parseRuleText, ruleText, type RepeatMode, type RepeatRule } from './recurrence';
+import { dateAfterCompletion, parseRuleText, ruleText, type RepeatMode, type RepeatRule } from './recurrence';
+
+/** The date of occurrence `index` of a series by its rule (rule_dates' occurrenceDate, loaded when needed). */
+export type RuleDates = (rule: string, start: DateTime, index: number) => DateTime | null;
+
+let ruleDates: Promise<RuleDates> | null = null;
+
+/** Loads the rule library once, on the first completion of a repeating task. */
+export function loadRuleDates(): Promise<RuleDates> {
+  ruleDates ??= import('./rule_dates').then((module) => module.occurrenceDate);
+  return ruleDates;
+}
 
 const DAY_US = 86_400_000_000;
 
@@ -13,7 +24,12 @@ export function dueDayOf(task: Pick<Task, 'startTime' | 'endTime'>): DateTime | 
   return task.endTime ?? task.startTime;
 }
 
-export function repeatOf(task: Task): { rule: RepeatRule; mode: RepeatMode } | null {
+export interface Repeat {
+  rule: RepeatRule;
+  mode: RepeatMode;
+}
+
+export function repeatOf(task: Task): Repeat | null {
   if (task.repeatRule === null) return null;
   const rule = parseRuleText(task.repeatRule);
   if (rule === null) return null;
@@ -24,7 +40,7 @@ export function repeatOf(task: Task): { rule: RepeatRule; mode: RepeatMode } | n
  * Makes `task` (a record or an edit's copy) the first occurrence of a series by `rule`, or a plain
  * task with none. Its due day is where the rule counts from.
  */
-export function setRepeat(task: Task, repeat: { rule: RepeatRule; mode: RepeatMode } | null): void {
+export function setRepeat(task: Task, repeat: Repeat | null): void {
   if (repeat === null) {
     task.repeatRule = task.repeatMode = task.seriesId = task.seriesStart = null;
     task.occurrence = null;
@@ -35,6 +51,16 @@ export function setRepeat(task: Task, repeat: { rule: RepeatRule; mode: RepeatMo
   task.seriesId = task.id;
   task.seriesStart = dueDayOf(task) ?? midnight(task.createdAt);
   task.occurrence = 1;
+}
+
+/**
+ * "此项及以后": the series goes on from `task` by `repeat`, counted afresh from its due day as a
+ * series of its own. A count is of the whole series, so the occurrences before this one come off it.
+ */
+export function restartSeries(task: Task, repeat: Repeat): void {
+  const before = (task.occurrence ?? 1) - 1;
+  const count = repeat.rule.count === null ? null : Math.max(1, repeat.rule.count - before);
+  setRepeat(task, { rule: { ...repeat.rule, count }, mode: repeat.mode });
 }
 
 function midnight(at: DateTime): DateTime {
@@ -57,7 +83,7 @@ function calendarDaysBetween(a: DateTime, b: DateTime): number {
  * or one period after the completion (完成后), its dates kept as far apart as this one's, its
  * checklist unticked, to do. Null when the task does not repeat or its rule has ended.
  */
-export function nextOccurrence(task: Task, completedAt: DateTime, now: DateTime = DateTime.now()): Task | null {
+export function nextOccurrence(task: Task, completedAt: DateTime, byRule: RuleDates, now: DateTime = DateTime.now()): Task | null {
   const repeat = repeatOf(task);
   if (repeat === null) return null;
   const index = (task.occurrence ?? 1) + 1;
@@ -65,7 +91,7 @@ export function nextOccurrence(task: Task, completedAt: DateTime, now: DateTime 
   const due = dueDayOf(task) ?? seriesStart;
   const nextDue =
     repeat.mode === 'schedule'
-      ? occurrenceDate(task.repeatRule!, seriesStart, index)
+      ? byRule(task.repeatRule!, seriesStart, index)
       : dateAfterCompletion(repeat.rule, completedAt, due, index);
   if (nextDue === null) return null;
   const shift = calendarDaysBetween(due, nextDue);
