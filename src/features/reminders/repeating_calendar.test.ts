@@ -1,9 +1,13 @@
-// The calendar file's series, read back by ical.js, an RFC 5545 parser of its own.
-import { describe, expect, it } from 'vitest';
+// Repeating tasks where they are due: the calendar file's series, read back by ical.js (an RFC 5545
+// parser of its own), and reminders, which move on to the next occurrence.
+import { afterEach, describe, expect, it } from 'vitest';
 import ICAL from 'ical.js';
 import { DateTime } from '../../store';
 import { taskEnding } from '../../testing/dated_records';
-import type { Task } from '../tasks';
+import { TaskProvider, type Task } from '../tasks';
+import { StorageService } from '../../data/storage_service';
+import { openTestStore } from '../../testing/holder_test_support';
+import { planReminders } from './reminder_plan';
 import { calendarFile } from './calendar_file';
 import { DEFAULT_CHOICES } from './reminder_settings';
 
@@ -49,5 +53,21 @@ describe('a repeating task in the calendar file', () => {
     expect(byName('一次').isRecurring()).toBe(false);
     // One event per series, under the series' id, so an import after a completion replaces it.
     expect(byName('发版评审a').uid).toMatch(/^series%3Asa@/);
+  });
+});
+
+describe('reminders of a repeating task', () => {
+  afterEach(() => StorageService.closeAll());
+
+  it('move on to the next occurrence once one is completed', async () => {
+    await openTestStore();
+    await StorageService.getTasksBox().put('a', repeating('a', DateTime.local(2026, 1, 5, 18), 'FREQ=WEEKLY;BYDAY=MO', 'schedule'));
+    const tasks = new TaskProvider();
+    await tasks.loadTasks();
+    // The store's sample tasks left out.
+    const plan = () => planReminders({ tasks: tasks.tasks.filter((t) => t.seriesId === 'sa'), projects: [] }, DateTime.local(2026, 1, 4, 8), { ...DEFAULT_CHOICES, enabled: true, timeOfDay: '09:00' });
+    expect(plan().map((r) => [r.target.id, r.at.getTime()])).toEqual([['a', DateTime.local(2026, 1, 5, 9).millisecondsSinceEpoch]]);
+    await tasks.completeTask('a');
+    expect(plan().map((r) => [r.target.id, r.at.getTime()])).toEqual([['sa#2', DateTime.local(2026, 1, 12, 9).millisecondsSinceEpoch]]);
   });
 });

@@ -146,7 +146,7 @@ export function dateAfterCompletion(rule: RepeatRule, completed: DateTime, like:
   return next;
 }
 
-const WEEKDAY_NAMES: Record<WeekdayCode, string> = { MO: '一', TU: '二', WE: '三', TH: '四', FR: '五', SA: '六', SU: '日' };
+export const WEEKDAY_NAMES: Record<WeekdayCode, string> = { MO: '一', TU: '二', WE: '三', TH: '四', FR: '五', SA: '六', SU: '日' };
 
 /** "每周一、三", "每2周", "每月第2个周二", "每月最后一个周五", "工作日", with its end: "，共10次" or "，至2026-12-31". */
 export function ruleLabel(rule: RepeatRule, start: DateTime | null): string {

@@ -4,7 +4,7 @@
 import { DateTime } from '../../store';
 import { Task, TaskStatus, taskTable } from './task';
 import { untickedAll } from './checklist';
-import { dateAfterCompletion, parseRuleText, ruleText, type RepeatMode, type RepeatRule } from './recurrence';
+import { dateAfterCompletion, parseRuleText, ruleLabel, ruleText, type RepeatMode, type RepeatRule } from './recurrence';
 
 /** The date of occurrence `index` of a series by its rule (rule_dates' occurrenceDate, loaded when needed). */
 export type RuleDates = (rule: string, start: DateTime, index: number) => DateTime | null;
@@ -130,4 +130,11 @@ export function calendarRule(task: Task): string | null {
     return ruleText({ ...rule, count: left });
   }
   return ruleText(rule);
+}
+
+/** "每周二，共3次 · 按计划": how the task repeats, for its detail and its mark on lists; null when it does not. */
+export function repeatText(task: Task): string | null {
+  const repeat = repeatOf(task);
+  if (repeat === null) return null;
+  return `${ruleLabel(repeat.rule, task.seriesStart ?? dueDayOf(task))} · ${repeat.mode === 'schedule' ? '按计划' : '完成后'}`;
 }
