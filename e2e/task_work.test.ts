@@ -224,3 +224,70 @@ test('a box of a task list is ticked in the preview of a document and of task no
   await expect(top(page).getByTestId('task-notes').locator('input.md-task-box')).toHaveCount(2);
   for (const i of [0, 1]) await expect(top(page).getByTestId('task-notes').locator('input.md-task-box').nth(i)).toBeChecked();
 });
+
+test.describe('a repeating task', () => {
+  test('set to repeat weekly, completed with a double tap, is followed by exactly one next occurrence with its checklist unticked', async ({ page }) => {
+    await openApp(page, { clock: WEDNESDAY });
+    await openTimeline(page);
+    await openNewTaskEditor(page);
+    await top(page).getByLabel('任务名称').fill('发版评审');
+    await pickDate(page, '结束时间', 2025, 3, 17);
+    const repeat = top(page).getByRole('region', { name: '重复' });
+    await repeat.getByRole('button', { name: '每周' }).click();
+    // The due day's weekday comes chosen; Thursday is added.
+    await expect(repeat.getByRole('button', { name: '周一' })).toHaveAttribute('aria-pressed', 'true');
+    await repeat.getByRole('button', { name: '周四' }).click();
+    await repeat.getByRole('button', { name: '按次数结束' }).click();
+    await repeat.getByLabel('共几次').fill('3');
+    await expect(repeat.getByRole('tab', { name: '按计划' })).toHaveAttribute('aria-selected', 'true');
+    await repeat.scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'task-repeat-editor-light');
+    await save(page, '创建任务');
+    await expect(title(page)).toHaveText('时间轴');
+
+    const items = top(page).getByTestId('timeline-item').filter({ hasText: '发版评审' });
+    await expect(items).toHaveCount(1);
+    await expect(items.getByTestId('repeat-mark')).toHaveAttribute('aria-label', '重复：每周一、四，共3次 · 按计划');
+    await openTimelineTask(page, '发版评审');
+    await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一、四，共3次 · 按计划');
+    const card = top(page).getByTestId('checklist-card');
+    await card.getByLabel('添加检查项').fill('会议纪要');
+    await card.getByLabel('添加检查项').press('Enter');
+    await card.getByRole('checkbox', { name: '会议纪要' }).click();
+    await expect(card.getByRole('checkbox', { name: '会议纪要' })).toBeChecked();
+
+    await top(page).getByRole('button', { name: '标记为完成' }).dblclick();
+    // Due on Monday the 17th by a rule of Mondays and Thursdays: next is Thursday the 20th.
+    await expect(toast(page)).toHaveText('任务已标记为完成，下一次：2025-03-20');
+    await expect(top(page).getByTestId('status-pill')).toHaveText('已完成');
+
+    await reloadToTimeline(page);
+    await expect(items).toHaveCount(2);
+    const next = items.filter({ hasText: '待办' });
+    await expect(next).toHaveCount(1);
+    await next.click();
+    await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-20');
+    await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一、四，共3次 · 按计划 · 第2次');
+    await expect(top(page).getByTestId('checklist-card').getByRole('checkbox', { name: '会议纪要' })).not.toBeChecked();
+    await settle(page);
+    await shot(page, 'task-repeat-next-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await top(page).getByRole('button', { name: '编辑' }).click();
+    await top(page).getByRole('region', { name: '重复' }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'task-repeat-editor-dark');
+
+    // This one moved to Friday alone: the series keeps its days, so the third is Monday the 24th.
+    await pickDate(page, '结束时间', 2025, 3, 21);
+    await save(page, '更新任务');
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog.locator('.custom-dialog-title')).toHaveText('修改重复任务');
+    await settle(page);
+    await shot(page, 'task-repeat-scope-dark');
+    await dialog.getByRole('button', { name: '仅此项' }).click();
+    await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-21');
+    await top(page).getByRole('button', { name: '标记为完成' }).click();
+    await expect(toast(page)).toHaveText('任务已标记为完成，下一次：2025-03-24');
+  });
+});

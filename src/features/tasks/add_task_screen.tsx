@@ -179,14 +179,18 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     (before !== null && repeat !== null && (ruleText(before.rule) !== ruleText(repeat.rule) || before.mode !== repeat.mode));
   const datesMoved = (before: Task) => !sameDate(before.startTime, startTime) || !sameDate(before.endTime, endTime);
   /**
-   * 'following' when the series changes from this occurrence on: its rule was changed, or its
-   * dates were moved and "此项及以后" chosen. 'this' keeps the series as it was ("仅此项"). Only a
-   * series by its rule asks: after completion, the next date does not hang on this one's.
+   * 'following' when the series changes from this occurrence on: its rule was changed (or its
+   * dates moved and "此项及以后" chosen); 'this' keeps the series as it was ("仅此项"). 'ask' when
+   * the dates of an open occurrence of a series by its rule moved: after completion, the next date
+   * does not hang on this one's, so such a series never asks.
    */
-  const seriesScope = async (before: Task): Promise<'this' | 'following'> => {
+  const seriesScope = (before: Task): 'this' | 'following' | 'ask' => {
     const was = repeatOf(before);
     if (repeatChanged(was)) return 'following';
     if (was === null || was.mode !== 'schedule' || before.status === TaskStatus.completed || !datesMoved(before)) return 'this';
+    return 'ask';
+  };
+  const askScope = async (): Promise<'this' | 'following'> => {
     const following = await askChoice(
       DialogType.confirm,
       '修改重复任务',
@@ -215,8 +219,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       nav.pop({ focus: taskRowSelector(savedId) });
     };
     if (task) {
-      // Asked before the save starts: the answer decides what is written.
-      void seriesScope(task).then((scope) =>
+      const write = (scope: 'this' | 'following') =>
         saving.run(() => {
           // A copy, so a failed write leaves the shared record as it was.
           const edited = taskTable.copy(task);
@@ -235,8 +238,11 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
             else restartSeries(edited, shownRepeat);
           }
           return taskProvider.updateTask(edited);
-        }, close(task.id)),
-      );
+        }, close(task.id));
+      // Asked before the save starts: the answer decides what is written.
+      const scope = seriesScope(task);
+      if (scope === 'ask') void askScope().then(write);
+      else write(scope);
     } else {
       const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);

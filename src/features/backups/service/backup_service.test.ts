@@ -130,10 +130,12 @@ describe('a backup made and restored', () => {
       await service.discardChecked();
     }
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
-    // A backup of the format before (its boxes hold no task fields added since) still restores.
-    expect(manifest.format).toBe(2);
-    await expect(service.check(withManifest((m) => (m.format = 1)))).resolves.toBeDefined();
-    await service.discardChecked();
+    // Backups of the formats before (their boxes hold no task fields added since) still restore.
+    expect(manifest.format).toBe(3);
+    for (const format of [1, 2]) {
+      await expect(service.check(withManifest((m) => (m.format = format)))).resolves.toBeDefined();
+      await service.discardChecked();
+    }
     for (const [path, bytes] of filesBefore) if (path.endsWith('.box')) expect(store.fs.bytes(path), path).toEqual(bytes);
   });
 
