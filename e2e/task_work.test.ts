@@ -199,6 +199,9 @@ test('a box of a task list is ticked in the preview of a document and of task no
   await expect(top(page).getByTestId('document-content').locator('input.md-task-box').nth(1)).toBeChecked();
   await top(page).getByRole('button', { name: '编辑', exact: true }).first().click();
   await expect(top(page).getByLabel('文档内容')).toContainText('- [x] 补充测试');
+  // Back from the editor to the document, and from there to the list.
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByRole('banner').getByRole('heading', { name: '发布说明' })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
 
   // In a task's notes, on its detail.
