@@ -1,6 +1,9 @@
 import { test, expect, openApp, shot } from './fixtures';
 import type { Page } from '@playwright/test';
 import { openWorkspace } from './workspace_seed';
+import { boxFiles, seedBoxes } from './project_seed';
+import { DateTime } from '../src/store';
+import { absent, anyList, dateTime, frame, map, member, record, text, textList, truth } from '../src/testing/test_bytes';
 import { TIME_ZONE, WEDNESDAY, chooseProject, openNewTaskEditor, openTimeline, openTimelineTask, pickDate, toast, reloadToTimeline, save, settle, top } from './task_screens';
 
 // Sample project "1" (Flutter应用开发) holds the tasks "1" 搭建项目框架 (completed, milestone),
@@ -293,4 +296,46 @@ test.describe('a repeating task', () => {
     await top(page).getByRole('button', { name: '标记为完成' }).click();
     await expect(toast(page)).toHaveText('任务已标记为完成，下一次：2025-03-24');
   });
+});
+
+/** The bytes of a box file in the origin's private file system, read while the app runs. */
+function boxBytes(page: Page, name: string): Promise<number[]> {
+  return page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    return [...new Uint8Array(await (await (await root.getFileHandle(file)).getFile()).arrayBuffer())];
+  }, name);
+}
+
+test('a tasks file of the version before repeating tasks opens as it was, and keeps its bytes until its task is edited', async ({ page }) => {
+  // Written by hand as that version laid a task out: notes and a checklist, no repeat fields.
+  // Instants of the test's zone (Shanghai, UTC+8), whatever the zone of the process writing them.
+  const ms = (d: number, h = 0) => Date.UTC(2025, 2, d, h - 8);
+  const item = map([[text('id'), text('1')], [text('text'), text('准备版本说明')], [text('done'), truth(true)], [text('taskId'), absent()]]);
+  const oldTasks = Uint8Array.from(
+    frame('t1', record(36, [
+      [0, text('t1')], [1, text('p1')], [2, text('周会')], [3, text('李雷')], [4, member(34, 1)], [5, member(35, 0)],
+      [6, dateTime(ms(12, 9))], [7, dateTime(ms(17))], [8, textList([])], [9, absent()], [10, truth(false)],
+      [11, dateTime(ms(1))], [12, dateTime(ms(1))], [14, text('## 议程\n- 版本进度')], [15, anyList([item])],
+    ])),
+  );
+  const { 'projects.box': projects } = await boxFiles({ projects: [{ id: 'p1', name: '移动应用' }] }, DateTime.fromDate(WEDNESDAY));
+  await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true'));
+  await seedBoxes(page, { 'projects.box': projects, 'tasks.box': oldTasks });
+  await openApp(page, { clock: WEDNESDAY });
+  await openTimeline(page);
+  await openTimelineTask(page, '周会');
+  await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-17');
+  await expect(top(page).getByTestId('task-notes').getByRole('heading', { name: '议程' })).toBeVisible();
+  await expect(top(page).getByTestId('checklist-card').getByRole('checkbox', { name: '准备版本说明' })).toBeChecked();
+  await expect(top(page).getByTestId('repeat-rule')).toHaveCount(0);
+  expect(await boxBytes(page, 'tasks.box')).toEqual([...oldTasks]);
+
+  await top(page).getByRole('button', { name: '编辑' }).click();
+  await top(page).getByRole('region', { name: '重复' }).getByRole('button', { name: '每周' }).click();
+  await save(page, '更新任务');
+  await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一 · 按计划');
+  // The old frame stays as it was; the edited record is appended after it.
+  const after = await boxBytes(page, 'tasks.box');
+  expect(after.slice(0, oldTasks.length)).toEqual([...oldTasks]);
+  expect(after.length).toBeGreaterThan(oldTasks.length);
 });
