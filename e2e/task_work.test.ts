@@ -300,6 +300,8 @@ test.describe('a repeating task', () => {
 
     await reloadToTimeline(page);
     await expect(items).toHaveCount(3);
+    await settle(page);
+    await shot(page, 'task-repeat-timeline-dark');
     await items.filter({ hasText: '待办' }).click();
     await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-24');
     await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一、四，共3次 · 按计划 · 第3次');
