@@ -19,7 +19,14 @@ export interface ChangeFile {
   entries: SyncEntry[];
 }
 
-export type SyncFileErrorCode = 'not-sync-file' | 'newer-format' | 'damaged';
+export type SyncFileErrorCode =
+  | 'not-sync-file'
+  | 'newer-format'
+  | 'damaged'
+  /** A file of another data set than the one this device has already synced. */
+  | 'foreign'
+  /** The file this device wrote itself. */
+  | 'own-file';
 
 export class SyncFileError extends Error {
   constructor(
