@@ -7,6 +7,7 @@ const benchmarks: Array<() => Promise<{ run: () => Promise<void> }>> = [
   () => import('./opfs_bench'),
   () => import('./backup_bench'),
   () => import('./startup_bench'),
+  () => import('./lighthouse_bench'),
 ];
 
 for (const load of benchmarks) {
