@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime, type StoredRecord } from '../../store';
 import { BOX_NAMES, type BoxName } from '../../data/box_names';
 import { MemoryFileSystem } from '../../testing/memory';
-import { Task, TaskPriority, TaskStatus } from '../tasks/task';
+import { Task, TaskPriority, TaskStatus } from '../tasks';
 import { SyncService, type BoxWrites, type SyncBoxes } from './sync_service';
 import { SyncFileError } from './change_file';
 
