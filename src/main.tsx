@@ -9,6 +9,9 @@ import { setNotifications } from './platform/notifications/notifications';
 import { startApp } from './app/start_app';
 import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
+import { StorageService } from './data/storage_service';
+import { appServices } from './data/services';
+import { onBeforeExit } from './platform/exit/exit';
 
 // The first file holds only this and the storage's start: its file worker and the boxes' opening
 // begin before anything else, then the theme, React with the start-up gate and the app's screens
@@ -83,6 +86,11 @@ async function chooseNotifications(): Promise<void> {
 
 let notificationsChosen: Promise<void> | null = null;
 
+/** The app's four boxes; each start-up attempt opens them again. */
+const storage = new StorageService();
+// Ending the app in a browser lets go of the boxes' locks, so another tab can open them.
+onBeforeExit(() => storage.closeAll());
+
 /** The theme, the open boxes, the platform's services and the app's code; nothing is drawn before all are ready. */
 function start() {
   notificationsChosen ??= chooseNotifications().catch((error: unknown) => {
@@ -91,17 +99,17 @@ function start() {
   });
   const services = notificationsChosen;
   return startApp({
-    openStorage: () => loadCode(fileSystem).then(({ fs, opfs }) => startStorage(fs, opfs)),
+    openStorage: () => loadCode(fileSystem).then(({ fs, opfs }) => startStorage(storage, fs, opfs)),
     // With the main screen's code, so that it draws the moment the splash leaves. The stand-ins
     // are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
       Promise.all([loadCode(() => import('./app/app_root')), standIns, services]).then(async ([root]) => {
         await root.preloadMainScreen();
         performance.mark('app-code-loaded');
-        return root.AppRoot;
+        return root.appRoot;
       }),
     applyTheme: applyThemeOnce,
-  });
+  }).then(({ app: appRoot, storage: started }) => appRoot(appServices({ storage, backups: started.backups })));
 }
 
 /**

@@ -29,12 +29,15 @@ function plain(value: unknown): unknown {
   return value;
 }
 
+// This page is the composition root of its storage.
+const storage = new StorageService();
+
 function boxes() {
   const all = {
-    projects: StorageService.getProjectsBox(),
-    tasks: StorageService.getTasksBox(),
-    documents: StorageService.getDocumentsBox(),
-    code_snippets: StorageService.getCodeSnippetsBox(),
+    projects: storage.getProjectsBox(),
+    tasks: storage.getTasksBox(),
+    documents: storage.getDocumentsBox(),
+    code_snippets: storage.getCodeSnippetsBox(),
   };
   return Object.fromEntries(
     Object.entries(all).map(([name, box]) => [name, box.keys().map((key) => ({ key, record: plain(box.get(key)) }))]),
@@ -52,10 +55,10 @@ const storagePage = {
     await SpUtils.setAgreedToTerms();
     await SpUtils.setAddedSampleProject();
   },
-  closeAll: () => StorageService.closeAll(),
+  closeAll: () => storage.closeAll(),
   /** Stores a copy of snippet `id` whose code is `length` characters; the error's name and message when that fails. */
   putSnippetCode: async (id: string, length: number) => {
-    const box = StorageService.getCodeSnippetsBox();
+    const box = storage.getCodeSnippetsBox();
     const replacement = new CodeSnippet({ ...box.get(id)!, code: 'x'.repeat(length) });
     return box.put(id, replacement).then(
       () => 'stored',
@@ -63,7 +66,7 @@ const storagePage = {
     );
   },
   /** Deletes records of one box by key. */
-  deleteKeys: (box: 'projects' | 'tasks' | 'documents' | 'code_snippets', keys: string[]) => StorageService.getBox(box).deleteAll(keys),
+  deleteKeys: (box: 'projects' | 'tasks' | 'documents' | 'code_snippets', keys: string[]) => storage.getBox(box).deleteAll(keys),
   services: { canOpenUrl, openWebPage, writeText, exitApp },
 };
 declare global {
@@ -82,7 +85,7 @@ function show(state: string, text: string) {
 if (new URLSearchParams(location.search).get('start') === 'no') {
   show('idle', 'not started');
 } else {
-  StorageService.init(new OpfsFileSystem(), '/').then(
+  storage.init(new OpfsFileSystem(), '/').then(
     () => show('ready', 'ready'),
     (error: Error) => show('failed', `${error.name}: ${error.message}`),
   );

@@ -4,6 +4,11 @@ import { MemoryPreferences, setPreferences } from '../platform/preferences/prefe
 import { damageNotices, dismissDamageNotice, keepDamageNotices } from './damage_notices';
 import { StorageService } from './storage_service';
 
+let storage: StorageService;
+beforeEach(() => {
+  storage = new StorageService();
+});
+
 const HOME = '/docs';
 let preferences: MemoryPreferences;
 beforeEach(() => {
@@ -11,7 +16,7 @@ beforeEach(() => {
   setPreferences(preferences);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => StorageService.closeAll());
+afterEach(() => storage.closeAll());
 
 describe('damage notices', () => {
   it('are kept across starts, each side file once, until dismissed one by one', async () => {
@@ -39,15 +44,15 @@ describe('damage notices', () => {
 
   it('the side file a start set aside can be read back for export; no other file can', async () => {
     const fs = new MemoryFileSystem();
-    await StorageService.init(fs, HOME);
-    await StorageService.closeAll();
+    await storage.init(fs, HOME);
+    await storage.closeAll();
     const bytes = fs.bytes(`${HOME}/projects.box`);
     fs.setBytes(`${HOME}/projects.box`, Uint8Array.of(...bytes, 1, 2, 3));
-    await StorageService.init(fs, HOME);
-    const [damaged] = StorageService.damagedBoxes();
-    expect(await StorageService.readSetAside(damaged.setAsidePath)).toEqual(Uint8Array.of(1, 2, 3));
+    await storage.init(fs, HOME);
+    const [damaged] = storage.damagedBoxes();
+    expect(await storage.readSetAside(damaged.setAsidePath)).toEqual(Uint8Array.of(1, 2, 3));
     for (const path of [`${HOME}/projects.box`, `${HOME}/../etc/projects.box.damaged-1`, `/other/projects.box.damaged-2026-12-20T13-06-01Z`]) {
-      await expect(StorageService.readSetAside(path)).rejects.toMatchObject({ code: 'invalid' });
+      await expect(storage.readSetAside(path)).rejects.toMatchObject({ code: 'invalid' });
     }
   });
 });

@@ -10,7 +10,8 @@ import { backupFileName, jsonExportFileName } from './service/backup_names';
 import { lastExport, setLastExport } from './service/backup_prefs';
 import { exportJson } from './service/json_export';
 import type { BackupManifest } from './service/backup_format';
-import { backups, countsOf, RestoreNotStartedError, type SnapshotInfo } from './service/backup_service';
+import { countsOf, RestoreNotStartedError, type SnapshotInfo } from './service/backup_service';
+import type { AppServices } from '../../data/services';
 import { countsLine, refusalText, totalOf } from './backup_look';
 import { RestorePreview } from './restore_preview';
 
@@ -59,8 +60,7 @@ async function smallerThanLastConfirmed(records: number): Promise<boolean> {
 }
 
 /** "导出备份": resolves true when a backup reached the user. */
-export async function exportBackup(): Promise<boolean> {
-  const service = backups();
+export async function exportBackup({ backups: service }: Pick<AppServices, 'backups'>): Promise<boolean> {
   const records = totalOf(service.currentCounts());
   if (!(await smallerThanLastConfirmed(records))) return false;
   const now = DateTime.now();
@@ -82,12 +82,12 @@ export async function exportBackup(): Promise<boolean> {
 }
 
 /** "导出为 JSON" */
-export async function exportAsJson(): Promise<void> {
+export async function exportAsJson({ storage }: Pick<AppServices, 'storage'>): Promise<void> {
   const now = DateTime.now();
   try {
     await saveMade(
       { name: jsonExportFileName(now), type: 'application/json', description: 'Delvan 数据（JSON）' },
-      async () => new TextEncoder().encode(exportJson(now)),
+      async () => new TextEncoder().encode(exportJson(storage, now)),
       'JSON 文件',
     );
   } catch (error) {
@@ -97,10 +97,10 @@ export async function exportAsJson(): Promise<void> {
 }
 
 /** "导出" of one snapshot: the snapshot file as it is, under a backup's name. */
-export async function exportSnapshot(snapshot: SnapshotInfo): Promise<void> {
+export async function exportSnapshot({ backups }: Pick<AppServices, 'backups'>, snapshot: SnapshotInfo): Promise<void> {
   const at = DateTime.fromMillisecondsSinceEpoch(Date.parse(snapshot.manifest.createdAt));
   try {
-    await saveMade({ name: backupFileName(at), ...ZIP }, () => backups().snapshotBytes(snapshot.name), '快照');
+    await saveMade({ name: backupFileName(at), ...ZIP }, () => backups.snapshotBytes(snapshot.name), '快照');
   } catch (error) {
     console.error('exporting a snapshot failed:', error);
     await showFailure('导出失败', '快照未能导出，请重试。');
@@ -111,8 +111,11 @@ export async function exportSnapshot(snapshot: SnapshotInfo): Promise<void> {
  * Checks the backup, shows the preview, and on "恢复" replaces the data and reloads every holder.
  * Resolves true when the data was restored.
  */
-export async function restoreFrom(source: Uint8Array | { snapshot: string }, reloadHolders: () => Promise<void>): Promise<boolean> {
-  const service = backups();
+export async function restoreFrom(
+  { backups: service }: Pick<AppServices, 'backups'>,
+  source: Uint8Array | { snapshot: string },
+  reloadHolders: () => Promise<void>,
+): Promise<boolean> {
   let manifest: BackupManifest;
   try {
     manifest = await service.check(source);

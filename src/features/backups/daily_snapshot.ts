@@ -3,11 +3,11 @@
 
 import { showToast } from '../../shell/overlays/toast';
 import { setSnapshotFailureShown, snapshotFailureShown } from './service/backup_prefs';
-import { backups } from './service/backup_service';
+import type { BackupService } from './service/backup_service';
 
-export async function startDailySnapshot(): Promise<void> {
+export async function startDailySnapshot(backups: BackupService): Promise<void> {
   try {
-    const made = await backups().dailySnapshot();
+    const made = await backups.dailySnapshot();
     if (made) await setSnapshotFailureShown(false);
   } catch (error) {
     console.error('the automatic snapshot failed:', error);

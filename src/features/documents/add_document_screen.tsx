@@ -14,7 +14,7 @@ import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { documentTable, type Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
-import { useLookup, useProvider } from '../../data/provider_context';
+import { useLookup, useProvider } from '../../data/services';
 import { DEFAULT_CATEGORY, DOCUMENT_CATEGORIES } from './document_look';
 import { DocumentTextField, useLazyText } from './document_text_field';
 import { applyDocumentEdit, documentFormErrors, newDocument, type DocumentFormErrors } from './document_record';

@@ -1,6 +1,6 @@
 import { DateTime } from '../../store';
 import { Project, ProjectStatus, projectTable } from './project';
-import { StorageService } from '../../data/storage_service';
+import type { AppServices } from '../../data/services';
 import { SpUtils } from '../../data/sp_utils';
 import { BoxHolder } from '../../data/box_holder';
 import type { Undo } from '../../data/undoable_change';
@@ -10,8 +10,8 @@ const SAMPLE_PROJECT_ID = 'sample_project';
 
 /** All stored projects, archived ones included, in id order until sorted otherwise. */
 export class ProjectProvider extends BoxHolder<Project> {
-  constructor() {
-    super(() => StorageService.getProjectsBox(), projectTable);
+  constructor({ storage }: Pick<AppServices, 'storage'>) {
+    super(() => storage.getProjectsBox(), projectTable);
   }
 
   get projects(): Project[] {

@@ -5,7 +5,7 @@
 
 import { useEffect } from 'react';
 import { DateTime } from '../../store';
-import { useLookup } from '../../data/provider_context';
+import { useLookup } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
 import { useToday } from '../../shell/clock/today';

@@ -5,7 +5,7 @@ import { useEffect, useId, useState } from 'react';
 import { IonToggle } from '../../shell/parts/ionic_parts';
 import calendarAddSvg from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
 import { DateTime } from '../../store';
-import { useLookup, useProvider } from '../../data/provider_context';
+import { useLookup, useProvider } from '../../data/services';
 import { FilterChips } from '../../shell/parts/filter_chips';
 import { showToast } from '../../shell/overlays/toast';
 import { notifications } from '../../platform/notifications/notifications';

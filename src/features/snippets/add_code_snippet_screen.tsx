@@ -10,7 +10,7 @@ import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import type { CodeSnippet } from './code_snippet';
 import { CodeSnippetProvider } from './code_snippet_provider';
-import { useLookup } from '../../data/provider_context';
+import { useLookup } from '../../data/services';
 import { DEFAULT_LANGUAGE, SNIPPET_LANGUAGES, joinTags, languageLabel } from './snippet_look';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { editedSnippet, newSnippet, snippetFormErrors, type SnippetFormErrors } from './snippet_record';
