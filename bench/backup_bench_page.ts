@@ -8,7 +8,8 @@ import { StorageService } from '../src/data/storage_service';
 import { BOX_NAMES } from '../src/data/box_names';
 import { OpfsArchive } from '../src/platform/files/archive_opfs';
 import { OpfsFileSystem } from '../src/platform/files/opfs_client';
-import { MemoryPreferences, setPreferences } from '../src/platform/preferences/preferences';
+import { MemoryPreferences } from '../src/platform/preferences/preferences';
+import { SpUtils } from '../src/data/sp_utils';
 
 const RECORDS = 100_000;
 const ROUNDS = 3;
@@ -31,9 +32,8 @@ async function boxBytes(): Promise<Record<string, Uint8Array>> {
 }
 
 async function run() {
-  setPreferences(new MemoryPreferences());
   const fs = new OpfsFileSystem();
-  const storage = new StorageService();
+  const storage = new StorageService(new SpUtils(new MemoryPreferences()));
   await storage.init(fs, '/');
   const tasks = storage.getTasksBox();
   for (let i = 0; i < RECORDS; i += 10_000) {

@@ -10,6 +10,8 @@ import { startApp } from './app/start_app';
 import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
 import { StorageService } from './data/storage_service';
+import { SpUtils } from './data/sp_utils';
+import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
 import { appServices } from './data/services';
 import { onBeforeExit } from './platform/exit/exit';
 
@@ -86,8 +88,11 @@ async function chooseNotifications(): Promise<void> {
 
 let notificationsChosen: Promise<void> | null = null;
 
+// Capacitor Preferences: localStorage in a browser, the platform's own store when packaged.
+const preferences = capacitorPreferences;
+const flags = new SpUtils(preferences);
 /** The app's four boxes; each start-up attempt opens them again. */
-const storage = new StorageService();
+const storage = new StorageService(flags);
 // Ending the app in a browser lets go of the boxes' locks, so another tab can open them.
 onBeforeExit(() => storage.closeAll());
 
@@ -99,7 +104,7 @@ function start() {
   });
   const services = notificationsChosen;
   return startApp({
-    openStorage: () => loadCode(fileSystem).then(({ fs, opfs }) => startStorage(storage, fs, opfs)),
+    openStorage: () => loadCode(fileSystem).then(({ fs, opfs }) => startStorage({ storage, preferences }, fs, opfs)),
     // With the main screen's code, so that it draws the moment the splash leaves. The stand-ins
     // are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
@@ -109,7 +114,7 @@ function start() {
         return root.appRoot;
       }),
     applyTheme: applyThemeOnce,
-  }).then(({ app: appRoot, storage: started }) => appRoot(appServices({ storage, backups: started.backups })));
+  }).then(({ app: appRoot, storage: started }) => appRoot(appServices({ storage, preferences, flags, backups: started.backups })));
 }
 
 /**

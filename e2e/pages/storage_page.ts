@@ -9,6 +9,7 @@ import { OpfsFileSystem } from '../../src/platform/files/opfs_client';
 import { canOpenUrl, openWebPage } from '../../src/platform/launcher/launcher';
 import { DateTime } from '../../src/store';
 import { SpUtils } from '../../src/data/sp_utils';
+import { capacitorPreferences } from '../../src/platform/preferences/capacitor_preferences';
 import { StorageService } from '../../src/data/storage_service';
 import { installE2eStandIns } from '../../src/testing/e2e_stand_ins';
 
@@ -30,7 +31,8 @@ function plain(value: unknown): unknown {
 }
 
 // This page is the composition root of its storage.
-const storage = new StorageService();
+const flags = new SpUtils(capacitorPreferences);
+const storage = new StorageService(flags);
 
 function boxes() {
   const all = {
@@ -50,10 +52,10 @@ const storagePage = {
   boxes,
   /** The n-th file system of this page, each with a worker of its own, made on first use. */
   fs: (n = 0) => (fileSystems[n] ??= new OpfsFileSystem()),
-  flags: async () => ({ agreedToTerms: await SpUtils.getAgreedToTerms(), addedSampleProject: await SpUtils.getAddedSampleProject() }),
+  flags: async () => ({ agreedToTerms: await flags.getAgreedToTerms(), addedSampleProject: await flags.getAddedSampleProject() }),
   setFlags: async () => {
-    await SpUtils.setAgreedToTerms();
-    await SpUtils.setAddedSampleProject();
+    await flags.setAgreedToTerms();
+    await flags.setAddedSampleProject();
   },
   closeAll: () => storage.closeAll(),
   /** Stores a copy of snippet `id` whose code is `length` characters; the error's name and message when that fails. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../testing/memory';
-import { MemoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { MemoryPreferences } from '../platform/preferences/preferences';
+import { SpUtils } from '../data/sp_utils';
 import { StorageService } from '../data/storage_service';
 import { startApp } from './start_app';
 import { startStorage } from './start_storage';
@@ -9,7 +10,7 @@ import { boxFilePaths } from '../store/file_names';
 
 let storage: StorageService;
 beforeEach(() => {
-  storage = new StorageService();
+  storage = new StorageService(new SpUtils(new MemoryPreferences()));
 });
 
 const HOME = '/docs';
@@ -38,7 +39,6 @@ function gatedStorage(fs: MemoryFileSystem) {
 describe('startApp', () => {
   it('reports a failed step only once the storage has settled, having closed it again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    setPreferences(new MemoryPreferences());
     const fs = new MemoryFileSystem();
     const storage = gatedStorage(fs);
     let settled = false;
@@ -77,11 +77,10 @@ describe('startApp', () => {
 
   it('lets go of the boxes it opened when a later one cannot be opened', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    setPreferences(new MemoryPreferences());
     const fs = Object.assign(new MemoryFileSystem(), { terminate: vi.fn() });
     const held = await fs.lock(lockAtTop('documents')); // another window has this one
     // The file worker is asked for zips only after a start that succeeded.
-    await expect(startStorage(storage, fs, {} as OpfsFileSystem)).rejects.toThrow(/locked/);
+    await expect(startStorage({ storage, preferences: new MemoryPreferences() }, fs, {} as OpfsFileSystem)).rejects.toThrow(/locked/);
     expect(fs.isLocked(lockAtTop('projects'))).toBe(false);
     expect(fs.isLocked(lockAtTop('tasks'))).toBe(false);
     expect(fs.terminate).toHaveBeenCalledOnce();

@@ -2,6 +2,7 @@ import { OpfsFileSystem } from '../platform/files/opfs_client';
 import type { FileSystemPort } from '../store/port';
 import { askForPersistentStorage } from '../platform/persistent_storage/persistent_storage';
 import type { StorageService } from '../data/storage_service';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import { showToast } from '../shell/overlays/toast';
 import { damagedDataText } from './startup_error_text';
 import { OpfsArchive } from '../platform/files/archive_opfs';
@@ -42,7 +43,11 @@ async function closeAndEnd(storage: StorageService, fs: EndableFileSystem): Prom
  * it lets go of whatever was opened and ends `fs`, so a later attempt starts clean and no lock
  * stays held by this tab.
  */
-export async function startStorage(storage: StorageService, fs: EndableFileSystem, opfs: OpfsFileSystem): Promise<StartedStorage> {
+export async function startStorage(
+  { storage, preferences }: { storage: StorageService; preferences: PreferencesPort },
+  fs: EndableFileSystem,
+  opfs: OpfsFileSystem,
+): Promise<StartedStorage> {
   try {
     // A restore cut off by a closed tab is finished before the boxes are used.
     await openStorageAtStart(storage, fs, DOCUMENTS_DIRECTORY);
@@ -62,12 +67,12 @@ export async function startStorage(storage: StorageService, fs: EndableFileSyste
     showToast(damagedDataText(damaged.map((box) => box.name)));
     // The settings keep telling it until the user dismisses it; not being able to note it stops nothing.
     const found = damaged.map((box) => ({ box: box.name, sideFile: box.setAsidePath, bytes: box.bytes }));
-    keepDamageNotices(found, Date.now()).catch((error: unknown) => console.error('noting the damaged data for the settings failed:', error));
+    keepDamageNotices(preferences, found, Date.now()).catch((error: unknown) => console.error('noting the damaged data for the settings failed:', error));
   }
   // Zips are made where the bytes are, in the file worker, so the archive talks to it directly.
   const backups = new BackupService(storage, fs, new OpfsArchive(opfs), DOCUMENTS_DIRECTORY);
   // Neither is needed for the project list: they wait until it is shown, and are not waited for.
-  afterFirstScreen(() => void startDailySnapshot(backups));
+  afterFirstScreen(() => void startDailySnapshot(backups, preferences));
   // The answer changes nothing at start-up, and a browser may hold it while it asks the user.
   afterFirstScreen(() => askForPersistentStorage().catch((error: unknown) => console.error('asking for persistent storage:', error)));
   return { close: () => closeAndEnd(storage, fs), backups };

@@ -4,6 +4,8 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { StorageService } from './storage_service';
+import type { SpUtils } from './sp_utils';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { BackupService } from '../features/backups/index';
 
 export interface AppServices {
@@ -11,6 +13,10 @@ export interface AppServices {
   readonly storage: StorageService;
   /** Backup files, snapshots and restores of those boxes. */
   readonly backups: BackupService;
+  /** Where the small facts outside the boxes are kept: flags, view preferences, drafts, reminder choices. */
+  readonly preferences: PreferencesPort;
+  /** The consent and sample flags in those preferences. */
+  readonly flags: SpUtils;
   /** The holders, each built from these services on its first lookup. */
   readonly holders: HolderRegistry;
 }

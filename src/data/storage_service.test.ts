@@ -8,19 +8,20 @@ import { MemoryFileSystem } from '../testing/memory';
 import type { FileLock, FileSystemPort, OpenFile } from '../store/port';
 import { DateTime, RecordStore } from '../store';
 import { StorageService } from './storage_service';
-import { MemoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { MemoryPreferences } from '../platform/preferences/preferences';
 import { SpUtils } from './sp_utils';
 
+let flags: SpUtils;
 let storage: StorageService;
 beforeEach(() => {
-  storage = new StorageService();
+  flags = new SpUtils(new MemoryPreferences());
+  storage = new StorageService(flags);
 });
 
 const HOME = '/docs';
 const BOXES = ['projects', 'tasks', 'documents', 'code_snippets'];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-beforeEach(() => setPreferences(new MemoryPreferences()));
 afterEach(async () => {
   await storage.closeAll();
   vi.useRealTimers();
@@ -148,7 +149,7 @@ describe('storage.init', () => {
     expect(storage.getTasksBox().get('2')!.name).toBe('别的任务');
     await storage.closeAll();
 
-    await SpUtils.setAddedSampleProject();
+    await flags.setAddedSampleProject();
     await storage.init(new MemoryFileSystem(), HOME);
     expect(keysOfAllBoxes()).toEqual({ projects: [], tasks: [], documents: [], code_snippets: [] });
   });
@@ -176,7 +177,7 @@ describe('storage.init', () => {
     expect(damaged).toMatchObject({ name: 'projects', bytes: firstFrame });
     expect(damaged.setAsidePath).toMatch(new RegExp(`^${HOME}/projects\\.box\\.damaged-`));
     expect(fs.bytes(damaged.setAsidePath)[12]).toBe(projectsFile[12] ^ 0xff);
-    expect(await SpUtils.getAddedSampleProject()).toBe(true);
+    expect(await flags.getAddedSampleProject()).toBe(true);
 
     // Told once: the next start finds a whole file.
     await storage.closeAll();

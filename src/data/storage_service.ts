@@ -8,7 +8,7 @@ import type { Document } from '../features/documents/document';
 import type { CodeSnippet } from '../features/snippets/code_snippet';
 import type { FileSystemPort } from '../store/port';
 import { type Box, RecordStore, StoreError } from '../store';
-import { SpUtils } from './sp_utils';
+import type { SpUtils } from './sp_utils';
 import { writeFirstStartSamples } from './first_start_samples';
 
 const PROJECTS = 'projects';
@@ -31,6 +31,9 @@ export class StorageService {
   /** Where init placed it, so a restore can open the replaced boxes again. */
   private placement: { fs: FileSystemPort; home: string } | null = null;
   private damagedAtStart: DamagedBox[] = [];
+
+  /** `flags` says whether the samples were written, so that a first start is told from an emptied store. */
+  constructor(private readonly flags: SpUtils) {}
 
   private openBox<T>(name: string): Box<T> {
     if (!this.store) throw new StoreError(`Box "${name}" is not open: the storage service has not been started`);
@@ -61,7 +64,7 @@ export class StorageService {
     await this.closeAll();
     this.placement = { fs, home: documentsDirectory };
     // Read while the boxes open; only a start that finds them all new needs it.
-    const sampleFlag = SpUtils.getAddedSampleProject();
+    const sampleFlag = this.flags.getAddedSampleProject();
     sampleFlag.catch(() => undefined);
     const boxes = await this.openFourBoxes();
     this.damagedAtStart = boxes.flatMap((box) => {
@@ -73,7 +76,7 @@ export class StorageService {
     if (firstStart) await this.createSampleData();
     // The project list puts a sample project into an empty box while the flag is unset; a projects
     // box that was emptied by cutting off its damaged data is the user's, so the flag goes up.
-    if (this.damagedAtStart.some((box) => box.name === PROJECTS)) await SpUtils.setAddedSampleProject();
+    if (this.damagedAtStart.some((box) => box.name === PROJECTS)) await this.flags.setAddedSampleProject();
   }
 
   /** The boxes whose damaged end the last start set aside; the app tells the user about them once. */

@@ -1,7 +1,8 @@
 // Shared set-up for the holder tests: a real record store on an in-memory file system,
 // seeded by the storage service as on a first start, and in-memory preferences.
 import { MemoryFileSystem } from './memory';
-import { MemoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { MemoryPreferences } from '../platform/preferences/preferences';
+import { SpUtils } from '../data/sp_utils';
 import { StorageService } from '../data/storage_service';
 import { appServices, type AppServices } from '../data/services';
 import { BackupService } from '../features/backups/service/backup_service';
@@ -31,23 +32,24 @@ export function folderLister(fs: MemoryFileSystem) {
   };
 }
 
-/** The services on `storage` (opened on `fs`), with the backups working on the same files. */
-export function servicesOn(fs: MemoryFileSystem, storage: StorageService): AppServices {
-  return appServices({ storage, backups: new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY) });
+/** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
+export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences): AppServices {
+  const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY);
+  return appServices({ storage, preferences, flags: new SpUtils(preferences), backups });
 }
 
 /** Services whose storage was never started: a box read fails as before a start. */
 export function unstartedServices(): AppServices {
-  return servicesOn(new MemoryFileSystem(), new StorageService());
+  const preferences = new MemoryPreferences();
+  return servicesOn(new MemoryFileSystem(), new StorageService(new SpUtils(preferences)), preferences);
 }
 
 export async function openTestStore(): Promise<TestStore> {
   const fs = new MemoryFileSystem();
   const preferences = new MemoryPreferences();
-  setPreferences(preferences);
-  const storage = new StorageService();
+  const storage = new StorageService(new SpUtils(preferences));
   await storage.init(fs, DOCUMENTS_DIRECTORY);
-  return { fs, preferences, storage, services: servicesOn(fs, storage) };
+  return { fs, preferences, storage, services: servicesOn(fs, storage, preferences) };
 }
 
 /** Closes the boxes and opens them again from the same files, as a restart would. */

@@ -12,6 +12,7 @@ import { exportJson } from './service/json_export';
 import type { BackupManifest } from './service/backup_format';
 import { countsOf, RestoreNotStartedError, type SnapshotInfo } from './service/backup_service';
 import type { AppServices } from '../../data/services';
+import type { PreferencesPort } from '../../platform/preferences/preferences_port';
 import { countsLine, refusalText, totalOf } from './backup_look';
 import { RestorePreview } from './restore_preview';
 
@@ -47,8 +48,8 @@ export async function saveMade(file: FileToSave, make: () => Promise<Uint8Array>
   return outcome;
 }
 
-async function smallerThanLastConfirmed(records: number): Promise<boolean> {
-  const last = await lastExport();
+async function smallerThanLastConfirmed(preferences: PreferencesPort, records: number): Promise<boolean> {
+  const last = await lastExport(preferences);
   if (last === null || records * 2 >= last.records) return true;
   return ask({
     type: DialogType.warning,
@@ -60,9 +61,9 @@ async function smallerThanLastConfirmed(records: number): Promise<boolean> {
 }
 
 /** "导出备份": resolves true when a backup reached the user. */
-export async function exportBackup({ backups: service }: Pick<AppServices, 'backups'>): Promise<boolean> {
+export async function exportBackup({ backups: service, preferences }: Pick<AppServices, 'backups' | 'preferences'>): Promise<boolean> {
   const records = totalOf(service.currentCounts());
-  if (!(await smallerThanLastConfirmed(records))) return false;
+  if (!(await smallerThanLastConfirmed(preferences, records))) return false;
   const now = DateTime.now();
   let manifest: BackupManifest | null = null;
   try {
@@ -72,7 +73,7 @@ export async function exportBackup({ backups: service }: Pick<AppServices, 'back
       return made.bytes;
     }, '备份');
     if (outcome === null || outcome === 'cancelled' || manifest === null) return false;
-    await setLastExport({ at: now.millisecondsSinceEpoch, records: totalOf(countsOf(manifest)) });
+    await setLastExport(preferences, { at: now.millisecondsSinceEpoch, records: totalOf(countsOf(manifest)) });
     return true;
   } catch (error) {
     console.error('exporting a backup failed:', error);

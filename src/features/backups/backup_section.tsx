@@ -44,7 +44,7 @@ export function BackupSection() {
   const services = useServices();
 
   const refresh = useCallback(async () => {
-    setLastExportAt((await lastExport())?.at ?? null);
+    setLastExportAt((await lastExport(services.preferences))?.at ?? null);
     try {
       setSnapshots(await services.backups.listSnapshots());
     } catch (error) {

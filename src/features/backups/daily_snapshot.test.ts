@@ -34,17 +34,17 @@ describe('the daily snapshot', () => {
     storage = opened.storage;
     const archive = new FailingArchive(opened.fs, async () => []);
     const backups = new BackupService(storage, opened.fs, archive, DOCUMENTS_DIRECTORY);
-    await startDailySnapshot(backups);
-    await startDailySnapshot(backups);
+    await startDailySnapshot(backups, opened.preferences);
+    await startDailySnapshot(backups, opened.preferences);
     expect(toastsSeen()).toEqual(['今天的自动快照未能保存。数据没有受影响；请在“设置”中导出备份。']);
 
     archive.failing = false;
-    await startDailySnapshot(backups);
+    await startDailySnapshot(backups, opened.preferences);
     expect(toastsSeen()).toEqual([]);
     // A later day's snapshot fails again: said once more.
     archive.failing = true;
-    await startDailySnapshot(backups);
-    await startDailySnapshot(backups);
+    await startDailySnapshot(backups, opened.preferences);
+    await startDailySnapshot(backups, opened.preferences);
     expect(toastsSeen()).toHaveLength(1);
   });
 });

@@ -53,11 +53,11 @@ function NoticeItem({ notice, disabled, onExport, onDismiss }: { notice: DamageN
 /** `run` is the section's one-action-at-a-time runner. */
 export function DamageCheck({ busy, run }: { busy: boolean; run: (action: () => Promise<unknown>) => void }) {
   const [notices, setNotices] = useState<DamageNotice[] | null>(null);
-  const { storage } = useServices();
+  const { storage, preferences } = useServices();
 
   const refresh = useCallback(async () => {
     try {
-      setNotices(await damageNotices());
+      setNotices(await damageNotices(preferences));
     } catch (error) {
       console.error('reading the damage notices failed:', error);
       setNotices([]);
@@ -85,7 +85,7 @@ export function DamageCheck({ busy, run }: { busy: boolean; run: (action: () => 
                 onExport={() => run(() => exportSideFile(storage, notice))}
                 onDismiss={() =>
                   run(async () => {
-                    await dismissDamageNotice(notice.sideFile).catch((error: unknown) => console.error('dismissing the damage notice failed:', error));
+                    await dismissDamageNotice(preferences, notice.sideFile).catch((error: unknown) => console.error('dismissing the damage notice failed:', error));
                     await refresh();
                   })
                 }

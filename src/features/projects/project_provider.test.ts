@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Project, ProjectStatus } from './project';
-import { setPreferences } from '../../platform/preferences/preferences';
 import { DateTime } from '../../store';
-import { SpUtils } from '../../data/sp_utils';
 import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { ProjectProvider } from './project_provider';
 
@@ -68,7 +66,7 @@ describe('loadProjects', () => {
 
   it('leaves the sample-project flag unset when the box holds projects', async () => {
     await new ProjectProvider(store.services).loadProjects();
-    expect(await SpUtils.getAddedSampleProject()).toBe(false);
+    expect(await store.services.flags.getAddedSampleProject()).toBe(false);
     expect(store.storage.getProjectsBox().containsKey('sample_project')).toBe(false);
   });
 
@@ -94,7 +92,7 @@ describe('loadProjects', () => {
     expect(sample.createdAt.isBefore(before) || sample.createdAt.isAfter(after)).toBe(false);
     expect(sample.updatedAt.equals(sample.createdAt)).toBe(true);
     expect(sample.deadline!.microsecondsSinceEpoch - sample.createdAt.microsecondsSinceEpoch).toBe(30 * DAY_US);
-    expect(await SpUtils.getAddedSampleProject()).toBe(true);
+    expect(await store.services.flags.getAddedSampleProject()).toBe(true);
     expect(notes.count).toBe(1);
 
     await emptyProjectsBox();
@@ -122,7 +120,7 @@ describe('loadProjects', () => {
     await expect(provider.loadProjects()).rejects.toThrow('disk full');
     expect(notes.count).toBe(0);
     expect(provider.projects).toEqual([]);
-    expect(await SpUtils.getAddedSampleProject()).toBe(false);
+    expect(await store.services.flags.getAddedSampleProject()).toBe(false);
   });
 
   it('rejects, notifies nobody and keeps the list it had when the flag cannot be read', async () => {
@@ -131,7 +129,7 @@ describe('loadProjects', () => {
     await store.storage.getProjectsBox().put('4', project('4'));
     const notes = countNotifications(provider);
     const unavailable = () => Promise.reject(new Error('preferences unavailable'));
-    setPreferences({ get: unavailable, set: unavailable, remove: unavailable });
+    Object.assign(store.preferences, { get: unavailable, set: unavailable, remove: unavailable });
     await expect(provider.loadProjects()).rejects.toThrow('preferences unavailable');
     // What the screens drew from stays what the holder holds: no list they were never told of.
     expect(ids(provider.projects)).toEqual(['1', '2', '3']);
