@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import { AppCodeLoadError } from './app/startup_error_text';
-import { setNotifications } from './platform/notifications/notifications';
+import type { Notifications } from './platform/notifications/notifications';
 import { startApp } from './app/start_app';
 import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
@@ -75,18 +75,17 @@ async function fileSystem() {
 }
 
 /** Packaged, the device keeps the reminders; in a browser the open page does. */
-async function chooseNotifications(): Promise<void> {
+async function chooseNotifications(): Promise<Notifications> {
   const { Capacitor } = await loadCode(() => import('@capacitor/core'));
   if (Capacitor.isNativePlatform()) {
     const { deviceNotifications } = await loadCode(() => import('./platform/notifications/capacitor_notifications'));
-    setNotifications(deviceNotifications(Capacitor.getPlatform()));
-  } else {
-    const { WebNotifications } = await loadCode(() => import('./platform/notifications/web_notifications'));
-    setNotifications(new WebNotifications());
+    return deviceNotifications(Capacitor.getPlatform());
   }
+  const { WebNotifications } = await loadCode(() => import('./platform/notifications/web_notifications'));
+  return new WebNotifications();
 }
 
-let notificationsChosen: Promise<void> | null = null;
+let notificationsChosen: Promise<Notifications> | null = null;
 
 // Capacitor Preferences: localStorage in a browser, the platform's own store when packaged.
 const preferences = capacitorPreferences;
@@ -98,23 +97,22 @@ onBeforeExit(() => storage.closeAll());
 
 /** The theme, the open boxes, the platform's services and the app's code; nothing is drawn before all are ready. */
 function start() {
-  notificationsChosen ??= chooseNotifications().catch((error: unknown) => {
+  const notifications = (notificationsChosen ??= chooseNotifications().catch((error: unknown) => {
     notificationsChosen = null;
     throw error;
-  });
-  const services = notificationsChosen;
+  }));
   return startApp({
     openStorage: () => loadCode(fileSystem).then(({ fs, opfs }) => startStorage({ storage, preferences }, fs, opfs)),
     // With the main screen's code, so that it draws the moment the splash leaves. The stand-ins
     // are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
-      Promise.all([loadCode(() => import('./app/app_root')), standIns, services]).then(async ([root]) => {
+      Promise.all([loadCode(() => import('./app/app_root')), standIns, notifications]).then(async ([root, , chosen]) => {
         await root.preloadMainScreen();
         performance.mark('app-code-loaded');
-        return root.appRoot;
+        return { appRoot: root.appRoot, notifications: chosen };
       }),
     applyTheme: applyThemeOnce,
-  }).then(({ app: appRoot, storage: started }) => appRoot(appServices({ storage, preferences, flags, backups: started.backups })));
+  }).then(({ app, storage: started }) => app.appRoot(appServices({ storage, preferences, flags, notifications: app.notifications, backups: started.backups })));
 }
 
 /**

@@ -3,7 +3,7 @@
 // `?start=no` leaves the boxes closed, so a test can work on the files first.
 
 import { writeText } from '../../src/platform/clipboard/clipboard';
-import { exitApp } from '../../src/platform/exit/exit';
+import { exitApp, onBeforeExit } from '../../src/platform/exit/exit';
 import { CodeSnippet } from '../../src/features/snippets/code_snippet';
 import { OpfsFileSystem } from '../../src/platform/files/opfs_client';
 import { canOpenUrl, openWebPage } from '../../src/platform/launcher/launcher';
@@ -33,6 +33,8 @@ function plain(value: unknown): unknown {
 // This page is the composition root of its storage.
 const flags = new SpUtils(capacitorPreferences);
 const storage = new StorageService(flags);
+// As in the app: ending it lets go of the boxes' locks.
+onBeforeExit(() => storage.closeAll());
 
 function boxes() {
   const all = {

@@ -6,6 +6,7 @@ import type { ChangeNotifier } from './change_notifier';
 import type { StorageService } from './storage_service';
 import type { SpUtils } from './sp_utils';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
+import type { Notifications } from '../platform/notifications/notifications';
 import type { BackupService } from '../features/backups/index';
 
 export interface AppServices {
@@ -17,6 +18,8 @@ export interface AppServices {
   readonly preferences: PreferencesPort;
   /** The consent and sample flags in those preferences. */
   readonly flags: SpUtils;
+  /** The platform's reminders and icon badge. */
+  readonly notifications: Notifications;
   /** The holders, each built from these services on its first lookup. */
   readonly holders: HolderRegistry;
 }

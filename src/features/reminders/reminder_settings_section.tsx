@@ -5,10 +5,9 @@ import { useEffect, useId, useState } from 'react';
 import { IonToggle } from '../../shell/parts/ionic_parts';
 import calendarAddSvg from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
 import { DateTime } from '../../store';
-import { useLookup, useProvider } from '../../data/services';
+import { useLookup, useProvider, useServices } from '../../data/services';
 import { FilterChips } from '../../shell/parts/filter_chips';
 import { showToast } from '../../shell/overlays/toast';
-import { notifications } from '../../platform/notifications/notifications';
 import { fileSaver } from '../../platform/save_file/save_file';
 import { dateText } from '../../shell/text/date_text';
 import { ProjectProvider } from '../projects';
@@ -29,7 +28,7 @@ export function ReminderSettingsSection() {
   const settings = useProvider(ReminderSettings);
   const tasks = useLookup(TaskProvider);
   const projects = useLookup(ProjectProvider);
-  const port = notifications();
+  const port = useServices().notifications;
   const { choices } = settings;
   // The switch shows "on" while the permission is being asked.
   const [asking, setAsking] = useState(false);
