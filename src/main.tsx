@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import { AppCodeLoadError } from './app/startup_error_text';
 import type { Notifications } from './platform/notifications/notifications';
+import { lazyFileSaver } from './platform/save_file/save_file';
 import { startApp } from './app/start_app';
 import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
@@ -87,6 +88,12 @@ async function chooseNotifications(): Promise<Notifications> {
 
 let notificationsChosen: Promise<Notifications> | null = null;
 
+/** The Capacitor saver only inside the packaged app (loaded only there), the browser's elsewhere. */
+const fileSaver = lazyFileSaver(async () => {
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor.isNativePlatform() ? (await import('./platform/save_file/capacitor_saver')).capacitorSaver : (await import('./platform/save_file/web_saver')).webSaver;
+});
+
 // Capacitor Preferences: localStorage in a browser, the platform's own store when packaged.
 const preferences = capacitorPreferences;
 const flags = new SpUtils(preferences);
@@ -112,7 +119,7 @@ function start() {
         return { appRoot: root.appRoot, notifications: chosen };
       }),
     applyTheme: applyThemeOnce,
-  }).then(({ app, storage: started }) => app.appRoot(appServices({ storage, preferences, flags, notifications: app.notifications, backups: started.backups })));
+  }).then(({ app, storage: started }) => app.appRoot(appServices({ storage, preferences, flags, notifications: app.notifications, fileSaver, backups: started.backups })));
 }
 
 /**
@@ -132,7 +139,7 @@ async function main(): Promise<void> {
     import('react-dom/client'),
     import('./app/startup_gate'),
   ]);
-  createRoot(document.getElementById('root')!).render(createElement(StartupGate, { start: attempt, exportRawFiles: exportRawStorageFiles }));
+  createRoot(document.getElementById('root')!).render(createElement(StartupGate, { start: attempt, exportRawFiles: () => exportRawStorageFiles(fileSaver) }));
 }
 
 // Without React or the gate nothing can be drawn: the page keeps its splash, and says why here.

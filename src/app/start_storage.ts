@@ -3,6 +3,7 @@ import type { FileSystemPort } from '../store/port';
 import { askForPersistentStorage } from '../platform/persistent_storage/persistent_storage';
 import type { StorageService } from '../data/storage_service';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
+import type { FileSaver } from '../platform/save_file/save_file';
 import { showToast } from '../shell/overlays/toast';
 import { damagedDataText } from './startup_error_text';
 import { OpfsArchive } from '../platform/files/archive_opfs';
@@ -79,10 +80,10 @@ export async function startStorage(
 }
 
 /** The raw box files (and damaged parts set aside) zipped for the user, read by a file worker of its own. */
-export async function exportRawStorageFiles() {
+export async function exportRawStorageFiles(saver: FileSaver) {
   const fs = new OpfsFileSystem();
   try {
-    return await exportRawFiles(new OpfsArchive(fs), DOCUMENTS_DIRECTORY);
+    return await exportRawFiles(saver, new OpfsArchive(fs), DOCUMENTS_DIRECTORY);
   } finally {
     fs.terminate();
   }

@@ -7,6 +7,7 @@ import type { StorageService } from './storage_service';
 import type { SpUtils } from './sp_utils';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { Notifications } from '../platform/notifications/notifications';
+import type { FileSaver } from '../platform/save_file/save_file';
 import type { BackupService } from '../features/backups/index';
 
 export interface AppServices {
@@ -20,6 +21,8 @@ export interface AppServices {
   readonly flags: SpUtils;
   /** The platform's reminders and icon badge. */
   readonly notifications: Notifications;
+  /** Hands a file the app made to the user (a picker, a download or the share sheet). */
+  readonly fileSaver: FileSaver;
   /** The holders, each built from these services on its first lookup. */
   readonly holders: HolderRegistry;
 }

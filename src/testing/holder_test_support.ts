@@ -8,6 +8,7 @@ import { appServices, type AppServices } from '../data/services';
 import { BackupService } from '../features/backups/service/backup_service';
 import { PortArchive } from '../platform/files/archive_on_port';
 import { RecordedNotifications } from './recorded_notifications';
+import { KeptFilesSaver } from './kept_files_saver';
 import type { ChangeNotifier } from '../data/change_notifier';
 import { AdapterRegistry, DateTime, readFrames } from '../store';
 import { allAdapters } from '../data/record_kinds';
@@ -36,7 +37,7 @@ export function folderLister(fs: MemoryFileSystem) {
 /** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
 export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences): AppServices {
   const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY);
-  return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), backups });
+  return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), backups });
 }
 
 /** Services whose storage was never started: a box read fails as before a start. */
