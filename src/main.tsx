@@ -7,6 +7,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import { AppCodeLoadError } from './app/startup_error_text';
 import type { Notifications } from './platform/notifications/notifications';
 import { lazyFileSaver } from './platform/save_file/save_file';
+import type { RestoreStepObserver } from './features/backups/service/backup_restore';
 import { startApp } from './app/start_app';
 import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
@@ -47,16 +48,16 @@ applyThemeOnce().catch(() => undefined); // reported by start() below
 // The browser tests' build only: stand-ins for the device's services, a probe that lets a test
 // open the system's dialog without a screen for it, and a stop between two steps of a restore.
 // The production build holds none of them.
-const standIns: Promise<void> =
+const standIns: Promise<{ stepDone?: RestoreStepObserver }> =
   import.meta.env.MODE === 'e2e'
     ? Promise.all([import('./testing/e2e_stand_ins'), import('./testing/e2e_dialog_probe'), import('./testing/e2e_restore_steps')]).then(
         ([services, probe, restoreSteps]) => {
           services.installE2eStandIns();
           probe.installDialogProbe();
-          restoreSteps.installRestoreStepStop();
+          return { stepDone: restoreSteps.restoreStepStop };
         },
       )
-    : Promise.resolve();
+    : Promise.resolve({});
 
 /** OPFS; in the browser tests' build its worker's calls can be made to fail, and its writes held or failed by a switch. */
 async function fileSystem() {
@@ -109,7 +110,8 @@ function start() {
     throw error;
   }));
   return startApp({
-    openStorage: () => loadCode(fileSystem).then(({ fs, opfs }) => startStorage({ storage, preferences }, fs, opfs)),
+    openStorage: () =>
+      Promise.all([loadCode(fileSystem), standIns]).then(([{ fs, opfs }, { stepDone }]) => startStorage({ storage, preferences }, fs, opfs, { stepDone })),
     // With the main screen's code, so that it draws the moment the splash leaves. The stand-ins
     // are in place before the app draws (the production build has none to wait for).
     loadApp: () =>

@@ -8,6 +8,7 @@ import { showToast } from '../shell/overlays/toast';
 import { damagedDataText } from './startup_error_text';
 import { OpfsArchive } from '../platform/files/archive_opfs';
 import { BackupService } from '../features/backups/service/backup_service';
+import type { RestoreStepObserver } from '../features/backups/service/backup_restore';
 import { openStorageAtStart } from '../features/backups/service/storage_start';
 import { keepDamageNotices } from '../data/damage_notices';
 // The two small pieces of the backups that start-up needs, not the settings screens behind them.
@@ -48,6 +49,7 @@ export async function startStorage(
   { storage, preferences }: { storage: StorageService; preferences: PreferencesPort },
   fs: EndableFileSystem,
   opfs: OpfsFileSystem,
+  { stepDone }: { stepDone?: RestoreStepObserver } = {},
 ): Promise<StartedStorage> {
   try {
     // A restore cut off by a closed tab is finished before the boxes are used.
@@ -71,7 +73,7 @@ export async function startStorage(
     keepDamageNotices(preferences, found, Date.now()).catch((error: unknown) => console.error('noting the damaged data for the settings failed:', error));
   }
   // Zips are made where the bytes are, in the file worker, so the archive talks to it directly.
-  const backups = new BackupService(storage, fs, new OpfsArchive(opfs), DOCUMENTS_DIRECTORY);
+  const backups = new BackupService(storage, fs, new OpfsArchive(opfs), DOCUMENTS_DIRECTORY, { stepDone });
   // Neither is needed for the project list: they wait until it is shown, and are not waited for.
   afterFirstScreen(() => void startDailySnapshot(backups, preferences));
   // The answer changes nothing at start-up, and a browser may hold it while it asks the user.

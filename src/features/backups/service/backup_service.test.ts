@@ -7,13 +7,13 @@ import { DateTime } from '../../../store';
 import { BackupService, RestoreNotStartedError, SNAPSHOTS_KEPT, countsOf } from './backup_service';
 import { BackupError, type BackupErrorCode } from './backup_format';
 import { backupFolders } from './backup_paths';
-import { finishInterruptedRestore, setRestoreStepObserver, type RestoreStep } from './backup_restore';
+import { finishInterruptedRestore, type RestoreStep, type RestoreStepObserver } from './backup_restore';
 import { openStorageAtStart } from './storage_start';
 import { exportJson } from './json_export';
 import { Task, TaskPriority, TaskStatus } from '../../tasks';
 
-function serviceOn(fs: MemoryFileSystem): BackupService {
-  return new BackupService(store.storage, fs, new PortArchive(fs, folderLister(fs)), HOME);
+function serviceOn(fs: MemoryFileSystem, stepDone?: RestoreStepObserver): BackupService {
+  return new BackupService(store.storage, fs, new PortArchive(fs, folderLister(fs)), HOME, { stepDone });
 }
 
 function task(id: string, name: string): Task {
@@ -41,7 +41,6 @@ beforeEach(async () => {
   store = await openTestStore();
 });
 afterEach(async () => {
-  setRestoreStepObserver(async () => {});
   await store.storage.closeAll();
   vi.useRealTimers();
 });
@@ -190,20 +189,18 @@ describe('a restore cut off between its steps', () => {
   const STEPS: RestoreStep[] = ['snapshot-taken', 'marked', 'boxes-closed', 'moved-projects', 'moved-tasks', 'moved-code_snippets', 'unmarked'];
 
   it.each(STEPS)('leaves the old or the new data whole at the next start after "%s"', async (stop) => {
-    const service = serviceOn(store.fs);
+    // The page ends at this step: nothing after it ever runs.
+    let reached: () => void;
+    const stopped = new Promise<void>((resolve) => (reached = resolve));
+    const service = serviceOn(store.fs, (step) => (step === stop ? (reached(), new Promise<void>(() => {})) : Promise.resolve()));
     const { bytes } = await service.exportBackup();
     const backedUp = exportJson(store.storage, AT);
     await store.storage.getTasksBox().put('7', task('7', '恢复后应消失'));
     await store.storage.getDocumentsBox().delete('1');
     const current = exportJson(store.storage, AT);
     await service.check(bytes);
-    // The page ends at this step: nothing after it ever runs.
-    let reached: () => void;
-    const stopped = new Promise<void>((resolve) => (reached = resolve));
-    setRestoreStepObserver((step) => (step === stop ? (reached(), new Promise<void>(() => {})) : Promise.resolve()));
     void service.restoreChecked();
     await stopped;
-    setRestoreStepObserver(async () => {});
     // What the ended page leaves: the files as of their last flush, and no lock held.
     const memoryAfter = store.fs.afterCrash();
     await store.storage.closeAll();

@@ -12,7 +12,7 @@ import { checkBackup, type CheckedBackup } from './backup_check';
 import { BACKUP_FORMAT, boxFileName, boxNameOf, MANIFEST_NAME, parseManifest, type BackupManifest, type BoxEntry } from './backup_format';
 import { SNAPSHOT_FILE, snapshotFileName } from './backup_names';
 import { backupFolders, clearFolder, inHome } from './backup_paths';
-import { finishInterruptedRestore, replaceBoxes, restoreStepDone } from './backup_restore';
+import { finishInterruptedRestore, noStepObserver, replaceBoxes, type RestoreStepObserver } from './backup_restore';
 import { BOX_NAMES, type BoxName } from '../../../data/box_names';
 import { allAdapters, BOX_RECORD_KINDS } from '../../../data/record_kinds';
 import type { StorageService } from '../../../data/storage_service';
@@ -58,13 +58,20 @@ export class BackupService {
   /** The backup waiting in the staging folder after a successful check, its boxes open. */
   private checked: CheckedBackup | null = null;
 
+  private readonly adapters: readonly TypeAdapter<any>[];
+  /** Told each step of a restore; the browser tests' build ends the page between two. */
+  private readonly stepDone: RestoreStepObserver;
+
   constructor(
     private readonly storage: StorageService,
     private readonly fs: FileSystemPort,
     private readonly archive: ArchivePort,
     private readonly home: string,
-    private readonly adapters: readonly TypeAdapter<any>[] = allAdapters,
-  ) {}
+    { adapters = allAdapters, stepDone = noStepObserver }: { adapters?: readonly TypeAdapter<any>[]; stepDone?: RestoreStepObserver } = {},
+  ) {
+    this.adapters = adapters;
+    this.stepDone = stepDone;
+  }
 
   /** The records per box right now. */
   currentCounts(): BoxCounts {
@@ -143,11 +150,11 @@ export class BackupService {
         await boxes.closeAll();
         throw new RestoreNotStartedError(error);
       }
-      await restoreStepDone('snapshot-taken');
+      await this.stepDone('snapshot-taken');
       try {
         // The checked boxes move in open: what the check read is not read a second time.
         const move = (file: string) => boxes.moveBox(boxNameOf(file), this.home);
-        await replaceBoxes(this.fs, this.home, { closeBoxes: () => this.storage.closeAll(), move, list: this.list });
+        await replaceBoxes(this.fs, this.home, { closeBoxes: () => this.storage.closeAll(), move, list: this.list, stepDone: this.stepDone });
       } catch (error) {
         // No marker: nothing was replaced, and the app's boxes were never closed.
         if (!(await this.markerMayBeThere())) {
