@@ -8,7 +8,7 @@ import { Task, TaskPriority, TaskStatus, movedTaskEnd, taskPriorityLabel, taskSt
 import { NO_END_TEXT, NO_START_TEXT } from './task_dates';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
@@ -82,6 +82,7 @@ function midnightOf(dt: DateTime): DateTime {
 export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const projectProvider = useProvider(ProjectProvider);
   const taskProvider = useProvider(TaskProvider);
+  const { preferences } = useServices();
   const nav = useNavigator();
   const editing = task !== undefined;
 
@@ -118,7 +119,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   };
   const [initial] = useState(fields);
   const values = useMemo(() => fields, Object.values(fields)); // eslint-disable-line react-hooks/exhaustive-deps
-  const draft = useDraft(task ? `tasks/${task.id}` : `tasks/new/${projectId}`, values, initial, (kept) => {
+  const draft = useDraft({ store: preferences, key: task ? `tasks/${task.id}` : `tasks/new/${projectId}` }, values, initial, (kept) => {
     setName(kept.name);
     setAssignee(kept.assignee);
     setBlockedReason(kept.blockedReason);

@@ -1,5 +1,5 @@
 import { Task, TaskStatus, taskTable } from './task';
-import { StorageService } from '../../data/storage_service';
+import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 import { applyStatus } from './task_status';
 import { detachOccurrence, loadRuleDates, nextOccurrence, nextOccurrenceId, repeatOf, type RuleDates } from './task_repeat';
@@ -11,8 +11,8 @@ import { taskRemovalChange } from './task_removal';
 
 /** All stored tasks in id order; the records are the box's own instances. */
 export class TaskProvider extends BoxHolder<Task> {
-  constructor() {
-    super(() => StorageService.getTasksBox(), taskTable);
+  constructor({ storage }: Pick<AppServices, 'storage'>) {
+    super(() => storage.getTasksBox(), taskTable);
   }
 
   /** Deleting tasks also takes their ids out of every other task's dependencies, in the same append. */
