@@ -50,8 +50,28 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const [deadline, setDeadline] = useState<DateTime | null>(project?.deadline ?? null);
   const [pickerFrom, setPickerFrom] = useState<DateTime | null>(null);
   const saving = useSave();
-  const [initial] = useState(() => ({ name, selectedIcon, selectedColor, status, progress, deadline }));
-  const unsaved = useUnsavedChanges({ name, selectedIcon, selectedColor, status, progress, deadline }, initial);
+  const fields = {
+    name,
+    selectedIcon,
+    selectedColor,
+    status,
+    progress,
+    deadline: deadline?.microsecondsSinceEpoch ?? null,
+    byTasks,
+  };
+  const [initial] = useState(fields);
+  const unsaved = useUnsavedChanges(fields, initial, {
+    key: project ? `projects/${project.id}` : 'projects/new',
+    restore: (draft) => {
+      setName(draft.name);
+      if (PROJECT_ICONS.includes(draft.selectedIcon)) setSelectedIcon(draft.selectedIcon);
+      if (PROJECT_COLORS.includes(draft.selectedColor)) setSelectedColor(draft.selectedColor);
+      if (PROJECT_STATUSES.includes(draft.status)) setStatus(draft.status);
+      setProgress(Math.min(100, Math.max(0, draft.progress)));
+      setDeadline(draft.deadline === null ? null : DateTime.fromMicrosecondsSinceEpoch(draft.deadline));
+      setByTasks(draft.byTasks);
+    },
+  });
 
   const openPicker = () => setPickerFrom(DateTime.now());
 

@@ -81,9 +81,34 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [dependencies, setDependencies] = useState<string[]>(() => [...(task?.dependencies ?? [])]);
   const [nameError, setNameError] = useState<string | null>(null);
   const saving = useSave();
-  const fields = { name, assignee, blockedReason, priority, status, startTime, endTime, isMilestone, dependencies };
+  const fields = {
+    name,
+    assignee,
+    blockedReason,
+    priority,
+    status,
+    startTime: startTime.microsecondsSinceEpoch,
+    endTime: endTime.microsecondsSinceEpoch,
+    isMilestone,
+    dependencies,
+  };
   const [initial] = useState(fields);
-  const unsaved = useUnsavedChanges(fields, initial);
+  const unsaved = useUnsavedChanges(fields, initial, {
+    key: task ? `tasks/${task.id}` : `tasks/new/${projectId}`,
+    restore: (kept) => {
+      setName(kept.name);
+      setAssignee(kept.assignee);
+      setBlockedReason(kept.blockedReason);
+      if (TASK_PRIORITIES.includes(kept.priority)) setPriority(kept.priority);
+      if (TASK_STATUSES.includes(kept.status)) setStatus(kept.status);
+      setStartTime(DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
+      setEndTime(DateTime.fromMicrosecondsSinceEpoch(Math.max(kept.startTime, kept.endTime)));
+      setIsMilestone(kept.isMilestone);
+      // A task removed since the draft was kept is no longer there to depend on.
+      const present = new Set(taskProvider.tasks.map((t) => t.id));
+      setDependencies(kept.dependencies.filter((id) => present.has(id)));
+    },
+  });
 
   const nameField = useRef<HTMLIonInputElement>(null);
 
