@@ -50,6 +50,19 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The browser tests publish a second build of the app to see an update arrive: E2E_BUILD_MARK
+ * names it in its page, so a test can tell which build it runs. Only in the e2e build.
+ */
+function e2eBuildMark(mode: string): Plugin {
+  const mark = process.env.E2E_BUILD_MARK;
+  return {
+    name: 'e2e-build-mark',
+    apply: () => mode === 'e2e' && mark !== undefined,
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'e2e-build', content: mark }, injectTo: 'head' }],
+  };
+}
+
 // `--mode e2e` builds into dist-e2e with the browser tests' stand-ins compiled in;
 // the production build never contains them.
 export default defineConfig(({ mode }) => {
@@ -74,6 +87,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     plugins: [
       contentSecurityPolicy(),
+      e2eBuildMark(mode),
       VitePWA({
         registerType: 'autoUpdate',
         // Deferred: the page draws its splash without waiting for this script.

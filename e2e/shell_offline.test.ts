@@ -31,33 +31,6 @@ test.describe('offline install', () => {
     await expect(page.getByTestId('main-screen')).toBeVisible(started);
   });
 
-  test('检查更新 with a new version waiting offers 立即更新, which reloads onto it', async ({ page }) => {
-    // A registration whose next check finds a new worker installed and waiting: publishing a second
-    // build to the test server is out of reach, so the browser's answer is stood in for here.
-    await page.addInitScript(() => {
-      const posted: unknown[] = [];
-      (window as unknown as { posted: unknown[] }).posted = posted;
-      const registration = {
-        waiting: null as unknown,
-        installing: null,
-        async update() {
-          registration.waiting = { postMessage: (message: unknown) => posted.push(message) };
-        },
-      };
-      ServiceWorkerContainer.prototype.getRegistration = async () => registration as unknown as ServiceWorkerRegistration;
-    });
-    await openApp(page);
-    await page.getByRole('tab', { name: '设置' }).click();
-    await page.getByRole('button', { name: '检查更新' }).click();
-    await expect(page.getByText('检查更新中...')).toBeVisible();
-    const dialog = page.getByTestId('custom-dialog');
-    await expect(dialog.getByRole('heading')).toHaveText('发现新版本');
-    await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
-    await dialog.getByRole('button', { name: '立即更新' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined();
-    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
-  });
-
   test('the manifest makes the app installable: name, icons, colours, standalone, portrait', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
