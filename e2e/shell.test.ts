@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, shot, overlaySettled } from './fixtures';
 
 const consent = (page: Page) => page.getByTestId('consent-dialog');
 const mainScreen = (page: Page) => page.getByTestId('main-screen');
@@ -11,16 +11,6 @@ async function launcherStandIn(page: Page, canOpen: boolean): Promise<void> {
   await page.addInitScript((answer) => {
     window.__e2e = { ...(window.__e2e ?? {}), launcher: { canOpen: answer, opened: [] } };
   }, canOpen);
-}
-
-/** Waits until the dialog's opening animation is over, so its boxes have their final size. */
-async function dialogSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.modal-layer'))
-      .every((a) => a.playState === 'finished'),
-  );
 }
 
 const opened = (page: Page) => page.evaluate(() => window.__e2e?.launcher?.opened ?? []);
@@ -219,7 +209,7 @@ test.describe('system dialog', () => {
     await expect(dialog.getByTestId('custom-dialog-icon').locator('.app-icon')).toHaveCSS('color', 'rgb(63, 81, 181)');
     await expect(dialog.getByRole('heading', { name: '删除文档' })).toBeVisible();
     await expect(dialog.getByText('确定要删除这个文档吗？')).toBeVisible();
-    await dialogSettled(page);
+    await overlaySettled(page);
     const cancel = dialog.getByRole('button', { name: '取消' });
     const remove = dialog.getByRole('button', { name: '删除' });
     await expect(remove).toHaveCSS('background-color', 'rgb(63, 81, 181)');
@@ -261,7 +251,7 @@ test.describe('system dialog', () => {
     await page.evaluate(() => window.__e2eDialogs!.confirmOnly('提示', '已完成', '好的'));
     const dialog = page.getByTestId('custom-dialog');
     await expect(dialog.getByRole('button')).toHaveCount(1);
-    await dialogSettled(page);
+    await overlaySettled(page);
     const row = await dialog.locator('.custom-dialog-actions').boundingBox();
     const button = await dialog.getByRole('button', { name: '好的' }).boundingBox();
     expect(Math.abs(row!.width - button!.width)).toBeLessThan(1);
@@ -296,7 +286,7 @@ test.describe('settings', () => {
     ]);
     const ok = dialog.getByRole('button', { name: '确定' });
     await expect(dialog.getByRole('button')).toHaveCount(1);
-    await dialogSettled(page);
+    await overlaySettled(page);
     const row = await dialog.locator('.custom-dialog-actions').boundingBox();
     const okBox = await ok.boundingBox();
     expect(Math.abs(row!.x + row!.width - (okBox!.x + okBox!.width))).toBeLessThan(1);

@@ -1,7 +1,11 @@
 // Brings the record store up at start-up, hands the four open boxes to the state holders,
 // and has the sample records written on a first start.
 
-import { allAdapters, type CodeSnippet, type Document, type Project, type Task } from './record_kinds';
+import { allAdapters } from './record_kinds';
+import type { Project } from '../features/projects/project';
+import type { Task } from '../features/tasks/task';
+import type { Document } from '../features/documents/document';
+import type { CodeSnippet } from '../features/snippets/code_snippet';
 import type { FileSystemPort } from '../store/port';
 import { onBeforeExit } from '../platform/exit/exit';
 import { type Box, RecordStore, StoreError } from '../store';
@@ -79,6 +83,24 @@ export class StorageService {
   /** The boxes whose damaged end the last start set aside; the app tells the user about them once. */
   static damagedBoxes(): DamagedBox[] {
     return damagedAtStart;
+  }
+
+  /**
+   * The bytes of a side file that opening set damaged data aside in, for the user to hand to
+   * support; only such a file beside the boxes is read.
+   */
+  static async readSetAside(path: string): Promise<Uint8Array> {
+    if (!placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
+    // Where the record store puts a box's files: "<home>/<name>.box".
+    const home = `${placement.home.length > 1 ? placement.home.replace(/\/$/, '') : placement.home}/`;
+    const name = path.startsWith(home) ? path.slice(home.length) : '';
+    if (!/^[a-z_]+\.box\.damaged-[0-9TZ-]+$/.test(name)) throw new StoreError(`${path} is no side file of a damaged box`, { code: 'invalid' });
+    const file = await placement.fs.open(path, { create: false });
+    try {
+      return await file.readAll();
+    } finally {
+      await file.close();
+    }
   }
 
   /** Closes the four boxes and opens them again from their files (after a restore replaced them); writes no samples. */

@@ -33,8 +33,11 @@ export interface BoxFiles {
 export interface BoxOpening {
   /** No box file (and no compacted one) was there: the box began empty now. */
   created: boolean;
-  /** The damaged end that opening cut off, kept in a side file; null when the file was whole. */
-  damage: { cutAt: number; bytes: number; setAsidePath: string } | null;
+  /**
+   * The bytes that opening found to be no whole frame (`ranges`, offsets in the file as it was),
+   * taken out of the box file and kept in a side file; null when the file was whole.
+   */
+  damage: { ranges: Array<{ at: number; bytes: number }>; bytes: number; setAsidePath: string } | null;
 }
 
 /** Appends written since the last flush; all of them resolve or fail with the next one. */
@@ -685,6 +688,23 @@ export class Box<T> {
     }
     this.live.load(keys.slice(), values as T[]);
     this.frames.load(keys, offsets);
+  }
+
+  /** @internal The box file's handle after opening put a repaired copy in its place. */
+  replaceFile(file: OpenFile): void {
+    this.files.file = file;
+  }
+
+  /** @internal The frames read at opening move down by the damaged bytes before them, taken out of the file. */
+  removeLoadedRanges(ranges: ReadonlyArray<{ start: number; end: number }>): void {
+    const offsets = this.loading?.offsets;
+    if (offsets === undefined) return;
+    let r = 0;
+    let removed = 0;
+    for (let i = 0; i < offsets.length; i++) {
+      while (r < ranges.length && ranges[r].start < offsets[i]) removed += ranges[r].end - ranges[r++].start;
+      offsets[i] -= removed;
+    }
   }
 
   /** @internal Sets the append position once the file has been read (and repaired). */

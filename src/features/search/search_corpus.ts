@@ -65,6 +65,7 @@ export function buildCorpus(lists: SearchLists): SearchCorpus {
       entry({ kind: 'task', record: task, project: projectsById.get(task.projectId) }, task.name, [
         task.assignee,
         task.blockedReason ?? '',
+        task.notes ?? '',
       ]),
     ),
     document: lists.documents.map((document) =>

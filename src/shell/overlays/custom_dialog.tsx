@@ -69,11 +69,6 @@ const KINDS: Record<DialogType, Kind> = {
   [DialogType.custom]: { color: '#3F51B5', icon: null },
 };
 
-/** The colour of a dialog kind (header icon, icon disc at 10 %, confirm button). */
-export function dialogKindColor(type: DialogType): string {
-  return KINDS[type].color;
-}
-
 const store = new DialogStore<CustomDialog>();
 
 /**

@@ -6,11 +6,6 @@ import './modal_layer.css';
 // Open layers, the last one on top: only the top one answers a backdrop tap, Escape or back.
 const openLayers: object[] = [];
 
-/** True while a modal layer is on screen (the screens below are inert meanwhile). */
-export function isModalOpen(): boolean {
-  return openLayers.length > 0;
-}
-
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** Above the navigation's own back handler (priority 0), so back closes the layer first. */

@@ -1,11 +1,13 @@
 // Everything a backup must pass before it may replace anything: the zip reads, the manifest
 // parses and names a format this version reads, every box's SHA-256 and size match, and every box
-// opens with the store's own reader, in a folder of its own, with exactly the manifest's count.
+// opens with the store's own reader, in a folder of its own, with exactly the manifest's count
+// and only records of the kind its name says.
 // Restore and the maintainers' checker both run it.
 
 import { ArchiveReadError, type ArchivePort } from '../../../platform/files/archive';
 import type { FileSystemPort } from '../../../store/port';
 import { RecordStore, type TypeAdapter } from '../../../store';
+import type { BoxName } from '../../../data/box_names';
 import { BackupError, BOX_FILE_NAMES, boxFileName, MANIFEST_NAME, parseManifest, type BackupManifest } from './backup_format';
 import { clearFolder } from './backup_paths';
 
@@ -13,6 +15,8 @@ export interface CheckContext {
   fs: FileSystemPort;
   archive: ArchivePort;
   adapters: readonly TypeAdapter<any>[];
+  /** The record kind each box must hold. */
+  kinds: Readonly<Record<BoxName, abstract new (...args: any[]) => object>>;
 }
 
 /** A backup that passed: its manifest, and its boxes open in the check's folder, read once. */
@@ -54,22 +58,20 @@ export async function checkBackup(context: CheckContext, source: Uint8Array | { 
 }
 
 async function openEach(context: CheckContext, folder: string, manifest: BackupManifest): Promise<RecordStore> {
-  const scratch = new RecordStore(context.fs);
+  // A backup's box must be whole: a damaged one is refused, never repaired into the staging folder.
+  const scratch = new RecordStore(context.fs, Date.now, { repairDamage: false });
   scratch.setHome(folder);
   for (const adapter of context.adapters) scratch.registerAdapter(adapter);
   try {
     for (const entry of manifest.boxes) {
-      let length: number;
+      let box;
       try {
-        length = (await scratch.openBox(entry.name)).length;
+        box = await scratch.openBox<unknown>(entry.name);
       } catch (error) {
         throw new BackupError('box-unreadable', `${boxFileName(entry.name)} cannot be opened: ${(error as Error).message}`, { box: entry.name }, { cause: error });
       }
-      // Opening cuts a damaged end off; a whole backup's file keeps every byte the manifest counted.
-      const size = await sizeOf(context.fs, `${folder}/${boxFileName(entry.name)}`);
-      if (size !== entry.bytes) {
-        throw new BackupError('box-unreadable', `${boxFileName(entry.name)} is damaged from offset ${size} on`, { box: entry.name });
-      }
+      checkKinds(context.kinds, entry.name, box.keys(), (key) => box.get(key));
+      const length = box.length;
       if (length !== entry.count) {
         throw new BackupError('wrong-count', `${boxFileName(entry.name)} holds ${length} records, the manifest says ${entry.count}`, {
           box: entry.name,
@@ -85,11 +87,18 @@ async function openEach(context: CheckContext, folder: string, manifest: BackupM
   return scratch;
 }
 
-async function sizeOf(fs: FileSystemPort, path: string): Promise<number> {
-  const file = await fs.open(path, { create: false });
-  try {
-    return await file.size();
-  } finally {
-    await file.close();
+/** Refuses the first record that is not of the kind the box's name says: the screens would fail on it. */
+function checkKinds<K>(kinds: CheckContext['kinds'], name: BoxName, keys: K[], get: (key: K) => unknown): void {
+  const expected = kinds[name];
+  for (const key of keys) {
+    const value = get(key);
+    if (value instanceof expected) continue;
+    const foundKind = (Object.keys(kinds) as BoxName[]).find((other) => value instanceof kinds[other]) ?? null;
+    const found = value === null ? 'null' : typeof value === 'object' ? value.constructor.name : typeof value;
+    throw new BackupError('wrong-kind', `${boxFileName(name)}: the record under key ${JSON.stringify(key)} is a ${found}, not a ${expected.name}`, {
+      box: name,
+      key: String(key),
+      foundKind,
+    });
   }
 }

@@ -36,4 +36,6 @@ export async function clearFolder(fs: FileSystemPort, folder: string, list?: Lis
   if (!(await fs.exists(folder))) return;
   const present = list ? new Set(await list(folder)) : null;
   for (const name of FOLDER_FILES) if (present === null || present.has(name)) await fs.remove(`${folder}/${name}`);
+  // Side files that opening a damaged box there set aside (earlier versions repaired backups' boxes).
+  for (const name of present ?? []) if (/\.box\.damaged-/.test(name)) await fs.remove(`${folder}/${name}`);
 }

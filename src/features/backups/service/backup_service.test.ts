@@ -11,7 +11,7 @@ import { finishInterruptedRestore, setRestoreStepObserver, type RestoreStep } fr
 import { openStorageAtStart } from './storage_start';
 import { exportJson } from './json_export';
 import { StorageService } from '../../../data/storage_service';
-import { Task, TaskPriority, TaskStatus } from '../../../data/record_kinds';
+import { Task, TaskPriority, TaskStatus } from '../../tasks';
 
 function folderLister(fs: MemoryFileSystem) {
   return async (folder: string) => {
@@ -117,7 +117,7 @@ describe('a backup made and restored', () => {
       ['a zip without one box', rezip({ 'documents.box': null }), 'missing-box'],
       ['a manifest that is no JSON', rezip({ 'manifest.json': strToU8('{') }), 'bad-manifest'],
       ['a manifest with a wrong count', withManifest((m) => (m.boxes[1].count += 1)), 'wrong-count'],
-      ['a manifest of a newer format', withManifest((m) => (m.format = 2)), 'newer-format'],
+      ['a manifest of a newer format', withManifest((m) => (m.format = 3)), 'newer-format'],
     ];
     const filesBefore = new Map(store.fs.list().map((path) => [path, store.fs.bytes(path)]));
     for (const [what, file, code] of cases) {
@@ -130,6 +130,10 @@ describe('a backup made and restored', () => {
       await service.discardChecked();
     }
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
+    // A backup of the format before (its boxes hold no task fields added since) still restores.
+    expect(manifest.format).toBe(2);
+    await expect(service.check(withManifest((m) => (m.format = 1)))).resolves.toBeDefined();
+    await service.discardChecked();
     for (const [path, bytes] of filesBefore) if (path.endsWith('.box')) expect(store.fs.bytes(path), path).toEqual(bytes);
   });
 
@@ -151,6 +155,45 @@ describe('a backup made and restored', () => {
     Object.assign(entry, { bytes: box.length, sha256: await sha256Hex(box) });
     const file = zipSync({ ...entries, 'documents.box': box, 'manifest.json': strToU8(JSON.stringify(manifest)) });
     await expect(service.check(file)).rejects.toMatchObject({ code: 'box-unreadable', details: { box: 'documents' } });
+  });
+});
+
+describe('a backup whose boxes are whole files of the wrong content', () => {
+  /** The backup with `box` replaced by these bytes, the manifest made to agree (size, SHA-256, count). */
+  async function consistentWith(bytes: Uint8Array, box: string, content: Uint8Array, count: number) {
+    const { sha256Hex } = await import('../../../platform/files/archive');
+    const entries = unzipSync(bytes);
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    Object.assign(manifest.boxes.find((b: { name: string }) => b.name === box), { bytes: content.length, sha256: await sha256Hex(content), count });
+    return zipSync({ ...entries, [`${box}.box`]: content, 'manifest.json': strToU8(JSON.stringify(manifest)) });
+  }
+
+  it('refuses records of another kind in a box, naming the box, the key and the kind found, and restores nothing', async () => {
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    const projects = unzipSync(bytes)['projects.box'];
+    const before = exportJson(AT);
+    const refusal = await service.check(await consistentWith(bytes, 'tasks', projects, 3)).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(BackupError);
+    expect(refusal).toMatchObject({ code: 'wrong-kind', details: { box: 'tasks', key: '1', foundKind: 'projects' } });
+    expect((refusal as Error).message).toMatch(/tasks\.box: the record under key "1" is a Project, not a Task/);
+    await service.discardChecked();
+    await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
+    expect(exportJson(AT)).toBe(before);
+    expect(store.fs.list().filter((path) => path.startsWith(backupFolders(HOME).staging))).toEqual([]);
+  });
+
+  it('refuses a box with a damaged frame without repairing it: no side file is left in the staging folder', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    const tasks = unzipSync(bytes)['tasks.box'].slice();
+    tasks[12] ^= 0xff; // inside the first frame: the frames after it are whole
+    const refusal = await service.check(await consistentWith(bytes, 'tasks', tasks, 5)).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({ code: 'box-unreadable', details: { box: 'tasks' } });
+    expect(store.fs.list().filter((path) => path.includes('.damaged-'))).toEqual([]);
+    await service.discardChecked();
+    expect(store.fs.list().filter((path) => path.startsWith(backupFolders(HOME).staging))).toEqual([]);
   });
 });
 
@@ -244,6 +287,36 @@ describe('a restore whose snapshot fails', () => {
     await expect(service.restoreChecked()).rejects.toBeInstanceOf(RestoreNotStartedError);
     expect(exportJson(AT)).toBe(before);
     expect(await store.fs.exists(backupFolders(HOME).marker)).toBe(false);
+  });
+});
+
+describe('a restore whose marker cannot be written', () => {
+  it.each<[string, 'open' | 'write' | 'flush' | 'rename']>([
+    ['the storage full at its first byte', 'write'],
+    ['its file not made', 'open'],
+    ['its flush refused', 'flush'],
+    ['its rename refused', 'rename'],
+  ])('rejects as not started, with %s: the data as it was, nothing of the restore left, the boxes still writable', async (_what, op) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    await StorageService.getTasksBox().delete('1');
+    const before = exportJson(AT);
+    await service.check(bytes);
+    const { marker } = backupFolders(HOME);
+    const quota = Object.assign(new Error('injected: the storage is full'), { name: 'QuotaExceededError' });
+    const heal = store.fs.failWhen((failing, path) => failing === op && path.startsWith(marker), quota);
+    const refusal = await service.restoreChecked().catch((error: unknown) => error);
+    heal();
+    expect(refusal).toBeInstanceOf(RestoreNotStartedError);
+    expect(refusal).toMatchObject({ step: 'marker' });
+    expect(exportJson(AT)).toBe(before);
+    expect(store.fs.list().filter((path) => path.includes('restore'))).toEqual([]);
+    await StorageService.getTasksBox().put('9', task('9', '恢复失败之后'));
+    await StorageService.closeAll();
+    await openStorageAtStart(store.fs.afterCrash(), HOME);
+    expect(StorageService.getTasksBox().get('1')).toBeUndefined();
+    expect(StorageService.getTasksBox().get('9')?.name).toBe('恢复失败之后');
   });
 });
 

@@ -14,7 +14,7 @@ import { SNAPSHOT_FILE, snapshotFileName } from './backup_names';
 import { backupFolders, clearFolder, inHome } from './backup_paths';
 import { finishInterruptedRestore, replaceBoxes, restoreStepDone } from './backup_restore';
 import { BOX_NAMES, type BoxName } from '../../../data/box_names';
-import { allAdapters } from '../../../data/record_kinds';
+import { allAdapters, BOX_RECORD_KINDS } from '../../../data/record_kinds';
 import { StorageService } from '../../../data/storage_service';
 
 /** How many automatic snapshots are kept; the oldest goes when a new one is made. */
@@ -29,10 +29,15 @@ export interface SnapshotInfo {
 }
 
 /** The snapshot of the current data, taken before anything is replaced, failed: nothing changed. */
+/** A restore that failed before it replaced anything: the data is as it was. */
 export class RestoreNotStartedError extends Error {
-  constructor(cause: unknown) {
-    super(`the snapshot before the restore failed, so nothing was replaced: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  /** What failed: the snapshot of the current data, or writing the restore's marker. */
+  readonly step: 'snapshot' | 'marker';
+  constructor(cause: unknown, step: 'snapshot' | 'marker' = 'snapshot') {
+    const what = step === 'snapshot' ? 'the snapshot before the restore failed' : "the restore's marker could not be written";
+    super(`${what}, so nothing was replaced: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
     this.name = 'RestoreNotStartedError';
+    this.step = step;
   }
 }
 
@@ -110,7 +115,7 @@ export class BackupService {
     return this.serial(async () => {
       await this.forgetChecked();
       const from = source instanceof Uint8Array ? source : { path: this.snapshotPath(source.snapshot) };
-      const context = { fs: this.fs, archive: this.archive, adapters: this.adapters };
+      const context = { fs: this.fs, archive: this.archive, adapters: this.adapters, kinds: BOX_RECORD_KINDS };
       this.checked = await checkBackup(context, from, backupFolders(this.home).staging);
       return this.checked.manifest;
     });
@@ -143,6 +148,12 @@ export class BackupService {
         const move = (file: string) => boxes.moveBox(boxNameOf(file), this.home);
         await replaceBoxes(this.fs, this.home, { closeBoxes: () => StorageService.closeAll(), move, list: this.list });
       } catch (error) {
+        // No marker: nothing was replaced, and the app's boxes were never closed.
+        if (!(await this.markerMayBeThere())) {
+          await boxes.closeAll();
+          await clearFolder(this.fs, backupFolders(this.home).staging, this.list);
+          throw new RestoreNotStartedError(error, 'marker');
+        }
         // The marker is in place: finish the moves now rather than open a mix of old and new boxes.
         console.error('restoring the boxes failed; finishing the moves:', error);
         await boxes.closeAll();
@@ -156,6 +167,16 @@ export class BackupService {
   }
 
   private readonly list = (folder: string) => this.archive.list(folder);
+
+  /** False only when the restore's marker is known to be missing. */
+  private async markerMayBeThere(): Promise<boolean> {
+    try {
+      return await this.fs.exists(backupFolders(this.home).marker);
+    } catch (error) {
+      console.error('looking for the restore marker:', error);
+      return true;
+    }
+  }
 
   /** Closes the boxes of a checked backup that will not be restored. */
   private async forgetChecked(): Promise<void> {
