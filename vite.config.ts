@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/shell/text/app_name';
+import { META_CONTENT_SECURITY_POLICY, deployHeaders } from './tools/deploy_headers';
 
 const DEFAULT_HELP_SITE = 'https://help.example.com';
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
@@ -19,23 +20,10 @@ function checkHelpSite(value: string | undefined): void {
   }
 }
 
-// Only the app's own origin: the two legal pages are opened in the browser, never fetched.
-// Styles need 'unsafe-inline': Ionic's components add <style> elements at run time (checked: 'self' alone blocks them).
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self'",
-  "img-src 'self' data:",
-  "worker-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
-/** Puts the policy into the built pages (not the dev server's, whose module reloading needs more). */
+/**
+ * Puts the policy into the built pages too (not the dev server's, whose module reloading needs
+ * more), for a host that sends no header and for the packaged app.
+ */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
@@ -43,7 +31,7 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: META_CONTENT_SECURITY_POLICY },
         injectTo: 'head-prepend',
       },
     ],
@@ -87,6 +75,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     plugins: [
       contentSecurityPolicy(),
+      deployHeaders(),
       e2eBuildMark(mode),
       VitePWA({
         registerType: 'autoUpdate',

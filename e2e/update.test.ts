@@ -13,7 +13,7 @@ const port = Number(
   execFileSync(process.execPath, [
     '-e',
     "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
-  ])
+  ], { env: { PATH: process.env.PATH } })
     .toString()
     .trim(),
 );
