@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/shell/text/app_name';
 import { META_CONTENT_SECURITY_POLICY, deployHeaders } from './tools/deploy_headers';
+import { manifestScreenshots } from './tools/manifest_screenshot_list';
 
 const DEFAULT_HELP_SITE = 'https://help.example.com';
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
@@ -83,6 +84,8 @@ export default defineConfig(({ mode }) => {
         injectRegister: 'script-defer',
         includeAssets: ['icons/favicon-64.png', 'icons/apple-touch-icon.png', 'icons/icon.svg'],
         manifest: {
+          // The app's identity for the browser, kept if start_url ever changes.
+          id: '/',
           name: APP_NAME,
           short_name: 'Delvan',
           description: '纯离线App开发助手：项目、任务、文档和代码片段',
@@ -100,10 +103,14 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
             { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // For the browser's richer install dialog (tools/manifest_screenshots.ts takes them).
+          screenshots: manifestScreenshots(),
         },
         workbox: {
           // The whole build, so the app starts with no network after its first load.
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+          // Only the install dialog shows these, from the network.
+          globIgnores: ['screenshots/**'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
           // A tap on a reminder: focus the app and open the item (public/reminder_sw.js).

@@ -52,6 +52,28 @@ test.describe('offline install', () => {
     }
   });
 
+  test('the manifest has an id and screenshots of the app, one narrow and one wide, each of the size it says', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
+    expect(manifest.id).toBe('/');
+    const shots = manifest.screenshots as Array<{ src: string; sizes: string; type: string; form_factor: string; label: string }>;
+    expect(shots.map((shot) => shot.form_factor).sort()).toEqual(['narrow', 'wide']);
+    for (const shot of shots) {
+      expect(shot.type).toBe('image/png');
+      expect(shot.label).not.toBe('');
+      const response = await request.get(new URL(shot.src, page.url()).href);
+      expect(response.headers()['content-type']).toBe('image/png');
+      // A PNG's width and height are the two numbers after its header's "IHDR".
+      const png = await response.body();
+      expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(shot.sizes);
+      const [width, height] = shot.sizes.split('x').map(Number);
+      // Wide is wider than high, narrow the other way round.
+      expect(width > height).toBe(shot.form_factor === 'wide');
+    }
+  });
+
   test('the content security policy allows only the app\'s own origin and nothing it does breaks it', async ({ page }) => {
     await page.addInitScript(() => {
       const seen: string[] = [];
