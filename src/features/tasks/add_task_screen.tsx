@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { IonCard } from '@ionic/react';
-import { IonInput, IonToggle } from '../../shell/parts/ionic_parts';
+import { IonCard, IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
