@@ -21,6 +21,9 @@ test('a returning user fetches at most the budget before the first card, and no 
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
+  // At a phone's pace, where background work has the most room to slip in ahead of the card.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto('/');
   await expect(page.locator('.project-card').first()).toBeVisible({ timeout: 15_000 });
   await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt !== undefined);
@@ -29,7 +32,6 @@ test('a returning user fetches at most the budget before the first card, and no 
     `first screen, returning user: ${bytes.files.length} files, ${kilobytes(bytes.raw)}, ${kilobytes(bytes.gzip)} gzip` +
       ` (at most ${kilobytes(FIRST_SCREEN_GZIP_TARGET)}); fonts ${bytes.fonts.files} files, ${kilobytes(bytes.fonts.bytes)}`,
   );
-  console.log(bytes.files.join("\n"));
   expect(bytes.files).toContain('/index.html');
   expect(bytes.gzip).toBeLessThanOrEqual(FIRST_SCREEN_GZIP_TARGET);
   // Everything fetched is of the first screen as the build's size check counts it: no lazy screen's
