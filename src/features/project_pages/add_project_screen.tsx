@@ -19,7 +19,7 @@ import {
   projectIconLabel,
 } from '../projects';
 import { ProjectProvider } from '../projects';
-import { useLookup } from '../../data/provider_context';
+import { useLookup, useServices } from '../../data/services';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from '../projects';
@@ -39,6 +39,7 @@ const PICKER_REACH_SECONDS = 31_536_000;
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectProvider = useLookup(ProjectProvider);
   const kept = useLookup(ViewPreferences);
+  const { preferences } = useServices();
   const nav = useNavigator();
   const nameField = useRef<HTMLIonInputElement>(null);
   const [byTasks, setByTasks] = useState<boolean>(() => (project ? kept.get(progressByTasksKey(project.id), false) : false));
@@ -62,6 +63,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
   };
   const [initial] = useState(fields);
   const unsaved = useUnsavedChanges(fields, initial, {
+    store: preferences,
     key: project ? `projects/${project.id}` : 'projects/new',
     restore: (draft) => {
       setName(draft.name);

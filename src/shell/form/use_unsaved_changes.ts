@@ -1,5 +1,5 @@
 import { useLeaveGuard } from '../navigation/leave_guard';
-import { sameValues, useDraft, type DraftValues } from './use_draft';
+import { sameValues, useDraft, type DraftPlace, type DraftValues } from './use_draft';
 
 export interface UnsavedChanges {
   /** The form differs from what it opened with. */
@@ -8,9 +8,8 @@ export interface UnsavedChanges {
   saved(): void;
 }
 
-export interface EditorDraft<T> {
-  /** One key per record, or per new record of a kind (and of its project, where it has one). */
-  key: string;
+/** Where the draft is kept: one key per record, or per new record of a kind (and of its project, where it has one). */
+export interface EditorDraft<T> extends DraftPlace {
   /** Puts a draft the user chose to bring back into the form. */
   restore: (values: T) => void;
   /** Keys typed that `values` does not hold yet (a field read in pauses): leaving asks all the same. */
@@ -24,7 +23,7 @@ export interface EditorDraft<T> {
  */
 export function useUnsavedChanges<T extends DraftValues>(values: T, initial: T, draft: EditorDraft<T>): UnsavedChanges {
   const changed = !sameValues(values, initial) || draft.unread === true;
-  const kept = useDraft(draft.key, values, initial, draft.restore);
+  const kept = useDraft(draft, values, initial, draft.restore);
   useLeaveGuard(changed, () => kept.clear());
   return { changed, saved: () => kept.clear() };
 }
