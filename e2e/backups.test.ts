@@ -212,6 +212,37 @@ test.describe('backups', () => {
     await expect(page.getByTestId('backup-snapshot')).toHaveCount(1);
   });
 
+  test('a small file whose box would inflate far past its manifest is refused with its reason, nothing written', async ({ page }) => {
+    await noSavePicker(page);
+    await openApp(page);
+    await openSettings(page);
+    const { path } = await exportBackup(page);
+    const entries = unzipSync(readFileSync(path));
+    // 256 MiB of zeros under tasks.box, a quarter of a megabyte zipped; the manifest keeps the real size.
+    const bomb = Buffer.from(zipSync({ ...entries, 'tasks.box': [new Uint8Array(256 << 20), { level: 9 }] }));
+    expect(bomb.length).toBeLessThan(1 << 20);
+    const before = await exportJson(page);
+    await chooseBackup(page, { name: 'bomb.zip', mimeType: 'application/zip', buffer: bomb });
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog.getByText('无法恢复', { exact: true })).toBeVisible();
+    await expect(dialog).toContainText('备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。');
+    await expect(dialog).toContainText('数据没有任何更改。');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(await exportJson(page)).toEqual(before);
+    const staged = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        const staging = await root.getDirectoryHandle('restore-staging');
+        for await (const name of (staging as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      } catch {
+        // no staging folder: nothing staged
+      }
+      return names;
+    });
+    expect(staged).toEqual([]);
+  });
+
   test('exporting shows how long ago the last export was, warns after a week, and warns before a much smaller backup', async ({ page }) => {
     const day1 = new Date('2026-12-01T10:00:00');
     await noSavePicker(page);

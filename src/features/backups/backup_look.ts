@@ -74,6 +74,8 @@ export function refusalText(error: unknown): string {
       return `备份中的${kind}数据校验失败，文件已损坏。请换一个备份文件。`;
     case 'box-unreadable':
       return `备份中的${kind}数据无法读取，文件可能已损坏，或来自更新版本的应用。`;
+    case 'too-large':
+      return `备份中的${kind}数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。请换一个备份文件。`;
     case 'wrong-kind': {
       const other = error.details.foundKind ? `${KIND_LABELS[error.details.foundKind]}记录` : '无法识别的内容';
       return `备份中的${kind}数据里混有${other}，文件有误，无法恢复。请换一个备份文件。`;

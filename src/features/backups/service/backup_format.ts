@@ -35,6 +35,7 @@ export type BackupErrorCode =
   | 'bad-checksum'
   | 'box-unreadable'
   | 'wrong-kind'
+  | 'too-large'
   | 'wrong-count';
 
 /** Why a backup cannot be restored; `box` and `format` are filled where the code speaks of one. */

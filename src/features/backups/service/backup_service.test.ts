@@ -179,6 +179,21 @@ describe('a backup whose boxes are whole files of the wrong content', () => {
     expect(store.fs.list().filter((path) => path.startsWith(backupFolders(HOME).staging))).toEqual([]);
   });
 
+  it('refuses a box entry that inflates past the manifest\'s size before writing anything, and a manifest that states an absurd size', async () => {
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    const entries = unzipSync(bytes);
+    const bomb = zipSync({ ...entries, 'tasks.box': [new Uint8Array(64 << 20), { level: 9 }] });
+    expect(bomb.length).toBeLessThan(1 << 20);
+    await expect(service.check(bomb)).rejects.toMatchObject({ code: 'too-large', details: { box: 'tasks' } });
+    expect(store.fs.list().filter((path) => path.startsWith(`${backupFolders(HOME).staging}/`))).toEqual([]);
+
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    manifest.boxes.find((b: { name: string }) => b.name === 'documents').bytes = 4 * 1024 ** 3;
+    const absurd = zipSync({ ...entries, 'manifest.json': strToU8(JSON.stringify(manifest)) });
+    await expect(service.check(absurd)).rejects.toMatchObject({ code: 'too-large', details: { box: 'documents' } });
+  });
+
   it('refuses a box with a damaged frame without repairing it: no side file is left in the staging folder', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const service = serviceOn(store.fs);
