@@ -126,7 +126,7 @@ test('a task made with the defaults is in all three windows, under the chosen pr
   }
   const item = top(page).getByTestId('timeline-item');
   await expect(item.locator('.timeline-assignee')).toHaveText('钱七');
-  await expect(item.locator('.timeline-date')).toHaveText(['2025-03-12', '2025-03-19']);
+  await expect(item.locator('.timeline-date')).toHaveText(['2025-03-12', '无截止日期']);
   await expect(item.locator('.timeline-status-chip')).toHaveText('待办');
   await expect(item.locator('.timeline-priority')).toHaveText('中');
 });

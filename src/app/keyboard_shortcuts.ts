@@ -64,13 +64,6 @@ function topScreen(): Element | null {
   return document.querySelector('.nav-level:last-child');
 }
 
-/** Puts the focus in the top screen's search field; false when it has none. */
-export function focusSearchField(): boolean {
-  const field = topScreen()?.querySelector<HTMLInputElement>('input[aria-label^="搜索"], ion-searchbar input');
-  field?.focus();
-  return field != null;
-}
-
 /** Presses the top screen's "new" button (its floating add button). */
 export function startNewAction(): void {
   topScreen()?.querySelector<HTMLElement>(FAB_SELECTOR)?.click();

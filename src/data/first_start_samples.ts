@@ -1,7 +1,10 @@
 // The records a true first start writes, so the app opens on something to look at.
 
 import { type Box, DateTime } from '../store';
-import { CodeSnippet, Document, DocumentType, Project, ProjectStatus, Task, TaskPriority, TaskStatus } from './record_kinds';
+import { Project, ProjectStatus } from '../features/projects/project';
+import { Task, TaskPriority, TaskStatus } from '../features/tasks/task';
+import { Document, DocumentType } from '../features/documents/document';
+import { CodeSnippet } from '../features/snippets/code_snippet';
 
 export interface SampleBoxes {
   projects: Box<Project>;

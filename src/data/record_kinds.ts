@@ -5,11 +5,6 @@ import { Project, projectAdapter, projectStatusAdapter } from '../features/proje
 import { Task, taskAdapter, taskPriorityAdapter, taskStatusAdapter } from '../features/tasks/task';
 import type { BoxName } from './box_names';
 
-export * from '../features/projects/project';
-export * from '../features/tasks/task';
-export * from '../features/documents/document';
-export * from '../features/snippets/code_snippet';
-
 /** The record kind each box holds, and nothing else. */
 export const BOX_RECORD_KINDS: Readonly<Record<BoxName, abstract new (...args: any[]) => object>> = {
   projects: Project,

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allAdapters, CodeSnippet, Document, DocumentType, Project, ProjectStatus, Task, TaskPriority, TaskStatus } from './record_kinds';
+import { allAdapters } from './record_kinds';
+import { Project, ProjectStatus } from '../features/projects/project';
+import { Task, TaskPriority, TaskStatus } from '../features/tasks/task';
+import { Document, DocumentType } from '../features/documents/document';
+import { CodeSnippet } from '../features/snippets/code_snippet';
 import { MemoryFileSystem } from '../testing/memory';
 import type { FileLock, FileSystemPort, OpenFile } from '../store/port';
 import { DateTime, RecordStore } from '../store';
@@ -211,7 +215,7 @@ describe('the samples', () => {
     const task = StorageService.getTasksBox().get('2')!;
     expect(ms(task.startTime)).toBe(T0 - 7 * DAY_MS);
     expect(ms(task.endTime)).toBe(T0 + 3 * DAY_MS);
-    expect(task.startTime.isUtc).toBe(false);
+    expect(task.startTime!.isUtc).toBe(false);
   });
 
   it('hold every value of the sample tables', async () => {

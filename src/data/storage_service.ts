@@ -1,7 +1,11 @@
 // Brings the record store up at start-up, hands the four open boxes to the state holders,
 // and has the sample records written on a first start.
 
-import { allAdapters, type CodeSnippet, type Document, type Project, type Task } from './record_kinds';
+import { allAdapters } from './record_kinds';
+import type { Project } from '../features/projects/project';
+import type { Task } from '../features/tasks/task';
+import type { Document } from '../features/documents/document';
+import type { CodeSnippet } from '../features/snippets/code_snippet';
 import type { FileSystemPort } from '../store/port';
 import { onBeforeExit } from '../platform/exit/exit';
 import { type Box, RecordStore, StoreError } from '../store';

@@ -126,7 +126,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
           </div>
           {preview && (
             <div className="doc-editor-preview">
-              <MarkdownView source={content} testId="document-preview" />
+              <MarkdownView source={content} testId="document-preview" onSourceChange={text.write} />
             </div>
           )}
           {/* Kept while previewing, so the field's own state (and an input method's) survives. */}

@@ -9,8 +9,8 @@ export interface CalendarDialogProps {
   open: boolean;
   /** Names the dialog and the calendar for screen readers. */
   label: string;
-  /** The day the calendar opens on, and the first and last day it offers. */
-  value: DateTime;
+  /** The day the calendar opens on (none: today's month), and the first and last day it offers. */
+  value: DateTime | null;
   first: DateTime;
   last: DateTime;
   className?: string;
@@ -73,7 +73,7 @@ export function CalendarDialog({ open, label, value, first, last, className, onP
             <input
               type="text"
               inputMode="numeric"
-              placeholder={dateText(value)}
+              placeholder={value === null ? 'YYYY-MM-DD' : dateText(value)}
               value={typed}
               aria-invalid={typedError !== null}
               aria-describedby={typedError ? 'calendar-dialog-typed-error' : undefined}
@@ -98,7 +98,7 @@ export function CalendarDialog({ open, label, value, first, last, className, onP
             presentation="date"
             locale="zh-CN"
             firstDayOfWeek={1}
-            value={dateText(value)}
+            value={value === null ? undefined : dateText(value)}
             min={dateText(first)}
             max={dateText(last)}
             showDefaultButtons

@@ -24,8 +24,12 @@ export type ScreenRender = () => ReactElement;
 export interface Navigator {
   /** Opens a screen on top of the stack. */
   push(render: ScreenRender): void;
-  /** Closes the top screen without asking (after a save); the bottom screen is never closed this way. */
-  pop(): void;
+  /**
+   * Closes the top screen without asking (after a save); the bottom screen is never closed this way.
+   * The focus then goes to `focus` (a selector, e.g. the saved item in its list) on the screen
+   * shown again, or else back to the control that opened the closed screen.
+   */
+  pop(options?: PopOptions): void;
   /** The user's back: closes the top screen, asking first when it holds unsaved changes. */
   back(): void;
   /** Replaces the whole stack with the "/home" route, so going back cannot reach what was there. */
@@ -36,6 +40,10 @@ export interface Navigator {
    * drawn by then (its records loaded, its list laid out) instead of beginning to draw it.
    */
   prepareHome(): void;
+}
+
+export interface PopOptions {
+  focus?: string;
 }
 
 export const HOME_ROUTE = '/home';
@@ -64,6 +72,8 @@ export function useScreenDepth(): number {
 interface Entry {
   id: number;
   render: ScreenRender;
+  /** What had the focus when the screen was opened: it gets it back when the screen closes. */
+  opener?: Element | null;
   /** Set by the screen's form while it is shown. */
   guard?: LeaveGuard;
 }
@@ -133,7 +143,10 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
         return false;
       }
       const length = entriesRef.current.length;
-      if (depth < length) setEntries((list) => list.slice(0, Math.max(1, depth)));
+      if (depth < length) {
+        focusAfterPop.current = { opener: entriesRef.current[Math.max(1, depth)]?.opener };
+        setEntries((list) => list.slice(0, Math.max(1, depth)));
+      }
       return true;
     });
     return () => history.stop();
@@ -165,17 +178,27 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
     return () => document.removeEventListener('ionBackButton', onIonBack);
   });
 
+  // Where the focus goes once a pop is drawn.
+  const focusAfterPop = useRef<{ selector?: string; opener?: Element | null } | null>(null);
+  useEffect(() => {
+    const request = focusAfterPop.current;
+    if (!request) return;
+    focusAfterPop.current = null;
+    return moveFocusAfterPop(request.selector, request.opener);
+  }, [entries]);
+
   const nav = useMemo<Navigator>(
     () => ({
       push(render) {
-        const entry = { id: nextId.current++, render };
+        const entry = { id: nextId.current++, render, opener: deepActiveElement() };
         const next = [...entriesRef.current, entry];
         entriesRef.current = next;
         setEntries(next);
         history.setDepth(next.length);
       },
-      pop() {
+      pop(options) {
         if (entriesRef.current.length <= 1) return;
+        focusAfterPop.current = { selector: options?.focus, opener: entriesRef.current.at(-1)?.opener };
         const next = entriesRef.current.slice(0, -1);
         entriesRef.current = next;
         setEntries(next);
@@ -274,6 +297,48 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** The focused element itself, inside the shadow roots of the components that wrap it. */
+function deepActiveElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/** Whether `node` is inside `root`, looking through shadow roots on the way up. */
+function containsComposed(root: Element, node: Node): boolean {
+  for (let at: Node | null = node; at; ) {
+    if (root.contains(at)) return true;
+    const host = at.getRootNode();
+    at = host instanceof ShadowRoot ? host.host : null;
+  }
+  return false;
+}
+
+/** Frames to wait for a saved item to be drawn in its list (a windowed list draws it after layout). */
+const FOCUS_WAIT_FRAMES = 10;
+
+/**
+ * Puts the focus on `selector` in the top screen once it is there, or else back on `opener` when
+ * that is still on the top screen; returns a cancel for the wait.
+ */
+function moveFocusAfterPop(selector: string | undefined, opener: Element | null | undefined): () => void {
+  let frame = 0;
+  let handle = 0;
+  const topLevel = () => document.querySelector<HTMLElement>('.nav-root > .nav-level:not([inert])');
+  const attempt = () => {
+    const level = topLevel();
+    const target = selector ? level?.querySelector<HTMLElement>(selector) : null;
+    if (target) return target.focus();
+    if (selector && frame++ < FOCUS_WAIT_FRAMES) {
+      handle = requestAnimationFrame(attempt);
+      return;
+    }
+    if (opener instanceof HTMLElement && opener.isConnected && level && containsComposed(level, opener)) opener.focus();
+  };
+  attempt();
+  return () => cancelAnimationFrame(handle);
 }
 
 interface ScreenLevelProps {

@@ -5,8 +5,12 @@ import { BOX_EXTENSION } from '../../../store';
 import { BOX_NAMES, type BoxName } from '../../../data/box_names';
 
 export const MANIFEST_NAME = 'manifest.json';
-/** The format this version writes; raise it only when a reader of today could not restore the file. */
-export const BACKUP_FORMAT = 1;
+/**
+ * The format this version writes; raise it only when a reader of today could not restore the file.
+ * 2: tasks may lack their dates and hold notes, checklists and repeat rules, which a reader of
+ * format 1 would refuse or drop.
+ */
+export const BACKUP_FORMAT = 2;
 /** The oldest format this version still restores. */
 export const OLDEST_READABLE_FORMAT = 1;
 

@@ -4,7 +4,7 @@ import { openTestStore } from '../../../testing/holder_test_support';
 import { DateTime } from '../../../store';
 import { exportJson } from './json_export';
 import { StorageService } from '../../../data/storage_service';
-import { Task, TaskPriority, TaskStatus } from '../../../data/record_kinds';
+import { Task, TaskPriority, TaskStatus } from '../../tasks';
 
 beforeEach(async () => {
   await openTestStore();

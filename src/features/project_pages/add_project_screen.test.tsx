@@ -6,7 +6,7 @@ import { ProvidersRoot, useLookup } from '../../data/provider_context';
 import { openTestStore, plain, type TestStore } from '../../testing/holder_test_support';
 import { NavigationRoot } from '../../shell/navigation/navigation';
 import { StorageService } from '../../data/storage_service';
-import { ProjectProvider } from './project_provider';
+import { ProjectProvider } from '../projects';
 import { AddProjectScreen } from './add_project_screen';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);

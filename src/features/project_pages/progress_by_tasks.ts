@@ -1,7 +1,7 @@
 // "按任务计算进度": a project may show the share of its completed tasks instead of the progress
 // typed into it. The choice is a view preference per project, so the stored record keeps its bytes.
 import type { Task } from '../tasks';
-import type { Project } from './project';
+import type { Project } from '../projects';
 import type { ViewPreferences } from '../../data/view_preferences';
 import { taskProgress } from './project_list_model';
 

@@ -7,7 +7,7 @@ import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
-import { Project, ProjectStatus, projectStatusLabel, projectTable } from './project';
+import { Project, ProjectStatus, projectStatusLabel, projectTable } from '../projects';
 import {
   PROJECT_COLORS,
   PROJECT_ICONS,
@@ -17,15 +17,16 @@ import {
   projectColor,
   projectColorLabel,
   projectIconLabel,
-} from './project_look';
-import { ProjectProvider } from './project_provider';
+} from '../projects';
+import { ProjectProvider } from '../projects';
 import { useLookup } from '../../data/provider_context';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
-import { newProjectId } from './new_project_id';
+import { newProjectId } from '../projects';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { ViewPreferences } from '../../data/view_preferences';
 import { progressByTasksKey } from './progress_by_tasks';
+import { projectCardSelector } from './project_card_key';
 import './add_project_screen.css';
 
 const PICKER_REACH_SECONDS = 31_536_000;
@@ -86,7 +87,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       () => {
         if (byTasks) void kept.set(progressByTasksKey(created.id), true);
         unsaved.saved();
-        nav.pop();
+        nav.pop({ focus: projectCardSelector(created.id) });
       },
     );
   };
@@ -99,7 +100,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       () => {
         void kept.set(progressByTasksKey(changed.id), byTasks);
         unsaved.saved();
-        nav.pop();
+        nav.pop({ focus: projectCardSelector(changed.id) });
       },
     );
   };

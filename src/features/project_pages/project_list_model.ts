@@ -1,5 +1,5 @@
-import { TaskStatus, type Task } from '../tasks';
-import { ProjectStatus, type Project } from './project';
+import { TaskStatus, doneShare, type Task } from '../tasks';
+import { ProjectStatus, type Project } from '../projects';
 
 export interface ProjectListStats {
   activeCount: number;
@@ -58,10 +58,10 @@ export function taskCounts(tasks: readonly Task[]): TaskCounts {
   return counts;
 }
 
-/** Whole percent of the tasks that are completed; 0 for a project without tasks. */
+/** Whole percent of the tasks' work done (see doneShare); 0 for a project without tasks. */
 export function taskProgress(tasks: readonly Task[]): number {
   if (tasks.length === 0) return 0;
   let completed = 0;
-  for (const task of tasks) if (task.status === TaskStatus.completed) completed += 1;
+  for (const task of tasks) completed += doneShare(task);
   return Math.round((completed * 100) / tasks.length);
 }

@@ -1,4 +1,4 @@
-import { barPercent, progressPercent } from './project_look';
+import { barPercent, progressPercent } from '../projects';
 import './progress_bar.css';
 
 interface ProgressBarProps {

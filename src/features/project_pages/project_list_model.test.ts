@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Project, ProjectStatus } from './project';
+import { Project, ProjectStatus } from '../projects';
 import { Task, TaskPriority, TaskStatus } from '../tasks';
 import { DateTime } from '../../store';
 import { projectListStats, taskCounts } from './project_list_model';

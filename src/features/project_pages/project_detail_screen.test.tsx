@@ -8,7 +8,7 @@ import { NavigationRoot } from '../../shell/navigation/navigation';
 import { openTestStore } from '../../testing/holder_test_support';
 import { reactRootPerTest } from '../../testing/react_root';
 import { Task, TaskPriority, TaskProvider, TaskStatus } from '../tasks';
-import { ProjectProvider } from './project_provider';
+import { ProjectProvider } from '../projects';
 import { ProjectDetailScreen } from './project_detail_screen';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);

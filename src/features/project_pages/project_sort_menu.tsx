@@ -6,7 +6,7 @@ import linearScaleSvg from '@material-symbols/svg-400/outlined/linear_scale.svg?
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { Icon } from '../../shell/parts/icon';
-import type { ProjectOrder } from './project_orders';
+import type { ProjectOrder } from '../projects';
 
 const SORT_ENTRIES: ReadonlyArray<{ value: ProjectOrder; text: string; svg: string; color: string }> = [
   { value: 'deadline', text: '按截止日期排序', svg: calendarSvg, color: 'var(--md-secondary)' },

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
-import type { Project } from './project';
-import { cardStatusLook, cssColor, progressPercent, projectColor } from './project_look';
+import type { Project } from '../projects';
+import { cardStatusLook, cssColor, progressPercent, projectColor } from '../projects';
 import { pillStyle } from '../../shell/theme/contrast';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { TAP_RIPPLE } from '../../shell/parts/tap_ripple';
 import { ProgressBar } from './progress_bar';
-import { ProjectIcon } from './project_icon';
+import { ProjectIcon } from '../projects';
 import { ArchivedMark } from './archived_mark';
 import './project_card.css';
 

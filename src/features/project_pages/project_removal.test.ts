@@ -3,8 +3,8 @@ import { StorageService } from '../../data/storage_service';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
 import { allBoxes, boxPath, countWrites, failWriteTo, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
-import { ProjectProvider } from './project_provider';
-import { deleteProject, projectRemovalCounts, setProjectArchived, type ProjectHolders } from './project_removal';
+import { ProjectProvider, projectTable } from '../projects';
+import { deleteProject, projectRemovalCounts, type ProjectHolders } from './project_removal';
 
 // Samples: project 1 holds tasks 1-3 and document 1; project 2 holds tasks 4-6 and document 2.
 let store: TestStore;
@@ -85,11 +85,11 @@ describe('deleteProject', () => {
   });
 });
 
-describe('setProjectArchived', () => {
+describe('ProjectProvider.setArchived', () => {
   it('writes a copy with archived and updatedAt set; undo restores the record as it was', async () => {
     const before = allBoxes();
     const stored = holders.projects.projects[0];
-    const undo = await setProjectArchived(holders.projects, stored, true);
+    const undo = await holders.projects.setArchived(stored, true);
     const archived = holders.projects.projects[0];
     expect(archived).not.toBe(stored);
     expect(stored.archived).toBe(false);
@@ -101,10 +101,22 @@ describe('setProjectArchived', () => {
     expect(allBoxes()).toEqual(before);
   });
 
+  it('undo takes back the archive and keeps a rename made since', async () => {
+    const undo = await holders.projects.setArchived(holders.projects.projects[0], true);
+    const renamed = projectTable.copy(holders.projects.projects[0]);
+    renamed.name = '新名字';
+    renamed.updatedAt = renamed.updatedAt.add(1_000_000);
+    await holders.projects.createProject(renamed);
+    await undo();
+    expect(StorageService.getProjectsBox().get('1')).toMatchObject({ archived: false, name: '新名字' });
+    expect(StorageService.getProjectsBox().get('1')!.updatedAt.equals(renamed.updatedAt)).toBe(true);
+    expect(ids(holders.projects.activeProjects)).toContain('1');
+  });
+
   it('a failed write keeps the stored record and the list', async () => {
     const list = holders.projects.projects;
     store.fs.failNext('write');
-    await expect(setProjectArchived(holders.projects, list[0], true)).rejects.toMatchObject({ code: 'write_failed' });
+    await expect(holders.projects.setArchived(list[0], true)).rejects.toMatchObject({ code: 'write_failed' });
     expect(holders.projects.projects).toBe(list);
     expect(StorageService.getProjectsBox().get('1')).toBe(list[0]);
     expect(list[0].archived).toBe(false);

@@ -1,4 +1,4 @@
-import type { Project } from './project';
+import type { Project } from '../projects';
 import { ProjectCard } from './project_card';
 import { WindowedList } from '../../shell/parts/windowed_list';
 

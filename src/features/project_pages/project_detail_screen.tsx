@@ -13,8 +13,8 @@ import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?r
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
-import { type Project } from './project';
-import { cssColor, detailStatusLook, progressPercent, projectColor } from './project_look';
+import { type Project } from '../projects';
+import { cssColor, detailStatusLook, progressPercent, projectColor } from '../projects';
 import { taskStatusLook } from '../tasks';
 import { pillStyle } from '../../shell/theme/contrast';
 import { PROJECT_TASK_LOOK_RULES, taskPriorityClass, taskStatusClass } from './project_task_looks';
@@ -24,17 +24,17 @@ import { useLookup, useProvider } from '../../data/provider_context';
 import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';
-import { ProjectProvider } from './project_provider';
-import { deleteProject, projectRemovalCounts, setProjectArchived, type ProjectHolders } from './project_removal';
+import { ProjectProvider } from '../projects';
+import { deleteProject, projectRemovalCounts, type ProjectHolders } from './project_removal';
 import { AddProjectScreen } from './add_project_screen';
 import { ArchivedMark } from './archived_mark';
 import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { ProgressBar } from './progress_bar';
-import { ProjectIcon } from './project_icon';
+import { ProjectIcon } from '../projects';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
-import { OverdueMark, TaskEndDate } from '../tasks';
+import { ChecklistCount, OverdueMark, TaskEndDate, startDateText } from '../tasks';
 import { taskCounts, taskProgress } from './project_list_model';
 import { isProgressByTasks } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
@@ -84,7 +84,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const toggleArchived = () => {
     const archiving = !project.archived;
     const texts = archiving ? { done: '已归档', action: '归档' } : { done: '已取消归档', action: '取消归档' };
-    void runUndoable(setProjectArchived(projectProvider, project, archiving), texts, changeFailureText);
+    void runUndoable(projectProvider.setArchived(project, archiving), texts, changeFailureText);
   };
 
   const confirmDelete = () => {
@@ -123,7 +123,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     body = (
       <>
         <HeaderCard project={project} progress={progress} />
-        <div className="project-detail-stats" tabIndex={0} role="region" aria-label="任务统计">
+        <div className="project-detail-stats" role="group" aria-label="任务统计">
           <StatTile label="总任务" value={counts.total} color="var(--md-on-surface)" />
           <StatTile label="已完成" value={counts.completed} color="#4CAF50" />
           <StatTile label="进行中" value={counts.inProgress} color="#2196F3" />
@@ -246,7 +246,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
   const lookClass = taskStatusClass(task.status);
   const label = taskStatusLabel(task.status);
   return (
-    <button type="button" className="project-task" data-testid="project-task" onClick={onTap}>
+    <button type="button" className="project-task" data-testid="project-task" data-task-id={task.id} onClick={onTap}>
       <div className="project-task-row">
         <span className="project-task-lead">
           {task.isMilestone ? (
@@ -276,7 +276,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
             <Icon svg={calendarSvg} size={14} />
           </span>
           <span className="project-task-dates">
-            {dateText(task.startTime) + ' → '}
+            {startDateText(task) + ' → '}
             <TaskEndDate task={task} />
           </span>
         </span>
@@ -286,6 +286,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           <Icon svg={look.icon} size={14} />
           {label}
         </span>
+        <ChecklistCount task={task} />
         <OverdueMark task={task} />
       </div>
     </button>

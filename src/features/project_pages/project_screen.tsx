@@ -5,8 +5,8 @@ import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?ra
 import { useNavigator } from '../../shell/navigation/navigation';
 import { PlainScreenFrame } from '../../shell/parts/plain_screen_frame';
 import { useSplitDetail } from '../../shell/parts/split_view';
-import type { Project } from './project';
-import { ProjectProvider } from './project_provider';
+import type { Project } from '../projects';
+import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
 import { useProvider } from '../../data/provider_context';
 import { Icon } from '../../shell/parts/icon';
@@ -18,7 +18,7 @@ import { ProjectCardList } from './project_card_list';
 import { AddProjectScreen, ProjectDetailScreen, ProjectSortMenu } from './screens';
 import { projectListStats } from './project_list_model';
 import { DueBell } from '../reminders';
-import { PROJECT_ORDERS, isProjectOrder, type ProjectOrder } from './project_orders';
+import { PROJECT_ORDERS, isProjectOrder, type ProjectOrder } from '../projects';
 import { shownProgress } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import './project_screen.css';
@@ -78,7 +78,7 @@ export function ProjectScreen() {
       subtitle={<span data-testid="active-count">{stats.activeCount + ' 个活跃项目'}</span>}
       endButtons={
         <>
-          <DueBell />
+          <DueBell ProjectPage={ProjectDetailScreen} />
           <BarButton
             label="排序"
             onClick={(e) => {

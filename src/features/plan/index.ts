@@ -1,1 +1,0 @@
-export { criticalPath, type CriticalPath, type PlanTask } from './critical_path';
