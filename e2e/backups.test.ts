@@ -7,6 +7,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
 import { openTimelineTask, top } from './task_screens';
+import { zipWithBomb } from '../src/testing/zip_bomb';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
 
@@ -220,9 +221,9 @@ test.describe('backups', () => {
     await openSettings(page);
     const { path } = await exportBackup(page);
     const entries = unzipSync(readFileSync(path));
-    // 256 MiB of zeros under tasks.box, a quarter of a megabyte zipped; the manifest keeps the real size.
-    const bomb = Buffer.from(zipSync({ ...entries, 'tasks.box': [new Uint8Array(256 << 20), { level: 9 }] }));
-    expect(bomb.length).toBeLessThan(1 << 20);
+    // 1 GiB of zeros under tasks.box in 1 MB, its headers stating the manifest's size.
+    const bomb = Buffer.from(zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30, statedSize: entries['tasks.box'].length }).zip);
+    expect(bomb.length).toBeLessThan(2 << 20);
     const before = await exportJson(page);
     await chooseBackup(page, { name: 'bomb.zip', mimeType: 'application/zip', buffer: bomb });
     const dialog = page.getByTestId('custom-dialog');

@@ -66,7 +66,7 @@ export class ArchiveEntryTooLargeError extends Error {
 
   /** Built again from the message, for an error that crossed from a worker as name and message. */
   static fromMessage(message: string): ArchiveEntryTooLargeError {
-    const match = /^entry "([^"]*)".* the (\d+) bytes it may hold/.exec(message);
+    const match = /entry "([^"]*)".* the (\d+) bytes it may hold/.exec(message);
     return new ArchiveEntryTooLargeError(match?.[1] ?? '', Number(match?.[2] ?? 0), message);
   }
 }

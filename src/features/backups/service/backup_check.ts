@@ -45,7 +45,13 @@ export async function checkBackup(context: CheckContext, source: Uint8Array | { 
   const manifest = parseManifest(await readingZip(() => archive.readText(source, MANIFEST_NAME)));
   const limits: Record<string, number> = {};
   for (const entry of manifest.boxes) {
-    if (entry.bytes > MAX_BOX_BYTES) throw new BackupError('too-large', `${boxFileName(entry.name)}: ${entry.bytes} bytes, more than the ${MAX_BOX_BYTES} a box may hold`, { box: entry.name });
+    if (entry.bytes > MAX_BOX_BYTES) {
+      throw new BackupError('box-too-big', `${boxFileName(entry.name)}: the manifest says ${entry.bytes} bytes, more than the ${MAX_BOX_BYTES} a box may hold`, {
+        box: entry.name,
+        expected: MAX_BOX_BYTES,
+        found: entry.bytes,
+      });
+    }
     limits[boxFileName(entry.name)] = entry.bytes;
   }
   const unpacked = await readingZip(() => archive.unpack(source, folder, limits));
@@ -70,6 +76,7 @@ async function readingZip<T>(read: () => Promise<T>): Promise<T> {
   } catch (error) {
     if (error instanceof ArchiveReadError) throw new BackupError('not-zip', error.message, {}, { cause: error });
     if (error instanceof ArchiveEntryTooLargeError) {
+      if (error.entry === MANIFEST_NAME) throw new BackupError('bad-manifest', error.message, {}, { cause: error });
       throw new BackupError('too-large', `${error.message}; the manifest gives its size`, { box: boxNameOf(error.entry) }, { cause: error });
     }
     throw error;

@@ -40,6 +40,7 @@ export type BackupErrorCode =
   | 'box-unreadable'
   | 'wrong-kind'
   | 'too-large'
+  | 'box-too-big'
   | 'wrong-count';
 
 /** Why a backup cannot be restored; `box` and `format` are filled where the code speaks of one. */
