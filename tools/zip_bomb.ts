@@ -5,11 +5,8 @@
 
 import { writeFile } from 'node:fs/promises';
 import { unzipSync } from 'fflate';
-import { openTestStore, DOCUMENTS_DIRECTORY as HOME } from '../src/testing/holder_test_support';
+import { openTestStore } from '../src/testing/holder_test_support';
 import { zipWithBomb } from '../src/testing/zip_bomb';
-import { PortArchive } from '../src/platform/files/archive_on_port';
-import { BackupService } from '../src/features/backups/service/backup_service';
-import { StorageService } from '../src/data/storage_service';
 
 const [out, mibText = '1024', stated = 'real'] = process.argv.slice(2);
 if (out === undefined || !['real', 'manifest'].includes(stated)) {
@@ -18,10 +15,8 @@ if (out === undefined || !['real', 'manifest'].includes(stated)) {
 }
 
 const store = await openTestStore();
-const fs = store.fs;
-const list = async (folder: string) => fs.list().filter((p) => p.startsWith(`${folder}/`)).map((p) => p.slice(folder.length + 1));
-const { bytes } = await new BackupService(fs, new PortArchive(fs, list), HOME).exportBackup();
-await StorageService.closeAll();
+const { bytes } = await store.services.backups.exportBackup();
+await store.storage.closeAll();
 const entries = unzipSync(bytes);
 const { zip, inflated } = zipWithBomb(entries, {
   name: 'tasks.box',

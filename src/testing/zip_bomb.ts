@@ -53,11 +53,25 @@ function zerosDeflate(matches: number): Uint8Array {
   return bits.out.subarray(0, Math.ceil(bits.at / 8));
 }
 
+/** Applies a 32×32 matrix over GF(2), given by its columns, to a vector. */
+function gf2Times(columns: number[], vector: number): number {
+  let sum = 0;
+  for (let i = 0; vector !== 0; i++, vector >>>= 1) if (vector & 1) sum ^= columns[i];
+  return sum >>> 0;
+}
+
+/**
+ * The CRC-32 of `length` zero bytes without reading them: feeding a zero bit to the register is a
+ * linear map, squared for 2, 4, 8 … bits and applied for each bit of the count.
+ */
 function crcOfZeros(length: number): number {
-  const block = new Uint8Array(1 << 20);
-  let crc = 0;
-  for (let left = length; left > 0; left -= block.length) crc = crc32(block.subarray(0, Math.min(left, block.length)), crc);
-  return crc;
+  let oneBit = [0xedb88320, ...Array.from({ length: 31 }, (_, i) => (1 << i) >>> 0)];
+  let register = 0xffffffff;
+  for (let bits = length * 8; bits > 0; bits = Math.floor(bits / 2)) {
+    if (bits % 2 === 1) register = gf2Times(oneBit, register);
+    oneBit = oneBit.map((column) => gf2Times(oneBit, column));
+  }
+  return (register ^ 0xffffffff) >>> 0;
 }
 
 export interface Bomb {
