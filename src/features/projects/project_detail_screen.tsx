@@ -39,6 +39,7 @@ import { taskCounts, taskProgress } from './project_list_model';
 import { isProgressByTasks } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
+import { QuickAddField } from '../intake';
 import './project_detail_screen.css';
 
 const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
@@ -141,6 +142,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
             添加任务
           </IonButton>
         </div>
+        <QuickAddField projectId={project.id} />
         {tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
