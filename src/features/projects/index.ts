@@ -5,3 +5,5 @@ export { ProjectSelector } from './project_selector';
 export { ProjectDetailScreen } from './screens';
 export { ProjectIcon } from './project_icon';
 export { cssColor, projectColor } from './project_look';
+export { newProjectId } from './new_project_id';
+export { PROJECT_COLORS, PROJECT_ICONS } from './project_look';

@@ -7,6 +7,7 @@ import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg?raw';
 import unarchiveSvg from '@material-symbols/svg-400/outlined/unarchive.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import uploadSvg from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
@@ -39,7 +40,7 @@ import { taskCounts, taskProgress } from './project_list_model';
 import { isProgressByTasks } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
-import { QuickAddField } from '../intake';
+import { ImportScreen, QuickAddField } from '../intake';
 import './project_detail_screen.css';
 
 const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
@@ -105,6 +106,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     project.archived
       ? { text: '取消归档', svg: unarchiveSvg, color: 'var(--md-secondary)', run: toggleArchived }
       : { text: '归档项目', svg: archiveSvg, color: 'var(--md-secondary)', run: toggleArchived },
+    { text: '导入任务', svg: uploadSvg, color: 'var(--md-primary)', run: () => nav.push(() => <ImportScreen project={project} />) },
     { text: '删除项目', svg: deleteSvg, color: '#EF4444', run: confirmDelete },
   ];
 

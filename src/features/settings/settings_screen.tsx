@@ -17,6 +17,7 @@ import { Icon } from '../../shell/parts/icon';
 import { CodeSnippetScreen } from '../snippets';
 import { BackupSection } from '../backups';
 import { ReminderSettingsSection } from '../reminders';
+import { DataExchangeSection } from '../intake';
 import './settings_screen.css';
 
 /** "检查更新中..." stays up at least this long, so a quick answer does not flash past it. */
@@ -133,6 +134,8 @@ export function SettingsScreen() {
         </Group>
 
         <BackupSection />
+
+        <DataExchangeSection />
 
         <ReminderSettingsSection />
 
