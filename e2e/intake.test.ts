@@ -241,3 +241,73 @@ test.describe('export', () => {
     expect(readFileSync(join(dir, 'md', 'API后端服务', 'README.md'), 'utf8')).toContain('- [x] 设计数据库结构（里程碑，负责人 王五，2026-12-16 → 2026-12-19，优先级 高）');
   });
 });
+
+test.describe('bulk edit', () => {
+  const bar = (page: Page) => top(page).getByTestId('bulk-bar');
+  const dates = (screen: Locator) => screen.getByTestId('project-task').locator('.project-task-dates');
+
+  test('选择, two tasks, 顺延 3 days in one change, one 撤销; a long press starts a selection too', async ({ page }) => {
+    await openApp(page, { clock: YEAR_END });
+    const screen = await openProject(page, 'API后端服务');
+    const before = await dates(screen).allTextContents();
+    await screen.getByRole('button', { name: '选择', exact: true }).click();
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 0 项');
+    await screen.getByTestId('project-task').nth(0).click();
+    await screen.getByTestId('project-task').nth(2).click();
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 2 项');
+    await expect(screen.getByTestId('project-task').nth(0)).toHaveAttribute('aria-pressed', 'true');
+    await settle(page);
+    await shot(page, 'bulk-selection');
+
+    await bar(page).getByRole('button', { name: '顺延' }).click();
+    const dialog = page.getByTestId('custom-dialog');
+    await dialog.getByRole('textbox').fill('3');
+    await dialog.getByRole('button', { name: '顺延' }).click();
+    await expect(toast(page)).toHaveText('已更新 2 个任务');
+    await expect(bar(page)).toHaveCount(0);
+    await expect(dates(screen)).toHaveText([
+      '2026-12-19 → 2026-12-22',
+      before[1],
+      '2026-12-30 → 2027-01-05',
+    ]);
+    await page.locator('ion-toast').getByRole('button', { name: '撤销' }).click();
+    await expect(dates(screen)).toHaveText(before);
+
+    // A long press: the finger rests on the task until the selection bar is there.
+    const box = (await screen.getByTestId('project-task').nth(1).boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 40);
+    await page.mouse.down();
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 1 项');
+    await page.mouse.up();
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 1 项');
+    await expect(top(page).locator('ion-title')).toHaveText('API后端服务');
+    await bar(page).getByRole('button', { name: '状态' }).click();
+    await page.getByTestId('custom-dialog').getByRole('listitem').filter({ hasText: '阻塞' }).click();
+    await expect(toast(page)).toHaveText('已更新 1 个任务');
+    await expect(screen.getByTestId('task-status-chip').nth(1)).toHaveText('阻塞');
+  });
+
+});
+
+test.describe('bulk edit on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  const bar = (page: Page) => top(page).getByTestId('bulk-bar');
+
+  test('Ctrl-click starts, Shift-click takes a range, Ctrl+A takes all; delete them with one undo', async ({ page }) => {
+    await openApp(page, { clock: YEAR_END });
+    const screen = await openProject(page, 'API后端服务');
+    const names = await taskNames(screen).allTextContents();
+    await screen.getByTestId('project-task').nth(0).click({ modifiers: ['Control'] });
+    await screen.getByTestId('project-task').nth(1).click({ modifiers: ['Shift'] });
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 2 项');
+    await page.keyboard.press('Control+a');
+    await expect(bar(page).getByRole('status')).toHaveText(`已选择 ${names.length} 项`);
+    await bar(page).getByRole('button', { name: '删除' }).click();
+    await page.getByTestId('custom-dialog').getByRole('button', { name: '删除' }).click();
+    await expect(toast(page)).toHaveText(`已删除 ${names.length} 个任务`);
+    await expect(screen.getByTestId('project-task')).toHaveCount(0);
+    await shot(page, 'bulk-deleted-wide');
+    await page.locator('ion-toast').getByRole('button', { name: '撤销' }).click();
+    await expect(taskNames(screen)).toHaveText(names);
+  });
+});

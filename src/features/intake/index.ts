@@ -1,5 +1,7 @@
 // What other features use of getting work in and out: the quick-add field of a project, the
-// import screen, and the settings section for import and export.
+// import screen, the settings section for import and export, and the bulk selection of tasks.
 export { QuickAddField } from './quick_add_field';
 export { ImportScreen } from './screens';
 export { DataExchangeSection } from './data_exchange_section';
+export { BulkBar } from './bulk_bar';
+export { useLongPress, useTaskSelection, type PointerKeys, type TaskSelection } from './task_selection';

@@ -40,7 +40,9 @@ import { taskCounts, taskProgress } from './project_list_model';
 import { isProgressByTasks } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
-import { ImportScreen, QuickAddField } from '../intake';
+import { BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
+import { useMinWidth, WIDE_LAYOUT_MIN } from '../../shell/parts/layout_widths';
+import checkSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import './project_detail_screen.css';
 
 const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
@@ -68,6 +70,11 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const load = useRef<Promise<void> | null>(null);
   // An edit or an archive stores a new record under the same id: show the one stored now.
   const project = projectProvider.projects.find((p) => p.id === opened.id) ?? opened;
+  const shownTasks = loaded.state === 'done' ? taskProvider.getTasksByProject(project.id) : [];
+  const selection = useTaskSelection(
+    shownTasks.map((task) => task.id),
+    useMinWidth(WIDE_LAYOUT_MIN),
+  );
 
   useEffect(() => {
     load.current ??= taskProvider.loadTasks();
@@ -120,7 +127,8 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   } else if (loaded.state === 'error') {
     body = <div className="project-detail-centre project-detail-error">{'错误: ' + loaded.error}</div>;
   } else {
-    const tasks = taskProvider.getTasksByProject(project.id);
+    const tasks = shownTasks;
+    const selecting = selection.selected !== null;
     const counts = taskCounts(tasks);
     const progress = isProgressByTasks(kept, project.id) ? taskProgress(tasks) : project.progress;
     body = (
@@ -135,6 +143,11 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
         </div>
         <div className="project-detail-list-heading">
           <h2>任务列表</h2>
+          {tasks.length > 0 && !selecting && (
+            <IonButton fill="clear" size="small" onClick={() => selection.start()}>
+              选择
+            </IonButton>
+          )}
           <IonButton
             fill="clear"
             size="small"
@@ -152,14 +165,26 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
             <style href="project-task-looks" precedence="default">
               {PROJECT_TASK_LOOK_RULES}
             </style>
-            <WindowedList
-              items={tasks}
-              pitch={TASK_PITCH}
-              keyOf={(task) => task.id}
-              render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
-            />
+            <div className="project-detail-task-list" onKeyDown={selection.onKeyDown}>
+              <WindowedList
+                items={tasks}
+                pitch={TASK_PITCH}
+                keyOf={(task) => task.id}
+                render={(task) => (
+                  <TaskItem
+                    task={task}
+                    selected={selecting ? selection.selected!.has(task.id) : undefined}
+                    onTap={(keys) => {
+                      if (!selection.tap(task.id, keys)) nav.push(() => <TaskDetailScreen task={task} />);
+                    }}
+                    onLongPress={() => selection.start(task.id)}
+                  />
+                )}
+              />
+            </div>
           </>
         )}
+        {selecting && <BulkBar projectId={project.id} selection={selection} />}
         <div className="project-detail-end-blank" />
       </>
     );
@@ -244,15 +269,38 @@ function StatTile({ label, value, color }: { label: string; value: number; color
   );
 }
 
+interface TaskItemProps {
+  task: Task;
+  /** Whether it is chosen, while tasks are being chosen; undefined otherwise. */
+  selected?: boolean;
+  onTap: (keys: PointerKeys) => void;
+  onLongPress: () => void;
+}
+
 /** A task of the list: plain elements, since a scroll draws dozens of them at once. */
-function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
+function TaskItem({ task, selected, onTap, onLongPress }: TaskItemProps) {
+  const press = useLongPress(onLongPress);
   const look = taskStatusLook(task.status);
   const lookClass = taskStatusClass(task.status);
   const label = taskStatusLabel(task.status);
   return (
-    <button type="button" className="project-task" data-testid="project-task" onClick={onTap}>
+    <button
+      type="button"
+      className={'project-task' + (selected ? ' selected' : '')}
+      data-testid="project-task"
+      aria-pressed={selected}
+      {...press.handlers}
+      onClick={(event) => {
+        if (!press.clickAfterPress()) onTap(event);
+      }}
+    >
       <div className="project-task-row">
         <span className="project-task-lead">
+          {selected && (
+            <span className="project-task-check" aria-hidden="true">
+              <Icon svg={checkSvg} size={20} />
+            </span>
+          )}
           {task.isMilestone ? (
             <span className="project-task-badge milestone" data-testid="milestone-badge">
               <Icon svg={diamondSvg} size={18} />

@@ -1,0 +1,22 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { DateTime } from '../../store';
+import { StorageService } from '../../data/storage_service';
+import { openTestStore } from '../../testing/holder_test_support';
+import { taskEnding } from '../../testing/dated_records';
+import { applyBulkEdit } from './bulk_edit';
+
+beforeEach(async () => {
+  await openTestStore();
+});
+afterEach(() => StorageService.closeAll());
+
+it('顺延 counts calendar days: over the night the clocks go forward a task keeps its time of day', async () => {
+  // Berlin moves its clocks on Sunday 28 March 2027.
+  const box = StorageService.getTasksBox();
+  await box.put('t', taskEnding(DateTime.local(2027, 3, 27, 18, 0)));
+  await applyBulkEdit(box, ['t'], { kind: 'shift', days: 2 }, async () => {});
+  const end = box.get('t')!.endTime.toLocal();
+  expect([end.month, end.day, end.hour, end.minute]).toEqual([3, 29, 18, 0]);
+  const start = box.get('t')!.startTime.toLocal();
+  expect([start.month, start.day]).toEqual([3, 24]);
+});

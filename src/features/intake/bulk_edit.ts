@@ -1,0 +1,62 @@
+// One change to many tasks at once: each edit is a copy of every chosen task, written to the
+// tasks box in one append and taken back with one undo.
+
+import { DateTime, type Box } from '../../store';
+import type { BoxChange } from '../../data/box_changes';
+import { applyUndoable, type Undo } from '../../data/undoable_change';
+import { taskRemovalChange, taskTable, TaskStatus, type Task, type TaskPriority } from '../tasks';
+
+export type BulkEdit =
+  | { kind: 'status'; status: TaskStatus }
+  | { kind: 'priority'; priority: TaskPriority }
+  | { kind: 'assignee'; assignee: string }
+  /** Start and end move by this many calendar days ("顺延"); negative moves them earlier. */
+  | { kind: 'shift'; days: number }
+  | { kind: 'move'; projectId: string }
+  | { kind: 'delete' };
+
+function changeOne(task: Task, edit: Exclude<BulkEdit, { kind: 'delete' }>): void {
+  switch (edit.kind) {
+    case 'status':
+      // A reason belongs to a blocked task only; one that stays blocked keeps its own.
+      if (edit.status !== TaskStatus.blocked) task.blockedReason = null;
+      task.status = edit.status;
+      break;
+    case 'priority':
+      task.priority = edit.priority;
+      break;
+    case 'assignee':
+      task.assignee = edit.assignee;
+      break;
+    case 'shift':
+      task.startTime = task.startTime.addCalendarDays(edit.days);
+      task.endTime = task.endTime.addCalendarDays(edit.days);
+      break;
+    case 'move':
+      task.projectId = edit.projectId;
+      break;
+  }
+}
+
+/**
+ * The change of the tasks box that applies the edit to the tasks of `ids` (ids not stored are
+ * passed over). The stored records stay untouched until the write lands.
+ */
+export function bulkChange(box: Box<Task>, ids: Iterable<string>, edit: BulkEdit, now = DateTime.now()): BoxChange<Task> {
+  const stored = [...new Set(ids)].filter((id) => box.containsKey(id));
+  if (edit.kind === 'delete') return taskRemovalChange(box, new Set(stored));
+  return {
+    box,
+    put: stored.map((id) => {
+      const copy = taskTable.copy(box.get(id)!);
+      changeOne(copy, edit);
+      copy.updatedAt = now;
+      return [id, copy] as const;
+    }),
+  };
+}
+
+/** Applies the edit in one write; resolves to the one undo of all of it. */
+export function applyBulkEdit(box: Box<Task>, ids: Iterable<string>, edit: BulkEdit, reload: () => Promise<void>): Promise<Undo> {
+  return applyUndoable([bulkChange(box, ids, edit)], reload);
+}
