@@ -202,7 +202,7 @@ test.describe('import', () => {
     await expect(top(page).locator('.project-detail-name')).toHaveText('UI设计优化');
     const added = top(page).getByTestId('project-task').filter({ hasText: '配色方案' });
     await expect(added.getByTestId('task-status-chip')).toHaveText('进行中');
-    await expect(added.locator('.project-task-dates')).toHaveText('2026-12-31 → 2027-01-08');
+    await expect(added.locator('.project-task-dates')).toHaveText('未设置 → 2027-01-08');
     await page.locator('ion-toast').getByRole('button', { name: '撤销' }).click();
     await expect(top(page).getByTestId('project-task')).toHaveCount(count);
   });

@@ -1,6 +1,5 @@
 import { changeFailureText } from '../../data/box_changes';
 import { useLookup } from '../../data/provider_context';
-import { StorageService } from '../../data/storage_service';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { askChoice } from '../../shell/overlays/choice_dialog';
 import { DialogType } from '../../shell/overlays/custom_dialog';
@@ -77,7 +76,7 @@ export function BulkBar({ projectId, selection }: { projectId: string; selection
     const ids = [...chosen];
     const deleting = edit.kind === 'delete';
     const done = await runUndoable(
-      applyBulkEdit(StorageService.getTasksBox(), ids, edit, () => tasks.loadTasks()),
+      applyBulkEdit(tasks, ids, edit),
       { done: deleting ? `已删除 ${ids.length} 个任务` : `已更新 ${ids.length} 个任务`, action: deleting ? '删除' : '修改' },
       changeFailureText,
     );

@@ -3,6 +3,7 @@ import { DateTime } from '../../store';
 import { StorageService } from '../../data/storage_service';
 import { openTestStore } from '../../testing/holder_test_support';
 import { taskEnding } from '../../testing/dated_records';
+import { TaskProvider } from '../tasks';
 import { applyBulkEdit } from './bulk_edit';
 
 beforeEach(async () => {
@@ -14,9 +15,11 @@ it('顺延 counts calendar days: over the night the clocks go forward a task kee
   // Berlin moves its clocks on Sunday 28 March 2027.
   const box = StorageService.getTasksBox();
   await box.put('t', taskEnding(DateTime.local(2027, 3, 27, 18, 0)));
-  await applyBulkEdit(box, ['t'], { kind: 'shift', days: 2 }, async () => {});
-  const end = box.get('t')!.endTime.toLocal();
+  const tasks = new TaskProvider();
+  await tasks.loadTasks();
+  await applyBulkEdit(tasks, ['t'], { kind: 'shift', days: 2 });
+  const end = box.get('t')!.endTime!.toLocal();
   expect([end.month, end.day, end.hour, end.minute]).toEqual([3, 29, 18, 0]);
-  const start = box.get('t')!.startTime.toLocal();
+  const start = box.get('t')!.startTime!.toLocal();
   expect([start.month, start.day]).toEqual([3, 24]);
 });

@@ -1,10 +1,9 @@
 // One change to many tasks at once: each edit is a copy of every chosen task, written to the
 // tasks box in one append and taken back with one undo.
 
-import { DateTime, type Box } from '../../store';
-import type { BoxChange } from '../../data/box_changes';
-import { applyUndoable, type Undo } from '../../data/undoable_change';
-import { taskRemovalChange, taskTable, TaskStatus, type Task, type TaskPriority } from '../tasks';
+import { DateTime } from '../../store';
+import { applyUndoable, type Undo, type UndoableBoxChange } from '../../data/undoable_change';
+import { taskTable, TaskStatus, type Task, type TaskPriority, type TaskProvider } from '../tasks';
 
 export type BulkEdit =
   | { kind: 'status'; status: TaskStatus }
@@ -29,8 +28,8 @@ function changeOne(task: Task, edit: Exclude<BulkEdit, { kind: 'delete' }>): voi
       task.assignee = edit.assignee;
       break;
     case 'shift':
-      task.startTime = task.startTime.addCalendarDays(edit.days);
-      task.endTime = task.endTime.addCalendarDays(edit.days);
+      task.startTime = task.startTime?.addCalendarDays(edit.days) ?? null;
+      task.endTime = task.endTime?.addCalendarDays(edit.days) ?? null;
       break;
     case 'move':
       task.projectId = edit.projectId;
@@ -42,21 +41,20 @@ function changeOne(task: Task, edit: Exclude<BulkEdit, { kind: 'delete' }>): voi
  * The change of the tasks box that applies the edit to the tasks of `ids` (ids not stored are
  * passed over). The stored records stay untouched until the write lands.
  */
-export function bulkChange(box: Box<Task>, ids: Iterable<string>, edit: BulkEdit, now = DateTime.now()): BoxChange<Task> {
-  const stored = [...new Set(ids)].filter((id) => box.containsKey(id));
-  if (edit.kind === 'delete') return taskRemovalChange(box, new Set(stored));
-  return {
-    box,
-    put: stored.map((id) => {
-      const copy = taskTable.copy(box.get(id)!);
+export function bulkChange(tasks: TaskProvider, ids: Iterable<string>, edit: BulkEdit, now = DateTime.now()): UndoableBoxChange<Task> {
+  const stored = [...new Set(ids)].flatMap((id) => tasks.stored(id) ?? []);
+  if (edit.kind === 'delete') return tasks.removalChange(stored.map((task) => task.id));
+  return tasks.putChange(
+    stored.map((task) => {
+      const copy = taskTable.copy(task);
       changeOne(copy, edit);
       copy.updatedAt = now;
-      return [id, copy] as const;
+      return copy;
     }),
-  };
+  );
 }
 
 /** Applies the edit in one write; resolves to the one undo of all of it. */
-export function applyBulkEdit(box: Box<Task>, ids: Iterable<string>, edit: BulkEdit, reload: () => Promise<void>): Promise<Undo> {
-  return applyUndoable([bulkChange(box, ids, edit)], reload);
+export function applyBulkEdit(tasks: TaskProvider, ids: Iterable<string>, edit: BulkEdit): Promise<Undo> {
+  return applyUndoable([bulkChange(tasks, ids, edit)], () => tasks.load());
 }

@@ -1,7 +1,7 @@
 // The export entries of settings: make the files from what the holders hold and hand them to the user.
 
 import { DateTime } from '../../store';
-import { minuteStamp } from '../../data/backup_names';
+import { minuteStamp } from '../backups';
 import { fileSaver, type SaveOutcome } from '../../platform/save_file/save_file';
 import { DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { showToast } from '../../shell/overlays/toast';

@@ -35,7 +35,7 @@ function inline(text: string): string {
 }
 
 function taskLine(task: Task): string {
-  const details = [task.assignee !== '' ? `负责人 ${inline(task.assignee)}` : null, `${dateText(task.startTime)} → ${dateText(task.endTime)}`, `优先级 ${taskPriorityLabel(task.priority)}`];
+  const details = [task.assignee !== '' ? `负责人 ${inline(task.assignee)}` : null, task.startTime === null && task.endTime === null ? null : `${task.startTime === null ? '' : dateText(task.startTime)} → ${task.endTime === null ? '' : dateText(task.endTime)}`, `优先级 ${taskPriorityLabel(task.priority)}`];
   if (task.isMilestone) details.unshift('里程碑');
   if (task.status === TaskStatus.blocked && task.blockedReason) details.push(`阻塞原因：${inline(task.blockedReason)}`);
   const mark = task.status === TaskStatus.completed ? 'x' : ' ';

@@ -160,8 +160,8 @@ describe('applying an import', () => {
       ['甲', TaskStatus.completed, false],
       ['乙', TaskStatus.blocked, true],
     ]);
-    // An end in the past: the task starts on it, never after its end.
-    expect(made.tasks[1].startTime.equals(made.tasks[1].endTime)).toBe(true);
+    // Dates are the file's only: none where it gives none.
+    expect(made.tasks.map((t) => [t.startTime, t.endTime?.day ?? null])).toEqual([[null, null], [null, 1]]);
   });
 
   it('takes the snapshot first, then writes each box once; undo takes it all back', async () => {

@@ -2,9 +2,9 @@
 
 import type { Box } from '../../store';
 import { changeFailureText } from '../../data/box_changes';
-import { applyUndoable, type Undo } from '../../data/undoable_change';
-import type { Project } from '../projects';
-import type { Task } from '../tasks';
+import { applyUndoable, type Undo, type UndoableBoxChange } from '../../data/undoable_change';
+import { projectTable, type Project } from '../projects';
+import { taskTable, type Task } from '../tasks';
 import type { ImportPlan } from './import_plan';
 
 export interface ImportTargets {
@@ -35,9 +35,9 @@ export async function applyImport(plan: ImportPlan, targets: ImportTargets): Pro
   } catch (error) {
     throw new ImportNotStartedError(error);
   }
-  const changes = [];
-  if (plan.newProjects.length > 0) changes.push({ box: targets.projects, put: plan.newProjects.map((p) => [p.id, p] as const) });
-  changes.push({ box: targets.tasks, put: plan.tasks.map((t) => [t.id, t] as const) });
+  const changes: UndoableBoxChange<any>[] = [];
+  if (plan.newProjects.length > 0) changes.push({ box: targets.projects, table: projectTable, put: plan.newProjects.map((p) => [p.id, p] as const) });
+  changes.push({ box: targets.tasks, table: taskTable, put: plan.tasks.map((t) => [t.id, t] as const) });
   return applyUndoable(changes, targets.reload);
 }
 

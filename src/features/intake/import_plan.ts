@@ -4,7 +4,7 @@
 import { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import { newProjectId, Project, PROJECT_COLORS, PROJECT_ICONS, ProjectStatus } from '../projects';
-import { defaultTaskEnd, Task, TaskPriority, TaskStatus } from '../tasks';
+import { Task, TaskPriority, TaskStatus } from '../tasks';
 import type { ImportDraft } from './import_draft';
 import { guessStatus } from './import_values';
 
@@ -71,9 +71,9 @@ export function planImport(draft: ImportDraft, statuses: ReadonlyMap<string, Tas
     perProject.set(project.id, tally);
     const id = uniqueDateTimeId((candidate) => issued.has(candidate) || context.taskIdTaken(candidate), now);
     issued.add(id);
-    // A file may name an end only, or an end before its start: the task never ends before it starts.
-    const end = item.end ?? defaultTaskEnd(item.start ?? now);
-    const start = item.start === null || item.start.isAfter(end) ? (end.isBefore(now) ? end : now) : item.start;
+    // Dates are the file's own; an end before its start moves the start to the end.
+    const end = item.end;
+    const start = item.start !== null && end !== null && item.start.isAfter(end) ? end : item.start;
     return new Task({
       id,
       projectId: project.id,

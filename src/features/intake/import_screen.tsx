@@ -4,7 +4,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { useProvider } from '../../data/provider_context';
 import { StorageService } from '../../data/storage_service';
-import { backups } from '../../data/backup_service';
+import { backups } from '../backups';
 import { ProjectProvider, type Project } from '../projects';
 import { TASK_STATUSES, TaskProvider, taskStatusLabel, type TaskStatus } from '../tasks';
 import { COLUMN_ROLES, draftFromCsv, type ColumnMapping } from './csv_import';

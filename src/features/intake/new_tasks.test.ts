@@ -19,15 +19,15 @@ beforeEach(async () => {
 afterEach(() => StorageService.closeAll());
 
 describe('quick-added tasks', () => {
-  it('get distinct ids, what the line read, and an end only from the line or the default', () => {
+  it('get distinct ids, what the line read, and an end only when the line gives one', () => {
     const lines = ['提审 !高 @张三 1/15 *', '写文档', '补测试 2026-12-01'].map((line) => readQuickLine(line, NOW));
     const [a, b, c] = tasksFromLines(lines, 'p1', () => false, NOW);
     expect(new Set([a.id, b.id, c.id]).size).toBe(3);
     expect([a.name, a.priority, a.assignee, a.isMilestone, a.projectId]).toEqual(['提审', TaskPriority.high, '张三', true, 'p1']);
-    expect(a.endTime.equals(DateTime.local(2027, 1, 15, 9, 30))).toBe(true);
-    expect([b.priority, b.assignee, b.endTime.equals(NOW.addCalendarDays(7))]).toEqual([TaskPriority.medium, '', true]);
+    expect(a.endTime!.equals(DateTime.local(2027, 1, 15, 9, 30))).toBe(true);
+    expect([b.priority, b.assignee, b.endTime, b.startTime!.equals(NOW)]).toEqual([TaskPriority.medium, '', null, true]);
     // A past day is kept; the task starts on it rather than after its end.
-    expect(c.startTime.equals(c.endTime) && c.endTime.day === 1).toBe(true);
+    expect(c.startTime!.equals(c.endTime!) && c.endTime!.day === 1).toBe(true);
   });
 
   it('are stored in one write, and one undo takes them all back', async () => {

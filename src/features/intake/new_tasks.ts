@@ -3,22 +3,22 @@
 import { DateTime, type Box } from '../../store';
 import { applyUndoable, type Undo } from '../../data/undoable_change';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
-import { defaultTaskEnd, Task, TaskPriority, TaskStatus } from '../tasks';
+import { Task, taskTable, TaskPriority, TaskStatus } from '../tasks';
 import type { QuickLine } from './quick_add_grammar';
 
 /**
  * Tasks made from the lines, in order, starting now; ids are date-time texts that neither the
- * box nor an earlier line of the same batch uses. A line without an end date gets the end a new
- * task gets in the form, and one ending before now starts on its end.
+ * box nor an earlier line of the same batch uses. A line without a date has no end, as in the
+ * form; one ending before now starts on its end.
  */
 export function tasksFromLines(lines: readonly QuickLine[], projectId: string, taken: (id: string) => boolean, now = DateTime.now()): Task[] {
   const issued = new Set<string>();
   return lines.map((line) => {
     const id = uniqueDateTimeId((candidate) => issued.has(candidate) || taken(candidate), now);
     issued.add(id);
-    const end = line.end ?? defaultTaskEnd(now);
+    const end = line.end;
     // A day already past is kept as typed: the task then starts on it, never after its end.
-    const start = end.isBefore(now) ? end : now;
+    const start = end !== null && end.isBefore(now) ? end : now;
     return new Task({
       id,
       projectId,
@@ -39,5 +39,5 @@ export function tasksFromLines(lines: readonly QuickLine[], projectId: string, t
 
 /** Stores the tasks in one write of the box; resolves to the undo that removes them again. */
 export function storeNewTasks(box: Box<Task>, tasks: readonly Task[], reload: () => Promise<void>): Promise<Undo> {
-  return applyUndoable([{ box, put: tasks.map((task) => [task.id, task] as const) }], reload);
+  return applyUndoable([{ box, table: taskTable, put: tasks.map((task) => [task.id, task] as const) }], reload);
 }
