@@ -42,7 +42,7 @@ const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith('
 const featureOf = (path: string) => /^src\/features\/([^/]+)\//.exec(path)?.[1];
 const platformFolderOf = (path: string) => /^src\/platform\/([^/]+)\//.exec(path)?.[1];
 // The record modules data/ builds the adapters and the samples from.
-const RECORD_MODULES = /^src\/features\/(projects\/project|tasks\/task|documents\/document|snippets\/code_snippet)\.ts$/;
+const RECORD_MODULES = /^src\/features\/(projects\/project|tasks\/task|documents\/document|snippets\/code_snippet|templates\/project_template)\.ts$/;
 
 export const rules: Rule[] = [
   {

@@ -3,6 +3,7 @@ import { CodeSnippet, codeSnippetAdapter } from '../features/snippets/code_snipp
 import { Document, documentAdapter, documentTypeAdapter } from '../features/documents/document';
 import { Project, projectAdapter, projectStatusAdapter } from '../features/projects/project';
 import { Task, taskAdapter, taskPriorityAdapter, taskStatusAdapter } from '../features/tasks/task';
+import { ProjectTemplate, templateAdapter } from '../features/templates/project_template';
 import type { BoxName } from './box_names';
 
 /** The record kind each box holds, and nothing else. */
@@ -11,9 +12,10 @@ export const BOX_RECORD_KINDS: Readonly<Record<BoxName, abstract new (...args: a
   tasks: Task,
   documents: Document,
   code_snippets: CodeSnippet,
+  templates: ProjectTemplate,
 };
 
-/** Every record and enum adapter, in type-id order 0..7, ready to register with a store. */
+/** Every record and enum adapter, in type-id order 0..8, ready to register with a store. */
 export const allAdapters: readonly TypeAdapter<any>[] = [
   projectStatusAdapter,
   projectAdapter,
@@ -23,4 +25,5 @@ export const allAdapters: readonly TypeAdapter<any>[] = [
   documentTypeAdapter,
   documentAdapter,
   codeSnippetAdapter,
+  templateAdapter,
 ];

@@ -6,6 +6,7 @@ import type { Project } from '../features/projects/project';
 import type { Task } from '../features/tasks/task';
 import type { Document } from '../features/documents/document';
 import type { CodeSnippet } from '../features/snippets/code_snippet';
+import type { ProjectTemplate } from '../features/templates/project_template';
 import type { FileSystemPort } from '../store/port';
 import { onBeforeExit } from '../platform/exit/exit';
 import { type Box, RecordStore, StoreError } from '../store';
@@ -16,6 +17,7 @@ const PROJECTS = 'projects';
 const TASKS = 'tasks';
 const DOCUMENTS = 'documents';
 const CODE_SNIPPETS = 'code_snippets';
+const TEMPLATES = 'templates';
 
 /** The one store of the running app; null until init has built it. */
 let store: RecordStore | null = null;
@@ -52,7 +54,7 @@ async function openFourBoxes(given?: RecordStore): Promise<Box<unknown>[]> {
   if (!given) for (const adapter of allAdapters) next.registerAdapter(adapter);
   // Side by side: each box's opening waits on the file worker, not on the others. Should one fail,
   // closing the store waits for the others' openings and closes them too.
-  return Promise.all([PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS].map((name) => next.openBox<unknown>(name)));
+  return Promise.all([PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS, TEMPLATES].map((name) => next.openBox<unknown>(name)));
 }
 
 export class StorageService {
@@ -137,6 +139,10 @@ export class StorageService {
 
   static getCodeSnippetsBox(): Box<CodeSnippet> {
     return openBox<CodeSnippet>(CODE_SNIPPETS);
+  }
+
+  static getTemplatesBox(): Box<ProjectTemplate> {
+    return openBox<ProjectTemplate>(TEMPLATES);
   }
 
   /** Closes every box and lets go of its lock. Used when the app ends in a browser. */

@@ -7,3 +7,4 @@ export { isOverdue } from './task_due';
 export { OverdueMark, TaskEndDate } from './task_end_date';
 export { ChecklistCount } from './checklist_count';
 export { startDateText } from './task_dates';
+export { checklistItem } from './checklist';

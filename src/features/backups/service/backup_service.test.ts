@@ -5,13 +5,14 @@ import { openTestStore, DOCUMENTS_DIRECTORY as HOME, type TestStore } from '../.
 import { PortArchive } from '../../../platform/files/archive_on_port';
 import { DateTime } from '../../../store';
 import { BackupService, RestoreNotStartedError, SNAPSHOTS_KEPT, countsOf } from './backup_service';
-import { BackupError, type BackupErrorCode } from './backup_format';
+import { BACKUP_FORMAT, BackupError, type BackupErrorCode } from './backup_format';
 import { backupFolders } from './backup_paths';
 import { finishInterruptedRestore, setRestoreStepObserver, type RestoreStep } from './backup_restore';
 import { openStorageAtStart } from './storage_start';
 import { exportJson } from './json_export';
 import { StorageService } from '../../../data/storage_service';
 import { Task, TaskPriority, TaskStatus } from '../../tasks';
+import { ProjectTemplate } from '../../templates';
 
 function folderLister(fs: MemoryFileSystem) {
   return async (folder: string) => {
@@ -46,6 +47,12 @@ function task(id: string, name: string): Task {
   });
 }
 
+function template(id: string): ProjectTemplate {
+  const at = DateTime.utc(2026, 12, 1);
+  const step = { key: '1', name: '提交审核', assignee: '', priority: 0, milestone: true, startDay: 2, startMinute: 540, days: 0, endMinute: 1080, dependencies: [], checklist: ['截图'], notes: null };
+  return new ProjectTemplate({ id, name: '发版', icon: '📱', color: '#2196F3', tasks: [step], documents: [{ name: '说明', category: '', content: '# 说明' }], deadlineDay: 3, createdAt: at, updatedAt: at });
+}
+
 const AT = DateTime.local(2026, 12, 20);
 let store: TestStore;
 beforeEach(async () => {
@@ -61,16 +68,17 @@ describe('a backup made and restored', () => {
   it('brings back every field of every record, and nothing that was deleted or changed after it', async () => {
     const tasks = StorageService.getTasksBox();
     await tasks.put('7', task('7', '写发布说明'));
+    await StorageService.getTemplatesBox().put('t1', template('t1'));
     for (let i = 0; i < 80; i++) await tasks.put('tmp', task('tmp', `临时 ${i}`));
     await tasks.delete('tmp');
     const before = exportJson(AT);
     const service = serviceOn(store.fs);
     const { bytes, manifest } = await service.exportBackup();
-    expect(countsOf(manifest)).toEqual({ projects: 3, tasks: 7, documents: 2, code_snippets: 2 });
+    expect(countsOf(manifest)).toEqual({ projects: 3, tasks: 7, documents: 2, code_snippets: 2, templates: 1 });
 
     // Compacted: the zip's task box holds seven frames, not the 88 written.
     const zipped = unzipSync(bytes);
-    expect(Object.keys(zipped).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box']);
+    expect(Object.keys(zipped).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box', 'templates.box']);
     expect(zipped['tasks.box'].length).toBe(manifest.boxes.find((b) => b.name === 'tasks')!.bytes);
 
     await tasks.delete('1');
@@ -87,6 +95,24 @@ describe('a backup made and restored', () => {
     await StorageService.closeAll();
     await StorageService.init(store.fs.afterCrash(), HOME);
     expect(exportJson(AT)).toEqual(afterWrite);
+  });
+
+  it('a backup of format 2, from before templates, restores with no templates', async () => {
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    const entries = unzipSync(bytes);
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    manifest.format = 2;
+    manifest.boxes = manifest.boxes.filter((b: { name: string }) => b.name !== 'templates');
+    const { 'templates.box': _left, ...older } = entries;
+    await StorageService.getTemplatesBox().put('t1', template('t1'));
+    const checked = await service.check(zipSync({ ...older, 'manifest.json': strToU8(JSON.stringify(manifest)) }));
+    expect(countsOf(checked).templates).toBe(0);
+    await service.restoreChecked();
+    expect([StorageService.getTemplatesBox().length, StorageService.getTasksBox().length]).toEqual([0, 6]);
+    await StorageService.closeAll();
+    await StorageService.init(store.fs.afterCrash(), HOME);
+    expect(StorageService.getTemplatesBox().length).toBe(0);
   });
 
   it('refuses a damaged or foreign file with a code that says why, and changes nothing', async () => {
@@ -117,7 +143,8 @@ describe('a backup made and restored', () => {
       ['a zip without one box', rezip({ 'documents.box': null }), 'missing-box'],
       ['a manifest that is no JSON', rezip({ 'manifest.json': strToU8('{') }), 'bad-manifest'],
       ['a manifest with a wrong count', withManifest((m) => (m.boxes[1].count += 1)), 'wrong-count'],
-      ['a manifest of a newer format', withManifest((m) => (m.format = 3)), 'newer-format'],
+      ['a manifest of a newer format', withManifest((m) => (m.format = BACKUP_FORMAT + 1)), 'newer-format'],
+      ['a manifest of this format without the templates', withManifest((m) => (m.boxes = m.boxes.filter((b: any) => b.name !== 'templates'))), 'missing-box'],
     ];
     const filesBefore = new Map(store.fs.list().map((path) => [path, store.fs.bytes(path)]));
     for (const [what, file, code] of cases) {
@@ -131,7 +158,7 @@ describe('a backup made and restored', () => {
     }
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
     // A backup of the format before (its boxes hold no task fields added since) still restores.
-    expect(manifest.format).toBe(2);
+    expect(manifest.format).toBe(BACKUP_FORMAT);
     await expect(service.check(withManifest((m) => (m.format = 1)))).resolves.toBeDefined();
     await service.discardChecked();
     for (const [path, bytes] of filesBefore) if (path.endsWith('.box')) expect(store.fs.bytes(path), path).toEqual(bytes);
