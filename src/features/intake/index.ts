@@ -4,4 +4,5 @@ export { QuickAddField } from './quick_add_field';
 export { ImportScreen } from './screens';
 export { DataExchangeSection } from './data_exchange_section';
 export { BulkBar } from './bulk_bar';
+export { askValue } from './bulk_dialogs';
 export { useLongPress, useTaskSelection, type PointerKeys } from './task_selection';

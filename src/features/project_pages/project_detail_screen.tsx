@@ -8,6 +8,8 @@ import unarchiveSvg from '@material-symbols/svg-400/outlined/unarchive.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import uploadSvg from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
+import templateSvg from '@material-symbols/svg-400/outlined/bookmark_add.svg?raw';
+import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
@@ -40,7 +42,9 @@ import { taskCounts, taskProgress } from './project_list_model';
 import { isProgressByTasks } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
-import { BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
+import { askValue, BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
+import { copyProject, saveAsTemplate, TemplateProvider } from '../templates';
+import { showToast } from '../../shell/overlays/toast';
 import { useMinWidth, WIDE_LAYOUT_MIN } from '../../shell/parts/layout_widths';
 import checkSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import './project_detail_screen.css';
@@ -62,6 +66,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const taskProvider = useProvider(TaskProvider);
   const projectProvider = useProvider(ProjectProvider);
   const documentProvider = useLookup(DocumentProvider);
+  const templateProvider = useLookup(TemplateProvider);
   const kept = useLookup(ViewPreferences);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
@@ -108,12 +113,39 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     );
   };
 
+  const saveTemplate = async () => {
+    const name = await askValue('保存为模板', '模板名称', project.name, '保存');
+    if (name === null) return;
+    if (name === '') {
+      showToast('请输入模板名称');
+      return;
+    }
+    await documentProvider.loadDocuments();
+    void runUndoable(saveAsTemplate(holders, templateProvider, project, name), { done: `已保存模板“${name}”`, action: '保存模板' }, changeFailureText);
+  };
+
+  const duplicate = async () => {
+    await documentProvider.loadDocuments();
+    const copied = copyProject(holders, project);
+    const done = await runUndoable(
+      copied.then((made) => made.undo),
+      { done: `已复制为“${project.name}（副本）”`, action: '复制项目' },
+      changeFailureText,
+    );
+    if (done) {
+      const made = await copied;
+      nav.push(() => <ProjectDetailScreen project={made.project} />);
+    }
+  };
+
   const menuEntries = [
     { text: '编辑项目', svg: editSvg, color: 'var(--md-primary)', run: () => nav.push(() => <AddProjectScreen project={project} />) },
     project.archived
       ? { text: '取消归档', svg: unarchiveSvg, color: 'var(--md-secondary)', run: toggleArchived }
       : { text: '归档项目', svg: archiveSvg, color: 'var(--md-secondary)', run: toggleArchived },
     { text: '导入任务', svg: uploadSvg, color: 'var(--md-primary)', run: () => nav.push(() => <ImportScreen project={project} />) },
+    { text: '保存为模板', svg: templateSvg, color: 'var(--md-primary)', run: () => void saveTemplate() },
+    { text: '复制项目', svg: copySvg, color: 'var(--md-primary)', run: () => void duplicate() },
     { text: '删除项目', svg: deleteSvg, color: '#EF4444', run: confirmDelete },
   ];
 

@@ -1,5 +1,5 @@
 // The template actions as changes of the holders' boxes: each is one step with one undo.
-import { applyUndoable, type Undo } from '../../data/undoable_change';
+import { applyUndoable, type Undo, type UndoableBoxChange } from '../../data/undoable_change';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import type { DateTime } from '../../store';
 import type { Project, ProjectProvider } from '../projects';
@@ -36,7 +36,7 @@ export function saveAsTemplate(holders: ProjectHolders, templates: TemplateProvi
 
 /** Writes the new project, its tasks and its documents: one append per box, all or nothing. */
 function storeMade(holders: ProjectHolders, made: MadeProject): Promise<Undo> {
-  const changes = [holders.projects.putChange([made.project]), holders.tasks.putChange(made.tasks)];
+  const changes: UndoableBoxChange<any>[] = [holders.projects.putChange([made.project]), holders.tasks.putChange(made.tasks)];
   if (made.documents.length > 0) changes.push(holders.documents.putChange(made.documents));
   return applyUndoable(changes, async () => {
     await holders.tasks.load();
