@@ -11,7 +11,7 @@ import { dateText } from '../../shell/text/date_text';
 import { changeFailureText } from '../../data/box_changes';
 import { useLookup, useProvider } from '../../data/provider_context';
 import { DateTime } from '../../store';
-import { ProjectProvider, type Project } from '../projects';
+import { cssColor, ProjectIcon, ProjectProvider, projectColor, type Project } from '../projects';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
 import { isBuiltIn, type ProjectTemplate } from './project_template';
@@ -94,7 +94,7 @@ export function FromTemplateScreen({ onCreated }: { onCreated?: (project: Projec
               data-testid="template-choice"
             >
               <span className="from-template-icon" aria-hidden="true">
-                {template.icon}
+                <ProjectIcon icon={template.icon} size={28} color={cssColor(projectColor(template.color))} />
               </span>
               <span className="from-template-text">
                 <span className="from-template-name">{template.name}</span>
