@@ -7,11 +7,11 @@ import { BOX_NAMES, type BoxName } from '../../../data/box_names';
 export const MANIFEST_NAME = 'manifest.json';
 /**
  * The format this version writes; raise it only when a reader of today could not restore the file.
- * 2: tasks may lack their dates and hold notes, checklists and repeat rules, which a reader of
- * format 1 would refuse or drop.
- * 3: a box of project templates, which a reader of format 2 would not restore.
+ * 2: tasks may lack their dates and hold notes and checklists, which a reader of format 1 would
+ * refuse or drop. 3: tasks may repeat, and a reader of format 2 would drop the rule and its series.
+ * 4: a box of project templates, which a reader of format 3 would not restore.
  */
-export const BACKUP_FORMAT = 3;
+export const BACKUP_FORMAT = 4;
 /** The oldest format this version still restores. */
 export const OLDEST_READABLE_FORMAT = 1;
 
@@ -72,7 +72,7 @@ function isCount(value: unknown): value is number {
 
 /** The boxes a backup of each format before the newest lacks: they restore empty. */
 function boxesNewerThan(format: number): readonly BoxName[] {
-  return format < 3 ? ['templates'] : [];
+  return format < 4 ? ['templates'] : [];
 }
 
 /**

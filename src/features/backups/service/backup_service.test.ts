@@ -97,12 +97,12 @@ describe('a backup made and restored', () => {
     expect(exportJson(AT)).toEqual(afterWrite);
   });
 
-  it('a backup of format 2, from before templates, restores with no templates', async () => {
+  it('a backup of format 3, from before templates, restores with no templates', async () => {
     const service = serviceOn(store.fs);
     const { bytes } = await service.exportBackup();
     const entries = unzipSync(bytes);
     const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
-    manifest.format = 2;
+    manifest.format = 3;
     manifest.boxes = manifest.boxes.filter((b: { name: string }) => b.name !== 'templates');
     const { 'templates.box': _left, ...older } = entries;
     await StorageService.getTemplatesBox().put('t1', template('t1'));
@@ -157,10 +157,12 @@ describe('a backup made and restored', () => {
       await service.discardChecked();
     }
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
-    // A backup of the format before (its boxes hold no task fields added since) still restores.
+    // Backups of the formats before (their boxes hold no task fields added since) still restore.
     expect(manifest.format).toBe(BACKUP_FORMAT);
-    await expect(service.check(withManifest((m) => (m.format = 1)))).resolves.toBeDefined();
-    await service.discardChecked();
+    for (const format of [1, 2, 3]) {
+      await expect(service.check(withManifest((m) => (m.format = format)))).resolves.toBeDefined();
+      await service.discardChecked();
+    }
     for (const [path, bytes] of filesBefore) if (path.endsWith('.box')) expect(store.fs.bytes(path), path).toEqual(bytes);
   });
 
