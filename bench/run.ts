@@ -4,6 +4,7 @@ const benchmarks: Array<() => Promise<{ run: () => Promise<void> }>> = [
   () => import('./store_bench'),
   () => import('./critical_path_bench'),
   () => import('./sync_bench'),
+  () => import('./intake_bench'),
   () => import('./opfs_bench'),
   () => import('./backup_bench'),
   () => import('./startup_bench'),

@@ -37,11 +37,14 @@ function changeOne(task: Task, edit: Exclude<BulkEdit, { kind: 'delete' }>): voi
   }
 }
 
+/** What a bulk edit needs of the task holder. */
+export type BulkTarget = Pick<TaskProvider, 'stored' | 'putChange' | 'removalChange' | 'load'>;
+
 /**
  * The change of the tasks box that applies the edit to the tasks of `ids` (ids not stored are
  * passed over). The stored records stay untouched until the write lands.
  */
-export function bulkChange(tasks: TaskProvider, ids: Iterable<string>, edit: BulkEdit, now = DateTime.now()): UndoableBoxChange<Task> {
+function bulkChange(tasks: BulkTarget, ids: Iterable<string>, edit: BulkEdit, now = DateTime.now()): UndoableBoxChange<Task> {
   const stored = [...new Set(ids)].flatMap((id) => tasks.stored(id) ?? []);
   if (edit.kind === 'delete') return tasks.removalChange(stored.map((task) => task.id));
   return tasks.putChange(
@@ -55,6 +58,6 @@ export function bulkChange(tasks: TaskProvider, ids: Iterable<string>, edit: Bul
 }
 
 /** Applies the edit in one write; resolves to the one undo of all of it. */
-export function applyBulkEdit(tasks: TaskProvider, ids: Iterable<string>, edit: BulkEdit): Promise<Undo> {
+export function applyBulkEdit(tasks: BulkTarget, ids: Iterable<string>, edit: BulkEdit): Promise<Undo> {
   return applyUndoable([bulkChange(tasks, ids, edit)], () => tasks.load());
 }

@@ -2,7 +2,7 @@
 // statuses as the user mapped them, and the counts the preview shows.
 
 import { DateTime } from '../../store';
-import { uniqueDateTimeId } from '../../shell/text/date_text';
+import { uniqueDateTimeIds } from '../../shell/text/date_text';
 import { newProjectId, Project, PROJECT_COLORS, PROJECT_ICONS, ProjectStatus } from '../projects';
 import { Task, TaskPriority, TaskStatus } from '../tasks';
 import type { ImportDraft } from './import_draft';
@@ -62,15 +62,14 @@ export function planImport(draft: ImportDraft, statuses: ReadonlyMap<string, Tas
     byName.set(name.toLowerCase(), made);
     return made;
   };
-  const issued = new Set<string>();
+  const nextId = uniqueDateTimeIds(context.taskIdTaken, now);
   const tasks = draft.items.map((item) => {
     const project = projectFor(item.project || draft.defaultProject || '导入的任务');
     const isNew = newProjects.includes(project);
     const tally = perProject.get(project.id) ?? { name: project.name, count: 0, isNew };
     tally.count++;
     perProject.set(project.id, tally);
-    const id = uniqueDateTimeId((candidate) => issued.has(candidate) || context.taskIdTaken(candidate), now);
-    issued.add(id);
+    const id = nextId();
     // Dates are the file's own; an end before its start moves the start to the end.
     const end = item.end;
     const start = item.start !== null && end !== null && item.start.isAfter(end) ? end : item.start;

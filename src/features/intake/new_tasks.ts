@@ -2,7 +2,7 @@
 
 import { DateTime, type Box } from '../../store';
 import { applyUndoable, type Undo } from '../../data/undoable_change';
-import { uniqueDateTimeId } from '../../shell/text/date_text';
+import { uniqueDateTimeIds } from '../../shell/text/date_text';
 import { Task, taskTable, TaskPriority, TaskStatus } from '../tasks';
 import type { QuickLine } from './quick_add_grammar';
 
@@ -12,10 +12,9 @@ import type { QuickLine } from './quick_add_grammar';
  * form; one ending before now starts on its end.
  */
 export function tasksFromLines(lines: readonly QuickLine[], projectId: string, taken: (id: string) => boolean, now = DateTime.now()): Task[] {
-  const issued = new Set<string>();
+  const nextId = uniqueDateTimeIds(taken, now);
   return lines.map((line) => {
-    const id = uniqueDateTimeId((candidate) => issued.has(candidate) || taken(candidate), now);
-    issued.add(id);
+    const id = nextId();
     const end = line.end;
     // A day already past is kept as typed: the task then starts on it, never after its end.
     const start = end !== null && end.isBefore(now) ? end : now;

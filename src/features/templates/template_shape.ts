@@ -1,7 +1,7 @@
 // From a project to a template and back: days are counted in calendar days from the project's
 // start, so a template used across a daylight-saving change keeps every task's day and time.
 import { DateTime } from '../../store';
-import { uniqueDateTimeId } from '../../shell/text/date_text';
+import { uniqueDateTimeIds } from '../../shell/text/date_text';
 import { newProjectId, Project, ProjectStatus } from '../projects';
 import { checklistItem, Task, TaskPriority, TaskStatus } from '../tasks';
 import { Document, DocumentType } from '../documents';
@@ -111,16 +111,6 @@ export interface IdsTaken {
   document(id: string): boolean;
 }
 
-/** Unique date-time ids for a batch: neither stored nor given out earlier in the batch. */
-function idMaker(taken: (id: string) => boolean, now: DateTime): () => string {
-  const issued = new Set<string>();
-  return () => {
-    const id = uniqueDateTimeId((candidate) => issued.has(candidate) || taken(candidate), now);
-    issued.add(id);
-    return id;
-  };
-}
-
 /** "从模板创建": a new project named `name` whose day 0 is `start`'s day, with every task and document of the template. */
 export function projectFromTemplate(template: ProjectTemplate, name: string, start: DateTime, taken: IdsTaken, now = DateTime.now()): MadeProject {
   const day0 = DateTime.local(start.toLocal().year, start.toLocal().month, start.toLocal().day);
@@ -136,7 +126,7 @@ export function projectFromTemplate(template: ProjectTemplate, name: string, sta
     updatedAt: now,
     archived: false,
   });
-  const nextTaskId = idMaker(taken.task, now);
+  const nextTaskId = uniqueDateTimeIds(taken.task, now);
   const ids = new Map(template.tasks.map((task) => [task.key, nextTaskId()]));
   const tasks = template.tasks.map(
     (task) =>
@@ -157,7 +147,7 @@ export function projectFromTemplate(template: ProjectTemplate, name: string, sta
         updatedAt: now,
       }),
   );
-  const nextDocumentId = idMaker(taken.document, now);
+  const nextDocumentId = uniqueDateTimeIds(taken.document, now);
   const documents = template.documents.map(
     (doc) =>
       new Document({
