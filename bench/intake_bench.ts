@@ -103,5 +103,3 @@ export async function run(): Promise<void> {
     await rm(dir, { recursive: true, force: true });
   }
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) await run();

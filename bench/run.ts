@@ -1,4 +1,8 @@
 // Runs every benchmark module in turn. Each module exports run() and prints its own figures.
+import { register } from 'node:module';
+
+// Some modules reach the screens' SVG icons and style sheets, which Node cannot import.
+register('./asset_stubs.mjs', import.meta.url);
 
 const benchmarks: Array<() => Promise<{ run: () => Promise<void> }>> = [
   () => import('./store_bench'),

@@ -46,12 +46,25 @@ function nonEmpty(table: CsvTable): void {
 }
 
 /** The rows after the header as tasks, by the chosen columns. */
+function remembered<T>(read: (text: string) => T): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    if (known.has(text)) return known.get(text) as T;
+    const value = read(text);
+    known.set(text, value);
+    return value;
+  };
+}
+
 export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultProject: string): ImportDraft {
   nonEmpty(table);
   if (mapping.name === null) throw new ImportFileError('请选择哪一列是任务名称');
   const items: ImportItem[] = [];
   const problems: ImportProblem[] = table.problems.map((p) => ({ where: `第 ${p.line} 行`, reason: p.reason, skipped: true }));
   const cell = (cells: string[], role: ColumnRole) => (mapping[role] === null ? '' : (cells[mapping[role]!] ?? '').trim());
+  // A file repeats its few dates and words on many rows: each is read once (date-times never change).
+  const readDate = remembered(readImportDate);
+  const readPriorityWord = remembered(readPriority);
   for (const { line, cells } of table.rows.slice(1)) {
     const where = `第 ${line} 行`;
     const name = cell(cells, 'name');
@@ -59,13 +72,13 @@ export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultPro
       problems.push({ where, reason: '没有任务名称', skipped: true });
       continue;
     }
-    const start = readImportDate(cell(cells, 'start'));
-    const end = readImportDate(cell(cells, 'end'));
+    const start = readDate(cell(cells, 'start'));
+    const end = readDate(cell(cells, 'end'));
     if (start === undefined || end === undefined) {
       problems.push({ where, reason: `无法识别的日期“${start === undefined ? cell(cells, 'start') : cell(cells, 'end')}”（请用 2027-01-15 这样的格式）`, skipped: true });
       continue;
     }
-    let priority = readPriority(cell(cells, 'priority'));
+    let priority = readPriorityWord(cell(cells, 'priority'));
     if (priority === undefined) {
       problems.push({ where, reason: `无法识别的优先级“${cell(cells, 'priority')}”，按“中”导入`, skipped: false });
       priority = null;

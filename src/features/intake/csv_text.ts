@@ -43,7 +43,7 @@ const PROBLEM_TEXT: Record<string, string> = {
 
 /** A cell written with writeCsv's formula guard, as it was. */
 function unguarded(cell: string): string {
-  return /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
+  return cell.charCodeAt(0) === 39 && /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
 }
 
 /** Every row of the text that is not empty, each with the line it starts on; a BOM is skipped. */
@@ -60,7 +60,7 @@ export function readCsv(text: string): CsvTable {
     for (; counted < offset; counted++) if (body.charCodeAt(counted) === 10) breaks++;
     return breaks;
   };
-  const breaksIn = (cells: readonly string[]) => cells.reduce((n, cell) => n + (cell.match(/\n/g)?.length ?? 0), 0);
+  const breaksIn = (cells: readonly string[]) => cells.reduce((n, cell) => n + (cell.includes('\n') ? (cell.match(/\n/g)?.length ?? 0) : 0), 0);
   Papa.parse<string[]>(body, {
     skipEmptyLines: 'greedy',
     step: (result) => {

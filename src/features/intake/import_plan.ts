@@ -63,6 +63,13 @@ export function planImport(draft: ImportDraft, statuses: ReadonlyMap<string, Tas
     return made;
   };
   const nextId = uniqueDateTimeIds(context.taskIdTaken, now);
+  // Each status word is looked up once, not once per task.
+  const chosen = new Map(statuses);
+  const statusOf = (word: string) => {
+    let status = chosen.get(word);
+    if (status === undefined) chosen.set(word, (status = guessStatus(word)));
+    return status;
+  };
   const tasks = draft.items.map((item) => {
     const project = projectFor(item.project || draft.defaultProject || '导入的任务');
     const isNew = newProjects.includes(project);
@@ -79,7 +86,7 @@ export function planImport(draft: ImportDraft, statuses: ReadonlyMap<string, Tas
       name: item.name,
       assignee: item.assignee,
       priority: item.priority ?? TaskPriority.medium,
-      status: statuses.get(item.status) ?? guessStatus(item.status),
+      status: statusOf(item.status),
       startTime: start,
       endTime: end,
       dependencies: [],
