@@ -40,6 +40,10 @@ test.describe('templates', () => {
     await expect(top(page).getByTestId('template-end')).toHaveText('结束日期：2027-01-07');
     await settle(page);
     await shot(page, 'from-template');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settle(page);
+    await shot(page, 'from-template-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     await top(page).getByTestId('template-project-name').locator('input').fill('客户端 2.0 发版');
     await top(page).getByRole('button', { name: '创建', exact: true }).click();
     await expect(toast(page)).toHaveText('已从模板创建“客户端 2.0 发版”');
