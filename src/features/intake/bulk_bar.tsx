@@ -1,5 +1,5 @@
 import { changeFailureText } from '../../data/box_changes';
-import { useLookup } from '../../data/provider_context';
+import { useLookup } from '../../data/services';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { askChoice } from '../../shell/overlays/choice_dialog';
 import { DialogType } from '../../shell/overlays/custom_dialog';

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StorageService } from '../../data/storage_service';
 import { allBoxes, countWrites, failWriteTo, openTestStore, plain, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { TaskPriority, TaskProvider, TaskStatus, type Task } from '../tasks';
 import { applyBulkEdit, type BulkEdit } from './bulk_edit';
@@ -9,12 +8,12 @@ let store: TestStore;
 let tasks: TaskProvider;
 beforeEach(async () => {
   store = await openTestStore();
-  tasks = new TaskProvider();
+  tasks = new TaskProvider(store.services);
   await tasks.loadTasks();
 });
-afterEach(() => StorageService.closeAll());
+afterEach(() => store.storage.closeAll());
 
-const box = () => StorageService.getTasksBox();
+const box = () => store.storage.getTasksBox();
 const task = (id: string) => box().get(id)!;
 
 describe('a bulk edit of tasks 2 and 3', () => {
@@ -28,10 +27,10 @@ describe('a bulk edit of tasks 2 and 3', () => {
     ['delete', { kind: 'delete' }, (_b, a) => expect(a).toBeUndefined()],
   ];
   it.each(cases)('%s: one write for all, the others untouched, one undo puts every field back', async (_name, edit, check) => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     const was = ['2', '3'].map((id) => plain(task(id)) as Task);
     const writes = countWrites(store.fs, 'tasks');
-    const originals = ['2', '3'].map((id) => StorageService.getTasksBox().get(id)!);
+    const originals = ['2', '3'].map((id) => store.storage.getTasksBox().get(id)!);
     const undo = await applyBulkEdit(tasks, ['2', '3', 'not-stored'], edit);
     expect(writes.count).toBe(1);
     ['2', '3'].forEach((id, i) => check(originals[i], box().get(id)));
@@ -40,7 +39,7 @@ describe('a bulk edit of tasks 2 and 3', () => {
     expect(writes.count).toBe(2);
     expect(['2', '3'].map((id) => plain(task(id)))).toEqual(was);
     await reopenTestStore(store);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 
   it('delete also takes the deleted ids out of the other tasks\' dependencies', async () => {
@@ -57,9 +56,9 @@ describe('a bulk edit of tasks 2 and 3', () => {
   });
 
   it('a failed write changes none of them', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     failWriteTo(store.fs, 'tasks', new Error('disk full'));
     await expect(applyBulkEdit(tasks, ['2', '3'], { kind: 'shift', days: 1 })).rejects.toThrow('disk full');
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 });

@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import uploadSvg from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 import tableSvg from '@material-symbols/svg-400/outlined/table_view.svg?raw';
 import markdownSvg from '@material-symbols/svg-400/outlined/markdown.svg?raw';
-import { StorageService } from '../../data/storage_service';
+import type { StorageService } from '../../data/storage_service';
+import { useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
 import { exportCsv, exportMarkdown } from './export_actions';
@@ -11,12 +12,12 @@ import { ImportScreen } from './screens';
 import './data_exchange_section.css';
 
 /** Every stored record, read from the boxes: a holder may not have loaded its list yet. */
-function storedRecords(): ExportRecords {
+function storedRecords(storage: StorageService): ExportRecords {
   return {
-    projects: StorageService.getProjectsBox().values(),
-    tasks: StorageService.getTasksBox().values(),
-    documents: StorageService.getDocumentsBox().values(),
-    snippets: StorageService.getCodeSnippetsBox().values(),
+    projects: storage.getProjectsBox().values(),
+    tasks: storage.getTasksBox().values(),
+    documents: storage.getDocumentsBox().values(),
+    snippets: storage.getCodeSnippetsBox().values(),
   };
 }
 
@@ -37,6 +38,8 @@ function Row({ icon, title, subtitle, disabled, onClick }: { icon: string; title
 /** Settings' "数据导入与导出": import from other tools' files, export as CSV or Markdown. */
 export function DataExchangeSection() {
   const nav = useNavigator();
+  const { storage, fileSaver } = useServices();
+  const records = () => storedRecords(storage);
   const [busy, setBusy] = useState(false);
   const run = (action: () => Promise<void>) => {
     if (busy) return;
@@ -51,9 +54,9 @@ export function DataExchangeSection() {
       <div className="exchange-group">
         <Row icon={uploadSvg} title="数据导入" subtitle="CSV、Trello、GitHub issues、Todoist" disabled={busy} onClick={() => nav.push(() => <ImportScreen />)} />
         <div className="exchange-divider" role="separator" />
-        <Row icon={tableSvg} title="导出为 CSV" subtitle="每类数据一个表格文件，可用 Excel 打开" disabled={busy} onClick={() => run(() => exportCsv(storedRecords))} />
+        <Row icon={tableSvg} title="导出为 CSV" subtitle="每类数据一个表格文件，可用 Excel 打开" disabled={busy} onClick={() => run(() => exportCsv(fileSaver, records))} />
         <div className="exchange-divider" role="separator" />
-        <Row icon={markdownSvg} title="导出为 Markdown" subtitle="每个项目一个文件夹：概况、任务清单和文档" disabled={busy} onClick={() => run(() => exportMarkdown(storedRecords))} />
+        <Row icon={markdownSvg} title="导出为 Markdown" subtitle="每个项目一个文件夹：概况、任务清单和文档" disabled={busy} onClick={() => run(() => exportMarkdown(fileSaver, records))} />
       </div>
     </section>
   );

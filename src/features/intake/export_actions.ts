@@ -2,7 +2,7 @@
 
 import { DateTime } from '../../store';
 import { minuteStamp } from '../backups';
-import { fileSaver, type SaveOutcome } from '../../platform/save_file/save_file';
+import type { FileSaver, SaveOutcome } from '../../platform/save_file/save_file';
 import { DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { showToast } from '../../shell/overlays/toast';
 import { csvFiles, type ExportRecords } from './export_csv';
@@ -10,10 +10,10 @@ import { markdownFiles, zipTexts } from './export_markdown';
 
 const SAVED: Record<Exclude<SaveOutcome, 'cancelled'>, string> = { saved: '已保存', downloaded: '已下载', shared: '已分享' };
 
-async function save(name: string, what: string, make: () => Uint8Array): Promise<void> {
+async function save(saver: FileSaver, name: string, what: string, make: () => Uint8Array): Promise<void> {
   try {
     // The picker first, while the tap still counts as the user's.
-    const target = await (await fileSaver()).choose({ name, type: 'application/zip', description: what });
+    const target = await saver.choose({ name, type: 'application/zip', description: what });
     if (target === null) return;
     let bytes: Uint8Array;
     try {
@@ -31,13 +31,13 @@ async function save(name: string, what: string, make: () => Uint8Array): Promise
 }
 
 /** "导出为 CSV": a zip of one CSV per collection. */
-export function exportCsv(records: () => ExportRecords, now = DateTime.now()): Promise<void> {
-  return save(`delvan-csv-${minuteStamp(now)}.zip`, 'CSV 文件', () => zipTexts(csvFiles(records())));
+export function exportCsv(saver: FileSaver, records: () => ExportRecords, now = DateTime.now()): Promise<void> {
+  return save(saver, `delvan-csv-${minuteStamp(now)}.zip`, 'CSV 文件', () => zipTexts(csvFiles(records())));
 }
 
 /** "导出为 Markdown": a zip with a folder per project. */
-export function exportMarkdown(records: () => ExportRecords, now = DateTime.now()): Promise<void> {
-  return save(`delvan-markdown-${minuteStamp(now)}.zip`, 'Markdown 文件', () => {
+export function exportMarkdown(saver: FileSaver, records: () => ExportRecords, now = DateTime.now()): Promise<void> {
+  return save(saver, `delvan-markdown-${minuteStamp(now)}.zip`, 'Markdown 文件', () => {
     const { projects, tasks, documents } = records();
     return zipTexts(markdownFiles(projects, tasks, documents));
   });

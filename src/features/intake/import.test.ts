@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
-import { StorageService } from '../../data/storage_service';
 import { allBoxes, countWrites, failWriteTo, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { TaskPriority, TaskStatus } from '../tasks';
 import { draftFromCsv, draftFromTodoist, guessMapping, isTodoistHeader } from './csv_import';
@@ -133,7 +132,7 @@ describe('applying an import', () => {
   beforeEach(async () => {
     store = await openTestStore();
   });
-  afterEach(() => StorageService.closeAll());
+  afterEach(() => store.storage.closeAll());
 
   const draft: ImportDraft = {
     format: 'CSV 表格',
@@ -145,13 +144,13 @@ describe('applying an import', () => {
     ],
   };
   const targets = (takeSnapshot: () => Promise<unknown> = async () => {}) => ({
-    projects: StorageService.getProjectsBox(),
-    tasks: StorageService.getTasksBox(),
+    projects: store.storage.getProjectsBox(),
+    tasks: store.storage.getTasksBox(),
     takeSnapshot,
     reload: async () => {},
   });
   const plan = (statuses = new Map<string, TaskStatus>()) =>
-    planImport(draft, statuses, { projects: StorageService.getProjectsBox().values(), into: null, taskIdTaken: (id) => StorageService.getTasksBox().containsKey(id), now: NOW });
+    planImport(draft, statuses, { projects: store.storage.getProjectsBox().values(), into: null, taskIdTaken: (id) => store.storage.getTasksBox().containsKey(id), now: NOW });
 
   it('puts tasks in the project of that name or a new one, with the statuses as mapped', () => {
     const made = plan(new Map([['todo', TaskStatus.blocked]]));
@@ -165,31 +164,31 @@ describe('applying an import', () => {
   });
 
   it('takes the snapshot first, then writes each box once; undo takes it all back', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     const order: string[] = [];
     const projectWrites = countWrites(store.fs, 'projects');
     const taskWrites = countWrites(store.fs, 'tasks');
-    const undo = await applyImport(plan(), targets(async () => order.push(`snapshot at ${StorageService.getTasksBox().length} tasks`)));
+    const undo = await applyImport(plan(), targets(async () => order.push(`snapshot at ${store.storage.getTasksBox().length} tasks`)));
     expect(order).toEqual([`snapshot at ${before.tasks.length} tasks`]);
     expect([projectWrites.count, taskWrites.count]).toEqual([1, 1]);
-    expect(StorageService.getTasksBox().length).toBe(before.tasks.length + 2);
+    expect(store.storage.getTasksBox().length).toBe(before.tasks.length + 2);
     await undo();
     await reopenTestStore(store);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 
   it('a failure while writing the tasks leaves every box as it was, the new project too', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     failWriteTo(store.fs, 'tasks', new Error('disk full'));
     await expect(applyImport(plan(), targets())).rejects.toThrow('disk full');
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
     await reopenTestStore(store);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 
   it('a snapshot that fails writes nothing', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     await expect(applyImport(plan(), targets(() => Promise.reject(new Error('no space'))))).rejects.toThrow('nothing was imported');
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 });

@@ -2,9 +2,7 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { runUndoable } from '../../shell/overlays/undo_toast';
-import { useProvider } from '../../data/provider_context';
-import { StorageService } from '../../data/storage_service';
-import { backups } from '../backups';
+import { useProvider, useServices } from '../../data/services';
 import { ProjectProvider, type Project } from '../projects';
 import { TASK_STATUSES, TaskProvider, taskStatusLabel, type TaskStatus } from '../tasks';
 import { COLUMN_ROLES, draftFromCsv, type ColumnMapping } from './csv_import';
@@ -29,6 +27,7 @@ export function ImportScreen({ project }: { project?: Project }) {
   const nav = useNavigator();
   const projects = useProvider(ProjectProvider);
   const tasks = useProvider(TaskProvider);
+  const { storage, backups } = useServices();
   const [stage, setStage] = useState<Stage>({ kind: 'choose' });
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -64,7 +63,7 @@ export function ImportScreen({ project }: { project?: Project }) {
       ? planImport(stage.draft, new Map(stage.statuses.map((s) => [s.word, s.status])), {
           projects: projects.projects,
           into: project ?? null,
-          taskIdTaken: (id) => StorageService.getTasksBox().containsKey(id),
+          taskIdTaken: (id) => tasks.stored(id) !== undefined,
         })
       : null;
 
@@ -72,9 +71,9 @@ export function ImportScreen({ project }: { project?: Project }) {
     if (plan === null || busy) return;
     setBusy(true);
     const targets = {
-      projects: StorageService.getProjectsBox(),
-      tasks: StorageService.getTasksBox(),
-      takeSnapshot: () => backups().takeSnapshot(),
+      projects: storage.getProjectsBox(),
+      tasks: storage.getTasksBox(),
+      takeSnapshot: () => backups.takeSnapshot(),
       reload: async () => {
         await projects.loadProjects();
         await tasks.loadTasks();

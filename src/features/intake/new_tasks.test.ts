@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
-import { StorageService } from '../../data/storage_service';
 import { allBoxes, countWrites, failWriteTo, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { TaskPriority, TaskProvider } from '../tasks';
 import { readQuickLine } from './quick_add_grammar';
@@ -12,11 +11,11 @@ let provider: TaskProvider;
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider();
+  provider = new TaskProvider(store.services);
   await provider.loadTasks();
 });
 
-afterEach(() => StorageService.closeAll());
+afterEach(() => store.storage.closeAll());
 
 describe('quick-added tasks', () => {
   it('get distinct ids, what the line read, and an end only when the line gives one', () => {
@@ -31,23 +30,23 @@ describe('quick-added tasks', () => {
   });
 
   it('are stored in one write, and one undo takes them all back', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     const writes = countWrites(store.fs, 'tasks');
-    const made = tasksFromLines(['a', 'b', 'c'].map((line) => readQuickLine(line, NOW)), 'p1', (id) => StorageService.getTasksBox().containsKey(id), NOW);
-    const undo = await storeNewTasks(StorageService.getTasksBox(), made, () => provider.loadTasks());
+    const made = tasksFromLines(['a', 'b', 'c'].map((line) => readQuickLine(line, NOW)), 'p1', (id) => store.storage.getTasksBox().containsKey(id), NOW);
+    const undo = await storeNewTasks(provider, made);
     expect(writes.count).toBe(1);
     expect(provider.getTasksByProject('p1').map((t) => t.name)).toEqual(['a', 'b', 'c']);
     await undo();
     expect(provider.getTasksByProject('p1')).toEqual([]);
     await reopenTestStore(store);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 
   it('a failed write stores none of them', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     failWriteTo(store.fs, 'tasks', new Error('disk full'));
     const made = tasksFromLines([readQuickLine('a', NOW)], 'p1', () => false, NOW);
-    await expect(storeNewTasks(StorageService.getTasksBox(), made, () => provider.loadTasks())).rejects.toThrow();
-    expect(allBoxes()).toEqual(before);
+    await expect(storeNewTasks(provider, made)).rejects.toThrow();
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 });

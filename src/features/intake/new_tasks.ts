@@ -1,9 +1,9 @@
 // Turning read lines into task records of one project and storing them as one undoable append.
 
-import { DateTime, type Box } from '../../store';
+import { DateTime } from '../../store';
 import { applyUndoable, type Undo } from '../../data/undoable_change';
 import { uniqueDateTimeIds } from '../../shell/text/date_text';
-import { Task, taskTable, TaskPriority, TaskStatus } from '../tasks';
+import { Task, TaskPriority, TaskStatus, type TaskProvider } from '../tasks';
 import type { QuickLine } from './quick_add_grammar';
 
 /**
@@ -37,6 +37,6 @@ export function tasksFromLines(lines: readonly QuickLine[], projectId: string, t
 }
 
 /** Stores the tasks in one write of the box; resolves to the undo that removes them again. */
-export function storeNewTasks(box: Box<Task>, tasks: readonly Task[], reload: () => Promise<void>): Promise<Undo> {
-  return applyUndoable([{ box, table: taskTable, put: tasks.map((task) => [task.id, task] as const) }], reload);
+export function storeNewTasks(holder: TaskProvider, tasks: readonly Task[]): Promise<Undo> {
+  return applyUndoable([holder.putChange(tasks)], () => holder.load());
 }

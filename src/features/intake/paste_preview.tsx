@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { DateTime } from '../../store';
-import { StorageService } from '../../data/storage_service';
 import { changeFailureText } from '../../data/box_changes';
 import { closeTopDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { pillStyle } from '../../shell/theme/contrast';
@@ -43,10 +42,9 @@ function PastePreview({ projectId, tasks, text: pasted }: PasteTarget) {
 
   const add = () => {
     if (lines.length === 0) return;
-    const box = StorageService.getTasksBox();
-    const made = tasksFromLines(lines, projectId, (id) => box.containsKey(id));
+    const made = tasksFromLines(lines, projectId, (id) => tasks.stored(id) !== undefined);
     closeTopDialog();
-    void runUndoable(storeNewTasks(box, made, () => tasks.loadTasks()), { done: `已添加 ${made.length} 个任务`, action: '添加' }, changeFailureText);
+    void runUndoable(storeNewTasks(tasks, made), { done: `已添加 ${made.length} 个任务`, action: '添加' }, changeFailureText);
   };
 
   return (

@@ -1,8 +1,7 @@
 import { useMemo, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import playlistAddSvg from '@material-symbols/svg-400/outlined/playlist_add.svg?raw';
 import { DateTime } from '../../store';
-import { useProvider } from '../../data/provider_context';
-import { StorageService } from '../../data/storage_service';
+import { useProvider } from '../../data/services';
 import { changeFailureText } from '../../data/box_changes';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { showToast } from '../../shell/overlays/toast';
@@ -33,10 +32,9 @@ export function QuickAddField({ projectId }: { projectId: string }) {
       showToast('请输入任务名称');
       return;
     }
-    const box = StorageService.getTasksBox();
-    const [task] = tasksFromLines([read], projectId, (id) => box.containsKey(id));
+    const [task] = tasksFromLines([read], projectId, (id) => tasks.stored(id) !== undefined);
     setBusy(true);
-    const done = await runUndoable(storeNewTasks(box, [task], () => tasks.loadTasks()), { done: `已添加任务“${task.name}”`, action: '添加' }, changeFailureText);
+    const done = await runUndoable(storeNewTasks(tasks, [task]), { done: `已添加任务“${task.name}”`, action: '添加' }, changeFailureText);
     setBusy(false);
     if (done) setText('');
     field.current?.focus();

@@ -48,7 +48,12 @@ async function checkForUpdateAndSay(): Promise<void> {
       content: '新版本已准备好，更新后应用将重新载入。',
       confirmText: '立即更新',
       cancelText: '稍后',
-      onConfirm: () => void applyUpdate(),
+      onConfirm: () => {
+        applyUpdate().catch((error: unknown) => {
+          console.error('switching to the new version failed:', error);
+          showToast('更新失败，请稍后重试');
+        });
+      },
     });
   }
 }

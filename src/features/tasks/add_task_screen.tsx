@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { IonCard } from '@ionic/react';
-import { IonInput, IonToggle } from '../../shell/parts/ionic_parts';
+import { IonCard, IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
@@ -8,13 +7,12 @@ import { Task, TaskPriority, TaskStatus, movedTaskEnd, taskPriorityLabel, taskSt
 import { NO_END_TEXT, NO_START_TEXT } from './task_dates';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
-import { sameValues, useDraft } from '../../shell/form/use_draft';
-import { useLeaveGuard } from '../../shell/navigation/leave_guard';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { taskRowSelector } from './task_row_key';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
@@ -82,6 +80,7 @@ function midnightOf(dt: DateTime): DateTime {
 export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const projectProvider = useProvider(ProjectProvider);
   const taskProvider = useProvider(TaskProvider);
+  const { preferences } = useServices();
   const nav = useNavigator();
   const editing = task !== undefined;
 
@@ -117,23 +116,29 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     repeatMode: repeat?.mode ?? null,
   };
   const [initial] = useState(fields);
-  const values = useMemo(() => fields, Object.values(fields)); // eslint-disable-line react-hooks/exhaustive-deps
-  const draft = useDraft(task ? `tasks/${task.id}` : `tasks/new/${projectId}`, values, initial, (kept) => {
-    setName(kept.name);
-    setAssignee(kept.assignee);
-    setBlockedReason(kept.blockedReason);
-    setPriority(kept.priority);
-    setStatus(kept.status);
-    setStartTime(kept.startTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
-    setEndTime(kept.endTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.endTime));
-    setIsMilestone(kept.isMilestone);
-    setDependencies(kept.dependencies);
-    notesText.write(kept.notes);
-    const keptRule = kept.repeatRule === null ? null : parseRuleText(kept.repeatRule);
-    setRepeatChoice(keptRule === null ? null : { rule: keptRule, mode: kept.repeatMode === 'completion' ? 'completion' : 'schedule' });
+  const unsaved = useUnsavedChanges(fields, initial, {
+    store: preferences,
+    key: task ? `tasks/${task.id}` : `tasks/new/${projectId}`,
+    restore: (kept) => {
+      setName(kept.name);
+      setAssignee(kept.assignee);
+      setBlockedReason(kept.blockedReason);
+      if (TASK_PRIORITIES.includes(kept.priority)) setPriority(kept.priority);
+      if (TASK_STATUSES.includes(kept.status)) setStatus(kept.status);
+      setStartTime(kept.startTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
+      const end = kept.startTime === null || kept.endTime === null ? kept.endTime : Math.max(kept.startTime, kept.endTime);
+      setEndTime(end === null ? null : DateTime.fromMicrosecondsSinceEpoch(end));
+      setIsMilestone(kept.isMilestone);
+      // A task removed since the draft was kept is no longer there to depend on.
+      const present = new Set(taskProvider.tasks.map((t) => t.id));
+      setDependencies(kept.dependencies.filter((id) => present.has(id)));
+      notesText.write(kept.notes);
+      const keptRule = kept.repeatRule === null ? null : parseRuleText(kept.repeatRule);
+      setRepeatChoice(keptRule === null ? null : { rule: keptRule, mode: kept.repeatMode === 'completion' ? 'completion' : 'schedule' });
+    },
+    // Keys typed into the notes since their last read count as a change too.
+    unread: notesText.edited,
   });
-  // Keys typed into the notes since their last read count as a change too.
-  useLeaveGuard(!sameValues(values, initial) || notesText.edited, () => draft.clear());
 
   const nameField = useRef<HTMLIonInputElement>(null);
 
@@ -178,23 +183,25 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     (before === null) !== (repeat === null) ||
     (before !== null && repeat !== null && (ruleText(before.rule) !== ruleText(repeat.rule) || before.mode !== repeat.mode));
   const datesMoved = (before: Task) => !sameDate(before.startTime, startTime) || !sameDate(before.endTime, endTime);
+  // What an occurrence carries on to the next: everything but its status.
+  const { status: _status, blockedReason: _reason, ...carried } = values;
+  const { status: _initialStatus, blockedReason: _initialReason, ...initiallyCarried } = initial;
+  const carriedChanged = !sameValues(carried, initiallyCarried) || notesText.edited;
   /**
-   * 'following' when the series changes from this occurrence on: its rule was changed (or its
-   * dates moved and "此项及以后" chosen); 'this' keeps the series as it was ("仅此项"). 'ask' when
-   * the dates of an open occurrence of a series by its rule moved: after completion, the next date
-   * does not hang on this one's, so such a series never asks.
+   * 'following' when the series changes from this occurrence on ("此项及以后", or its rule was
+   * changed); 'this' for "仅此项". 'ask' when an open occurrence of a series by its rule is
+   * changed: a series after completion makes its next one only then, so it carries the changes on.
    */
-  const seriesScope = (before: Task): 'this' | 'following' | 'ask' => {
+  const seriesScope = (before: Task): 'following' | 'ask' => {
     const was = repeatOf(before);
-    if (repeatChanged(was)) return 'following';
-    if (was === null || was.mode !== 'schedule' || before.status === TaskStatus.completed || !datesMoved(before)) return 'this';
+    if (repeatChanged(was) || was === null || was.mode !== 'schedule' || before.status === TaskStatus.completed || !carriedChanged) return 'following';
     return 'ask';
   };
   const askScope = async (): Promise<'this' | 'following'> => {
     const following = await askChoice(
       DialogType.confirm,
       '修改重复任务',
-      '新的日期只用于这一次，还是这一次及以后的每一次？',
+      '只修改这一次，还是这一次及以后的每一次？',
       '此项及以后',
       '仅此项',
       true,
@@ -215,7 +222,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     const storedNotes = typedNotes.trim() === '' ? null : typedNotes;
     // Back on the list, the focus is on the task just saved.
     const close = (savedId: string) => () => {
-      draft.clear();
+      unsaved.saved();
       nav.pop({ focus: taskRowSelector(savedId) });
     };
     if (task) {
@@ -232,10 +239,13 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
           edited.dependencies = dependencies;
           edited.isMilestone = isMilestone;
           edited.notes = storedNotes;
-          if (scope === 'following') {
-            if (shownRepeat === null) setRepeat(edited, null);
-            else if (repeatOf(task) === null) setRepeat(edited, shownRepeat);
-            else restartSeries(edited, shownRepeat);
+          if (scope === 'this') return taskProvider.updateOccurrenceAlone(edited);
+          const was = repeatOf(task);
+          if (shownRepeat === null) setRepeat(edited, null);
+          else if (was === null) setRepeat(edited, shownRepeat);
+          // A moved date or a new rule: the series counts afresh from here.
+          else if (repeatChanged(was) || (was.mode === 'schedule' && task.status !== TaskStatus.completed && datesMoved(task))) {
+            restartSeries(edited, shownRepeat);
           }
           return taskProvider.updateTask(edited);
         }, close(task.id));

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { IonCard } from '@ionic/react';
-import { IonButton } from '../../shell/parts/ionic_parts';
+import { IonButton, IonCard } from '../../shell/parts/ionic_parts';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
@@ -8,7 +7,7 @@ import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw'
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
 import { Task, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';

@@ -9,7 +9,7 @@ import { runUndoable } from '../../shell/overlays/undo_toast';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { dateText } from '../../shell/text/date_text';
 import { changeFailureText } from '../../data/box_changes';
-import { useLookup, useProvider } from '../../data/provider_context';
+import { useLookup, useProvider } from '../../data/services';
 import { DateTime } from '../../store';
 import { cssColor, ProjectIcon, ProjectProvider, projectColor, type Project } from '../projects';
 import { TaskProvider } from '../tasks';

@@ -1,12 +1,12 @@
-import { StorageService } from '../../data/storage_service';
+import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 import { BUILT_IN_TEMPLATES } from './builtin_templates';
 import { templateTable, type ProjectTemplate } from './project_template';
 
 /** The saved templates in id order, and the built-in ones after them. */
 export class TemplateProvider extends BoxHolder<ProjectTemplate> {
-  constructor() {
-    super(() => StorageService.getTemplatesBox(), templateTable);
+  constructor({ storage }: Pick<AppServices, 'storage'>) {
+    super(() => storage.getTemplatesBox(), templateTable);
   }
 
   get saved(): ProjectTemplate[] {
