@@ -16,6 +16,7 @@ import { Icon } from '../../shell/parts/icon';
 import { APP_NAME } from '../../shell/text/app_name';
 import { CodeSnippetScreen } from '../snippets';
 import { BackupSection } from '../backups';
+import { SyncSection } from '../sync';
 import { ReminderSettingsSection } from '../reminders';
 import { DataExchangeSection } from '../intake';
 import { SettingsRow } from '../../shell/parts/settings_row';
@@ -122,6 +123,7 @@ export function SettingsScreen() {
         </Group>
 
         <BackupSection />
+        <SyncSection />
 
         <DataExchangeSection />
 

@@ -13,6 +13,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
+import { sameValues } from '../../shell/form/use_draft';
 import { taskRowSelector } from './task_row_key';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
@@ -184,7 +185,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     (before !== null && repeat !== null && (ruleText(before.rule) !== ruleText(repeat.rule) || before.mode !== repeat.mode));
   const datesMoved = (before: Task) => !sameDate(before.startTime, startTime) || !sameDate(before.endTime, endTime);
   // What an occurrence carries on to the next: everything but its status.
-  const { status: _status, blockedReason: _reason, ...carried } = values;
+  const { status: _status, blockedReason: _reason, ...carried } = fields;
   const { status: _initialStatus, blockedReason: _initialReason, ...initiallyCarried } = initial;
   const carriedChanged = !sameValues(carried, initiallyCarried) || notesText.edited;
   /**
