@@ -27,6 +27,7 @@ import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { ViewPreferences } from '../../data/view_preferences';
 import { progressByTasksKey } from './progress_by_tasks';
 import { projectCardSelector } from './project_card_key';
+import { FromTemplateScreen } from '../templates';
 import './add_project_screen.css';
 
 const PICKER_REACH_SECONDS = 31_536_000;
@@ -135,6 +136,11 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
 
   return (
     <ScreenFrame title={project ? '编辑项目' : '创建项目'} padded contentClassName="add-project-screen">
+      {!project && (
+        <IonButton fill="outline" className="add-project-from-template" onClick={() => nav.push(() => <FromTemplateScreen onCreated={(made) => nav.pop({ focus: projectCardSelector(made.id) })} />)}>
+          从模板创建
+        </IonButton>
+      )}
       <IonInput
         ref={nameField}
         className={'add-project-name' + (nameError ? ' ion-invalid ion-touched' : '')}
