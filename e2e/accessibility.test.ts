@@ -165,7 +165,7 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     const picker = page.getByTestId('project-picker');
     await expect(picker).toBeVisible();
     await audit(page, findings, 'project picker');
-    await picker.getByRole('option').first().click();
+    await picker.getByRole('option').nth(1).click(); // the first project, below 全部项目
     await expect(picker).toHaveCount(0);
     await expect(top(page).locator('.doc-item-main')).not.toHaveCount(0);
     await audit(page, findings, 'document list');
