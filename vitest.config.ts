@@ -22,6 +22,9 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    // The JSON report is what .ci/run counts from.
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-reports/unit.json' },
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {

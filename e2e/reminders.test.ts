@@ -176,11 +176,13 @@ test.describe('notifications in the browser', () => {
     await settle(page);
     await shot(page, 'reminders-settings-dark');
 
-    // Reminders are at 09:00 on the due day; nothing missed is fired at once.
+    // Reminders are at 09:00 on the due day; nothing missed is fired at once. The clock has run on
+    // since 08:00 for as long as the steps above took, so it is held at a known minute before 09:00.
     expect(titlesOf(await announced(page))).toEqual([]);
-    await page.clock.fastForward('00:59:00');
+    await page.clock.pauseAt(new Date('2026-06-10T08:59:00+08:00'));
     expect(titlesOf(await announced(page))).toEqual([]);
     await page.clock.fastForward('00:02:00');
+    await page.clock.resume();
     await expect.poll(async () => titlesOf(await announced(page))).toEqual(['修复登录']);
 
     // A tap (dispatched in the service worker, as a person's click cannot be) opens the task.

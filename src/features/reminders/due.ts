@@ -32,15 +32,16 @@ export interface DueSources {
 }
 
 /**
- * Every dated item still open: projects neither completed nor archived, and the tasks not
- * completed of every project that is open (a closed project's tasks are done with it).
+ * Every dated item still open: projects neither completed nor archived, and the tasks with an end
+ * date not completed of every project that is open (a closed project's tasks are done with it).
  */
 export function openItems({ tasks, projects }: DueSources, now: DateTime): DueItem[] {
   const projectNames = new Map(projects.map((p) => [p.id, p.name]));
   const closedProjects = new Set(projects.filter(isClosed).map((p) => p.id));
   const items: DueItem[] = [];
   for (const task of tasks) {
-    if (task.status === TaskStatus.completed || closedProjects.has(task.projectId)) continue;
+    // A task with no end date is due at no time: never late, never reminded.
+    if (task.status === TaskStatus.completed || task.endTime === null || closedProjects.has(task.projectId)) continue;
     items.push({
       kind: task.isMilestone ? 'milestone' : 'task',
       id: task.id,

@@ -11,14 +11,18 @@ import { showToast } from '../../shell/overlays/toast';
 import { useToday } from '../../shell/clock/today';
 import { calendarDay } from '../../shell/text/calendar_day';
 import { notifications, type ReminderTarget } from '../../platform/notifications/notifications';
-import { ProjectProvider, ProjectDetailScreen } from '../projects';
+import { ProjectProvider } from '../projects';
 import { TaskProvider, TaskDetailScreen } from '../tasks';
 import { overdueCount } from './due';
+import type { ProjectPage } from './project_page';
 import { planReminders } from './reminder_plan';
 import { ReminderSettings } from './reminder_settings';
 
-/** `recordsLoaded`: set once the holders hold the stored records, so nothing is cancelled from an empty list. */
-export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
+/**
+ * `recordsLoaded`: set once the holders hold the stored records, so nothing is cancelled from an
+ * empty list. `ProjectPage` is what a tapped project reminder opens.
+ */
+export function ReminderService({ recordsLoaded, ProjectPage }: { recordsLoaded: boolean; ProjectPage: ProjectPage }) {
   const projects = useLookup(ProjectProvider);
   const tasks = useLookup(TaskProvider);
   const settings = useLookup(ReminderSettings);
@@ -35,10 +39,12 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
     const sync = async () => {
       queued = false;
       if (stopped || !settings.loaded) return;
+      const on = settings.choices.enabled && (await port.permission()) === 'granted';
+      // Read after the wait: of two syncs side by side, the one that reaches the port last (which
+      // applies its calls in order) carries the records as they are now, not as they were.
       const { choices } = settings;
       const now = DateTime.now();
       const sources = { tasks: tasks.tasks, projects: projects.projects };
-      const on = choices.enabled && (await port.permission()) === 'granted';
       await port.schedule(on ? planReminders(sources, now, choices) : [], { exact: choices.exact });
       await port.setBadge(on ? overdueCount(sources, now) : 0);
     };
@@ -58,7 +64,7 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
         if (task) return nav.push(() => <TaskDetailScreen task={task} />);
       } else {
         const project = projects.projects.find((p) => p.id === target.id);
-        if (project) return nav.push(() => <ProjectDetailScreen project={project} />);
+        if (project) return nav.push(() => <ProjectPage project={project} />);
       }
       showToast('该事项已不存在');
     };
@@ -78,7 +84,7 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
       document.removeEventListener('visibilitychange', onVisible);
       stopOpening();
     };
-  }, [recordsLoaded, projects, tasks, settings, nav, day]);
+  }, [recordsLoaded, projects, tasks, settings, nav, day, ProjectPage]);
 
   return null;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
 import { timeWindow } from './timeline_window';
-import { defaultTaskEnd, movedTaskEnd } from './task';
+import { movedTaskEnd } from './task';
 
 // Run with TZ=Europe/Berlin: clocks go forward on 2025-03-30 and back on 2025-10-26.
 
@@ -21,14 +21,6 @@ describe('in a time zone that changes its clocks', () => {
   ])('the week window of %s ends on Sunday 23:59:59', (_, now, start, end) => {
     const window = timeWindow('week', now)!;
     expect([localDateTimeText(window.start), localDateTimeText(window.end)]).toEqual([start, end]);
-  });
-
-  it.each([
-    ['across the change forward', DateTime.local(2025, 3, 27, 10, 30), '2025-04-03 10:30:00.000'],
-    ['across the change back', DateTime.local(2025, 10, 22, 0, 15), '2025-10-29 00:15:00.000'],
-    ['from a moment with microseconds', DateTime.local(2025, 3, 29, 23, 59, 59, 999, 7), '2025-04-05 23:59:59.999007'],
-  ])('a new task started %s ends seven calendar days later at the same time of day', (_, start, end) => {
-    expect(localDateTimeText(defaultTaskEnd(start))).toBe(end);
   });
 
   it.each([
