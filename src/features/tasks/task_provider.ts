@@ -5,7 +5,7 @@ import { applyStatus } from './task_status';
 import { changeItem, type ChecklistItem } from './checklist';
 import { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
-import type { UndoableBoxChange } from '../../data/undoable_change';
+import type { Undo, UndoableBoxChange } from '../../data/undoable_change';
 import { taskRemovalChange } from './task_removal';
 
 /** All stored tasks in id order; the records are the box's own instances. */
@@ -42,6 +42,22 @@ export class TaskProvider extends BoxHolder<Task> {
    */
   updateTask(task: Task): Promise<void> {
     return this.update(task);
+  }
+
+  /** Writes new dates for several tasks in one append (a move on the plan); resolves to the undo. */
+  moveDates(moves: ReadonlyArray<{ id: string; startTime: DateTime | null; endTime: DateTime | null }>): Promise<Undo> {
+    const now = DateTime.now();
+    const changed: Task[] = [];
+    for (const move of moves) {
+      const stored = this.box().get(move.id);
+      if (stored === undefined) continue;
+      const copy = taskTable.copy(stored);
+      copy.startTime = move.startTime;
+      copy.endTime = move.endTime;
+      copy.updatedAt = now;
+      changed.push(copy);
+    }
+    return this.putUndoable(changed);
   }
 
   /**

@@ -1,0 +1,137 @@
+import { test, expect, openApp, shot } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { TIME_ZONE, WEDNESDAY, chooseProject, openTimeline, reloadToTimeline, settle, top } from './task_screens';
+
+// On Wednesday 2025-03-12 the sample plan is two chains without gaps: project 1 搭建项目框架 03-02–03-04 →
+// 实现首页UI 03-05–03-15 → 实现用户认证 03-16–03-22; project 2 设计数据库结构 02-25–02-28 (before March's
+// window) → 实现API接口 03-01–03-07 → 编写API文档 03-08–03-14.
+test.use({ timezoneId: TIME_ZONE });
+
+test.beforeEach(async ({ page }) => {
+  // The whole month in view, so every bar is under the mouse; the phone's sideways scroll is the last test's.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page, { clock: WEDNESDAY });
+  await openTimeline(page);
+});
+
+function bar(page: Page, name: string): Locator {
+  return top(page).getByTestId('plan-bar').and(top(page).locator(`[aria-label^="${name}，"]`));
+}
+
+test('every project on one plan: grouped rows, bars from start to end, the critical chain and its slack', async ({ page }) => {
+  await chooseProject(page, '全部项目');
+  const grid = top(page).getByTestId('plan-grid');
+  await expect(grid.getByTestId('plan-group')).toHaveText(['Flutter应用开发3', 'API后端服务2']);
+  await expect(grid.getByTestId('plan-name').locator('.plan-name-text')).toHaveText([
+    '搭建项目框架',
+    '实现首页UI',
+    '实现用户认证',
+    '实现API接口',
+    '编写API文档',
+  ]);
+  // Each chain decides its project's end: no slack anywhere, every bar critical.
+  await expect(grid.getByTestId('plan-slack')).toHaveText(Array(5).fill('可延后 0 天'));
+  await expect(grid.locator('.plan-bar-critical')).toHaveCount(5);
+  await expect(grid.locator('.plan-arrow')).toHaveCount(3);
+  // 实现首页UI spans eleven days, 实现API接口 seven: the bars' widths are in that ratio.
+  const long = (await bar(page, '实现首页UI').boundingBox())!;
+  const short = (await bar(page, '实现API接口').boundingBox())!;
+  expect(Math.round(((long.width + 4) / (short.width + 4)) * 7)).toBe(11);
+  // The choice is kept across a restart.
+  await reloadToTimeline(page);
+  await expect(top(page).getByTestId('project-selector')).toHaveText('全部项目');
+  await expect(top(page).getByTestId('plan-bar')).toHaveCount(5);
+
+  // The day view keeps its list.
+  await top(page).locator('ion-segment-button', { hasText: '日' }).click();
+  await expect(top(page).getByTestId('plan-grid')).toHaveCount(0);
+  await expect(top(page).getByTestId('timeline-item')).toHaveCount(2);
+});
+
+test('a tap on a bar opens its task', async ({ page }) => {
+  await bar(page, '实现首页UI').click();
+  await expect(top(page).locator('ion-title')).toHaveText('实现首页UI');
+});
+
+test('dragging a bar with the mouse previews what moves with it, and 应用 stores the new dates', async ({ page }) => {
+  const dragged = bar(page, '实现首页UI');
+  const box = (await dragged.boundingBox())!;
+  const dayWidth = (box.width + 4) / 11;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 2 * dayWidth, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  const move = top(page).getByTestId('plan-move');
+  await expect(move).toContainText('实现首页UI：3月7日 – 3月17日');
+  await expect(move.getByTestId('plan-move-pushed')).toHaveText('将顺延 1 个依赖任务');
+
+  // 取消 puts everything back.
+  await move.getByRole('button', { name: '取消' }).click();
+  await expect(move).toHaveCount(0);
+  await expect.poll(async () => Math.round((await dragged.boundingBox())!.x)).toBe(Math.round(box.x));
+
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 2 * dayWidth, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await move.getByRole('button', { name: '应用' }).click();
+  await expect(page.getByText('已调整日期，顺延 1 个依赖任务')).toBeVisible();
+  await reloadToTimeline(page);
+  await expect(bar(page, '实现首页UI')).toHaveAttribute('aria-label', /3月7日 至 3月17日/);
+  await expect(bar(page, '实现用户认证')).toHaveAttribute('aria-label', /3月18日 至 3月24日/);
+});
+
+test('dragging a bar\'s end moves only its end', async ({ page }) => {
+  await chooseProject(page, 'API后端服务');
+  const dragged = bar(page, '实现API接口');
+  const box = (await dragged.boundingBox())!;
+  const dayWidth = (box.width + 4) / 7;
+  await page.mouse.move(box.x + box.width - 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 3 + 3 * dayWidth, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  const move = top(page).getByTestId('plan-move');
+  await expect(move).toContainText('实现API接口：3月1日 – 3月10日');
+  await expect(move.getByTestId('plan-move-pushed')).toHaveText('将顺延 1 个依赖任务');
+});
+
+test('the keyboard moves a bar too: arrows move it, Shift with an arrow its end, Escape cancels', async ({ page }) => {
+  const moved = bar(page, '搭建项目框架');
+  await moved.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  const move = top(page).getByTestId('plan-move');
+  await expect(move).toContainText('搭建项目框架：3月4日 – 3月6日');
+  // Two days later it overlaps 实现首页UI, which pushes 实现用户认证 in turn.
+  await expect(move.getByTestId('plan-move-pushed')).toHaveText('将顺延 2 个依赖任务');
+  await page.keyboard.press('Escape');
+  await expect(move).toHaveCount(0);
+
+  await moved.focus();
+  await page.keyboard.press('Shift+ArrowLeft');
+  await expect(move).toContainText('搭建项目框架：3月2日 – 3月3日');
+  await move.getByRole('button', { name: '应用' }).click();
+  await expect(move).toHaveCount(0);
+  await expect(moved).toHaveAttribute('aria-label', /3月2日 至 3月3日，可延后 1 天/);
+});
+
+test('the plan at phone and desktop widths, light and dark', async ({ page }) => {
+  await chooseProject(page, '全部项目');
+  for (const width of [390, 1024, 1440]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect(top(page).getByTestId('plan-bar')).toHaveCount(5);
+      await settle(page);
+      await shot(page, `plan-${width}-${scheme}`);
+    }
+  }
+  // On a phone the days scroll sideways under the names, which stay at the left.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const grid = top(page).getByTestId('plan-grid');
+  const name = grid.getByTestId('plan-name').first();
+  const before = (await name.boundingBox())!.x;
+  await grid.evaluate((box) => box.scrollBy(300, 0));
+  await expect.poll(async () => grid.evaluate((box) => box.scrollLeft)).toBeGreaterThan(0);
+  expect((await name.boundingBox())!.x).toBe(before);
+});
