@@ -138,6 +138,9 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
 
   async timeline(page, findings) {
     await page.getByRole('tab', { name: '时间轴' }).click();
+    await expect(top(page).getByTestId('plan-bar')).not.toHaveCount(0);
+    await audit(page, findings, 'timeline plan');
+    await top(page).locator('.timeline-layouts ion-segment-button', { hasText: '列表' }).click();
     await expect(top(page).getByTestId('timeline-item')).not.toHaveCount(0);
     await audit(page, findings, 'timeline');
     await top(page).getByTestId('timeline-item').first().click();

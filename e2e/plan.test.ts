@@ -11,7 +11,7 @@ test.beforeEach(async ({ page }) => {
   // The whole month in view, so every bar is under the mouse; the phone's sideways scroll is the last test's.
   await page.setViewportSize({ width: 1280, height: 800 });
   await openApp(page, { clock: WEDNESDAY });
-  await openTimeline(page);
+  await openTimeline(page, '计划');
 });
 
 function bar(page: Page, name: string): Locator {
@@ -38,7 +38,7 @@ test('every project on one plan: grouped rows, bars from start to end, the criti
   const short = (await bar(page, '实现API接口').boundingBox())!;
   expect(Math.round(((long.width + 4) / (short.width + 4)) * 7)).toBe(11);
   // The choice is kept across a restart.
-  await reloadToTimeline(page);
+  await reloadToTimeline(page, '计划');
   await expect(top(page).getByTestId('project-selector')).toHaveText('全部项目');
   await expect(top(page).getByTestId('plan-bar')).toHaveCount(5);
 
@@ -76,7 +76,7 @@ test('dragging a bar with the mouse previews what moves with it, and 应用 stor
   await page.mouse.up();
   await move.getByRole('button', { name: '应用' }).click();
   await expect(page.getByText('已调整日期，顺延 1 个依赖任务')).toBeVisible();
-  await reloadToTimeline(page);
+  await reloadToTimeline(page, '计划');
   await expect(bar(page, '实现首页UI')).toHaveAttribute('aria-label', /3月7日 至 3月17日/);
   await expect(bar(page, '实现用户认证')).toHaveAttribute('aria-label', /3月18日 至 3月24日/);
 });
