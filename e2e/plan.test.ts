@@ -1,5 +1,7 @@
 import { test, expect, openApp, shot } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { DateTime } from '../src/store';
+import { boxFiles, seedBoxes } from './project_seed';
 import { TIME_ZONE, WEDNESDAY, chooseProject, openTimeline, reloadToTimeline, settle, top } from './task_screens';
 
 // On Wednesday 2025-03-12 the sample plan is two chains without gaps: project 1 搭建项目框架 03-02–03-04 →
@@ -134,4 +136,32 @@ test('the plan at phone and desktop widths, light and dark', async ({ page }) =>
   await grid.evaluate((box) => box.scrollBy(300, 0));
   await expect.poll(async () => grid.evaluate((box) => box.scrollLeft)).toBeGreaterThan(0);
   expect((await name.boundingBox())!.x).toBe(before);
+});
+
+test.describe('a large plan', () => {
+  test('ten thousand tasks over fifty projects: only the rows in view are drawn, and a jump draws the rows there', async ({ page }) => {
+    const projects = Array.from({ length: 50 }, (_, p) => ({ id: `p${String(p).padStart(2, '0')}`, name: `项目${p}` }));
+    const tasks = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `t${String(i).padStart(5, '0')}`,
+      projectId: projects[i % 50].id,
+      name: `任务${i}`,
+      startInDays: (i % 20) - 10,
+      endInDays: (i % 20) - 8,
+      // Each task waits for the one before it in its project.
+      dependencies: i >= 50 ? [`t${String(i - 50).padStart(5, '0')}`] : [],
+    }));
+    await seedBoxes(page, await boxFiles({ projects, tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime())));
+    await page.goto('/');
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
+    await openTimeline(page, '计划');
+    await chooseProject(page, '全部项目');
+    const grid = top(page).getByTestId('plan-grid');
+    await expect(grid.getByTestId('plan-group').first()).toHaveText('项目0200');
+    expect(await grid.getByTestId('plan-name').count()).toBeLessThan(60);
+    expect(await grid.getByTestId('plan-bar').count()).toBeLessThan(60);
+    // Rows: per project a heading and its 200 tasks; the last project's heading is row 49 × 201.
+    await grid.evaluate((box) => (box.scrollTop = 49 * 201 * 44));
+    await expect(grid.getByTestId('plan-group').filter({ hasText: '项目49' })).toBeVisible();
+    expect(await grid.getByTestId('plan-name').count()).toBeLessThan(60);
+  });
 });

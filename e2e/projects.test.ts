@@ -459,7 +459,8 @@ test.describe('project picker', () => {
     await top(page).getByTestId('project-selector').click();
     const picker = page.getByTestId('project-picker');
     const options = picker.getByRole('option');
-    await expect(options.first()).toHaveText('项目003');
+    await expect(options.first()).toHaveText('全部项目');
+    await expect(options.nth(1)).toHaveText('项目003');
     expect(await options.count()).toBeLessThan(100);
     await picker.getByLabel('搜索项目').fill('项目00');
     await expect(options).toHaveText(['项目003', '项目004', '项目005', '项目006', '项目007', '项目008', '项目009', '项目001已归档', '项目002已归档']);
