@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences/preferences';
+import { MemoryPreferences } from '../../platform/preferences/preferences';
 import { ViewPreferences } from '../../data/view_preferences';
 import { projectDue, taskEnding } from '../../testing/dated_records';
 import { TaskStatus } from '../tasks';
@@ -14,8 +14,7 @@ const tasksOf = (projectId: string, done: number, open: number) =>
 let prefs: ViewPreferences;
 
 beforeEach(() => {
-  setPreferences(new MemoryPreferences());
-  prefs = new ViewPreferences();
+  prefs = new ViewPreferences({ preferences: new MemoryPreferences() });
 });
 
 describe('the progress a project shows', () => {

@@ -20,7 +20,7 @@ import { pillStyle } from '../../shell/theme/contrast';
 import { PROJECT_TASK_LOOK_RULES, taskPriorityClass, taskStatusClass } from './project_task_looks';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
-import { useLookup, useProvider } from '../../data/provider_context';
+import { useLookup, useProvider } from '../../data/services';
 import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';
@@ -34,7 +34,7 @@ import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from '../projects';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
-import { ChecklistCount, OverdueMark, TaskEndDate, startDateText } from '../tasks';
+import { ChecklistCount, OverdueMark, RepeatMark, TaskEndDate, startDateText } from '../tasks';
 import { taskCounts } from './project_list_model';
 import { isProgressByTasks, progressSourceText, projectProgress, type ShownProgress } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
@@ -292,6 +292,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           {label}
         </span>
         <ChecklistCount task={task} />
+        <RepeatMark task={task} />
         <OverdueMark task={task} />
       </div>
     </button>
