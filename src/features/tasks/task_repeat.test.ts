@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
-import { StorageService } from '../../data/storage_service';
 import { openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { Task, TaskPriority, TaskStatus, taskTable } from './task';
 import { TaskProvider } from './task_provider';
@@ -37,13 +36,13 @@ const seriesOf = (id: string) => provider.tasks.filter((t) => t.seriesId === id)
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider();
-  await StorageService.getTasksBox().put('r', weekly('r'));
+  provider = new TaskProvider(store.services);
+  await store.storage.getTasksBox().put('r', weekly('r'));
   await provider.loadTasks();
 });
 
 afterEach(async () => {
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 describe('the occurrence after a completed one', () => {
@@ -72,7 +71,7 @@ describe('completing a repeating task', () => {
     await provider.completeTask('r');
     expect(seriesOf('r')).toHaveLength(2);
     await reopenTestStore(store);
-    expect(StorageService.getTasksBox().get('r#2')!.checklist.map((i) => i.done)).toEqual([false, false]);
+    expect(store.storage.getTasksBox().get('r#2')!.checklist.map((i) => i.done)).toEqual([false, false]);
   });
 
   it('makes neither when the write fails, and exactly one on the retry', async () => {
@@ -80,10 +79,10 @@ describe('completing a repeating task', () => {
     store.fs.failNext('write');
     await expect(provider.completeTask('r')).rejects.toThrow();
     expect(seriesOf('r')).toEqual([['r', TaskStatus.inProgress]]);
-    expect(StorageService.getTasksBox().get('r#2')).toBeUndefined();
+    expect(store.storage.getTasksBox().get('r#2')).toBeUndefined();
     expect(provider.tasks.find((t) => t.id === 'r')!.statusBeforeCompletion).toBe(before.statusBeforeCompletion);
     await reopenTestStore(store);
-    provider = new TaskProvider();
+    provider = new TaskProvider(store.services);
     await provider.loadTasks();
     expect(seriesOf('r')).toEqual([['r', TaskStatus.inProgress]]);
     await provider.completeTask('r');
