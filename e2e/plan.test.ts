@@ -128,8 +128,19 @@ test('the plan at phone and desktop widths, light and dark', async ({ page }) =>
       await shot(page, `plan-${width}-${scheme}`);
     }
   }
-  // On a phone the days scroll sideways under the names, which stay at the left.
+  // The week, with a move waiting for 应用.
   await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await top(page).locator('ion-segment-button', { hasText: '周' }).click();
+  await bar(page, '实现首页UI').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(top(page).getByTestId('plan-move')).toBeVisible();
+  await settle(page);
+  await shot(page, 'plan-390-week-move');
+  await page.keyboard.press('Escape');
+  await top(page).locator('ion-segment-button', { hasText: '月' }).click();
+
+  // On a phone the days scroll sideways under the names, which stay at the left.
   const grid = top(page).getByTestId('plan-grid');
   const name = grid.getByTestId('plan-name').first();
   const before = (await name.boundingBox())!.x;
@@ -163,5 +174,32 @@ test.describe('a large plan', () => {
     await grid.evaluate((box) => (box.scrollTop = 49 * 201 * 44));
     await expect(grid.getByTestId('plan-group').filter({ hasText: '项目49' })).toBeVisible();
     expect(await grid.getByTestId('plan-name').count()).toBeLessThan(60);
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('on a phone a finger drags a bar sideways instead of scrolling the days; the preview waits for 应用', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await chooseProject(page, 'API后端服务');
+    const dragged = bar(page, '实现API接口');
+    const box = (await dragged.boundingBox())!;
+    const dayWidth = (box.width + 4) / 7;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 6; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (step / 6) * 2 * dayWidth, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const move = top(page).getByTestId('plan-move');
+    await expect(move).toContainText('实现API接口：3月3日 – 3月9日');
+    await expect(move.getByTestId('plan-move-pushed')).toHaveText('将顺延 1 个依赖任务');
+    expect(await top(page).getByTestId('plan-grid').evaluate((grid) => grid.scrollLeft)).toBe(0);
+    await move.getByRole('button', { name: '应用' }).click();
+    await expect(dragged).toHaveAttribute('aria-label', /3月3日 至 3月9日/);
+    await expect(bar(page, '编写API文档')).toHaveAttribute('aria-label', /3月10日 至 3月16日/);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { CriticalPath, PlanTask } from './critical_path';
 import type { DayShift, DragKind, MovePreview } from './plan_moves';
 import type { PlanRow } from './plan_rows';
@@ -77,6 +77,23 @@ export function PlanGrid({ rows, firstDay, dayCount, today, path, pending, previ
   const [size, setSize] = useState({ width: 390, height: 480 });
   const [scrollTop, setScrollTop] = useState(0);
   const [drag, setDrag] = useState<Drag | null>(null);
+  /** Where a finger went down on a bar, until it lifts. */
+  const touchedAt = useRef<{ x: number; y: number } | null>(null);
+
+  // A finger moving sideways from a bar drags it; the page would take the move as a scroll, so it is
+  // kept from doing so. Moving up or down from a bar still scrolls the rows.
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const keepFromScrolling = (event: TouchEvent) => {
+      const at = touchedAt.current;
+      const touch = event.touches[0];
+      if (!at || !touch) return;
+      if (Math.abs(touch.clientX - at.x) >= Math.abs(touch.clientY - at.y)) event.preventDefault();
+    };
+    box.addEventListener('touchmove', keepFromScrolling, { passive: false });
+    return () => box.removeEventListener('touchmove', keepFromScrolling);
+  }, []);
 
   // The scroller fills what is left of the page below it, so its own scroll is the only one.
   useLayoutEffect(() => {
@@ -183,6 +200,7 @@ export function PlanGrid({ rows, firstDay, dayCount, today, path, pending, previ
     const bar = event.currentTarget.getBoundingClientRect();
     const kind: DragKind = event.clientX > bar.right - END_HANDLE_PX ? 'end' : 'move';
     event.currentTarget.setPointerCapture(event.pointerId);
+    touchedAt.current = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : null;
     setDrag({ id, kind, x0: event.clientX, dx: 0, moved: false });
   };
   const pointerMove = (event: PointerEvent<SVGGElement>) => {
@@ -191,6 +209,7 @@ export function PlanGrid({ rows, firstDay, dayCount, today, path, pending, previ
     setDrag({ ...drag, dx, moved: drag.moved || Math.abs(dx) > TAP_SLOP_PX });
   };
   const pointerUp = () => {
+    touchedAt.current = null;
     if (!drag) return;
     setDrag(null);
     if (!drag.moved) onOpen(drag.id);
@@ -334,7 +353,10 @@ export function PlanGrid({ rows, firstDay, dayCount, today, path, pending, previ
                   onPointerDown={(event) => pointerDown(event, task.id)}
                   onPointerMove={pointerMove}
                   onPointerUp={pointerUp}
-                  onPointerCancel={() => setDrag(null)}
+                  onPointerCancel={() => {
+                    touchedAt.current = null;
+                    setDrag(null);
+                  }}
                   onKeyDown={(event) => keyDown(event, task.id)}
                 >
                   {task.milestone ? (
