@@ -39,7 +39,7 @@ const HEAD_H = 44;
 const BAR_H = 22;
 const DIAMOND_R = 13;
 /** Rows drawn above and below the visible ones. */
-const OVERSCAN_ROWS = 8;
+const OVERSCAN_ROWS = 4;
 /** A press that moves less than this is a tap. */
 const TAP_SLOP_PX = 5;
 /** The grab area at a bar's end that moves the end only. */
