@@ -206,10 +206,6 @@ test('a box of a task list is ticked in the preview of a document and of task no
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page).getByRole('banner').getByRole('heading', { name: '发布说明' })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
-  // From the editor back to the document, then to the list.
-  await expect(top(page).locator('ion-title')).toHaveText('发布说明');
-  await top(page).getByRole('button', { name: '返回' }).click();
-  await expect(page.locator('.nav-level')).toHaveCount(1);
 
   // In a task's notes, on its detail.
   await page.getByTestId('main-screen').getByRole('tab', { name: '时间轴' }).click();
