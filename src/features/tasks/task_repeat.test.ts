@@ -107,6 +107,34 @@ describe('completing a repeating task', () => {
   });
 });
 
+describe('"仅此项"', () => {
+  it('makes the occurrence a task of its own and the series go on from it as it was, once, or not at all when the write fails', async () => {
+    const edited = () => {
+      const copy = taskTable.copy(provider.tasks.find((t) => t.id === 'r')!);
+      copy.name = '发版评审（延期）';
+      copy.endTime = DateTime.local(2026, 1, 9, 18);
+      return copy;
+    };
+    store.fs.failNext('write');
+    await expect(provider.updateOccurrenceAlone(edited())).rejects.toThrow();
+    expect(seriesOf('r')).toEqual([['r', TaskStatus.inProgress]]);
+    expect(provider.tasks.find((t) => t.id === 'r')!.repeatRule).not.toBeNull();
+
+    await provider.updateOccurrenceAlone(edited());
+    await provider.updateOccurrenceAlone(edited());
+    const alone = provider.tasks.find((t) => t.id === 'r')!;
+    expect(alone).toMatchObject({ name: '发版评审（延期）', repeatRule: null, seriesId: 'r' });
+    const next = provider.tasks.find((t) => t.id === 'r#2')!;
+    // From the series as it was: its name, and the rule's next Tuesday.
+    expect(next).toMatchObject({ name: '发版评审', status: TaskStatus.todo, occurrence: 2, repeatRule: 'FREQ=WEEKLY;BYDAY=TU;COUNT=3' });
+    expect(next.endTime!.toLocal().day).toBe(13);
+    expect(seriesOf('r')).toHaveLength(2);
+    // Completing the one on its own makes no other.
+    await provider.completeTask('r');
+    expect(seriesOf('r')).toHaveLength(2);
+  });
+});
+
 describe('"此项及以后"', () => {
   it('goes on from this occurrence as a series of its own, the ones before it taken off the count', () => {
     const third = nextOccurrence(nextOccurrence(weekly('r'), DateTime.now(), occurrenceDate)!, DateTime.now(), occurrenceDate)!;
