@@ -50,6 +50,26 @@ test('every project on one plan: grouped rows, bars from start to end, the criti
   await expect(top(page).getByTestId('timeline-item')).toHaveCount(2);
 });
 
+test('tasks without dates wait under 未排期; one with only an end sits on that day; slack is counted to the project\'s end', async ({ page }) => {
+  const tasks = [
+    { id: 'a', projectId: '1', name: '先做', startInDays: -1, endInDays: 2 },
+    { id: 'b', projectId: '1', name: '没定日子', startInDays: null, endInDays: null },
+    { id: 'c', projectId: '1', name: '只有截止', startInDays: null, endInDays: 3 },
+    { id: 'd', projectId: '1', name: '后做', startInDays: 5, endInDays: 6, dependencies: ['a'] },
+  ];
+  await seedBoxes(page, await boxFiles({ projects: [{ id: '1', name: '甲项目' }], tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime())));
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await openTimeline(page, '计划');
+  const grid = top(page).getByTestId('plan-grid');
+  await expect(grid.getByTestId('plan-group')).toHaveText(['甲项目3', '未排期1']);
+  await expect(grid.getByTestId('plan-name').locator('.plan-name-text')).toHaveText(['先做', '只有截止', '后做', '没定日子']);
+  await expect(grid.getByTestId('plan-slack')).toHaveText(['可延后 2 天', '可延后 3 天', '可延后 0 天', '未排期']);
+  await expect(grid.getByTestId('plan-bar')).toHaveCount(3);
+  await expect(bar(page, '只有截止')).toHaveAttribute('aria-label', '只有截止，3月15日，可延后 3 天');
+  await expect(grid.locator('.plan-bar-critical')).toHaveCount(1);
+});
+
 test('a tap on a bar opens its task', async ({ page }) => {
   await bar(page, '实现首页UI').click();
   await expect(top(page).locator('ion-title')).toHaveText('实现首页UI');

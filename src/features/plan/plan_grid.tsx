@@ -348,7 +348,7 @@ export function PlanGrid({ rows, firstDay, dayCount, today, path, pending, previ
                   tabIndex={0}
                   data-testid="plan-bar"
                   data-task-id={task.id}
-                  aria-label={`${task.name}，${dayText(stored[0])} 至 ${dayText(stored[1])}，${slackText(path, task.id)}`}
+                  aria-label={`${task.name}，${stored[0] === stored[1] ? dayText(stored[0]) : `${dayText(stored[0])} 至 ${dayText(stored[1])}`}，${slackText(path, task.id)}`}
                   aria-description="方向键移动日期，Shift+方向键调整结束日期"
                   onPointerDown={(event) => pointerDown(event, task.id)}
                   onPointerMove={pointerMove}
