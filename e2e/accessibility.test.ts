@@ -138,6 +138,9 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
 
   async timeline(page, findings) {
     await page.getByRole('tab', { name: '时间轴' }).click();
+    await expect(top(page).getByTestId('plan-bar')).not.toHaveCount(0);
+    await audit(page, findings, 'timeline plan');
+    await top(page).locator('.timeline-layouts ion-segment-button', { hasText: '列表' }).click();
     await expect(top(page).getByTestId('timeline-item')).not.toHaveCount(0);
     await audit(page, findings, 'timeline');
     await top(page).getByTestId('timeline-item').first().click();
@@ -165,7 +168,7 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     const picker = page.getByTestId('project-picker');
     await expect(picker).toBeVisible();
     await audit(page, findings, 'project picker');
-    await picker.getByRole('option').first().click();
+    await picker.getByRole('option').nth(1).click(); // the first project, below 全部项目
     await expect(picker).toHaveCount(0);
     await expect(top(page).locator('.doc-item-main')).not.toHaveCount(0);
     await audit(page, findings, 'document list');

@@ -11,16 +11,25 @@ export function top(page: Page): Locator {
   return page.locator('.nav-level').last();
 }
 
-export async function openTimeline(page: Page): Promise<void> {
+/**
+ * Opens the timeline tab; in the week and month views it shows the card list these tests read,
+ * unless the plan is asked for (the choice is kept, so it holds across a restart).
+ */
+export async function openTimeline(page: Page, layout: '列表' | '计划' = '列表'): Promise<void> {
   await page.getByTestId('main-screen').getByRole('tab', { name: '时间轴' }).click();
   await expect(top(page).locator('ion-title')).toHaveText('时间轴');
+  const choice = top(page).locator('.timeline-layouts ion-segment-button', { hasText: layout });
+  if ((await top(page).locator('.timeline-layouts').count()) > 0) {
+    await choice.click();
+    await expect(choice).toHaveClass(/segment-button-checked/);
+  }
 }
 
 /** Restarts the app on the same stored data and goes back to the timeline. */
-export async function reloadToTimeline(page: Page): Promise<void> {
+export async function reloadToTimeline(page: Page, layout: '列表' | '计划' = '列表'): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
-  await openTimeline(page);
+  await openTimeline(page, layout);
 }
 
 export async function openNewTaskEditor(page: Page): Promise<void> {

@@ -38,8 +38,8 @@ import { ProjectIcon } from '../projects';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
 import { ChecklistCount, OverdueMark, RepeatMark, TaskEndDate, startDateText } from '../tasks';
-import { taskCounts, taskProgress } from './project_list_model';
-import { isProgressByTasks } from './progress_by_tasks';
+import { taskCounts } from './project_list_model';
+import { isProgressByTasks, progressSourceText, projectProgress, type ShownProgress } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
 import { askValue, BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
@@ -162,7 +162,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     const tasks = shownTasks;
     const selecting = selection.selected !== null;
     const counts = taskCounts(tasks);
-    const progress = isProgressByTasks(kept, project.id) ? taskProgress(tasks) : project.progress;
+    const progress = projectProgress(isProgressByTasks(kept, project.id), project, tasks);
     body = (
       <>
         <HeaderCard project={project} progress={progress} />
@@ -261,7 +261,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   );
 }
 
-function HeaderCard({ project, progress }: { project: Project; progress: number }) {
+function HeaderCard({ project, progress }: { project: Project; progress: ShownProgress }) {
   const color = cssColor(projectColor(project.color));
   const status = detailStatusLook(project.status);
   return (
@@ -281,9 +281,14 @@ function HeaderCard({ project, progress }: { project: Project; progress: number 
         </div>
       </div>
       <div className="project-detail-progress-heading">项目进度</div>
-      <ProgressBar className="project-detail-bar" progress={progress} color={color} />
+      <ProgressBar className="project-detail-bar" progress={progress.value} color={color} />
       <div className="project-detail-progress-row">
-        <span>{progressPercent(progress)}% 完成</span>
+        <span>
+          {progressPercent(progress.value)}% 完成
+          <span className="project-detail-progress-source" data-testid="progress-source">
+            {progressSourceText(progress.byTasks)}
+          </span>
+        </span>
         {project.deadline !== null && <span>{'截止: ' + dateText(project.deadline)}</span>}
       </div>
     </div>

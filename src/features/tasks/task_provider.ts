@@ -55,6 +55,22 @@ export class TaskProvider extends BoxHolder<Task> {
     });
   }
 
+  /** Writes new dates for several tasks in one append (a move on the plan); resolves to the undo. */
+  moveDates(moves: ReadonlyArray<{ id: string; startTime: DateTime | null; endTime: DateTime | null }>): Promise<Undo> {
+    const now = DateTime.now();
+    const changed: Task[] = [];
+    for (const move of moves) {
+      const stored = this.box().get(move.id);
+      if (stored === undefined) continue;
+      const copy = taskTable.copy(stored);
+      copy.startTime = move.startTime;
+      copy.endTime = move.endTime;
+      copy.updatedAt = now;
+      changed.push(copy);
+    }
+    return this.putUndoable(changed);
+  }
+
   /**
    * Sets the stored task's status by `applyStatus` (a reason only for a blocked task, the status
    * before completion kept for a reopen). The record changes
