@@ -19,10 +19,14 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  // Playwright's default, half the machine's cores, everywhere: the tests wait for what they check,
+  // never for a time, so they pass with any number of workers the machine can carry.
+  workers: undefined,
+  // No retry: a test that passes only on its second try hides a dependence on load or on the date.
   retries: 0,
   timeout: 30_000,
-  reporter: [['list']],
+  // The JSON report is what .ci/run counts from.
+  reporter: [['list'], ['json', { outputFile: 'test-reports/browser.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

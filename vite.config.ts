@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_NAME } from './src/shell/text/app_name';
 
 const DEFAULT_HELP_SITE = 'https://help.example.com';
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
@@ -79,7 +80,7 @@ export default defineConfig(({ mode }) => {
         injectRegister: 'script-defer',
         includeAssets: ['icons/favicon-64.png', 'icons/apple-touch-icon.png', 'icons/icon.svg'],
         manifest: {
-          name: 'Delvan开发助手',
+          name: APP_NAME,
           short_name: 'Delvan',
           description: '纯离线App开发助手：项目、任务、文档和代码片段',
           lang: 'zh-CN',

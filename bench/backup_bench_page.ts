@@ -3,7 +3,7 @@
 
 import { zipSync } from 'fflate';
 import { makeTask } from './task_records';
-import { BackupService } from '../src/data/backup_service';
+import { BackupService } from '../src/features/backups/service/backup_service';
 import { StorageService } from '../src/data/storage_service';
 import { BOX_NAMES } from '../src/data/box_names';
 import { OpfsArchive } from '../src/platform/files/archive_opfs';

@@ -75,7 +75,7 @@ type Row = Record<string, string | number | null>;
 function row(t: Task): Row {
   return {
     id: t.id, projectId: t.projectId, name: t.name, assignee: t.assignee, priority: t.priority, status: t.status,
-    startTime: t.startTime.millisecondsSinceEpoch, endTime: t.endTime.millisecondsSinceEpoch,
+    startTime: t.startTime?.millisecondsSinceEpoch ?? null, endTime: t.endTime?.millisecondsSinceEpoch ?? null,
     dependencies: JSON.stringify(t.dependencies), blockedReason: t.blockedReason ?? null, isMilestone: t.isMilestone ? 1 : 0,
     createdAt: t.createdAt.millisecondsSinceEpoch, updatedAt: t.updatedAt.millisecondsSinceEpoch,
   };

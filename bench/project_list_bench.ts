@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { DateTime } from '../src/store';
 import { boxFiles, seedBoxes, type SeedProject } from '../e2e/project_seed';
 import { median, serve, timeKey, withProfile } from './app_page';
 import { report } from './measure';
@@ -65,7 +66,7 @@ function timeScroll(page: Page, by: number): Promise<number> {
 async function measure(baseUrl: string, count: number): Promise<Figures> {
   return withProfile(baseUrl, async (context) => {
     const page = await context.newPage();
-    await seedBoxes(page, await boxFiles({ projects: projects(count) }));
+    await seedBoxes(page, await boxFiles({ projects: projects(count) }, DateTime.now()));
     await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true'));
     const opened = Date.now();
     await page.goto('/');

@@ -2,6 +2,7 @@
 
 const benchmarks: Array<() => Promise<{ run: () => Promise<void> }>> = [
   () => import('./store_bench'),
+  () => import('./critical_path_bench'),
   () => import('./opfs_bench'),
   () => import('./backup_bench'),
   () => import('./startup_bench'),

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { DateTime } from '../src/store';
 import { boxFiles, type SeedDocument, type SeedProject, type SeedTask } from '../e2e/project_seed';
 import { report } from './measure';
 import { median, openSeededApp, serve, timeToDrawn, type AppSession } from './app_bench_support';
@@ -181,14 +182,14 @@ async function withApp<T>(url: string, files: Record<string, Uint8Array>, measur
 }
 
 async function pickerBench(url: string): Promise<void> {
-  const small = await withApp(url, await boxFiles({ projects: projects(20) }), pickerFigures);
-  const large = await withApp(url, await boxFiles({ projects: projects(500) }), pickerFigures);
+  const small = await withApp(url, await boxFiles({ projects: projects(20) }, DateTime.now()), pickerFigures);
+  const large = await withApp(url, await boxFiles({ projects: projects(500) }, DateTime.now()), pickerFigures);
   console.log(report({ name: 'project picker, 500 vs 20, tap to drawn', ours: median(large), anchor: median(small), target: 2, unit: 'ms' }));
 }
 
 async function tasksBench(url: string): Promise<void> {
-  const few = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(20) }), taskFigures);
-  const many = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(10_000) }), taskFigures);
+  const few = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(20) }, DateTime.now()), taskFigures);
+  const many = await withApp(url, await boxFiles({ projects: projects(3), tasks: tasks(10_000) }, DateTime.now()), taskFigures);
   const rows: Array<[string, keyof TaskFigures]> = [
     ['project detail open, 10,000 vs 20 tasks', 'detailOpen'],
     ['project detail scroll 3,000 px', 'detailScroll'],
@@ -202,8 +203,8 @@ async function tasksBench(url: string): Promise<void> {
 }
 
 async function typingBench(url: string): Promise<void> {
-  const short = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(5_000)] }), typingFigures);
-  const long = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(115_000)] }), typingFigures);
+  const short = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(5_000)] }, DateTime.now()), typingFigures);
+  const long = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(115_000)] }, DateTime.now()), typingFigures);
   console.log(report({ name: 'typing, 115,000 vs 5,000 characters, per key', ours: median(long), anchor: median(short), target: 1.5, unit: 'ms' }));
 }
 

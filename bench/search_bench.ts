@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { DateTime } from '../src/store';
 import { boxFiles, seedBoxes, type SeedDocument, type SeedProject, type SeedSnippet, type SeedTask } from '../e2e/project_seed';
 import { median, serve, timeKey, withProfile } from './app_page';
 import { report } from './measure';
@@ -87,7 +88,7 @@ async function slowDown(context: BrowserContext, page: Page): Promise<void> {
 
 async function openApp(context: BrowserContext, content: Workspace): Promise<Page> {
   const page = await context.newPage();
-  await seedBoxes(page, await boxFiles(content));
+  await seedBoxes(page, await boxFiles(content, DateTime.now()));
   await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true'));
   await page.goto('/');
   await page.waitForSelector('[data-testid=project-card]', { timeout: 60_000 });

@@ -53,7 +53,7 @@ const SQL_INSERT =
 function sqlRow(t: Task) {
   return {
     id: t.id, projectId: t.projectId, name: t.name, assignee: t.assignee, priority: t.priority, status: t.status,
-    startTime: t.startTime.millisecondsSinceEpoch, endTime: t.endTime.millisecondsSinceEpoch,
+    startTime: t.startTime?.millisecondsSinceEpoch ?? null, endTime: t.endTime?.millisecondsSinceEpoch ?? null,
     dependencies: JSON.stringify(t.dependencies), blockedReason: t.blockedReason, isMilestone: t.isMilestone ? 1 : 0,
     createdAt: t.createdAt.millisecondsSinceEpoch, updatedAt: t.updatedAt.millisecondsSinceEpoch,
   };

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { boxFiles } from '../e2e/project_seed';
+import { DateTime } from '../src/store';
 import { openSeededApp, serve } from './app_bench_support';
 import { profiled, summary, traced } from './trace_summary';
 import { documentOf, openTab, projects, scrollAndTime, tasks, timeToDrawnAfterInput } from './scale_bench';
@@ -49,9 +50,9 @@ async function typing(page: Page): Promise<() => Promise<void>> {
 }
 
 const SCENARIOS: Record<string, { files: () => Promise<Record<string, Uint8Array>>; ready: (page: Page) => Promise<() => Promise<void>> }> = {
-  detail: { files: () => boxFiles({ projects: projects(3), tasks: tasks(large ? 10_000 : 20) }), ready: scrollDetail },
-  timeline: { files: () => boxFiles({ projects: projects(3), tasks: tasks(large ? 10_000 : 20) }), ready: scrollTimeline },
-  typing: { files: () => boxFiles({ projects: projects(1), documents: [documentOf(large ? 115_000 : 5_000)] }), ready: typing },
+  detail: { files: () => boxFiles({ projects: projects(3), tasks: tasks(large ? 10_000 : 20) }, DateTime.now()), ready: scrollDetail },
+  timeline: { files: () => boxFiles({ projects: projects(3), tasks: tasks(large ? 10_000 : 20) }, DateTime.now()), ready: scrollTimeline },
+  typing: { files: () => boxFiles({ projects: projects(1), documents: [documentOf(large ? 115_000 : 5_000)] }, DateTime.now()), ready: typing },
 };
 
 const chosen = SCENARIOS[scenario];

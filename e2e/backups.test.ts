@@ -2,9 +2,10 @@
 // off at each step, the daily snapshots, the JSON export and the raw files of the error screen.
 import { readFileSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
-import { expect, openApp, shot, test } from './fixtures';
+import { expect, newContext, openApp, shot, test } from './fixtures';
 import { openTimelineTask, top } from './task_screens';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
@@ -72,7 +73,7 @@ async function confirmRestore(page: Page) {
 }
 
 async function freshApp(browser: Browser) {
-  const context = await browser.newContext();
+  const context = await newContext(browser);
   const page = await context.newPage();
   await noSavePicker(page);
   return { context, page };
@@ -94,7 +95,7 @@ test.describe('backups', () => {
     await expect(page.getByTestId('backup-last-export')).toHaveText('上次导出：今天');
     const json = await exportJson(page);
     const manifest = JSON.parse(new TextDecoder().decode(unzipSync(readFileSync(path))['manifest.json']));
-    expect(manifest).toMatchObject({ format: 1, app: '1.0.0' });
+    expect(manifest).toMatchObject({ format: 2, app: '1.0.0' });
     expect(manifest.boxes.map((b: { name: string; count: number }) => [b.name, b.count])).toEqual([
       ['projects', 3],
       ['tasks', 5],
@@ -102,12 +103,12 @@ test.describe('backups', () => {
       ['code_snippets', 2],
     ]);
 
-    // The JSON holds every record with every field; dates as ISO text.
+    // The JSON holds every record with every field; dates as RFC 3339 text with their offset.
     for (const [kind, records] of Object.entries(before)) {
       expect(json[kind].map((r: { id: string }) => r.id), kind).toEqual(records.map((r) => r.key));
       for (const [i, { record }] of records.entries()) expect(Object.keys(json[kind][i]).sort(), kind).toEqual(Object.keys(record as object).sort());
     }
-    expect(json.tasks[0].startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3,6}$/);
+    expect(json.tasks[0].startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3,6}(Z|[+-]\d\d:\d\d)$/);
     expect(json.code_snippets[0].code).toBe('x'.repeat(3000));
 
     // A browser whose site data was cleared: the samples of a first start, no backup.
@@ -171,7 +172,14 @@ test.describe('backups', () => {
     flipped[40] ^= 0x10;
     const wrongCount = structuredClone(manifest);
     wrongCount.boxes[0].count = 4;
-    const newer = { ...manifest, format: 2 };
+    const newer = { ...manifest, format: 3 };
+    // The projects box under the tasks box's name, the manifest made to agree with it.
+    const projectsAsTasks = structuredClone(manifest);
+    Object.assign(projectsAsTasks.boxes.find((b: { name: string }) => b.name === 'tasks'), {
+      bytes: entries['projects.box'].length,
+      sha256: createHash('sha256').update(entries['projects.box']).digest('hex'),
+      count: manifest.boxes.find((b: { name: string }) => b.name === 'projects').count,
+    });
     // One byte in the middle of tasks.box's compressed bytes, found through its local header.
     const raw = readFileSync(path);
     const nameAt = raw.indexOf('tasks.box');
@@ -183,7 +191,8 @@ test.describe('backups', () => {
       ['flipped-raw.zip', raw, /数据校验失败，文件已损坏|不是备份文件，或已损坏|数据无法读取/],
       ['no-manifest.zip', rezip({ 'manifest.json': null }), '备份文件中缺少清单（manifest.json）'],
       ['wrong-count.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(wrongCount)) }), '备份中的项目数据与清单不符（清单为 4 条，实际为 3 条）'],
-      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 2）'],
+      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 3）'],
+      ['wrong-kind.zip', rezip({ 'tasks.box': entries['projects.box'], 'manifest.json': strToU8(JSON.stringify(projectsAsTasks)) }), '备份中的任务数据里混有项目记录，文件有误，无法恢复。'],
       ['notes.zip', Buffer.from('这不是备份文件，只是文字。'), '所选文件不是备份文件，或已损坏，无法读取。'],
       ['empty.zip', Buffer.alloc(0), '所选文件是空的。'],
     ];
@@ -195,7 +204,9 @@ test.describe('backups', () => {
       await expect(dialog, name).toContainText(message);
       await expect(dialog, name).toContainText('数据没有任何更改。');
       if (name === 'flipped.zip') await shot(page, 'backups-refused-light');
-      await dialog.getByRole('button', { name: '确定' }).click();
+      // Escape closes the message as its button does.
+      if (name === 'empty.zip') await page.keyboard.press('Escape');
+      else await dialog.getByRole('button', { name: '确定' }).click();
       await expect(dialog).toHaveCount(0);
     }
     expect(await exportJson(page)).toEqual(before);
@@ -316,6 +327,41 @@ test.describe('a restore cut off between its steps', () => {
       expect(leftovers.filter((name) => name !== 'restore-staging')).toEqual([]);
     });
   }
+});
+
+test('a restore whose marker cannot be written, the storage full, says it failed and changes nothing', async ({ page }) => {
+  await noSavePicker(page);
+  await openApp(page);
+  await openSettings(page);
+  const { path } = await exportBackup(page);
+  await changeSamples(page);
+  const changed = await storedRecords(page);
+  await openApp(page);
+  await openSettings(page);
+  await page.evaluate(() => {
+    // The first write after the snapshot is the marker's.
+    window.__e2e = { ...(window.__e2e ?? {}), restoreFaultAt: { step: 'snapshot-taken', op: 'write', name: 'QuotaExceededError', times: 1 } };
+  });
+  await chooseBackup(page, path);
+  await confirmRestore(page);
+  const dialog = page.getByTestId('custom-dialog');
+  await expect(dialog.getByText('无法恢复', { exact: true })).toBeVisible();
+  await expect(dialog).toContainText('因此没有恢复，数据没有任何更改。若存储空间已满');
+  await expect(page.getByText(/已恢复/)).toHaveCount(0);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // The app still writes, and a new start finds the data as it was, nothing of the restore left.
+  await page.getByRole('tab', { name: '项目' }).click();
+  await expect(page.getByTestId('project-card').first()).toBeVisible();
+  expect(await storedRecords(page)).toEqual(changed);
+  const leftovers = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.filter((name) => name.startsWith('restore'));
+  });
+  expect(leftovers.filter((name) => name !== 'restore-staging')).toEqual([]);
 });
 
 test.describe('automatic snapshots', () => {

@@ -7,7 +7,7 @@ import { boxFilePaths } from '../src/store/file_names';
 import { allAdapters } from '../src/data/record_kinds';
 import { Document, DocumentType } from '../src/features/documents/document';
 import { Project, ProjectStatus } from '../src/features/projects/project';
-import { expect, openApp, shot, test } from './fixtures';
+import { expect, openApp, shot, test, overlaySettled } from './fixtures';
 import { chooseProject } from './task_screens';
 
 /** 2025-03-15 10:00 local: the first sample document was made ten days earlier. */
@@ -284,7 +284,7 @@ test.describe('document screenshots', () => {
       await openDocumentsTab(page);
       await chooseProject(page, 'Flutter应用开发');
       await openSheet(page, 'Flutter项目需求文档');
-      await page.waitForTimeout(400); // let the sheet finish sliding in
+      await overlaySettled(page);
       await shot(page, `documents-sheet-${scheme}`);
       await page.getByTestId('item-actions-sheet').getByRole('menuitem', { name: '编辑文档' }).click();
       await expect(top(page).locator('ion-title')).toHaveText('编辑文档');

@@ -1,13 +1,30 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export interface OpenAppOptions {
   /** Consent already given, so the app goes straight to the main screen. Default true. */
   agreed?: boolean;
-  /** A clock that starts at this instant and then runs on: every date the app makes comes from it. */
+  /**
+   * A clock that starts at this instant and then runs on: every date the app makes comes from it.
+   * Without one the clock starts at ORDINARY_DAY.
+   */
   clock?: Date;
   /** Wait for the main screen (only when agreed). Default true. */
   waitForMain?: boolean;
+}
+
+/**
+ * Where every browser's clock starts unless a test sets its own: an ordinary weekday in the middle
+ * of a month, at noon UTC, so that it is the same date in every time zone and no test sees the real
+ * date, a month's end or a year's end by chance.
+ */
+export const ORDINARY_DAY = new Date('2026-12-09T12:00:00Z');
+
+/** A second browser, as a fresh device would be: its own empty storage, its clock at ORDINARY_DAY. */
+export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.clock.install({ time: ORDINARY_DAY });
+  return context;
 }
 
 /** Opens the app on a fresh origin (every Playwright test has its own context, so OPFS starts empty). */
@@ -25,6 +42,20 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   }
 }
 
+/**
+ * Waits until a dialog or sheet of the app's own overlay layer is open and its opening animation
+ * is over, so its boxes have their final place and size.
+ */
+export async function overlaySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    if (!document.querySelector('.modal-layer')) return false;
+    return document
+      .getAnimations()
+      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.modal-layer'))
+      .every((a) => a.playState === 'finished');
+  });
+}
+
 /** Saves a phone-size screenshot under screenshots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('screenshots', { recursive: true });
@@ -33,10 +64,19 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Every context's clock starts at `clockStart`, ORDINARY_DAY unless a file says otherwise. Null keeps
+ * the browser's own clock, for a test that reads the page's performance timeline (marks, paint
+ * times), which Playwright's clock replaces with an empty one; such a test must not look at dates.
+ *
  * Every test watches the requests of its whole browser context (pages, workers, service worker):
  * the app talks to no origin but its own, so any other address fails the test.
  */
-export const test = base.extend<{ ownOriginOnly: void }>({
+export const test = base.extend<{ ownOriginOnly: void; clockStart: Date | null }>({
+  clockStart: [ORDINARY_DAY, { option: true }],
+  context: async ({ context, clockStart }, use) => {
+    if (clockStart) await context.clock.install({ time: clockStart });
+    await use(context);
+  },
   ownOriginOnly: [
     async ({ context, baseURL }, use) => {
       const own = new URL(baseURL!).origin;

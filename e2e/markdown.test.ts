@@ -146,10 +146,10 @@ test.describe('markdown rendering', () => {
     expect(await activeParts(page)).toEqual([]);
     // Clicking every link must neither run anything nor leave the page.
     for (const link of await page.locator('#root a').all()) await link.click({ modifiers: [] });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    // Only the one https link reached the launcher; a click that left the page would have started
+    // its navigation before click() returned.
+    await expect.poll(() => page.evaluate(() => window.__e2e!.launcher!.opened)).toEqual(['https://example.com']);
     expect(new URL(page.url()).pathname).toBe(PAGE);
-    // Only the one https link reached the launcher.
-    expect(await page.evaluate(() => window.__e2e!.launcher!.opened)).toEqual(['https://example.com']);
     expect(watch.dialogs).toEqual([]);
     expect(await watch.violations()).toEqual([]);
     expect(watch.errors).toEqual([]);

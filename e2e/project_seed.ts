@@ -104,7 +104,10 @@ export function seedSnippet(s: SeedSnippet, now: DateTime): CodeSnippet {
   return new CodeSnippet({ id: s.id, title: s.title, code: s.code, language: s.language, tags: s.tags ?? [], createdAt: now, updatedAt: now });
 }
 
-/** Box files holding these records, written by the app's own store and encoders. */
+/**
+ * Box files holding these records, written by the app's own store and encoders. `now` is the
+ * instant the test's browser clock starts at, so that "in days" means days from the app's today.
+ */
 export async function boxFiles(
   content: {
     projects?: readonly SeedProject[];
@@ -112,7 +115,7 @@ export async function boxFiles(
     documents?: readonly SeedDocument[];
     snippets?: readonly SeedSnippet[];
   },
-  now = DateTime.now(),
+  now: DateTime,
 ): Promise<Record<string, Uint8Array>> {
   const fs = new MemoryFileSystem();
   const store = new RecordStore(fs);

@@ -266,24 +266,24 @@ test.describe('project editor', () => {
     const picker = page.locator('ion-datetime');
     await expect(day(2025, 3, 7)).toBeEnabled();
     await expect(day(2025, 3, 6)).toBeDisabled();
-    await expect(picker.getByRole('button', { name: 'Previous month' })).toBeDisabled();
-    const next = picker.getByRole('button', { name: 'Next month' });
+    await expect(picker.getByRole('button', { name: '上个月' })).toBeDisabled();
+    const next = picker.getByRole('button', { name: '下个月' });
     for (let month = 4; month <= 15; month++) {
       await next.click();
-      const label = new Date(2025, month - 1, 1).toLocaleString('en-US', { month: 'long', year: 'numeric' });
+      const label = `${2025 + Math.floor((month - 1) / 12)}年${((month - 1) % 12) + 1}月`;
       await expect(picker.locator('.calendar-month-year')).toContainText(label);
     }
     await expect(day(2026, 3, 7)).toBeEnabled();
     await expect(day(2026, 3, 8)).toBeDisabled();
     await expect(next).toBeDisabled();
     await day(2026, 3, 7).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.getByRole('button', { name: '确定' }).click();
     await expect(editor.getByTestId('project-deadline')).toHaveText('2026-03-07');
 
     // Reopened, it starts at today again; cancelling keeps the chosen deadline.
     await editor.getByTestId('project-deadline').click();
-    await expect(picker.locator('.calendar-month-year')).toContainText('March 2025');
-    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker.locator('.calendar-month-year')).toContainText('2025年3月');
+    await picker.getByRole('button', { name: '取消' }).click();
     await expect(editor.getByTestId('project-deadline')).toHaveText('2026-03-07');
   });
 });

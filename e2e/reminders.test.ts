@@ -27,6 +27,8 @@ const TASKS: SeedTask[] = [
   { id: 't4', projectId: 'p3', name: '上线评审', endInDays: 1, startInDays: -1, isMilestone: true },
   { id: 't5', projectId: 'p1', name: '写完的', endInDays: -2, startInDays: -5, status: TaskStatus.completed },
   { id: 't6', projectId: 'p1', name: '下周的事', endInDays: 2 },
+  // Archived with its project: never late, reminded or in the calendar.
+  { id: 't7', projectId: 'p2', name: '旧页面改版', endInDays: -2, startInDays: -5 },
 ];
 
 async function openSeeded(page: Page, content: { projects: SeedProject[]; tasks: SeedTask[] } = { projects: PROJECTS, tasks: TASKS }) {
@@ -89,15 +91,15 @@ test.describe('due list', () => {
     await bell(page).click();
     await expect(top(page).getByRole('heading', { name: '到期提醒' })).toBeVisible();
     const groups = top(page).getByTestId('due-group');
-    await expect(groups.locator('h2')).toHaveText(['已逾期3', '今天1', '未来 7 天2']);
+    await expect(groups.locator('h2')).toHaveText(['已逾期3', '今天1', '未来 7 天3']);
     const rows = (name: string) => top(page).getByRole('region', { name }).getByTestId('due-item');
     await expect(rows('已逾期').locator('.due-item-name')).toHaveText(['接口联调', '数据迁移', '内测版本']);
     await expect(rows('已逾期').locator('.due-item-relative')).toHaveText(['逾期 3 天', '逾期 2 天', '逾期 1 天']);
     await expect(rows('已逾期').locator('.due-item-project')).toHaveText(['支付系统', '项目截止', '支付系统']);
     await expect(rows('已逾期').first().locator('.due-item-date')).toHaveText('2026-06-07');
     await expect(rows('今天').locator('.due-item-name')).toHaveText(['修复登录']);
-    await expect(rows('未来 7 天').locator('.due-item-name')).toHaveText(['上线评审', '支付系统']);
-    await expect(rows('未来 7 天').locator('.due-item-relative')).toHaveText(['明天', '5 天后']);
+    await expect(rows('未来 7 天').locator('.due-item-name')).toHaveText(['上线评审', '下周的事', '支付系统']);
+    await expect(rows('未来 7 天').locator('.due-item-relative')).toHaveText(['明天', '2 天后', '5 天后']);
     await settle(page);
     await shot(page, 'reminders-due-light');
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -174,11 +176,13 @@ test.describe('notifications in the browser', () => {
     await settle(page);
     await shot(page, 'reminders-settings-dark');
 
-    // Reminders are at 09:00 on the due day; nothing missed is fired at once.
+    // Reminders are at 09:00 on the due day; nothing missed is fired at once. The clock has run on
+    // since 08:00 for as long as the steps above took, so it is held at a known minute before 09:00.
     expect(titlesOf(await announced(page))).toEqual([]);
-    await page.clock.fastForward('00:59:00');
+    await page.clock.pauseAt(new Date('2026-06-10T08:59:00+08:00'));
     expect(titlesOf(await announced(page))).toEqual([]);
     await page.clock.fastForward('00:02:00');
+    await page.clock.resume();
     await expect.poll(async () => titlesOf(await announced(page))).toEqual(['修复登录']);
 
     // A tap (dispatched in the service worker, as a person's click cannot be) opens the task.

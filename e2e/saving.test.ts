@@ -185,6 +185,10 @@ test.describe('leaving an editor', () => {
     const dialog = page.getByTestId('custom-dialog');
     await expect(dialog.locator('.custom-dialog-title')).toHaveText('恢复未保存的内容？');
     await expect(dialog.getByRole('button')).toHaveText(['放弃', '恢复']);
+    // When it was typed, written as every date is; Escape leaves the question open.
+    await expect(dialog.locator('.custom-dialog-message')).toHaveText('上次编辑时有内容没有保存（2025-03-15 10:00）。');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
     await shotBoth(page, 'restore-draft-dialog');
     await dialog.getByRole('button', { name: '恢复' }).click();
     await expect(top(page).getByLabel('文档名称')).toHaveValue('草稿');

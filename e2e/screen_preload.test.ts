@@ -3,6 +3,10 @@
 
 import { expect, openApp, test } from './fixtures';
 
+// The app says when the screens are in with a performance mark, which a page under Playwright's
+// clock cannot record; nothing here depends on the date.
+test.use({ clockStart: null });
+
 /** Each tab's label and the title its page shows. */
 const TABS: Array<[label: string, title: string]> = [
   ['时间轴', '时间轴'],

@@ -51,6 +51,8 @@ test.describe('search', () => {
     const excerpt = group(page, 'document').getByTestId('search-excerpt');
     await expect(excerpt).toContainText('登录页面在弱网下会闪退');
     await expect(excerpt.locator('mark')).toHaveText(['录页']);
+    // The document's words as its preview shows them: no link target, table rule or task mark.
+    await expect(excerpt).toHaveText('发布清单 登录页面在弱网下会闪退，见 问题单。 模块 负责人 状态 登录 李雷 90% 支付 韩梅梅 40% 修复崩…');
     await expect(group(page, 'project')).toHaveCount(0);
 
     // Two terms: the archived project's records are found too, and marked.

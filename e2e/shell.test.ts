@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, shot, overlaySettled } from './fixtures';
 
 const consent = (page: Page) => page.getByTestId('consent-dialog');
 const mainScreen = (page: Page) => page.getByTestId('main-screen');
@@ -13,16 +13,6 @@ async function launcherStandIn(page: Page, canOpen: boolean): Promise<void> {
   }, canOpen);
 }
 
-/** Waits until the dialog's opening animation is over, so its boxes have their final size. */
-async function dialogSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.modal-layer'))
-      .every((a) => a.playState === 'finished'),
-  );
-}
-
 const opened = (page: Page) => page.evaluate(() => window.__e2e?.launcher?.opened ?? []);
 
 test.describe('splash and consent', () => {
@@ -30,8 +20,8 @@ test.describe('splash and consent', () => {
     await launcherStandIn(page, true);
     await openApp(page, { agreed: false });
     await expect(consent(page)).toBeVisible();
-    await expect(splash(page).getByText('Delvan程序大师')).toBeAttached();
-    await expect(consent(page).getByRole('heading', { name: '欢迎使用Delvan程序大师' })).toBeVisible();
+    await expect(splash(page).getByText('Delvan开发助手')).toBeAttached();
+    await expect(consent(page).getByRole('heading', { name: '欢迎使用Delvan开发助手' })).toBeVisible();
     for (const line of [
       '使用协议',
       '本应用是一款纯离线的App软件开发助手，用于帮助开发者/项目经理单机可视化管理App开发全流程。',
@@ -164,7 +154,14 @@ test.describe('start-up', () => {
     await expect(error).toBeVisible();
     await expect(error).toContainText('数据正被另一个窗口或标签页中的本应用使用');
     await expect(mainScreen(second)).toHaveCount(0);
+    // What the user reads is Chinese; the store's own message waits behind "详细信息".
+    const technical = error.getByText(/\.lock/);
+    await expect(technical).toBeHidden();
+    expect((await error.evaluate((screen) => (screen as HTMLElement).innerText)).replaceAll('Delvan', '')).not.toMatch(/[A-Za-z]{3,}/);
     await shot(second, 'startup-error');
+    await error.getByText('详细信息').click();
+    await expect(technical).toBeVisible();
+    await shot(second, 'startup-error-details');
 
     await second.getByRole('button', { name: '重试' }).click();
     await expect(second.getByRole('button', { name: '重试' })).toBeEnabled(); // still held: failed again
@@ -203,7 +200,7 @@ test.describe('main screen', () => {
 });
 
 test.describe('system dialog', () => {
-  test('a confirmation shows the question icon, title, message, 取消 left of 删除; only its buttons close it', async ({ page }) => {
+  test('a confirmation shows the question icon, title, message, 取消 left of 删除; its buttons and Escape close it, back and the backdrop do not', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => window.__e2eDialogs!.confirm('删除文档', '确定要删除这个文档吗？'));
     const dialog = page.getByTestId('custom-dialog');
@@ -212,7 +209,7 @@ test.describe('system dialog', () => {
     await expect(dialog.getByTestId('custom-dialog-icon').locator('.app-icon')).toHaveCSS('color', 'rgb(63, 81, 181)');
     await expect(dialog.getByRole('heading', { name: '删除文档' })).toBeVisible();
     await expect(dialog.getByText('确定要删除这个文档吗？')).toBeVisible();
-    await dialogSettled(page);
+    await overlaySettled(page);
     const cancel = dialog.getByRole('button', { name: '取消' });
     const remove = dialog.getByRole('button', { name: '删除' });
     await expect(remove).toHaveCSS('background-color', 'rgb(63, 81, 181)');
@@ -223,7 +220,6 @@ test.describe('system dialog', () => {
     expect(Math.abs(c!.width - r!.width)).toBeLessThan(1);
     await shot(page, 'confirm-dialog-light');
 
-    await page.keyboard.press('Escape');
     await page.goBack();
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
@@ -234,10 +230,19 @@ test.describe('system dialog', () => {
     await expect.poll(() => page.evaluate(() => window.__e2eDialogs!.closed)).toBe(1);
     expect(await page.evaluate(() => window.__e2eDialogs!.confirmed)).toBe(0);
 
+    // Escape answers as the cancel button does, even after a tap on the backdrop took the focus.
+    await page.evaluate(() => window.__e2eDialogs!.confirm('删除文档', '确定要删除这个文档吗？'));
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(mainScreen(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__e2eDialogs!.closed)).toBe(2);
+    expect(await page.evaluate(() => window.__e2eDialogs!.confirmed)).toBe(0);
+
     await page.evaluate(() => window.__e2eDialogs!.confirm('删除代码片段', '确定要删除这个代码片段吗？'));
     await page.getByTestId('custom-dialog').getByRole('button', { name: '删除' }).click();
     await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => window.__e2eDialogs!.closed)).toBe(2);
+    await expect.poll(() => page.evaluate(() => window.__e2eDialogs!.closed)).toBe(3);
     expect(await page.evaluate(() => window.__e2eDialogs!.confirmed)).toBe(1);
   });
 
@@ -246,7 +251,7 @@ test.describe('system dialog', () => {
     await page.evaluate(() => window.__e2eDialogs!.confirmOnly('提示', '已完成', '好的'));
     const dialog = page.getByTestId('custom-dialog');
     await expect(dialog.getByRole('button')).toHaveCount(1);
-    await dialogSettled(page);
+    await overlaySettled(page);
     const row = await dialog.locator('.custom-dialog-actions').boundingBox();
     const button = await dialog.getByRole('button', { name: '好的' }).boundingBox();
     expect(Math.abs(row!.width - button!.width)).toBeLessThan(1);
@@ -281,7 +286,7 @@ test.describe('settings', () => {
     ]);
     const ok = dialog.getByRole('button', { name: '确定' });
     await expect(dialog.getByRole('button')).toHaveCount(1);
-    await dialogSettled(page);
+    await overlaySettled(page);
     const row = await dialog.locator('.custom-dialog-actions').boundingBox();
     const okBox = await ok.boundingBox();
     expect(Math.abs(row!.x + row!.width - (okBox!.x + okBox!.width))).toBeLessThan(1);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, ORDINARY_DAY, shot, overlaySettled } from './fixtures';
 
 const ROLES = ['primary', 'secondary', 'tertiary', 'error', 'background', 'surface', 'on-surface', 'outline-variant'] as const;
 
@@ -20,20 +20,9 @@ async function seriousViolations(page: Page, builder = new AxeBuilder({ page }))
 
 /** The splash of a returning user, held still: its one-second timer does not run while the clock is paused. */
 async function heldSplash(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  await page.clock.pauseAt(new Date(ORDINARY_DAY.getTime() + 60_000));
   await openApp(page, { waitForMain: false });
-  await expect(page.getByTestId('splash-page').getByText('Delvan程序大师')).toBeVisible();
-}
-
-/** Waits until no animation of the dialog layer is running. */
-async function dialogSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.modal-layer'))
-      .every((a) => a.playState === 'finished'),
-  );
+  await expect(page.getByTestId('splash-page').getByText('Delvan开发助手')).toBeVisible();
 }
 
 test.describe('themes', () => {
@@ -71,10 +60,6 @@ test.describe('themes', () => {
 });
 
 test.describe('accessibility', () => {
-  // The splash's audit steps a paused clock by hand; under parallel load its page has been seen to go
-  // away mid-step (not a finding of the audit), so it gets one more try.
-  test.describe.configure({ retries: 1 });
-
   test('the splash has no serious or critical violation', async ({ page }) => {
     await heldSplash(page);
     // axe waits on timers: move the paused clock on in single milliseconds while it runs, far
@@ -93,7 +78,7 @@ test.describe('accessibility', () => {
   test('the consent dialog has no serious or critical violation', async ({ page }) => {
     await openApp(page, { agreed: false });
     await expect(page.getByTestId('consent-dialog')).toBeVisible();
-    await dialogSettled(page);
+    await overlaySettled(page);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -138,7 +123,7 @@ test.describe('screenshots', () => {
       // The page's own first paint: its scripts are held back.
       await page.route('**/assets/*.js', () => undefined);
       await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.getByTestId('splash-page').getByRole('heading', { name: 'Delvan程序大师' })).toBeVisible();
+      await expect(page.getByTestId('splash-page').getByRole('heading', { name: 'Delvan开发助手' })).toBeVisible();
       await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
       await shot(page, `splash-page-only-${scheme}`);
     });
@@ -147,7 +132,7 @@ test.describe('screenshots', () => {
       await page.emulateMedia({ colorScheme: scheme });
       await openApp(page, { agreed: false });
       await expect(page.getByTestId('consent-dialog')).toBeVisible();
-      await dialogSettled(page);
+      await overlaySettled(page);
       await shot(page, `consent-${scheme}`);
       await page.getByRole('button', { name: '同意' }).click();
       await expect(page.getByTestId('main-screen')).toBeVisible();
@@ -158,7 +143,7 @@ test.describe('screenshots', () => {
       await expect(page.getByText('版本 1.0.0')).toBeVisible();
       await shot(page, `settings-${scheme}`);
       await page.getByRole('button', { name: /关于/ }).click();
-      await dialogSettled(page);
+      await overlaySettled(page);
       await shot(page, `about-${scheme}`);
     });
   }

@@ -3,5 +3,5 @@ import { test, expect } from './fixtures';
 test('the built app opens with its title and the splash', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Delvan开发助手');
-  await expect(page.getByText('Delvan程序大师').first()).toBeVisible();
+  await expect(page.getByText('Delvan开发助手').first()).toBeVisible();
 });

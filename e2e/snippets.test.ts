@@ -1,7 +1,7 @@
 // The snippet library: search, language chips, cards, the detail dialog with copying, the sheet,
 // the delete confirmation, and the snippet editor.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, shot, test } from './fixtures';
+import { expect, openApp, shot, test, overlaySettled } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -385,12 +385,12 @@ test.describe('snippet screenshots', () => {
       await shot(page, `snippets-${scheme}`);
       await card(page, 'Node.js API路由').locator('.snippet-card-main').click();
       await expect(page.getByTestId('snippet-dialog')).toBeVisible();
-      await page.waitForTimeout(400);
+      await overlaySettled(page);
       await shot(page, `snippet-dialog-${scheme}`);
       await page.getByTestId('snippet-dialog').getByRole('button', { name: '关闭', exact: true }).click();
       await expect(page.getByTestId('snippet-dialog')).toBeHidden();
       await openSheet(page, 'Node.js API路由');
-      await page.waitForTimeout(400);
+      await overlaySettled(page);
       await shot(page, `snippets-sheet-${scheme}`);
       await page.getByTestId('item-actions-sheet').getByRole('menuitem', { name: '编辑代码片段' }).click();
       await expect(top(page).locator('ion-title')).toHaveText('编辑代码片段');

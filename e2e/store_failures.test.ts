@@ -1,4 +1,5 @@
 // What the user sees when the box files fail: a full disk while saving, and a damaged box at start-up.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, shot, test } from './fixtures';
 import { failFileCalls } from './file_faults';
@@ -49,7 +50,11 @@ test('a save that finds the storage full says so in Chinese, and the next save w
   await expect(page.getByTestId('project-card').filter({ hasText: '写得进去的项目' })).toHaveCount(1);
 });
 
-test('a damaged projects box is cut, its damaged end kept aside and reported once; the other boxes are not seeded again', async ({ page }) => {
+test('a damaged frame in the projects box costs only that record; the notice stays in the settings with its side file until dismissed', async ({ page }) => {
+  await page.addInitScript(() => {
+    // The browser's saving path without a picker: a download.
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
   await startStoragePage(page); // a first start: the samples
   await page.evaluate(() => window.storagePage.putSnippetCode('1', 10));
   const before = await keys(page);
@@ -68,25 +73,57 @@ test('a damaged projects box is cut, its damaged end kept aside and reported onc
   });
 
   await openApp(page);
-  const notice = page.getByText('“项目”中有一部分数据已损坏，已另外保存');
-  await expect(notice).toBeVisible();
+  await expect(page.getByText('“项目”中有一部分数据已损坏，已另外保存')).toBeVisible();
   await shot(page, 'damaged-box-reported');
 
+  // The settings keep saying so, with the side file's name, across a reload.
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('tab', { name: '设置' }).click();
+  const notice = page.getByTestId('damage-check').getByTestId('damage-notice');
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toContainText('“项目”中有');
+  const sideName = (await notice.locator('.damage-notice-file').textContent())!;
+  expect(sideName).toMatch(/^projects\.box\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\dZ$/);
+  await notice.scrollIntoViewIfNeeded();
+  await shot(page, 'settings-damage-notice');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, 'settings-damage-notice-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  // "导出" saves the side file as it lies.
+  const waiting = page.waitForEvent('download');
+  await notice.getByRole('button', { name: '导出' }).click();
+  const download = await waiting;
+  expect(download.suggestedFilename()).toBe(sideName);
+  const firstFrame = new DataView(new Uint8Array(files['projects.box']).buffer).getUint32(0, true);
+  const damagedFrame = files['projects.box'].slice(0, firstFrame);
+  damagedFrame[12] ^= 0xff;
+  const path = `/tmp/e2e-store-failures-${test.info().testId}-${sideName}`;
+  await download.saveAs(path);
+  expect([...readFileSync(path)]).toEqual(damagedFrame);
+
+  await notice.getByRole('button', { name: '知道了' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('damage-check')).toContainText('未发现损坏的数据');
+
+  // Only the damaged frame went aside: the later projects and every other box are as they were.
   await startStoragePage(page);
   const after = await keys(page);
-  expect({ ...after, projects: [] }).toEqual({ ...before, projects: [] });
-  expect(after.projects).toEqual([]);
+  expect(after).toEqual({ ...before, projects: before.projects.slice(1) });
   const snippets = await page.evaluate(() => window.storagePage.boxes().code_snippets);
   expect(snippets[0].record).toMatchObject({ code: 'xxxxxxxxxx' });
   const now = await rootFiles(page);
   const aside = Object.keys(now).filter((name) => name.startsWith('projects.box.damaged-'));
-  expect(aside).toHaveLength(1);
-  const damaged = files['projects.box'].slice();
-  damaged[12] ^= 0xff;
-  expect(now[aside[0]]).toEqual(damaged);
+  expect(aside).toEqual([sideName]);
+  expect(now[sideName]).toEqual(damagedFrame);
+  expect(now['projects.box']).toEqual(files['projects.box'].slice(firstFrame));
   for (const name of ['tasks.box', 'documents.box']) expect(now[name]).toEqual(files[name]);
+  await page.evaluate(() => window.storagePage.closeAll());
 
-  // Told once: the next start finds nothing damaged.
+  // Dismissed, and the next start finds nothing damaged: no toast, no notice.
   await openApp(page);
   await expect(page.getByText('数据已损坏')).toHaveCount(0);
+  await page.getByRole('tab', { name: '设置' }).click();
+  await expect(page.getByTestId('damage-notice')).toHaveCount(0);
 });

@@ -47,11 +47,14 @@ export async function choose(page: Page, dropDown: '优先级' | '状态', optio
 
 /** Opens the date field's calendar and returns it, for picking or cancelling. */
 export async function openPicker(page: Page, field: '开始时间' | '结束时间'): Promise<Locator> {
-  const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
-  );
+  // The listener is in place before the tap: one added while the dialog opens may miss its event.
+  await page.evaluate(() => {
+    (window as { pickerPresented?: Promise<void> }).pickerPresented = new Promise<void>((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
   await top(page).getByLabel(field).click();
-  await presented;
+  await page.evaluate(() => (window as { pickerPresented?: Promise<void> }).pickerPresented);
   const picker = page.locator('ion-modal.date-picker-dialog ion-datetime');
   await expect(picker).toBeVisible();
   return picker;
@@ -60,7 +63,7 @@ export async function openPicker(page: Page, field: '开始时间' | '结束时�
 export async function pickDate(page: Page, field: '开始时间' | '结束时间', year: number, month: number, day: number) {
   const picker = await openPicker(page, field);
   await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('ion-modal.date-picker-dialog ion-datetime')).toHaveCount(0);
 }
 

@@ -60,7 +60,8 @@ test.describe('task editor', () => {
     await expect(editor.getByRole('combobox', { name: '状态' })).toHaveText('待办');
     await expect(editor.locator('ion-toggle')).not.toBeChecked();
     await expect(editor.getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-12');
-    await expect(editor.getByLabel('结束时间')).toHaveAttribute('placeholder', '2025-3-19');
+    // No end unless one is given: a task is due only when someone says when.
+    await expect(editor.getByLabel('结束时间')).toHaveAttribute('placeholder', '无截止日期');
     await expect(editor.getByRole('heading', { name: '依赖关系' })).toBeVisible();
     await expect(editor.getByRole('checkbox')).toHaveText(['搭建项目框架', '实现首页UI', '实现用户认证']);
     await expect(editor.getByLabel('阻塞原因')).toHaveCount(0);
@@ -77,7 +78,7 @@ test.describe('task editor', () => {
     await expect(detail.locator('.task-detail-priority')).toHaveText('中');
     await expect(detail.locator('.task-detail-value').first()).toHaveText('');
     await expect(detail.getByTestId('start-date')).toHaveText('2025-03-12');
-    await expect(detail.getByTestId('end-date')).toHaveText('2025-03-19');
+    await expect(detail.getByTestId('end-date')).toHaveText('无截止日期');
     await expect(detail.getByTestId('dependencies-card')).toHaveCount(0);
     await expect(detail.getByTestId('blocked-reason-card')).toHaveCount(0);
     await goBack(page);
@@ -155,10 +156,12 @@ test.describe('task editor', () => {
 
     let picker = await openPicker(page, '开始时间');
     expect(await picker.evaluate((el: any) => [el.min, el.max])).toEqual(['2024-03-12', '2026-03-12']);
-    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.getByRole('button', { name: '取消' }).click();
     await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-12');
 
     // A start moved past the end takes the end along, keeping the seven days between them.
+    await pickDate(page, '开始时间', 2025, 3, 12);
+    await pickDate(page, '结束时间', 2025, 3, 19);
     await pickDate(page, '开始时间', 2025, 3, 25);
     await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-25');
     await expect(top(page).getByLabel('结束时间')).toHaveAttribute('placeholder', '2025-4-1');
@@ -168,7 +171,7 @@ test.describe('task editor', () => {
 
     picker = await openPicker(page, '结束时间');
     expect(await picker.evaluate((el: any) => [el.min, el.max])).toEqual(['2025-03-20', '2026-03-20']);
-    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.getByRole('button', { name: '取消' }).click();
     await pickDate(page, '结束时间', 2025, 3, 20);
 
     await save(page, '创建任务');
@@ -279,9 +282,10 @@ test.describe('task detail', () => {
     await expect(detail.getByRole('img', { name: '里程碑' })).toBeVisible();
     await expect(toast(page)).toHaveText('任务已标记为完成');
 
+    // Back to the status it had before it was completed.
     await detail.getByRole('button', { name: '重新打开' }).click();
-    await expect(detail.getByTestId('status-pill')).toHaveText('待办');
-    await expect(toast(page)).toHaveText('任务已重新打开，状态改为待办');
+    await expect(detail.getByTestId('status-pill')).toHaveText('进行中');
+    await expect(toast(page)).toHaveText('任务已重新打开，状态改为进行中');
     await detail.getByRole('button', { name: '标记为完成' }).click();
     await expect(detail.getByTestId('status-pill')).toHaveText('已完成');
 

@@ -126,7 +126,7 @@ test('a task made with the defaults is in all three windows, under the chosen pr
   }
   const item = top(page).getByTestId('timeline-item');
   await expect(item.locator('.timeline-assignee')).toHaveText('钱七');
-  await expect(item.locator('.timeline-date')).toHaveText(['2025-03-12', '2025-03-19']);
+  await expect(item.locator('.timeline-date')).toHaveText(['2025-03-12', '无截止日期']);
   await expect(item.locator('.timeline-status-chip')).toHaveText('待办');
   await expect(item.locator('.timeline-priority')).toHaveText('中');
 });
@@ -180,7 +180,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await snap(page, `task-editor-new-${scheme}`);
     const picker = await openPicker(page, '开始时间');
     await snap(page, `task-start-picker-${scheme}`);
-    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.getByRole('button', { name: '取消' }).click();
     await top(page).getByRole('button', { name: '返回' }).click();
 
     for (const [name, status] of [

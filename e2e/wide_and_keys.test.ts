@@ -114,27 +114,27 @@ test.describe('keyboard only', () => {
     await tabTo(page, (el) => el instanceof HTMLInputElement && (el.labels?.[0]?.textContent ?? '').includes('任务名称'));
     await page.keyboard.type('键盘任务');
 
-    await tabTo(page, (el) => el instanceof HTMLInputElement && (el.labels?.[0]?.textContent ?? '').includes('结束时间'));
+    await tabTo(page, (el) => el instanceof HTMLInputElement && (el.labels?.[0]?.textContent ?? '').includes('开始时间'));
     await page.keyboard.press('Enter');
     const picker = page.locator('ion-modal.date-picker-dialog ion-datetime');
     await expect(picker).toBeVisible();
-    // The calendar opens on the field's date (a week ahead): Tab reaches that day, the arrow moves
-    // to the next one, Enter picks it and OK takes it.
+    // The calendar opens on the field's date (today): Tab reaches that day, the arrow moves to the
+    // next one, Enter picks it and OK takes it.
     await tabTo(page, (el) => el.classList.contains('calendar-day-active'));
     await page.keyboard.press('ArrowRight');
     // The calendar moves its focus at the next frame; Enter then picks the day that has it.
-    await expect.poll(() => picker.evaluate((d) => d.shadowRoot!.activeElement?.getAttribute('data-day'))).toBe('20');
+    await expect.poll(() => picker.evaluate((d) => d.shadowRoot!.activeElement?.getAttribute('data-day'))).toBe('13');
     await page.keyboard.press('Enter');
-    await tabTo(page, (el) => el.tagName === 'ION-BUTTON' && el.textContent?.trim() === 'OK');
+    await tabTo(page, (el) => el.tagName === 'ION-BUTTON' && el.textContent?.trim() === '确定');
     await page.keyboard.press('Enter');
     await expect(picker).toHaveCount(0);
-    await expect(top(page).getByLabel('结束时间')).toHaveAttribute('placeholder', '2025-3-20');
+    await expect(top(page).getByLabel('开始时间')).toHaveAttribute('placeholder', '2025-3-13');
 
     await tabTo(page, (el) => el instanceof HTMLInputElement && (el.labels?.[0]?.textContent ?? '').includes('任务名称'));
     await page.keyboard.press('Enter');
     const task = top(page).getByTestId('project-task').filter({ hasText: '键盘任务' });
     await expect(task).toBeVisible();
-    await expect(task).toContainText('2025-03-20');
+    await expect(task).toContainText('2025-03-13 → 无截止日期');
 
     await tabTo(page, (el) => el.getAttribute('data-testid') === 'project-task');
     await page.keyboard.press('Enter');

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unzipSync, zipSync } from 'fflate';
 import { openTestStore } from '../src/testing/holder_test_support';
 import { PortArchive } from '../src/platform/files/archive_on_port';
-import { BackupService } from '../src/data/backup_service';
+import { BackupService } from '../src/features/backups/service/backup_service';
 import { StorageService } from '../src/data/storage_service';
 
 const run = promisify(execFile);
@@ -27,7 +27,7 @@ describe('box:backup', () => {
   it('prints the summary of a whole backup and ends with 0', async () => {
     await writeFile(`${dir}/good.zip`, backup);
     const result = await checker(`${dir}/good.zip`);
-    expect(result.stdout).toMatch(/^format 1, written by app 1\.0\.0/);
+    expect(result.stdout).toMatch(/^format 2, written by app 1\.0\.0/);
     expect(result.stdout).toMatch(/tasks: 6 records, \d+ bytes, sha256 [0-9a-f]{64}/);
   }, 30_000);
 

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allAdapters } from '../src/data/record_kinds';
 import { Project, ProjectStatus } from '../src/features/projects/project';
-import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
+import { Task, TaskPriority, TaskStatus, taskTable } from '../src/features/tasks/task';
 import { NodeFileSystem } from '../src/platform/files/node';
 import { DateTime, RecordStore } from '../src/store';
 import { dumpBox } from './box_dump';
@@ -50,7 +50,9 @@ describe('box dump', () => {
       dependencies: ['1'], endTime: `${DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000, true).toIsoString()} (UTC)`,
     });
     expect(first.value.startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000 \(local\)$/);
-    expect(Object.keys(first.value)).toHaveLength(13);
+    // Fields left out of the bytes show as null.
+    expect(Object.keys(first.value)).toEqual(taskTable.fieldSpecs.map((f) => f.name));
+    expect(first.value.notes).toBeNull();
     expect(JSON.parse(summary)).toEqual({ summary: { bytes: bytes.length, frames: 4, liveKeys: 2, deletedEntries: 1, damagedFrom: null } });
     expect(JSON.parse(dumpBox(await readFile(`${dir}/projects.box`)).records[0]).value.deadline).toBeNull();
   });

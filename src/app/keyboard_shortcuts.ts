@@ -1,7 +1,7 @@
 // Keys that act anywhere in the app while no text is being typed and no dialog is open.
 
 import { useEffect, useRef } from 'react';
-import { isBackBlocked } from '../shell/navigation/navigation';
+import { isBackBlocked } from '../shell/navigation/back_block';
 import { afterScheduledRender, submitButtonOf } from '../shell/form/form_keys';
 import { FAB_SELECTOR } from '../shell/parts/fab_button';
 
@@ -62,13 +62,6 @@ export function useKeyboardShortcuts(shortcuts: readonly Shortcut[]): void {
 /** The screen on top of the navigation stack. */
 function topScreen(): Element | null {
   return document.querySelector('.nav-level:last-child');
-}
-
-/** Puts the focus in the top screen's search field; false when it has none. */
-export function focusSearchField(): boolean {
-  const field = topScreen()?.querySelector<HTMLInputElement>('input[aria-label^="搜索"], ion-searchbar input');
-  field?.focus();
-  return field != null;
 }
 
 /** Presses the top screen's "new" button (its floating add button). */

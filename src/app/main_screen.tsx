@@ -19,17 +19,21 @@ import { ViewPreferences } from '../data/view_preferences';
 import { Icon } from '../shell/parts/icon';
 import { DialogType, showCustomDialog } from '../shell/overlays/custom_dialog';
 import { SearchActionProvider } from '../shell/parts/title_bar_search';
-import { useNavigator, useReadyToShow, useScreenPrepared } from '../shell/navigation/navigation';
+import { useNavigator } from '../shell/navigation/navigation';
+import { useReadyToShow, useScreenPrepared } from '../shell/navigation/home_ahead';
 import { loadAllRecords } from './load_sequence';
 import { SHORTCUT_LIST, startNewAction, useEnterSubmits, useKeyboardShortcuts } from './keyboard_shortcuts';
 import { ReminderService } from '../features/reminders';
+import { ProjectDetailScreen } from '../features/project_pages/screens';
 import { RetryableScreen } from './retryable_screen';
 import { lazyScreen, preloadScreens } from '../shell/navigation/lazy_screen';
 // The first tab is drawn with the main screen, its code comes with the main screen's: a lazy
 // first tab was one more import after the main screen's, and a page that suspended while drawn
 // under the splash was drawn again only when shown.
-import { ProjectScreen } from '../features/projects/project_screen';
+import { ProjectScreen } from '../features/project_pages/project_screen';
 import { LoadFailureBanner } from './load_failure_banner';
+import { useMinWidth, WIDE_LAYOUT_MIN } from '../shell/parts/layout_widths';
+import { nextTabIndex, skipToContent } from './tab_keys';
 import './main_screen.css';
 
 interface Tab {
@@ -207,6 +211,18 @@ export function MainScreen() {
     },
     [currentIndex],
   );
+  const panelId = `${idPrefix}-panel`;
+  const railVertical = useMinWidth(WIDE_LAYOUT_MIN);
+  const moveAlongTabs = useCallback(
+    (event: React.KeyboardEvent<HTMLElement>) => {
+      const next = nextTabIndex(event.key, currentIndex, TABS.length, railVertical);
+      if (next === null) return;
+      event.preventDefault();
+      select(next);
+      document.getElementById(`${idPrefix}-tab-${next}`)?.focus();
+    },
+    [currentIndex, railVertical, select, idPrefix],
+  );
   const onBack = useMemo(
     () => (previousIndex === null || previousIndex === currentIndex ? undefined : () => select(previousIndex)),
     [previousIndex, currentIndex, select],
@@ -217,38 +233,41 @@ export function MainScreen() {
   return (
     <IonPage className="main-screen" data-testid="main-screen">
       {/* Once shown: a reminder tapped while the app was closed opens its item above this screen, not above the splash. */}
-      <ReminderService recordsLoaded={listShown} />
+      <ReminderService recordsLoaded={listShown} ProjectPage={ProjectDetailScreen} />
       {loading.state === 'failed' && <LoadFailureBanner error={loading.error} onRetry={retry} />}
-      <div
-        className="main-screen-page"
-        role="tabpanel"
-        id={`${idPrefix}-panel`}
-        aria-labelledby={`${idPrefix}-tab-${currentIndex}`}
-      >
+      {/* First in the Tab order: past the rail to the page itself. */}
+      <a className="skip-link" href={`#${panelId}`} onClick={(event) => skipToContent(event, panelId)}>
+        跳到内容
+      </a>
+      <nav className="main-tab-bar" aria-label="主导航">
+        <div className="main-tab-list" role="tablist" aria-orientation={railVertical ? 'vertical' : 'horizontal'} onKeyDown={moveAlongTabs}>
+          {TABS.map((tab, index) => {
+            const selected = index === currentIndex;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                id={`${idPrefix}-tab-${index}`}
+                aria-selected={selected}
+                aria-controls={panelId}
+                // One Tab stop for the whole rail; the arrow keys move along it.
+                tabIndex={selected ? 0 : -1}
+                className={'main-tab' + (selected ? ' main-tab-selected' : '')}
+                onClick={() => {
+                  if (!selected) select(index);
+                }}
+              >
+                <Icon svg={selected ? tab.selectedIcon : tab.icon} size={24} />
+                <span className="main-tab-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+      <div className="main-screen-page" role="tabpanel" id={panelId} tabIndex={-1} aria-labelledby={`${idPrefix}-tab-${currentIndex}`}>
         <TabPage index={currentIndex} openSearch={openSearch} onBack={onBack} />
       </div>
-      <nav className="main-tab-bar" role="tablist" aria-label="主导航">
-        {TABS.map((tab, index) => {
-          const selected = index === currentIndex;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              id={`${idPrefix}-tab-${index}`}
-              aria-selected={selected}
-              aria-controls={`${idPrefix}-panel`}
-              className={'main-tab' + (selected ? ' main-tab-selected' : '')}
-              onClick={() => {
-                if (!selected) select(index);
-              }}
-            >
-              <Icon svg={selected ? tab.selectedIcon : tab.icon} size={24} />
-              <span className="main-tab-label">{tab.label}</span>
-            </button>
-          );
-        })}
-      </nav>
     </IonPage>
   );
 }

@@ -1,4 +1,5 @@
 import { screenFailureText } from './screen_failure_text';
+import { ErrorDetails } from './error_details';
 import './screen_failure.css';
 
 export interface ScreenFailureProps {
@@ -15,9 +16,6 @@ export function ScreenFailure({ error, onRetry, onBack }: ScreenFailureProps) {
     <div className="screen-failure" role="alert" data-testid="screen-failure">
       <h1 className="screen-failure-title">{text.title}</h1>
       <p className="screen-failure-reason">{text.reason}</p>
-      <p className="screen-failure-detail">
-        错误信息：<span>{text.detail}</span>
-      </p>
       <div className="screen-failure-actions">
         <button type="button" className="screen-failure-button screen-failure-retry" onClick={onRetry}>
           重试
@@ -28,6 +26,7 @@ export function ScreenFailure({ error, onRetry, onBack }: ScreenFailureProps) {
           </button>
         )}
       </div>
+      <ErrorDetails detail={text.detail} />
     </div>
   );
 }

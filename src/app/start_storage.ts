@@ -5,8 +5,9 @@ import { StorageService } from '../data/storage_service';
 import { showToast } from '../shell/overlays/toast';
 import { damagedDataText } from './startup_error_text';
 import { OpfsArchive } from '../platform/files/archive_opfs';
-import { BackupService, installBackups } from '../data/backup_service';
-import { openStorageAtStart } from '../data/storage_start';
+import { BackupService, installBackups } from '../features/backups/service/backup_service';
+import { openStorageAtStart } from '../features/backups/service/storage_start';
+import { keepDamageNotices } from '../data/damage_notices';
 // The two small pieces of the backups that start-up needs, not the settings screens behind them.
 import { startDailySnapshot } from '../features/backups/daily_snapshot';
 import { exportRawFiles } from '../features/backups/raw_files_export';
@@ -51,6 +52,9 @@ export async function startStorage(fs: EndableFileSystem, opfs: OpfsFileSystem):
   if (damaged.length > 0) {
     console.warn('damaged box data set aside at start-up:', damaged);
     showToast(damagedDataText(damaged.map((box) => box.name)));
+    // The settings keep telling it until the user dismisses it; not being able to note it stops nothing.
+    const found = damaged.map((box) => ({ box: box.name, sideFile: box.setAsidePath, bytes: box.bytes }));
+    keepDamageNotices(found, Date.now()).catch((error: unknown) => console.error('noting the damaged data for the settings failed:', error));
   }
   // Zips are made where the bytes are, in the file worker, so the archive talks to it directly.
   installBackups(new BackupService(fs, new OpfsArchive(opfs), DOCUMENTS_DIRECTORY));

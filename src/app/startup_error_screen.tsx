@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { startupFailureText } from './startup_error_text';
+import { APP_NAME } from '../shell/text/app_name';
+import { ErrorDetails } from './error_details';
 import './startup_error_screen.css';
 
 /** How a raw export ended: the outcome of the save (null when cancelled or nothing to save) and the file's name. */
@@ -49,11 +51,8 @@ export function StartupErrorScreen({ error, retrying, onRetry, exportRawFiles }:
   };
   return (
     <main className="startup-error" data-testid="startup-error-screen">
-      <h1 className="startup-error-title">无法启动 Delvan开发助手</h1>
+      <h1 className="startup-error-title">无法启动 {APP_NAME}</h1>
       <p className="startup-error-reason">{text.reason}</p>
-      <p className="startup-error-detail">
-        错误信息：<span>{text.detail}</span>
-      </p>
       <div className="startup-error-actions">
         <button type="button" className="startup-error-retry" onClick={onRetry} disabled={retrying}>
           {retrying ? '正在重试…' : '重试'}
@@ -69,6 +68,7 @@ export function StartupErrorScreen({ error, retrying, onRetry, exportRawFiles }:
           {note}
         </p>
       )}
+      <ErrorDetails detail={text.detail} />
     </main>
   );
 }

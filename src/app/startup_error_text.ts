@@ -50,8 +50,8 @@ const COLLECTION_NAMES: Record<string, string> = {
   code_snippets: '代码片段',
 };
 
-/** Told once after a start that cut damaged data off the end of some boxes and kept it aside. */
+/** Told after a start that took damaged data out of some boxes and kept it aside. */
 export function damagedDataText(boxNames: string[]): string {
   const names = boxNames.map((name) => `“${COLLECTION_NAMES[name] ?? name}”`).join('、');
-  return `${names}中有一部分数据已损坏，已另外保存，不会再显示。其余数据可以照常使用；如需找回损坏的部分，请联系支持。`;
+  return `${names}中有一部分数据已损坏，已另外保存，不会再显示。其余数据可以照常使用；详情见“设置 → 数据备份 → 数据检查”。`;
 }

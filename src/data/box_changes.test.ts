@@ -9,4 +9,8 @@ describe('changeFailureText', () => {
   ])('tells whether anything changed: %s', (error, text) => {
     expect(changeFailureText('删除', error)).toBe(text);
   });
+
+  it('says an undo refused over a later edit did nothing, in words the user reads', () => {
+    expect(changeFailureText('撤销', new ChangeError('undo_conflict', 'record 3 was changed again'))).toBe('无法撤销：之后又修改或删除了同一内容，数据未改变');
+  });
 });

@@ -7,9 +7,12 @@ export interface BoxChange<T = unknown> {
   delete?: readonly BoxKey[];
 }
 
-export type ChangeErrorCode = 'write_failed' | 'restore_failed';
+export type ChangeErrorCode = 'write_failed' | 'restore_failed' | 'undo_conflict';
 
-/** A change set that did not go through; `restore_failed` means the boxes could not all be put back. */
+/**
+ * A change set that did not go through; `restore_failed` means the boxes could not all be put
+ * back, `undo_conflict` that an undo was refused because it would take back a later edit.
+ */
 export class ChangeError extends Error {
   constructor(
     readonly code: ChangeErrorCode,
@@ -81,6 +84,9 @@ function messageOf(e: unknown): string {
  */
 export function changeFailureText(action: string, error: unknown): string {
   const reason = messageOf(error);
+  if (error instanceof ChangeError && error.code === 'undo_conflict') {
+    return `无法${action}：之后又修改或删除了同一内容，数据未改变`;
+  }
   if (error instanceof ChangeError && error.code === 'restore_failed') {
     return `${action}失败，部分数据可能未恢复，请重启应用后检查：${reason}`;
   }

@@ -2,6 +2,7 @@
 import { DateTime, type Box, type StoredRecord } from '../store';
 import { ChangeNotifier } from './change_notifier';
 import type { RecordTable } from './record_table';
+import { applyUndoable, type Undo, type UndoableBoxChange } from './undoable_change';
 
 /** What every held record has: an id it is stored under and the time of its last change. */
 export interface HeldRecord extends StoredRecord {
@@ -20,7 +21,7 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
   private readonly editing = new Map<string, Promise<unknown>>();
 
   constructor(
-    private readonly box: () => Box<R>,
+    protected readonly box: () => Box<R>,
     private readonly table: RecordTable<R>,
   ) {
     super();
@@ -100,5 +101,25 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
   protected async remove(id: string): Promise<void> {
     await this.box().delete(id);
     await this.reload();
+  }
+
+  /** The change of this holder's box that deletes these records, for a change over several boxes (applyUndoable). */
+  removalChange(ids: Iterable<string>): UndoableBoxChange<R> {
+    return { box: this.box(), table: this.table, delete: [...ids] };
+  }
+
+  /** Deletes the records (removalChange) in one append and reloads; resolves to the undo. */
+  deleteUndoable(ids: Iterable<string>): Promise<Undo> {
+    return applyUndoable([this.removalChange(ids)], () => this.reload());
+  }
+
+  /** Writes these records over the stored ones of their ids in one append and reloads; resolves to the undo. */
+  protected putUndoable(records: readonly R[]): Promise<Undo> {
+    return applyUndoable([{ box: this.box(), table: this.table, put: records.map((record) => [record.id, record] as const) }], () => this.reload());
+  }
+
+  /** Reloads the list from the box (after a change over several boxes). */
+  load(): Promise<void> {
+    return this.reload();
   }
 }

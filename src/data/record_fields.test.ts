@@ -88,7 +88,7 @@ describe('reading a record', () => {
       blockedReason: '等待接口',
       isMilestone: false,
     });
-    expect(t.endTime.equals(DateTime.fromMillisecondsSinceEpoch(MS + 1000, true))).toBe(true);
+    expect(t.endTime!.equals(DateTime.fromMillisecondsSinceEpoch(MS + 1000, true))).toBe(true);
     expect(t.key).toBe('k');
   });
 
@@ -111,6 +111,8 @@ describe('reading a record', () => {
       expect(t.dependencies).toEqual(['a', 'b'])],
     ['an empty general list is a list of texts', replace(taskFields(), 8, anyList([])), (t) => expect(t.dependencies).toEqual([])],
     ['a missing reason is absent', without(taskFields(), 9), (t) => expect(t.blockedReason).toBeNull()],
+    ['a task with no end date', replace(taskFields(), 7, absent()), (t) => expect(t.endTime).toBeNull()],
+    ['a task with no dates at all', without(without(taskFields(), 6), 7), (t) => expect([t.startTime, t.endTime]).toEqual([null, null])],
     ['a reason of type code 0 is absent', replace(taskFields(), 9, absent()), (t) => expect(t.blockedReason).toBeNull()],
     ['a blocked task keeps an empty reason', replace(replace(taskFields(), 5, member(35, 3)), 9, text('')), (t) => {
       expect(t.status).toBe(TaskStatus.blocked);
@@ -121,7 +123,7 @@ describe('reading a record', () => {
   });
 
   it.each<[string, Fields, string]>([
-    ['a missing required field', without(taskFields(), 7), 'Task.endTime: missing'],
+    ['a missing required field', without(taskFields(), 11), 'Task.createdAt: missing'],
     ['a date-time field holding a text', replace(taskFields(), 7, text('x')), 'Task.endTime: expected a date-time, found type code 4'],
     ['a text field holding a number', replace(taskFields(), 2, number(1)), 'Task.name: expected a text, found type code 2'],
     ['a truth field holding a text', replace(taskFields(), 10, text('true')), 'Task.isMilestone: expected a truth value, found type code 4'],

@@ -104,6 +104,21 @@ export class FieldsRead {
     return this.values[number] as number;
   }
 
+  optionalNumber(number: number, name: string): number | null {
+    const code = this.codes[number];
+    if (code === MISSING || code === ABSENT) return null;
+    if (code !== NUMBER) throw this.wrongType(name, 'a number', code);
+    return this.values[number] as number;
+  }
+
+  /** A list of typed values (code 10, or 9 when every item was a text); null when missing. */
+  optionalList(number: number, name: string): unknown[] | null {
+    const code = this.codes[number];
+    if (code === MISSING || code === ABSENT) return null;
+    if ((code !== LIST && code !== TEXT_LIST) || !Array.isArray(this.values[number])) throw this.wrongType(name, 'a list', code);
+    return this.values[number] as unknown[];
+  }
+
   truth(number: number, name: string): boolean {
     const code = this.required(number, name);
     if (code !== TRUTH) throw this.wrongType(name, 'a truth value', code);
@@ -136,6 +151,12 @@ export class FieldsRead {
       throw this.wrongType(name, `a member of type code ${32 + adapter.typeId}`, code);
     }
     return this.values[number] as E;
+  }
+
+  optionalEnumMember<E>(number: number, name: string, adapter: TypeAdapter<E>): E | null {
+    const code = this.codes[number];
+    if (code === MISSING || code === ABSENT) return null;
+    return this.enumMember(number, name, adapter);
   }
 
   private checkDateTime(number: number, name: string, code: number): DateTime {
@@ -188,6 +209,20 @@ export class FieldsWrite {
     this.writer.writeByte(number);
     this.writer.writeByte(NUMBER);
     this.writer.writeFloat64(value);
+  }
+
+  optionalNumber(number: number, name: string, value: number | null | undefined): void {
+    if (value === null || value === undefined) this.absent(number);
+    else this.number(number, name, value);
+  }
+
+  /** A list of typed values, always as a general list (code 10), whatever its items are. */
+  list(number: number, name: string, value: unknown[]): void {
+    if (!Array.isArray(value)) throw this.invalid(name, 'a list', value);
+    this.writer.writeByte(number);
+    this.writer.writeByte(LIST);
+    this.writer.writeUint32(value.length);
+    for (const item of value) this.writer.write(item);
   }
 
   truth(number: number, name: string, value: boolean): void {

@@ -22,6 +22,8 @@ function valueFor(spec: FieldSpec): unknown {
       return DateTime.local(2024, 1, 1 + n, 8, n);
     case 'textList':
       return [`项${n}`, `项${n + 1}`];
+    case 'list':
+      return []; // what a list holds is the kind's own; its tests check it
     default:
       return 1;
   }

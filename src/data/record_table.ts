@@ -3,7 +3,7 @@ import type { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } 
 import { FieldsWrite, RecordFieldsReader, type FieldsRead } from './record_fields';
 
 /** How a field's value is stored; an enum field names its enum's adapter. */
-export type FieldKind = 'text' | 'number' | 'truth' | 'dateTime' | 'textList' | TypeAdapter<number>;
+export type FieldKind = 'text' | 'number' | 'truth' | 'dateTime' | 'textList' | 'list' | TypeAdapter<number>;
 
 export interface FieldSpec {
   /** The number the field is stored under: fixed for ever once files hold it. */
@@ -14,6 +14,11 @@ export interface FieldSpec {
   readonly required: boolean;
   /** Taken when a new record is built without the field (null for every optional field). */
   readonly fallback?: unknown;
+  /**
+   * Not written at all while null, so records stored before the field existed are written with
+   * the same bytes as before, and a record that never uses it costs nothing.
+   */
+  readonly omittedWhenNull?: boolean;
 }
 
 /** A field that every stored record holds. */
@@ -24,6 +29,14 @@ export function field<N extends string, K extends FieldKind>(number: number, nam
 /** A field that may be missing (stored as absent): null in the record. */
 export function optionalField<N extends string, K extends FieldKind>(number: number, name: N, kind: K) {
   return { number, name, kind, required: false, fallback: null } as const;
+}
+
+/**
+ * A field added after files were written: optional, and left out of the record's bytes while
+ * null (never written as absent), so an old record keeps its bytes when it is written again.
+ */
+export function addedField<N extends string, K extends FieldKind>(number: number, name: N, kind: K) {
+  return { number, name, kind, required: false, fallback: null, omittedWhenNull: true } as const;
 }
 
 /** A field every stored record holds, which a new record may leave out to get `fallback`. */
@@ -41,7 +54,9 @@ type ValueOf<K> = K extends 'text'
         ? DateTime
         : K extends 'textList'
           ? string[]
-          : K extends TypeAdapter<infer E>
+          : K extends 'list'
+            ? unknown[]
+            : K extends TypeAdapter<infer E>
             ? E
             : never;
 
@@ -123,9 +138,20 @@ export class RecordTable<R extends StoredRecord> {
   write(writer: BinaryWriter, record: R): void {
     const fields = this.fields;
     const source = record as unknown as Record<string, unknown>;
-    const f = new FieldsWrite(this.kind, writer, fields.length);
-    for (let i = 0; i < fields.length; i++) writeField(f, fields[i], source[fields[i].name]);
+    let count = fields.length;
+    for (let i = 0; i < fields.length; i++) if (isLeftOut(fields[i], source[fields[i].name])) count--;
+    const f = new FieldsWrite(this.kind, writer, count);
+    for (let i = 0; i < fields.length; i++) {
+      const value = source[fields[i].name];
+      if (!isLeftOut(fields[i], value)) writeField(f, fields[i], value);
+    }
   }
+}
+
+/** An added field while null (a list field also while empty) is not written. */
+function isLeftOut(spec: FieldSpec, value: unknown): boolean {
+  if (spec.omittedWhenNull !== true) return false;
+  return value === null || value === undefined || (spec.kind === 'list' && Array.isArray(value) && value.length === 0);
 }
 
 function writeField(f: FieldsWrite, spec: FieldSpec, value: any): void {
@@ -134,13 +160,15 @@ function writeField(f: FieldsWrite, spec: FieldSpec, value: any): void {
     case 'text':
       return spec.required ? f.text(number, name, value) : f.optionalText(number, name, value);
     case 'number':
-      return f.number(number, name, value);
+      return spec.required ? f.number(number, name, value) : f.optionalNumber(number, name, value);
     case 'truth':
       return f.truth(number, name, value);
     case 'dateTime':
       return spec.required ? f.dateTime(number, name, value) : f.optionalDateTime(number, name, value);
     case 'textList':
       return f.textList(number, name, value);
+    case 'list':
+      return f.list(number, name, value);
     default:
       return f.enumMember(number, kind, value);
   }

@@ -6,7 +6,10 @@ import { MemoryFileSystem } from '../testing/memory';
 import { NodeFileSystem } from '../platform/files/node';
 import type { FileSystemPort } from '../store/port';
 import { Box, DateTime, StoredRecord } from '../store';
-import { CodeSnippet, Document, Project, ProjectStatus, Task, TaskPriority, TaskStatus } from './record_kinds';
+import { Project, ProjectStatus } from '../features/projects/project';
+import { Task, TaskPriority, TaskStatus } from '../features/tasks/task';
+import { Document } from '../features/documents/document';
+import { CodeSnippet } from '../features/snippets/code_snippet';
 import { HOME, storeWithAdapters } from '../testing/test_store';
 
 // Microseconds since the epoch, local or UTC, cut to whole milliseconds or not.

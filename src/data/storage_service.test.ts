@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allAdapters, CodeSnippet, Document, DocumentType, Project, ProjectStatus, Task, TaskPriority, TaskStatus } from './record_kinds';
+import { allAdapters } from './record_kinds';
+import { Project, ProjectStatus } from '../features/projects/project';
+import { Task, TaskPriority, TaskStatus } from '../features/tasks/task';
+import { Document, DocumentType } from '../features/documents/document';
+import { CodeSnippet } from '../features/snippets/code_snippet';
 import { MemoryFileSystem } from '../testing/memory';
 import type { FileLock, FileSystemPort, OpenFile } from '../store/port';
 import { DateTime, RecordStore } from '../store';
@@ -157,21 +161,23 @@ describe('StorageService.init', () => {
     fs.damage(`${HOME}/projects.box`, 12, projectsFile[12] ^ 0xff);
 
     await StorageService.init(fs, HOME);
-    expect(keysOfAllBoxes()).toEqual({ ...SAMPLE_KEYS, projects: [], code_snippets: ['2'] });
+    // Only the frame the byte lies in is lost: the first project; the records after it are kept.
+    const firstFrame = new DataView(projectsFile.buffer, projectsFile.byteOffset).getUint32(0, true);
+    const laterProjects = SAMPLE_KEYS.projects.slice(1);
+    expect(keysOfAllBoxes()).toEqual({ ...SAMPLE_KEYS, projects: laterProjects, code_snippets: ['2'] });
     expect(StorageService.getTasksBox().get('2')!.name).toBe('我改过的任务');
     const [damaged, ...others] = StorageService.damagedBoxes();
     expect(others).toEqual([]);
-    expect(damaged).toMatchObject({ name: 'projects', bytes: projectsFile.length });
+    expect(damaged).toMatchObject({ name: 'projects', bytes: firstFrame });
     expect(damaged.setAsidePath).toMatch(new RegExp(`^${HOME}/projects\\.box\\.damaged-`));
     expect(fs.bytes(damaged.setAsidePath)[12]).toBe(projectsFile[12] ^ 0xff);
-    // Nor does the project list put its sample project into the emptied box.
     expect(await SpUtils.getAddedSampleProject()).toBe(true);
 
-    // Told once: the next start finds a whole (now empty) file.
+    // Told once: the next start finds a whole file.
     await StorageService.closeAll();
     await StorageService.init(fs, HOME);
     expect(StorageService.damagedBoxes()).toEqual([]);
-    expect(StorageService.getProjectsBox().keys()).toEqual([]);
+    expect(StorageService.getProjectsBox().keys()).toEqual(laterProjects);
   });
 
   it('fails with the lock error naming the box when another store holds it, and works once it lets go', async () => {
@@ -209,7 +215,7 @@ describe('the samples', () => {
     const task = StorageService.getTasksBox().get('2')!;
     expect(ms(task.startTime)).toBe(T0 - 7 * DAY_MS);
     expect(ms(task.endTime)).toBe(T0 + 3 * DAY_MS);
-    expect(task.startTime.isUtc).toBe(false);
+    expect(task.startTime!.isUtc).toBe(false);
   });
 
   it('hold every value of the sample tables', async () => {

@@ -111,7 +111,7 @@ describe('box against a plain Map', () => {
     );
   }, 60_000);
 
-  it('a valid file cut or damaged at any offset opens to the prefix of frames before the damage', async () => {
+  it('a valid file cut or damaged at any offset opens to every frame the damage left whole', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.record({ key, remove: fc.boolean(), value }), { minLength: 1, maxLength: 25 }),
@@ -122,36 +122,36 @@ describe('box against a plain Map', () => {
           const fs = new MemoryFileSystem();
           const store = testStore(fs);
           const box = await store.openBox<unknown>('model');
-          // states[i]: the content after the first i frames.
-          const states: Array<Map<BoxKey, unknown>> = [new Map()];
+          // The frames written, in file order.
+          const written: Array<{ key: BoxKey; remove: boolean; value: unknown }> = [];
           for (const w of writes) {
             if (w.remove && !box.containsKey(w.key)) continue;
-            const next = new Map(states[states.length - 1]);
-            if (w.remove) {
-              await box.delete(w.key);
-              next.delete(w.key);
-            } else {
-              await box.put(w.key, w.value);
-              next.set(w.key, w.value);
-            }
-            states.push(next);
+            if (w.remove) await box.delete(w.key);
+            else await box.put(w.key, w.value);
+            written.push(w);
           }
           await store.closeAll();
           const clean = fs.bytes(BOX);
-          const ends: number[] = [];
-          readFrames(clean, new AdapterRegistry(), (_k, _d, _v, offset, length) => ends.push(offset + length));
+          const spans: Array<[number, number]> = [];
+          readFrames(clean, new AdapterRegistry(), (_k, _d, _v, offset, length) => spans.push([offset, offset + length]));
           if (clean.length === 0) return;
           const at = where % clean.length;
           if (cut) fs.cut(BOX, at);
           else if (clean[at] === byte) return;
           else fs.damage(BOX, at, byte);
 
-          // Frames that end before the cut or the damaged byte survive, nothing after them.
-          const intact = ends.filter((end) => end <= at).length;
+          // A cut loses the frames it reaches into; a damaged byte only the frame that holds it.
+          const whole = spans.map(([start, end]) => (cut ? end <= at : at < start || at >= end));
+          const expected = new Map<BoxKey, unknown>();
+          written.forEach((w, i) => {
+            if (!whole[i]) return;
+            if (w.remove) expected.delete(w.key);
+            else expected.set(w.key, w.value);
+          });
           const again = await testStore(fs).openBox<unknown>('model');
-          const expected = states[intact];
           expect(new Map(contentOf(again))).toEqual(expected);
-          expect(fs.bytes(BOX)).toEqual(clean.subarray(0, intact === 0 ? 0 : ends[intact - 1]));
+          const kept = spans.filter((_, i) => whole[i]).map(([start, end]) => clean.subarray(start, end));
+          expect(fs.bytes(BOX)).toEqual(Uint8Array.from(kept.flatMap((part) => Array.from(part))));
         },
       ),
       { numRuns: 200 },

@@ -22,6 +22,20 @@ function frameBytes(...frames: Array<[BoxKey, unknown] | [BoxKey]>): Uint8Array 
   return w.bytes().slice();
 }
 
+function registryWithNotes(): AdapterRegistry {
+  const r = new AdapterRegistry();
+  r.register(moodAdapter);
+  r.register(noteAdapter);
+  return r;
+}
+
+/** The frame at [start, end) of bytes with the byte at `at` flipped as the tests flip it. */
+function damagedFrame(bytes: Uint8Array, start: number, end: number, at: number): Uint8Array {
+  const frame = bytes.slice(start, end);
+  frame[at - start] ^= 0x5a;
+  return frame;
+}
+
 function concat(...parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
@@ -175,7 +189,7 @@ describe('opening', () => {
   badCrc[badCrc.length - 1] ^= 0xff;
   it.each<[string, Uint8Array]>([
     ['last frame cut in the middle', concat(good, last.subarray(0, 9))],
-    ['frame with a wrong checksum, good frames after it', concat(good, badCrc, frameBytes(['d', 'fourth'], ['e', 'x']))],
+    ['a last frame with a wrong checksum', concat(good, badCrc)],
     ['one stray byte', concat(good, Uint8Array.of(7))],
     ['two stray bytes', concat(good, Uint8Array.of(7, 0))],
     ['three stray bytes', concat(good, Uint8Array.of(7, 0, 0))],
@@ -188,12 +202,77 @@ describe('opening', () => {
     expect(fs.bytes(BOX)).toEqual(good);
     // The cut bytes are kept beside the box file first, named with the time of the opening.
     const setAsidePath = `${BOX}.damaged-2023-11-14T22-13-20Z`;
-    expect(box.opening.damage).toEqual({ cutAt: good.length, bytes: bytes.length - good.length, setAsidePath });
+    expect(box.opening.damage).toEqual({ ranges: [{ at: good.length, bytes: bytes.length - good.length }], bytes: bytes.length - good.length, setAsidePath });
     expect(fs.bytes(setAsidePath)).toEqual(bytes.subarray(good.length));
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/repairing damaged box file .*notes\.box/));
     await box.put('z', 1);
     expect(fs.bytes(BOX).subarray(0, good.length)).toEqual(good);
     expect(fs.bytes(BOX).length).toBe(good.length + frameBytes(['z', 1]).length);
+  });
+
+  it('reads on past damaged frames: takes out only their bytes, keeps the frames after them and appends after those', async () => {
+    const after = frameBytes(['d', 'fourth'], ['a', 'again']);
+    const stray = Uint8Array.of(9, 9, 9);
+    const bytes = concat(good, badCrc, after, stray, last);
+    fs.setBytes(BOX, bytes);
+    const { store, box } = await reopen();
+    expect(box.keys()).toEqual(['a', 'b', 'c', 'd']);
+    expect(box.get('a')).toBe('again');
+    const kept = concat(good, after, last);
+    expect(fs.bytes(BOX)).toEqual(kept);
+    expect(fs.list()).not.toContain(COMPACT);
+    const setAsidePath = `${BOX}.damaged-2023-11-14T22-13-20Z`;
+    const badAt = good.length;
+    const strayAt = good.length + badCrc.length + after.length;
+    expect(box.opening.damage).toEqual({
+      ranges: [{ at: badAt, bytes: badCrc.length }, { at: strayAt, bytes: stray.length }],
+      bytes: badCrc.length + stray.length,
+      setAsidePath,
+    });
+    expect(fs.bytes(setAsidePath)).toEqual(concat(badCrc, stray));
+    // The records' places in the repaired file are right: a compaction copies the live frames from there.
+    await box.put('z', 1);
+    await box.compact();
+    await store.closeAll();
+    const again = await reopen();
+    expect(again.box.opening.damage).toBeNull();
+    expect(again.box.keys().map((k) => [k, again.box.get(k)])).toEqual([['a', 'again'], ['b', 'second'], ['c', 'third'], ['d', 'fourth'], ['z', 1]]);
+  });
+
+  it('a byte flipped at any offset of a small box costs only the record it lies in', async () => {
+    const notes = ['one', 'two', 'three', 'four', 'five', 'six'].map((title, i) => [`n${i}`, new Note({ title, tags: [title] })] as const);
+    const { store, box } = await reopen<Note>();
+    for (const note of notes) await box.put(...note);
+    await store.closeAll();
+    const clean = fs.bytes(BOX);
+    const spans: Array<[number, number]> = [];
+    readFrames(clean, registryWithNotes(), (_k, _d, _v, offset, length) => spans.push([offset, offset + length]));
+    expect(spans).toHaveLength(notes.length);
+    for (let at = 0; at < clean.length; at++) {
+      fs = new MemoryFileSystem();
+      fs.setBytes(BOX, clean);
+      fs.damage(BOX, at, clean[at] ^ 0x5a);
+      const hit = spans.findIndex(([start, end]) => at >= start && at < end);
+      const { store: again, box: opened } = await reopen<Note>();
+      const expected = notes.filter((_, i) => i !== hit).map(([key, note]) => [key, note.title]);
+      expect(opened.keys().map((key) => [key, opened.get(key)!.title]), `byte ${at}`).toEqual(expected);
+      const [start, end] = spans[hit];
+      // Only the damaged frame's bytes go to the side file.
+      expect(fs.bytes(opened.opening.damage!.setAsidePath)).toEqual(damagedFrame(clean, start, end, at));
+      await again.closeAll();
+    }
+  });
+
+  it('a repair whose copy cannot be written leaves the damaged file as it was, to be repaired at the next opening', async () => {
+    const bytes = concat(good, badCrc, last);
+    fs.setBytes(BOX, bytes);
+    const heal = fs.failWhen((op, path) => op === 'write' && path === COMPACT, new Error('disk full'));
+    await expect(reopen()).rejects.toMatchObject({ message: expect.stringMatching(/disk full/) });
+    expect(fs.bytes(BOX)).toEqual(bytes);
+    expect(fs.list()).not.toContain(COMPACT);
+    expect(fs.list()).not.toContain(LOCK);
+    heal();
+    expect((await reopen()).box.keys()).toEqual(['a', 'b', 'c']);
   });
 
   it('keeps a second damaged end beside the first, and cuts nothing when the side file cannot be written', async () => {
@@ -208,7 +287,7 @@ describe('opening', () => {
 
     fs.setBytes(BOX, damaged);
     fs.failWhen((op, path) => op === 'write' && path.includes('.damaged-'), new Error('disk full'));
-    await expect(reopen()).rejects.toMatchObject({ message: expect.stringMatching(/damaged end \(3 bytes\) cannot be kept.*nothing was cut.*disk full/) });
+    await expect(reopen()).rejects.toMatchObject({ message: expect.stringMatching(/damaged bytes \(3\) cannot be kept.*nothing was cut.*disk full/) });
     expect(fs.bytes(BOX)).toEqual(damaged);
     expect(fs.list().filter((path) => path.includes('.damaged-'))).toHaveLength(2);
   });

@@ -1,6 +1,7 @@
 import { FlushFailure, type FileLock, type FileSystemPort, type OpenFile } from './port';
 import type { AdapterRegistry } from './adapter_registry';
 import { ByteWriter } from './byte_writer';
+import { CompactionBackoff, compactionDue } from './compaction_schedule';
 import { FrameIndex } from './frame_index';
 import { readFrames, writeFrame } from './frames';
 import { checkKey, compareKeys } from './keys';
@@ -32,15 +33,12 @@ export interface BoxFiles {
 export interface BoxOpening {
   /** No box file (and no compacted one) was there: the box began empty now. */
   created: boolean;
-  /** The damaged end that opening cut off, kept in a side file; null when the file was whole. */
-  damage: { cutAt: number; bytes: number; setAsidePath: string } | null;
+  /**
+   * The bytes that opening found to be no whole frame (`ranges`, offsets in the file as it was),
+   * taken out of the box file and kept in a side file; null when the file was whole.
+   */
+  damage: { ranges: Array<{ at: number; bytes: number }>; bytes: number; setAsidePath: string } | null;
 }
-
-const COMPACT_MIN_DELETED = 60;
-const COMPACT_RATIO = 0.15;
-/** After a failed automatic compaction, appends wait this long before the next try; it doubles per failure. */
-const COMPACT_RETRY_FIRST_MS = 10_000;
-const COMPACT_RETRY_MAX_MS = 10 * 60_000;
 
 /** Appends written since the last flush; all of them resolve or fail with the next one. */
 interface FlushBatch<T> {
@@ -73,9 +71,7 @@ export class Box<T> {
   private pending = 0;
   private compactionQueued: Promise<void> | null = null;
   private compactingInline = false;
-  /** Automatic compaction waits until this time after a failure (milliseconds of the store's clock). */
-  private compactRetryAt = 0;
-  private compactRetryDelay = COMPACT_RETRY_FIRST_MS;
+  private readonly compactBackoff: CompactionBackoff;
   /** Appends queued and not started yet: while there are some, a finished append leaves the flush to them. */
   private appendsWaiting = 0;
   /** Appends written since the last flush, waiting for it. */
@@ -93,9 +89,10 @@ export class Box<T> {
     private readonly files: BoxFiles,
     private readonly registry: AdapterRegistry,
     private readonly onClosed: (box: Box<T>) => void,
-    private readonly now: () => number = Date.now,
+    now: () => number = Date.now,
   ) {
     this.name = name;
+    this.compactBackoff = new CompactionBackoff(now);
   }
 
   // ---- reads, answered from memory ----
@@ -342,7 +339,7 @@ export class Box<T> {
       this.unflushed = null;
       await this.endBatch(batch, flushFailure);
     } else if (this.appendsWaiting === 0) await this.flush();
-    if (this.compactionDue() && this.compactionQueued === null && this.now() >= this.compactRetryAt) {
+    if (this.compactionDue() && this.compactionQueued === null && this.compactBackoff.mayTry()) {
       await this.compactAutomatically();
     }
     return { done: batch.done };
@@ -427,9 +424,7 @@ export class Box<T> {
   // ---- compaction ----
 
   private compactionDue(): boolean {
-    const d = this.deleted;
-    const e = this.frames.size;
-    return d > COMPACT_MIN_DELETED && (e === 0 || d / e > COMPACT_RATIO);
+    return compactionDue(this.deleted, this.frames.size);
   }
 
   /** Rewrites the file with the live frames only; waits for earlier operations and holds later ones. */
@@ -467,12 +462,9 @@ export class Box<T> {
     try {
       await this.flush();
       await this.compactNow();
-      this.compactRetryDelay = COMPACT_RETRY_FIRST_MS;
-      this.compactRetryAt = 0;
+      this.compactBackoff.succeeded();
     } catch (e) {
-      console.error(`Box "${this.name}": compaction failed; tried again in ${this.compactRetryDelay / 1000} s:`, e);
-      this.compactRetryAt = this.now() + this.compactRetryDelay;
-      this.compactRetryDelay = Math.min(this.compactRetryDelay * 2, COMPACT_RETRY_MAX_MS);
+      console.error(`Box "${this.name}": compaction failed; tried again in ${this.compactBackoff.failed() / 1000} s:`, e);
     } finally {
       this.compactingInline = false;
     }
@@ -696,6 +688,23 @@ export class Box<T> {
     }
     this.live.load(keys.slice(), values as T[]);
     this.frames.load(keys, offsets);
+  }
+
+  /** @internal The box file's handle after opening put a repaired copy in its place. */
+  replaceFile(file: OpenFile): void {
+    this.files.file = file;
+  }
+
+  /** @internal The frames read at opening move down by the damaged bytes before them, taken out of the file. */
+  removeLoadedRanges(ranges: ReadonlyArray<{ start: number; end: number }>): void {
+    const offsets = this.loading?.offsets;
+    if (offsets === undefined) return;
+    let r = 0;
+    let removed = 0;
+    for (let i = 0; i < offsets.length; i++) {
+      while (r < ranges.length && ranges[r].start < offsets[i]) removed += ranges[r].end - ranges[r++].start;
+      offsets[i] -= removed;
+    }
   }
 
   /** @internal Sets the append position once the file has been read (and repaired). */

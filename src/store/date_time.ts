@@ -189,6 +189,19 @@ export class DateTime {
     return `${y}-${p2(this.month)}-${p2(this.day)}T${p2(this.hour)}:${p2(this.minute)}:${p2(this.second)}.${p3(this.millisecond)}${micro}${this.isUtc ? 'Z' : ''}`;
   }
 
+  /**
+   * RFC 3339 text: the date-time's own wall-clock time with its offset from UTC at that instant
+   * ("+08:00", "Z" for UTC), which any reader turns back into the same instant.
+   */
+  toRfc3339String(): string {
+    const text = this.toIsoString();
+    if (this.isUtc) return text;
+    const offsetMinutes = -new Date(this.ms).getTimezoneOffset();
+    const sign = offsetMinutes < 0 ? '-' : '+';
+    const abs = Math.abs(offsetMinutes);
+    return `${text}${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+  }
+
   toString(): string {
     return this.toIsoString();
   }

@@ -4,6 +4,7 @@ import type { AdapterRegistry } from './adapter_registry';
 import { ByteReader } from './byte_reader';
 import type { ByteWriter } from './byte_writer';
 import { crc32 } from './crc32';
+import { KEY_INTEGER, KEY_TEXT } from './keys';
 import type { BoxKey } from './stored_record';
 import { StoreError } from './store_error';
 
@@ -26,28 +27,42 @@ export interface FrameVisitor {
   (key: BoxKey, deletion: boolean, value: unknown, offset: number, length: number): void;
 }
 
+/** Bytes [start, end) of a file that are no whole frame: damaged, or a write cut off. */
+export interface DamagedRange {
+  start: number;
+  end: number;
+}
+
 export interface FrameScan {
   frames: number;
-  /** Where reading stopped before the end (damaged or cut-off tail), or null when it read to the end. */
+  /** Where the first damaged range begins, or null when every byte belongs to a whole frame. */
   stopOffset: number | null;
+  /** The damaged ranges in file order; the frames between and after them were read. */
+  damaged: DamagedRange[];
 }
 
 /**
- * Reads frames from the start of bytes, calling visit for each. Stops at the first frame whose
- * length or checksum is wrong. A frame with a right checksum that cannot be decoded throws.
+ * Reads frames from the start of bytes, calling visit for each. Where a frame's length or
+ * checksum is wrong, it looks byte by byte for the next offset where a whole frame begins and
+ * reads on from there. A frame with a right checksum that cannot be decoded throws.
  */
 export function readFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: FrameVisitor): FrameScan {
   const total = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ByteReader(bytes, registry);
+  const damaged: DamagedRange[] = [];
   let o = 0;
   let frames = 0;
   while (o < total) {
-    if (total - o < 4) return { frames, stopOffset: o };
-    const length = view.getUint32(o, true);
-    if (length < MIN_FRAME || length > total - o) return { frames, stopOffset: o };
+    let length = wholeFrameAt(bytes, view, o, false);
+    if (length === 0) {
+      let next = o + 1;
+      while (next < total && (length = wholeFrameAt(bytes, view, next, true)) === 0) next++;
+      damaged.push({ start: o, end: next });
+      if (next >= total) break;
+      o = next;
+    }
     const bodyEnd = o + length - 4;
-    if (crc32(bytes, o, bodyEnd) !== view.getUint32(bodyEnd, true)) return { frames, stopOffset: o };
     reader.pos = o + 4;
     reader.end = bodyEnd;
     let key: BoxKey | undefined;
@@ -67,5 +82,16 @@ export function readFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: 
     frames++;
     o += length;
   }
-  return { frames, stopOffset: null };
+  return { frames, stopOffset: damaged.length === 0 ? null : damaged[0].start, damaged };
+}
+
+/** The length of the frame at o when its header and checksum hold, else 0. */
+function wholeFrameAt(bytes: Uint8Array, view: DataView, o: number, searching: boolean): number {
+  if (bytes.length - o < MIN_FRAME) return 0;
+  const length = view.getUint32(o, true);
+  if (length < MIN_FRAME || length > bytes.length - o) return 0;
+  // Every frame begins with a key: a cheap test that spares most checksums while looking for one.
+  if (searching && bytes[o + 4] !== KEY_INTEGER && bytes[o + 4] !== KEY_TEXT) return 0;
+  const bodyEnd = o + length - 4;
+  return crc32(bytes, o, bodyEnd) === view.getUint32(bodyEnd, true) ? length : 0;
 }

@@ -4,7 +4,8 @@ import type { TypeAdapter } from './binary';
 import { Box, type BoxOpening } from './box';
 import { boxFilePaths, normalizeHome } from './file_names';
 import { openBoxFiles, type OpenedBoxFiles } from './box_files';
-import { readFrames } from './frames';
+import { readFrames, type DamagedRange } from './frames';
+import type { OpenFile } from './port';
 import { StoreError, storeCodeOf, type StoreErrorCode } from './store_error';
 
 /** Named boxes in one home directory, with the adapters their records are written with. */
@@ -15,10 +16,15 @@ export class RecordStore {
   private readonly opening = new Map<string, Promise<Box<any>>>();
   private readonly closing = new Map<string, Promise<void>>();
 
-  /** `now` is the clock for compaction retries and the date in names of set-aside files. */
+  /**
+   * `now` is the clock for compaction retries and the date in names of set-aside files. Without
+   * `repairDamage` a box file with damaged bytes is not opened (code 'corrupt') and is left as it is:
+   * for files that should be whole, such as a backup's.
+   */
   constructor(
     private readonly fs: FileSystemPort,
     private readonly now: () => number = Date.now,
+    private readonly options: { repairDamage: boolean } = { repairDamage: true },
   ) {}
 
   setHome(directory: string): void {
@@ -108,17 +114,32 @@ export class RecordStore {
     try {
       const scan = readFrames(bytes, this.registry, (key, deletion, value, offset) => box.loadFrame(key, deletion, value, offset));
       let damage: BoxOpening['damage'] = null;
-      if (scan.stopOffset !== null) {
-        const setAsidePath = await this.setAside(paths.box, bytes.subarray(scan.stopOffset));
+      let appendPosition = bytes.length;
+      if (scan.damaged.length > 0 && !this.options.repairDamage) {
+        const [first] = scan.damaged;
+        throw new StoreError(`${bytes.length - first.start} bytes from offset ${first.start} on hold damage (${first.end - first.start} bytes there are no whole frame)`, { code: 'corrupt' });
+      }
+      if (scan.damaged.length > 0) {
+        const ranges = scan.damaged.map(({ start, end }) => ({ at: start, bytes: end - start }));
+        const damagedBytes = ranges.reduce((sum, range) => sum + range.bytes, 0);
+        const setAsidePath = await this.setAside(paths.box, joinRanges(bytes, scan.damaged), damagedBytes);
         console.warn(
-          `Box "${name}": repairing damaged box file ${paths.box}, cutting it from ${bytes.length} to ${scan.stopOffset} bytes; the cut bytes are kept in ${setAsidePath}`,
+          `Box "${name}": repairing damaged box file ${paths.box}: ${damagedBytes} of its ${bytes.length} bytes are no whole frame (${ranges.map((r) => `${r.bytes} at ${r.at}`).join(', ')}); they are kept in ${setAsidePath}`,
         );
-        await file.truncate(scan.stopOffset);
-        await file.flush();
-        damage = { cutAt: scan.stopOffset, bytes: bytes.length - scan.stopOffset, setAsidePath };
+        const last = scan.damaged[scan.damaged.length - 1];
+        if (scan.damaged.length === 1 && last.end === bytes.length) {
+          // A damaged end, the usual case (a write cut off): cutting it off is enough.
+          await file.truncate(last.start);
+          await file.flush();
+        } else {
+          box.replaceFile(await this.rewriteWithout(paths, file, bytes, scan.damaged));
+          box.removeLoadedRanges(scan.damaged);
+        }
+        appendPosition = bytes.length - damagedBytes;
+        damage = { ranges, bytes: damagedBytes, setAsidePath };
       }
       box.finishLoading();
-      box.setAppendPosition(scan.stopOffset ?? bytes.length);
+      box.setAppendPosition(appendPosition);
       box.opening = { created, damage };
     } catch (e) {
       let message = cannotOpen(e);
@@ -137,8 +158,8 @@ export class RecordStore {
     return box;
   }
 
-  /** Keeps the damaged end of a box file beside it before opening cuts it off; returns the side file. */
-  private async setAside(boxPath: string, damaged: Uint8Array): Promise<string> {
+  /** Keeps the damaged bytes of a box file beside it before opening takes them out; returns the side file. */
+  private async setAside(boxPath: string, damaged: Uint8Array, count: number): Promise<string> {
     const base = `${boxPath}.damaged-${fileDate(this.now())}`;
     let path = base;
     for (let n = 2; await this.fs.exists(path); n++) path = `${base}-${n}`;
@@ -152,12 +173,39 @@ export class RecordStore {
       }
     } catch (e) {
       await this.fs.remove(path).catch(() => {});
-      throw new StoreError(`its damaged end (${damaged.length} bytes) cannot be kept in ${path}, so nothing was cut: ${messageOf(e)}`, {
+      throw new StoreError(`its damaged bytes (${count}) cannot be kept in ${path}, so nothing was cut: ${messageOf(e)}`, {
         cause: e,
         code: storeCodeOf(e),
       });
     }
     return path;
+  }
+
+  /**
+   * Puts a copy of the box file without its damaged ranges in its place, the way a compaction
+   * does: until the rename the damaged file is untouched, and a compacted copy left by a crash
+   * before it is removed at the next opening, which then repairs again. Returns the new handle.
+   */
+  private async rewriteWithout(paths: { box: string; compact: string }, file: OpenFile, bytes: Uint8Array, damaged: DamagedRange[]): Promise<OpenFile> {
+    const copy = await this.fs.open(paths.compact, { create: true, truncate: true });
+    try {
+      let at = 0;
+      let from = 0;
+      for (const range of [...damaged, { start: bytes.length, end: bytes.length }]) {
+        if (range.start > from) await copy.write(bytes.subarray(from, range.start), at);
+        at += range.start - from;
+        from = range.end;
+      }
+      await copy.flush();
+    } catch (e) {
+      await copy.close().catch(() => {});
+      await this.fs.remove(paths.compact).catch(() => {});
+      throw e;
+    }
+    await copy.close();
+    await file.close();
+    await this.fs.rename(paths.compact, paths.box);
+    return this.fs.open(paths.box, { create: false });
   }
 
   private forget(name: string, box: Box<any>): void {
@@ -168,6 +216,16 @@ export class RecordStore {
     });
     this.closing.set(name, done);
   }
+}
+
+function joinRanges(bytes: Uint8Array, ranges: DamagedRange[]): Uint8Array {
+  const out = new Uint8Array(ranges.reduce((sum, r) => sum + r.end - r.start, 0));
+  let at = 0;
+  for (const r of ranges) {
+    out.set(bytes.subarray(r.start, r.end), at);
+    at += r.end - r.start;
+  }
+  return out;
 }
 
 /** 2026-12-20T13-06-01Z: a UTC time that any file system takes in a name. */

@@ -16,6 +16,8 @@ export interface E2eHooks {
   /** A restore stops for good after this step (the test then closes the page); the step is noted in `restoreStoppedAt`. */
   restoreStopAt?: string;
   restoreStoppedAt?: string;
+  /** After this restore step, the next `times` file calls of `op` fail with an error named `name` (a full disk: 'QuotaExceededError'). */
+  restoreFaultAt?: { step: string; op: string; name: string; times: number };
 }
 
 declare global {

@@ -10,7 +10,6 @@ export {
   IonHeader,
   IonInput,
   IonPage,
-  IonRippleEffect,
   IonSpinner,
   IonTitle,
   IonToggle,

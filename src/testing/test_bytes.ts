@@ -24,6 +24,8 @@ export const truth = (b: boolean): number[] => [3, b ? 1 : 0];
 export const text = (s: string): number[] => [4, ...counted(s)];
 export const textList = (items: string[]): number[] => [9, ...u32(items.length), ...items.flatMap(counted)];
 export const anyList = (items: number[][]): number[] => [10, ...u32(items.length), ...items.flat()];
+/** A map of typed keys to typed values, in the order given. */
+export const map = (entries: Array<[number[], number[]]>): number[] => [11, ...u32(entries.length), ...entries.flatMap(([k, v]) => [...k, ...v])];
 export const dateTime = (ms: number, utc = false): number[] => [18, ...f64(ms), utc ? 1 : 0];
 export const member = (typeCode: number, code: number): number[] => [typeCode, code];
 

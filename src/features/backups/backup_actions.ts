@@ -6,10 +6,11 @@ import { DateTime } from '../../store';
 import { CustomDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { showToast } from '../../shell/overlays/toast';
 import { fileSaver, type FileToSave, type SaveOutcome } from '../../platform/save_file/save_file';
-import { backupFileName, jsonExportFileName } from '../../data/backup_names';
-import { lastExport, setLastExport } from '../../data/backup_prefs';
-import { exportJson } from '../../data/json_export';
-import { backups, countsOf, RestoreNotStartedError, type BackupManifest, type SnapshotInfo } from './backup_data';
+import { backupFileName, jsonExportFileName } from './service/backup_names';
+import { lastExport, setLastExport } from './service/backup_prefs';
+import { exportJson } from './service/json_export';
+import type { BackupManifest } from './service/backup_format';
+import { backups, countsOf, RestoreNotStartedError, type SnapshotInfo } from './service/backup_service';
 import { countsLine, refusalText, totalOf } from './backup_look';
 import { RestorePreview } from './restore_preview';
 
@@ -30,7 +31,7 @@ const SAVED_WORD: Record<Exclude<SaveOutcome, 'cancelled'>, string> = { saved: '
  * Asks where to save (first, while the tap still counts), makes the bytes, writes them. Resolves
  * with the outcome, or null when the user cancelled the picker.
  */
-async function saveMade(file: FileToSave, make: () => Promise<Uint8Array>, what: string): Promise<SaveOutcome | null> {
+export async function saveMade(file: FileToSave, make: () => Promise<Uint8Array>, what: string): Promise<SaveOutcome | null> {
   const target = await (await fileSaver()).choose(file);
   if (target === null) return null;
   let bytes: Uint8Array;
@@ -139,7 +140,8 @@ export async function restoreFrom(source: Uint8Array | { snapshot: string }, rel
     console.error('restoring failed:', error);
     if (error instanceof RestoreNotStartedError) {
       await service.discardChecked().catch((discardError: unknown) => console.error('clearing the staging folder:', discardError));
-      await showFailure('无法恢复', '恢复前未能保存当前数据的快照，因此没有恢复，数据没有任何更改。若存储空间已满，请先删除一些内容后重试。');
+      const why = error.step === 'snapshot' ? '恢复前未能保存当前数据的快照' : '恢复未能开始（无法写入恢复记录）';
+      await showFailure('无法恢复', `${why}，因此没有恢复，数据没有任何更改。若存储空间已满，请先删除一些内容后重试。`);
     } else {
       // The staged boxes stay: the next start finishes the moves from them.
       await showFailure('恢复失败', '恢复未能完成。请关闭并重新打开应用：启动时会完成恢复或保留原有数据。');

@@ -2,10 +2,10 @@
 // refused backup file means.
 
 import { DateTime } from '../../store';
-import { BackupError } from '../../data/backup_format';
+import { BackupError } from './service/backup_format';
 import type { BoxName } from '../../data/box_names';
 import { BOX_NAMES } from '../../data/box_names';
-import type { BoxCounts } from '../../data/backup_service';
+import type { BoxCounts } from './service/backup_service';
 
 /** After this many days without an export the line turns to the warning colour. */
 export const EXPORT_WARNING_DAYS = 7;
@@ -74,6 +74,10 @@ export function refusalText(error: unknown): string {
       return `备份中的${kind}数据校验失败，文件已损坏。请换一个备份文件。`;
     case 'box-unreadable':
       return `备份中的${kind}数据无法读取，文件可能已损坏，或来自更新版本的应用。`;
+    case 'wrong-kind': {
+      const other = error.details.foundKind ? `${KIND_LABELS[error.details.foundKind]}记录` : '无法识别的内容';
+      return `备份中的${kind}数据里混有${other}，文件有误，无法恢复。请换一个备份文件。`;
+    }
     case 'wrong-count':
       return `备份中的${kind}数据与清单不符（清单为 ${error.details.expected} 条，实际为 ${error.details.found} 条），文件已损坏。`;
   }

@@ -2,35 +2,18 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import backupSvg from '@material-symbols/svg-400/outlined/backup.svg?raw';
 import dataObjectSvg from '@material-symbols/svg-400/outlined/data_object.svg?raw';
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
-import { DateTime } from '../../store';
-import { Icon } from '../../shell/parts/icon';
-import { lastExport } from '../../data/backup_prefs';
-import { backups, countsOf, createdAtOf, type SnapshotInfo } from './backup_data';
+import { lastExport } from './service/backup_prefs';
+import { backups, countsOf, createdAtOf, type SnapshotInfo } from './service/backup_service';
 import { countsLine, lastExportLine, minuteText } from './backup_look';
 import { exportAsJson, exportBackup, exportSnapshot, restoreFrom } from './backup_actions';
 import { useReloadHolders } from './reload_holders';
+import { DamageCheck } from './damage_check';
+import { useToday } from '../../shell/clock/today';
+import { SettingsRow } from '../../shell/parts/settings_row';
 import './backup_section.css';
 
-interface RowProps {
-  icon: string;
-  title: string;
-  subtitle?: ReactNode;
-  disabled: boolean;
-  onClick: () => void;
-}
-
-function Row({ icon, title, subtitle, disabled, onClick }: RowProps) {
-  return (
-    <button type="button" className="backup-row" onClick={onClick} disabled={disabled}>
-      <span className="backup-row-icon">
-        <Icon svg={icon} size={24} />
-      </span>
-      <span className="backup-row-text">
-        <span className="backup-row-title">{title}</span>
-        {subtitle}
-      </span>
-    </button>
-  );
+function Row(props: { icon: string; title: string; subtitle?: ReactNode; disabled: boolean; onClick: () => void }) {
+  return <SettingsRow kind="backup-row" {...props} />;
 }
 
 function SnapshotItem({ snapshot, disabled, onRestore, onExport }: { snapshot: SnapshotInfo; disabled: boolean; onRestore: () => void; onExport: () => void }) {
@@ -82,7 +65,8 @@ export function BackupSection() {
     });
   };
 
-  const line = lastExportAt === undefined ? null : lastExportLine(lastExportAt, DateTime.now());
+  const today = useToday();
+  const line = lastExportAt === undefined ? null : lastExportLine(lastExportAt, today);
   return (
     <section className="backup-section" aria-labelledby="backup-section-title" data-testid="backup-section">
       <h2 className="backup-section-title" id="backup-section-title">
@@ -96,16 +80,16 @@ export function BackupSection() {
           onClick={() => run(exportBackup)}
           subtitle={
             line && (
-              <span className={'backup-row-subtitle' + (line.warn ? ' backup-row-warn' : '')} data-testid="backup-last-export">
+              <span className={'settings-row-subtitle backup-row-subtitle' + (line.warn ? ' backup-row-warn' : '')} data-testid="backup-last-export">
                 {line.text}
               </span>
             )
           }
         />
         <div className="backup-divider" role="separator" />
-        <Row icon={dataObjectSvg} title="导出为 JSON" disabled={busy} onClick={() => run(exportAsJson)} subtitle={<span className="backup-row-subtitle">所有记录，便于阅读或迁移</span>} />
+        <Row icon={dataObjectSvg} title="导出为 JSON" disabled={busy} onClick={() => run(exportAsJson)} subtitle="所有记录，便于阅读或迁移" />
         <div className="backup-divider" role="separator" />
-        <Row icon={restoreSvg} title="从备份恢复" disabled={busy} onClick={() => fileInput.current?.click()} subtitle={<span className="backup-row-subtitle">选择导出的 .zip 备份文件</span>} />
+        <Row icon={restoreSvg} title="从备份恢复" disabled={busy} onClick={() => fileInput.current?.click()} subtitle="选择导出的 .zip 备份文件" />
         <input
           ref={fileInput}
           type="file"
@@ -120,6 +104,8 @@ export function BackupSection() {
           }}
         />
       </div>
+
+      <DamageCheck busy={busy} run={run} />
 
       <h3 className="backup-snapshots-title">本机快照</h3>
       <div className="backup-group">

@@ -4,7 +4,7 @@ import { PortArchive } from '../../platform/files/archive_on_port';
 import type { ArchiveInput, ZipOptions } from '../../platform/files/archive';
 import { toastQueue } from '../../shell/overlays/toast';
 import { StorageService } from '../../data/storage_service';
-import { BackupService, installBackups } from '../../data/backup_service';
+import { BackupService, installBackups } from './service/backup_service';
 import { startDailySnapshot } from './daily_snapshot';
 
 /** Zips that fail while `failing` is set, as a full storage would. */

@@ -2,8 +2,8 @@
 // failure is logged every time but shown only once, until a snapshot succeeds again.
 
 import { showToast } from '../../shell/overlays/toast';
-import { setSnapshotFailureShown, snapshotFailureShown } from '../../data/backup_prefs';
-import { backups } from './backup_data';
+import { setSnapshotFailureShown, snapshotFailureShown } from './service/backup_prefs';
+import { backups } from './service/backup_service';
 
 export async function startDailySnapshot(): Promise<void> {
   try {

@@ -2,8 +2,8 @@
 // zipped as they lie, for keeping the data and getting help when it cannot be opened.
 
 import { DateTime } from '../../store';
-import { rawFilesName } from '../../data/backup_names';
-import { rawFilesArchive } from '../../data/raw_export';
+import { rawFilesName } from './service/backup_names';
+import { rawFilesArchive } from './service/raw_export';
 import type { ArchivePort } from '../../platform/files/archive';
 import { fileSaver, type SaveOutcome } from '../../platform/save_file/save_file';
 

@@ -1,5 +1,6 @@
-import type { BackupManifest, BoxCounts } from './backup_data';
-import { BOX_NAMES, countsOf, createdAtOf } from './backup_data';
+import { BOX_NAMES } from '../../data/box_names';
+import type { BackupManifest } from './service/backup_format';
+import { countsOf, createdAtOf, type BoxCounts } from './service/backup_service';
 import { KIND_LABELS, minuteText } from './backup_look';
 import './restore_preview.css';
 

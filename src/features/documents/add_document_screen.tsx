@@ -7,7 +7,7 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useDraft } from '../../shell/form/use_draft';
-import { useLeaveGuard } from '../../shell/navigation/navigation';
+import { useLeaveGuard } from '../../shell/navigation/leave_guard';
 import { Icon } from '../../shell/parts/icon';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
@@ -126,7 +126,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
           </div>
           {preview && (
             <div className="doc-editor-preview">
-              <MarkdownView source={content} testId="document-preview" />
+              <MarkdownView source={content} testId="document-preview" onSourceChange={text.write} />
             </div>
           )}
           {/* Kept while previewing, so the field's own state (and an input method's) survives. */}

@@ -4,7 +4,10 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
-import type { Document } from './document';
+import { documentTable, type Document } from './document';
+import { applyDocumentEdit } from './document_record';
+import { showToast } from '../../shell/overlays/toast';
+import { changeFailureText } from '../../data/box_changes';
 import { DocumentProvider } from './document_provider';
 import { useProvider } from '../../data/provider_context';
 import { dateText } from '../../shell/text/date_text';
@@ -20,7 +23,17 @@ export interface DocumentDetailScreenProps {
 /** One document, as the holder holds it now: its header and dates at once, then its content laid out as markdown. */
 export function DocumentDetailScreen({ document: opened }: DocumentDetailScreenProps) {
   // Looked up at each drawing: after an edit the holder may hold a newer record under this id.
-  const document = useProvider(DocumentProvider).documents.find((d) => d.id === opened.id) ?? opened;
+  const documents = useProvider(DocumentProvider);
+  const document = documents.documents.find((d) => d.id === opened.id) ?? opened;
+  // A box ticked in the content is written back into its markdown, as an edit would.
+  const tick = (content: string) => {
+    const edited = documentTable.copy(document);
+    applyDocumentEdit(edited, { name: document.name, category: document.category, content });
+    documents.updateDocument(edited).catch((error: unknown) => {
+      console.error('ticking in the document failed:', error);
+      showToast(changeFailureText('修改文档', error));
+    });
+  };
   const nav = useNavigator();
   const edit = () => nav.push(() => <AddDocumentScreen projectId={document.projectId} document={document} />);
 
@@ -50,7 +63,7 @@ export function DocumentDetailScreen({ document: opened }: DocumentDetailScreenP
 
         <section className="doc-detail-card">
           <h3 className="doc-detail-heading">文档内容</h3>
-          <MarkdownView source={document.currentVersion} testId="document-content" />
+          <MarkdownView source={document.currentVersion} testId="document-content" onSourceChange={tick} />
         </section>
 
         <IonButton expand="block" className="doc-detail-edit" onClick={edit}>

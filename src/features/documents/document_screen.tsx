@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonFabButton } from '../../shell/parts/ionic_parts';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
-import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import folderOpenSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
@@ -19,7 +18,6 @@ import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import type { Document } from './document';
 import { DocumentProvider } from './document_provider';
-import { deleteDocumentUndoable } from './document_removal';
 import { ProjectProvider } from '../projects';
 import { useProvider } from '../../data/provider_context';
 import { ALL_CATEGORIES, CATEGORY_CHIPS, categoryChipColor } from './document_look';
@@ -28,6 +26,7 @@ import { CategoryBadge, CategoryTile } from './document_category_marks';
 import { DocumentDetailScreen } from './document_detail_screen';
 import { AddDocumentScreen } from './add_document_screen';
 import { ItemActionsSheet } from '../../shell/overlays/item_actions_sheet';
+import { ActionRow } from '../../shell/parts/action_row';
 import './document_screen.css';
 
 const DELETED = { done: '已删除', action: '删除' };
@@ -52,7 +51,7 @@ export function DocumentScreen() {
   const confirmDelete = (document: Document) =>
     void showCustomDialog(
       CustomDialog.confirm('删除文档', '确定要删除这个文档吗？', () =>
-        void runUndoable(deleteDocumentUndoable(documentProvider, document.id), DELETED, changeFailureText),
+        void runUndoable(documentProvider.deleteUndoable([document.id]), DELETED, changeFailureText),
       ),
     );
 
@@ -105,35 +104,23 @@ export function DocumentScreen() {
         ) : (
           <ul className="doc-list" aria-label="文档列表">
             {shown.map((document) => (
-              <li
+              <ActionRow
                 key={document.id}
-                className={'doc-item' + (document.id === detail.selected ? ' doc-item-selected' : '')}
-                data-testid="document-item"
+                className="doc-item"
+                testId="document-item"
+                selected={document.id === detail.selected}
+                onOpen={() => detail.open(document.id, () => <DocumentDetailScreen document={document} />)}
+                onMore={() => setSheetFor(document)}
               >
-                <button
-                  type="button"
-                  className="doc-item-main"
-                  aria-current={document.id === detail.selected ? 'true' : undefined}
-                  onClick={() => detail.open(document.id, () => <DocumentDetailScreen document={document} />)}
-                >
-                  <CategoryTile category={document.category} className="doc-item-icon" />
-                  <span className="doc-item-texts">
-                    <span className="doc-item-name">{document.name}</span>
-                    <span className="doc-item-meta">
-                      <CategoryBadge category={document.category} className="doc-badge" />
-                      <span className="doc-item-date">{'创建于 ' + dateText(document.createdAt)}</span>
-                    </span>
+                <CategoryTile category={document.category} className="doc-item-icon" />
+                <span className="doc-item-texts">
+                  <span className="doc-item-name">{document.name}</span>
+                  <span className="doc-item-meta">
+                    <CategoryBadge category={document.category} className="doc-badge" />
+                    <span className="doc-item-date">{'创建于 ' + dateText(document.createdAt)}</span>
                   </span>
-                </button>
-                <button
-                  type="button"
-                  className="doc-item-more"
-                  aria-label="更多操作"
-                  onClick={() => setSheetFor(document)}
-                >
-                  <Icon svg={moreVertSvg} size={24} />
-                </button>
-              </li>
+                </span>
+              </ActionRow>
             ))}
           </ul>
         )}

@@ -2,3 +2,5 @@
 export * from './document';
 export { DocumentProvider } from './document_provider';
 export { DocumentDetailScreen } from './document_detail_screen';
+// The markdown text field, for other records' long texts (a task's notes).
+export { DocumentTextField, useLazyText } from './document_text_field';

@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { useBackBlock } from '../../shell/navigation/navigation';
+import { useBackBlock } from '../../shell/navigation/back_block';
 import { privacyPolicyUrl, userAgreementUrl } from '../settings';
 import { saveFailureText } from '../../shell/form/save_failure';
 import { showToast } from '../../shell/overlays/toast';
@@ -8,6 +8,7 @@ import { openWebPage } from '../../platform/launcher/launcher';
 import { SpUtils } from '../../data/sp_utils';
 import { ModalLayer } from '../../shell/overlays/modal_layer';
 import { showRefusedPage } from './refused_page';
+import { APP_NAME } from '../../shell/text/app_name';
 import './consent_dialog.css';
 
 export interface ConsentDialogProps {
@@ -50,7 +51,7 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
     <ModalLayer labelledBy={titleId} role="alertdialog" className="consent-dialog" testId="consent-dialog">
       <div className="consent-card">
         <h2 id={titleId} className="consent-title">
-          欢迎使用Delvan程序大师
+          欢迎使用{APP_NAME}
         </h2>
         <div className="consent-body">
           <p>使用协议</p>

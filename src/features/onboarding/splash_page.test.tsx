@@ -5,6 +5,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { DARK_SCHEME, LIGHT_SCHEME } from '../../shell/theme/scheme_table';
 import { SplashContent } from './splash_page';
+import { APP_NAME } from '../../shell/text/app_name';
 
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 
@@ -21,6 +22,12 @@ describe('the page\'s splash and the app\'s', () => {
     const page = /<div id="boot-splash"[^>]*>([\s\S]*?)<\/div>\s*<script/.exec(read('../../../index.html'));
     expect(page).not.toBeNull();
     expect(normalized(page![1])).toBe(normalized(renderToStaticMarkup(<SplashContent />)));
+  });
+
+  it('name the product as the page\'s title does', () => {
+    const html = read('../../../index.html');
+    expect(/<title>(.*)<\/title>/.exec(html)?.[1]).toBe(APP_NAME);
+    expect(html).toContain(`<h1 class="splash-name">${APP_NAME}</h1>`);
   });
 
   it('draw in the theme\'s colours, light and dark, without waiting for the theme', () => {

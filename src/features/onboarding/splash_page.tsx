@@ -4,6 +4,7 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { SpUtils } from '../../data/sp_utils';
 import { ConsentDialog } from './consent_dialog';
 import { pauseLeft, takeOverBootSplash } from './boot_splash';
+import { APP_NAME } from '../../shell/text/app_name';
 // The splash's look (splash_page.css) is linked by index.html, which draws it first.
 
 /** A returning user sees the splash this long, counted from its first showing. */
@@ -66,7 +67,7 @@ export function SplashPage() {
 export function SplashContent({ spinner }: { spinner?: Ref<HTMLDivElement> }) {
   return (
     <main className="splash">
-      <h1 className="splash-name">Delvan程序大师</h1>
+      <h1 className="splash-name">{APP_NAME}</h1>
       <div ref={spinner} className="splash-spinner" role="progressbar" aria-label="正在加载">
         <svg viewBox="24 24 48 48" aria-hidden="true">
           <circle cx="48" cy="48" r="20" />

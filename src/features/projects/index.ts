@@ -1,7 +1,21 @@
-// What other features may use of projects: the record, its holder, the project picker and icon, and the detail screen.
+// What other features may use of projects: the record, its holder, the project picker, the icon,
+// the looks and orders, and the way to a new project's key.
 export * from './project';
 export { ProjectProvider } from './project_provider';
 export { ProjectSelector } from './project_selector';
-export { ProjectDetailScreen } from './screens';
 export { ProjectIcon } from './project_icon';
-export { cssColor, projectColor } from './project_look';
+export {
+  PROJECT_COLORS,
+  PROJECT_ICONS,
+  PROJECT_STATUSES,
+  barPercent,
+  cardStatusLook,
+  cssColor,
+  detailStatusLook,
+  progressPercent,
+  projectColor,
+  projectColorLabel,
+  projectIconLabel,
+} from './project_look';
+export { PROJECT_ORDERS, isProjectOrder, type ProjectOrder } from './project_orders';
+export { newProjectId } from './new_project_id';

@@ -3,6 +3,7 @@ import { Project, ProjectStatus, projectTable } from './project';
 import { StorageService } from '../../data/storage_service';
 import { SpUtils } from '../../data/sp_utils';
 import { BoxHolder } from '../../data/box_holder';
+import type { Undo } from '../../data/undoable_change';
 import { PROJECT_ORDERS } from './project_orders';
 
 const SAMPLE_PROJECT_ID = 'sample_project';
@@ -34,14 +35,22 @@ export class ProjectProvider extends BoxHolder<Project> {
     // goes into an empty box at most once in the life of the installation. Read before the list
     // is replaced: a failed read leaves the holder as the screens last drew it.
     const added = await SpUtils.getAddedSampleProject();
-    const box = StorageService.getProjectsBox();
+    const box = this.box();
     this.list = box.values();
     if (!added && this.list.length === 0) {
-      await StorageService.getProjectsBox().put(SAMPLE_PROJECT_ID, buildSampleProject());
+      await box.put(SAMPLE_PROJECT_ID, buildSampleProject());
       await SpUtils.setAddedSampleProject();
-      this.list = StorageService.getProjectsBox().values();
+      this.list = box.values();
     }
     this.notifyListeners();
+  }
+
+  /** Writes a copy of the project with `archived` set and a new `updatedAt`; resolves to the undo. */
+  setArchived(project: Project, archived: boolean): Promise<Undo> {
+    const changed = projectTable.copy(project);
+    changed.archived = archived;
+    changed.updatedAt = DateTime.now();
+    return this.putUndoable([changed]);
   }
 
   /** Stores the project under its id (replacing any record there) and reloads in id order. */

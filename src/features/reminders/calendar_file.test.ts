@@ -19,6 +19,7 @@ describe('calendar file texts', () => {
     ['a; b', 'a\\; b'],
     ['a\\b', 'a\\\\b'],
     ['一行\n二行\r\n三行', '一行\\n二行\\n三行'],
+    ['控制\u0000字\u0007符\u000b\u000c\u001b\u001f\u007f\t留下制表符', '控制字符\t留下制表符'],
   ])('escapes %j', (text, escaped) => {
     expect(escapeText(text)).toBe(escaped);
   });
@@ -63,6 +64,14 @@ describe('calendarFile', () => {
     const alarm = calendar.getFirstSubcomponent('vevent')!.getFirstSubcomponent('valarm')!;
     expect(alarm.getFirstPropertyValue('action')).toBe('DISPLAY');
     expect(alarm.getFirstPropertyValue('trigger')!.toString()).toBe('-P2DT15H');
+  });
+
+  it('writes no control character but the line ends into the file, whatever the names hold', () => {
+    const named = { tasks: [task('t', '粘贴\u0001来的\u001b[0m名字\u007f', 2)], projects: [projectDue(NOW.addDays(5), { name: '项目\u0000名\u000b' })] };
+    const text = calendarFile(named, NOW, DEFAULT_CHOICES);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/);
+    const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    expect(events.map((e) => e.summary)).toEqual(['任务截止：粘贴来的[0m名字', '项目截止：项目名']);
   });
 
   it('gives each item the same UID in every export, so a second import updates it', () => {

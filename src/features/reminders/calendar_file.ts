@@ -15,9 +15,15 @@ const UID_DOMAIN = 'devassistant.delvan';
 
 const SUMMARY_PREFIX: Record<DueKind, string> = { task: '任务截止', milestone: '里程碑', project: '项目截止' };
 
-/** TEXT value escaping: backslash, semicolon, comma and line breaks. */
+/**
+ * TEXT value escaping: backslash, semicolon, comma and line breaks. Other control characters
+ * (all of C0 but tab, and DEL) have no place in a TEXT value and are dropped.
+ */
 export function escapeText(text: string): string {
-  return text.replace(/[\\;,]/g, (c) => '\\' + c).replace(/\r\n|\r|\n/g, '\\n');
+  return text
+    .replace(/[\\;,]/g, (c) => '\\' + c)
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/[\u0000-\u0008\u000a-\u001f\u007f]/g, '');
 }
 
 /** Splits a content line into lines of at most 75 octets of UTF-8, never inside a character. */

@@ -6,7 +6,10 @@ import { DateTime } from '../../store';
 import { Project, ProjectStatus } from '../projects';
 import { Task, TaskStatus } from '../tasks';
 import { projectDue, taskEnding, type DatedProject, type DatedTask } from '../../testing/dated_records';
-import { dueItems, overdueCount, type DueKind } from './due';
+import { DUE_LIST_AHEAD_DAYS, dueItems, overdueCount, type DueKind } from './due';
+import { planReminders } from './reminder_plan';
+import { calendarFile } from './calendar_file';
+import { DEFAULT_CHOICES } from './reminder_settings';
 
 const at = (m: number, d: number, h = 12, min = 0) => DateTime.local(2026, m, d, h, min);
 
@@ -29,7 +32,10 @@ const cases: Case[] = [
   { name: 'one minute past midnight, yesterday 23:59 is overdue', now: at(6, 10, 0, 1), lead: 0, tasks: [task(at(6, 9, 23, 59))], expected: { kind: 'task', days: -1 } },
   { name: 'a task ending later today is due today', now: at(6, 10, 0, 1), lead: 0, tasks: [task(at(6, 10, 23, 59))], expected: { kind: 'task', days: 0 } },
   { name: 'a task whose hour passed today is still today, not late', now: at(6, 10, 18), lead: 0, tasks: [task(at(6, 10, 9))], expected: { kind: 'task', days: 0 } },
-  { name: 'a task ending tomorrow is not due, whatever the lead', now: at(6, 10, 23, 59), lead: 3, tasks: [task(at(6, 11, 0, 0))], expected: null },
+  { name: 'a task ending tomorrow is not due on a today-only list', now: at(6, 10, 23, 59), lead: 0, tasks: [task(at(6, 11, 0, 0))], expected: null },
+  { name: 'a task ending tomorrow is due on a list that looks ahead, like a milestone', now: at(6, 10, 23, 59), lead: 3, tasks: [task(at(6, 11, 0, 0))], expected: { kind: 'task', days: 1 } },
+  { name: 'a task of an archived project is left out with its project', now: at(6, 10), lead: 3, tasks: [task(at(6, 8))], projects: [project(null, { archived: true })], expected: null },
+  { name: 'a milestone of a completed project is left out with its project', now: at(6, 10), lead: 3, tasks: [task(at(6, 11), { isMilestone: true })], projects: [project(null, { status: ProjectStatus.completed })], expected: null },
   { name: 'a completed task is left out', now: at(6, 10), lead: 3, tasks: [task(at(6, 1), { status: TaskStatus.completed })], expected: null },
   { name: 'a blocked task counts like any open one', now: at(6, 10), lead: 0, tasks: [task(at(6, 8), { status: TaskStatus.blocked })], expected: { kind: 'task', days: -2 } },
   { name: 'a milestone three days ahead with 3 days lead', now: at(6, 10), lead: 3, tasks: [task(at(6, 13, 23), { isMilestone: true })], expected: { kind: 'milestone', days: 3 } },
@@ -83,6 +89,48 @@ describe('overdueCount', () => {
       task(at(6, 10)),
       task(at(6, 2), { status: TaskStatus.completed }),
     ];
-    expect(overdueCount({ tasks, projects: [project(at(6, 9)), project(at(6, 8), { archived: true })] }, now)).toBe(3);
+    expect(overdueCount({ tasks, projects: [project(at(6, 9)), project(at(6, 8), { id: 'old', archived: true })] }, now)).toBe(3);
+  });
+});
+
+describe('the due list, the bell, the notifications and the calendar file follow one rule', () => {
+  const now = at(6, 10, 8);
+  const open = project(null);
+  const archived = project(null, { archived: true });
+  const completed = project(null, { status: ProjectStatus.completed });
+  // Reminders at 09:00 on the due day; the list looks a week ahead; the bell counts what is late.
+  const choices = { ...DEFAULT_CHOICES, enabled: true, leadDays: 0, timeOfDay: '09:00' };
+  interface Where {
+    list: boolean;
+    bell: boolean;
+    reminded: boolean;
+    calendar: boolean;
+  }
+  const everywhere: Where = { list: true, bell: false, reminded: true, calendar: true };
+  const nowhere: Where = { list: false, bell: false, reminded: false, calendar: false };
+  const rows: Array<[string, Task[], Project[], Where]> = [
+    ['an ordinary task due tomorrow', [task(at(6, 11))], [open], everywhere],
+    ['an ordinary task due in 7 days', [task(at(6, 17, 23))], [open], everywhere],
+    ['an ordinary task due in 8 days: only beyond the list', [task(at(6, 18))], [open], { ...everywhere, list: false }],
+    ['a task two days late: its reminder has passed', [task(at(6, 8))], [open], { list: true, bell: true, reminded: false, calendar: true }],
+    ['a milestone due tomorrow', [task(at(6, 11), { isMilestone: true })], [open], everywhere],
+    ['a project deadline tomorrow', [], [project(at(6, 11))], everywhere],
+    ['a completed task, late', [task(at(6, 8), { status: TaskStatus.completed })], [open], nowhere],
+    ['a late task of an archived project', [task(at(6, 8))], [archived], nowhere],
+    ['a task due tomorrow of an archived project', [task(at(6, 11))], [archived], nowhere],
+    ['a late milestone of a completed project', [task(at(6, 8), { isMilestone: true })], [completed], nowhere],
+    ['an archived project past its deadline', [], [project(at(6, 8), { archived: true })], nowhere],
+    ['a completed project past its deadline', [], [project(at(6, 8), { status: ProjectStatus.completed })], nowhere],
+  ];
+
+  it.each(rows)('%s', (_, tasks, projects, expected) => {
+    const sources = { tasks, projects };
+    const events = calendarFile(sources, now, choices).split('BEGIN:VEVENT').length - 1;
+    expect({
+      list: dueItems(sources, now, DUE_LIST_AHEAD_DAYS).length === 1,
+      bell: overdueCount(sources, now) === 1,
+      reminded: planReminders(sources, now, choices).length === 1,
+      calendar: events === 1,
+    }).toEqual(expected);
   });
 });

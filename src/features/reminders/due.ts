@@ -22,18 +22,26 @@ export interface DueItem {
   days: number;
 }
 
+/** How many calendar days ahead the due list looks, whatever lead time the reminders use. */
+export const DUE_LIST_AHEAD_DAYS = 7;
+
 /** The records a due list is made from. */
 export interface DueSources {
   tasks: readonly Task[];
   projects: readonly Project[];
 }
 
-/** Every dated item still open: tasks not completed, projects neither completed nor archived. */
+/**
+ * Every dated item still open: projects neither completed nor archived, and the tasks with an end
+ * date not completed of every project that is open (a closed project's tasks are done with it).
+ */
 export function openItems({ tasks, projects }: DueSources, now: DateTime): DueItem[] {
   const projectNames = new Map(projects.map((p) => [p.id, p.name]));
+  const closedProjects = new Set(projects.filter(isClosed).map((p) => p.id));
   const items: DueItem[] = [];
   for (const task of tasks) {
-    if (task.status === TaskStatus.completed) continue;
+    // A task with no end date is due at no time: never late, never reminded.
+    if (task.status === TaskStatus.completed || task.endTime === null || closedProjects.has(task.projectId)) continue;
     items.push({
       kind: task.isMilestone ? 'milestone' : 'task',
       id: task.id,
@@ -44,7 +52,7 @@ export function openItems({ tasks, projects }: DueSources, now: DateTime): DueIt
     });
   }
   for (const project of projects) {
-    if (project.deadline === null || project.archived || project.status === ProjectStatus.completed) continue;
+    if (project.deadline === null || isClosed(project)) continue;
     items.push({
       kind: 'project',
       id: project.id,
@@ -58,16 +66,20 @@ export function openItems({ tasks, projects }: DueSources, now: DateTime): DueIt
 }
 
 /**
- * What is due at `now`: open items past their day, tasks ending today, and milestones and project
- * deadlines within `leadDays` calendar days (0: today only). Soonest first.
+ * What is due at `now`: open items of every kind past their day or due within `aheadDays`
+ * calendar days (0: today only). Soonest first.
  */
-export function dueItems(sources: DueSources, now: DateTime, leadDays: number): DueItem[] {
-  return openItems(sources, now).filter((item) => item.days <= (item.kind === 'task' ? 0 : leadDays));
+export function dueItems(sources: DueSources, now: DateTime, aheadDays: number): DueItem[] {
+  return openItems(sources, now).filter((item) => item.days <= aheadDays);
 }
 
 /** The number the bell's badge and the app badge show. */
 export function overdueCount(sources: DueSources, now: DateTime): number {
   return openItems(sources, now).filter((item) => item.days < 0).length;
+}
+
+function isClosed(project: Project): boolean {
+  return project.archived || project.status === ProjectStatus.completed;
 }
 
 function byDate(a: DueItem, b: DueItem): number {

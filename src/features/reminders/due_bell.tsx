@@ -1,7 +1,7 @@
 // The bell in the projects tab's title bar, with the number of overdue items on it.
 
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
-import { DateTime } from '../../store';
+import { useToday } from '../../shell/clock/today';
 import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
@@ -9,16 +9,18 @@ import { BarButton } from '../../shell/parts/bar_button';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
 import { overdueCount } from './due';
+import type { ProjectPage } from './project_page';
 import { DueScreen } from './screens';
 import './due_bell.css';
 
-export function DueBell() {
+/** `ProjectPage` is what a project's due item opens. */
+export function DueBell({ ProjectPage }: { ProjectPage: ProjectPage }) {
   const tasks = useProvider(TaskProvider);
   const projects = useProvider(ProjectProvider);
   const nav = useNavigator();
-  const count = overdueCount({ tasks: tasks.tasks, projects: projects.projects }, DateTime.now());
+  const count = overdueCount({ tasks: tasks.tasks, projects: projects.projects }, useToday());
   return (
-    <BarButton label="到期提醒" className="due-bell" onClick={() => nav.push(() => <DueScreen />)}>
+    <BarButton label="到期提醒" className="due-bell" onClick={() => nav.push(() => <DueScreen ProjectPage={ProjectPage} />)}>
       <Icon svg={notificationsSvg} size={24} />
       {count > 0 && (
         <span className="due-bell-badge" data-testid="due-badge">

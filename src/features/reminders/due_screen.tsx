@@ -4,21 +4,20 @@ import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw';
-import { DateTime } from '../../store';
 import { useProvider } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { EmptyState } from '../../shell/parts/empty_state';
 import { Icon } from '../../shell/parts/icon';
 import { dateText } from '../../shell/text/date_text';
-import { ProjectDetailScreen, ProjectProvider } from '../projects';
+import { ProjectProvider } from '../projects';
 import { TaskDetailScreen, TaskProvider } from '../tasks';
-import { dueItems, type DueItem, type DueKind } from './due';
+import { useToday } from '../../shell/clock/today';
+import { DUE_LIST_AHEAD_DAYS, dueItems, type DueItem, type DueKind } from './due';
 import { dueWhenText } from './due_text';
+import type { ProjectPage } from './project_page';
 import './due_screen.css';
 
-/** The screen looks a week ahead, whatever lead time the reminders use. */
-const AHEAD_DAYS = 7;
 
 const GROUPS: ReadonlyArray<{ title: string; holds: (days: number) => boolean }> = [
   { title: '已逾期', holds: (days) => days < 0 },
@@ -29,16 +28,16 @@ const GROUPS: ReadonlyArray<{ title: string; holds: (days: number) => boolean }>
 const KIND_ICONS: Record<DueKind, string> = { task: checkCircleSvg, milestone: diamondSvg, project: folderSvg };
 const KIND_NAMES: Record<DueKind, string> = { task: '任务', milestone: '里程碑', project: '项目' };
 
-export function DueScreen() {
+export function DueScreen({ ProjectPage }: { ProjectPage: ProjectPage }) {
   const taskProvider = useProvider(TaskProvider);
   const projectProvider = useProvider(ProjectProvider);
   const nav = useNavigator();
-  const items = dueItems({ tasks: taskProvider.tasks, projects: projectProvider.projects }, DateTime.now(), AHEAD_DAYS);
+  const items = dueItems({ tasks: taskProvider.tasks, projects: projectProvider.projects }, useToday(), DUE_LIST_AHEAD_DAYS);
 
   const open = (item: DueItem) => {
     if (item.kind === 'project') {
       const project = projectProvider.projects.find((p) => p.id === item.id);
-      if (project) nav.push(() => <ProjectDetailScreen project={project} />);
+      if (project) nav.push(() => <ProjectPage project={project} />);
     } else {
       const task = taskProvider.tasks.find((t) => t.id === item.id);
       if (task) nav.push(() => <TaskDetailScreen task={task} />);

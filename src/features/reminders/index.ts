@@ -3,4 +3,3 @@
 export { DueBell } from './due_bell';
 export { ReminderSettingsSection } from './screens';
 export { ReminderService } from './reminder_service';
-export { ReminderSettings } from './reminder_settings';

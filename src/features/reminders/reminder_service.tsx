@@ -1,5 +1,6 @@
 // Keeps the platform's reminders and the app badge in step with the records: at start, when the
-// app comes back to the foreground, and after every change to a task, a project or the choices.
+// app comes back to the foreground, on a new day, and after every change to a task, a project or
+// the choices.
 // Draws nothing.
 
 import { useEffect } from 'react';
@@ -7,19 +8,27 @@ import { DateTime } from '../../store';
 import { useLookup } from '../../data/provider_context';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
+import { useToday } from '../../shell/clock/today';
+import { calendarDay } from '../../shell/text/calendar_day';
 import { notifications, type ReminderTarget } from '../../platform/notifications/notifications';
-import { ProjectProvider, ProjectDetailScreen } from '../projects';
+import { ProjectProvider } from '../projects';
 import { TaskProvider, TaskDetailScreen } from '../tasks';
 import { overdueCount } from './due';
+import type { ProjectPage } from './project_page';
 import { planReminders } from './reminder_plan';
 import { ReminderSettings } from './reminder_settings';
 
-/** `recordsLoaded`: set once the holders hold the stored records, so nothing is cancelled from an empty list. */
-export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
+/**
+ * `recordsLoaded`: set once the holders hold the stored records, so nothing is cancelled from an
+ * empty list. `ProjectPage` is what a tapped project reminder opens.
+ */
+export function ReminderService({ recordsLoaded, ProjectPage }: { recordsLoaded: boolean; ProjectPage: ProjectPage }) {
   const projects = useLookup(ProjectProvider);
   const tasks = useLookup(TaskProvider);
   const settings = useLookup(ReminderSettings);
   const nav = useNavigator();
+  // A new day makes more items late: the badge is counted again.
+  const day = calendarDay(useToday());
 
   useEffect(() => {
     if (!recordsLoaded) return;
@@ -30,10 +39,12 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
     const sync = async () => {
       queued = false;
       if (stopped || !settings.loaded) return;
+      const on = settings.choices.enabled && (await port.permission()) === 'granted';
+      // Read after the wait: of two syncs side by side, the one that reaches the port last (which
+      // applies its calls in order) carries the records as they are now, not as they were.
       const { choices } = settings;
       const now = DateTime.now();
       const sources = { tasks: tasks.tasks, projects: projects.projects };
-      const on = choices.enabled && (await port.permission()) === 'granted';
       await port.schedule(on ? planReminders(sources, now, choices) : [], { exact: choices.exact });
       await port.setBadge(on ? overdueCount(sources, now) : 0);
     };
@@ -53,7 +64,7 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
         if (task) return nav.push(() => <TaskDetailScreen task={task} />);
       } else {
         const project = projects.projects.find((p) => p.id === target.id);
-        if (project) return nav.push(() => <ProjectDetailScreen project={project} />);
+        if (project) return nav.push(() => <ProjectPage project={project} />);
       }
       showToast('该事项已不存在');
     };
@@ -73,7 +84,7 @@ export function ReminderService({ recordsLoaded }: { recordsLoaded: boolean }) {
       document.removeEventListener('visibilitychange', onVisible);
       stopOpening();
     };
-  }, [recordsLoaded, projects, tasks, settings, nav]);
+  }, [recordsLoaded, projects, tasks, settings, nav, day, ProjectPage]);
 
   return null;
 }

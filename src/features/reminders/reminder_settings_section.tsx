@@ -4,11 +4,9 @@
 import { useEffect, useId, useState } from 'react';
 import { IonToggle } from '../../shell/parts/ionic_parts';
 import calendarAddSvg from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
-import chevronSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import { DateTime } from '../../store';
 import { useLookup, useProvider } from '../../data/provider_context';
 import { FilterChips } from '../../shell/parts/filter_chips';
-import { Icon } from '../../shell/parts/icon';
 import { showToast } from '../../shell/overlays/toast';
 import { notifications } from '../../platform/notifications/notifications';
 import { fileSaver } from '../../platform/save_file/save_file';
@@ -17,6 +15,7 @@ import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
 import { calendarFile } from './calendar_file';
 import { LEAD_CHOICES, ReminderSettings } from './reminder_settings';
+import { SettingsRow } from '../../shell/parts/settings_row';
 import './reminder_settings_section.css';
 
 const DENIED_TEXT = {
@@ -141,16 +140,14 @@ export function ReminderSettingsSection() {
         </div>
       )}
       {port.delivery === 'page' && <p className="reminder-note">{WEB_LIMIT_TEXT}</p>}
-      <button type="button" className="settings-entry reminder-export" onClick={() => void exportCalendar()}>
-        <span className="settings-entry-icon">
-          <Icon svg={calendarAddSvg} size={24} />
-        </span>
-        <span className="settings-entry-text">
-          <span className="settings-entry-title">导出到日历</span>
-          <span className="settings-entry-subtitle">{`生成 .ics 文件，手机日历按“${leadLabel} ${choices.timeOfDay}”提醒`}</span>
-        </span>
-        <Icon svg={chevronSvg} size={24} className="settings-entry-chevron" />
-      </button>
+      <SettingsRow
+        kind="settings-entry"
+        chevron
+        icon={calendarAddSvg}
+        title="导出到日历"
+        subtitle={`生成 .ics 文件，手机日历按“${leadLabel} ${choices.timeOfDay}”提醒`}
+        onClick={() => void exportCalendar()}
+      />
     </section>
   );
 }

@@ -80,6 +80,19 @@ describe('search', () => {
     expect(excerptOf(groups.task[0], terms)).toBeNull();
   });
 
+  it('shows a document\'s words, not its markdown', () => {
+    const markdown = new Document({
+      id: 'd2', projectId: 'p1', name: '支付接口', type: DocumentType.markdown, localPath: '', versions: [],
+      currentVersion: '## 接口列表\n\n| 路径 | 方法 |\n|---|---|\n| /api/pay | POST |\n\n- [x] **支付**回调已上线',
+      createdAt: NOW, updatedAt: NOW, category: '技术文档',
+    });
+    const found = buildCorpus({ projects, tasks: [], documents: [markdown], snippets: [] });
+    const { groups, terms } = search(found, '/api/pay');
+    expect(excerptOf(groups.document[0], terms)).toBe('接口列表 路径 方法 /api/pay POST 支付回调已上线');
+    // Marks are not words: a search for one finds nothing.
+    expect(search(found, '|---|').total).toBe(0);
+  });
+
   it('marks every occurrence of every term, positions kept when folding grows the text', () => {
     const marked = (text: string, query: string) =>
       markTerms(text, queryTerms(query)).map((piece) => (piece.marked ? `[${piece.text}]` : piece.text)).join('');

@@ -5,6 +5,7 @@ import type { CodeSnippet } from '../snippets';
 import type { Document } from '../documents';
 import type { Project } from '../projects';
 import type { Task } from '../tasks';
+import { markdownPlainText } from '../../shell/rich_text/markdown_plain_text';
 import { excerptAround, firstMatch, foldText, queryTerms, type FoldedText } from './search_text';
 
 /** A found record, with the project it belongs to (for its name and archived mark). */
@@ -40,6 +41,18 @@ export const SEARCH_GROUPS: readonly { kind: SearchKind; label: string }[] = [
 
 export type SearchCorpus = Record<SearchKind, readonly SearchEntry[]>;
 
+// A document's words as its preview shows them, made once per stored version of the record.
+const documentTexts = new WeakMap<Document, string>();
+
+function documentText(document: Document): string {
+  let text = documentTexts.get(document);
+  if (text === undefined) {
+    text = markdownPlainText(document.currentVersion);
+    documentTexts.set(document, text);
+  }
+  return text;
+}
+
 function entry(found: Found, title: string, details: readonly string[]): SearchEntry {
   return { found, title: foldText(title), details: details.filter((text) => text !== '').map(foldText) };
 }
@@ -52,11 +65,13 @@ export function buildCorpus(lists: SearchLists): SearchCorpus {
       entry({ kind: 'task', record: task, project: projectsById.get(task.projectId) }, task.name, [
         task.assignee,
         task.blockedReason ?? '',
+        task.notes ?? '',
       ]),
     ),
     document: lists.documents.map((document) =>
+      // Searched and shown as the words a reader sees, not the marks around them.
       entry({ kind: 'document', record: document, project: projectsById.get(document.projectId) }, document.name, [
-        document.currentVersion,
+        documentText(document),
       ]),
     ),
     // Tags on separate lines: a term (which holds no white space) never spans two of them.

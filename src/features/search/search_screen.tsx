@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useClearButtonName } from '../../shell/form/clear_button_name';
 import { IonInput } from '../../shell/parts/ionic_parts';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import searchOffSvg from '@material-symbols/svg-400/outlined/search_off.svg?raw';
@@ -7,7 +8,8 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { EmptyState } from '../../shell/parts/empty_state';
 import { Icon } from '../../shell/parts/icon';
 import { useProvider } from '../../data/provider_context';
-import { ProjectDetailScreen, ProjectProvider } from '../projects';
+import { ProjectProvider } from '../projects';
+import { ProjectDetailScreen } from '../project_pages';
 import { TaskDetailScreen, TaskProvider } from '../tasks';
 import { DocumentDetailScreen, DocumentProvider } from '../documents';
 import { CodeSnippetProvider, SnippetDialog, type CodeSnippet } from '../snippets';
@@ -75,6 +77,7 @@ export function SearchScreen() {
   const [shownPerGroup, setShownPerGroup] = useState<Partial<Record<SearchKind, number>>>({});
   const [inDialog, setInDialog] = useState<CodeSnippet | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
+  useClearButtonName(input);
 
   const corpus = useMemo(
     () => buildCorpus({ projects, tasks, documents, snippets }),

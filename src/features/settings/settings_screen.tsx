@@ -5,7 +5,6 @@ import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import updateSvg from '@material-symbols/svg-400/outlined/update.svg?raw';
 import documentSvg from '@material-symbols/svg-400/outlined/description.svg?raw';
 import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
-import chevronSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
@@ -14,9 +13,11 @@ import { openWebPage } from '../../platform/launcher/launcher';
 import { CustomDialog, DialogType, closeTopDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { applyUpdate, checkForUpdate } from '../../platform/updates/updates';
 import { Icon } from '../../shell/parts/icon';
+import { APP_NAME } from '../../shell/text/app_name';
 import { CodeSnippetScreen } from '../snippets';
 import { BackupSection } from '../backups';
 import { ReminderSettingsSection } from '../reminders';
+import { SettingsRow } from '../../shell/parts/settings_row';
 import './settings_screen.css';
 
 /** "检查更新中..." stays up at least this long, so a quick answer does not flash past it. */
@@ -77,26 +78,8 @@ function showAbout(): void {
   );
 }
 
-interface EntryProps {
-  icon: string;
-  title: string;
-  subtitle?: string;
-  onClick: () => void;
-}
-
-function SettingsEntry({ icon, title, subtitle, onClick }: EntryProps) {
-  return (
-    <button type="button" className="settings-entry" onClick={onClick}>
-      <span className="settings-entry-icon">
-        <Icon svg={icon} size={24} />
-      </span>
-      <span className="settings-entry-text">
-        <span className="settings-entry-title">{title}</span>
-        {subtitle && <span className="settings-entry-subtitle">{subtitle}</span>}
-      </span>
-      <Icon svg={chevronSvg} size={24} className="settings-entry-chevron" />
-    </button>
-  );
+function SettingsEntry(props: { icon: string; title: string; subtitle?: string; onClick: () => void }) {
+  return <SettingsRow kind="settings-entry" chevron {...props} />;
 }
 
 function Group({ children }: { children: ReactNode }) {
@@ -115,7 +98,7 @@ export function SettingsScreen() {
           <span className="settings-banner-logo">
             <Icon svg={codeSvg} size={36} color="#3b82f6" />
           </span>
-          <span className="settings-banner-name">Delvan程序大师</span>
+          <span className="settings-banner-name">{APP_NAME}</span>
           <span className="settings-banner-line">纯离线App开发助手</span>
         </div>
 

@@ -3,7 +3,6 @@ import { IonFabButton, IonInput } from '../../shell/parts/ionic_parts';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
-import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
@@ -16,7 +15,6 @@ import { FilterChips } from '../../shell/parts/filter_chips';
 import { Icon } from '../../shell/parts/icon';
 import type { CodeSnippet } from './code_snippet';
 import { CodeSnippetProvider } from './code_snippet_provider';
-import { deleteCodeSnippetUndoable } from './snippet_removal';
 import { useProvider } from '../../data/provider_context';
 import {
   ALL_LANGUAGES,
@@ -28,6 +26,7 @@ import {
 } from './snippet_look';
 import { AddCodeSnippetScreen } from './add_code_snippet_screen';
 import { ItemActionsSheet } from '../../shell/overlays/item_actions_sheet';
+import { ActionRow } from '../../shell/parts/action_row';
 import { LanguageBadge } from './snippet_language_badge';
 import { SnippetDialog } from './snippet_dialog';
 import './code_snippet_screen.css';
@@ -52,7 +51,7 @@ export function CodeSnippetScreen() {
   const confirmDelete = (snippet: CodeSnippet) =>
     void showCustomDialog(
       CustomDialog.confirm('删除代码片段', '确定要删除这个代码片段吗？', () =>
-        void runUndoable(deleteCodeSnippetUndoable(snippetProvider, snippet.id), DELETED, changeFailureText),
+        void runUndoable(snippetProvider.deleteUndoable([snippet.id]), DELETED, changeFailureText),
       ),
     );
 
@@ -95,37 +94,33 @@ export function CodeSnippetScreen() {
         ) : (
           <ul className="snippet-list" aria-label="代码片段列表">
             {shown.map((snippet) => (
-              <li key={snippet.id} className="snippet-card" data-testid="snippet-card">
-                <button type="button" className="snippet-card-main" onClick={() => setShownInDialog(snippet)}>
-                  <span className="snippet-card-icon" style={{ backgroundColor: SNIPPET_BADGE_COLOR }}>
-                    <Icon svg={codeSvg} size={24} color={SNIPPET_LANGUAGE_COLOR} />
+              <ActionRow
+                key={snippet.id}
+                className="snippet-card"
+                testId="snippet-card"
+                onOpen={() => setShownInDialog(snippet)}
+                onMore={() => setSheetFor(snippet)}
+              >
+                <span className="snippet-card-icon" style={{ backgroundColor: SNIPPET_BADGE_COLOR }}>
+                  <Icon svg={codeSvg} size={24} color={SNIPPET_LANGUAGE_COLOR} />
+                </span>
+                <span className="snippet-card-texts">
+                  <span className="snippet-card-title">{snippet.title}</span>
+                  <span className="snippet-card-meta">
+                    <LanguageBadge language={snippet.language} />
+                    <span className="snippet-card-count">{snippet.tags.length + ' 个标签'}</span>
                   </span>
-                  <span className="snippet-card-texts">
-                    <span className="snippet-card-title">{snippet.title}</span>
-                    <span className="snippet-card-meta">
-                      <LanguageBadge language={snippet.language} />
-                      <span className="snippet-card-count">{snippet.tags.length + ' 个标签'}</span>
+                  {snippet.tags.length > 0 && (
+                    <span className="snippet-tags">
+                      {snippet.tags.slice(0, CARD_TAG_LIMIT).map((tag, index) => (
+                        <span key={index} className="snippet-tag">
+                          {tag}
+                        </span>
+                      ))}
                     </span>
-                    {snippet.tags.length > 0 && (
-                      <span className="snippet-tags">
-                        {snippet.tags.slice(0, CARD_TAG_LIMIT).map((tag, index) => (
-                          <span key={index} className="snippet-tag">
-                            {tag}
-                          </span>
-                        ))}
-                      </span>
-                    )}
-                  </span>
-                </button>
-                <button
-                  type="button"
-                  className="snippet-card-more"
-                  aria-label="更多操作"
-                  onClick={() => setSheetFor(snippet)}
-                >
-                  <Icon svg={moreVertSvg} size={24} />
-                </button>
-              </li>
+                  )}
+                </span>
+              </ActionRow>
             ))}
           </ul>
         )}

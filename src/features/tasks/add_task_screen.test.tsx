@@ -104,7 +104,9 @@ describe('AddTaskScreen', () => {
       blockedReason: null,
       isMilestone: false,
     });
-    expect(saved.endTime.microsecondsSinceEpoch - saved.startTime.microsecondsSinceEpoch).toBe(7 * 86_400_000_000);
+    // No end unless one is given; the start is the day it was made.
+    expect(saved.endTime).toBeNull();
+    expect(saved.startTime!.isAfter(DateTime.now())).toBe(false);
     expect(saved.createdAt.isBefore(before)).toBe(false);
   });
 

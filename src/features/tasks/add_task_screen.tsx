@@ -4,7 +4,8 @@ import { IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
-import { Task, TaskPriority, TaskStatus, defaultTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { Task, TaskPriority, TaskStatus, movedTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
+import { NO_END_TEXT, NO_START_TEXT } from './task_dates';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
 import { useProvider } from '../../data/provider_context';
@@ -12,7 +13,12 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
-import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
+import { sameValues, useDraft } from '../../shell/form/use_draft';
+import { useLeaveGuard } from '../../shell/navigation/leave_guard';
+import { taskRowSelector } from './task_row_key';
+import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
+import { MarkdownView } from '../../shell/rich_text/markdown_view';
+import { DocumentTextField, useLazyText } from '../documents';
 import { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook } from './task_look';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import { ColourDropDown } from '../../shell/form/colour_drop_down';
@@ -22,6 +28,7 @@ import { confirmStart } from './start_check';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { DependencyPicker } from './dependency_picker';
 import { isBlockReason } from './block_reason_dialog';
+import { applyStatus } from './task_status';
 import './add_task_screen.css';
 
 export interface AddTaskScreenProps {
@@ -74,16 +81,45 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [blockedReason, setBlockedReason] = useState(task?.blockedReason ?? '');
   const [priority, setPriority] = useState(task?.priority ?? TaskPriority.medium);
   const [status, setStatus] = useState(task?.status ?? TaskStatus.todo);
-  const [startTime, setStartTime] = useState(() => task?.startTime ?? DateTime.now());
-  // One reading of the clock for both, so a new task always ends seven calendar days after it starts.
-  const [endTime, setEndTime] = useState(() => task?.endTime ?? defaultTaskEnd(startTime));
+  // A new task starts today and has no end until one is given: only a given end makes it due.
+  const [startTime, setStartTime] = useState<DateTime | null>(() => (task ? task.startTime : DateTime.now()));
+  const [endTime, setEndTime] = useState<DateTime | null>(() => task?.endTime ?? null);
   const [isMilestone, setIsMilestone] = useState(task?.isMilestone ?? false);
   const [dependencies, setDependencies] = useState<string[]>(() => [...(task?.dependencies ?? [])]);
   const [nameError, setNameError] = useState<string | null>(null);
   const saving = useSave();
-  const fields = { name, assignee, blockedReason, priority, status, startTime, endTime, isMilestone, dependencies };
+  const notesText = useLazyText(task?.notes ?? '');
+  const notes = notesText.value;
+  const [preview, setPreview] = useState(false);
+  // Plain data, so the draft keeps it as JSON: dates as microseconds.
+  const fields = {
+    name,
+    assignee,
+    blockedReason,
+    priority,
+    status,
+    startTime: startTime?.microsecondsSinceEpoch ?? null,
+    endTime: endTime?.microsecondsSinceEpoch ?? null,
+    isMilestone,
+    dependencies,
+    notes,
+  };
   const [initial] = useState(fields);
-  const unsaved = useUnsavedChanges(fields, initial);
+  const values = useMemo(() => fields, Object.values(fields)); // eslint-disable-line react-hooks/exhaustive-deps
+  const draft = useDraft(task ? `tasks/${task.id}` : `tasks/new/${projectId}`, values, initial, (kept) => {
+    setName(kept.name);
+    setAssignee(kept.assignee);
+    setBlockedReason(kept.blockedReason);
+    setPriority(kept.priority);
+    setStatus(kept.status);
+    setStartTime(kept.startTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
+    setEndTime(kept.endTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.endTime));
+    setIsMilestone(kept.isMilestone);
+    setDependencies(kept.dependencies);
+    notesText.write(kept.notes);
+  });
+  // Keys typed into the notes since their last read count as a change too.
+  useLeaveGuard(!sameValues(values, initial) || notesText.edited, () => draft.clear());
 
   const nameField = useRef<HTMLIonInputElement>(null);
 
@@ -98,13 +134,14 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const [now] = useState(() => DateTime.now());
   const reasonMissing = status === TaskStatus.blocked && !isBlockReason(blockedReason);
 
-  // The end never comes before the start: a start moved past the end takes the end along, span kept.
+  // The end never comes before the start: a start moved past the end takes the end along, its span in calendar days kept.
   const pickStart = (picked: DateTime) => {
-    if (picked.isAfter(endTime)) setEndTime(picked.add(endTime.microsecondsSinceEpoch - startTime.microsecondsSinceEpoch));
+    if (endTime !== null && picked.isAfter(endTime)) setEndTime(startTime === null ? picked : movedTaskEnd(startTime, endTime, picked));
     setStartTime(picked);
   };
   // The start's own day is offered, but its midnight may come before the start's time of day.
-  const pickEnd = (picked: DateTime) => setEndTime(picked.isBefore(startTime) ? startTime : picked);
+  const pickEnd = (picked: DateTime) => setEndTime(startTime !== null && picked.isBefore(startTime) ? startTime : picked);
+  const endFrom = startTime ?? now;
 
   const toggleDependency = (id: string) => {
     setDependencies((ids) => (ids.includes(id) ? ids.filter((d) => d !== id) : [...ids, id]));
@@ -129,9 +166,12 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     if (reasonMissing) return;
     setNameError(null);
     const reason = status === TaskStatus.blocked ? blockedReason.trim() : null;
-    const close = () => {
-      unsaved.saved();
-      nav.pop();
+    const typedNotes = notesText.read();
+    const storedNotes = typedNotes.trim() === '' ? null : typedNotes;
+    // Back on the list, the focus is on the task just saved.
+    const close = (savedId: string) => () => {
+      draft.clear();
+      nav.pop({ focus: taskRowSelector(savedId) });
     };
     if (task) {
       saving.run(() => {
@@ -140,14 +180,14 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         edited.name = name;
         edited.assignee = assignee;
         edited.priority = priority;
-        edited.status = status;
+        applyStatus(edited, status, reason);
         edited.startTime = startTime;
         edited.endTime = endTime;
         edited.dependencies = dependencies;
-        edited.blockedReason = reason;
         edited.isMilestone = isMilestone;
+        edited.notes = storedNotes;
         return taskProvider.updateTask(edited);
-      }, close);
+      }, close(task.id));
     } else {
       const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);
@@ -163,10 +203,11 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         dependencies,
         blockedReason: reason,
         isMilestone,
+        notes: storedNotes,
         createdAt: DateTime.now(),
         updatedAt: DateTime.now(),
       });
-      saving.run(() => taskProvider.createTask(created), close);
+      saving.run(() => taskProvider.createTask(created), close(id));
     }
   };
 
@@ -208,6 +249,9 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       <DatePickerField
         label="开始时间"
         value={startTime}
+        emptyText={NO_START_TEXT}
+        onClear={() => setStartTime(null)}
+        clearLabel="清除开始日期"
         first={now.subtract(PICKER_REACH_DAYS * DAY_US)}
         last={now.add(PICKER_REACH_DAYS * DAY_US)}
         onPick={pickStart}
@@ -215,8 +259,11 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       <DatePickerField
         label="结束时间"
         value={endTime}
-        first={midnightOf(startTime)}
-        last={startTime.add(PICKER_REACH_DAYS * DAY_US)}
+        emptyText={NO_END_TEXT}
+        onClear={() => setEndTime(null)}
+        clearLabel="清除截止日期"
+        first={startTime === null ? now.subtract(PICKER_REACH_DAYS * DAY_US) : midnightOf(startTime)}
+        last={endFrom.add(PICKER_REACH_DAYS * DAY_US)}
         onPick={pickEnd}
       />
       <IonToggle
@@ -244,6 +291,28 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
           onIonInput={(event) => setBlockedReason(event.detail.value ?? '')}
         />
       )}
+
+      <div className="add-task-notes">
+        <div className="edit-preview-row">
+          <h3 className="add-task-heading">备注</h3>
+          <EditPreviewSwitch
+            preview={preview}
+            onChange={(next) => {
+              if (next) notesText.read();
+              setPreview(next);
+            }}
+          />
+        </div>
+        {preview && (
+          <div className="add-task-notes-preview">
+            <MarkdownView source={notes} testId="notes-preview" onSourceChange={notesText.write} />
+          </div>
+        )}
+        {/* Kept while previewing, so the field's own state (and an input method's) survives. */}
+        <div className="add-task-notes-box" hidden={preview}>
+          <DocumentTextField text={notesText} label="备注" placeholder="验收标准、链接、想法…（支持 Markdown）" invalid={false} />
+        </div>
+      </div>
 
       <SaveButton saving={saving} className="add-task-save" disabled={reasonMissing} onClick={save}>
         {editing ? '更新任务' : '创建任务'}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
 import { timeWindow } from './timeline_window';
-import { defaultTaskEnd } from './task';
+import { movedTaskEnd } from './task';
 
 // Run with TZ=Europe/Berlin: clocks go forward on 2025-03-30 and back on 2025-10-26.
 
@@ -24,11 +24,12 @@ describe('in a time zone that changes its clocks', () => {
   });
 
   it.each([
-    ['across the change forward', DateTime.local(2025, 3, 27, 10, 30), '2025-04-03 10:30:00.000'],
-    ['across the change back', DateTime.local(2025, 10, 22, 0, 15), '2025-10-29 00:15:00.000'],
-    ['from a moment with microseconds', DateTime.local(2025, 3, 29, 23, 59, 59, 999, 7), '2025-04-05 23:59:59.999007'],
-  ])('a new task started %s ends seven calendar days later at the same time of day', (_, start, end) => {
-    expect(localDateTimeText(defaultTaskEnd(start))).toBe(end);
+    ['past the change back', DateTime.local(2025, 10, 1), DateTime.local(2025, 10, 8), DateTime.local(2025, 10, 20), '2025-10-27 00:00:00.000'],
+    ['past the change forward', DateTime.local(2025, 3, 20, 9, 30), DateTime.local(2025, 3, 27, 18), DateTime.local(2025, 3, 25, 9, 30), '2025-04-01 18:00:00.000'],
+    ['off a span holding the change forward', DateTime.local(2025, 3, 29), DateTime.local(2025, 4, 2, 12), DateTime.local(2025, 4, 10), '2025-04-14 12:00:00.000'],
+    ['to another time of day', DateTime.local(2025, 10, 20, 9), DateTime.local(2025, 10, 22, 17), DateTime.local(2025, 10, 24, 11), '2025-10-26 19:00:00.000'],
+  ])('a start moved %s takes the end along by the same calendar days and time of day', (_, start, end, newStart, movedEnd) => {
+    expect(localDateTimeText(movedTaskEnd(start, end, newStart))).toBe(movedEnd);
   });
 
   it('counts UTC days as 24 hours', () => {

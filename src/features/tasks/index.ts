@@ -1,8 +1,9 @@
 // What other features may use of tasks: the record, its holder, its looks and its two screens.
 export * from './task';
 export { TaskProvider } from './task_provider';
-export { taskRemovalChange } from './task_removal';
 export { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook, tint } from './task_look';
 export { AddTaskScreen, TaskDetailScreen } from './screens';
 export { isOverdue } from './task_due';
 export { OverdueMark, TaskEndDate } from './task_end_date';
+export { ChecklistCount } from './checklist_count';
+export { startDateText } from './task_dates';

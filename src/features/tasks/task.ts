@@ -1,6 +1,7 @@
 import { DateTime, StoredRecord, TypeAdapter } from '../../store';
 import { enumAdapter } from '../../data/enum_adapter';
-import { field, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
+import { checklistFromStored, taskDoneShare, type ChecklistItem } from './checklist';
+import { addedField, field, optionalField, recordAdapter, RecordTable, type RecordInput, type RecordValues } from '../../data/record_table';
 
 /** Progress state of a task. The index is the code stored in files: never reorder, only append. */
 export enum TaskStatus {
@@ -38,9 +39,22 @@ export function taskPriorityLabel(priority: TaskPriority): string {
   return taskPriorityLabels[priority];
 }
 
-/** Where a new task ends unless the user picks another day: seven calendar days after its start. */
-export function defaultTaskEnd(start: DateTime): DateTime {
-  return start.addCalendarDays(7);
+/**
+ * Where the end goes when the start moves to `newStart`: as many calendar days and as much
+ * wall-clock time after it as before, so a day with a daylight-saving change between them still
+ * counts as one day and the end keeps its time of day.
+ */
+export function movedTaskEnd(start: DateTime, end: DateTime, newStart: DateTime): DateTime {
+  const span = wallClock(end).microsecondsSinceEpoch - wallClock(start).microsecondsSinceEpoch;
+  const moved = wallClock(newStart).add(span);
+  if (newStart.isUtc) return moved;
+  return DateTime.local(moved.year, moved.month, moved.day, moved.hour, moved.minute, moved.second, moved.millisecond, moved.microsecond);
+}
+
+/** The date-time's calendar fields read as if they were UTC, where every day is 24 hours long. */
+function wallClock(at: DateTime): DateTime {
+  if (at.isUtc) return at;
+  return DateTime.utc(at.year, at.month, at.day, at.hour, at.minute, at.second, at.millisecond, at.microsecond);
 }
 
 export const taskPriorityAdapter: TypeAdapter<TaskPriority> = enumAdapter(2, 'TaskPriority', TaskPriority);
@@ -55,18 +69,31 @@ const TASK_FIELDS = [
   field(3, 'assignee', 'text'),
   field(4, 'priority', taskPriorityAdapter),
   field(5, 'status', taskStatusAdapter),
-  field(6, 'startTime', 'dateTime'),
-  field(7, 'endTime', 'dateTime'),
+  // Every record stored before dates became optional holds both, so their bytes stay the same.
+  optionalField(6, 'startTime', 'dateTime'),
+  optionalField(7, 'endTime', 'dateTime'),
   field(8, 'dependencies', 'textList'),
   optionalField(9, 'blockedReason', 'text'),
   field(10, 'isMilestone', 'truth'),
   field(11, 'createdAt', 'dateTime'),
   field(12, 'updatedAt', 'dateTime'),
+  // Fields from here on are left out of the bytes while empty, so records stored before them keep theirs.
+  /** The status a completed task had before it was completed, to go back to when reopened. */
+  addedField(13, 'statusBeforeCompletion', taskStatusAdapter),
+  /** "备注" in markdown; null rather than empty, so a task without notes stores none. */
+  addedField(14, 'notes', 'text'),
+  /** "检查项": a list of maps (id, text, done, taskId), left out while empty. */
+  addedField(15, 'checklist', 'list'),
+  /** For a task made from another's checklist item ("转为任务"): that task's id. */
+  addedField(16, 'fromTaskId', 'text'),
 ] as const;
 
-export type TaskFields = RecordInput<typeof TASK_FIELDS>;
+export type TaskFields = Omit<RecordInput<typeof TASK_FIELDS>, 'checklist'> & { checklist?: readonly ChecklistItem[] | null };
 
-export interface Task extends RecordValues<typeof TASK_FIELDS> {}
+export interface Task extends Omit<RecordValues<typeof TASK_FIELDS>, 'checklist'> {
+  /** Replaced as a whole on every change, never changed in place (see checklist.ts). */
+  checklist: readonly ChecklistItem[];
+}
 
 export class Task extends StoredRecord {
   constructor(fields: TaskFields) {
@@ -78,13 +105,17 @@ export class Task extends StoredRecord {
     this.assignee = fields.assignee;
     this.priority = fields.priority;
     this.status = fields.status;
-    this.startTime = fields.startTime;
-    this.endTime = fields.endTime;
+    this.startTime = fields.startTime ?? null;
+    this.endTime = fields.endTime ?? null;
     this.dependencies = fields.dependencies;
     this.blockedReason = fields.blockedReason ?? null;
     this.isMilestone = fields.isMilestone;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
+    this.statusBeforeCompletion = fields.statusBeforeCompletion ?? null;
+    this.notes = fields.notes ?? null;
+    this.checklist = fields.checklist ?? [];
+    this.fromTaskId = fields.fromTaskId ?? null;
   }
 }
 
@@ -96,14 +127,23 @@ export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: Tas
     assignee: f.text(3, 'assignee'),
     priority: f.enumMember(4, 'priority', taskPriorityAdapter),
     status: f.enumMember(5, 'status', taskStatusAdapter),
-    startTime: f.dateTime(6, 'startTime'),
-    endTime: f.dateTime(7, 'endTime'),
+    startTime: f.optionalDateTime(6, 'startTime'),
+    endTime: f.optionalDateTime(7, 'endTime'),
     dependencies: f.textList(8, 'dependencies'),
     blockedReason: f.optionalText(9, 'blockedReason'),
     isMilestone: f.truth(10, 'isMilestone'),
     createdAt: f.dateTime(11, 'createdAt'),
     updatedAt: f.dateTime(12, 'updatedAt'),
+    statusBeforeCompletion: f.optionalEnumMember(13, 'statusBeforeCompletion', taskStatusAdapter),
+    notes: f.optionalText(14, 'notes'),
+    checklist: checklistFromStored(f.optionalList(15, 'checklist')),
+    fromTaskId: f.optionalText(16, 'fromTaskId'),
   }),
 );
 
 export const taskAdapter = recordAdapter(4, Task, taskTable);
+
+/** How much of the task is done, 0 to 1: completed whole, else its share of ticked checklist items. */
+export function doneShare(task: Task): number {
+  return taskDoneShare(task, TaskStatus.completed);
+}

@@ -16,14 +16,17 @@ import { SaveFailureNote } from '../../shell/form/save_button';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { changeFailureText } from '../../data/box_changes';
-import { deleteTask, dependentsOf } from './task_removal';
+import { dependentsOf } from './task_removal';
 import { confirmStart } from './start_check';
+import { reopenedStatus } from './task_status';
 import { getPriorityColor, taskStatusLook } from './task_look';
 import { pillStyle } from '../../shell/theme/contrast';
-import { dateText } from '../../shell/text/date_text';
+import { endDateText, startDateText } from './task_dates';
 import { Icon } from '../../shell/parts/icon';
 import { AddTaskScreen } from './add_task_screen';
 import { BlockReasonDialog } from './block_reason_dialog';
+import { MarkdownView } from '../../shell/rich_text/markdown_view';
+import { ChecklistCard } from './checklist_card';
 import './task_detail_screen.css';
 
 export interface TaskDetailScreenProps {
@@ -37,18 +40,24 @@ interface StatusChange {
   className: string;
   /** The statuses that offer the button. */
   from(status: TaskStatus): boolean;
-  to: TaskStatus;
+  to(task: Task): TaskStatus;
   /** The message that names the change. */
-  message: string;
+  message(task: Task): string;
 }
 
 /** The detail's status buttons, in their order; blocking, which asks for a reason, comes after them. */
 const STATUS_CHANGES: readonly StatusChange[] = [
-  { label: '标记为完成', className: 'task-detail-complete', from: (s) => s !== TaskStatus.completed, to: TaskStatus.completed, message: '任务已标记为完成' },
-  { label: '重新打开', className: 'task-detail-reopen', from: (s) => s === TaskStatus.completed, to: TaskStatus.todo, message: '任务已重新打开，状态改为待办' },
-  { label: '开始任务', className: 'task-detail-start', from: (s) => s === TaskStatus.todo, to: TaskStatus.inProgress, message: '任务已开始' },
-  { label: '暂停任务', className: 'task-detail-pause', from: (s) => s === TaskStatus.inProgress, to: TaskStatus.todo, message: '任务已暂停' },
-  { label: '解除阻塞', className: 'task-detail-unblock', from: (s) => s === TaskStatus.blocked, to: TaskStatus.inProgress, message: '任务已解除阻塞，状态改为进行中' },
+  { label: '标记为完成', className: 'task-detail-complete', from: (s) => s !== TaskStatus.completed, to: () => TaskStatus.completed, message: () => '任务已标记为完成' },
+  {
+    label: '重新打开',
+    className: 'task-detail-reopen',
+    from: (s) => s === TaskStatus.completed,
+    to: reopenedStatus,
+    message: (task) => `任务已重新打开，状态改为${taskStatusLabel(reopenedStatus(task))}`,
+  },
+  { label: '开始任务', className: 'task-detail-start', from: (s) => s === TaskStatus.todo, to: () => TaskStatus.inProgress, message: () => '任务已开始' },
+  { label: '暂停任务', className: 'task-detail-pause', from: (s) => s === TaskStatus.inProgress, to: () => TaskStatus.todo, message: () => '任务已暂停' },
+  { label: '解除阻塞', className: 'task-detail-unblock', from: (s) => s === TaskStatus.blocked, to: () => TaskStatus.inProgress, message: () => '任务已解除阻塞，状态改为进行中' },
 ];
 
 /** One task, with a button per allowed status change; it shows the task as its holder holds it now. */
@@ -67,9 +76,10 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
 
   /** Starting a task asks first while a dependency is unfinished; every other change goes straight on. */
   const apply = async (change: StatusChange) => {
-    const starting = task.status === TaskStatus.todo && change.to === TaskStatus.inProgress;
+    const to = change.to(task);
+    const starting = task.status === TaskStatus.todo && to === TaskStatus.inProgress;
     if (starting && !(await confirmStart(taskProvider.tasks, task.dependencies))) return;
-    changeStatus(change.to, change.message);
+    changeStatus(to, change.message(task));
   };
 
   const confirmDelete = () => {
@@ -77,7 +87,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
     const question = '确定要删除这个任务吗？' + (dependents > 0 ? `${dependents} 个任务依赖它，删除后将移除这些依赖。` : '');
     void showCustomDialog(
       CustomDialog.confirm('删除任务', question, () => {
-        void runUndoable(deleteTask(taskProvider, task.id), { done: '已删除', action: '删除' }, changeFailureText).then(
+        void runUndoable(taskProvider.deleteUndoable([task.id]), { done: '已删除', action: '删除' }, changeFailureText).then(
           (done) => done && nav.pop(),
         );
       }),
@@ -85,6 +95,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   };
 
   const byId = new Map(taskProvider.tasks.map((t) => [t.id, t]));
+  const fromTask = task.fromTaskId === null ? undefined : byId.get(task.fromTaskId);
   const look = taskStatusLook(task.status);
   const statusLabel = taskStatusLabel(task.status);
   const titleButtons = (
@@ -135,11 +146,11 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
         <div className="task-detail-row task-detail-row-top">
           <div className="task-detail-labelled">
             <span className="task-detail-label">开始时间</span>
-            <span className="task-detail-value" data-testid="start-date">{dateText(task.startTime)}</span>
+            <span className="task-detail-value" data-testid="start-date">{startDateText(task)}</span>
           </div>
           <div className="task-detail-labelled task-detail-labelled-end">
             <span className="task-detail-label">结束时间</span>
-            <span className="task-detail-value" data-testid="end-date">{dateText(task.endTime)}</span>
+            <span className="task-detail-value" data-testid="end-date">{endDateText(task)}</span>
           </div>
         </div>
       </IonCard>
@@ -176,6 +187,30 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
               );
             })}
           </ul>
+        </IonCard>
+      )}
+
+      <ChecklistCard task={task} tasks={taskProvider} onOpenTask={(other) => nav.push(() => <TaskDetailScreen task={other} />)} />
+
+      {fromTask !== undefined && (
+        <button type="button" className="task-detail-from" data-testid="from-task" onClick={() => nav.push(() => <TaskDetailScreen task={fromTask} />)}>
+          {`来自「${fromTask.name}」的检查项`}
+        </button>
+      )}
+
+      {task.notes !== null && (
+        <IonCard className="task-detail-card" data-testid="notes-card">
+          <h2 className="task-detail-heading">备注</h2>
+          <MarkdownView
+            source={task.notes}
+            testId="task-notes"
+            onSourceChange={(notes) =>
+              void taskProvider.updateNotes(task.id, notes).catch((error: unknown) => {
+                console.error('ticking in the notes failed:', error);
+                showToast(changeFailureText('修改备注', error));
+              })
+            }
+          />
         </IonCard>
       )}
 

@@ -194,7 +194,8 @@ describe('updateTaskStatus', () => {
     [TaskStatus.blocked, '', ''],
     [TaskStatus.blocked, undefined, null],
     [TaskStatus.inProgress, '等待接口', null],
-    [TaskStatus.completed, undefined, null],
+    // Completed from blocked: the reason stays for a reopen, which goes back to blocked.
+    [TaskStatus.completed, undefined, '旧原因'],
     [TaskStatus.todo, '等待接口', null],
   ])('status %s with reason %j keeps reason %j', async (status, reason, kept) => {
     await StorageService.getTasksBox().put('b', task('b', { status: TaskStatus.blocked, blockedReason: '旧原因' }));

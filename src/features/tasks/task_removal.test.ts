@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageService } from '../../data/storage_service';
 import { allBoxes, boxPath, countWrites, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
+import { TaskStatus } from './task';
 import { TaskProvider } from './task_provider';
-import { deleteTask, dependentsOf } from './task_removal';
+import { dependentsOf } from './task_removal';
 
 // Samples: task 2 depends on 1, task 3 on 2, task 5 on 4, task 6 on 5.
 let store: TestStore;
@@ -17,14 +18,14 @@ beforeEach(async () => {
 
 afterEach(() => StorageService.closeAll());
 
-describe('deleteTask', () => {
+describe('TaskProvider.deleteUndoable', () => {
   it('removes the task and its id from every dependent in one append; undo puts back every field', async () => {
     const before = allBoxes();
     const size = store.fs.bytes(TASKS).length;
     const writes = countWrites(store.fs, 'tasks');
     expect(ids(dependentsOf(provider.tasks, '2'))).toEqual(['3']);
 
-    const undo = await deleteTask(provider, '2');
+    const undo = await provider.deleteUndoable(['2']);
     expect(ids(provider.tasks)).toEqual(['1', '3', '4', '5', '6']);
     expect(provider.tasks.find((t) => t.id === '3')!.dependencies).toEqual([]);
     expect(writes.count).toBe(1);
@@ -38,6 +39,30 @@ describe('deleteTask', () => {
     expect(allBoxes()).toEqual(before);
   });
 
+  it('undo keeps what was edited since: a dependent completed meanwhile stays completed and gets its dependency back', async () => {
+    const undo = await provider.deleteUndoable(['2']);
+    await provider.updateTaskStatus('3', TaskStatus.completed);
+    await undo();
+    const tasks = StorageService.getTasksBox();
+    expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(tasks.get('3')).toMatchObject({ status: TaskStatus.completed, dependencies: ['2'] });
+    await reopenTestStore(store);
+    expect(StorageService.getTasksBox().get('3')).toMatchObject({ status: TaskStatus.completed, dependencies: ['2'] });
+  });
+
+  it.each([
+    ['the dependent\u2019s dependencies edited again', () => provider.updateTask(Object.assign(StorageService.getTasksBox().get('3')!, { dependencies: ['1'] }))],
+    ['the dependent deleted', () => provider.deleteUndoable(['3'])],
+  ])('undo that would take back a later edit (%s) changes nothing and says why', async (_, laterEdit) => {
+    const undo = await provider.deleteUndoable(['2']);
+    await laterEdit();
+    const edited = allBoxes();
+    const writes = countWrites(store.fs, 'tasks');
+    await expect(undo()).rejects.toMatchObject({ code: 'undo_conflict' });
+    expect(writes.count).toBe(0);
+    expect(allBoxes()).toEqual(edited);
+  });
+
   it('a failed write leaves memory, list and file as they were and says why', async () => {
     const before = allBoxes();
     const list = provider.tasks;
@@ -45,7 +70,7 @@ describe('deleteTask', () => {
     const bytes = store.fs.bytes(TASKS);
     store.fs.failNext('write', new Error('disk full'));
 
-    await expect(deleteTask(provider, '2')).rejects.toMatchObject({ code: 'write_failed', message: expect.stringMatching(/disk full/) });
+    await expect(provider.deleteUndoable(['2'])).rejects.toMatchObject({ code: 'write_failed', message: expect.stringMatching(/disk full/) });
     expect(provider.tasks).toBe(list);
     expect(StorageService.getTasksBox().get('3')).toBe(dependent);
     expect(dependent.dependencies).toEqual(['2']);
@@ -55,7 +80,7 @@ describe('deleteTask', () => {
 
   it('a failed undo restores nothing and can be tried again', async () => {
     const before = allBoxes();
-    const undo = await deleteTask(provider, '1');
+    const undo = await provider.deleteUndoable(['1']);
     const afterDelete = allBoxes();
     store.fs.failNext('write');
     await expect(undo()).rejects.toMatchObject({ code: 'write_failed' });

@@ -1,16 +1,15 @@
-// Deleting tasks: the tasks go, and every other task stops pointing at them, in one append.
+// Deleting tasks: the tasks go, and every other task stops pointing at them, in one append
+// (TaskProvider.removalChange).
 import type { BoxChange } from '../../data/box_changes';
-import { StorageService } from '../../data/storage_service';
-import { applyUndoable, type Undo } from '../../data/undoable_change';
+import type { UndoableBoxChange } from '../../data/undoable_change';
 import { taskTable, type Task } from './task';
-import type { TaskProvider } from './task_provider';
 
 /**
  * The change of the "tasks" box that deletes `removedIds` and writes copies of the remaining
  * tasks that depend on any of them, without those ids (the stored records stay untouched until
  * the write lands).
  */
-export function taskRemovalChange(box: BoxChange<Task>['box'], removedIds: ReadonlySet<string>): BoxChange<Task> {
+export function taskRemovalChange(box: BoxChange<Task>['box'], removedIds: ReadonlySet<string>): UndoableBoxChange<Task> {
   const put: Array<[string, Task]> = [];
   for (const task of box.values()) {
     if (removedIds.has(task.id) || !task.dependencies.some((id) => removedIds.has(id))) continue;
@@ -18,16 +17,10 @@ export function taskRemovalChange(box: BoxChange<Task>['box'], removedIds: Reado
     cleaned.dependencies = task.dependencies.filter((id) => !removedIds.has(id));
     put.push([task.id, cleaned]);
   }
-  return { box, put, delete: [...removedIds] };
+  return { box, table: taskTable, put, delete: [...removedIds] };
 }
 
 /** The other tasks that depend on `taskId`. */
 export function dependentsOf(tasks: readonly Task[], taskId: string): Task[] {
   return tasks.filter((task) => task.id !== taskId && task.dependencies.includes(taskId));
-}
-
-/** Deletes the task and its id from every other task's dependencies; resolves to the undo. */
-export function deleteTask(taskProvider: TaskProvider, taskId: string): Promise<Undo> {
-  const change = taskRemovalChange(StorageService.getTasksBox(), new Set([taskId]));
-  return applyUndoable([change], () => taskProvider.loadTasks());
 }

@@ -19,13 +19,16 @@ import { timelineStatusLook } from './task_look';
 import { MILESTONE_LOOK_CLASS, TIMELINE_LOOK_RULES, priorityLookClass, statusLookClass } from './timeline_looks';
 import { dateText } from '../../shell/text/date_text';
 import { OverdueMark, TaskEndDate } from './task_end_date';
+import { ChecklistCount } from './checklist_count';
 import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import { AddTaskScreen } from './add_task_screen';
 import { TaskDetailScreen } from './task_detail_screen';
-import { holdsNow, shiftAnchor, tasksInWindow, timeWindow, windowDatesText, type ViewMode } from './timeline_window';
+import { holdsNow, placement, shiftAnchor, tasksInWindow, timeWindow, unscheduledTasks, windowDatesText, type ViewMode } from './timeline_window';
+import { NO_START_TEXT } from './task_dates';
 import { isOverdue } from './task_due';
 import { ViewPreferences } from '../../data/view_preferences';
+import { useToday } from '../../shell/clock/today';
 import { WindowedList } from '../../shell/parts/windowed_list';
 import './timeline_screen.css';
 
@@ -67,7 +70,7 @@ export function TimelineScreen() {
   const selectedProjectId =
     keptProjectId !== '' && projectProvider.projects.some((p) => p.id === keptProjectId) ? keptProjectId : firstProjectId;
   const viewMode = viewModeOf(kept.get(KEPT_VIEW, 'month'));
-  const now = DateTime.now();
+  const now = useToday();
   const anchor = dayOf(kept.get(KEPT_DAY, ''), now);
   const window = timeWindow(viewMode, anchor)!;
   const atToday = holdsNow(window, now);
@@ -79,6 +82,8 @@ export function TimelineScreen() {
   );
   const windowStart = window.start.microsecondsSinceEpoch;
   const shown = useMemo(() => tasksInWindow(projectTasks, window), [projectTasks, windowStart, viewMode]); // eslint-disable-line react-hooks/exhaustive-deps
+  const unscheduled = useMemo(() => unscheduledTasks(projectTasks), [projectTasks]);
+  const open = (task: Task) => nav.push(() => <TaskDetailScreen task={task} />);
 
   const moveWindow = (steps: number) => void kept.set(KEPT_DAY, dateText(shiftAnchor(viewMode, anchor, steps)));
 
@@ -115,6 +120,7 @@ export function TimelineScreen() {
           </button>
           <IonSegment
             className="timeline-modes"
+            aria-label="视图"
             value={viewMode}
             onIonChange={(event) => void kept.set(KEPT_VIEW, viewModeOf(String(event.detail.value)))}
           >
@@ -141,7 +147,7 @@ export function TimelineScreen() {
         </p>
       </div>
 
-      {shown.length === 0 ? (
+      {shown.length === 0 && unscheduled.length === 0 ? (
         <div className="timeline-empty">
           <span className="timeline-empty-disc">
             <Icon svg={eventNoteSvg} size={50} />
@@ -149,7 +155,7 @@ export function TimelineScreen() {
           <p className="timeline-empty-title">暂无任务</p>
           <p className="timeline-empty-hint">点击右下角添加按钮创建新任务</p>
         </div>
-      ) : (
+      ) : shown.length === 0 ? null : (
         <WindowedList
           className="timeline-list"
           label="任务"
@@ -158,9 +164,21 @@ export function TimelineScreen() {
           grid={WIDE_GRID}
           keyOf={(task) => task.id}
           render={(task) => (
-            <TimelineItem task={task} now={now} onOpen={() => nav.push(() => <TaskDetailScreen task={task} />)} />
+            <TimelineItem task={task} now={now} onOpen={() => open(task)} />
           )}
         />
+      )}
+      {unscheduled.length > 0 && (
+        <section className="timeline-unscheduled" aria-label="未排期" data-testid="timeline-unscheduled">
+          <h2 className="timeline-unscheduled-title">{`未排期 · ${unscheduled.length}`}</h2>
+          {unscheduled.map((task) => (
+            <button key={task.id} type="button" className="timeline-unscheduled-item" onClick={() => open(task)}>
+              <span className={'timeline-status-chip ' + statusLookClass(task.status)}>{taskStatusLabel(task.status)}</span>
+              <span className="timeline-unscheduled-name">{task.name}</span>
+              <span className="timeline-assignee">{task.assignee}</span>
+            </button>
+          ))}
+        </section>
       )}
     </ScreenFrame>
   );
@@ -168,7 +186,8 @@ export function TimelineScreen() {
 
 /** Whole days a task spans, counting its first and last day. */
 function spanDays(task: Task): number {
-  const days = (midnightOf(task.endTime).microsecondsSinceEpoch - midnightOf(task.startTime).microsecondsSinceEpoch) / DAY_US;
+  const { from, to } = placement(task)!;
+  const days = (midnightOf(to).microsecondsSinceEpoch - midnightOf(from).microsecondsSinceEpoch) / DAY_US;
   // Rounded: a day of a clock change is an hour longer or shorter.
   return Math.max(1, Math.round(days) + 1);
 }
@@ -203,7 +222,7 @@ function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen
         <Icon svg={personSvg} size={24} className="timeline-small-icon timeline-person" />
         <span className="timeline-assignee">{task.assignee}</span>
         <Icon svg={calendarSvg} size={24} className="timeline-small-icon timeline-calendar" />
-        <span className="timeline-date">{dateText(task.startTime)}</span>
+        <span className="timeline-date">{task.startTime === null ? NO_START_TEXT : dateText(task.startTime)}</span>
         <span className="timeline-arrow">→</span>
         <TaskEndDate task={task} className="timeline-date" />
         <span className="timeline-span">{spanDays(task) + '天'}</span>
@@ -213,6 +232,7 @@ function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen
           <Icon svg={look.icon} size={14} />
           {taskStatusLabel(task.status)}
         </span>
+        <ChecklistCount task={task} />
         <OverdueMark task={task} />
       </div>
     </button>

@@ -29,11 +29,27 @@ export function timeWindow(viewMode: string, now: DateTime): TimeWindow | null {
   }
 }
 
+/** A task's dates as the timeline reads them; either may be missing. */
+interface Dated {
+  startTime: DateTime | null;
+  endTime?: DateTime | null;
+}
+
+/**
+ * Where the timeline places a task: from its start to its end; a task with one date sits on that
+ * day alone; null for a task with neither ("未排期").
+ */
+export function placement(task: Dated): { from: DateTime; to: DateTime } | null {
+  const from = task.startTime ?? task.endTime ?? null;
+  if (from === null) return null;
+  return { from, to: task.endTime ?? from };
+}
+
 /**
  * The tasks, in their order, that are on during the current window (see `tasksInWindow`);
  * every task for another mode.
  */
-export function filterTasksByViewMode<T extends { startTime: DateTime; endTime?: DateTime }>(
+export function filterTasksByViewMode<T extends Dated>(
   tasks: readonly T[],
   viewMode: string,
   now: DateTime,
@@ -48,22 +64,26 @@ export function filterTasksByViewMode<T extends { startTime: DateTime; endTime?:
  * window starts. A task that starts inside the window always belongs, so one whose end is its start
  * (a milestone on the dot of midnight) shows on its day.
  */
-export function isOnDuring(task: { startTime: DateTime; endTime?: DateTime }, window: TimeWindow): boolean {
+export function isOnDuring(task: Dated, window: TimeWindow): boolean {
+  const placed = placement(task);
+  if (placed === null) return false;
   // The end bound is the last whole second, so everything before the next second belongs to the window.
   const afterEnd = window.end.add(SECOND_US);
-  if (!task.startTime.isBefore(afterEnd)) return false;
-  if (!task.startTime.isBefore(window.start)) return true;
-  return task.endTime !== undefined && task.endTime.isAfter(window.start);
+  if (!placed.from.isBefore(afterEnd)) return false;
+  if (!placed.from.isBefore(window.start)) return true;
+  return placed.to.isAfter(window.start);
 }
 
 /** The tasks on during the window, ordered by start time, then by id. */
-export function tasksInWindow<T extends { id: string; startTime: DateTime; endTime: DateTime }>(
-  tasks: readonly T[],
-  window: TimeWindow,
-): T[] {
+export function tasksInWindow<T extends Dated & { id: string }>(tasks: readonly T[], window: TimeWindow): T[] {
   return tasks
     .filter((task) => isOnDuring(task, window))
-    .sort((a, b) => a.startTime.compareTo(b.startTime) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    .sort((a, b) => placement(a)!.from.compareTo(placement(b)!.from) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** The tasks with neither a start nor an end, in id order: the plan's "未排期" group. */
+export function unscheduledTasks<T extends Dated & { id: string }>(tasks: readonly T[]): T[] {
+  return tasks.filter((task) => placement(task) === null).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 /** The local midnight of the day `steps` windows of the mode away from `anchor`'s day. */

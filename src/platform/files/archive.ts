@@ -22,6 +22,11 @@ export interface ZipOptions {
 
 export type ZipLevel = 0 | 6;
 
+/**
+ * Every call may reject with the file system's error (a missing path, no space). Calls may
+ * overlap: each reads and writes only the paths it is given, so overlapping calls on different
+ * paths do not disturb each other, and calls on the same path are the caller's to order.
+ */
 export interface ArchivePort {
   /** Zips the inputs; see ZipOptions. */
   zip(inputs: ArchiveInput[], options?: ZipOptions): Promise<Uint8Array | null>;

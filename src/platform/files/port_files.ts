@@ -17,12 +17,18 @@ export async function readWhole(fs: FileSystemPort, path: string): Promise<Uint8
  */
 export async function writeWhole(fs: FileSystemPort, path: string, bytes: Uint8Array): Promise<void> {
   const part = `${path}.part`;
-  const file = await fs.open(part, { create: true, truncate: true });
   try {
-    await file.write(bytes, 0);
-    await file.flush();
-  } finally {
-    await file.close();
+    const file = await fs.open(part, { create: true, truncate: true });
+    try {
+      await file.write(bytes, 0);
+      await file.flush();
+    } finally {
+      await file.close();
+    }
+    await fs.rename(part, path);
+  } catch (error) {
+    // A failed write leaves nothing of itself behind (a full disk most of all has no room for it).
+    await fs.remove(part).catch((removeError: unknown) => console.error(`removing ${part}:`, removeError));
+    throw error;
   }
-  await fs.rename(part, path);
 }

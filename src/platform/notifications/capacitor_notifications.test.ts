@@ -70,6 +70,30 @@ describe('CapacitorNotifications.schedule', () => {
     expect([...plugin.pending.keys()].sort()).toEqual([reminder(1).id, moved.id, reminder(4).id].sort());
   });
 
+  it("applies overlapping calls one after the other: the last one's reminders are what stays", async () => {
+    const { plugin, port } = setUp();
+    // A sync from before a restore (tasks 1 and 2) and one from after it (task 1 is gone), not waited for.
+    const before = port.schedule([reminder(1), reminder(2)], { exact: false });
+    const after = port.schedule([reminder(2), reminder(3)], { exact: false });
+    await Promise.all([before, after]);
+    expect([...plugin.pending.keys()].sort()).toEqual([reminder(2).id, reminder(3).id].sort());
+    expect(plugin.cancelled).toEqual([[reminder(1).id]]);
+  });
+
+  it('goes on with the next call after one that failed', async () => {
+    const { plugin, port } = setUp();
+    const getPending = plugin.getPending.bind(plugin);
+    plugin.getPending = () => {
+      plugin.getPending = getPending;
+      return Promise.reject(new Error('plugin gone'));
+    };
+    const failed = port.schedule([reminder(1)], { exact: false });
+    const next = port.schedule([reminder(2)], { exact: false });
+    await expect(failed).rejects.toThrow('plugin gone');
+    await next;
+    expect([...plugin.pending.keys()]).toEqual([reminder(2).id]);
+  });
+
   it('brings the 61st into the window when a sooner one goes, and clears everything for an empty list', async () => {
     const { plugin, port } = setUp();
     const all = Array.from({ length: 61 }, (_, i) => reminder(i + 1));

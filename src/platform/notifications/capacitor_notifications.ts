@@ -45,6 +45,12 @@ function extraOf(pending: PendingLocalNotificationSchema): Partial<Extra> {
 export class CapacitorNotifications implements Notifications {
   readonly delivery = 'device' as const;
   readonly offersExact: boolean;
+  /**
+   * The last schedule or badge call: each waits for it. A schedule reads what is pending, cancels
+   * and sets; two of those side by side would both read the same list, and the first one's
+   * reminders would stay beside the second's.
+   */
+  private last: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly plugin: LocalNotificationsApi,
@@ -69,8 +75,19 @@ export class CapacitorNotifications implements Notifications {
     return (await this.plugin.changeExactNotificationSetting()).exact_alarm === 'granted';
   }
 
+  schedule(reminders: readonly Reminder[], options: ScheduleOptions): Promise<void> {
+    return this.inTurn(() => this.apply(reminders, options));
+  }
+
+  /** Runs `step` after every schedule and badge call before it has settled. */
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.last.then(step, step);
+    this.last = run.catch(() => undefined);
+    return run;
+  }
+
   /** Keeps the soonest MAX_PENDING; cancels what no longer applies or has changed, then sets the new ones. */
-  async schedule(reminders: readonly Reminder[], options: ScheduleOptions): Promise<void> {
+  private async apply(reminders: readonly Reminder[], options: ScheduleOptions): Promise<void> {
     const wanted = [...reminders].sort((a, b) => a.at.getTime() - b.at.getTime()).slice(0, MAX_PENDING);
     const wantedById = new Map(wanted.map((reminder) => [reminder.id, reminder]));
     const pending = (await this.plugin.getPending()).notifications;
@@ -102,7 +119,7 @@ export class CapacitorNotifications implements Notifications {
   }
 
   setBadge(count: number): Promise<void> {
-    return setAppBadge(count);
+    return this.inTurn(() => setAppBadge(count));
   }
 
   onOpen(open: (target: ReminderTarget) => void): () => void {

@@ -23,6 +23,12 @@ export interface ScheduleOptions {
   exact: boolean;
 }
 
+/**
+ * The platform's reminders. `schedule` and `setBadge` are applied in the order they are called,
+ * one after the other, even when the caller does not wait: after overlapping calls the last
+ * call's reminders (and badge) are what stays. A call that rejects changes nothing of what the
+ * calls after it apply.
+ */
 export interface Notifications {
   /** 'device': reminders fire while the app is closed; 'page': only while the page is open. */
   readonly delivery: 'device' | 'page';
@@ -33,11 +39,15 @@ export interface Notifications {
   requestPermission(): Promise<PermissionAnswer>;
   /** Asks for exact alarms; true when they are allowed. */
   requestExact(): Promise<boolean>;
-  /** Makes these the pending reminders, dropping every other one this app set before. */
+  /**
+   * Makes these the pending reminders, dropping every other one this app set before. Resolves once
+   * the platform holds them; rejects with the platform's error, after which the pending reminders
+   * may be any mix of the earlier and these (the next call sets them right).
+   */
   schedule(reminders: readonly Reminder[], options: ScheduleOptions): Promise<void>;
-  /** The number on the app's icon, where the platform has one; 0 clears it. */
+  /** The number on the app's icon, where the platform has one (elsewhere it does nothing); 0 clears it. */
   setBadge(count: number): Promise<void>;
-  /** Calls `open` when the user taps one of the reminders; returns the removal. */
+  /** Calls `open` when the user taps one of the reminders, in the order of the taps; returns the removal. */
   onOpen(open: (target: ReminderTarget) => void): () => void;
 }
 

@@ -27,6 +27,8 @@ export class WebNotifications implements Notifications {
   readonly offersExact = false;
   private readonly timer = new ReminderTimer((reminder) => void this.show(reminder));
   private readonly openers = new Set<(target: ReminderTarget) => void>();
+  /** The last badge call: the next one waits for it, so the last number asked for is the one shown. */
+  private badgeSet: Promise<unknown> = Promise.resolve();
   /** A tap that opened the app before anything listened. */
   private waiting: ReminderTarget | null;
 
@@ -67,12 +69,15 @@ export class WebNotifications implements Notifications {
     return false;
   }
 
+  /** Takes effect at once (the timer is set before this returns), so calls apply in their order. */
   async schedule(reminders: readonly Reminder[]): Promise<void> {
     this.timer.set(reminders);
   }
 
   setBadge(count: number): Promise<void> {
-    return setAppBadge(count);
+    const run = this.badgeSet.then(() => setAppBadge(count));
+    this.badgeSet = run.catch(() => undefined);
+    return run;
   }
 
   onOpen(open: (target: ReminderTarget) => void): () => void {

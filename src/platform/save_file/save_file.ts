@@ -14,17 +14,22 @@ export interface FileToSave {
 /** How the file reached the user. "downloaded": handed to the browser's downloads; "cancelled": the share sheet was closed. */
 export type SaveOutcome = 'saved' | 'downloaded' | 'shared' | 'cancelled';
 
-/** A place chosen for one file; `write` resolves once the file is there whole. */
+/** A place chosen for one file. Exactly one of `write` and `abandon` is called, once. */
 export interface SaveTarget {
+  /**
+   * Resolves once the file is there whole, with how it reached the user. Rejects with the
+   * platform's error when writing fails; a file a picker chose may then hold part of the bytes.
+   */
   write(bytes: Uint8Array): Promise<SaveOutcome>;
-  /** Nothing will be written after all (the file could not be made). */
+  /** Nothing will be written after all (the file could not be made): a file a picker created is left empty or removed. */
   abandon(): Promise<void>;
 }
 
 export interface FileSaver {
   /**
    * Asks where to save, where the platform asks at all; null when the user cancels. Call it
-   * straight from the user's tap: a browser shows its picker only then.
+   * straight from the user's tap: a browser shows its picker only then. Rejects when the picker
+   * cannot be shown (no tap before it, a second picker while one is open).
    */
   choose(file: FileToSave): Promise<SaveTarget | null>;
 }

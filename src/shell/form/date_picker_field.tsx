@@ -1,16 +1,21 @@
 import { useState } from 'react';
-import { IonModal } from '@ionic/react';
 import { IonInput } from '../parts/ionic_parts';
-import { IonDatetime } from './ionic_controls';
+import { CalendarDialog } from './calendar_dialog';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { DateTime } from '../../store';
-import { dateText } from '../text/date_text';
 import { Icon } from '../parts/icon';
 import './date_picker_field.css';
 
 export interface DatePickerFieldProps {
   label: string;
-  value: DateTime;
+  /** null: no date yet, shown as `emptyText`. */
+  value: DateTime | null;
+  emptyText?: string;
+  /** Offered as a clear button while there is a date; without it the date cannot be taken away. */
+  onClear?(): void;
+  /** The clear button's name; it must not hold the label, which names the field alone. */
+  clearLabel?: string;
   /** First and last date offered by the calendar. */
   first: DateTime;
   last: DateTime;
@@ -24,14 +29,8 @@ export function unpaddedDateText(dt: DateTime): string {
   return `${local.year}-${local.month}-${local.day}`;
 }
 
-/** "2025-03-07" from the picker back to local midnight of that day. */
-function parsePickedDate(value: string): DateTime {
-  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
-  return DateTime.local(year, month, day);
-}
-
 /** A read-only field showing a date as its hint; tapping it opens a calendar in a dialog. */
-export function DatePickerField({ label, value, first, last, onPick }: DatePickerFieldProps) {
+export function DatePickerField({ label, value, emptyText = '', onClear, clearLabel = '清除日期', first, last, onPick }: DatePickerFieldProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -42,35 +41,40 @@ export function DatePickerField({ label, value, first, last, onPick }: DatePicke
         fill="outline"
         readonly
         value=""
-        placeholder={unpaddedDateText(value)}
+        placeholder={value === null ? emptyText : unpaddedDateText(value)}
         onClick={() => setOpen(true)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') setOpen(true);
         }}
       >
+        {onClear !== undefined && value !== null && (
+          <button
+            slot="end"
+            type="button"
+            className="date-picker-field-clear"
+            aria-label={clearLabel}
+            onClick={(event) => {
+              event.stopPropagation();
+              onClear();
+            }}
+          >
+            <Icon svg={closeSvg} size={20} />
+          </button>
+        )}
         <span slot="end" className="date-picker-field-icon">
           <Icon svg={calendarSvg} size={22} />
         </span>
       </IonInput>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-dialog" aria-label={label}>
-        {open && (
-          <IonDatetime
-            presentation="date"
-            locale="en-US"
-            value={dateText(value)}
-            min={dateText(first)}
-            max={dateText(last)}
-            showDefaultButtons
-            doneText="OK"
-            cancelText="Cancel"
-            aria-label={label}
-            onIonChange={(event) => {
-              const picked = event.detail.value;
-              if (typeof picked === 'string') onPick(parsePickedDate(picked));
-            }}
-          />
-        )}
-      </IonModal>
+      <CalendarDialog
+        open={open}
+        label={label}
+        value={value}
+        first={first}
+        last={last}
+        className="date-picker-dialog"
+        onPick={onPick}
+        onClose={() => setOpen(false)}
+      />
     </>
   );
 }

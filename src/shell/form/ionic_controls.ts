@@ -4,7 +4,6 @@
 import type * as Ionic from '@ionic/react';
 import { FOCUS_EVENTS as focus, wrapIonic as wrap } from '../parts/ionic_wrap';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { IonRange as RangeElement, defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import {
   IonSegmentButton as SegmentButtonElement,
@@ -38,13 +37,6 @@ export const IonTextarea = /*@__PURE__*/ wrap<typeof Ionic.IonTextarea>(
   TextareaElement,
   { onIonChange: 'ionChange', onIonInput: 'ionInput', ...focus },
   defineTextarea,
-);
-
-export const IonRange = /*@__PURE__*/ wrap<typeof Ionic.IonRange>(
-  'ion-range',
-  RangeElement,
-  { onIonChange: 'ionChange', onIonInput: 'ionInput', ...focus, onIonKnobMoveStart: 'ionKnobMoveStart', onIonKnobMoveEnd: 'ionKnobMoveEnd' },
-  defineRange,
 );
 
 export const IonSegment = /*@__PURE__*/ wrap<typeof Ionic.IonSegment>('ion-segment', SegmentElement, { onIonChange: 'ionChange' }, defineSegment);

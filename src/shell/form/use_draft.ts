@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { preferences } from '../../platform/preferences/preferences';
 import { DialogType } from '../overlays/custom_dialog';
 import { askChoice } from '../overlays/choice_dialog';
+import { DateTime } from '../../store';
+import { localDateTimeText } from '../text/date_text';
 
 /** Typing is written out at most this long after it happened, so a crash loses no more. */
 export const DRAFT_DELAY_MS = 500;
@@ -27,6 +29,11 @@ async function readDraft<T>(key: string): Promise<StoredDraft<T> | null> {
   } catch {
     return null; // a draft from nowhere we know: nothing to offer
   }
+}
+
+/** "2027-01-06 10:00", in local time, as dates are written everywhere else. */
+export function savedAtText(savedAt: number): string {
+  return localDateTimeText(DateTime.fromMillisecondsSinceEpoch(savedAt)).slice(0, 16);
 }
 
 function logged(what: string) {
@@ -67,12 +74,14 @@ export function useDraft<T>(key: string | null, values: T, initial: T, restore: 
     readDraft<T>(key)
       .then(async (draft) => {
         if (!shown || draft === null || sameValues(draft.values, latest.current.initial)) return;
+        // Both answers change something (the form, or the draft): only an answer closes the question.
         const wanted = await askChoice(
           DialogType.info,
           '恢复未保存的内容？',
-          `上次编辑时有内容没有保存（${new Date(draft.savedAt).toLocaleString('zh-CN')}）。`,
+          `上次编辑时有内容没有保存（${savedAtText(draft.savedAt)}）。`,
           '恢复',
           '放弃',
+          true,
         );
         if (!shown) return;
         if (wanted) latest.current.restore(draft.values);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSave } from './use_save';
 import { reactRootPerTest } from '../../testing/react_root';
 import { SaveButton } from './save_button';
-import { isBackBlocked } from '../navigation/navigation';
+import { isBackBlocked } from '../navigation/back_block';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { saveFailureText } from './save_failure';
-import { useBackBlock } from '../navigation/navigation';
+import { useBackBlock } from '../navigation/back_block';
 
 export interface SaveState {
   /** True while a write started here runs. */

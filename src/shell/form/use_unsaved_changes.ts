@@ -1,4 +1,4 @@
-import { useLeaveGuard } from '../navigation/navigation';
+import { useLeaveGuard } from '../navigation/leave_guard';
 import { sameValues, useDraft } from './use_draft';
 
 export interface UnsavedChanges {

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationRoot, useLeaveGuard, useNavigator, useReadyToShow, useScreenPrepared, type Navigator } from './navigation';
+import { NavigationRoot, useNavigator, type Navigator } from './navigation';
+import { useReadyToShow, useScreenPrepared } from './home_ahead';
+import { useLeaveGuard } from './leave_guard';
 import { reactRootPerTest } from '../../testing/react_root';
 
 const view = reactRootPerTest();

@@ -11,6 +11,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { isBackBlocked } from './back_block';
+import { HistoryMirror } from './history_mirror';
+import { PreparedContext, ReadyContext } from './home_ahead';
+import { LeaveGuardContext, type LeaveGuard, type RegisterGuard } from './leave_guard';
+import { isBackEscape } from './top_overlay';
 import './navigation.css';
 
 /** A screen on the stack is given as a function that draws it, with its arguments bound. */
@@ -19,8 +24,12 @@ export type ScreenRender = () => ReactElement;
 export interface Navigator {
   /** Opens a screen on top of the stack. */
   push(render: ScreenRender): void;
-  /** Closes the top screen without asking (after a save); the bottom screen is never closed this way. */
-  pop(): void;
+  /**
+   * Closes the top screen without asking (after a save); the bottom screen is never closed this way.
+   * The focus then goes to `focus` (a selector, e.g. the saved item in its list) on the screen
+   * shown again, or else back to the control that opened the closed screen.
+   */
+  pop(options?: PopOptions): void;
   /** The user's back: closes the top screen, asking first when it holds unsaved changes. */
   back(): void;
   /** Replaces the whole stack with the "/home" route, so going back cannot reach what was there. */
@@ -33,26 +42,15 @@ export interface Navigator {
   prepareHome(): void;
 }
 
+export interface PopOptions {
+  focus?: string;
+}
+
 export const HOME_ROUTE = '/home';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 /** 0 for the bottom screen of the stack (no back button), 1 and up for pushed ones. */
 const ScreenDepthContext = createContext(0);
-/** True inside the home screen while it is drawn ahead of being shown (prepareHome). */
-const PreparedContext = createContext(false);
-/** Inside the home screen drawn ahead: where it says whether it has its first content drawn. */
-const ReadyContext = createContext<((ready: boolean) => void) | null>(null);
-
-/** What a screen with a form tells the navigation before the user leaves it. */
-export interface LeaveGuard {
-  hasChanges(): boolean;
-  /** Called when the user chose to leave and drop the changes. */
-  discard(): void;
-}
-
-type RegisterGuard = (guard: LeaveGuard) => () => void;
-const LeaveGuardContext = createContext<RegisterGuard | null>(null);
-
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator() is used outside <NavigationRoot>');
@@ -71,105 +69,13 @@ export function useScreenDepth(): number {
   return useContext(ScreenDepthContext);
 }
 
-/** True while the screen is drawn ahead, hidden, before it is shown: it should not answer keys yet. */
-export function useScreenPrepared(): boolean {
-  return useContext(PreparedContext);
-}
-
-/**
- * A screen drawn ahead tells with this whether what it shows first is drawn (its records, say):
- * replaceWithHome keeps the screen below it until then, so the user never sees the screen before
- * its content, and the screen is laid out once, with its content, instead of once empty and again
- * when the content comes. Elsewhere it does nothing.
- */
-export function useReadyToShow(ready: boolean): void {
-  const report = useContext(ReadyContext);
-  useLayoutEffect(() => report?.(ready), [report, ready]);
-}
-
-// While a dialog that must not close is open, the back actions do nothing.
-let backBlockers = 0;
-const blockerListeners = new Set<() => void>();
-
-/** Makes back actions do nothing until the returned release function is called (once). */
-export function blockBack(): () => void {
-  backBlockers += 1;
-  blockerListeners.forEach((listener) => listener());
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    backBlockers -= 1;
-    blockerListeners.forEach((listener) => listener());
-  };
-}
-
-export function isBackBlocked(): boolean {
-  return backBlockers > 0;
-}
-
-/** Blocks the back actions while `active` is true. */
-export function useBackBlock(active: boolean): void {
-  useEffect(() => (active ? blockBack() : undefined), [active]);
-}
-
-/**
- * While `hasChanges` is true, the user's back (any of them) asks before closing this screen;
- * `onDiscard` runs when the user leaves all the same.
- */
-export function useLeaveGuard(hasChanges: boolean, onDiscard?: () => void): void {
-  const register = useContext(LeaveGuardContext);
-  const latest = useRef({ hasChanges, onDiscard });
-  latest.current = { hasChanges, onDiscard };
-  useEffect(
-    () =>
-      register?.({
-        hasChanges: () => latest.current.hasChanges,
-        discard: () => latest.current.onDiscard?.(),
-      }),
-    [register],
-  );
-}
-
-const IONIC_OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
-
-interface IonicOverlay extends HTMLElement {
-  backdropDismiss?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-/** The topmost Ionic overlay on screen (a sheet, popover or alert a screen opened), if any. */
-function topIonicOverlay(): IonicOverlay | null {
-  const shown = [...document.querySelectorAll<IonicOverlay>(IONIC_OVERLAYS)].filter(
-    (element) => !element.classList.contains('overlay-hidden'),
-  );
-  shown.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0));
-  return shown.at(-1) ?? null;
-}
-
-/** An Escape that nothing on top of the screens took: it means back. */
-export function isBackEscape(event: KeyboardEvent): boolean {
-  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return false;
-  return !isBackBlocked() && topIonicOverlay() === null;
-}
-
 interface Entry {
   id: number;
   render: ScreenRender;
+  /** What had the focus when the screen was opened: it gets it back when the screen closes. */
+  opener?: Element | null;
   /** Set by the screen's form while it is shown. */
   guard?: LeaveGuard;
-}
-
-interface HistoryMark {
-  navSession: string;
-  navDepth: number;
-}
-
-function readMark(state: unknown, session: string): number {
-  const mark = state as Partial<HistoryMark> | null;
-  // Entries from an earlier page load count as "below the app".
-  if (!mark || mark.navSession !== session || typeof mark.navDepth !== 'number') return 0;
-  return mark.navDepth;
 }
 
 export interface NavigationRootProps {
@@ -185,11 +91,7 @@ export interface NavigationRootProps {
   ScreenBoundary?: ComponentType<{ close?: () => void; children: ReactNode }>;
 }
 
-/**
- * The app's navigation stack. The browser history mirrors it: entry k (k ≥ 1) stands for a stack
- * of k screens and entry 0 lies below the app, so the browser's back button pops the top screen
- * and a blocked back can be undone by moving forward again.
- */
+/** The app's navigation stack, mirrored in the browser history (HistoryMirror). */
 export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, ScreenBoundary }: NavigationRootProps) {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, render: first }]);
@@ -241,7 +143,10 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
         return false;
       }
       const length = entriesRef.current.length;
-      if (depth < length) setEntries((list) => list.slice(0, Math.max(1, depth)));
+      if (depth < length) {
+        focusAfterPop.current = { opener: entriesRef.current[Math.max(1, depth)]?.opener };
+        setEntries((list) => list.slice(0, Math.max(1, depth)));
+      }
       return true;
     });
     return () => history.stop();
@@ -273,17 +178,27 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
     return () => document.removeEventListener('ionBackButton', onIonBack);
   });
 
+  // Where the focus goes once a pop is drawn.
+  const focusAfterPop = useRef<{ selector?: string; opener?: Element | null } | null>(null);
+  useEffect(() => {
+    const request = focusAfterPop.current;
+    if (!request) return;
+    focusAfterPop.current = null;
+    return moveFocusAfterPop(request.selector, request.opener);
+  }, [entries]);
+
   const nav = useMemo<Navigator>(
     () => ({
       push(render) {
-        const entry = { id: nextId.current++, render };
+        const entry = { id: nextId.current++, render, opener: deepActiveElement() };
         const next = [...entriesRef.current, entry];
         entriesRef.current = next;
         setEntries(next);
         history.setDepth(next.length);
       },
-      pop() {
+      pop(options) {
         if (entriesRef.current.length <= 1) return;
+        focusAfterPop.current = { selector: options?.focus, opener: entriesRef.current.at(-1)?.opener };
         const next = entriesRef.current.slice(0, -1);
         entriesRef.current = next;
         setEntries(next);
@@ -384,6 +299,48 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
   );
 }
 
+/** The focused element itself, inside the shadow roots of the components that wrap it. */
+function deepActiveElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/** Whether `node` is inside `root`, looking through shadow roots on the way up. */
+function containsComposed(root: Element, node: Node): boolean {
+  for (let at: Node | null = node; at; ) {
+    if (root.contains(at)) return true;
+    const host = at.getRootNode();
+    at = host instanceof ShadowRoot ? host.host : null;
+  }
+  return false;
+}
+
+/** Frames to wait for a saved item to be drawn in its list (a windowed list draws it after layout). */
+const FOCUS_WAIT_FRAMES = 10;
+
+/**
+ * Puts the focus on `selector` in the top screen once it is there, or else back on `opener` when
+ * that is still on the top screen; returns a cancel for the wait.
+ */
+function moveFocusAfterPop(selector: string | undefined, opener: Element | null | undefined): () => void {
+  let frame = 0;
+  let handle = 0;
+  const topLevel = () => document.querySelector<HTMLElement>('.nav-root > .nav-level:not([inert])');
+  const attempt = () => {
+    const level = topLevel();
+    const target = selector ? level?.querySelector<HTMLElement>(selector) : null;
+    if (target) return target.focus();
+    if (selector && frame++ < FOCUS_WAIT_FRAMES) {
+      handle = requestAnimationFrame(attempt);
+      return;
+    }
+    if (opener instanceof HTMLElement && opener.isConnected && level && containsComposed(level, opener)) opener.focus();
+  };
+  attempt();
+  return () => cancelAnimationFrame(handle);
+}
+
 interface ScreenLevelProps {
   entry: Entry;
   top: boolean;
@@ -425,90 +382,4 @@ function EntryScreen({ render }: { render: ScreenRender }) {
   // Called once per entry: the element (and so the screen's arguments) is fixed at push time.
   const [element] = useState(render);
   return element;
-}
-
-/** Keeps the browser history's entries in step with the stack's depth. */
-class HistoryMirror {
-  private readonly session = Math.random().toString(36).slice(2);
-  private depth = 0; // depth of the current history entry
-  private wanted = 1;
-  private traversing = false;
-  private pendingUrl: string | null = null;
-  /** Answers false when the screen may not close yet; the move is then undone. */
-  private onUserBack: ((depth: number) => boolean) | null = null;
-  private readonly onPopState = (event: PopStateEvent) => this.popped(readMark(event.state, this.session));
-  private readonly onBlockChange = () => {
-    if (isBackBlocked()) this.sync();
-  };
-
-  start(stackLength: number, onUserBack: (depth: number) => boolean): void {
-    this.onUserBack = onUserBack;
-    this.wanted = stackLength;
-    window.history.replaceState(this.mark(0), '');
-    this.depth = 0;
-    window.addEventListener('popstate', this.onPopState);
-    blockerListeners.add(this.onBlockChange);
-    this.sync();
-  }
-
-  stop(): void {
-    window.removeEventListener('popstate', this.onPopState);
-    blockerListeners.delete(this.onBlockChange);
-    this.onUserBack = null;
-  }
-
-  setDepth(length: number, url?: string): void {
-    this.wanted = length;
-    if (url) this.pendingUrl = url;
-    this.sync();
-  }
-
-  private mark(depth: number): HistoryMark {
-    return { navSession: this.session, navDepth: depth };
-  }
-
-  private sync(): void {
-    if (this.traversing) return;
-    if (this.depth > this.wanted) {
-      this.traversing = true;
-      window.history.go(this.wanted - this.depth);
-      return;
-    }
-    while (this.depth < this.wanted) {
-      this.depth += 1;
-      window.history.pushState(this.mark(this.depth), '');
-    }
-    if (this.pendingUrl) {
-      window.history.replaceState(this.mark(this.depth), '', this.pendingUrl);
-      this.pendingUrl = null;
-    }
-  }
-
-  private popped(depth: number): void {
-    this.depth = depth;
-    if (this.traversing) {
-      // The end of a traversal we asked for.
-      this.traversing = false;
-      this.sync();
-      return;
-    }
-    const overlay = topIonicOverlay();
-    if (isBackBlocked() || depth > this.wanted || overlay) {
-      // Undo the user's move: a dialog that must not close is open, forward reached a closed
-      // screen, or an overlay is open, which back closes (when it may close) instead of the screen.
-      if (overlay && !isBackBlocked() && depth < this.wanted && overlay.backdropDismiss !== false) {
-        void overlay.dismiss(undefined, 'backdrop');
-      }
-      this.sync();
-      return;
-    }
-    // The user went back: close the screens above this entry. Entry 0 (below the app) keeps the
-    // bottom screen, and a further back leaves the app, as browsers do. A screen with unsaved
-    // changes first asks, so the move is undone meanwhile.
-    if (depth < this.wanted && this.onUserBack && !this.onUserBack(depth)) {
-      this.sync();
-      return;
-    }
-    this.wanted = Math.max(1, depth);
-  }
 }

@@ -1,7 +1,17 @@
 import { DialogType, showCustomDialog } from './custom_dialog';
 
-/** Shows a two-button dialog and resolves true when its confirm button was pressed. */
-export async function askChoice(type: DialogType, title: string, content: string, confirmText: string, cancelText: string): Promise<boolean> {
+/**
+ * Shows a two-button dialog and resolves true when its confirm button was pressed (Escape counts
+ * as cancel unless `mustAnswer`).
+ */
+export async function askChoice(
+  type: DialogType,
+  title: string,
+  content: string,
+  confirmText: string,
+  cancelText: string,
+  mustAnswer = false,
+): Promise<boolean> {
   let confirmed = false;
   await showCustomDialog({
     type,
@@ -9,6 +19,7 @@ export async function askChoice(type: DialogType, title: string, content: string
     content,
     confirmText,
     cancelText,
+    mustAnswer,
     onConfirm: () => {
       confirmed = true;
     },

@@ -36,6 +36,11 @@ export interface CustomDialog {
   readonly customContent?: ReactNode;
   /** Shown instead of the standard buttons; they close the dialog themselves (`closeTopDialog`). */
   readonly customActions?: ReactElement[];
+  /**
+   * Escape closes the dialog as its cancel button would (onConfirm is not run), unless set: for a
+   * question whose every answer changes something, so that only an answer closes it.
+   */
+  readonly mustAnswer?: boolean;
 }
 
 export const CustomDialog = {
@@ -64,15 +69,11 @@ const KINDS: Record<DialogType, Kind> = {
   [DialogType.custom]: { color: '#3F51B5', icon: null },
 };
 
-/** The colour of a dialog kind (header icon, icon disc at 10 %, confirm button). */
-export function dialogKindColor(type: DialogType): string {
-  return KINDS[type].color;
-}
-
 const store = new DialogStore<CustomDialog>();
 
 /**
- * Shows `dialog` over the current screen; the backdrop never closes it. The promise completes,
+ * Shows `dialog` over the current screen; the backdrop and back never close it, Escape does (see
+ * `mustAnswer`). The promise completes,
  * without a value, once the dialog has closed.
  */
 export function showCustomDialog(dialog: CustomDialog): Promise<void> {
@@ -102,7 +103,7 @@ export function DialogHost() {
 function DialogRoute({ dialog, close }: { dialog: CustomDialog; close: () => void }) {
   const titleId = useId();
   return (
-    <ModalLayer labelledBy={titleId} className="custom-dialog" testId="custom-dialog">
+    <ModalLayer labelledBy={titleId} className="custom-dialog" testId="custom-dialog" onEscape={dialog.mustAnswer ? undefined : close}>
       <DialogWrapper dialog={dialog} titleId={titleId} close={close} />
     </ModalLayer>
   );

@@ -18,25 +18,60 @@ function nameDialog(overlay: HTMLElement): void {
   }
 }
 
-/** Calendar days are toggle buttons: the chosen one is pressed. */
+// The calendar names its own buttons in English whatever its locale.
+const CHINESE_NAMES: Record<string, string> = {
+  'Previous month': '上个月',
+  'Next month': '下个月',
+  'Show year picker': '选择年份和月份',
+  'Hide year picker': '收起年份和月份',
+  'Select a date': '选择日期',
+  'Select a month': '选择月份',
+  'Select a year': '选择年份',
+};
+
+/** Calendar days are toggle buttons: the chosen one is pressed. The calendar's own buttons speak Chinese. */
 function fixCalendarDays(root: ShadowRoot): void {
   for (const day of root.querySelectorAll('button[aria-selected]')) {
     day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
     day.removeAttribute('aria-selected');
   }
+  nameInChinese(root);
+  // The month buttons are Ionic buttons that hand their name on to a button in their own shadow root.
+  for (const button of root.querySelectorAll('ion-button')) {
+    const inner = button.shadowRoot;
+    if (!inner) continue;
+    nameInChinese(inner);
+    if ((button as WatchedElement).ariaWatched) continue;
+    (button as WatchedElement).ariaWatched = true;
+    new MutationObserver(() => nameInChinese(inner)).observe(inner, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  }
 }
+
+function nameInChinese(root: ShadowRoot): void {
+  for (const named of root.querySelectorAll('[aria-label]')) {
+    const chinese = CHINESE_NAMES[named.getAttribute('aria-label')!];
+    if (chinese) named.setAttribute('aria-label', chinese);
+  }
+}
+
+type WatchedElement = HTMLElement & { ariaWatched?: boolean };
 
 function watchDatetimes(overlay: HTMLElement): void {
   for (const datetime of overlay.querySelectorAll('ion-datetime')) {
     const root = datetime.shadowRoot;
-    if (!root || (datetime as HTMLElement & { ariaWatched?: boolean }).ariaWatched) continue;
-    (datetime as HTMLElement & { ariaWatched?: boolean }).ariaWatched = true;
+    if (!root || (datetime as WatchedElement).ariaWatched) continue;
+    (datetime as WatchedElement).ariaWatched = true;
     fixCalendarDays(root);
     new MutationObserver(() => fixCalendarDays(root)).observe(root, {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['aria-selected'],
+      attributeFilter: ['aria-selected', 'aria-label'],
     });
   }
 }

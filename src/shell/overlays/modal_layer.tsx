@@ -1,15 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackBlock } from '../navigation/navigation';
+import { useBackBlock } from '../navigation/back_block';
 import './modal_layer.css';
 
 // Open layers, the last one on top: only the top one answers a backdrop tap, Escape or back.
 const openLayers: object[] = [];
-
-/** True while a modal layer is on screen (the screens below are inert meanwhile). */
-export function isModalOpen(): boolean {
-  return openLayers.length > 0;
-}
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -29,6 +24,8 @@ export interface ModalLayerProps {
    * (the owner then removes the layer). Without it, only the layer's content can close it.
    */
   onDismiss?: () => void;
+  /** Escape alone: closes a layer that a tap outside or back leaves open. Defaults to `onDismiss`. */
+  onEscape?: () => void;
   children: ReactNode;
 }
 
@@ -44,12 +41,15 @@ export function ModalLayer({
   testId,
   placement = 'center',
   onDismiss,
+  onEscape = onDismiss,
   children,
 }: ModalLayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const self = useRef({});
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
   useBackBlock(true);
 
   useEffect(() => {
@@ -83,18 +83,22 @@ export function ModalLayer({
       );
     };
     document.addEventListener('ionBackButton', onIonBack);
+    // On the document, so Escape counts wherever focus went (a tap on the backdrop leaves it on the page).
+    const onEscapeKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (openLayers.at(-1) !== layer || !escape.current) return;
+      event.preventDefault();
+      escape.current();
+    };
+    document.addEventListener('keydown', onEscapeKey);
     return () => {
       window.removeEventListener('popstate', dismissTop);
       document.removeEventListener('ionBackButton', onIonBack);
+      document.removeEventListener('keydown', onEscapeKey);
     };
   }, []);
 
   const onKeyDown = (event: React.KeyboardEvent) => {
-    if (event.key === 'Escape' && onDismiss) {
-      event.preventDefault();
-      onDismiss();
-      return;
-    }
     if (event.key !== 'Tab' || !box.current) return;
     const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
     if (items.length === 0) return;

@@ -11,10 +11,6 @@ import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/c
 import { IonFabButton as FabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { IonHeader as HeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import {
-  IonRippleEffect as RippleEffectElement,
-  defineCustomElement as defineRippleEffect,
-} from '@ionic/core/components/ion-ripple-effect.js';
 import { IonSpinner as SpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { IonTitle as TitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
@@ -34,7 +30,6 @@ export const IonButton = /*@__PURE__*/ wrap<typeof Ionic.IonButton>('ion-button'
 export const IonFab = /*@__PURE__*/ wrap<typeof Ionic.IonFab>('ion-fab', FabElement, {}, defineFab);
 export const IonFabButton = /*@__PURE__*/ wrap<typeof Ionic.IonFabButton>('ion-fab-button', FabButtonElement, focus, defineFabButton);
 export const IonSpinner = /*@__PURE__*/ wrap<typeof Ionic.IonSpinner>('ion-spinner', SpinnerElement, {}, defineSpinner);
-export const IonRippleEffect = /*@__PURE__*/ wrap<typeof Ionic.IonRippleEffect>('ion-ripple-effect', RippleEffectElement, {}, defineRippleEffect);
 export const IonInput = /*@__PURE__*/ wrap<typeof Ionic.IonInput>(
   'ion-input',
   InputElement,

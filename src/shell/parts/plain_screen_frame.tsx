@@ -11,6 +11,7 @@ import { useNavigator, useScreenDepth } from '../navigation/navigation';
 import { SplitView } from './split_view';
 import { BarButton } from './bar_button';
 import { useTapRipple } from './tap_ripple';
+import { frameHeading, useFramePlace } from './frame_place';
 import { contentClasses, type FrameProps, type ScreenFrameProps } from './screen_frame_props';
 import './screen_frame.css';
 
@@ -31,6 +32,10 @@ function PlainFrame({ title, subtitle, endButtons, fab, padded, contentClassName
   const nav = useNavigator();
   const openSearch = useSearchAction();
   useTapRipple();
+  const place = useFramePlace();
+  const { Heading, id } = frameHeading(place);
+  // On its own page the content is the page's main landmark; in a region beside a list it is not.
+  const Body = place.headingId === null ? 'main' : 'div';
   return (
     <IonPage className="screen-frame screen-frame-plain">
       <header className="screen-frame-bar">
@@ -42,7 +47,9 @@ function PlainFrame({ title, subtitle, endButtons, fab, padded, contentClassName
           </div>
         )}
         <div className="screen-frame-heading">
-          <h1 className="screen-frame-title">{title}</h1>
+          <Heading id={id} className="screen-frame-title">
+            {title}
+          </Heading>
           {subtitle != null && <div className="screen-frame-subtitle">{subtitle}</div>}
         </div>
         {(endButtons != null || openSearch !== null) && (
@@ -57,7 +64,7 @@ function PlainFrame({ title, subtitle, endButtons, fab, padded, contentClassName
         )}
       </header>
       <div className="screen-frame-body">
-        <div className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</div>
+        <Body className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</Body>
         {fab != null && <div className="screen-frame-fab">{fab}</div>}
       </div>
     </IonPage>

@@ -6,6 +6,7 @@ import { Icon } from './icon';
 import { useSearchAction } from './title_bar_search';
 import { useNavigator, useScreenDepth } from '../navigation/navigation';
 import { SplitView } from './split_view';
+import { frameHeading, useFramePlace } from './frame_place';
 import { contentClasses, type FrameProps, type ScreenFrameProps } from './screen_frame_props';
 import './screen_frame.css';
 
@@ -29,6 +30,7 @@ function Frame({ title, subtitle, endButtons, fab, padded, contentClassName, chi
   const nav = useNavigator();
   const openSearch = useSearchAction();
   const classes = contentClasses(padded, contentClassName);
+  const { Heading, id } = frameHeading(useFramePlace());
   return (
     <IonPage className="screen-frame">
       <IonHeader className="ion-no-border">
@@ -41,7 +43,9 @@ function Frame({ title, subtitle, endButtons, fab, padded, contentClassName, chi
             </IonButtons>
           )}
           <IonTitle>
-            <h1 className="screen-frame-title">{title}</h1>
+            <Heading id={id} className="screen-frame-title">
+              {title}
+            </Heading>
             {subtitle != null && <div className="screen-frame-subtitle">{subtitle}</div>}
           </IonTitle>
           {(endButtons != null || openSearch !== null) && (

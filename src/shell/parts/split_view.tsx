@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { NavigatorScope, isBackEscape, useNavigator, type Navigator, type ScreenRender } from '../navigation/navigation';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { NavigatorScope, useNavigator, type Navigator, type ScreenRender } from '../navigation/navigation';
+import { isBackEscape } from '../navigation/top_overlay';
 import { SearchActionProvider } from './title_bar_search';
 import { Icon } from './icon';
+import { FramePlaceScope } from './frame_place';
 import { SPLIT_LAYOUT_MIN, useMinWidth } from './layout_widths';
 import './split_view.css';
 
@@ -98,9 +100,30 @@ export function SplitView({ detail, children }: SplitViewProps) {
   );
 }
 
+/**
+ * Ionic gives every title bar the banner role and every content the main role, which a page may
+ * have once: in the pane they are parts of the list's page, so they lose those roles as Ionic sets them.
+ */
+function useNoPageLandmarks(pane: React.RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const root = pane.current;
+    if (!root) return;
+    const demote = () => {
+      for (const el of root.querySelectorAll('[role="banner"], [role="main"]')) el.setAttribute('role', 'none');
+    };
+    demote();
+    const observer = new MutationObserver(demote);
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, [pane]);
+}
+
 function DetailPane({ render, close }: { render: ScreenRender; close: () => void }) {
   const stack = useNavigator();
-  const place = useRef<HTMLDivElement>(null);
+  const place = useRef<HTMLElement>(null);
+  const headingId = useId();
+  const framePlace = useMemo(() => ({ headingId }), [headingId]);
+  useNoPageLandmarks(place);
   // Drawn once: the screen's arguments are fixed when it opens, as on the stack.
   const [element] = useState(render);
   const navigator = useMemo<Navigator>(
@@ -136,11 +159,13 @@ function DetailPane({ render, close }: { render: ScreenRender; close: () => void
   }, [close, opener]);
 
   return (
-    <div ref={place} className="split-view-pane">
+    <section ref={place} className="split-view-pane" aria-labelledby={headingId}>
       {/* The list's title bar already offers the search. */}
       <SearchActionProvider value={null}>
-        <NavigatorScope navigator={navigator}>{element}</NavigatorScope>
+        <FramePlaceScope value={framePlace}>
+          <NavigatorScope navigator={navigator}>{element}</NavigatorScope>
+        </FramePlaceScope>
       </SearchActionProvider>
-    </div>
+    </section>
   );
 }

@@ -29,10 +29,14 @@ const md = new MarkdownIt('default', {
 
 md.core.ruler.after('inline', 'task_lists', markTaskItems);
 const rules = md.renderer.rules;
-rules.task_box = (tokens, index) =>
-  tokens[index].meta?.checked
-    ? '<input class="md-task-box" type="checkbox" disabled checked aria-label="已完成"> '
-    : '<input class="md-task-box" type="checkbox" disabled aria-label="未完成"> ';
+// data-line: the source line of the item, so a view that lets boxes be ticked can write the mark back.
+rules.task_box = (tokens, index) => {
+  const { checked, line } = tokens[index].meta ?? {};
+  const at = typeof line === 'number' ? ` data-line="${line}"` : '';
+  return checked
+    ? `<input class="md-task-box" type="checkbox" disabled checked aria-label="已完成"${at}> `
+    : `<input class="md-task-box" type="checkbox" disabled aria-label="未完成"${at}> `;
+};
 rules.image = renderImage;
 rules.th_open = alignmentAsClass;
 rules.td_open = alignmentAsClass;
@@ -50,7 +54,7 @@ function markTaskItems(state: StateCore): void {
     if (!mark || !first || first.type !== 'text' || !first.content.startsWith(mark[0])) continue;
     first.content = first.content.slice(mark[0].length);
     const box = new state.Token('task_box', '', 0);
-    box.meta = { checked: mark[1] !== ' ' };
+    box.meta = { checked: mark[1] !== ' ', line: tokens[i - 2].map?.[0] };
     inline.children!.unshift(box);
     tokens[i - 2].attrJoin('class', 'md-task-item');
     const list = enclosingList(tokens, i - 2);

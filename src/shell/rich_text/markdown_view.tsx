@@ -2,12 +2,15 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { canOpenUrl, openUrl } from '../../platform/launcher/launcher';
 import { showToast } from '../overlays/toast';
 import { markdownToHtml } from './markdown_client';
+import { setTaskDone } from './task_list';
 import './code_theme.css';
 import './markdown_view.css';
 
 export interface MarkdownViewProps {
   source: string;
   testId?: string;
+  /** Given: task-list boxes can be ticked, and this gets the source with the changed mark. */
+  onSourceChange?(source: string): void;
 }
 
 type Shown = { source: string; html: string } | { source: string; failed: true };
@@ -26,6 +29,13 @@ async function openLink(href: string): Promise<void> {
   }
 }
 
+/** The renderer's boxes without their `disabled`, and named for what a tap does. */
+function tickable(html: string): string {
+  return html.replace(/<input class="md-task-box" type="checkbox" disabled( checked)? aria-label="(已完成|未完成)"/g, (_, checked: string | undefined) =>
+    `<input class="md-task-box md-task-box-tickable" type="checkbox"${checked ?? ''} aria-label="${checked ? '已完成，点按取消勾选' : '未完成，点按勾选'}"`,
+  );
+}
+
 function linkIn(event: MouseEvent<HTMLElement>): HTMLAnchorElement | null {
   const target = event.target instanceof Element ? event.target.closest('a') : null;
   return target && event.currentTarget.contains(target) ? target : null;
@@ -35,7 +45,7 @@ function linkIn(event: MouseEvent<HTMLElement>): HTMLAnchorElement | null {
  * Markdown shown as formatted text. The text is laid out in a worker while the screen around it
  * is drawn, so a long document never holds back its screen; the renderer loads with the first view.
  */
-export function MarkdownView({ source, testId }: MarkdownViewProps) {
+export function MarkdownView({ source, testId, onSourceChange }: MarkdownViewProps) {
   const [shown, setShown] = useState<Shown | null>(null);
 
   useEffect(() => {
@@ -53,6 +63,14 @@ export function MarkdownView({ source, testId }: MarkdownViewProps) {
   }, [source]);
 
   const onClick = (event: MouseEvent<HTMLElement>) => {
+    const box = event.target instanceof HTMLInputElement && event.target.classList.contains('md-task-box') ? event.target : null;
+    if (box !== null && onSourceChange !== undefined) {
+      const line = Number(box.dataset.line);
+      const changed = Number.isInteger(line) ? setTaskDone(source, line, box.checked) : source;
+      if (changed !== source) onSourceChange(changed);
+      else box.checked = !box.checked; // nothing to write: the box shows the source as it is
+      return;
+    }
     const link = linkIn(event);
     if (!link) return;
     event.preventDefault();
@@ -86,7 +104,7 @@ export function MarkdownView({ source, testId }: MarkdownViewProps) {
       onClick={onClick}
       onAuxClick={onAuxClick}
       // Safe as it is: the renderer leaves raw HTML as text and refuses unsafe link targets.
-      dangerouslySetInnerHTML={{ __html: current.html }}
+      dangerouslySetInnerHTML={{ __html: onSourceChange === undefined ? current.html : tickable(current.html) }}
     />
   );
 }

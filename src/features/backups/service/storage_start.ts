@@ -1,0 +1,26 @@
+// A start's opening of the storage. The marker of a cut-off restore is looked for while the boxes
+// open, so that both cost one trip to the file worker instead of one after the other. Such a
+// restore is rare: when one is found, the boxes close again, the restore is finished, and they
+// open from the restored files.
+
+import type { FileSystemPort } from '../../../store/port';
+import { finishMarkedRestore, restoreLeftMarked } from './backup_restore';
+import { StorageService } from '../../../data/storage_service';
+import { storeCodeOf } from '../../../store/store_error';
+
+/** StorageService.init on `fs`, with a restore that a closed tab cut off finished first. */
+export async function openStorageAtStart(fs: FileSystemPort, home: string): Promise<void> {
+  const [marked, opened] = await Promise.allSettled([restoreLeftMarked(fs, home), StorageService.init(fs, home)]);
+  if (marked.status === 'rejected') throw marked.reason;
+  if (!marked.value) {
+    if (opened.status === 'rejected') throw opened.reason;
+    return;
+  }
+  // Another window has the boxes open: moving files under it would lose its changes. The start
+  // that gets the boxes finishes the restore.
+  if (opened.status === 'rejected' && storeCodeOf(opened.reason) === 'locked') throw opened.reason;
+  // What was opened is of the data being replaced; had its opening failed otherwise, the restored files may well open.
+  await StorageService.closeAll();
+  await finishMarkedRestore(fs, home);
+  await StorageService.init(fs, home);
+}

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProvidersRoot, useLookup } from '../../data/provider_context';
+import { openTestStore, plain, type TestStore } from '../../testing/holder_test_support';
+import { NavigationRoot } from '../../shell/navigation/navigation';
+import { StorageService } from '../../data/storage_service';
+import { ProjectProvider } from '../projects';
+import { AddProjectScreen } from './add_project_screen';
+
+vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let container: HTMLElement;
+let store: TestStore;
+let projects: ProjectProvider;
+
+beforeEach(async () => {
+  store = await openTestStore();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  act(() => root.unmount());
+  container.remove();
+  await StorageService.closeAll();
+});
+
+async function openEditorOn(projectId: string): Promise<void> {
+  function Capture() {
+    projects = useLookup(ProjectProvider);
+    return null;
+  }
+  act(() => root.render(<ProvidersRoot><Capture /></ProvidersRoot>));
+  await act(() => projects.loadProjects());
+  const editor = () => <AddProjectScreen project={projects.projects.find((p) => p.id === projectId)} />;
+  act(() =>
+    root.render(
+      <ProvidersRoot>
+        <Capture />
+        <NavigationRoot first={editor} home={editor} />
+      </ProvidersRoot>,
+    ),
+  );
+}
+
+function nameField(): HTMLInputElement {
+  return container.querySelector('input[aria-label="项目名称"]') as HTMLInputElement;
+}
+
+function typeName(text: string): void {
+  act(() => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(nameField(), text);
+    nameField().dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+function pressSave(): void {
+  const button = [...container.querySelectorAll('ion-button')].find((b) => b.textContent === '保存修改') as HTMLElement;
+  act(() => button.click());
+}
+
+describe('AddProjectScreen in edit mode', () => {
+  it('a failed save keeps the form and what was typed, says why, and leaves the stored record alone', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openEditorOn('2');
+    expect(container.querySelector('.screen-frame-title')?.textContent).toBe('编辑项目');
+    expect(nameField().value).toBe('API后端服务');
+    const stored = StorageService.getProjectsBox().get('2')!;
+    const before = plain(stored);
+
+    store.fs.failNext('write', new Error('disk full'));
+    typeName('API网关');
+    pressSave();
+    // Each try lets React draw what the failed write set before looking.
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(container.querySelector('[data-testid="save-failure"]')?.textContent).toMatch(/^保存失败/);
+    });
+    expect(nameField().value).toBe('API网关');
+    expect(StorageService.getProjectsBox().get('2')).toBe(stored);
+    expect(plain(stored)).toEqual(before);
+
+    pressSave();
+    await act(() => vi.waitFor(() => expect(StorageService.getProjectsBox().get('2')?.name).toBe('API网关')));
+    const saved = StorageService.getProjectsBox().get('2')!;
+    expect(plain(saved)).toEqual({ ...(before as object), name: 'API网关', updatedAt: plain(saved.updatedAt) });
+    expect(saved.updatedAt.microsecondsSinceEpoch).toBeGreaterThanOrEqual((before as { updatedAt: { us: number } }).updatedAt.us);
+    expect(StorageService.getProjectsBox().keys()).toEqual(['1', '2', '3']);
+  });
+});

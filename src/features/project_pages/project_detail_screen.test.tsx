@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { DateTime } from '../../store';
+import { ProvidersRoot, useLookup } from '../../data/provider_context';
+import { StorageService } from '../../data/storage_service';
+import { NavigationRoot } from '../../shell/navigation/navigation';
+import { openTestStore } from '../../testing/holder_test_support';
+import { reactRootPerTest } from '../../testing/react_root';
+import { Task, TaskPriority, TaskProvider, TaskStatus } from '../tasks';
+import { ProjectProvider } from '../projects';
+import { ProjectDetailScreen } from './project_detail_screen';
+
+vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
+
+const view = reactRootPerTest();
+
+beforeEach(async () => {
+  await openTestStore();
+});
+
+afterEach(async () => {
+  await StorageService.closeAll();
+});
+
+function newTask(id: string, projectId: string): Task {
+  const now = DateTime.now();
+  return new Task({
+    id,
+    projectId,
+    name: '刚加的任务',
+    assignee: '',
+    priority: TaskPriority.medium,
+    status: TaskStatus.todo,
+    startTime: now,
+    endTime: now.addDays(7),
+    dependencies: [],
+    isMilestone: false,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+it('shows a task added and a status changed as soon as each write has landed', async () => {
+  let tasks!: TaskProvider;
+  let projects!: ProjectProvider;
+  function Capture() {
+    tasks = useLookup(TaskProvider);
+    projects = useLookup(ProjectProvider);
+    return null;
+  }
+  act(() => view.root.render(<ProvidersRoot><Capture /></ProvidersRoot>));
+  await act(() => projects.loadProjects());
+  const project = projects.projects.find((p) => p.id === '3')!;
+  const detail = () => <ProjectDetailScreen project={project} />;
+  await act(async () => view.root.render(<ProvidersRoot><Capture /><NavigationRoot first={detail} home={detail} /></ProvidersRoot>));
+  const rows = () => [...view.container.querySelectorAll('[data-testid="project-task"]')].map((row) => row.textContent);
+  expect(view.container.textContent).toContain('暂无任务');
+
+  await act(() => tasks.createTask(newTask('new', '3')));
+  expect(rows()).toHaveLength(1);
+  expect(rows()[0]).toContain('刚加的任务');
+  expect(rows()[0]).toContain('待办');
+
+  await act(() => tasks.updateTaskStatus('new', TaskStatus.inProgress));
+  expect(rows()[0]).toContain('进行中');
+  const stats = [...view.container.querySelectorAll('[data-testid="task-stat"]')].map((tile) => tile.textContent);
+  expect(stats).toEqual(['总任务1', '已完成0', '进行中1', '待办0', '阻塞0']);
+});

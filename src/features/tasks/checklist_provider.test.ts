@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StorageService } from '../../data/storage_service';
+import { openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
+import { TaskProvider } from './task_provider';
+import { addItem, changeItem } from './checklist';
+
+let store: TestStore;
+let provider: TaskProvider;
+
+beforeEach(async () => {
+  store = await openTestStore();
+  provider = new TaskProvider();
+  await provider.loadTasks();
+});
+
+afterEach(async () => {
+  await StorageService.closeAll();
+});
+
+describe('a checklist item turned into a task', () => {
+  it('becomes a task of the same project that links back, and the item links to it, once', async () => {
+    await provider.changeChecklist('2', (items) => changeItem(addItem(addItem(items, '接口联调'), '退款'), '1', { done: true }));
+    const created = await provider.convertItemToTask('2', '2');
+    expect(created).toMatchObject({ name: '退款', projectId: provider.tasks.find((t) => t.id === '2')!.projectId, fromTaskId: '2', startTime: null, endTime: null });
+    expect(await provider.convertItemToTask('2', '2')).toBeNull();
+    expect(provider.tasks).toHaveLength(7);
+
+    await reopenTestStore(store);
+    const parent = StorageService.getTasksBox().get('2')!;
+    expect(parent.checklist.map((i) => [i.text, i.done, i.taskId])).toEqual([
+      ['接口联调', true, null],
+      ['退款', false, created!.id],
+    ]);
+    expect(StorageService.getTasksBox().get(created!.id)!.fromTaskId).toBe('2');
+  });
+});

@@ -1,0 +1,106 @@
+// The fields tasks gained after files were written: a file of the earlier version, built by hand
+// from the format, opens unchanged and keeps its bytes until a record is edited; the new fields'
+// bytes are checked against the format too.
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../testing/memory';
+import { DateTime } from '../../store';
+import { Task, TaskPriority, TaskStatus, taskTable } from './task';
+import { absent, anyList, dateTime, frame, hex, map, member, record, text, textList, truth } from '../../testing/test_bytes';
+import { checklistItem } from './checklist';
+import { HOME, storeWithAdapters } from '../../testing/test_store';
+import { applyStatus } from './task_status';
+
+const MS = 1_700_000_000_000;
+const PATH = `${HOME}/tasks.box`;
+
+/** A task as the version before these fields wrote it: thirteen fields, none left out. */
+const OLD_FIELDS: Array<[number, number[]]> = [
+  [0, text('t1')],
+  [1, text('p1')],
+  [2, text('支付对接')],
+  [3, text('张三')],
+  [4, member(34, 0)],
+  [5, member(35, 1)],
+  [6, dateTime(MS)],
+  [7, dateTime(MS + 7 * 86_400_000)],
+  [8, textList([])],
+  [9, absent()],
+  [10, truth(false)],
+  [11, dateTime(MS)],
+  [12, dateTime(MS)],
+];
+const OLD_FILE = Uint8Array.from(frame('t1', record(36, OLD_FIELDS)));
+
+async function opened(bytes: Uint8Array) {
+  const fs = new MemoryFileSystem();
+  fs.setBytes(PATH, bytes);
+  const store = storeWithAdapters(fs);
+  const box = await store.openBox<Task>('tasks');
+  return { fs, store, box };
+}
+
+describe('a tasks file of the earlier version', () => {
+  it('opens with every value as it was and the new fields empty', async () => {
+    const { store, box } = await opened(OLD_FILE);
+    const task = box.get('t1')!;
+    expect(task).toMatchObject({ name: '支付对接', priority: TaskPriority.high, status: TaskStatus.inProgress, blockedReason: null });
+    expect(task.endTime!.equals(DateTime.fromMillisecondsSinceEpoch(MS + 7 * 86_400_000))).toBe(true);
+    expect([task.statusBeforeCompletion, task.notes]).toEqual([null, null]);
+    await store.closeAll();
+  });
+
+  it('keeps its bytes through opening, compacting and writing the record back unchanged', async () => {
+    const { fs, store, box } = await opened(OLD_FILE);
+    await store.closeAll();
+    expect(hex(fs.bytes(PATH))).toBe(hex(OLD_FILE));
+
+    const again = storeWithAdapters(fs);
+    const tasks = await again.openBox<Task>('tasks');
+    await tasks.compact();
+    expect(hex(fs.bytes(PATH))).toBe(hex(OLD_FILE));
+    // Written again as it stands: the same frame appended, byte for byte.
+    await tasks.put('t1', taskTable.copy(tasks.get('t1')!));
+    expect(hex(fs.bytes(PATH))).toBe(hex([...OLD_FILE, ...OLD_FILE]));
+    await again.closeAll();
+    void box;
+  });
+
+  it('writes an edited record with only the new fields it uses, in field order', async () => {
+    const { fs, store, box } = await opened(OLD_FILE);
+    const edited = taskTable.copy(box.get('t1')!);
+    edited.notes = '## 验收\n- 退款';
+    applyStatus(edited, TaskStatus.completed);
+    await box.put('t1', edited);
+    await store.closeAll();
+    const expected = frame(
+      't1',
+      record(36, [...OLD_FIELDS.map(([n, v]): [number, number[]] => (n === 5 ? [5, member(35, 2)] : [n, v])), [13, member(35, 1)], [14, text('## 验收\n- 退款')]]),
+    );
+    expect(hex(fs.bytes(PATH).slice(OLD_FILE.length))).toBe(hex(expected));
+  });
+
+  it('writes a checklist as a list of maps, and reads one back; an item of another shape is refused', async () => {
+    const { fs, store, box } = await opened(OLD_FILE);
+    const edited = taskTable.copy(box.get('t1')!);
+    edited.checklist = [checklistItem('1', '接口联调', true), checklistItem('2', '退款', false, 't9')];
+    await box.put('t1', edited);
+    await store.closeAll();
+    const item = (id: string, name: string, done: boolean, taskId: number[]) =>
+      map([[text('id'), text(id)], [text('text'), text(name)], [text('done'), truth(done)], [text('taskId'), taskId]]);
+    const expected = frame('t1', record(36, [...OLD_FIELDS, [15, anyList([item('1', '接口联调', true, absent()), item('2', '退款', false, text('t9'))])]]));
+    const written = fs.bytes(PATH).slice(OLD_FILE.length);
+    expect(hex(written)).toBe(hex(expected));
+
+    const reread = await opened(fs.bytes(PATH));
+    expect(reread.box.get('t1')!.checklist).toEqual(edited.checklist);
+    await reread.store.closeAll();
+
+    const odd = frame('t1', record(36, [...OLD_FIELDS, [15, anyList([map([[text('id'), text('1')]])])]]));
+    const fsOdd = new MemoryFileSystem();
+    fsOdd.setBytes(PATH, Uint8Array.from(odd));
+    const storeOdd = storeWithAdapters(fsOdd);
+    // Refused like any field of the wrong type, never read as half an item.
+    await expect(storeOdd.openBox<Task>('tasks')).rejects.toThrow('Task.checklist: item 0 is not a checklist item');
+    await storeOdd.closeAll();
+  });
+});
