@@ -1,5 +1,6 @@
-// Every screen and overlay, in both themes: no serious or critical axe finding, and every pill's
-// text readable on its fill (axe leaves text over a coloured box to review, so it is measured here).
+// Every screen and overlay, in both themes: no serious or critical axe finding, none of the
+// structure rules below, and every pill's text readable on its fill (axe leaves text over a
+// coloured box to review, so it is measured here).
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
@@ -25,6 +26,9 @@ const PILLS = [
   '.snippet-badge',
   '.filter-chip',
 ].join(', ');
+
+/** Moderate rules about the page's structure that hold on every screen too. */
+const STRUCTURE_RULES = new Set(['region', 'heading-order', 'landmark-unique', 'landmark-no-duplicate-banner', 'landmark-no-duplicate-main']);
 
 interface Finding {
   where: string;
@@ -76,7 +80,7 @@ function lowPills(page: Page): Promise<string[]> {
 async function scan(page: Page, findings: Finding[], where: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
   for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    if (v.impact !== 'serious' && v.impact !== 'critical' && !STRUCTURE_RULES.has(v.id)) continue;
     findings.push({ where, what: `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`).join(', ')}` });
   }
   for (const pill of await lowPills(page)) findings.push({ where, what: `pill contrast: ${pill}` });

@@ -1,13 +1,15 @@
 // Waiting until the page shows what a step opened as a person sees it: drawn, every animation over,
-// painted. Ionic's overlays animate inside their shadow roots, an overlay may create its animation
-// paused and start it a frame later, and the page's timers (Ionic's too) run on the test's fixed
-// clock, which must be running for such an animation to start at all.
+// painted. Ionic's overlays animate inside their shadow roots and stay inert until their entry is
+// over, an overlay may create its animation paused and start it a frame later, and the page's
+// timers (Ionic's too) run on the test's fixed clock, which must be running for such an animation
+// to start at all.
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Waits until no animation with an end runs, waits to start or is paused, in the document and in
- * every shadow root, in three frames running (the check, then two more frames). Endless ones
- * (spinners) are left out: a screen still loading shows by the content it lacks.
+ * every shadow root, no Ionic overlay is still entering, and fonts and images are in, in three
+ * frames running (the check, then two more frames). Endless animations (spinners) are left out:
+ * a screen still loading shows by the content it lacks.
  *
  * Fails when the page's clock stands still meanwhile: an animation that a timer would start
  * could then never begin, and the page would look settled by luck.
@@ -26,9 +28,14 @@ export async function settle(page: Page): Promise<void> {
           (a.pending || a.playState === 'running' || a.playState === 'paused') &&
           a.effect?.getComputedTiming().endTime !== Infinity,
       );
+      // Ionic takes an overlay's inert and aria-hidden away once its entry animation is over.
+      const entering = document.querySelectorAll(
+        ':is(ion-modal, ion-popover, ion-toast, ion-alert, ion-action-sheet, ion-loading, ion-picker-legacy):not(.overlay-hidden):is([inert], [aria-hidden=true])',
+      );
+      const loading = document.fonts.status !== 'loaded' || [...document.images].some((image) => !image.complete);
       const clock = performance.now(); // the page's clock, faked by the test where it installed one
       state.clockAtStart ??= clock;
-      if (unfinished.length > 0) {
+      if (unfinished.length > 0 || entering.length > 0 || loading) {
         state.stillFrames = 0;
         return false;
       }
@@ -89,6 +96,11 @@ export async function waitUntilShown(opened: Locator, what: string): Promise<voi
   await expect(opened, `${what}: not opened`).toBeVisible();
   await settle(opened.page());
   expect(await opened.evaluate(notShown), `${what}: not fully shown`).toBeNull();
+}
+
+/** Waits until the app's own dialog or sheet (its overlay layer) is open and fully shown. */
+export async function overlaySettled(page: Page): Promise<void> {
+  await waitUntilShown(page.locator('.modal-layer').last(), "the app's dialog");
 }
 
 /** The same check without waiting, for a step whose page is held still (its clock paused). */

@@ -1,7 +1,8 @@
 // The snippet library: search, language chips, cards, the detail dialog with copying, the sheet,
 // the delete confirmation, and the snippet editor.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, shot, test, overlaySettled } from './fixtures';
+import { expect, openApp, shot, test } from './fixtures';
+import { overlaySettled } from './settled';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
