@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 import { top, TIME_ZONE, WEDNESDAY } from './task_screens';
-import { expectFullyShown, waitUntilShown } from './settled';
+import { expectFullyShown, settle, waitUntilShown } from './settled';
 import { contrastRatio } from '../src/shell/theme/contrast';
 
 test.use({ timezoneId: TIME_ZONE });
@@ -190,6 +190,16 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
       top(page).getByTestId('timeline-item').filter({ hasText: '实现首页UI' }).click(),
     );
     await expect(top(page).getByRole('button', { name: '标记为完成' })).toBeVisible();
+    const blockDialog = page.getByTestId('block-dialog');
+    await step(page, findings, 'block reason, empty', blockDialog, () => top(page).getByRole('button', { name: '标记为阻塞' }).click());
+    // Written, the reason enables "确定", whose colours count from then on.
+    await blockDialog.getByLabel('阻塞原因').fill('等设计稿');
+    await expect(blockDialog.getByRole('button', { name: '确定' })).toBeEnabled();
+    await scan(page, findings, 'block reason, written');
+    await blockDialog.getByRole('button', { name: '取消' }).click();
+    await expect(blockDialog).toHaveCount(0);
+    await step(page, findings, 'delete task', dialog(page, '删除任务'), () => top(page).getByRole('button', { name: '删除任务' }).click());
+    await closeDialog(page, '删除任务', '取消');
     await back(page);
     // To do, after a task still in progress: starting it asks first.
     await step(page, findings, 'task detail, to do', top(page).getByRole('button', { name: '开始任务' }), () =>
@@ -302,6 +312,23 @@ const LATER_TOURS: typeof TOURS = {
     await closeDialog(page, '无法恢复', '确定');
   },
 
+  async dialogs(page, findings) {
+    // Each kind of the system's dialog, with its own icon and confirm colour, and both buttons.
+    for (const kind of ['success', 'error', 'warning', 'info', 'confirm'] as const) {
+      const title = `${kind} 对话框`;
+      await step(page, findings, `${kind} dialog`, dialog(page, title), () =>
+        page.evaluate(([k, t]) => window.__e2eDialogs!.ofKind(k, t, '一段说明文字。'), [kind, title] as const),
+      );
+      await closeDialog(page, title, '取消');
+    }
+    await top(page).getByTestId('project-card').first().click();
+    await expect(page.locator('.nav-level')).toHaveCount(2);
+    const menu = overlay(page, 'ion-popover');
+    await step(page, findings, 'project menu', menu, () => top(page).getByRole('button', { name: '更多操作' }).click());
+    await step(page, findings, 'delete project', dialog(page, '删除项目'), () => menu.locator('ion-item', { hasText: '删除项目' }).click());
+    await closeDialog(page, '删除项目', '取消');
+  },
+
   async 'wide screen'(page, findings) {
     await page.setViewportSize({ width: 1280, height: 800 });
     const pane = page.getByTestId('split-detail');
@@ -337,6 +364,35 @@ test.describe('every screen and overlay is readable and well formed', () => {
       expect(findings.map((f) => `${f.where} → ${f.what}`)).toEqual([]);
     });
   }
+});
+
+test.describe('waiting for what a step opened', () => {
+  test('under the fixed clock, a pushed screen slides in and an overlay enters before the wait ends', async ({ page }) => {
+    await openApp(page, { clock: WEDNESDAY });
+    await page.evaluate(() => {
+      const seen: string[] = ((window as { seen?: string[] }).seen = []);
+      document.addEventListener('animationstart', (event) => seen.push(`start ${event.animationName}`));
+      document.addEventListener('animationend', (event) => seen.push(`end ${event.animationName}`));
+      document.addEventListener('ionPopoverDidPresent', () => seen.push('popover presented'));
+    });
+    const seen = () => page.evaluate(() => (window as { seen?: string[] }).seen);
+
+    await top(page).getByTestId('project-card').first().click();
+    await waitUntilShown(top(page).getByRole('button', { name: '添加任务' }), 'project detail');
+    expect(await seen()).toEqual(expect.arrayContaining(['start nav-slide-in', 'end nav-slide-in']));
+
+    await top(page).getByRole('button', { name: '更多操作' }).click();
+    await waitUntilShown(overlay(page, 'ion-popover'), 'project menu');
+    expect(await seen()).toContain('popover presented');
+  });
+
+  test('the wait refuses a page whose clock stands still', async ({ page }) => {
+    await openApp(page, { clock: WEDNESDAY });
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+    await expect(settle(page)).rejects.toThrow(/clock stands still/);
+    await page.clock.resume();
+    await settle(page);
+  });
 });
 
 test.describe('where the keyboard is', () => {
