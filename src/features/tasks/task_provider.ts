@@ -2,6 +2,7 @@ import { Task, TaskStatus, taskTable } from './task';
 import { StorageService } from '../../data/storage_service';
 import { BoxHolder } from '../../data/box_holder';
 import { applyStatus } from './task_status';
+import { loadRuleDates, nextOccurrence, nextOccurrenceId, repeatOf, type RuleDates } from './task_repeat';
 import { changeItem, type ChecklistItem } from './checklist';
 import { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
@@ -40,8 +41,18 @@ export class TaskProvider extends BoxHolder<Task> {
    * Saves an edited copy of a stored task (taskTable.copy) into the stored one, or the stored one
    * itself as changed; one that was never stored fails and is not written.
    */
-  updateTask(task: Task): Promise<void> {
-    return this.update(task);
+  async updateTask(task: Task): Promise<void> {
+    const stored = this.box().get(task.id);
+    const completes = stored !== undefined && stored !== task && stored.status !== TaskStatus.completed && task.status === TaskStatus.completed;
+    if (!completes || repeatOf(task) === null) return this.update(task);
+    // Completed in the editor: the next occurrence comes along, as with completeTask.
+    const byRule = await loadRuleDates();
+    return this.edit(task.id, (record) => {
+      const next = this.nextOf(task, byRule);
+      taskTable.assign(record, task);
+      record.updatedAt = DateTime.now();
+      return next;
+    });
   }
 
   /**
@@ -51,7 +62,35 @@ export class TaskProvider extends BoxHolder<Task> {
    * An unknown id does nothing.
    */
   updateTaskStatus(taskId: string, status: TaskStatus, blockedReason?: string | null): Promise<void> {
+    if (status === TaskStatus.completed) return this.completeTask(taskId);
     return this.edit(taskId, (task) => applyStatus(task, status, status === TaskStatus.blocked ? (blockedReason ?? null) : undefined));
+  }
+
+  /**
+   * Completes the task; one that repeats gets its next occurrence in the same append, so either
+   * both land or neither does. The next one has a fixed id per series and number and is made only
+   * while none is stored under it: a second tap, a retry after a failed write or a reopen and
+   * completion again never makes another.
+   */
+  completeTask(taskId: string): Promise<void> {
+    const task = this.box().get(taskId);
+    // A task that does not repeat changes before the first wait, so callers see it done at once.
+    if (task === undefined || repeatOf(task) === null) return this.edit(taskId, (t) => applyStatus(t, TaskStatus.completed));
+    return loadRuleDates().then((byRule) =>
+      this.edit(taskId, (record) => {
+        if (record.status === TaskStatus.completed) return [];
+        const next = this.nextOf(record, byRule);
+        applyStatus(record, TaskStatus.completed);
+        return next;
+      }),
+    );
+  }
+
+  /** The occurrence after `task`, unless one is stored under its id already or the series has ended. */
+  private nextOf(task: Task, byRule: RuleDates): Task[] {
+    if (this.box().get(nextOccurrenceId(task)) !== undefined) return [];
+    const next = nextOccurrence(task, DateTime.now(), byRule);
+    return next === null ? [] : [next];
   }
 
   /** Replaces the stored task's checklist with `change` of it, as `updateTaskStatus` changes a status. */
