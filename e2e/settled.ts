@@ -94,6 +94,8 @@ function notShown(element: Element): string | null {
  */
 export async function waitUntilShown(opened: Locator, what: string): Promise<void> {
   await expect(opened, `${what}: not opened`).toBeVisible();
+  // Below the fold a person scrolls to it.
+  await opened.scrollIntoViewIfNeeded();
   await settle(opened.page());
   expect(await opened.evaluate(notShown), `${what}: not fully shown`).toBeNull();
 }
