@@ -284,7 +284,8 @@ test.describe('a repeating task', () => {
     await settle(page);
     await shot(page, 'task-repeat-editor-dark');
 
-    // This one moved to Friday alone: the series keeps its days, so the third is Monday the 24th.
+    // This one moved to Friday alone: it leaves the series, which goes on at once with the third,
+    // on its own day, Monday the 24th.
     await pickDate(page, '结束时间', 2025, 3, 21);
     await save(page, '更新任务');
     const dialog = page.getByTestId('custom-dialog');
@@ -293,8 +294,17 @@ test.describe('a repeating task', () => {
     await shot(page, 'task-repeat-scope-dark');
     await dialog.getByRole('button', { name: '仅此项' }).click();
     await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-21');
+    await expect(top(page).getByTestId('repeat-rule')).toHaveCount(0);
     await top(page).getByRole('button', { name: '标记为完成' }).click();
-    await expect(toast(page)).toHaveText('任务已标记为完成，下一次：2025-03-24');
+    await expect(toast(page)).toHaveText('任务已标记为完成');
+
+    await reloadToTimeline(page);
+    await expect(items).toHaveCount(3);
+    await settle(page);
+    await shot(page, 'task-repeat-timeline-dark');
+    await items.filter({ hasText: '待办' }).click();
+    await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-24');
+    await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一、四，共3次 · 按计划 · 第3次');
   });
 });
 

@@ -8,7 +8,6 @@ import { unzipSync, zipSync } from 'fflate';
 import { openTestStore } from '../src/testing/holder_test_support';
 import { PortArchive } from '../src/platform/files/archive_on_port';
 import { BackupService } from '../src/features/backups/service/backup_service';
-import { StorageService } from '../src/data/storage_service';
 
 const run = promisify(execFile);
 const checker = (file: string) => run(process.execPath, ['--import', 'tsx', 'tools/box_backup.ts', file]).catch((e) => e);
@@ -17,9 +16,9 @@ let dir: string;
 let backup: Uint8Array;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'box-backup-test-'));
-  const { fs } = await openTestStore();
-  backup = (await new BackupService(fs, new PortArchive(fs, async () => []), '/docs').exportBackup()).bytes;
-  await StorageService.closeAll();
+  const { fs, storage } = await openTestStore();
+  backup = (await new BackupService(storage, fs, new PortArchive(fs, async () => []), '/docs').exportBackup()).bytes;
+  await storage.closeAll();
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 

@@ -14,7 +14,7 @@ import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { documentTable, type Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
-import { useLookup, useProvider } from '../../data/provider_context';
+import { useLookup, useProvider, useServices } from '../../data/services';
 import { DEFAULT_CATEGORY, DOCUMENT_CATEGORIES } from './document_look';
 import { DocumentTextField, useLazyText } from './document_text_field';
 import { applyDocumentEdit, documentFormErrors, newDocument, type DocumentFormErrors } from './document_record';
@@ -30,6 +30,7 @@ export interface AddDocumentScreenProps {
 export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProps) {
   const projects = useProvider(ProjectProvider).projects;
   const documentProvider = useLookup(DocumentProvider);
+  const { preferences } = useServices();
   const nav = useNavigator();
   const editing = document !== undefined;
   const [name, setName] = useState(document?.name ?? '');
@@ -45,7 +46,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   // since then, so leaving right after typing still asks.
   const values = useMemo(() => ({ name, category, content }), [name, category, content]);
   const differs = name !== initial.name || category !== initial.category || content !== initial.content;
-  const draft = useDraft(document ? `documents/${document.id}` : `documents/new/${projectId}`, values, initial, (kept) => {
+  const draft = useDraft({ store: preferences, key: document ? `documents/${document.id}` : `documents/new/${projectId}` }, values, initial, (kept) => {
     setName(kept.name);
     setCategory(kept.category);
     text.write(kept.content);

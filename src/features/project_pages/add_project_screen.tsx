@@ -19,7 +19,7 @@ import {
   projectIconLabel,
 } from '../projects';
 import { ProjectProvider } from '../projects';
-import { useLookup } from '../../data/provider_context';
+import { useLookup } from '../../data/services';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from '../projects';

@@ -20,7 +20,7 @@ import { pillStyle } from '../../shell/theme/contrast';
 import { PROJECT_TASK_LOOK_RULES, taskPriorityClass, taskStatusClass } from './project_task_looks';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
-import { useLookup, useProvider } from '../../data/provider_context';
+import { useLookup, useProvider } from '../../data/services';
 import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';

@@ -5,8 +5,7 @@ import ICAL from 'ical.js';
 import { DateTime } from '../../store';
 import { taskEnding } from '../../testing/dated_records';
 import { TaskProvider, type Task } from '../tasks';
-import { StorageService } from '../../data/storage_service';
-import { openTestStore } from '../../testing/holder_test_support';
+import { openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { planReminders } from './reminder_plan';
 import { calendarFile } from './calendar_file';
 import { DEFAULT_CHOICES } from './reminder_settings';
@@ -57,12 +56,13 @@ describe('a repeating task in the calendar file', () => {
 });
 
 describe('reminders of a repeating task', () => {
-  afterEach(() => StorageService.closeAll());
+  let store: TestStore;
+  afterEach(() => store.storage.closeAll());
 
   it('move on to the next occurrence once one is completed', async () => {
-    await openTestStore();
-    await StorageService.getTasksBox().put('a', repeating('a', DateTime.local(2026, 1, 5, 18), 'FREQ=WEEKLY;BYDAY=MO', 'schedule'));
-    const tasks = new TaskProvider();
+    store = await openTestStore();
+    await store.storage.getTasksBox().put('a', repeating('a', DateTime.local(2026, 1, 5, 18), 'FREQ=WEEKLY;BYDAY=MO', 'schedule'));
+    const tasks = new TaskProvider(store.services);
     await tasks.loadTasks();
     // The store's sample tasks left out.
     const plan = () => planReminders({ tasks: tasks.tasks.filter((t) => t.seriesId === 'sa'), projects: [] }, DateTime.local(2026, 1, 4, 8), { ...DEFAULT_CHOICES, enabled: true, timeOfDay: '09:00' });

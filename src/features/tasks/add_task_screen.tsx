@@ -8,7 +8,7 @@ import { Task, TaskPriority, TaskStatus, movedTaskEnd, taskPriorityLabel, taskSt
 import { NO_END_TEXT, NO_START_TEXT } from './task_dates';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
@@ -82,6 +82,7 @@ function midnightOf(dt: DateTime): DateTime {
 export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const projectProvider = useProvider(ProjectProvider);
   const taskProvider = useProvider(TaskProvider);
+  const { preferences } = useServices();
   const nav = useNavigator();
   const editing = task !== undefined;
 
@@ -118,7 +119,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   };
   const [initial] = useState(fields);
   const values = useMemo(() => fields, Object.values(fields)); // eslint-disable-line react-hooks/exhaustive-deps
-  const draft = useDraft(task ? `tasks/${task.id}` : `tasks/new/${projectId}`, values, initial, (kept) => {
+  const draft = useDraft({ store: preferences, key: task ? `tasks/${task.id}` : `tasks/new/${projectId}` }, values, initial, (kept) => {
     setName(kept.name);
     setAssignee(kept.assignee);
     setBlockedReason(kept.blockedReason);
@@ -178,23 +179,25 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     (before === null) !== (repeat === null) ||
     (before !== null && repeat !== null && (ruleText(before.rule) !== ruleText(repeat.rule) || before.mode !== repeat.mode));
   const datesMoved = (before: Task) => !sameDate(before.startTime, startTime) || !sameDate(before.endTime, endTime);
+  // What an occurrence carries on to the next: everything but its status.
+  const { status: _status, blockedReason: _reason, ...carried } = values;
+  const { status: _initialStatus, blockedReason: _initialReason, ...initiallyCarried } = initial;
+  const carriedChanged = !sameValues(carried, initiallyCarried) || notesText.edited;
   /**
-   * 'following' when the series changes from this occurrence on: its rule was changed (or its
-   * dates moved and "此项及以后" chosen); 'this' keeps the series as it was ("仅此项"). 'ask' when
-   * the dates of an open occurrence of a series by its rule moved: after completion, the next date
-   * does not hang on this one's, so such a series never asks.
+   * 'following' when the series changes from this occurrence on ("此项及以后", or its rule was
+   * changed); 'this' for "仅此项". 'ask' when an open occurrence of a series by its rule is
+   * changed: a series after completion makes its next one only then, so it carries the changes on.
    */
-  const seriesScope = (before: Task): 'this' | 'following' | 'ask' => {
+  const seriesScope = (before: Task): 'following' | 'ask' => {
     const was = repeatOf(before);
-    if (repeatChanged(was)) return 'following';
-    if (was === null || was.mode !== 'schedule' || before.status === TaskStatus.completed || !datesMoved(before)) return 'this';
+    if (repeatChanged(was) || was === null || was.mode !== 'schedule' || before.status === TaskStatus.completed || !carriedChanged) return 'following';
     return 'ask';
   };
   const askScope = async (): Promise<'this' | 'following'> => {
     const following = await askChoice(
       DialogType.confirm,
       '修改重复任务',
-      '新的日期只用于这一次，还是这一次及以后的每一次？',
+      '只修改这一次，还是这一次及以后的每一次？',
       '此项及以后',
       '仅此项',
       true,
@@ -232,10 +235,13 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
           edited.dependencies = dependencies;
           edited.isMilestone = isMilestone;
           edited.notes = storedNotes;
-          if (scope === 'following') {
-            if (shownRepeat === null) setRepeat(edited, null);
-            else if (repeatOf(task) === null) setRepeat(edited, shownRepeat);
-            else restartSeries(edited, shownRepeat);
+          if (scope === 'this') return taskProvider.updateOccurrenceAlone(edited);
+          const was = repeatOf(task);
+          if (shownRepeat === null) setRepeat(edited, null);
+          else if (was === null) setRepeat(edited, shownRepeat);
+          // A moved date or a new rule: the series counts afresh from here.
+          else if (repeatChanged(was) || (was.mode === 'schedule' && task.status !== TaskStatus.completed && datesMoved(task))) {
+            restartSeries(edited, shownRepeat);
           }
           return taskProvider.updateTask(edited);
         }, close(task.id));

@@ -7,7 +7,7 @@ import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw'
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
 import { Task, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';

@@ -1,8 +1,8 @@
 import { Task, TaskStatus, taskTable } from './task';
-import { StorageService } from '../../data/storage_service';
+import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 import { applyStatus } from './task_status';
-import { loadRuleDates, nextOccurrence, nextOccurrenceId, repeatOf, type RuleDates } from './task_repeat';
+import { detachOccurrence, loadRuleDates, nextOccurrence, nextOccurrenceId, repeatOf, type RuleDates } from './task_repeat';
 import { changeItem, type ChecklistItem } from './checklist';
 import { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
@@ -11,8 +11,8 @@ import { taskRemovalChange } from './task_removal';
 
 /** All stored tasks in id order; the records are the box's own instances. */
 export class TaskProvider extends BoxHolder<Task> {
-  constructor() {
-    super(() => StorageService.getTasksBox(), taskTable);
+  constructor({ storage }: Pick<AppServices, 'storage'>) {
+    super(() => storage.getTasksBox(), taskTable);
   }
 
   /** Deleting tasks also takes their ids out of every other task's dependencies, in the same append. */
@@ -64,6 +64,22 @@ export class TaskProvider extends BoxHolder<Task> {
   updateTaskStatus(taskId: string, status: TaskStatus, blockedReason?: string | null): Promise<void> {
     if (status === TaskStatus.completed) return this.completeTask(taskId);
     return this.edit(taskId, (task) => applyStatus(task, status, status === TaskStatus.blocked ? (blockedReason ?? null) : undefined));
+  }
+
+  /**
+   * "仅此项": saves the edited copy of an occurrence as a task of its own, and its series goes on
+   * at once with the next occurrence, made from the occurrence as it was before the edit, in the
+   * same append (none when one is stored under its id already or the series has ended).
+   */
+  async updateOccurrenceAlone(task: Task): Promise<void> {
+    const byRule = await loadRuleDates();
+    return this.edit(task.id, (record) => {
+      const next = repeatOf(record) === null || record.status === TaskStatus.completed ? [] : this.nextOf(record, byRule);
+      taskTable.assign(record, task);
+      detachOccurrence(record);
+      record.updatedAt = DateTime.now();
+      return next;
+    });
   }
 
   /**

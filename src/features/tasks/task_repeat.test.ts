@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
-import { StorageService } from '../../data/storage_service';
 import { openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { Task, TaskPriority, TaskStatus, taskTable } from './task';
 import { TaskProvider } from './task_provider';
@@ -37,13 +36,13 @@ const seriesOf = (id: string) => provider.tasks.filter((t) => t.seriesId === id)
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider();
-  await StorageService.getTasksBox().put('r', weekly('r'));
+  provider = new TaskProvider(store.services);
+  await store.storage.getTasksBox().put('r', weekly('r'));
   await provider.loadTasks();
 });
 
 afterEach(async () => {
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 describe('the occurrence after a completed one', () => {
@@ -72,7 +71,7 @@ describe('completing a repeating task', () => {
     await provider.completeTask('r');
     expect(seriesOf('r')).toHaveLength(2);
     await reopenTestStore(store);
-    expect(StorageService.getTasksBox().get('r#2')!.checklist.map((i) => i.done)).toEqual([false, false]);
+    expect(store.storage.getTasksBox().get('r#2')!.checklist.map((i) => i.done)).toEqual([false, false]);
   });
 
   it('makes neither when the write fails, and exactly one on the retry', async () => {
@@ -80,10 +79,10 @@ describe('completing a repeating task', () => {
     store.fs.failNext('write');
     await expect(provider.completeTask('r')).rejects.toThrow();
     expect(seriesOf('r')).toEqual([['r', TaskStatus.inProgress]]);
-    expect(StorageService.getTasksBox().get('r#2')).toBeUndefined();
+    expect(store.storage.getTasksBox().get('r#2')).toBeUndefined();
     expect(provider.tasks.find((t) => t.id === 'r')!.statusBeforeCompletion).toBe(before.statusBeforeCompletion);
     await reopenTestStore(store);
-    provider = new TaskProvider();
+    provider = new TaskProvider(store.services);
     await provider.loadTasks();
     expect(seriesOf('r')).toEqual([['r', TaskStatus.inProgress]]);
     await provider.completeTask('r');
@@ -105,6 +104,34 @@ describe('completing a repeating task', () => {
       ['r#2', TaskStatus.todo],
     ]);
     expect(provider.tasks.find((t) => t.id === 'r#2')!.name).toBe('发版评审（改）');
+  });
+});
+
+describe('"仅此项"', () => {
+  it('makes the occurrence a task of its own and the series go on from it as it was, once, or not at all when the write fails', async () => {
+    const edited = () => {
+      const copy = taskTable.copy(provider.tasks.find((t) => t.id === 'r')!);
+      copy.name = '发版评审（延期）';
+      copy.endTime = DateTime.local(2026, 1, 9, 18);
+      return copy;
+    };
+    store.fs.failNext('write');
+    await expect(provider.updateOccurrenceAlone(edited())).rejects.toThrow();
+    expect(seriesOf('r')).toEqual([['r', TaskStatus.inProgress]]);
+    expect(provider.tasks.find((t) => t.id === 'r')!.repeatRule).not.toBeNull();
+
+    await provider.updateOccurrenceAlone(edited());
+    await provider.updateOccurrenceAlone(edited());
+    const alone = provider.tasks.find((t) => t.id === 'r')!;
+    expect(alone).toMatchObject({ name: '发版评审（延期）', repeatRule: null, seriesId: 'r' });
+    const next = provider.tasks.find((t) => t.id === 'r#2')!;
+    // From the series as it was: its name, and the rule's next Tuesday.
+    expect(next).toMatchObject({ name: '发版评审', status: TaskStatus.todo, occurrence: 2, repeatRule: 'FREQ=WEEKLY;BYDAY=TU;COUNT=3' });
+    expect(next.endTime!.toLocal().day).toBe(13);
+    expect(seriesOf('r')).toHaveLength(2);
+    // Completing the one on its own makes no other.
+    await provider.completeTask('r');
+    expect(seriesOf('r')).toHaveLength(2);
   });
 });
 

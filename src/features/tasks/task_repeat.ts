@@ -63,6 +63,14 @@ export function restartSeries(task: Task, repeat: Repeat): void {
   setRepeat(task, { rule: { ...repeat.rule, count }, mode: repeat.mode });
 }
 
+/**
+ * "仅此项": the occurrence leaves its series as a task of its own (its series id and number kept,
+ * to tell where it came from); the series goes on with the next occurrence.
+ */
+export function detachOccurrence(task: Task): void {
+  task.repeatRule = task.repeatMode = null;
+}
+
 function midnight(at: DateTime): DateTime {
   const { year, month, day } = at.toLocal();
   return DateTime.local(year, month, day);

@@ -11,7 +11,7 @@ import { DateTime } from '../../store';
 import { Task, taskPriorityLabel, taskStatusLabel } from './task';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';

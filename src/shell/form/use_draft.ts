@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { preferences } from '../../platform/preferences/preferences';
+import type { PreferencesPort } from '../../platform/preferences/preferences_port';
 import { DialogType } from '../overlays/custom_dialog';
 import { askChoice } from '../overlays/choice_dialog';
 import { DateTime } from '../../store';
@@ -20,8 +20,8 @@ export function sameValues(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-async function readDraft<T>(key: string): Promise<StoredDraft<T> | null> {
-  const text = await preferences().get(PREFIX + key);
+async function readDraft<T>(store: PreferencesPort, key: string): Promise<StoredDraft<T> | null> {
+  const text = await store.get(PREFIX + key);
   if (text === null) return null;
   try {
     const draft = JSON.parse(text) as StoredDraft<T>;
@@ -40,17 +40,25 @@ function logged(what: string) {
   return (error: unknown) => console.error(`${what} failed:`, error);
 }
 
+/** Where an editor's draft is kept: the preferences store, under one key per record (or per new record of a kind). */
+export interface DraftPlace {
+  store: PreferencesPort;
+  key: string;
+}
+
 export interface Draft {
   /** Forgets the draft: after a save, or when the user drops the changes. */
   clear(): void;
 }
 
 /**
- * Keeps what an editor holds under `key` while it differs from `initial`, written as the user
+ * Keeps what an editor holds at `place` while it differs from `initial`, written as the user
  * types. When the same editor opens again with a draft left behind (a crash, a reload), the user
- * is asked whether to bring it back; `restore` puts it into the form. A null key keeps nothing.
+ * is asked whether to bring it back; `restore` puts it into the form. A null place keeps nothing.
  */
-export function useDraft<T>(key: string | null, values: T, initial: T, restore: (values: T) => void): Draft {
+export function useDraft<T>(place: DraftPlace | null, values: T, initial: T, restore: (values: T) => void): Draft {
+  const key = place?.key ?? null;
+  const store = place?.store ?? null;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pending = useRef<T | null>(null);
   // Nothing is written before the question about an old draft is answered, or typing would replace it.
@@ -63,15 +71,15 @@ export function useDraft<T>(key: string | null, values: T, initial: T, restore: 
     timer.current = null;
     const next = pending.current;
     pending.current = null;
-    if (next === null || cleared.current || key === null) return;
+    if (next === null || cleared.current || key === null || store === null) return;
     const draft: StoredDraft<T> = { savedAt: Date.now(), values: next };
-    preferences().set(PREFIX + key, JSON.stringify(draft)).catch(logged('keeping the draft'));
+    store.set(PREFIX + key, JSON.stringify(draft)).catch(logged('keeping the draft'));
   };
 
   useEffect(() => {
-    if (key === null) return;
+    if (key === null || store === null) return;
     let shown = true;
-    readDraft<T>(key)
+    readDraft<T>(store, key)
       .then(async (draft) => {
         if (!shown || draft === null || sameValues(draft.values, latest.current.initial)) return;
         // Both answers change something (the form, or the draft): only an answer closes the question.
@@ -85,7 +93,7 @@ export function useDraft<T>(key: string | null, values: T, initial: T, restore: 
         );
         if (!shown) return;
         if (wanted) latest.current.restore(draft.values);
-        else await preferences().remove(PREFIX + key);
+        else await store.remove(PREFIX + key);
       })
       .catch(logged('reading the draft'))
       .finally(() => {
@@ -97,13 +105,13 @@ export function useDraft<T>(key: string | null, values: T, initial: T, restore: 
   }, [key]);
 
   useEffect(() => {
-    if (!ready.current || cleared.current || key === null) return;
+    if (!ready.current || cleared.current || key === null || store === null) return;
     if (sameValues(values, initial)) {
       // Back to what is stored: there is nothing to keep.
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
       pending.current = null;
-      preferences().remove(PREFIX + key).catch(logged('dropping the draft'));
+      store.remove(PREFIX + key).catch(logged('dropping the draft'));
       return;
     }
     pending.current = values;
@@ -130,7 +138,7 @@ export function useDraft<T>(key: string | null, values: T, initial: T, restore: 
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
       pending.current = null;
-      if (key !== null) preferences().remove(PREFIX + key).catch(logged('dropping the draft'));
+      if (key !== null && store !== null) store.remove(PREFIX + key).catch(logged('dropping the draft'));
     },
   };
 }

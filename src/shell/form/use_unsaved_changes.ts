@@ -1,5 +1,5 @@
 import { useLeaveGuard } from '../navigation/leave_guard';
-import { sameValues, useDraft } from './use_draft';
+import { sameValues, useDraft, type DraftPlace } from './use_draft';
 
 export interface UnsavedChanges {
   /** The form differs from what it opened with. */
@@ -8,9 +8,7 @@ export interface UnsavedChanges {
   saved(): void;
 }
 
-export interface DraftOptions<T> {
-  /** One key per record, or per new record of a kind. */
-  key: string;
+export interface DraftOptions<T> extends DraftPlace {
   restore: (values: T) => void;
 }
 
@@ -20,7 +18,7 @@ export interface DraftOptions<T> {
  */
 export function useUnsavedChanges<T>(values: T, initial: T, draft?: DraftOptions<T>): UnsavedChanges {
   const changed = !sameValues(values, initial);
-  const kept = useDraft(draft?.key ?? null, values, initial, draft?.restore ?? (() => {}));
+  const kept = useDraft(draft ?? null, values, initial, draft?.restore ?? (() => {}));
   useLeaveGuard(changed, () => kept.clear());
   return { changed, saved: () => kept.clear() };
 }
