@@ -68,6 +68,8 @@ async function openSheet(page: Page, title: string): Promise<Locator> {
   await card(page, title).getByRole('button', { name: '更多操作' }).click();
   const sheet = page.getByTestId('item-actions-sheet');
   await expect(sheet.getByRole('menuitem')).toHaveText(['编辑代码片段', '删除代码片段']);
+  // Still sliding in, its handle would move under a drag.
+  await overlaySettled(page);
   return sheet;
 }
 
