@@ -7,7 +7,8 @@ import { boxFilePaths } from '../src/store/file_names';
 import { allAdapters } from '../src/data/record_kinds';
 import { Document, DocumentType } from '../src/features/documents/document';
 import { Project, ProjectStatus } from '../src/features/projects/project';
-import { expect, openApp, shot, test, overlaySettled } from './fixtures';
+import { expect, openApp, shot, test } from './fixtures';
+import { overlaySettled } from './settled';
 import { chooseProject } from './task_screens';
 
 /** 2025-03-15 10:00 local: the first sample document was made ten days earlier. */

@@ -85,26 +85,7 @@ export function toast(page: Page): Locator {
   return page.locator('ion-toast .toast-message');
 }
 
-/**
- * Waits until no animation runs (overlays fading in), so a screenshot shows the settled screen.
- * Ionic's overlays animate inside their shadow roots, which the document's own list leaves out,
- * and an overlay may start its animation a frame after it is attached: the check must hold in
- * two frames running.
- */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((answer) => {
-        const still = () => {
-          const roots: Array<Document | ShadowRoot> = [document];
-          for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-          return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
-        };
-        if (!still()) return answer(false);
-        requestAnimationFrame(() => requestAnimationFrame(() => answer(still())));
-      }),
-  );
-}
+export { settle } from './settled';
 
 /** Picks a project in the screen's "选择项目" picker, searching for it first. */
 export async function chooseProject(page: Page, name: string): Promise<void> {

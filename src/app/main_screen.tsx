@@ -271,7 +271,9 @@ export function MainScreen() {
           })}
         </div>
       </nav>
-      <div className="main-screen-page" role="tabpanel" id={panelId} tabIndex={-1} aria-labelledby={`${idPrefix}-tab-${currentIndex}`}>
+      {/* Unnamed: the page's own title bar and h1 name it, and a named panel would count as content
+          outside the page's landmarks (which lie inside it). */}
+      <div className="main-screen-page" role="tabpanel" id={panelId} tabIndex={-1}>
         <TabPage index={currentIndex} openSearch={openSearch} onBack={onBack} />
       </div>
     </IonPage>

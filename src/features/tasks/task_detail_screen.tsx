@@ -212,7 +212,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
                   >
                     <Icon svg={arrowRightSvg} size={20} />
                     <span className="task-detail-dependency-name">{dependency.name}</span>
-                    <span className="task-detail-pill task-detail-status" style={{ background: dependencyLook.color }}>
+                    <span className="task-detail-pill task-detail-status" style={pillStyle(dependencyLook.color)}>
                       {taskStatusLabel(dependency.status)}
                     </span>
                   </button>
