@@ -106,6 +106,8 @@ function checkEntry(value: unknown, index: number): SyncEntry {
   for (const name in fields) {
     const field = fields[name];
     if (!isRecord(field) || !isStamp(field.stamp) || !('value' in field)) throw fail(`field ${name} has no stamp or value`);
+    const base = field.base;
+    if (base !== undefined && (!isRecord(base) || !isStamp(base.stamp) || !('value' in base))) throw fail(`field ${name} has a base without a stamp or value`);
   }
   return value as unknown as SyncEntry;
 }

@@ -139,6 +139,35 @@ describe('syncing two devices through change files', () => {
     expect(laptop.boxes.task('t1')!.name).toBe('支付宝对接');
   });
 
+  it("merges a task's notes changed on both line by line, and lists lines both changed with both versions", async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('t1', { notes: '目标\n步骤\n验收' }));
+    await send(phone, laptop);
+    clock.now += 1000;
+    laptop.boxes.put(task('t1', { notes: '前提\n目标\n步骤\n验收' }));
+    await laptop.sync.changeFile('x');
+    clock.now += 1000;
+    phone.boxes.put(task('t1', { notes: '目标\n步骤\n验收：回调成功' }));
+    const clean = await send(laptop, phone);
+    expect([clean.changed, clean.conflicts]).toEqual([1, 0]);
+    await send(phone, laptop);
+    for (const side of [phone, laptop]) expect(side.boxes.task('t1')!.notes).toBe('前提\n目标\n步骤\n验收：回调成功');
+
+    clock.now += 1000;
+    phone.boxes.put(task('t1', { notes: '前提\n目标\n步骤：微信\n验收：回调成功' }));
+    await phone.sync.changeFile('x');
+    laptop.boxes.put(task('t1', { notes: '前提\n目标\n步骤：支付宝\n验收：回调成功' }));
+    clock.now += 1000;
+    expect((await send(phone, laptop)).conflicts).toBe(1);
+    expect(laptop.boxes.task('t1')!.notes).toBe('前提\n目标\n步骤：支付宝\n验收：回调成功');
+    expect(laptop.sync.conflicts[0]).toMatchObject({ field: 'notes', lost: { value: '前提\n目标\n步骤：微信\n验收：回调成功' } });
+    await laptop.sync.swapConflict(0);
+    await send(laptop, phone);
+    for (const side of [phone, laptop]) expect(side.boxes.task('t1')!.notes).toBe('前提\n目标\n步骤：微信\n验收：回调成功');
+  });
+
   it('a device whose boxes were emptied deletes nothing; its own file, a foreign one and a failed write change nothing', async () => {
     const clock = { now: 1_800_000_000_000 };
     const phone = await device('phone', clock);

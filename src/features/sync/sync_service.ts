@@ -24,6 +24,7 @@ import {
   type MergePlan,
   type SyncEntry,
   type SyncState,
+  type TextFields,
 } from './sync_state';
 
 export interface BoxWrites {
@@ -150,7 +151,7 @@ export class SyncService {
     this.scan();
     // A first sync meets records made on both devices apart (the first start's samples most of
     // all): the file's versions are taken, as setting a new device up from the one in use expects.
-    const plan = planMerge(this.state, file.entries, file.known, { preferIncoming: adopting });
+    const plan = planMerge(this.state, file.entries, file.known, { preferIncoming: adopting, text: { isText: isMergedText, clock: this.clock } });
     for (const [key, entry] of plan.next) {
       const reason = isLive(entry) ? unbuildable(key, entry) : null;
       if (reason !== null) throw new SyncFileError('damaged', `record ${key}: ${reason}`);
@@ -216,7 +217,7 @@ export class SyncService {
     this.scan();
     const entry = this.state.entries.get(conflict.key);
     if (entry === undefined || !isLive(entry)) throw new SyncFileError('damaged', `record ${conflict.key} is no longer there`);
-    recordEdit(this.state, this.clock, conflict.key, { [conflict.field]: conflict.lost.value });
+    recordEdit(this.state, this.clock, conflict.key, { [conflict.field]: conflict.lost.value }, isMergedText);
     const { box, id } = splitSyncKey(conflict.key);
     const record = fromSyncFields(BOX_TABLES[box as BoxName], fieldValues(entry));
     if (typeof record === 'string') throw new SyncFileError('damaged', `record ${conflict.key}: ${record}`);
@@ -248,7 +249,7 @@ export class SyncService {
     for (const [id, record] of this.deps.boxes.records(box)) {
       const key = syncKey(box, id);
       seen.add(key);
-      recordEdit(this.state, this.clock, key, toSyncFields(table, record));
+      recordEdit(this.state, this.clock, key, toSyncFields(table, record), isMergedText);
     }
     if (deletions && seen.size > 0) this.deleteUnseen(seen, (key) => key.startsWith(`${box}/`));
   }
@@ -280,6 +281,9 @@ export class SyncService {
     await writeWhole(this.deps.fs, `${this.deps.folder}/${STATE_FILE}`, new TextEncoder().encode(JSON.stringify(this.saved)));
   }
 }
+
+/** A document's content and a task's notes: texts that two devices may both be writing in. */
+const isMergedText: TextFields = (key, field) => (field === 'currentVersion' && key.startsWith('documents/')) || (field === 'notes' && key.startsWith('tasks/'));
 
 function fieldValues(entry: SyncEntry): Record<string, unknown> {
   const values: Record<string, unknown> = {};
