@@ -3,7 +3,8 @@
 // other listed under 同步冲突, where it can be swapped in.
 import type { Browser, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
-import { openTimelineTask, top } from './task_screens';
+import { openTimeline, openTimelineTask, top } from './task_screens';
+import { copiedText } from './text_field';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -19,7 +20,7 @@ async function device(browser: Browser): Promise<Page> {
 }
 
 async function setStatus(page: Page, task: string, button: '标记为完成' | '开始任务', shown: string) {
-  await page.getByRole('tab', { name: '时间轴' }).click();
+  await openTimeline(page);
   await openTimelineTask(page, task);
   await top(page).getByRole('button', { name: button }).click();
   await expect(top(page).getByTestId('status-pill')).toHaveText(shown);
@@ -28,7 +29,7 @@ async function setStatus(page: Page, task: string, button: '标记为完成' | '
 }
 
 async function statusOf(page: Page, task: string): Promise<string | null> {
-  await page.getByRole('tab', { name: '时间轴' }).click();
+  await openTimeline(page);
   await openTimelineTask(page, task);
   const status = await top(page).getByTestId('status-pill').textContent();
   await top(page).getByRole('button', { name: '返回' }).click();
@@ -102,6 +103,74 @@ test('a phone and a laptop exchange their changes both ways, and an edit made on
   // The swap is a new edit: it reaches the laptop.
   await receiveChanges(laptop, await sendChanges(phone), '新增 0，修改 1，删除 0，冲突 0');
   expect(await statusOf(laptop, '实现用户认证')).toBe('进行中');
+});
+
+const DOCUMENT = 'Flutter项目需求文档';
+
+async function openDocument(page: Page) {
+  await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
+  await top(page).getByTestId('document-item').filter({ hasText: DOCUMENT }).locator('.doc-item-main').click();
+  await top(page).getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(top(page).locator('ion-title')).toHaveText('编辑文档');
+}
+
+/** Types `text` at the document content's start or end and saves it. */
+async function editDocument(page: Page, where: 'Control+Home' | 'Control+End', text: string) {
+  await openDocument(page);
+  await top(page).getByLabel('文档内容').click();
+  await page.keyboard.press(where);
+  await page.keyboard.type(text);
+  await top(page).getByRole('button', { name: '更新文档' }).click();
+  await expect(top(page).locator('ion-title')).toHaveText(DOCUMENT);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(1);
+}
+
+async function documentText(page: Page): Promise<string> {
+  await openDocument(page);
+  const text = await copiedText(top(page).getByLabel('文档内容'));
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(1);
+  return text;
+}
+
+test('a document edited on both devices keeps the lines each added, and lines both changed are shown side by side', async ({ browser }) => {
+  const phone = await device(browser);
+  const laptop = await device(browser);
+  await phone.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await laptop.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await receiveChanges(laptop, await sendChanges(phone), { firstSync: true });
+  const original = await documentText(phone);
+
+  await editDocument(phone, 'Control+Home', '手机加的第一行\n');
+  await laptop.clock.setSystemTime((await laptop.evaluate(() => Date.now())) + 3_600_000);
+  await editDocument(laptop, 'Control+End', '\n电脑加的最后一行');
+  await receiveChanges(phone, await sendChanges(laptop), '新增 0，修改 1，删除 0，冲突 0');
+  const merged = `手机加的第一行\n${original}\n电脑加的最后一行`;
+  expect(await documentText(phone)).toBe(merged);
+  await receiveChanges(laptop, await sendChanges(phone), '新增 0，修改 1，删除 0，冲突 0');
+  expect(await documentText(laptop)).toBe(merged);
+
+  // Both change the same first line: the later one stays, and both are listed.
+  await editDocument(phone, 'Control+Home', '（手机）');
+  await laptop.clock.setSystemTime((await laptop.evaluate(() => Date.now())) + 3_600_000);
+  await editDocument(laptop, 'Control+Home', '（电脑）');
+  await receiveChanges(phone, await sendChanges(laptop), '新增 0，修改 1，删除 0，冲突 1');
+  expect(await documentText(phone)).toBe(`（电脑）${merged}`);
+  await phone.getByRole('tab', { name: '设置' }).click();
+  const conflict = phone.getByTestId('sync-conflict');
+  await expect(conflict).toContainText(`文档“${DOCUMENT}”的内容`);
+  const sides = conflict.getByTestId('sync-text-conflict').locator('.sync-text-side');
+  await expect(sides.nth(0)).toContainText('现在（电脑）手机加的第一行');
+  await expect(sides.nth(1)).toContainText('另一个（手机）手机加的第一行');
+  await conflict.scrollIntoViewIfNeeded();
+  await shot(phone, 'sync-text-conflict-light');
+  await phone.emulateMedia({ colorScheme: 'dark' });
+  await shot(phone, 'sync-text-conflict-dark');
+  await phone.emulateMedia({ colorScheme: 'light' });
+  await conflict.getByRole('button', { name: '换用' }).click();
+  expect(await documentText(phone)).toBe(`（手机）${merged}`);
 });
 
 test('a file that is not a sync file, or the device\'s own, is refused and changes nothing', async ({ browser }) => {

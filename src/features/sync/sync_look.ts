@@ -83,3 +83,30 @@ export function valueText(key: string, field: string, value: unknown): string {
 export function conflictTitle(conflict: StoredConflict, recordName: string | null): string {
   return `${kindLabel(conflict.key)}“${recordName ?? conflict.key.slice(conflict.key.indexOf('/') + 1)}”的${fieldLabel(conflict.field)}`;
 }
+
+/** The part of two versions of a text where they differ, with a line around it on each side. */
+export interface TextDifference {
+  /** Lines left out before and after what is shown. */
+  cutBefore: boolean;
+  cutAfter: boolean;
+  kept: ShownLine[];
+  lost: ShownLine[];
+}
+
+export interface ShownLine {
+  text: string;
+  differs: boolean;
+}
+
+export function textDifference(kept: string, lost: string): TextDifference {
+  const a = kept.split('\n');
+  const b = lost.split('\n');
+  let start = 0;
+  while (start < a.length && start < b.length && a[start] === b[start]) start++;
+  let end = 0;
+  while (end < a.length - start && end < b.length - start && a[a.length - 1 - end] === b[b.length - 1 - end]) end++;
+  const from = Math.max(0, start - 1);
+  const shown = (lines: string[]) =>
+    lines.slice(from, Math.min(lines.length, lines.length - end + 1)).map((text, i) => ({ text, differs: from + i >= start && from + i < lines.length - end }));
+  return { cutBefore: from > 0, cutAfter: end > 1, kept: shown(a), lost: shown(b) };
+}

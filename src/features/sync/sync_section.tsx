@@ -8,7 +8,8 @@ import { SettingsRow } from '../../shell/parts/settings_row';
 import { minuteText, useReloadHolders } from '../backups';
 import type { StoredConflict, SyncService } from './sync_service';
 import { receiveChanges, sendChanges, undoLastMerge } from './sync_actions';
-import { conflictTitle, valueText } from './sync_look';
+import { conflictTitle, textDifference, valueText, type ShownLine } from './sync_look';
+import { isMergedText } from './sync_records';
 import './sync_section.css';
 
 function recordName(services: ReturnType<typeof useServices>, key: string): string | null {
@@ -18,16 +19,48 @@ function recordName(services: ReturnType<typeof useServices>, key: string): stri
   return typeof name === 'string' ? name : null;
 }
 
+function TextSide({ label, lines, cutBefore, cutAfter }: { label: string; lines: ShownLine[]; cutBefore: boolean; cutAfter: boolean }) {
+  return (
+    <div className="sync-text-side">
+      <span className="sync-text-label">{label}</span>
+      <div className="sync-text-lines">
+        {cutBefore && <span className="sync-text-cut">…</span>}
+        {lines.map((line, i) => (
+          <span key={i} className={line.differs ? 'sync-text-line sync-text-differs' : 'sync-text-line'}>
+            {line.text === '' ? '\u00a0' : line.text}
+          </span>
+        ))}
+        {cutAfter && <span className="sync-text-cut">…</span>}
+      </div>
+    </div>
+  );
+}
+
+/** Two versions of a text side by side, cut to the lines where they differ. */
+function TextConflict({ kept, lost }: { kept: string; lost: string }) {
+  const shown = textDifference(kept, lost);
+  return (
+    <div className="sync-text-sides" data-testid="sync-text-conflict">
+      <TextSide label="现在" lines={shown.kept} cutBefore={shown.cutBefore} cutAfter={shown.cutAfter} />
+      <TextSide label="另一个" lines={shown.lost} cutBefore={shown.cutBefore} cutAfter={shown.cutAfter} />
+    </div>
+  );
+}
+
 function ConflictItem({ conflict, name, disabled, onSwap }: { conflict: StoredConflict; name: string | null; disabled: boolean; onSwap: () => void }) {
   return (
     <li className="sync-conflict" data-testid="sync-conflict">
       <span className="sync-conflict-text">
         <span className="sync-conflict-title">{conflictTitle(conflict, name)}</span>
-        <span className="sync-conflict-values">
-          现在：{valueText(conflict.key, conflict.field, conflict.kept.value)}
-          <br />
-          另一个：{valueText(conflict.key, conflict.field, conflict.lost.value)}
-        </span>
+        {isMergedText(conflict.key, conflict.field) && typeof conflict.kept.value === 'string' && typeof conflict.lost.value === 'string' ? (
+          <TextConflict kept={conflict.kept.value} lost={conflict.lost.value} />
+        ) : (
+          <span className="sync-conflict-values">
+            现在：{valueText(conflict.key, conflict.field, conflict.kept.value)}
+            <br />
+            另一个：{valueText(conflict.key, conflict.field, conflict.lost.value)}
+          </span>
+        )}
       </span>
       <button type="button" className="sync-conflict-swap" onClick={onSwap} disabled={disabled}>
         换用
@@ -109,7 +142,7 @@ export function SyncSection() {
         <>
           <h3 className="sync-conflicts-title">同步冲突</h3>
           <div className="sync-group">
-            <p className="sync-note">两台设备改了同一处时，保留较晚的修改；另一个也留在这里，可以“换用”。</p>
+            <p className="sync-note">两台设备改了同一处时，保留较晚的修改；另一个也留在这里，可以“换用”。文档内容和备注按行合并，只有两边改了同一行时才列在这里。</p>
             <ul className="sync-conflict-list">
               {conflicts.map((conflict, index) => (
                 <ConflictItem

@@ -10,7 +10,7 @@ import { BOX_TABLES } from '../../data/record_kinds';
 import { readWhole, writeWhole } from '../../platform/files/port_files';
 import { decodeChangeFile, encodeChangeFile, SyncFileError } from './change_file';
 import { HybridClock, isStamp, type Stamp } from './hlc';
-import { fromSyncFields, splitSyncKey, syncKey, toSyncFields } from './sync_records';
+import { fromSyncFields, isMergedText, splitSyncKey, syncKey, toSyncFields } from './sync_records';
 import {
   applyPlan,
   changesSince,
@@ -24,7 +24,6 @@ import {
   type MergePlan,
   type SyncEntry,
   type SyncState,
-  type TextFields,
 } from './sync_state';
 
 export interface BoxWrites {
@@ -281,9 +280,6 @@ export class SyncService {
     await writeWhole(this.deps.fs, `${this.deps.folder}/${STATE_FILE}`, new TextEncoder().encode(JSON.stringify(this.saved)));
   }
 }
-
-/** A document's content and a task's notes: texts that two devices may both be writing in. */
-const isMergedText: TextFields = (key, field) => (field === 'currentVersion' && key.startsWith('documents/')) || (field === 'notes' && key.startsWith('tasks/'));
 
 function fieldValues(entry: SyncEntry): Record<string, unknown> {
   const values: Record<string, unknown> = {};
