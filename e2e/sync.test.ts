@@ -1,6 +1,7 @@
 // Two browsers, as a phone and a laptop, exchange their changes through sync files both ways:
 // each one's edits reach the other, and an edit of one field on both keeps the later one with the
 // other listed under 同步冲突, where it can be swapped in.
+import { truncateSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
 import { openTimeline, openTimelineTask, top } from './task_screens';
@@ -187,5 +188,16 @@ test('a file that is not a sync file, or the device\'s own, is refused and chang
   await phone.getByTestId('sync-section').getByRole('button', { name: /接收更改/ }).click();
   await (await again).setFiles({ name: 'x.delvansync', mimeType: 'application/octet-stream', buffer: Buffer.from('PK\u0003\u0004 not a sync file') });
   await expect(dialog).toContainText('这不是同步文件');
+  await expect(dialog).toContainText('数据没有任何更改');
+  await dialog.getByRole('button', { name: '确定' }).click();
+
+  // Refused by its size before it is read.
+  const big = `/tmp/e2e-sync/${test.info().testId}-big.delvansync`;
+  writeFileSync(big, '');
+  truncateSync(big, 64 * 1024 * 1024 + 1);
+  const third = phone.waitForEvent('filechooser');
+  await phone.getByTestId('sync-section').getByRole('button', { name: /接收更改/ }).click();
+  await (await third).setFiles(big);
+  await expect(dialog).toContainText('这个文件超过 64 MB');
   await expect(dialog).toContainText('数据没有任何更改');
 });

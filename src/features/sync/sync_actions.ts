@@ -7,6 +7,7 @@ import { showToast } from '../../shell/overlays/toast';
 import type { AppServices } from '../../data/services';
 import { restoreFrom, saveMade } from '../backups';
 import type { SyncService } from './sync_service';
+import { checkChangeFileSize } from './change_file';
 import { countsText, nothingNew, refusalText } from './sync_look';
 
 function ask(title: string, content: string, confirmText: string): Promise<boolean> {
@@ -29,11 +30,15 @@ export async function sendChanges({ fileSaver }: Pick<AppServices, 'fileSaver'>,
   }
 }
 
-/** "接收更改": shows what the file would do, then merges it on "合并". Resolves true when merged. */
-export async function receiveChanges(sync: SyncService, bytes: Uint8Array): Promise<boolean> {
+/**
+ * "接收更改": shows what the file would do, then merges it on "合并". Resolves true when merged. A
+ * file too large to be a change file is refused before it is read.
+ */
+export async function receiveChanges(sync: SyncService, file: { size: number; read: () => Promise<Uint8Array> }): Promise<boolean> {
   let preview;
   try {
-    preview = await sync.preview(bytes);
+    checkChangeFileSize(file.size);
+    preview = await sync.preview(await file.read());
   } catch (error) {
     console.error('the sync file was refused:', error);
     await showFailure('无法接收', refusalText(error));

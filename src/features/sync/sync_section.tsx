@@ -121,7 +121,7 @@ export function SyncSection() {
           onChange={(event) => {
             const file = event.target.files?.[0];
             event.target.value = ''; // the same file may be chosen again
-            if (file) run(async (opened) => receiveChanges(opened, new Uint8Array(await file.arrayBuffer())));
+            if (file) run((opened) => receiveChanges(opened, { size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) }));
           }}
         />
         {last !== null && (
