@@ -13,6 +13,7 @@ import { KeptFilesSaver } from './kept_files_saver';
 import type { ChangeNotifier } from '../data/change_notifier';
 import { AdapterRegistry, DateTime, readFrames } from '../store';
 import { allAdapters } from '../data/record_kinds';
+import { webCryptoCipher } from '../platform/crypto/passphrase_cipher';
 
 export const DOCUMENTS_DIRECTORY = '/docs';
 
@@ -38,7 +39,7 @@ export function folderLister(fs: MemoryFileSystem) {
 /** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
 export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences): AppServices {
   const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY);
-  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now: () => Date.now(), newId: () => crypto.randomUUID() });
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now: () => Date.now(), newId: () => crypto.randomUUID(), cipher: webCryptoCipher(crypto) });
   return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), backups, sync });
 }
 

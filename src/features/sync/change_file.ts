@@ -27,6 +27,10 @@ export type SyncFileErrorCode =
   | 'damaged'
   /** Larger than any change file this app writes. */
   | 'too-large'
+  /** Encrypted, and no passphrase was given. */
+  | 'needs-passphrase'
+  /** Encrypted with another passphrase than the one given. */
+  | 'wrong-passphrase'
   /** A file of another data set than the one this device has already synced. */
   | 'foreign'
   /** The file this device wrote itself. */

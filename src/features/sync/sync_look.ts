@@ -18,6 +18,8 @@ const REFUSALS: Record<SyncFileError['code'], string> = {
   'not-sync-file': '这不是同步文件。请选择另一台设备用“发送更改”保存的 .delvansync 文件。',
   'newer-format': '这个同步文件来自更新版本的应用，请先更新本应用再接收。',
   damaged: '同步文件已损坏或不完整。请在另一台设备上重新“发送更改”。',
+  'needs-passphrase': '这个同步文件已加密，需要发送它的设备上设置的口令。',
+  'wrong-passphrase': '口令不对，无法打开这个加密的同步文件。请输入发送它的设备上设置的口令再试。',
   'too-large': '这个文件超过 64 MB，不是本应用的同步文件。请选择另一台设备用“发送更改”保存的 .delvansync 文件。',
   foreign: '这个同步文件属于另一份数据。只有还没有同步过的设备才能接收另一份数据的文件。',
   'own-file': '这是本机发送的同步文件，请在另一台设备上打开它。',
