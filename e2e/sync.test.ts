@@ -1,7 +1,7 @@
 // Two browsers, as a phone and a laptop, exchange their changes through sync files both ways:
 // each one's edits reach the other, and an edit of one field on both keeps the later one with the
 // other listed under 同步冲突, where it can be swapped in.
-import { truncateSync, writeFileSync } from 'node:fs';
+import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
 import { openTimeline, openTimelineTask, top } from './task_screens';
@@ -172,6 +172,51 @@ test('a document edited on both devices keeps the lines each added, and lines bo
   await phone.emulateMedia({ colorScheme: 'light' });
   await conflict.getByRole('button', { name: '换用' }).click();
   expect(await documentText(phone)).toBe(`（手机）${merged}`);
+});
+
+test('with 加密同步文件 on, the file is encrypted: the other device asks for the passphrase, and a wrong one changes nothing', async ({ browser }) => {
+  const phone = await device(browser);
+  const laptop = await device(browser);
+  await phone.getByRole('tab', { name: '设置' }).click();
+  await phone.getByTestId('sync-section').getByRole('button', { name: /加密同步文件/ }).click();
+  const ask = phone.getByTestId('custom-dialog');
+  await ask.getByLabel('口令', { exact: true }).fill('春天 2027');
+  await ask.getByLabel('再输入一次').fill('春天 2026');
+  await ask.getByRole('button', { name: '开启加密' }).click();
+  await expect(ask).toContainText('两次输入的口令不一致');
+  await shot(phone, 'sync-passphrase-light');
+  await phone.emulateMedia({ colorScheme: 'dark' });
+  await shot(phone, 'sync-passphrase-dark');
+  await phone.emulateMedia({ colorScheme: 'light' });
+  await ask.getByLabel('再输入一次').fill('春天 2027');
+  await ask.getByRole('button', { name: '开启加密' }).click();
+  await expect(phone.getByTestId('sync-section')).toContainText('已开启：发送的文件用口令加密');
+  await setStatus(phone, '实现首页UI', '标记为完成', '已完成');
+  const sealed = await sendChanges(phone);
+  expect(readFileSync(sealed, 'latin1').split('\n')[0]).toBe('DELVAN-SYNC 1 AES-GCM');
+
+  const open = async (passphrase: string) => {
+    await laptop.getByRole('tab', { name: '设置' }).click();
+    const chooser = laptop.waitForEvent('filechooser');
+    await laptop.getByTestId('sync-section').getByRole('button', { name: /接收更改/ }).click();
+    await (await chooser).setFiles(sealed);
+    const dialog = laptop.getByTestId('custom-dialog');
+    await expect(dialog).toContainText('这个同步文件已加密');
+    await dialog.getByLabel('口令', { exact: true }).fill(passphrase);
+    await dialog.getByRole('button', { name: '打开' }).click();
+    return dialog;
+  };
+  const refused = await open('春天 2026');
+  await expect(refused).toContainText('口令不对');
+  await expect(refused).toContainText('数据没有任何更改');
+  await refused.getByRole('button', { name: '确定' }).click();
+  expect(await statusOf(laptop, '实现首页UI')).toBe('进行中');
+
+  const dialog = await open('春天 2027');
+  await expect(dialog).toContainText('这台设备第一次同步');
+  await dialog.getByRole('button', { name: '合并' }).click();
+  await expect(laptop.getByText(/^已合并：/)).toBeVisible();
+  expect(await statusOf(laptop, '实现首页UI')).toBe('已完成');
 });
 
 test('a file that is not a sync file, or the device\'s own, is refused and changes nothing', async ({ browser }) => {

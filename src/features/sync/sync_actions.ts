@@ -7,7 +7,8 @@ import { showToast } from '../../shell/overlays/toast';
 import type { AppServices } from '../../data/services';
 import { restoreFrom, saveMade } from '../backups';
 import type { SyncService } from './sync_service';
-import { checkChangeFileSize } from './change_file';
+import { checkChangeFileSize, SyncFileError } from './change_file';
+import { askPassphrase } from './passphrase_dialog';
 import { countsText, nothingNew, refusalText } from './sync_look';
 
 function ask(title: string, content: string, confirmText: string): Promise<boolean> {
@@ -38,7 +39,16 @@ export async function receiveChanges(sync: SyncService, file: { size: number; re
   let preview;
   try {
     checkChangeFileSize(file.size);
-    preview = await sync.preview(await file.read());
+    const bytes = await file.read();
+    try {
+      preview = await sync.preview(bytes);
+    } catch (error) {
+      // An encrypted file without this session's passphrase, or with another one: ask for its own.
+      if (!(error instanceof SyncFileError && (error.code === 'needs-passphrase' || error.code === 'wrong-passphrase'))) throw error;
+      const passphrase = await askPassphrase({ title: '加密的同步文件', message: '这个同步文件已加密。请输入发送它的设备上设置的口令。', confirmText: '打开' });
+      if (passphrase === null) return false;
+      preview = await sync.preview(bytes, passphrase);
+    }
   } catch (error) {
     console.error('the sync file was refused:', error);
     await showFailure('无法接收', refusalText(error));
@@ -60,6 +70,24 @@ export async function receiveChanges(sync: SyncService, file: { size: number; re
   }
   showToast(`已合并：${countsText(preview)}`);
   return true;
+}
+
+/** "加密同步文件": sets the passphrase for this session, or, when one is set, stops encrypting. */
+export async function toggleEncryption(sync: SyncService): Promise<void> {
+  if (sync.encrypting) {
+    sync.setPassphrase(null);
+    showToast('已关闭加密，之后发送的同步文件不再加密');
+    return;
+  }
+  const passphrase = await askPassphrase({
+    title: '加密同步文件',
+    message: '之后发送的同步文件用这个口令加密，接收的设备需要输入同一个口令。口令只保存在内存中，关闭应用后需要重新设置；忘记口令就无法打开用它加密的文件。',
+    confirmText: '开启加密',
+    twice: true,
+  });
+  if (passphrase === null) return;
+  sync.setPassphrase(passphrase);
+  showToast('已开启加密');
 }
 
 /** "撤销同步": the data goes back to the snapshot taken before the last merge. */

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import sendSvg from '@material-symbols/svg-400/outlined/sync_arrow_up.svg?raw';
 import receiveSvg from '@material-symbols/svg-400/outlined/sync_arrow_down.svg?raw';
 import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
+import lockSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
 import { DateTime } from '../../store';
 import { useServices } from '../../data/services';
 import { SettingsRow } from '../../shell/parts/settings_row';
 import { minuteText, useReloadHolders } from '../backups';
 import type { StoredConflict, SyncService } from './sync_service';
-import { receiveChanges, sendChanges, undoLastMerge } from './sync_actions';
+import { receiveChanges, sendChanges, toggleEncryption, undoLastMerge } from './sync_actions';
 import { conflictTitle, textDifference, valueText, type ShownLine } from './sync_look';
 import { isMergedText } from './sync_records';
 import './sync_section.css';
@@ -123,6 +124,15 @@ export function SyncSection() {
             event.target.value = ''; // the same file may be chosen again
             if (file) run((opened) => receiveChanges(opened, { size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) }));
           }}
+        />
+        <div className="sync-divider" role="separator" />
+        <SettingsRow
+          kind="sync-row"
+          icon={lockSvg}
+          title="加密同步文件"
+          subtitle={sync?.encrypting ? '已开启：发送的文件用口令加密，点按关闭' : '关闭：经过云盘等他人的服务时，可用口令加密'}
+          disabled={disabled}
+          onClick={() => run((opened) => toggleEncryption(opened))}
         />
         {last !== null && (
           <>
