@@ -9,13 +9,23 @@ import { copiedText } from './text_field';
 
 test.describe.configure({ timeout: 120_000 });
 
-async function device(browser: Browser): Promise<Page> {
+async function device(browser: Browser, { folderPicker = false } = {}): Promise<Page> {
   const context = await newContext(browser);
   const page = await context.newPage();
   // The browser's saving path without a picker: a download.
   await page.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
+  // The folder picker answers with a folder of the origin's private file system, as a person would pick one.
+  if (folderPicker) {
+    await page.addInitScript(() => {
+      (window as { showDirectoryPicker?: unknown }).showDirectoryPicker = async () => (await navigator.storage.getDirectory()).getDirectoryHandle('shared-sync', { create: true });
+    });
+  } else {
+    await page.addInitScript(() => {
+      delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    });
+  }
   await openApp(page);
   return page;
 }
@@ -201,7 +211,7 @@ test('with 加密同步文件 on, the file is encrypted: the other device asks f
     await laptop.getByTestId('sync-section').getByRole('button', { name: /接收更改/ }).click();
     await (await chooser).setFiles(sealed);
     const dialog = laptop.getByTestId('custom-dialog');
-    await expect(dialog).toContainText('这个同步文件已加密');
+    await expect(dialog).toContainText('已加密。请输入发送它的设备上设置的口令');
     await dialog.getByLabel('口令', { exact: true }).fill(passphrase);
     await dialog.getByRole('button', { name: '打开' }).click();
     return dialog;
@@ -217,6 +227,76 @@ test('with 加密同步文件 on, the file is encrypted: the other device asks f
   await dialog.getByRole('button', { name: '合并' }).click();
   await expect(laptop.getByText(/^已合并：/)).toBeVisible();
   expect(await statusOf(laptop, '实现首页UI')).toBe('已完成');
+});
+
+/** The sync files in the page's picked folder, as the user's sync tool would carry them. */
+function folderFiles(page: Page): Promise<Array<{ name: string; bytes: number[] }>> {
+  return page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('shared-sync', { create: true });
+    const out: Array<{ name: string; bytes: number[] }> = [];
+    for await (const [name, entry] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (entry.kind === 'file') out.push({ name, bytes: [...new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer())] });
+    }
+    return out;
+  });
+}
+
+/** What a sync tool does: the files of one device's folder appear in the other's. */
+async function carry(from: Page, to: Page): Promise<void> {
+  const files = await folderFiles(from);
+  await to.evaluate(async (carried) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('shared-sync', { create: true });
+    for (const { name, bytes } of carried) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, files);
+}
+
+test('同步文件夹: 立即同步 reads the other devices\' files with the preview and writes this one\'s; at start a new file is previewed', async ({ browser }) => {
+  const phone = await device(browser, { folderPicker: true });
+  const laptop = await device(browser, { folderPicker: true });
+  for (const page of [phone, laptop]) {
+    await page.getByRole('tab', { name: '设置' }).click();
+    await page.getByTestId('sync-section').getByRole('button', { name: /同步文件夹/ }).click();
+    await expect(page.getByTestId('sync-section').getByRole('button', { name: /同步文件夹/ })).toContainText('shared-sync');
+  }
+  await setStatus(phone, '实现首页UI', '标记为完成', '已完成');
+  await phone.getByRole('tab', { name: '设置' }).click();
+  await phone.getByTestId('sync-section').getByRole('button', { name: /立即同步/ }).click();
+  await expect(phone.getByText('已写入同步文件夹，还没有其他设备的文件')).toBeVisible();
+  await shot(phone, 'sync-folder-light');
+  expect((await folderFiles(phone)).map((file) => file.name)).toEqual([expect.stringMatching(/^delvan-sync-[0-9a-f]{8}\.delvansync$/)]);
+
+  await carry(phone, laptop);
+  await laptop.getByTestId('sync-section').getByRole('button', { name: /立即同步/ }).click();
+  const dialog = laptop.getByTestId('custom-dialog');
+  await expect(dialog).toContainText('这台设备第一次同步');
+  await dialog.getByRole('button', { name: '合并' }).click();
+  await expect(laptop.getByText(/^已合并：/)).toBeVisible();
+  expect(await statusOf(laptop, '实现首页UI')).toBe('已完成');
+  expect(await folderFiles(laptop)).toHaveLength(2);
+
+  // A new file from the phone is in the laptop's folder when it starts: it is shown, not merged unasked.
+  await carry(laptop, phone);
+  await setStatus(phone, '实现用户认证', '开始任务', '进行中');
+  await phone.getByRole('tab', { name: '设置' }).click();
+  await phone.getByTestId('sync-section').getByRole('button', { name: /立即同步/ }).click();
+  await expect(phone.getByText('已写入同步文件夹，其他设备没有新的更改')).toBeVisible();
+  await carry(phone, laptop);
+  await laptop.reload();
+  await expect(dialog).toContainText('新增 0，修改 1，删除 0，冲突 0');
+  await dialog.getByRole('button', { name: '合并' }).click();
+  await expect(laptop.getByText('已合并：新增 0，修改 1，删除 0，冲突 0')).toBeVisible();
+  expect(await statusOf(laptop, '实现用户认证')).toBe('进行中');
+});
+
+test('without a folder picker there is no 同步文件夹', async ({ browser }) => {
+  const phone = await device(browser);
+  await phone.getByRole('tab', { name: '设置' }).click();
+  await expect(phone.getByTestId('sync-section').getByRole('button', { name: /接收更改/ })).toBeVisible();
+  await expect(phone.getByTestId('sync-section').getByRole('button', { name: /同步文件夹|立即同步/ })).toHaveCount(0);
 });
 
 test('a file that is not a sync file, or the device\'s own, is refused and changes nothing', async ({ browser }) => {

@@ -14,6 +14,7 @@ import type { ChangeNotifier } from '../data/change_notifier';
 import { AdapterRegistry, DateTime, readFrames } from '../store';
 import { allAdapters } from '../data/record_kinds';
 import { webCryptoCipher } from '../platform/crypto/passphrase_cipher';
+import { NO_SYNC_FOLDER } from '../platform/sync_folder/sync_folder';
 
 export const DOCUMENTS_DIRECTORY = '/docs';
 
@@ -39,7 +40,7 @@ export function folderLister(fs: MemoryFileSystem) {
 /** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
 export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences): AppServices {
   const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY);
-  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now: () => Date.now(), newId: () => crypto.randomUUID(), cipher: webCryptoCipher(crypto) });
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now: () => Date.now(), newId: () => crypto.randomUUID(), cipher: webCryptoCipher(crypto), syncFolder: NO_SYNC_FOLDER });
   return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), backups, sync });
 }
 

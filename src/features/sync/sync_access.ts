@@ -7,6 +7,7 @@ import type { BoxName } from '../../data/box_names';
 import type { ChangeNotifier } from '../../data/change_notifier';
 import type { SyncService } from './sync_service';
 import type { PassphraseCipher } from '../../platform/crypto/passphrase_cipher';
+import type { SyncFolderPort } from '../../platform/sync_folder/sync_folder';
 
 export interface SyncParts {
   fs: FileSystemPort;
@@ -17,12 +18,18 @@ export interface SyncParts {
   now: () => number;
   newId: () => string;
   cipher: PassphraseCipher;
+  /** "同步文件夹", where the platform can keep one. */
+  syncFolder: SyncFolderPort;
 }
 
 export class SyncAccess {
   private opening: Promise<SyncService> | null = null;
 
   constructor(private readonly parts: SyncParts) {}
+
+  get syncFolder(): SyncFolderPort {
+    return this.parts.syncFolder;
+  }
 
   /** `reloadHolders` lets every holder read its box again after a merge. A failed opening is tried again next time. */
   open(reloadHolders: () => Promise<void>): Promise<SyncService> {

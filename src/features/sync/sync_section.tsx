@@ -3,12 +3,14 @@ import sendSvg from '@material-symbols/svg-400/outlined/sync_arrow_up.svg?raw';
 import receiveSvg from '@material-symbols/svg-400/outlined/sync_arrow_down.svg?raw';
 import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
 import lockSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
+import folderSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
+import syncSvg from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import { DateTime } from '../../store';
 import { useServices } from '../../data/services';
 import { SettingsRow } from '../../shell/parts/settings_row';
 import { minuteText, useReloadHolders } from '../backups';
 import type { StoredConflict, SyncService } from './sync_service';
-import { receiveChanges, sendChanges, toggleEncryption, undoLastMerge } from './sync_actions';
+import { chooseSyncFolder, receiveChanges, sendChanges, syncWithFolder, toggleEncryption, undoLastMerge } from './sync_actions';
 import { conflictTitle, textDifference, valueText, type ShownLine } from './sync_look';
 import { isMergedText } from './sync_records';
 import './sync_section.css';
@@ -78,6 +80,8 @@ export function SyncSection() {
   const [busy, setBusy] = useState(false);
   const [, redraw] = useState(0);
   const fileInput = useRef<HTMLInputElement>(null);
+  const folder = services.sync.syncFolder;
+  const [folderName, setFolderName] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -85,6 +89,12 @@ export function SyncSection() {
       (opened) => live && setSync(opened),
       (error: unknown) => console.error('opening the sync state failed:', error),
     );
+    if (folder.supported) {
+      folder.chosen().then(
+        (name) => live && setFolderName(name),
+        (error: unknown) => console.error('reading the sync folder failed:', error),
+      );
+    }
     return () => {
       live = false;
     };
@@ -122,9 +132,33 @@ export function SyncSection() {
           onChange={(event) => {
             const file = event.target.files?.[0];
             event.target.value = ''; // the same file may be chosen again
-            if (file) run((opened) => receiveChanges(opened, { size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) }));
+            if (file) run((opened) => receiveChanges(opened, { name: file.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) }));
           }}
         />
+        {folder.supported && (
+          <>
+            <div className="sync-divider" role="separator" />
+            <SettingsRow
+              kind="sync-row"
+              icon={folderSvg}
+              title="同步文件夹"
+              subtitle={folderName === null ? '选一个由网盘、U 盘或同步工具保持一致的文件夹' : `${folderName}（点按换一个）`}
+              disabled={disabled}
+              onClick={() =>
+                run(async () => {
+                  await chooseSyncFolder(folder);
+                  setFolderName(await folder.chosen());
+                })
+              }
+            />
+            {folderName !== null && (
+              <>
+                <div className="sync-divider" role="separator" />
+                <SettingsRow kind="sync-row" icon={syncSvg} title="立即同步" subtitle="接收文件夹中其他设备的更改，再写入本机的更改" disabled={disabled} onClick={() => run((opened) => syncWithFolder(opened, folder))} />
+              </>
+            )}
+          </>
+        )}
         <div className="sync-divider" role="separator" />
         <SettingsRow
           kind="sync-row"
