@@ -1,6 +1,7 @@
 // Two browsers, as a phone and a laptop, exchange their changes through sync files both ways:
-// each one's edits reach the other, and an edit of one field on both keeps the later one with the
-// other listed under 同步冲突, where it can be swapped in.
+// each one's edits reach the other, an edit of one field on both keeps the later one with the
+// other listed under 同步冲突, where it can be swapped in, and a document edited on both keeps the
+// lines each changed. Also: encrypted files, the sync folder, and files that are refused.
 import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
@@ -267,6 +268,9 @@ test('同步文件夹: 立即同步 reads the other devices\' files with the pre
   await phone.getByTestId('sync-section').getByRole('button', { name: /立即同步/ }).click();
   await expect(phone.getByText('已写入同步文件夹，还没有其他设备的文件')).toBeVisible();
   await shot(phone, 'sync-folder-light');
+  await phone.emulateMedia({ colorScheme: 'dark' });
+  await shot(phone, 'sync-folder-dark');
+  await phone.emulateMedia({ colorScheme: 'light' });
   expect((await folderFiles(phone)).map((file) => file.name)).toEqual([expect.stringMatching(/^delvan-sync-[0-9a-f]{8}\.delvansync$/)]);
 
   await carry(phone, laptop);
