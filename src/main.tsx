@@ -12,6 +12,7 @@ import { startApp } from './app/start_app';
 import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
 import { StorageService } from './data/storage_service';
+import { systemClock } from './store/clock';
 import { SpUtils } from './data/sp_utils';
 import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
 import { appServices } from './data/services';
@@ -111,7 +112,7 @@ function start() {
   }));
   return startApp({
     openStorage: () =>
-      Promise.all([loadCode(fileSystem), standIns]).then(([{ fs, opfs }, { stepDone }]) => startStorage({ storage, preferences }, fs, opfs, { stepDone })),
+      Promise.all([loadCode(fileSystem), standIns]).then(([{ fs, opfs }, { stepDone }]) => startStorage({ storage, preferences, clock: systemClock }, fs, opfs, { stepDone })),
     // With the main screen's code, so that it draws the moment the splash leaves. The stand-ins
     // are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
@@ -121,7 +122,7 @@ function start() {
         return { appRoot: root.appRoot, notifications: chosen };
       }),
     applyTheme: applyThemeOnce,
-  }).then(({ app, storage: started }) => app.appRoot(appServices({ storage, preferences, flags, notifications: app.notifications, fileSaver, backups: started.backups })));
+  }).then(({ app, storage: started }) => app.appRoot(appServices({ storage, preferences, flags, notifications: app.notifications, fileSaver, clock: systemClock, backups: started.backups })));
 }
 
 /**

@@ -8,6 +8,7 @@ import type { SpUtils } from './sp_utils';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { Notifications } from '../platform/notifications/notifications';
 import type { FileSaver } from '../platform/save_file/save_file';
+import type { Clock } from '../store';
 import type { BackupService } from '../features/backups/index';
 
 export interface AppServices {
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly notifications: Notifications;
   /** Hands a file the app made to the user (a picker, a download or the share sheet). */
   readonly fileSaver: FileSaver;
+  /** What time it is, for the update times the holders write and the backups' times. */
+  readonly clock: Clock;
   /** The holders, each built from these services on its first lookup. */
   readonly holders: HolderRegistry;
 }

@@ -10,7 +10,7 @@ import { PortArchive } from '../platform/files/archive_on_port';
 import { RecordedNotifications } from './recorded_notifications';
 import { KeptFilesSaver } from './kept_files_saver';
 import type { ChangeNotifier } from '../data/change_notifier';
-import { AdapterRegistry, DateTime, readFrames } from '../store';
+import { AdapterRegistry, DateTime, readFrames, systemClock, type Clock } from '../store';
 import { allAdapters } from '../data/record_kinds';
 
 export const DOCUMENTS_DIRECTORY = '/docs';
@@ -35,9 +35,9 @@ export function folderLister(fs: MemoryFileSystem) {
 }
 
 /** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
-export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences): AppServices {
-  const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY);
-  return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), backups });
+export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences, clock: Clock = systemClock): AppServices {
+  const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY, { clock });
+  return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), clock, backups });
 }
 
 /** Services whose storage was never started: a box read fails as before a start. */

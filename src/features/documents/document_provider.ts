@@ -4,8 +4,8 @@ import { BoxHolder } from '../../data/box_holder';
 
 /** All stored documents in id order; the records are the box's own instances. */
 export class DocumentProvider extends BoxHolder<Document> {
-  constructor({ storage }: Pick<AppServices, 'storage'>) {
-    super(() => storage.getDocumentsBox(), documentTable);
+  constructor({ storage, clock }: Pick<AppServices, 'storage' | 'clock'>) {
+    super(() => storage.getDocumentsBox(), documentTable, clock);
   }
 
   get documents(): Document[] {

@@ -12,8 +12,8 @@ const SAMPLE_PROJECT_ID = 'sample_project';
 export class ProjectProvider extends BoxHolder<Project> {
   private readonly flags: SpUtils;
 
-  constructor({ storage, flags }: Pick<AppServices, 'storage' | 'flags'>) {
-    super(() => storage.getProjectsBox(), projectTable);
+  constructor({ storage, flags, clock }: Pick<AppServices, 'storage' | 'flags' | 'clock'>) {
+    super(() => storage.getProjectsBox(), projectTable, clock);
     this.flags = flags;
   }
 
@@ -41,7 +41,7 @@ export class ProjectProvider extends BoxHolder<Project> {
     const box = this.box();
     this.list = box.values();
     if (!added && this.list.length === 0) {
-      await box.put(SAMPLE_PROJECT_ID, buildSampleProject());
+      await box.put(SAMPLE_PROJECT_ID, buildSampleProject(this.clock.now()));
       await this.flags.setAddedSampleProject();
       this.list = box.values();
     }
@@ -52,7 +52,7 @@ export class ProjectProvider extends BoxHolder<Project> {
   setArchived(project: Project, archived: boolean): Promise<Undo> {
     const changed = projectTable.copy(project);
     changed.archived = archived;
-    changed.updatedAt = DateTime.now();
+    changed.updatedAt = this.clock.now();
     return this.putUndoable([changed]);
   }
 
@@ -84,8 +84,7 @@ export class ProjectProvider extends BoxHolder<Project> {
   }
 }
 
-function buildSampleProject(): Project {
-  const now = DateTime.now();
+function buildSampleProject(now: DateTime): Project {
   return new Project({
     id: SAMPLE_PROJECT_ID,
     name: '[示例] 测试项目',

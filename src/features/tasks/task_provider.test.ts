@@ -111,14 +111,15 @@ describe('createTask', () => {
 });
 
 describe('updateTask', () => {
-  it('moves updatedAt at once, saves the record in place and notifies once', async () => {
+  it("moves updatedAt to the clock's time at once, saves the record in place and notifies once", async () => {
+    const at = DateTime.local(2027, 3, 4, 10, 30, 15);
+    provider = new TaskProvider({ ...store.services, clock: { now: () => at } });
     const notes = await loaded();
     const record = provider.tasks[1];
     record.name = '改过的名字';
     record.updatedAt = longAgo;
-    const before = DateTime.now();
     const pending = provider.updateTask(record);
-    expect(record.updatedAt.isBefore(before)).toBe(false);
+    expect(record.updatedAt).toBe(at);
     await pending;
     expect(provider.tasks[1]).toBe(record);
     expect(notes.count).toBe(1);
@@ -126,7 +127,7 @@ describe('updateTask', () => {
     await reopenTestStore(store);
     const reread = store.storage.getTasksBox().get('2')!;
     expect(reread.name).toBe('改过的名字');
-    expect(reread.updatedAt.millisecondsSinceEpoch).toBe(record.updatedAt.millisecondsSinceEpoch);
+    expect(reread.updatedAt.millisecondsSinceEpoch).toBe(at.millisecondsSinceEpoch);
   });
 
   it('fails for a record that was never stored and writes nothing', async () => {

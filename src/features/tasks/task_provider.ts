@@ -3,15 +3,14 @@ import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 import { applyStatus } from './task_status';
 import { changeItem, type ChecklistItem } from './checklist';
-import { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import type { UndoableBoxChange } from '../../data/undoable_change';
 import { taskRemovalChange } from './task_removal';
 
 /** All stored tasks in id order; the records are the box's own instances. */
 export class TaskProvider extends BoxHolder<Task> {
-  constructor({ storage }: Pick<AppServices, 'storage'>) {
-    super(() => storage.getTasksBox(), taskTable);
+  constructor({ storage, clock }: Pick<AppServices, 'storage' | 'clock'>) {
+    super(() => storage.getTasksBox(), taskTable, clock);
   }
 
   /** Deleting tasks also takes their ids out of every other task's dependencies, in the same append. */
@@ -70,7 +69,7 @@ export class TaskProvider extends BoxHolder<Task> {
     const parent = this.list.find((t) => t.id === taskId);
     const item = parent?.checklist.find((i) => i.id === itemId);
     if (parent === undefined || item === undefined || item.taskId !== null) return null;
-    const now = DateTime.now();
+    const now = this.clock.now();
     const created = new Task({
       id: uniqueDateTimeId((id) => this.list.some((t) => t.id === id), now),
       projectId: parent.projectId,
