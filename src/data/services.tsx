@@ -9,6 +9,9 @@ import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { Notifications } from '../platform/notifications/notifications';
 import type { FileSaver } from '../platform/save_file/save_file';
 import type { Clock } from '../store';
+import type { ClipboardPort } from '../platform/clipboard/clipboard_port';
+import type { Launcher } from '../platform/launcher/launcher';
+import type { AppExit } from '../platform/exit/exit';
 import type { BackupService } from '../features/backups/index';
 
 export interface AppServices {
@@ -26,6 +29,12 @@ export interface AppServices {
   readonly fileSaver: FileSaver;
   /** What time it is, for the update times the holders write and the backups' times. */
   readonly clock: Clock;
+  /** Plain text to the platform's clipboard. */
+  readonly clipboard: ClipboardPort;
+  /** Opens https: addresses with the platform's own handling. */
+  readonly launcher: Launcher;
+  /** Ends the app (and what must let go before a browser tab blanks). */
+  readonly exit: AppExit;
   /** The holders, each built from these services on its first lookup. */
   readonly holders: HolderRegistry;
 }

@@ -9,6 +9,9 @@ import { BackupService } from '../features/backups/service/backup_service';
 import { PortArchive } from '../platform/files/archive_on_port';
 import { RecordedNotifications } from './recorded_notifications';
 import { KeptFilesSaver } from './kept_files_saver';
+import { KeptClipboard, KeptWindowExit, NotedLauncher } from './device_stand_ins';
+import { Launcher } from '../platform/launcher/launcher';
+import { AppExit } from '../platform/exit/exit';
 import type { ChangeNotifier } from '../data/change_notifier';
 import { AdapterRegistry, DateTime, readFrames, systemClock, type Clock } from '../store';
 import { allAdapters } from '../data/record_kinds';
@@ -37,7 +40,18 @@ export function folderLister(fs: MemoryFileSystem) {
 /** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
 export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences, clock: Clock = systemClock): AppServices {
   const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY, { clock });
-  return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), clock, backups });
+  return appServices({
+    storage,
+    preferences,
+    flags: new SpUtils(preferences),
+    notifications: new RecordedNotifications(),
+    fileSaver: new KeptFilesSaver(),
+    clipboard: new KeptClipboard(),
+    launcher: new Launcher(new NotedLauncher()),
+    exit: new AppExit(new KeptWindowExit()),
+    clock,
+    backups,
+  });
 }
 
 /** Services whose storage was never started: a box read fails as before a start. */

@@ -30,7 +30,7 @@ export interface AddDocumentScreenProps {
 export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProps) {
   const projects = useProvider(ProjectProvider).projects;
   const documentProvider = useLookup(DocumentProvider);
-  const { preferences } = useServices();
+  const { preferences, launcher } = useServices();
   const nav = useNavigator();
   const editing = document !== undefined;
   const [name, setName] = useState(document?.name ?? '');
@@ -127,7 +127,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
           </div>
           {preview && (
             <div className="doc-editor-preview">
-              <MarkdownView source={content} testId="document-preview" onSourceChange={text.write} />
+              <MarkdownView launcher={launcher} source={content} testId="document-preview" onSourceChange={text.write} />
             </div>
           )}
           {/* Kept while previewing, so the field's own state (and an input method's) survives. */}

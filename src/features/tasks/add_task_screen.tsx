@@ -73,7 +73,7 @@ function midnightOf(dt: DateTime): DateTime {
 export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const projectProvider = useProvider(ProjectProvider);
   const taskProvider = useProvider(TaskProvider);
-  const { preferences } = useServices();
+  const { preferences, launcher } = useServices();
   const nav = useNavigator();
   const editing = task !== undefined;
 
@@ -306,7 +306,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         </div>
         {preview && (
           <div className="add-task-notes-preview">
-            <MarkdownView source={notes} testId="notes-preview" onSourceChange={notesText.write} />
+            <MarkdownView launcher={launcher} source={notes} testId="notes-preview" onSourceChange={notesText.write} />
           </div>
         )}
         {/* Kept while previewing, so the field's own state (and an input method's) survives. */}

@@ -7,7 +7,7 @@ import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw'
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
 import { Task, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/services';
+import { useProvider, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
@@ -63,6 +63,7 @@ const STATUS_CHANGES: readonly StatusChange[] = [
 /** One task, with a button per allowed status change; it shows the task as its holder holds it now. */
 export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   const taskProvider = useProvider(TaskProvider);
+  const { launcher } = useServices();
   const nav = useNavigator();
   const [asking, setAsking] = useState(false);
   const saving = useSave();
@@ -202,6 +203,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
         <IonCard className="task-detail-card" data-testid="notes-card">
           <h2 className="task-detail-heading">备注</h2>
           <MarkdownView
+            launcher={launcher}
             source={task.notes}
             testId="task-notes"
             onSourceChange={(notes) =>
