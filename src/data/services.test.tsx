@@ -59,6 +59,52 @@ describe('useProvider', () => {
     expect(draws).toEqual({ subscribed: 4, lookedUp: 1 });
   });
 
+  it('with a selector, redraws only when the selected value changes, an array item by item', () => {
+    class Counter extends ChangeNotifier {
+      count = 0;
+      label = 'a';
+      readonly order = [1, 2, 3];
+      change(apply: (holder: Counter) => void) {
+        apply(this);
+        this.notifyListeners();
+      }
+    }
+    const draws = { count: 0, order: 0, all: 0 };
+    let holder: Counter | undefined;
+    function Count() {
+      holder = useProvider(Counter, (h) => h.count);
+      draws.count++;
+      return null;
+    }
+    function Order() {
+      useProvider(Counter, (h) => h.order);
+      draws.order++;
+      return null;
+    }
+    function All() {
+      useProvider(Counter);
+      draws.all++;
+      return null;
+    }
+    render(
+      <ServicesRoot services={services}>
+        <Count />
+        <Order />
+        <All />
+      </ServicesRoot>,
+    );
+    expect(draws).toEqual({ count: 1, order: 1, all: 1 });
+    act(() => holder!.change((h) => (h.label = 'b')));
+    expect(draws).toEqual({ count: 1, order: 1, all: 2 });
+    act(() => holder!.change((h) => h.count++));
+    expect(draws).toEqual({ count: 2, order: 1, all: 3 });
+    // Sorted in place: the same array, in another order.
+    act(() => holder!.change((h) => h.order.reverse()));
+    expect(draws).toEqual({ count: 2, order: 2, all: 4 });
+    act(() => holder!.change(() => {}));
+    expect(draws).toEqual({ count: 2, order: 2, all: 5 });
+  });
+
   it('stops listening when the component goes away', () => {
     class Tracked extends ChangeNotifier {
       registered = 0;

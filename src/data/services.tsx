@@ -1,7 +1,7 @@
 // The app's services, built once by the composition root (main.tsx) or a test and handed down:
 // to screens through <ServicesRoot> and its hooks, to other code through constructors and
 // arguments. Nothing reaches a service through a module of its own.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { StorageService } from './storage_service';
 import type { SpUtils } from './sp_utils';
@@ -110,10 +110,31 @@ export function useServices(asking = 'useServices'): AppServices {
   return services;
 }
 
-/** The holder, with the calling component redrawn on each of its notifications. */
-export function useProvider<T extends ChangeNotifier>(holderClass: HolderClass<T>): T {
+/** What `select` gave at the last look: arrays are kept as copies, since a holder may sort its lists in place. */
+type Slice = { value: unknown };
+
+function sameSlice(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b)) return Object.is(a, b);
+  return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+}
+
+/**
+ * The holder, with the calling component redrawn when what it reads of it changes: on each
+ * notification, or with `select` only when `select(holder)` gives another value than before
+ * (compared with Object.is; an array item by item). Records are changed in place, so `select`
+ * picks values (counts, texts, ids, the view preferences' entries), never a record or a list of
+ * records, which would look the same after an edit.
+ */
+export function useProvider<T extends ChangeNotifier>(holderClass: HolderClass<T>, select?: (holder: T) => unknown): T {
   const entry = useServices(`useProvider(${holderClass.name})`).holders.entry(holderClass);
-  useSyncExternalStore(entry.subscribe, entry.getVersion, entry.getVersion);
+  const last = useRef<Slice | null>(null);
+  const snapshot = (): unknown => {
+    if (select === undefined) return entry.getVersion();
+    const value = select(entry.holder);
+    if (last.current === null || !sameSlice(last.current.value, value)) last.current = { value: Array.isArray(value) ? [...value] : value };
+    return last.current;
+  };
+  useSyncExternalStore(entry.subscribe, snapshot, snapshot);
   return entry.holder;
 }
 

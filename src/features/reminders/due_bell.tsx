@@ -2,7 +2,7 @@
 
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import { useToday } from '../../shell/clock/today';
-import { useProvider } from '../../data/services';
+import { useLookup, useProvider } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
 import { BarButton } from '../../shell/parts/bar_button';
@@ -15,10 +15,15 @@ import './due_bell.css';
 
 /** `ProjectPage` is what a project's due item opens. */
 export function DueBell({ ProjectPage }: { ProjectPage: ProjectPage }) {
-  const tasks = useProvider(TaskProvider);
-  const projects = useProvider(ProjectProvider);
+  const today = useToday();
+  const tasks = useLookup(TaskProvider);
+  const projects = useLookup(ProjectProvider);
+  // Redrawn when the number changes, not on every edit of a task or a project.
+  const countNow = () => overdueCount({ tasks: tasks.tasks, projects: projects.projects }, today);
+  useProvider(TaskProvider, countNow);
+  useProvider(ProjectProvider, countNow);
   const nav = useNavigator();
-  const count = overdueCount({ tasks: tasks.tasks, projects: projects.projects }, useToday());
+  const count = countNow();
   return (
     <BarButton label="到期提醒" className="due-bell" onClick={() => nav.push(() => <DueScreen ProjectPage={ProjectPage} />)}>
       <Icon svg={notificationsSvg} size={24} />

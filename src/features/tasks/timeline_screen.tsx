@@ -62,7 +62,8 @@ function dayOf(text: string, now: DateTime): DateTime {
 export function TimelineScreen() {
   const projectProvider = useProvider(ProjectProvider);
   const taskProvider = useProvider(TaskProvider);
-  const kept = useProvider(ViewPreferences);
+  // Redrawn for its own entries only, not for the project list's sort or progress choices.
+  const kept = useProvider(ViewPreferences, (p) => [p.get(KEPT_PROJECT, ''), p.get(KEPT_VIEW, 'month'), p.get(KEPT_DAY, '')]);
   const nav = useNavigator();
   // Until a project is chosen, the first project of the list as it stands when the page is made.
   const [firstProjectId] = useState(() => projectProvider.projects[0]?.id ?? '');
