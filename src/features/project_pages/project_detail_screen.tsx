@@ -34,7 +34,7 @@ import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from '../projects';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
-import { ChecklistCount, OverdueMark, TaskEndDate, startDateText } from '../tasks';
+import { ChecklistCount, OverdueMark, RepeatMark, TaskEndDate, startDateText } from '../tasks';
 import { taskCounts, taskProgress } from './project_list_model';
 import { isProgressByTasks } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
@@ -287,6 +287,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           {label}
         </span>
         <ChecklistCount task={task} />
+        <RepeatMark task={task} />
         <OverdueMark task={task} />
       </div>
     </button>

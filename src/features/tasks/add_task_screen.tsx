@@ -29,6 +29,11 @@ import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { DependencyPicker } from './dependency_picker';
 import { isBlockReason } from './block_reason_dialog';
 import { applyStatus } from './task_status';
+import { RepeatField, repeatOnDay } from './repeat_field';
+import { parseRuleText, ruleText } from './recurrence';
+import { repeatOf, restartSeries, setRepeat, type Repeat } from './task_repeat';
+import { askChoice } from '../../shell/overlays/choice_dialog';
+import { DialogType } from '../../shell/overlays/custom_dialog';
 import './add_task_screen.css';
 
 export interface AddTaskScreenProps {
@@ -64,6 +69,10 @@ function unknownProject(id: string): Project {
   });
 }
 
+function sameDate(a: DateTime | null, b: DateTime | null): boolean {
+  return a === null || b === null ? a === b : a.equals(b);
+}
+
 function midnightOf(dt: DateTime): DateTime {
   const local = dt.toLocal();
   return DateTime.local(local.year, local.month, local.day);
@@ -92,6 +101,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const notesText = useLazyText(task?.notes ?? '');
   const notes = notesText.value;
   const [preview, setPreview] = useState(false);
+  const [repeat, setRepeatChoice] = useState<Repeat | null>(() => (task ? repeatOf(task) : null));
   // Plain data, so the draft keeps it as JSON: dates as microseconds.
   const fields = {
     name,
@@ -104,6 +114,8 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     isMilestone,
     dependencies,
     notes,
+    repeatRule: repeat === null ? null : ruleText(repeat.rule),
+    repeatMode: repeat?.mode ?? null,
   };
   const [initial] = useState(fields);
   const values = useMemo(() => fields, Object.values(fields)); // eslint-disable-line react-hooks/exhaustive-deps
@@ -118,6 +130,8 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     setIsMilestone(kept.isMilestone);
     setDependencies(kept.dependencies);
     notesText.write(kept.notes);
+    const keptRule = kept.repeatRule === null ? null : parseRuleText(kept.repeatRule);
+    setRepeatChoice(keptRule === null ? null : { rule: keptRule, mode: kept.repeatMode === 'completion' ? 'completion' : 'schedule' });
   });
   // Keys typed into the notes since their last read count as a change too.
   useLeaveGuard(!sameValues(values, initial) || notesText.edited, () => draft.clear());
@@ -143,6 +157,9 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   // The start's own day is offered, but its midnight may come before the start's time of day.
   const pickEnd = (picked: DateTime) => setEndTime(startTime !== null && picked.isBefore(startTime) ? startTime : picked);
   const endFrom = startTime ?? now;
+  // The series counts from the due day: the end, else the start, else today.
+  const dueDay = midnightOf(endTime ?? startTime ?? now);
+  const shownRepeat = repeatOnDay(repeat, dueDay);
 
   const toggleDependency = (id: string) => {
     setDependencies((ids) => (ids.includes(id) ? ids.filter((d) => d !== id) : [...ids, id]));
@@ -156,6 +173,36 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     void confirmStart(taskProvider.tasks, dependencies).then((goAhead) => {
       if (goAhead) setStatus(next);
     });
+  };
+
+  const repeatChanged = (before: Repeat | null) =>
+    (before === null) !== (repeat === null) ||
+    (before !== null && repeat !== null && (ruleText(before.rule) !== ruleText(repeat.rule) || before.mode !== repeat.mode));
+  const datesMoved = (before: Task) => !sameDate(before.startTime, startTime) || !sameDate(before.endTime, endTime);
+  // What an occurrence carries on to the next: everything but its status.
+  const { status: _status, blockedReason: _reason, ...carried } = values;
+  const { status: _initialStatus, blockedReason: _initialReason, ...initiallyCarried } = initial;
+  const carriedChanged = !sameValues(carried, initiallyCarried) || notesText.edited;
+  /**
+   * 'following' when the series changes from this occurrence on ("此项及以后", or its rule was
+   * changed); 'this' for "仅此项". 'ask' when an open occurrence of a series by its rule is
+   * changed: a series after completion makes its next one only then, so it carries the changes on.
+   */
+  const seriesScope = (before: Task): 'following' | 'ask' => {
+    const was = repeatOf(before);
+    if (repeatChanged(was) || was === null || was.mode !== 'schedule' || before.status === TaskStatus.completed || !carriedChanged) return 'following';
+    return 'ask';
+  };
+  const askScope = async (): Promise<'this' | 'following'> => {
+    const following = await askChoice(
+      DialogType.confirm,
+      '修改重复任务',
+      '只修改这一次，还是这一次及以后的每一次？',
+      '此项及以后',
+      '仅此项',
+      true,
+    );
+    return following ? 'following' : 'this';
   };
 
   const save = () => {
@@ -175,20 +222,33 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       nav.pop({ focus: taskRowSelector(savedId) });
     };
     if (task) {
-      saving.run(() => {
-        // A copy, so a failed write leaves the shared record as it was.
-        const edited = taskTable.copy(task);
-        edited.name = name;
-        edited.assignee = assignee;
-        edited.priority = priority;
-        applyStatus(edited, status, reason);
-        edited.startTime = startTime;
-        edited.endTime = endTime;
-        edited.dependencies = dependencies;
-        edited.isMilestone = isMilestone;
-        edited.notes = storedNotes;
-        return taskProvider.updateTask(edited);
-      }, close(task.id));
+      const write = (scope: 'this' | 'following') =>
+        saving.run(() => {
+          // A copy, so a failed write leaves the shared record as it was.
+          const edited = taskTable.copy(task);
+          edited.name = name;
+          edited.assignee = assignee;
+          edited.priority = priority;
+          applyStatus(edited, status, reason);
+          edited.startTime = startTime;
+          edited.endTime = endTime;
+          edited.dependencies = dependencies;
+          edited.isMilestone = isMilestone;
+          edited.notes = storedNotes;
+          if (scope === 'this') return taskProvider.updateOccurrenceAlone(edited);
+          const was = repeatOf(task);
+          if (shownRepeat === null) setRepeat(edited, null);
+          else if (was === null) setRepeat(edited, shownRepeat);
+          // A moved date or a new rule: the series counts afresh from here.
+          else if (repeatChanged(was) || (was.mode === 'schedule' && task.status !== TaskStatus.completed && datesMoved(task))) {
+            restartSeries(edited, shownRepeat);
+          }
+          return taskProvider.updateTask(edited);
+        }, close(task.id));
+      // Asked before the save starts: the answer decides what is written.
+      const scope = seriesScope(task);
+      if (scope === 'ask') void askScope().then(write);
+      else write(scope);
     } else {
       const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);
@@ -208,6 +268,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         createdAt: DateTime.now(),
         updatedAt: DateTime.now(),
       });
+      setRepeat(created, shownRepeat);
       saving.run(() => taskProvider.createTask(created), close(id));
     }
   };
@@ -267,6 +328,12 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         last={endFrom.add(PICKER_REACH_DAYS * DAY_US)}
         onPick={pickEnd}
       />
+      {task !== undefined && task.status === TaskStatus.completed && repeatOf(task) !== null ? (
+        <p className="repeat-done-note">这一次已完成，重复规则在下一次中修改。</p>
+      ) : (
+        <RepeatField value={shownRepeat} day={dueDay} onChange={setRepeatChoice} />
+      )}
+
       <IonToggle
         className="add-task-milestone"
         justify="space-between"
