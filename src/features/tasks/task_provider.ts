@@ -49,7 +49,7 @@ export class TaskProvider extends BoxHolder<Task> {
     return this.edit(task.id, (record) => {
       const next = this.nextOf(task, byRule);
       taskTable.assign(record, task);
-      record.updatedAt = DateTime.now();
+      record.updatedAt = this.clock.now();
       return next;
     });
   }
@@ -76,7 +76,7 @@ export class TaskProvider extends BoxHolder<Task> {
       const next = repeatOf(record) === null || record.status === TaskStatus.completed ? [] : this.nextOf(record, byRule);
       taskTable.assign(record, task);
       detachOccurrence(record);
-      record.updatedAt = DateTime.now();
+      record.updatedAt = this.clock.now();
       return next;
     });
   }
@@ -104,7 +104,7 @@ export class TaskProvider extends BoxHolder<Task> {
   /** The occurrence after `task`, unless one is stored under its id already or the series has ended. */
   private nextOf(task: Task, byRule: RuleDates): Task[] {
     if (this.box().get(nextOccurrenceId(task)) !== undefined) return [];
-    const next = nextOccurrence(task, DateTime.now(), byRule);
+    const next = nextOccurrence(task, this.clock.now(), byRule);
     return next === null ? [] : [next];
   }
 
