@@ -142,7 +142,7 @@ function start() {
       }),
     applyTheme: applyThemeOnce,
   }).then(({ app, storage: started }) =>
-    app.appRoot(appServices({ storage, preferences, flags, fileSaver, clock: systemClock, backups: started.backups, ...app.platform })),
+    app.appRoot(appServices({ storage, preferences, flags, fileSaver, clock: systemClock, backups: started.backups, sync: started.sync, ...app.platform })),
   );
 }
 

@@ -13,6 +13,7 @@ import type { ClipboardPort } from '../platform/clipboard/clipboard_port';
 import type { Launcher } from '../platform/launcher/launcher';
 import type { AppExit } from '../platform/exit/exit';
 import type { BackupService } from '../features/backups/index';
+import type { SyncAccess } from '../features/sync/index';
 
 export interface AppServices {
   /** The four open boxes. */
@@ -35,6 +36,8 @@ export interface AppServices {
   readonly launcher: Launcher;
   /** Ends the app (and what must let go before a browser tab blanks). */
   readonly exit: AppExit;
+  /** This device's sync with the others through the files the user carries. */
+  readonly sync: SyncAccess;
   /** The holders, each built from these services on its first lookup. */
   readonly holders: HolderRegistry;
 }

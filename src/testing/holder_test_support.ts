@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../platform/preferences/preferences';
 import { SpUtils } from '../data/sp_utils';
 import { StorageService } from '../data/storage_service';
 import { appServices, type AppServices } from '../data/services';
+import { SyncAccess } from '../features/sync/sync_access';
 import { BackupService } from '../features/backups/service/backup_service';
 import { PortArchive } from '../platform/files/archive_on_port';
 import { RecordedNotifications } from './recorded_notifications';
@@ -40,6 +41,8 @@ export function folderLister(fs: MemoryFileSystem) {
 /** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
 export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences, clock: Clock = systemClock): AppServices {
   const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY, { clock });
+  const now = () => clock.now().millisecondsSinceEpoch;
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now, newId: () => crypto.randomUUID() });
   return appServices({
     storage,
     preferences,
@@ -51,6 +54,7 @@ export function servicesOn(fs: MemoryFileSystem, storage: StorageService, prefer
     exit: new AppExit(new KeptWindowExit()),
     clock,
     backups,
+    sync,
   });
 }
 

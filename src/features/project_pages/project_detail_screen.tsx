@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { IonButton, IonSpinner } from '../../shell/parts/ionic_parts';
+import { IonPopover } from '../../shell/parts/ionic_overlays';
+import { IonButton, IonItem, IonLabel, IonList, IonSpinner } from '../../shell/parts/ionic_parts';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg?raw';

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { IonCard } from '@ionic/react';
-import { IonButton } from '../../shell/parts/ionic_parts';
+import { IonButton, IonCard } from '../../shell/parts/ionic_parts';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
