@@ -7,6 +7,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
 import { openTimelineTask, top } from './task_screens';
+import { zipWithBomb } from '../src/testing/zip_bomb';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
 
@@ -212,6 +213,37 @@ test.describe('backups', () => {
     expect(await exportJson(page)).toEqual(before);
     // No snapshot was taken for a refused file.
     await expect(page.getByTestId('backup-snapshot')).toHaveCount(1);
+  });
+
+  test('a small file whose box would inflate far past its manifest is refused with its reason, nothing written', async ({ page }) => {
+    await noSavePicker(page);
+    await openApp(page);
+    await openSettings(page);
+    const { path } = await exportBackup(page);
+    const entries = unzipSync(readFileSync(path));
+    // 1 GiB of zeros under tasks.box in 1 MB, its headers stating the manifest's size.
+    const bomb = Buffer.from(zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30, statedSize: entries['tasks.box'].length }).zip);
+    expect(bomb.length).toBeLessThan(2 << 20);
+    const before = await exportJson(page);
+    await chooseBackup(page, { name: 'bomb.zip', mimeType: 'application/zip', buffer: bomb });
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog.getByText('无法恢复', { exact: true })).toBeVisible();
+    await expect(dialog).toContainText('备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。');
+    await expect(dialog).toContainText('数据没有任何更改。');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(await exportJson(page)).toEqual(before);
+    const staged = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        const staging = await root.getDirectoryHandle('restore-staging');
+        for await (const name of (staging as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      } catch {
+        // no staging folder: nothing staged
+      }
+      return names;
+    });
+    expect(staged).toEqual([]);
   });
 
   test('exporting shows how long ago the last export was, warns after a week, and warns before a much smaller backup', async ({ page }) => {

@@ -39,6 +39,8 @@ export type BackupErrorCode =
   | 'bad-checksum'
   | 'box-unreadable'
   | 'wrong-kind'
+  | 'too-large'
+  | 'box-too-big'
   | 'wrong-count';
 
 /** Why a backup cannot be restored; `box` and `format` are filled where the code speaks of one. */

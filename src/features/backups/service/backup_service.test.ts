@@ -7,6 +7,8 @@ import { DateTime } from '../../../store';
 import { BackupService, RestoreNotStartedError, SNAPSHOTS_KEPT, countsOf } from './backup_service';
 import { BackupError, type BackupErrorCode } from './backup_format';
 import { backupFolders } from './backup_paths';
+import { refusalText } from '../backup_look';
+import { zipWithBomb } from '../../../testing/zip_bomb';
 import { finishInterruptedRestore, type RestoreStep, type RestoreStepObserver } from './backup_restore';
 import { openStorageAtStart } from './storage_start';
 import { exportJson } from './json_export';
@@ -171,6 +173,33 @@ describe('a backup whose boxes are whole files of the wrong content', () => {
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
     expect(exportJson(store.storage, AT)).toBe(before);
     expect(store.fs.list().filter((path) => path.startsWith(backupFolders(HOME).staging))).toEqual([]);
+  });
+
+  it('refuses a box entry that inflates past the manifest\'s size, a manifest stating an absurd size or an outsized manifest, writing nothing', async () => {
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    const entries = unzipSync(bytes);
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    const withManifest = (change: (m: typeof manifest) => void) => {
+      const copy = structuredClone(manifest);
+      change(copy);
+      return { ...entries, 'manifest.json': strToU8(JSON.stringify(copy)) };
+    };
+    const staged = () => store.fs.list().filter((path) => path.startsWith(`${backupFolders(HOME).staging}/`));
+    const cases: Array<[string, Uint8Array, BackupErrorCode, string]> = [
+      // 1 GiB of zeros in 1 MB, whose headers state its real size or the manifest's.
+      ['tasks', zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30 }).zip, 'too-large', '备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。请换一个备份文件。'],
+      ['tasks', zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30, statedSize: entries['tasks.box'].length }).zip, 'too-large', '备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。请换一个备份文件。'],
+      ['documents', zipSync(withManifest((m) => (m.boxes.find((b: { name: string }) => b.name === 'documents').bytes = 3 * 1024 ** 3))), 'box-too-big', '备份中的文档数据有 3,072 MB，超过本应用能恢复的上限（512 MB），无法恢复。请换一个备份文件。'],
+      ['', zipWithBomb(withManifest(() => {}), { name: 'manifest.json', inflatesTo: 4 << 20 }).zip, 'bad-manifest', '备份文件的清单（manifest.json）无法读取，文件可能已损坏。'],
+    ];
+    for (const [box, zip, code, text] of cases) {
+      expect(zip.length).toBeLessThan(2 << 20);
+      const refusal = await service.check(zip).catch((error: unknown) => error);
+      expect(refusal).toMatchObject({ code, details: box ? { box } : {} });
+      expect(refusalText(refusal)).toBe(text);
+      expect(staged()).toEqual([]);
+    }
   });
 
   it('refuses a box with a damaged frame without repairing it: no side file is left in the staging folder', async () => {

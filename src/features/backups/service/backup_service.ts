@@ -267,7 +267,7 @@ export class BackupService {
     const found: SnapshotInfo[] = [];
     for (const name of names.sort().reverse()) {
       try {
-        found.push({ name, manifest: parseManifest(await this.archive.readText(this.snapshotPath(name), MANIFEST_NAME)) });
+        found.push({ name, manifest: parseManifest(await this.archive.readText({ path: this.snapshotPath(name) }, MANIFEST_NAME)) });
       } catch (error) {
         console.warn(`snapshot ${name} cannot be read and is not listed:`, error);
       }
