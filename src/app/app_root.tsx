@@ -2,7 +2,6 @@ import { initialize } from '@ionic/core/components';
 import type { ComponentType } from 'react';
 import { ServicesRoot, type AppServices } from '../data/services';
 import { MyApp } from './my_app';
-import { afterFirstScreen } from './after_first_screen';
 
 export { preloadMainScreen } from './my_app';
 
@@ -13,8 +12,6 @@ initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 /** The application root with the services (and the holders built from them) handed to everything below it. */
 export function appRoot(services: AppServices): ComponentType {
-  // Its code waits too: the first screen does not need it.
-  afterFirstScreen(() => void import('../features/sync/watch_for_sync').then(({ watchForSync }) => watchForSync(services)));
   return function AppRoot() {
     return (
       <ServicesRoot services={services}>

@@ -118,7 +118,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
 
         <div>
           <div className="edit-preview-row">
-            <h3 className="doc-editor-heading">文档内容</h3>
+            <h2 className="doc-editor-heading">文档内容</h2>
             <EditPreviewSwitch
               preview={preview}
               onChange={(next) => {

@@ -18,6 +18,7 @@ import { CodeSnippetScreen } from '../snippets';
 import { BackupSection } from '../backups';
 import { SyncSection } from '../sync';
 import { ReminderSettingsSection } from '../reminders';
+import { DataExchangeSection } from '../intake';
 import { SettingsRow } from '../../shell/parts/settings_row';
 import './settings_screen.css';
 
@@ -124,6 +125,8 @@ export function SettingsScreen() {
 
         <BackupSection />
         <SyncSection />
+
+        <DataExchangeSection />
 
         <ReminderSettingsSection />
 

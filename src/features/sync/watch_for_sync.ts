@@ -5,6 +5,7 @@ import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
 import { CodeSnippetProvider } from '../snippets';
+import { TemplateProvider } from '../templates';
 
 export function watchForSync(services: AppServices): void {
   const holders = {
@@ -12,12 +13,14 @@ export function watchForSync(services: AppServices): void {
     tasks: services.holders.get(TaskProvider),
     documents: services.holders.get(DocumentProvider),
     code_snippets: services.holders.get(CodeSnippetProvider),
+    templates: services.holders.get(TemplateProvider),
   };
   const reload = async () => {
     await holders.projects.loadProjects();
     await holders.tasks.loadTasks();
     await holders.documents.loadDocuments();
     await holders.code_snippets.loadCodeSnippets();
+    await holders.templates.loadTemplates();
   };
   services.sync.watch(holders, reload).catch((error: unknown) => console.error('the sync cannot note the changes as they are made:', error));
 }

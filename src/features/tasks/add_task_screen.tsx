@@ -367,7 +367,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
 
       <div className="add-task-notes">
         <div className="edit-preview-row">
-          <h3 className="add-task-heading">备注</h3>
+          <h2 className="add-task-heading">备注</h2>
           <EditPreviewSwitch
             preview={preview}
             onChange={(next) => {

@@ -9,3 +9,4 @@ export { ChecklistCount } from './checklist_count';
 export { RepeatMark } from './repeat_mark';
 export { calendarRule } from './task_repeat';
 export { startDateText } from './task_dates';
+export { checklistItem } from './checklist';

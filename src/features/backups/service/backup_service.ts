@@ -41,8 +41,9 @@ export class RestoreNotStartedError extends Error {
   }
 }
 
+/** Per box; a box an older format did not hold counts 0. */
 export function countsOf(manifest: BackupManifest): BoxCounts {
-  return Object.fromEntries(manifest.boxes.map((box) => [box.name, box.count])) as BoxCounts;
+  return Object.fromEntries(BOX_NAMES.map((name) => [name, manifest.boxes.find((box) => box.name === name)?.count ?? 0])) as BoxCounts;
 }
 
 export function createdAtOf(manifest: BackupManifest): DateTime {
