@@ -70,7 +70,7 @@ export function TimelineScreen() {
   const projectProvider = useProvider(ProjectProvider);
   const taskProvider = useProvider(TaskProvider);
   // Redrawn for its own entries only, not for the project list's sort or progress choices.
-  const kept = useProvider(ViewPreferences, (p) => [p.get(KEPT_PROJECT, ''), p.get(KEPT_VIEW, 'month'), p.get(KEPT_DAY, '')]);
+  const kept = useProvider(ViewPreferences, (p) => p.entriesUnder('timeline.'));
   const nav = useNavigator();
   // Until a project is chosen, the first project of the list as it stands when the page is made.
   const [firstProjectId] = useState(() => projectProvider.projects[0]?.id ?? '');
