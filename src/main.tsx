@@ -13,7 +13,7 @@ import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
 import { StorageService } from './data/storage_service';
 import { systemClock } from './store/clock';
-import { SpUtils } from './data/sp_utils';
+import { PreferenceFlags } from './data/preference_flags';
 import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
 import { appServices } from './data/services';
 import { AppExit } from './platform/exit/exit';
@@ -119,7 +119,7 @@ const fileSaver = lazyFileSaver(async () => {
 
 // Capacitor Preferences: localStorage in a browser, the platform's own store when packaged.
 const preferences = capacitorPreferences;
-const flags = new SpUtils(preferences);
+const flags = new PreferenceFlags(preferences);
 /** The app's four boxes; each start-up attempt opens them again. */
 const storage = new StorageService(flags);
 
@@ -147,7 +147,7 @@ function start() {
 }
 
 /**
- * Start-up: the storage service, then the holders' root and MyApp (or the start-up error screen).
+ * Start-up: the storage service, then the holders' root and AppShell (or the start-up error screen).
  * The first attempt starts before React is even loaded: the page's splash is shown meanwhile.
  */
 async function main(): Promise<void> {

@@ -7,7 +7,7 @@ import { CodeSnippet } from '../../src/features/snippets/code_snippet';
 import { OpfsFileSystem } from '../../src/platform/files/opfs_client';
 import { Launcher } from '../../src/platform/launcher/launcher';
 import { DateTime } from '../../src/store';
-import { SpUtils } from '../../src/data/sp_utils';
+import { PreferenceFlags } from '../../src/data/preference_flags';
 import { capacitorPreferences } from '../../src/platform/preferences/capacitor_preferences';
 import { StorageService } from '../../src/data/storage_service';
 import { e2ePlatformPorts } from '../../src/testing/e2e_stand_ins';
@@ -32,7 +32,7 @@ function plain(value: unknown): unknown {
 }
 
 // This page is the composition root of its storage.
-const flags = new SpUtils(capacitorPreferences);
+const flags = new PreferenceFlags(capacitorPreferences);
 const storage = new StorageService(flags);
 // As in the app: ending it lets go of the boxes' locks.
 exit.onBeforeExit(() => storage.closeAll());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../testing/memory';
 import { MemoryPreferences } from '../platform/preferences/preferences';
-import { SpUtils } from '../data/sp_utils';
+import { PreferenceFlags } from '../data/preference_flags';
 import { StorageService } from '../data/storage_service';
 import { startApp } from './start_app';
 import { startStorage } from './start_storage';
@@ -11,7 +11,7 @@ import { systemClock } from '../store';
 
 let storage: StorageService;
 beforeEach(() => {
-  storage = new StorageService(new SpUtils(new MemoryPreferences()));
+  storage = new StorageService(new PreferenceFlags(new MemoryPreferences()));
 });
 
 const HOME = '/docs';

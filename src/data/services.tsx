@@ -4,7 +4,7 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { StorageService } from './storage_service';
-import type { SpUtils } from './sp_utils';
+import type { PreferenceFlags } from './preference_flags';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { Notifications } from '../platform/notifications/notifications';
 import type { FileSaver } from '../platform/save_file/save_file';
@@ -23,7 +23,7 @@ export interface AppServices {
   /** Where the small facts outside the boxes are kept: flags, view preferences, drafts, reminder choices. */
   readonly preferences: PreferencesPort;
   /** The consent and sample flags in those preferences. */
-  readonly flags: SpUtils;
+  readonly flags: PreferenceFlags;
   /** The platform's reminders and icon badge. */
   readonly notifications: Notifications;
   /** Hands a file the app made to the user (a picker, a download or the share sheet). */
@@ -128,8 +128,8 @@ function sameSlice(a: unknown, b: unknown): boolean {
  * picks values (counts, texts, ids, the view preferences' entries), never a record or a list of
  * records, which would look the same after an edit.
  */
-export function useProvider<T extends ChangeNotifier>(holderClass: HolderClass<T>, select?: (holder: T) => unknown): T {
-  const entry = useServices(`useProvider(${holderClass.name})`).holders.entry(holderClass);
+export function useWatchedHolder<T extends ChangeNotifier>(holderClass: HolderClass<T>, select?: (holder: T) => unknown): T {
+  const entry = useServices(`useWatchedHolder(${holderClass.name})`).holders.entry(holderClass);
   const last = useRef<Slice | null>(null);
   const snapshot = (): unknown => {
     if (select === undefined) return entry.getVersion();
@@ -142,6 +142,6 @@ export function useProvider<T extends ChangeNotifier>(holderClass: HolderClass<T
 }
 
 /** The holder, for calling its operations; the caller is not redrawn when it notifies. */
-export function useLookup<T extends ChangeNotifier>(holderClass: HolderClass<T>): T {
-  return useServices(`useLookup(${holderClass.name})`).holders.get(holderClass);
+export function useUnwatchedHolder<T extends ChangeNotifier>(holderClass: HolderClass<T>): T {
+  return useServices(`useUnwatchedHolder(${holderClass.name})`).holders.get(holderClass);
 }

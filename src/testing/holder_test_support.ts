@@ -2,7 +2,7 @@
 // seeded by the storage service as on a first start, and in-memory preferences.
 import { MemoryFileSystem } from './memory';
 import { MemoryPreferences } from '../platform/preferences/preferences';
-import { SpUtils } from '../data/sp_utils';
+import { PreferenceFlags } from '../data/preference_flags';
 import { StorageService } from '../data/storage_service';
 import { appServices, type AppServices } from '../data/services';
 import { SyncAccess } from '../features/sync/sync_access';
@@ -46,7 +46,7 @@ export function servicesOn(fs: MemoryFileSystem, storage: StorageService, prefer
   return appServices({
     storage,
     preferences,
-    flags: new SpUtils(preferences),
+    flags: new PreferenceFlags(preferences),
     notifications: new RecordedNotifications(),
     fileSaver: new KeptFilesSaver(),
     clipboard: new KeptClipboard(),
@@ -61,13 +61,13 @@ export function servicesOn(fs: MemoryFileSystem, storage: StorageService, prefer
 /** Services whose storage was never started: a box read fails as before a start. */
 export function unstartedServices(): AppServices {
   const preferences = new MemoryPreferences();
-  return servicesOn(new MemoryFileSystem(), new StorageService(new SpUtils(preferences)), preferences);
+  return servicesOn(new MemoryFileSystem(), new StorageService(new PreferenceFlags(preferences)), preferences);
 }
 
 export async function openTestStore(): Promise<TestStore> {
   const fs = new MemoryFileSystem();
   const preferences = new MemoryPreferences();
-  const storage = new StorageService(new SpUtils(preferences));
+  const storage = new StorageService(new PreferenceFlags(preferences));
   await storage.init(fs, DOCUMENTS_DIRECTORY);
   return { fs, preferences, storage, services: servicesOn(fs, storage, preferences) };
 }

@@ -10,7 +10,7 @@ import type { Undo, UndoableBoxChange } from '../../data/undoable_change';
 import { taskRemovalChange } from './task_removal';
 
 /** All stored tasks in id order; the records are the box's own instances. */
-export class TaskProvider extends BoxHolder<Task> {
+export class TaskHolder extends BoxHolder<Task> {
   constructor({ storage, clock }: Pick<AppServices, 'storage' | 'clock'>) {
     super(() => storage.getTasksBox(), taskTable, clock);
   }

@@ -42,7 +42,7 @@ export function preloadMainScreen(): Promise<void> {
 }
 
 /** The application root: title, one route ("/home"), the splash screen first. */
-export function MyApp() {
+export function AppShell() {
   const { exit } = useServices();
   useEffect(() => {
     document.title = APP_TITLE;

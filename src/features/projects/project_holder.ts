@@ -1,7 +1,7 @@
 import { DateTime } from '../../store';
 import { Project, ProjectStatus, projectTable } from './project';
 import type { AppServices } from '../../data/services';
-import type { SpUtils } from '../../data/sp_utils';
+import type { PreferenceFlags } from '../../data/preference_flags';
 import { BoxHolder } from '../../data/box_holder';
 import type { Undo } from '../../data/undoable_change';
 import { PROJECT_ORDERS } from './project_orders';
@@ -9,8 +9,8 @@ import { PROJECT_ORDERS } from './project_orders';
 const SAMPLE_PROJECT_ID = 'sample_project';
 
 /** All stored projects, archived ones included, in id order until sorted otherwise. */
-export class ProjectProvider extends BoxHolder<Project> {
-  private readonly flags: SpUtils;
+export class ProjectHolder extends BoxHolder<Project> {
+  private readonly flags: PreferenceFlags;
 
   constructor({ storage, flags, clock }: Pick<AppServices, 'storage' | 'flags' | 'clock'>) {
     super(() => storage.getProjectsBox(), projectTable, clock);
@@ -57,7 +57,7 @@ export class ProjectProvider extends BoxHolder<Project> {
   }
 
   /** Stores the project under its id (replacing any record there) and reloads in id order. */
-  createProject(project: Project): Promise<void> {
+  saveProject(project: Project): Promise<void> {
     return this.add(project);
   }
 
