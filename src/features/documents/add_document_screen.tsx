@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IonInput } from '../../shell/parts/ionic_parts';
 import { IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
 import folderSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
@@ -9,6 +9,8 @@ import { SaveButton } from '../../shell/form/save_button';
 import { useDraft } from '../../shell/form/use_draft';
 import { useLeaveGuard } from '../../shell/navigation/leave_guard';
 import { Icon } from '../../shell/parts/icon';
+import { actionRowSelector } from '../../shell/parts/action_row';
+import { useFirstField } from '../../shell/form/first_field';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { documentTable, type Document } from './document';
@@ -40,6 +42,8 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   const [errors, setErrors] = useState<DocumentFormErrors>({});
   const [preview, setPreview] = useState(false);
   const saving = useSave();
+  const nameField = useRef<HTMLIonInputElement>(null);
+  useFirstField(nameField, document === undefined);
   const [initial] = useState(() => ({ name, category, content }));
   // The draft sees the content as last read; the question on leaving also counts keys typed
   // since then, so leaving right after typing still asks.
@@ -59,9 +63,10 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
     const found = documentFormErrors(input);
     setErrors(found);
     if (found.name !== undefined || found.content !== undefined) return;
-    const close = () => {
+    // Back on the list, the focus is on the document just saved.
+    const close = (savedId: string) => () => {
       draft.clear();
-      nav.pop();
+      nav.pop({ focus: actionRowSelector(savedId) });
     };
     if (document) {
       saving.run(() => {
@@ -69,10 +74,11 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         const edited = documentTable.copy(document);
         applyDocumentEdit(edited, input);
         return documentProvider.updateDocument(edited);
-      }, close);
+      }, close(document.id));
     } else {
       const stored = new Set(documentProvider.documents.map((d) => d.id));
-      saving.run(() => documentProvider.createDocument(newDocument(projectId, input, (id) => stored.has(id))), close);
+      const created = newDocument(projectId, input, (id) => stored.has(id));
+      saving.run(() => documentProvider.createDocument(created), close(created.id));
     }
   };
 
@@ -89,6 +95,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         </div>
 
         <IonInput
+          ref={nameField}
           className={'ion-touched' + (errors.name ? ' ion-invalid' : '')}
           label="文档名称"
           labelPlacement="floating"

@@ -64,8 +64,9 @@ function PlainFrame({ title, subtitle, endButtons, fab, padded, contentClassName
         )}
       </header>
       <div className="screen-frame-body">
-        <Body className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</Body>
+        {/* Drawn over the content's corner, first in the Tab order: adding is what a list is for. */}
         {fab != null && <div className="screen-frame-fab">{fab}</div>}
+        <Body className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</Body>
       </div>
     </IonPage>
   );
