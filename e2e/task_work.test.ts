@@ -193,12 +193,18 @@ test('a box of a task list is ticked in the preview of a document and of task no
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
+  // Every visit of the documents tab starts with no project chosen.
+  await chooseProject(page, '移动应用');
   await top(page).getByTestId('document-item').filter({ hasText: '发布说明' }).locator('.doc-item-main').click();
   await expect(top(page).getByTestId('document-content').locator('input.md-task-box')).toHaveCount(2);
   await expect(top(page).getByTestId('document-content').locator('input.md-task-box').nth(1)).toBeChecked();
   await top(page).getByRole('button', { name: '编辑', exact: true }).first().click();
   await expect(top(page).getByLabel('文档内容')).toContainText('- [x] 补充测试');
+  // Out of the editor, then out of the document.
   await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(2);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(1);
 
   // In a task's notes, on its detail.
   await page.getByTestId('main-screen').getByRole('tab', { name: '时间轴' }).click();
