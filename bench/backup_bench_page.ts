@@ -8,7 +8,8 @@ import { StorageService } from '../src/data/storage_service';
 import { BOX_NAMES } from '../src/data/box_names';
 import { OpfsArchive } from '../src/platform/files/archive_opfs';
 import { OpfsFileSystem } from '../src/platform/files/opfs_client';
-import { MemoryPreferences, setPreferences } from '../src/platform/preferences/preferences';
+import { MemoryPreferences } from '../src/platform/preferences/preferences';
+import { SpUtils } from '../src/data/sp_utils';
 
 const RECORDS = 100_000;
 const ROUNDS = 3;
@@ -31,14 +32,14 @@ async function boxBytes(): Promise<Record<string, Uint8Array>> {
 }
 
 async function run() {
-  setPreferences(new MemoryPreferences());
   const fs = new OpfsFileSystem();
-  await StorageService.init(fs, '/');
-  const tasks = StorageService.getTasksBox();
+  const storage = new StorageService(new SpUtils(new MemoryPreferences()));
+  await storage.init(fs, '/');
+  const tasks = storage.getTasksBox();
   for (let i = 0; i < RECORDS; i += 10_000) {
     await tasks.putAll(Array.from({ length: 10_000 }, (_, j) => makeTask(i + j)).map((t) => [t.id, t] as const));
   }
-  const service = new BackupService(fs, new OpfsArchive(fs), '/');
+  const service = new BackupService(storage, fs, new OpfsArchive(fs), '/');
 
   const exportMs: number[] = [];
   const restoreMs: number[] = [];
@@ -66,9 +67,9 @@ async function run() {
     checkMs.push(performance.now() - t0);
     await service.restoreChecked();
     restoreMs.push(performance.now() - t0);
-    if (StorageService.getTasksBox().length !== RECORDS + 6) throw new Error(`restored ${StorageService.getTasksBox().length} tasks`);
+    if (storage.getTasksBox().length !== RECORDS + 6) throw new Error(`restored ${storage.getTasksBox().length} tasks`);
   }
-  await StorageService.closeAll();
+  await storage.closeAll();
   fs.terminate();
   return { records: RECORDS, boxBytes: boxTotal, zipBytes, exportMs: median(exportMs), restoreMs: median(restoreMs), checkMs: median(checkMs), zipMs: median(zipMs) };
 }

@@ -6,6 +6,7 @@
 // put into the app's own box files before the built app starts. Run with `npm run bench:scale`.
 
 import type { Page } from '@playwright/test';
+import { loadavg } from 'node:os';
 import { resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -129,7 +130,8 @@ async function taskFigures(session: AppSession): Promise<TaskFigures> {
   return f;
 }
 
-async function typingFigures(session: AppSession): Promise<number[]> {
+/** Opens the seeded document in its editor with the caret at the end; returns one timed key press. */
+async function openForTyping(session: AppSession): Promise<() => Promise<number>> {
   const { page } = session;
   await openTab(page, '文档');
   await top(page).getByTestId('project-selector').click();
@@ -139,11 +141,7 @@ async function typingFigures(session: AppSession): Promise<number[]> {
   const field = top(page).getByLabel('文档内容');
   await field.click();
   await field.press('Control+End');
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS * 4; round++) {
-    times.push(await timeToDrawnAfterInput(page, 'x'));
-  }
-  return times;
+  return () => timeToDrawnAfterInput(page, 'x');
 }
 
 /** Key press to the first frame drawn after the field has taken the letter. */
@@ -202,10 +200,34 @@ async function tasksBench(url: string): Promise<void> {
   }
 }
 
+/**
+ * The long and the short document open side by side, their keys timed in turn: measured one after
+ * the other, a change in the machine's load between the two moved the ratio from run to run.
+ * BENCH_REPEAT=5 repeats the whole measure and prints the spread of the ratio.
+ */
 async function typingBench(url: string): Promise<void> {
-  const short = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(5_000)] }, DateTime.now()), typingFigures);
-  const long = await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(115_000)] }, DateTime.now()), typingFigures);
-  console.log(report({ name: 'typing, 115,000 vs 5,000 characters, per key', ours: median(long), anchor: median(short), target: 1.5, unit: 'ms' }));
+  const repeats = Math.max(1, Number(process.env.BENCH_REPEAT ?? 1));
+  const ratios: number[] = [];
+  for (let repeat = 0; repeat < repeats; repeat++) {
+    await withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(5_000)] }, DateTime.now()), async (shortSession) =>
+      withApp(url, await boxFiles({ projects: projects(1), documents: [documentOf(115_000)] }, DateTime.now()), async (longSession) => {
+        const typeShort = await openForTyping(shortSession);
+        const typeLong = await openForTyping(longSession);
+        const short: number[] = [];
+        const long: number[] = [];
+        for (let round = 0; round < ROUNDS * 4; round++) {
+          short.push(await typeShort());
+          long.push(await typeLong());
+        }
+        ratios.push(median(long) / median(short));
+        console.log(report({ name: 'typing, 115,000 vs 5,000 characters, per key', ours: median(long), anchor: median(short), target: 1.5, unit: 'ms' }) + `  (load ${loadavg()[0].toFixed(1)})`);
+      }),
+    );
+  }
+  if (repeats > 1) {
+    const sorted = [...ratios].sort((a, b) => a - b);
+    console.log(`  typing ratio over ${repeats} runs: min ${sorted[0].toFixed(2)}, median ${median(sorted).toFixed(2)}, max ${sorted.at(-1)!.toFixed(2)}`);
+  }
 }
 
 const PARTS: Record<string, (url: string) => Promise<void>> = { picker: pickerBench, tasks: tasksBench, typing: typingBench };

@@ -7,6 +7,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
 import { openTimelineTask, top } from './task_screens';
+import { zipWithBomb } from '../src/testing/zip_bomb';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
 
@@ -95,7 +96,7 @@ test.describe('backups', () => {
     await expect(page.getByTestId('backup-last-export')).toHaveText('上次导出：今天');
     const json = await exportJson(page);
     const manifest = JSON.parse(new TextDecoder().decode(unzipSync(readFileSync(path))['manifest.json']));
-    expect(manifest).toMatchObject({ format: 2, app: '1.0.0' });
+    expect(manifest).toMatchObject({ format: 3, app: '1.0.0' });
     expect(manifest.boxes.map((b: { name: string; count: number }) => [b.name, b.count])).toEqual([
       ['projects', 3],
       ['tasks', 5],
@@ -172,7 +173,7 @@ test.describe('backups', () => {
     flipped[40] ^= 0x10;
     const wrongCount = structuredClone(manifest);
     wrongCount.boxes[0].count = 4;
-    const newer = { ...manifest, format: 3 };
+    const newer = { ...manifest, format: 4 };
     // The projects box under the tasks box's name, the manifest made to agree with it.
     const projectsAsTasks = structuredClone(manifest);
     Object.assign(projectsAsTasks.boxes.find((b: { name: string }) => b.name === 'tasks'), {
@@ -191,7 +192,7 @@ test.describe('backups', () => {
       ['flipped-raw.zip', raw, /数据校验失败，文件已损坏|不是备份文件，或已损坏|数据无法读取/],
       ['no-manifest.zip', rezip({ 'manifest.json': null }), '备份文件中缺少清单（manifest.json）'],
       ['wrong-count.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(wrongCount)) }), '备份中的项目数据与清单不符（清单为 4 条，实际为 3 条）'],
-      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 3）'],
+      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 4）'],
       ['wrong-kind.zip', rezip({ 'tasks.box': entries['projects.box'], 'manifest.json': strToU8(JSON.stringify(projectsAsTasks)) }), '备份中的任务数据里混有项目记录，文件有误，无法恢复。'],
       ['notes.zip', Buffer.from('这不是备份文件，只是文字。'), '所选文件不是备份文件，或已损坏，无法读取。'],
       ['empty.zip', Buffer.alloc(0), '所选文件是空的。'],
@@ -212,6 +213,37 @@ test.describe('backups', () => {
     expect(await exportJson(page)).toEqual(before);
     // No snapshot was taken for a refused file.
     await expect(page.getByTestId('backup-snapshot')).toHaveCount(1);
+  });
+
+  test('a small file whose box would inflate far past its manifest is refused with its reason, nothing written', async ({ page }) => {
+    await noSavePicker(page);
+    await openApp(page);
+    await openSettings(page);
+    const { path } = await exportBackup(page);
+    const entries = unzipSync(readFileSync(path));
+    // 1 GiB of zeros under tasks.box in 1 MB, its headers stating the manifest's size.
+    const bomb = Buffer.from(zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30, statedSize: entries['tasks.box'].length }).zip);
+    expect(bomb.length).toBeLessThan(2 << 20);
+    const before = await exportJson(page);
+    await chooseBackup(page, { name: 'bomb.zip', mimeType: 'application/zip', buffer: bomb });
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog.getByText('无法恢复', { exact: true })).toBeVisible();
+    await expect(dialog).toContainText('备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。');
+    await expect(dialog).toContainText('数据没有任何更改。');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(await exportJson(page)).toEqual(before);
+    const staged = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        const staging = await root.getDirectoryHandle('restore-staging');
+        for await (const name of (staging as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      } catch {
+        // no staging folder: nothing staged
+      }
+      return names;
+    });
+    expect(staged).toEqual([]);
   });
 
   test('exporting shows how long ago the last export was, warns after a week, and warns before a much smaller backup', async ({ page }) => {

@@ -49,7 +49,9 @@ test.describe('a document as markdown', () => {
     await expect(boxes).toHaveCount(2);
     await expect(boxes.nth(0)).toBeChecked();
     await expect(boxes.nth(1)).not.toBeChecked();
-    await expect(boxes.nth(0)).toBeDisabled();
+    // Tickable on the detail: a tap writes the mark back into the document.
+    await expect(boxes.nth(1)).toBeEnabled();
+    await expect(boxes.nth(1)).toHaveAccessibleName('未完成，点按勾选');
     await expect(body.locator('pre code .hljs-keyword')).toHaveText(['val']);
     await expect(body.locator('img')).toHaveCount(0);
     await expect(body.locator('.md-image-alt')).toHaveText('架构图');

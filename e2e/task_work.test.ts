@@ -1,6 +1,9 @@
 import { test, expect, openApp, shot } from './fixtures';
 import type { Page } from '@playwright/test';
 import { openWorkspace } from './workspace_seed';
+import { boxFiles, seedBoxes } from './project_seed';
+import { DateTime } from '../src/store';
+import { absent, anyList, dateTime, frame, map, member, record, text, textList, truth } from '../src/testing/test_bytes';
 import { TIME_ZONE, WEDNESDAY, chooseProject, openNewTaskEditor, openTimeline, openTimelineTask, pickDate, toast, reloadToTimeline, save, settle, top } from './task_screens';
 
 // Sample project "1" (Flutter应用开发) holds the tasks "1" 搭建项目框架 (completed, milestone),
@@ -193,18 +196,16 @@ test('a box of a task list is ticked in the preview of a document and of task no
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
-  // Every visit of the documents tab starts with no project chosen.
   await chooseProject(page, '移动应用');
   await top(page).getByTestId('document-item').filter({ hasText: '发布说明' }).locator('.doc-item-main').click();
   await expect(top(page).getByTestId('document-content').locator('input.md-task-box')).toHaveCount(2);
   await expect(top(page).getByTestId('document-content').locator('input.md-task-box').nth(1)).toBeChecked();
   await top(page).getByRole('button', { name: '编辑', exact: true }).first().click();
   await expect(top(page).getByLabel('文档内容')).toContainText('- [x] 补充测试');
-  // Out of the editor, then out of the document.
+  // Back from the editor to the document, and from there to the list.
   await top(page).getByRole('button', { name: '返回' }).click();
-  await expect(page.locator('.nav-level')).toHaveCount(2);
+  await expect(top(page).getByRole('banner').getByRole('heading', { name: '发布说明' })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
-  await expect(page.locator('.nav-level')).toHaveCount(1);
 
   // In a task's notes, on its detail.
   await page.getByTestId('main-screen').getByRole('tab', { name: '时间轴' }).click();
@@ -228,4 +229,123 @@ test('a box of a task list is ticked in the preview of a document and of task no
   await top(page).getByText('发布前').click();
   await expect(top(page).getByTestId('task-notes').locator('input.md-task-box')).toHaveCount(2);
   for (const i of [0, 1]) await expect(top(page).getByTestId('task-notes').locator('input.md-task-box').nth(i)).toBeChecked();
+});
+
+test.describe('a repeating task', () => {
+  test('set to repeat weekly, completed with a double tap, is followed by exactly one next occurrence with its checklist unticked', async ({ page }) => {
+    await openApp(page, { clock: WEDNESDAY });
+    await openTimeline(page);
+    await openNewTaskEditor(page);
+    await top(page).getByLabel('任务名称').fill('发版评审');
+    await pickDate(page, '结束时间', 2025, 3, 17);
+    const repeat = top(page).getByRole('region', { name: '重复' });
+    await repeat.getByRole('button', { name: '每周' }).click();
+    // The due day's weekday comes chosen; Thursday is added.
+    await expect(repeat.getByRole('button', { name: '周一' })).toHaveAttribute('aria-pressed', 'true');
+    await repeat.getByRole('button', { name: '周四' }).click();
+    await repeat.getByRole('button', { name: '按次数结束' }).click();
+    await repeat.getByLabel('共几次').fill('3');
+    await expect(repeat.getByRole('tab', { name: '按计划' })).toHaveAttribute('aria-selected', 'true');
+    await repeat.scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'task-repeat-editor-light');
+    await save(page, '创建任务');
+    await expect(title(page)).toHaveText('时间轴');
+
+    const items = top(page).getByTestId('timeline-item').filter({ hasText: '发版评审' });
+    await expect(items).toHaveCount(1);
+    await expect(items.getByTestId('repeat-mark')).toHaveAttribute('aria-label', '重复：每周一、四，共3次 · 按计划');
+    await openTimelineTask(page, '发版评审');
+    await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一、四，共3次 · 按计划');
+    const card = top(page).getByTestId('checklist-card');
+    await card.getByLabel('添加检查项').fill('会议纪要');
+    await card.getByLabel('添加检查项').press('Enter');
+    await card.getByRole('checkbox', { name: '会议纪要' }).click();
+    await expect(card.getByRole('checkbox', { name: '会议纪要' })).toBeChecked();
+
+    await top(page).getByRole('button', { name: '标记为完成' }).dblclick();
+    // Due on Monday the 17th by a rule of Mondays and Thursdays: next is Thursday the 20th.
+    await expect(toast(page)).toHaveText('任务已标记为完成，下一次：2025-03-20');
+    await expect(top(page).getByTestId('status-pill')).toHaveText('已完成');
+
+    await reloadToTimeline(page);
+    await expect(items).toHaveCount(2);
+    const next = items.filter({ hasText: '待办' });
+    await expect(next).toHaveCount(1);
+    await next.click();
+    await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-20');
+    await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一、四，共3次 · 按计划 · 第2次');
+    await expect(top(page).getByTestId('checklist-card').getByRole('checkbox', { name: '会议纪要' })).not.toBeChecked();
+    await settle(page);
+    await shot(page, 'task-repeat-next-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await top(page).getByRole('button', { name: '编辑' }).click();
+    await top(page).getByRole('region', { name: '重复' }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'task-repeat-editor-dark');
+
+    // This one moved to Friday alone: it leaves the series, which goes on at once with the third,
+    // on its own day, Monday the 24th.
+    await pickDate(page, '结束时间', 2025, 3, 21);
+    await save(page, '更新任务');
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog.locator('.custom-dialog-title')).toHaveText('修改重复任务');
+    await settle(page);
+    await shot(page, 'task-repeat-scope-dark');
+    await dialog.getByRole('button', { name: '仅此项' }).click();
+    await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-21');
+    await expect(top(page).getByTestId('repeat-rule')).toHaveCount(0);
+    await top(page).getByRole('button', { name: '标记为完成' }).click();
+    await expect(toast(page)).toHaveText('任务已标记为完成');
+
+    await reloadToTimeline(page);
+    await expect(items).toHaveCount(3);
+    await settle(page);
+    await shot(page, 'task-repeat-timeline-dark');
+    await items.filter({ hasText: '待办' }).click();
+    await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-24');
+    await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一、四，共3次 · 按计划 · 第3次');
+  });
+});
+
+/** The bytes of a box file in the origin's private file system, read while the app runs. */
+function boxBytes(page: Page, name: string): Promise<number[]> {
+  return page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    return [...new Uint8Array(await (await (await root.getFileHandle(file)).getFile()).arrayBuffer())];
+  }, name);
+}
+
+test('a tasks file of the version before repeating tasks opens as it was, and keeps its bytes until its task is edited', async ({ page }) => {
+  // Written by hand as that version laid a task out: notes and a checklist, no repeat fields.
+  // Instants of the test's zone (Shanghai, UTC+8), whatever the zone of the process writing them.
+  const ms = (d: number, h = 0) => Date.UTC(2025, 2, d, h - 8);
+  const item = map([[text('id'), text('1')], [text('text'), text('准备版本说明')], [text('done'), truth(true)], [text('taskId'), absent()]]);
+  const oldTasks = Uint8Array.from(
+    frame('t1', record(36, [
+      [0, text('t1')], [1, text('p1')], [2, text('周会')], [3, text('李雷')], [4, member(34, 1)], [5, member(35, 0)],
+      [6, dateTime(ms(12, 9))], [7, dateTime(ms(17))], [8, textList([])], [9, absent()], [10, truth(false)],
+      [11, dateTime(ms(1))], [12, dateTime(ms(1))], [14, text('## 议程\n- 版本进度')], [15, anyList([item])],
+    ])),
+  );
+  const { 'projects.box': projects } = await boxFiles({ projects: [{ id: 'p1', name: '移动应用' }] }, DateTime.fromDate(WEDNESDAY));
+  await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true'));
+  await seedBoxes(page, { 'projects.box': projects, 'tasks.box': oldTasks });
+  await openApp(page, { clock: WEDNESDAY });
+  await openTimeline(page);
+  await openTimelineTask(page, '周会');
+  await expect(top(page).getByTestId('end-date')).toHaveText('2025-03-17');
+  await expect(top(page).getByTestId('task-notes').getByRole('heading', { name: '议程' })).toBeVisible();
+  await expect(top(page).getByTestId('checklist-card').getByRole('checkbox', { name: '准备版本说明' })).toBeChecked();
+  await expect(top(page).getByTestId('repeat-rule')).toHaveCount(0);
+  expect(await boxBytes(page, 'tasks.box')).toEqual([...oldTasks]);
+
+  await top(page).getByRole('button', { name: '编辑' }).click();
+  await top(page).getByRole('region', { name: '重复' }).getByRole('button', { name: '每周' }).click();
+  await save(page, '更新任务');
+  await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一 · 按计划');
+  // The old frame stays as it was; the edited record is appended after it.
+  const after = await boxBytes(page, 'tasks.box');
+  expect(after.slice(0, oldTasks.length)).toEqual([...oldTasks]);
+  expect(after.length).toBeGreaterThan(oldTasks.length);
 });

@@ -5,10 +5,17 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import { AppCodeLoadError } from './app/startup_error_text';
-import { setNotifications } from './platform/notifications/notifications';
+import type { Notifications } from './platform/notifications/notifications';
+import { lazyFileSaver } from './platform/save_file/save_file';
+import type { RestoreStepObserver } from './features/backups/service/backup_restore';
 import { startApp } from './app/start_app';
 import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
+import { StorageService } from './data/storage_service';
+import { SpUtils } from './data/sp_utils';
+import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
+import { appServices } from './data/services';
+import { onBeforeExit } from './platform/exit/exit';
 
 // The first file holds only this and the storage's start: its file worker and the boxes' opening
 // begin before anything else, then the theme, React with the start-up gate and the app's screens
@@ -41,16 +48,16 @@ applyThemeOnce().catch(() => undefined); // reported by start() below
 // The browser tests' build only: stand-ins for the device's services, a probe that lets a test
 // open the system's dialog without a screen for it, and a stop between two steps of a restore.
 // The production build holds none of them.
-const standIns: Promise<void> =
+const standIns: Promise<{ stepDone?: RestoreStepObserver }> =
   import.meta.env.MODE === 'e2e'
     ? Promise.all([import('./testing/e2e_stand_ins'), import('./testing/e2e_dialog_probe'), import('./testing/e2e_restore_steps')]).then(
         ([services, probe, restoreSteps]) => {
           services.installE2eStandIns();
           probe.installDialogProbe();
-          restoreSteps.installRestoreStepStop();
+          return { stepDone: restoreSteps.restoreStepStop };
         },
       )
-    : Promise.resolve();
+    : Promise.resolve({});
 
 /** OPFS; in the browser tests' build its worker's calls can be made to fail, and its writes held or failed by a switch. */
 async function fileSystem() {
@@ -70,38 +77,51 @@ async function fileSystem() {
 }
 
 /** Packaged, the device keeps the reminders; in a browser the open page does. */
-async function chooseNotifications(): Promise<void> {
+async function chooseNotifications(): Promise<Notifications> {
   const { Capacitor } = await loadCode(() => import('@capacitor/core'));
   if (Capacitor.isNativePlatform()) {
     const { deviceNotifications } = await loadCode(() => import('./platform/notifications/capacitor_notifications'));
-    setNotifications(deviceNotifications(Capacitor.getPlatform()));
-  } else {
-    const { WebNotifications } = await loadCode(() => import('./platform/notifications/web_notifications'));
-    setNotifications(new WebNotifications());
+    return deviceNotifications(Capacitor.getPlatform());
   }
+  const { WebNotifications } = await loadCode(() => import('./platform/notifications/web_notifications'));
+  return new WebNotifications();
 }
 
-let notificationsChosen: Promise<void> | null = null;
+let notificationsChosen: Promise<Notifications> | null = null;
+
+/** The Capacitor saver only inside the packaged app (loaded only there), the browser's elsewhere. */
+const fileSaver = lazyFileSaver(async () => {
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor.isNativePlatform() ? (await import('./platform/save_file/capacitor_saver')).capacitorSaver : (await import('./platform/save_file/web_saver')).webSaver;
+});
+
+// Capacitor Preferences: localStorage in a browser, the platform's own store when packaged.
+const preferences = capacitorPreferences;
+const flags = new SpUtils(preferences);
+/** The app's four boxes; each start-up attempt opens them again. */
+const storage = new StorageService(flags);
+// Ending the app in a browser lets go of the boxes' locks, so another tab can open them.
+onBeforeExit(() => storage.closeAll());
 
 /** The theme, the open boxes, the platform's services and the app's code; nothing is drawn before all are ready. */
 function start() {
-  notificationsChosen ??= chooseNotifications().catch((error: unknown) => {
+  const notifications = (notificationsChosen ??= chooseNotifications().catch((error: unknown) => {
     notificationsChosen = null;
     throw error;
-  });
-  const services = notificationsChosen;
+  }));
   return startApp({
-    openStorage: () => loadCode(fileSystem).then(({ fs, opfs }) => startStorage(fs, opfs)),
+    openStorage: () =>
+      Promise.all([loadCode(fileSystem), standIns]).then(([{ fs, opfs }, { stepDone }]) => startStorage({ storage, preferences }, fs, opfs, { stepDone })),
     // With the main screen's code, so that it draws the moment the splash leaves. The stand-ins
     // are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
-      Promise.all([loadCode(() => import('./app/app_root')), standIns, services]).then(async ([root]) => {
+      Promise.all([loadCode(() => import('./app/app_root')), standIns, notifications]).then(async ([root, , chosen]) => {
         await root.preloadMainScreen();
         performance.mark('app-code-loaded');
-        return root.AppRoot;
+        return { appRoot: root.appRoot, notifications: chosen };
       }),
     applyTheme: applyThemeOnce,
-  });
+  }).then(({ app, storage: started }) => app.appRoot(appServices({ storage, preferences, flags, notifications: app.notifications, fileSaver, backups: started.backups, sync: started.sync })));
 }
 
 /**
@@ -121,7 +141,7 @@ async function main(): Promise<void> {
     import('react-dom/client'),
     import('./app/startup_gate'),
   ]);
-  createRoot(document.getElementById('root')!).render(createElement(StartupGate, { start: attempt, exportRawFiles: exportRawStorageFiles }));
+  createRoot(document.getElementById('root')!).render(createElement(StartupGate, { start: attempt, exportRawFiles: () => exportRawStorageFiles(fileSaver) }));
 }
 
 // Without React or the gate nothing can be drawn: the page keeps its splash, and says why here.

@@ -8,7 +8,6 @@ import { unzipSync, zipSync } from 'fflate';
 import { openTestStore } from '../src/testing/holder_test_support';
 import { PortArchive } from '../src/platform/files/archive_on_port';
 import { BackupService } from '../src/features/backups/service/backup_service';
-import { StorageService } from '../src/data/storage_service';
 
 const run = promisify(execFile);
 const checker = (file: string) => run(process.execPath, ['--import', 'tsx', 'tools/box_backup.ts', file]).catch((e) => e);
@@ -17,9 +16,9 @@ let dir: string;
 let backup: Uint8Array;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'box-backup-test-'));
-  const { fs } = await openTestStore();
-  backup = (await new BackupService(fs, new PortArchive(fs, async () => []), '/docs').exportBackup()).bytes;
-  await StorageService.closeAll();
+  const { fs, storage } = await openTestStore();
+  backup = (await new BackupService(storage, fs, new PortArchive(fs, async () => []), '/docs').exportBackup()).bytes;
+  await storage.closeAll();
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
@@ -27,7 +26,7 @@ describe('box:backup', () => {
   it('prints the summary of a whole backup and ends with 0', async () => {
     await writeFile(`${dir}/good.zip`, backup);
     const result = await checker(`${dir}/good.zip`);
-    expect(result.stdout).toMatch(/^format 2, written by app 1\.0\.0/);
+    expect(result.stdout).toMatch(/^format 3, written by app 1\.0\.0/);
     expect(result.stdout).toMatch(/tasks: 6 records, \d+ bytes, sha256 [0-9a-f]{64}/);
   }, 30_000);
 

@@ -3,12 +3,13 @@
 // `?start=no` leaves the boxes closed, so a test can work on the files first.
 
 import { writeText } from '../../src/platform/clipboard/clipboard';
-import { exitApp } from '../../src/platform/exit/exit';
+import { exitApp, onBeforeExit } from '../../src/platform/exit/exit';
 import { CodeSnippet } from '../../src/features/snippets/code_snippet';
 import { OpfsFileSystem } from '../../src/platform/files/opfs_client';
 import { canOpenUrl, openWebPage } from '../../src/platform/launcher/launcher';
 import { DateTime } from '../../src/store';
 import { SpUtils } from '../../src/data/sp_utils';
+import { capacitorPreferences } from '../../src/platform/preferences/capacitor_preferences';
 import { StorageService } from '../../src/data/storage_service';
 import { installE2eStandIns } from '../../src/testing/e2e_stand_ins';
 
@@ -29,12 +30,18 @@ function plain(value: unknown): unknown {
   return value;
 }
 
+// This page is the composition root of its storage.
+const flags = new SpUtils(capacitorPreferences);
+const storage = new StorageService(flags);
+// As in the app: ending it lets go of the boxes' locks.
+onBeforeExit(() => storage.closeAll());
+
 function boxes() {
   const all = {
-    projects: StorageService.getProjectsBox(),
-    tasks: StorageService.getTasksBox(),
-    documents: StorageService.getDocumentsBox(),
-    code_snippets: StorageService.getCodeSnippetsBox(),
+    projects: storage.getProjectsBox(),
+    tasks: storage.getTasksBox(),
+    documents: storage.getDocumentsBox(),
+    code_snippets: storage.getCodeSnippetsBox(),
   };
   return Object.fromEntries(
     Object.entries(all).map(([name, box]) => [name, box.keys().map((key) => ({ key, record: plain(box.get(key)) }))]),
@@ -47,15 +54,15 @@ const storagePage = {
   boxes,
   /** The n-th file system of this page, each with a worker of its own, made on first use. */
   fs: (n = 0) => (fileSystems[n] ??= new OpfsFileSystem()),
-  flags: async () => ({ agreedToTerms: await SpUtils.getAgreedToTerms(), addedSampleProject: await SpUtils.getAddedSampleProject() }),
+  flags: async () => ({ agreedToTerms: await flags.getAgreedToTerms(), addedSampleProject: await flags.getAddedSampleProject() }),
   setFlags: async () => {
-    await SpUtils.setAgreedToTerms();
-    await SpUtils.setAddedSampleProject();
+    await flags.setAgreedToTerms();
+    await flags.setAddedSampleProject();
   },
-  closeAll: () => StorageService.closeAll(),
+  closeAll: () => storage.closeAll(),
   /** Stores a copy of snippet `id` whose code is `length` characters; the error's name and message when that fails. */
   putSnippetCode: async (id: string, length: number) => {
-    const box = StorageService.getCodeSnippetsBox();
+    const box = storage.getCodeSnippetsBox();
     const replacement = new CodeSnippet({ ...box.get(id)!, code: 'x'.repeat(length) });
     return box.put(id, replacement).then(
       () => 'stored',
@@ -63,7 +70,7 @@ const storagePage = {
     );
   },
   /** Deletes records of one box by key. */
-  deleteKeys: (box: 'projects' | 'tasks' | 'documents' | 'code_snippets', keys: string[]) => StorageService.getBox(box).deleteAll(keys),
+  deleteKeys: (box: 'projects' | 'tasks' | 'documents' | 'code_snippets', keys: string[]) => storage.getBox(box).deleteAll(keys),
   services: { canOpenUrl, openWebPage, writeText, exitApp },
 };
 declare global {
@@ -82,7 +89,7 @@ function show(state: string, text: string) {
 if (new URLSearchParams(location.search).get('start') === 'no') {
   show('idle', 'not started');
 } else {
-  StorageService.init(new OpfsFileSystem(), '/').then(
+  storage.init(new OpfsFileSystem(), '/').then(
     () => show('ready', 'ready'),
     (error: Error) => show('failed', `${error.name}: ${error.message}`),
   );

@@ -1,6 +1,8 @@
 import { initialize } from '@ionic/core/components';
-import { ProvidersRoot } from '../data/provider_context';
+import type { ComponentType } from 'react';
+import { ServicesRoot, type AppServices } from '../data/services';
 import { MyApp } from './my_app';
+import { afterFirstScreen } from './after_first_screen';
 
 export { preloadMainScreen } from './my_app';
 
@@ -9,11 +11,15 @@ export { preloadMainScreen } from './my_app';
 document.documentElement.classList.add('ion-ce');
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
-/** The four holders (built on first lookup, kept for the app's life) around the application root. */
-export function AppRoot() {
-  return (
-    <ProvidersRoot>
-      <MyApp />
-    </ProvidersRoot>
-  );
+/** The application root with the services (and the holders built from them) handed to everything below it. */
+export function appRoot(services: AppServices): ComponentType {
+  // Its code waits too: the first screen does not need it.
+  afterFirstScreen(() => void import('../features/sync/watch_for_sync').then(({ watchForSync }) => watchForSync(services)));
+  return function AppRoot() {
+    return (
+      <ServicesRoot services={services}>
+        <MyApp />
+      </ServicesRoot>
+    );
+  };
 }

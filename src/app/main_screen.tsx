@@ -10,7 +10,7 @@ import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
 import codeFillSvg from '@material-symbols/svg-400/outlined/code-fill.svg?raw';
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import settingsFillSvg from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
-import { useLookup } from '../data/provider_context';
+import { useLookup } from '../data/services';
 import { ProjectProvider } from '../features/projects/project_provider';
 import { TaskProvider } from '../features/tasks/task_provider';
 import { DocumentProvider } from '../features/documents/document_provider';

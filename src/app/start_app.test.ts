@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../testing/memory';
-import { MemoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { MemoryPreferences } from '../platform/preferences/preferences';
+import { SpUtils } from '../data/sp_utils';
 import { StorageService } from '../data/storage_service';
 import { startApp } from './start_app';
 import { startStorage } from './start_storage';
 import type { OpfsFileSystem } from '../platform/files/opfs_client';
 import { boxFilePaths } from '../store/file_names';
+
+let storage: StorageService;
+beforeEach(() => {
+  storage = new StorageService(new SpUtils(new MemoryPreferences()));
+});
 
 const HOME = '/docs';
 const lockAtTop = (name: string) => boxFilePaths('/', name).lock; // where startStorage puts the boxes
@@ -13,7 +19,7 @@ const LOCKS = ['projects', 'tasks', 'documents', 'code_snippets'].map((name) => 
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await StorageService.closeAll();
+  await storage.closeAll();
 });
 
 /** Opens the real store on `fs`, but only once the test lets it go on. */
@@ -24,8 +30,8 @@ function gatedStorage(fs: MemoryFileSystem) {
     open,
     openStorage: async () => {
       await gate;
-      await StorageService.init(fs, HOME);
-      return () => StorageService.closeAll();
+      await storage.init(fs, HOME);
+      return { close: () => storage.closeAll() };
     },
   };
 }
@@ -33,7 +39,6 @@ function gatedStorage(fs: MemoryFileSystem) {
 describe('startApp', () => {
   it('reports a failed step only once the storage has settled, having closed it again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    setPreferences(new MemoryPreferences());
     const fs = new MemoryFileSystem();
     const storage = gatedStorage(fs);
     let settled = false;
@@ -56,7 +61,7 @@ describe('startApp', () => {
     const App = () => null;
     const again = gatedStorage(fs);
     again.open();
-    await expect(startApp({ loadApp: async () => App, openStorage: again.openStorage, applyTheme: async () => {} })).resolves.toBe(App);
+    await expect(startApp({ loadApp: async () => App, openStorage: again.openStorage, applyTheme: async () => {} })).resolves.toMatchObject({ app: App });
     expect(LOCKS.filter((lock) => fs.isLocked(lock))).toEqual(LOCKS);
   });
 
@@ -72,11 +77,10 @@ describe('startApp', () => {
 
   it('lets go of the boxes it opened when a later one cannot be opened', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    setPreferences(new MemoryPreferences());
     const fs = Object.assign(new MemoryFileSystem(), { terminate: vi.fn() });
     const held = await fs.lock(lockAtTop('documents')); // another window has this one
     // The file worker is asked for zips only after a start that succeeded.
-    await expect(startStorage(fs, {} as OpfsFileSystem)).rejects.toThrow(/locked/);
+    await expect(startStorage({ storage, preferences: new MemoryPreferences() }, fs, {} as OpfsFileSystem)).rejects.toThrow(/locked/);
     expect(fs.isLocked(lockAtTop('projects'))).toBe(false);
     expect(fs.isLocked(lockAtTop('tasks'))).toBe(false);
     expect(fs.terminate).toHaveBeenCalledOnce();

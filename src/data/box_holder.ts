@@ -70,7 +70,7 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
    * again, and the error is thrown. Edits of one record run one after another, so a failed one
    * never rides along in the bytes of a later one. An id that is not stored does nothing.
    */
-  protected edit(id: string, change: (record: R) => void): Promise<void> {
+  protected edit(id: string, change: (record: R) => void | readonly R[]): Promise<void> {
     const earlier = this.editing.get(id);
     const run = earlier === undefined ? this.editNow(id, change) : earlier.then(() => this.editNow(id, change));
     const settled = run.catch(() => {});
@@ -81,14 +81,16 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
     return run;
   }
 
-  private async editNow(id: string, change: (record: R) => void): Promise<void> {
+  /** A change may hand back new records to store with the edited one, in the same append. */
+  private async editNow(id: string, change: (record: R) => void | readonly R[]): Promise<void> {
     const box = this.box();
     const record = box.get(id);
     if (record === undefined) return;
     const before = this.table.copy(record);
-    change(record);
+    const alongside = change(record) ?? [];
     try {
-      await box.put(id, record);
+      if (alongside.length === 0) await box.put(id, record);
+      else await box.writeBatch({ put: [[id, record], ...alongside.map((other) => [other.id, other] as const)] });
     } catch (error) {
       this.table.assign(record, before);
       this.notifyListeners();

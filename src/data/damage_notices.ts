@@ -1,7 +1,7 @@
 // Damage that opening found in a box file, remembered until the user has read about it in the
 // settings and dismissed it: a toast over the splash is easily missed.
 
-import { preferences } from '../platform/preferences/preferences';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
 
 const NOTICES = 'damage_notices';
 
@@ -21,8 +21,8 @@ function isNotice(value: unknown): value is DamageNotice {
 }
 
 /** The notices not dismissed yet, oldest first. A value this version cannot read counts as none. */
-export async function damageNotices(): Promise<DamageNotice[]> {
-  const text = await preferences().get(NOTICES);
+export async function damageNotices(preferences: PreferencesPort): Promise<DamageNotice[]> {
+  const text = await preferences.get(NOTICES);
   if (text === null) return [];
   try {
     const list: unknown = JSON.parse(text);
@@ -34,17 +34,17 @@ export async function damageNotices(): Promise<DamageNotice[]> {
 }
 
 /** Adds what a start found; a side file already noted is noted once. */
-export async function keepDamageNotices(found: Array<Omit<DamageNotice, 'foundAt'>>, foundAt: number): Promise<void> {
+export async function keepDamageNotices(preferences: PreferencesPort, found: Array<Omit<DamageNotice, 'foundAt'>>, foundAt: number): Promise<void> {
   if (found.length === 0) return;
-  const notices = await damageNotices();
+  const notices = await damageNotices(preferences);
   for (const damage of found) if (!notices.some((n) => n.sideFile === damage.sideFile)) notices.push({ ...damage, foundAt });
-  await preferences().set(NOTICES, JSON.stringify(notices));
+  await preferences.set(NOTICES, JSON.stringify(notices));
 }
 
-export async function dismissDamageNotice(sideFile: string): Promise<void> {
-  const notices = (await damageNotices()).filter((n) => n.sideFile !== sideFile);
-  if (notices.length === 0) await preferences().remove(NOTICES);
-  else await preferences().set(NOTICES, JSON.stringify(notices));
+export async function dismissDamageNotice(preferences: PreferencesPort, sideFile: string): Promise<void> {
+  const notices = (await damageNotices(preferences)).filter((n) => n.sideFile !== sideFile);
+  if (notices.length === 0) await preferences.remove(NOTICES);
+  else await preferences.set(NOTICES, JSON.stringify(notices));
 }
 
 /** The side file's own name, without its folder. */

@@ -97,11 +97,11 @@ describe('reading a record', () => {
       expect(t.priority).toBe(TaskPriority.high);
       expect(t.status).toBe(TaskStatus.todo);
     }],
-    ['an unknown field number is ignored', [[20, text('extra')], ...taskFields()], (t) => expect(t.name).toBe('任务')],
+    ['an unknown field number is ignored', [[60, text('extra')], ...taskFields()], (t) => expect(t.name).toBe('任务')],
     ['a repeated field keeps the later value', [...taskFields(), [2, text('后来')]], (t) => expect(t.name).toBe('后来')],
     ['a task inside an unknown field leaves the outer fields alone', [
       [2, text('外层')],
-      [20, anyList([record(36, replace(taskFields(), 2, text('内层')))])],
+      [60, anyList([record(36, replace(taskFields(), 2, text('内层')))])],
       ...without(taskFields(), 2),
     ], (t) => {
       expect(t.name).toBe('外层');
@@ -130,7 +130,7 @@ describe('reading a record', () => {
     ['a general list with a number in it', replace(taskFields(), 8, anyList([text('a'), number(1)])), 'Task.dependencies: expected a list of texts, found type code 10'],
     ['an enum field of another enum', replace(taskFields(), 4, member(35, 0)), 'Task.priority: expected a member of type code 34, found type code 35'],
     ['a reason of the wrong type', replace(taskFields(), 9, truth(true)), 'Task.blockedReason: expected a text, found type code 3'],
-    ['a broken task inside an unknown field', [[20, anyList([record(36, without(taskFields(), 0))])], ...taskFields()], 'Task.id: missing'],
+    ['a broken task inside an unknown field', [[60, anyList([record(36, without(taskFields(), 0))])], ...taskFields()], 'Task.id: missing'],
   ])('fails on %s', async (_, fields, message) => {
     await expect(readTask(fields)).rejects.toThrow(message);
   });

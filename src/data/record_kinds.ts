@@ -1,9 +1,10 @@
-import type { TypeAdapter } from '../store';
-import { CodeSnippet, codeSnippetAdapter } from '../features/snippets/code_snippet';
-import { Document, documentAdapter, documentTypeAdapter } from '../features/documents/document';
-import { Project, projectAdapter, projectStatusAdapter } from '../features/projects/project';
-import { Task, taskAdapter, taskPriorityAdapter, taskStatusAdapter } from '../features/tasks/task';
+import type { StoredRecord, TypeAdapter } from '../store';
+import { CodeSnippet, codeSnippetAdapter, codeSnippetTable } from '../features/snippets/code_snippet';
+import { Document, documentAdapter, documentTable, documentTypeAdapter } from '../features/documents/document';
+import { Project, projectAdapter, projectStatusAdapter, projectTable } from '../features/projects/project';
+import { Task, taskAdapter, taskPriorityAdapter, taskStatusAdapter, taskTable } from '../features/tasks/task';
 import type { BoxName } from './box_names';
+import type { RecordTable } from './record_table';
 
 /** The record kind each box holds, and nothing else. */
 export const BOX_RECORD_KINDS: Readonly<Record<BoxName, abstract new (...args: any[]) => object>> = {
@@ -12,6 +13,14 @@ export const BOX_RECORD_KINDS: Readonly<Record<BoxName, abstract new (...args: a
   documents: Document,
   code_snippets: CodeSnippet,
 };
+
+/** Each box's field table, for code that reads and builds records of any kind by their fields. */
+export const BOX_TABLES: Readonly<Record<BoxName, RecordTable<StoredRecord>>> = {
+  projects: projectTable,
+  tasks: taskTable,
+  documents: documentTable,
+  code_snippets: codeSnippetTable,
+} as Readonly<Record<BoxName, RecordTable<any>>>;
 
 /** Every record and enum adapter, in type-id order 0..7, ready to register with a store. */
 export const allAdapters: readonly TypeAdapter<any>[] = [

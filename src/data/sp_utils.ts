@@ -1,29 +1,31 @@
 // The two yes-or-no facts kept outside the boxes. A flag is only ever set to true.
 
-import { preferences } from '../platform/preferences/preferences';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
 
 const AGREED_TO_TERMS = 'agreed_to_terms';
 const ADDED_SAMPLE_PROJECT = 'added_sample_project';
 const TRUE = 'true';
 
-async function read(key: string): Promise<boolean> {
-  return (await preferences().get(key)) === TRUE;
-}
-
 export class SpUtils {
-  static getAgreedToTerms(): Promise<boolean> {
-    return read(AGREED_TO_TERMS);
+  constructor(private readonly preferences: PreferencesPort) {}
+
+  private async read(key: string): Promise<boolean> {
+    return (await this.preferences.get(key)) === TRUE;
   }
 
-  static setAgreedToTerms(): Promise<void> {
-    return preferences().set(AGREED_TO_TERMS, TRUE);
+  getAgreedToTerms(): Promise<boolean> {
+    return this.read(AGREED_TO_TERMS);
   }
 
-  static getAddedSampleProject(): Promise<boolean> {
-    return read(ADDED_SAMPLE_PROJECT);
+  setAgreedToTerms(): Promise<void> {
+    return this.preferences.set(AGREED_TO_TERMS, TRUE);
   }
 
-  static setAddedSampleProject(): Promise<void> {
-    return preferences().set(ADDED_SAMPLE_PROJECT, TRUE);
+  getAddedSampleProject(): Promise<boolean> {
+    return this.read(ADDED_SAMPLE_PROJECT);
+  }
+
+  setAddedSampleProject(): Promise<void> {
+    return this.preferences.set(ADDED_SAMPLE_PROJECT, TRUE);
   }
 }

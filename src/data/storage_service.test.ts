@@ -8,25 +8,31 @@ import { MemoryFileSystem } from '../testing/memory';
 import type { FileLock, FileSystemPort, OpenFile } from '../store/port';
 import { DateTime, RecordStore } from '../store';
 import { StorageService } from './storage_service';
-import { MemoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { MemoryPreferences } from '../platform/preferences/preferences';
 import { SpUtils } from './sp_utils';
+
+let flags: SpUtils;
+let storage: StorageService;
+beforeEach(() => {
+  flags = new SpUtils(new MemoryPreferences());
+  storage = new StorageService(flags);
+});
 
 const HOME = '/docs';
 const BOXES = ['projects', 'tasks', 'documents', 'code_snippets'];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-beforeEach(() => setPreferences(new MemoryPreferences()));
 afterEach(async () => {
-  await StorageService.closeAll();
+  await storage.closeAll();
   vi.useRealTimers();
 });
 
 function keysOfAllBoxes() {
   return {
-    projects: StorageService.getProjectsBox().keys(),
-    tasks: StorageService.getTasksBox().keys(),
-    documents: StorageService.getDocumentsBox().keys(),
-    code_snippets: StorageService.getCodeSnippetsBox().keys(),
+    projects: storage.getProjectsBox().keys(),
+    tasks: storage.getTasksBox().keys(),
+    documents: storage.getDocumentsBox().keys(),
+    code_snippets: storage.getCodeSnippetsBox().keys(),
   };
 }
 
@@ -62,30 +68,30 @@ class WatchedFileSystem implements FileSystemPort {
   }
 }
 
-describe('StorageService.init', () => {
+describe('storage.init', () => {
   it('on a first start writes every sample and leaves the four box files in the documents directory', async () => {
     const fs = new MemoryFileSystem();
-    await StorageService.init(fs, HOME);
+    await storage.init(fs, HOME);
     expect(keysOfAllBoxes()).toEqual(SAMPLE_KEYS);
     for (const name of BOXES) expect(await fs.exists(`${HOME}/${name}.box`)).toBe(true);
   });
 
   it('asks for the four boxes in order: projects, tasks, documents, snippets', async () => {
     const fs = new WatchedFileSystem(new MemoryFileSystem());
-    await StorageService.init(fs, HOME);
+    await storage.init(fs, HOME);
     const boxesInOpeningOrder = [...new Set(fs.opened)].filter((p) => p.endsWith('.box'));
     expect(boxesInOpeningOrder).toEqual(BOXES.map((name) => `${HOME}/${name}.box`));
   });
 
   it('writes each box\'s samples in one append; a failed one fails the start with its error and leaves none of them', async () => {
     const counted = new MemoryFileSystem();
-    await StorageService.init(counted, HOME);
+    await storage.init(counted, HOME);
     expect(keysOfAllBoxes()).toEqual(SAMPLE_KEYS);
     expect(counted.callsOf('write')).toBe(BOXES.length);
 
     // The one append holds the bytes the single puts wrote before: put again one by one, each box file is the same.
     for (const name of BOXES) {
-      const records = StorageService.getBox(name);
+      const records = storage.getBox(name);
       const one = new MemoryFileSystem();
       const store = new RecordStore(one);
       store.setHome(HOME);
@@ -99,85 +105,85 @@ describe('StorageService.init', () => {
       await store.closeAll();
       expect(one.bytes(`${HOME}/${name}.box`)).toEqual(counted.bytes(`${HOME}/${name}.box`));
     }
-    await StorageService.closeAll();
+    await storage.closeAll();
 
     const fs = new MemoryFileSystem();
     fs.failNext('write', new Error('disk full'));
-    await expect(StorageService.init(fs, HOME)).rejects.toThrow('disk full');
-    expect(StorageService.getProjectsBox().keys()).toEqual([]);
+    await expect(storage.init(fs, HOME)).rejects.toThrow('disk full');
+    expect(storage.getProjectsBox().keys()).toEqual([]);
   });
 
   it('with a stored project writes no sample project and no sample snippet', async () => {
     const fs = new MemoryFileSystem();
-    await StorageService.init(fs, HOME);
-    const projects = StorageService.getProjectsBox();
+    await storage.init(fs, HOME);
+    const projects = storage.getProjectsBox();
     await projects.deleteAll(['1', '2', '3']);
     const now = DateTime.now();
     const mine = new Project({ id: '42', name: '我的项目', icon: 'code', color: '#2196F3', status: ProjectStatus.planning, progress: 0, createdAt: now, updatedAt: now });
     await projects.put('42', mine);
-    const snippets = StorageService.getCodeSnippetsBox();
+    const snippets = storage.getCodeSnippetsBox();
     snippets.get('1')!.title = '改过的标题';
     await snippets.get('1')!.save();
     await snippets.delete('2');
-    const tasks = StorageService.getTasksBox();
+    const tasks = storage.getTasksBox();
     await tasks.delete('6');
-    await StorageService.closeAll();
+    await storage.closeAll();
 
-    await StorageService.init(fs, HOME);
-    expect(StorageService.getProjectsBox().keys()).toEqual(['42']);
-    expect(StorageService.getCodeSnippetsBox().keys()).toEqual(['1']);
-    expect(StorageService.getCodeSnippetsBox().get('1')!.title).toBe('改过的标题');
-    expect(StorageService.getTasksBox().keys()).toEqual(['1', '2', '3', '4', '5']);
+    await storage.init(fs, HOME);
+    expect(storage.getProjectsBox().keys()).toEqual(['42']);
+    expect(storage.getCodeSnippetsBox().keys()).toEqual(['1']);
+    expect(storage.getCodeSnippetsBox().get('1')!.title).toBe('改过的标题');
+    expect(storage.getTasksBox().keys()).toEqual(['1', '2', '3', '4', '5']);
   });
 
   it('writes no samples into boxes that exist, even empty ones, nor when the sample flag is set', async () => {
     const fs = new MemoryFileSystem();
-    await StorageService.init(fs, HOME);
-    await StorageService.getProjectsBox().deleteAll(['1', '2', '3']);
-    const tasks = StorageService.getTasksBox();
+    await storage.init(fs, HOME);
+    await storage.getProjectsBox().deleteAll(['1', '2', '3']);
+    const tasks = storage.getTasksBox();
     tasks.get('2')!.name = '别的任务';
     await tasks.get('2')!.save();
-    await StorageService.closeAll();
-    await StorageService.init(fs, HOME);
-    expect(StorageService.getProjectsBox().keys()).toEqual([]);
-    expect(StorageService.getTasksBox().get('2')!.name).toBe('别的任务');
-    await StorageService.closeAll();
+    await storage.closeAll();
+    await storage.init(fs, HOME);
+    expect(storage.getProjectsBox().keys()).toEqual([]);
+    expect(storage.getTasksBox().get('2')!.name).toBe('别的任务');
+    await storage.closeAll();
 
-    await SpUtils.setAddedSampleProject();
-    await StorageService.init(new MemoryFileSystem(), HOME);
+    await flags.setAddedSampleProject();
+    await storage.init(new MemoryFileSystem(), HOME);
     expect(keysOfAllBoxes()).toEqual({ projects: [], tasks: [], documents: [], code_snippets: [] });
   });
 
   it('a flipped byte in the first frame of projects.box: its damaged data is set aside and reported, and no box is seeded again', async () => {
     const fs = new MemoryFileSystem();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await StorageService.init(fs, HOME);
-    const tasks = StorageService.getTasksBox();
+    await storage.init(fs, HOME);
+    const tasks = storage.getTasksBox();
     tasks.get('2')!.name = '我改过的任务';
     await tasks.get('2')!.save();
-    await StorageService.getCodeSnippetsBox().delete('1');
-    await StorageService.closeAll();
+    await storage.getCodeSnippetsBox().delete('1');
+    await storage.closeAll();
     const projectsFile = fs.bytes(`${HOME}/projects.box`);
     fs.damage(`${HOME}/projects.box`, 12, projectsFile[12] ^ 0xff);
 
-    await StorageService.init(fs, HOME);
+    await storage.init(fs, HOME);
     // Only the frame the byte lies in is lost: the first project; the records after it are kept.
     const firstFrame = new DataView(projectsFile.buffer, projectsFile.byteOffset).getUint32(0, true);
     const laterProjects = SAMPLE_KEYS.projects.slice(1);
     expect(keysOfAllBoxes()).toEqual({ ...SAMPLE_KEYS, projects: laterProjects, code_snippets: ['2'] });
-    expect(StorageService.getTasksBox().get('2')!.name).toBe('我改过的任务');
-    const [damaged, ...others] = StorageService.damagedBoxes();
+    expect(storage.getTasksBox().get('2')!.name).toBe('我改过的任务');
+    const [damaged, ...others] = storage.damagedBoxes();
     expect(others).toEqual([]);
     expect(damaged).toMatchObject({ name: 'projects', bytes: firstFrame });
     expect(damaged.setAsidePath).toMatch(new RegExp(`^${HOME}/projects\\.box\\.damaged-`));
     expect(fs.bytes(damaged.setAsidePath)[12]).toBe(projectsFile[12] ^ 0xff);
-    expect(await SpUtils.getAddedSampleProject()).toBe(true);
+    expect(await flags.getAddedSampleProject()).toBe(true);
 
     // Told once: the next start finds a whole file.
-    await StorageService.closeAll();
-    await StorageService.init(fs, HOME);
-    expect(StorageService.damagedBoxes()).toEqual([]);
-    expect(StorageService.getProjectsBox().keys()).toEqual(laterProjects);
+    await storage.closeAll();
+    await storage.init(fs, HOME);
+    expect(storage.damagedBoxes()).toEqual([]);
+    expect(storage.getProjectsBox().keys()).toEqual(laterProjects);
   });
 
   it('fails with the lock error naming the box when another store holds it, and works once it lets go', async () => {
@@ -186,15 +192,15 @@ describe('StorageService.init', () => {
     other.setHome(HOME);
     for (const adapter of allAdapters) other.registerAdapter(adapter);
     await other.openBox('tasks');
-    await expect(StorageService.init(fs, HOME)).rejects.toMatchObject({ code: 'locked', message: expect.stringMatching(/tasks/) });
+    await expect(storage.init(fs, HOME)).rejects.toMatchObject({ code: 'locked', message: expect.stringMatching(/tasks/) });
     await other.closeAll();
-    await StorageService.init(fs, HOME);
+    await storage.init(fs, HOME);
     // Not a first start any more: the box files exist, so no samples.
     expect(keysOfAllBoxes()).toEqual({ projects: [], tasks: [], documents: [], code_snippets: [] });
   });
 
   it('getters fail with an error naming the box before init', () => {
-    expect(() => StorageService.getTasksBox()).toThrow(/tasks/);
+    expect(() => storage.getTasksBox()).toThrow(/tasks/);
   });
 });
 
@@ -206,13 +212,13 @@ describe('the samples', () => {
   async function seedAt(time: number) {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(time);
-    await StorageService.init(new MemoryFileSystem(), HOME);
+    await storage.init(new MemoryFileSystem(), HOME);
   }
   const ms = (d: DateTime | null) => d?.millisecondsSinceEpoch;
 
   it('date task "2" from seven days before the seeding to three days after', async () => {
     await seedAt(T0);
-    const task = StorageService.getTasksBox().get('2')!;
+    const task = storage.getTasksBox().get('2')!;
     expect(ms(task.startTime)).toBe(T0 - 7 * DAY_MS);
     expect(ms(task.endTime)).toBe(T0 + 3 * DAY_MS);
     expect(task.startTime!.isUtc).toBe(false);
@@ -221,7 +227,7 @@ describe('the samples', () => {
   it('hold every value of the sample tables', async () => {
     await seedAt(T0);
     const project = (p: Project) => [p.id, p.name, p.icon, p.color, p.status, p.progress, ms(p.deadline), ms(p.createdAt), ms(p.updatedAt), p.archived];
-    expect(StorageService.getProjectsBox().values().map(project)).toEqual([
+    expect(storage.getProjectsBox().values().map(project)).toEqual([
       ['1', 'Flutter应用开发', 'folder', '#4F46E5', ProjectStatus.developing, 60, at(20), at(-10), at(0), false],
       ['2', 'API后端服务', 'code', '#10B981', ProjectStatus.testing, 85, at(10), at(-15), at(0), false],
       ['3', 'UI设计优化', 'file', '#F59E0B', ProjectStatus.planning, 20, at(30), at(-5), at(0), false],
@@ -230,7 +236,7 @@ describe('the samples', () => {
     const task = (t: Task) => [t.id, t.projectId, t.name, t.assignee, t.priority, t.status, ms(t.startTime), ms(t.endTime), t.dependencies, t.blockedReason, t.isMilestone, ms(t.createdAt), ms(t.updatedAt)];
     const { high, medium } = TaskPriority;
     const { completed, inProgress, todo } = TaskStatus;
-    expect(StorageService.getTasksBox().values().map(task)).toEqual([
+    expect(storage.getTasksBox().values().map(task)).toEqual([
       ['1', '1', '搭建项目框架', '张三', high, completed, at(-10), at(-8), [], null, true, at(-10), at(-8)],
       ['2', '1', '实现首页UI', '李四', high, inProgress, at(-7), at(3), ['1'], null, false, at(-7), at(0)],
       ['3', '1', '实现用户认证', '张三', medium, todo, at(4), at(10), ['2'], null, true, at(-5), at(-5)],
@@ -240,13 +246,13 @@ describe('the samples', () => {
     ]);
 
     const document = (d: Document) => [d.id, d.projectId, d.name, d.type, d.localPath, d.versions, d.currentVersion, ms(d.createdAt), ms(d.updatedAt), d.category];
-    expect(StorageService.getDocumentsBox().values().map(document)).toEqual([
+    expect(storage.getDocumentsBox().values().map(document)).toEqual([
       ['1', '1', 'Flutter项目需求文档', DocumentType.markdown, '/documents/flutter_requirements.md', ['1.0', '1.1'], '1.1', at(-10), at(-8), '需求文档'],
       ['2', '2', 'API接口设计文档', DocumentType.markdown, '/documents/api_design.md', ['1.0', '1.1'], '1.1', at(-15), at(-12), '技术文档'],
     ]);
 
     const snippet = (s: CodeSnippet) => [s.id, s.title, s.language, s.tags, ms(s.createdAt), ms(s.updatedAt)];
-    expect(StorageService.getCodeSnippetsBox().values().map(snippet)).toEqual([
+    expect(storage.getCodeSnippetsBox().values().map(snippet)).toEqual([
       ['1', 'Flutter网络请求', 'dart', ['network', 'http'], at(-9), at(-9)],
       ['2', 'Node.js API路由', 'javascript', ['node.js', 'express', 'api'], at(-14), at(-14)],
     ]);
@@ -254,7 +260,7 @@ describe('the samples', () => {
 
   it('carry the two snippets\' code line by line, each line ended by a line feed', async () => {
     await seedAt(T0);
-    const code = (id: string) => StorageService.getCodeSnippetsBox().get(id)!.code;
+    const code = (id: string) => storage.getCodeSnippetsBox().get(id)!.code;
     expect(code('1').split('\n')).toEqual([
       "import 'dart:convert';",
       "import 'package:http/http.dart' as http;",

@@ -7,20 +7,14 @@ import type { Task } from '../features/tasks/task';
 import type { Document } from '../features/documents/document';
 import type { CodeSnippet } from '../features/snippets/code_snippet';
 import type { FileSystemPort } from '../store/port';
-import { onBeforeExit } from '../platform/exit/exit';
 import { type Box, RecordStore, StoreError } from '../store';
-import { SpUtils } from './sp_utils';
+import type { SpUtils } from './sp_utils';
 import { writeFirstStartSamples } from './first_start_samples';
 
 const PROJECTS = 'projects';
 const TASKS = 'tasks';
 const DOCUMENTS = 'documents';
 const CODE_SNIPPETS = 'code_snippets';
-
-/** The one store of the running app; null until init has built it. */
-let store: RecordStore | null = null;
-/** Where init placed it, so a restore can open the replaced boxes again. */
-let placement: { fs: FileSystemPort; home: string } | null = null;
 
 /** A box whose file had a damaged end when it was opened: cut off and kept beside it. */
 export interface DamagedBox {
@@ -30,72 +24,77 @@ export interface DamagedBox {
   bytes: number;
 }
 
-let damagedAtStart: DamagedBox[] = [];
-
-// Ending the app in a browser lets go of the boxes' locks, so another tab can open them.
-onBeforeExit(() => StorageService.closeAll());
-
-function openBox<T>(name: string): Box<T> {
-  if (!store) throw new StoreError(`Box "${name}" is not open: the storage service has not been started`);
-  return store.box<T>(name);
-}
-
-/**
- * A store where init placed it, with the adapters registered and the four boxes open: a new one,
- * or `given` with whichever of its boxes are open already kept as they are.
- */
-async function openFourBoxes(given?: RecordStore): Promise<Box<unknown>[]> {
-  if (!placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
-  const next = given ?? new RecordStore(placement.fs);
-  store = next;
-  next.setHome(placement.home);
-  if (!given) for (const adapter of allAdapters) next.registerAdapter(adapter);
-  // Side by side: each box's opening waits on the file worker, not on the others. Should one fail,
-  // closing the store waits for the others' openings and closes them too.
-  return Promise.all([PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS].map((name) => next.openBox<unknown>(name)));
-}
-
+/** The app's four boxes: one instance, built by the composition root (or a test) and handed to whoever reads them. */
 export class StorageService {
+  /** Null until init has built it. */
+  private store: RecordStore | null = null;
+  /** Where init placed it, so a restore can open the replaced boxes again. */
+  private placement: { fs: FileSystemPort; home: string } | null = null;
+  private damagedAtStart: DamagedBox[] = [];
+
+  /** `flags` says whether the samples were written, so that a first start is told from an emptied store. */
+  constructor(private readonly flags: SpUtils) {}
+
+  private openBox<T>(name: string): Box<T> {
+    if (!this.store) throw new StoreError(`Box "${name}" is not open: the storage service has not been started`);
+    return this.store.box<T>(name);
+  }
+
+  /**
+   * A store where init placed it, with the adapters registered and the four boxes open: a new one,
+   * or `given` with whichever of its boxes are open already kept as they are.
+   */
+  private async openFourBoxes(given?: RecordStore): Promise<Box<unknown>[]> {
+    if (!this.placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
+    const next = given ?? new RecordStore(this.placement.fs);
+    this.store = next;
+    next.setHome(this.placement.home);
+    if (!given) for (const adapter of allAdapters) next.registerAdapter(adapter);
+    // Side by side: each box's opening waits on the file worker, not on the others. Should one fail,
+    // closing the store waits for the others' openings and closes them too.
+    return Promise.all([PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS].map((name) => next.openBox<unknown>(name)));
+  }
+
   /**
    * Places the store in `documentsDirectory` of `fs`, registers the record adapters, opens the four
    * boxes one after the other and writes the samples on a true first start. Catches nothing.
    */
-  static async init(fs: FileSystemPort, documentsDirectory: string): Promise<void> {
+  async init(fs: FileSystemPort, documentsDirectory: string): Promise<void> {
     // A retry after a failed start must not find its own earlier locks in the way.
-    await StorageService.closeAll();
-    placement = { fs, home: documentsDirectory };
+    await this.closeAll();
+    this.placement = { fs, home: documentsDirectory };
     // Read while the boxes open; only a start that finds them all new needs it.
-    const sampleFlag = SpUtils.getAddedSampleProject();
+    const sampleFlag = this.flags.getAddedSampleProject();
     sampleFlag.catch(() => undefined);
-    const boxes = await openFourBoxes();
-    damagedAtStart = boxes.flatMap((box) => {
+    const boxes = await this.openFourBoxes();
+    this.damagedAtStart = boxes.flatMap((box) => {
       const damage = box.opening.damage;
       return damage === null ? [] : [{ name: box.name, setAsidePath: damage.setAsidePath, bytes: damage.bytes }];
     });
     // Only a true first start gets the samples: an empty or damaged box is the user's, not a new one.
     const firstStart = boxes.every((box) => box.opening.created) && !(await sampleFlag);
-    if (firstStart) await StorageService.createSampleData();
+    if (firstStart) await this.createSampleData();
     // The project list puts a sample project into an empty box while the flag is unset; a projects
     // box that was emptied by cutting off its damaged data is the user's, so the flag goes up.
-    if (damagedAtStart.some((box) => box.name === PROJECTS)) await SpUtils.setAddedSampleProject();
+    if (this.damagedAtStart.some((box) => box.name === PROJECTS)) await this.flags.setAddedSampleProject();
   }
 
   /** The boxes whose damaged end the last start set aside; the app tells the user about them once. */
-  static damagedBoxes(): DamagedBox[] {
-    return damagedAtStart;
+  damagedBoxes(): DamagedBox[] {
+    return this.damagedAtStart;
   }
 
   /**
    * The bytes of a side file that opening set damaged data aside in, for the user to hand to
    * support; only such a file beside the boxes is read.
    */
-  static async readSetAside(path: string): Promise<Uint8Array> {
-    if (!placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
+  async readSetAside(path: string): Promise<Uint8Array> {
+    if (!this.placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
     // Where the record store puts a box's files: "<home>/<name>.box".
-    const home = `${placement.home.length > 1 ? placement.home.replace(/\/$/, '') : placement.home}/`;
+    const home = `${this.placement.home.length > 1 ? this.placement.home.replace(/\/$/, '') : this.placement.home}/`;
     const name = path.startsWith(home) ? path.slice(home.length) : '';
     if (!/^[a-z_]+\.box\.damaged-[0-9TZ-]+$/.test(name)) throw new StoreError(`${path} is no side file of a damaged box`, { code: 'invalid' });
-    const file = await placement.fs.open(path, { create: false });
+    const file = await this.placement.fs.open(path, { create: false });
     try {
       return await file.readAll();
     } finally {
@@ -104,56 +103,56 @@ export class StorageService {
   }
 
   /** Closes the four boxes and opens them again from their files (after a restore replaced them); writes no samples. */
-  static async reopen(): Promise<void> {
-    await StorageService.closeAll();
-    await openFourBoxes();
+  async reopen(): Promise<void> {
+    await this.closeAll();
+    await this.openFourBoxes();
   }
 
   /**
    * Like reopen, taking `boxes` (a store whose boxes were moved into the home, open, with its own
    * adapters) as the app's store, so what it holds in memory is not read again.
    */
-  static async adopt(boxes: RecordStore): Promise<void> {
-    await StorageService.closeAll();
-    await openFourBoxes(boxes);
+  async adopt(boxes: RecordStore): Promise<void> {
+    await this.closeAll();
+    await this.openFourBoxes(boxes);
   }
 
   /** An open box by its name ("projects", "tasks", "documents", "code_snippets"). */
-  static getBox(name: string): Box<unknown> {
-    return openBox<unknown>(name);
+  getBox(name: string): Box<unknown> {
+    return this.openBox<unknown>(name);
   }
 
-  static getProjectsBox(): Box<Project> {
-    return openBox<Project>(PROJECTS);
+  getProjectsBox(): Box<Project> {
+    return this.openBox<Project>(PROJECTS);
   }
 
-  static getTasksBox(): Box<Task> {
-    return openBox<Task>(TASKS);
+  getTasksBox(): Box<Task> {
+    return this.openBox<Task>(TASKS);
   }
 
-  static getDocumentsBox(): Box<Document> {
-    return openBox<Document>(DOCUMENTS);
+  getDocumentsBox(): Box<Document> {
+    return this.openBox<Document>(DOCUMENTS);
   }
 
-  static getCodeSnippetsBox(): Box<CodeSnippet> {
-    return openBox<CodeSnippet>(CODE_SNIPPETS);
+  getCodeSnippetsBox(): Box<CodeSnippet> {
+    return this.openBox<CodeSnippet>(CODE_SNIPPETS);
   }
 
   /** Closes every box and lets go of its lock. Used when the app ends in a browser. */
-  static async closeAll(): Promise<void> {
-    const closing = store;
-    store = null;
-    damagedAtStart = [];
+  async closeAll(): Promise<void> {
+    const closing = this.store;
+    this.store = null;
+    this.damagedAtStart = [];
     await closing?.closeAll();
   }
 
   /** Writes the samples, each under a key that holds no record yet. */
-  static async createSampleData(): Promise<void> {
+  private async createSampleData(): Promise<void> {
     await writeFirstStartSamples({
-      projects: StorageService.getProjectsBox(),
-      tasks: StorageService.getTasksBox(),
-      documents: StorageService.getDocumentsBox(),
-      snippets: StorageService.getCodeSnippetsBox(),
+      projects: this.getProjectsBox(),
+      tasks: this.getTasksBox(),
+      documents: this.getDocumentsBox(),
+      snippets: this.getCodeSnippetsBox(),
     });
   }
 }

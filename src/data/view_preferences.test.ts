@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, capacitorPreferences, setPreferences } from '../platform/preferences/preferences';
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/preferences/preferences';
 import { ViewPreferences } from './view_preferences';
-
-afterEach(() => setPreferences(capacitorPreferences));
 
 describe('view preferences', () => {
   it('keeps values across a restart and reads a wrong type as the fallback', async () => {
     const store = new MemoryPreferences();
-    setPreferences(store);
-    const first = new ViewPreferences();
+    const first = new ViewPreferences({ preferences: store });
     await first.set('timeline.view', 'week');
     await first.set('progress_by_tasks:1', true);
-    const again = new ViewPreferences();
+    const again = new ViewPreferences({ preferences: store });
     await again.load();
     expect(again.get('timeline.view', 'month')).toBe('week');
     expect(again.get('progress_by_tasks:1', false)).toBe(true);
@@ -22,8 +19,7 @@ describe('view preferences', () => {
   it('a value set before the stored ones arrive wins over them', async () => {
     const store = new MemoryPreferences();
     await store.set('view_preferences', JSON.stringify({ a: 'stored', b: 'stored' }));
-    setPreferences(store);
-    const prefs = new ViewPreferences();
+    const prefs = new ViewPreferences({ preferences: store });
     const written = prefs.set('a', 'new');
     await prefs.load();
     await written;
@@ -33,8 +29,7 @@ describe('view preferences', () => {
   it.each(['not json', '[1,2]', 'null'])('a damaged stored text %s starts afresh', async (text) => {
     const store = new MemoryPreferences();
     await store.set('view_preferences', text);
-    setPreferences(store);
-    const prefs = new ViewPreferences();
+    const prefs = new ViewPreferences({ preferences: store });
     await prefs.load();
     expect(prefs.get('a', 'fallback')).toBe('fallback');
   });

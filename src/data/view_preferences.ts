@@ -2,7 +2,7 @@
 // progress by tasks per project): kept in memory while the app runs and in the preferences store
 // across restarts, as one JSON text under one key.
 
-import { preferences } from '../platform/preferences/preferences';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import { ChangeNotifier } from './change_notifier';
 
 const KEY = 'view_preferences';
@@ -14,6 +14,12 @@ export class ViewPreferences extends ChangeNotifier {
   private readonly setThisRun = new Set<string>();
   private writing: Promise<void> = Promise.resolve();
   private changes = 0;
+  private readonly preferences: PreferencesPort;
+
+  constructor({ preferences }: { preferences: PreferencesPort }) {
+    super();
+    this.preferences = preferences;
+  }
 
   /** Moves on with every change, for memoising what is worked out from the values. */
   get version(): number {
@@ -22,7 +28,7 @@ export class ViewPreferences extends ChangeNotifier {
 
   /** Reads the stored values; a value set before they arrive wins over the stored one. */
   async load(): Promise<void> {
-    const text = await preferences().get(KEY);
+    const text = await this.preferences.get(KEY);
     const stored = parseValues(text);
     for (const key of this.setThisRun) stored.set(key, this.values.get(key)!);
     this.values = stored;
@@ -44,7 +50,7 @@ export class ViewPreferences extends ChangeNotifier {
     this.notifyListeners();
     const text = JSON.stringify(Object.fromEntries(this.values));
     this.writing = this.writing.then(() =>
-      preferences()
+      this.preferences
         .set(KEY, text)
         .catch((error: unknown) => console.error('storing the view preferences failed:', error)),
     );

@@ -15,4 +15,5 @@ export { AdapterRegistry } from './adapter_registry';
 export { readFrames } from './frames';
 export type { FrameScan, FrameVisitor } from './frames';
 export { compareKeys } from './keys';
+export { crc32 } from './crc32';
 export { countLiveKeys } from './live_keys';

@@ -2,7 +2,7 @@
 // test can close the page there and see what the next start finds; or to meet failing file calls
 // from a chosen step on.
 
-import { setRestoreStepObserver } from '../features/backups/service/backup_restore';
+import type { RestoreStepObserver } from '../features/backups/service/backup_restore';
 import { e2eHooks } from './e2e_hooks';
 import { FILE_FAULTS } from './e2e_file_faults';
 
@@ -20,12 +20,11 @@ function armFileFault(fault: { op: string; name: string; times: number }): Promi
   });
 }
 
-export function installRestoreStepStop(): void {
-  setRestoreStepObserver(async (step) => {
-    const hooks = e2eHooks();
-    if (hooks?.restoreFaultAt?.step === step) await armFileFault(hooks.restoreFaultAt);
-    if (hooks?.restoreStopAt !== step) return;
-    hooks.restoreStoppedAt = step;
-    await new Promise<never>(() => {});
-  });
-}
+/** Stops a restore for good after the step a test chose, or arms a file fault there. */
+export const restoreStepStop: RestoreStepObserver = async (step) => {
+  const hooks = e2eHooks();
+  if (hooks?.restoreFaultAt?.step === step) await armFileFault(hooks.restoreFaultAt);
+  if (hooks?.restoreStopAt !== step) return;
+  hooks.restoreStoppedAt = step;
+  await new Promise<never>(() => {});
+};

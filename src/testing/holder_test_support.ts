@@ -1,8 +1,15 @@
 // Shared set-up for the holder tests: a real record store on an in-memory file system,
 // seeded by the storage service as on a first start, and in-memory preferences.
 import { MemoryFileSystem } from './memory';
-import { MemoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { MemoryPreferences } from '../platform/preferences/preferences';
+import { SpUtils } from '../data/sp_utils';
 import { StorageService } from '../data/storage_service';
+import { appServices, type AppServices } from '../data/services';
+import { SyncAccess } from '../features/sync/sync_access';
+import { BackupService } from '../features/backups/service/backup_service';
+import { PortArchive } from '../platform/files/archive_on_port';
+import { RecordedNotifications } from './recorded_notifications';
+import { KeptFilesSaver } from './kept_files_saver';
 import type { ChangeNotifier } from '../data/change_notifier';
 import { AdapterRegistry, DateTime, readFrames } from '../store';
 import { allAdapters } from '../data/record_kinds';
@@ -12,20 +19,47 @@ export const DOCUMENTS_DIRECTORY = '/docs';
 export interface TestStore {
   fs: MemoryFileSystem;
   preferences: MemoryPreferences;
+  storage: StorageService;
+  /** The app's services on these: what a test hands to holders and screens. */
+  services: AppServices;
+}
+
+/** The names in `folder` of the memory file system, as the file worker lists them. */
+export function folderLister(fs: MemoryFileSystem) {
+  return async (folder: string) => {
+    const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+    return fs
+      .list()
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
+  };
+}
+
+/** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
+export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences): AppServices {
+  const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY);
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now: () => Date.now(), newId: () => crypto.randomUUID() });
+  return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), backups, sync });
+}
+
+/** Services whose storage was never started: a box read fails as before a start. */
+export function unstartedServices(): AppServices {
+  const preferences = new MemoryPreferences();
+  return servicesOn(new MemoryFileSystem(), new StorageService(new SpUtils(preferences)), preferences);
 }
 
 export async function openTestStore(): Promise<TestStore> {
   const fs = new MemoryFileSystem();
   const preferences = new MemoryPreferences();
-  setPreferences(preferences);
-  await StorageService.init(fs, DOCUMENTS_DIRECTORY);
-  return { fs, preferences };
+  const storage = new StorageService(new SpUtils(preferences));
+  await storage.init(fs, DOCUMENTS_DIRECTORY);
+  return { fs, preferences, storage, services: servicesOn(fs, storage, preferences) };
 }
 
 /** Closes the boxes and opens them again from the same files, as a restart would. */
 export async function reopenTestStore(store: TestStore): Promise<void> {
-  await StorageService.closeAll();
-  await StorageService.init(store.fs, DOCUMENTS_DIRECTORY);
+  await store.storage.closeAll();
+  await store.storage.init(store.fs, DOCUMENTS_DIRECTORY);
 }
 
 /** Counts the holder's notifications from now on. */
@@ -50,12 +84,12 @@ export function plain(value: unknown): unknown {
 }
 
 /** Every box's keys and records as plain data. */
-export function allBoxes(): Record<string, Array<[unknown, unknown]>> {
+export function allBoxes(storage: StorageService): Record<string, Array<[unknown, unknown]>> {
   const boxes = {
-    projects: StorageService.getProjectsBox(),
-    tasks: StorageService.getTasksBox(),
-    documents: StorageService.getDocumentsBox(),
-    code_snippets: StorageService.getCodeSnippetsBox(),
+    projects: storage.getProjectsBox(),
+    tasks: storage.getTasksBox(),
+    documents: storage.getDocumentsBox(),
+    code_snippets: storage.getCodeSnippetsBox(),
   };
   return Object.fromEntries(Object.entries(boxes).map(([name, box]) => [name, box.keys().map((key) => [key, plain(box.get(key))])]));
 }

@@ -5,12 +5,14 @@ import { createElement } from 'react';
 import { DateTime } from '../../store';
 import { CustomDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { showToast } from '../../shell/overlays/toast';
-import { fileSaver, type FileToSave, type SaveOutcome } from '../../platform/save_file/save_file';
+import type { FileSaver, FileToSave, SaveOutcome } from '../../platform/save_file/save_file';
 import { backupFileName, jsonExportFileName } from './service/backup_names';
 import { lastExport, setLastExport } from './service/backup_prefs';
 import { exportJson } from './service/json_export';
 import type { BackupManifest } from './service/backup_format';
-import { backups, countsOf, RestoreNotStartedError, type SnapshotInfo } from './service/backup_service';
+import { countsOf, RestoreNotStartedError, type SnapshotInfo } from './service/backup_service';
+import type { AppServices } from '../../data/services';
+import type { PreferencesPort } from '../../platform/preferences/preferences_port';
 import { countsLine, refusalText, totalOf } from './backup_look';
 import { RestorePreview } from './restore_preview';
 
@@ -31,8 +33,8 @@ const SAVED_WORD: Record<Exclude<SaveOutcome, 'cancelled'>, string> = { saved: '
  * Asks where to save (first, while the tap still counts), makes the bytes, writes them. Resolves
  * with the outcome, or null when the user cancelled the picker.
  */
-export async function saveMade(file: FileToSave, make: () => Promise<Uint8Array>, what: string): Promise<SaveOutcome | null> {
-  const target = await (await fileSaver()).choose(file);
+export async function saveMade(saver: FileSaver, file: FileToSave, make: () => Promise<Uint8Array>, what: string): Promise<SaveOutcome | null> {
+  const target = await saver.choose(file);
   if (target === null) return null;
   let bytes: Uint8Array;
   try {
@@ -46,8 +48,8 @@ export async function saveMade(file: FileToSave, make: () => Promise<Uint8Array>
   return outcome;
 }
 
-async function smallerThanLastConfirmed(records: number): Promise<boolean> {
-  const last = await lastExport();
+async function smallerThanLastConfirmed(preferences: PreferencesPort, records: number): Promise<boolean> {
+  const last = await lastExport(preferences);
   if (last === null || records * 2 >= last.records) return true;
   return ask({
     type: DialogType.warning,
@@ -59,20 +61,19 @@ async function smallerThanLastConfirmed(records: number): Promise<boolean> {
 }
 
 /** "导出备份": resolves true when a backup reached the user. */
-export async function exportBackup(): Promise<boolean> {
-  const service = backups();
+export async function exportBackup({ backups: service, preferences, fileSaver }: Pick<AppServices, 'backups' | 'preferences' | 'fileSaver'>): Promise<boolean> {
   const records = totalOf(service.currentCounts());
-  if (!(await smallerThanLastConfirmed(records))) return false;
+  if (!(await smallerThanLastConfirmed(preferences, records))) return false;
   const now = DateTime.now();
   let manifest: BackupManifest | null = null;
   try {
-    const outcome = await saveMade({ name: backupFileName(now), ...ZIP }, async () => {
+    const outcome = await saveMade(fileSaver, { name: backupFileName(now), ...ZIP }, async () => {
       const made = await service.exportBackup();
       manifest = made.manifest;
       return made.bytes;
     }, '备份');
     if (outcome === null || outcome === 'cancelled' || manifest === null) return false;
-    await setLastExport({ at: now.millisecondsSinceEpoch, records: totalOf(countsOf(manifest)) });
+    await setLastExport(preferences, { at: now.millisecondsSinceEpoch, records: totalOf(countsOf(manifest)) });
     return true;
   } catch (error) {
     console.error('exporting a backup failed:', error);
@@ -82,12 +83,13 @@ export async function exportBackup(): Promise<boolean> {
 }
 
 /** "导出为 JSON" */
-export async function exportAsJson(): Promise<void> {
+export async function exportAsJson({ storage, fileSaver }: Pick<AppServices, 'storage' | 'fileSaver'>): Promise<void> {
   const now = DateTime.now();
   try {
     await saveMade(
+      fileSaver,
       { name: jsonExportFileName(now), type: 'application/json', description: 'Delvan 数据（JSON）' },
-      async () => new TextEncoder().encode(exportJson(now)),
+      async () => new TextEncoder().encode(exportJson(storage, now)),
       'JSON 文件',
     );
   } catch (error) {
@@ -97,10 +99,10 @@ export async function exportAsJson(): Promise<void> {
 }
 
 /** "导出" of one snapshot: the snapshot file as it is, under a backup's name. */
-export async function exportSnapshot(snapshot: SnapshotInfo): Promise<void> {
+export async function exportSnapshot({ backups, fileSaver }: Pick<AppServices, 'backups' | 'fileSaver'>, snapshot: SnapshotInfo): Promise<void> {
   const at = DateTime.fromMillisecondsSinceEpoch(Date.parse(snapshot.manifest.createdAt));
   try {
-    await saveMade({ name: backupFileName(at), ...ZIP }, () => backups().snapshotBytes(snapshot.name), '快照');
+    await saveMade(fileSaver, { name: backupFileName(at), ...ZIP }, () => backups.snapshotBytes(snapshot.name), '快照');
   } catch (error) {
     console.error('exporting a snapshot failed:', error);
     await showFailure('导出失败', '快照未能导出，请重试。');
@@ -111,8 +113,11 @@ export async function exportSnapshot(snapshot: SnapshotInfo): Promise<void> {
  * Checks the backup, shows the preview, and on "恢复" replaces the data and reloads every holder.
  * Resolves true when the data was restored.
  */
-export async function restoreFrom(source: Uint8Array | { snapshot: string }, reloadHolders: () => Promise<void>): Promise<boolean> {
-  const service = backups();
+export async function restoreFrom(
+  { backups: service }: Pick<AppServices, 'backups'>,
+  source: Uint8Array | { snapshot: string },
+  reloadHolders: () => Promise<void>,
+): Promise<boolean> {
   let manifest: BackupManifest;
   try {
     manifest = await service.check(source);

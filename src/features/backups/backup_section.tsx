@@ -3,7 +3,8 @@ import backupSvg from '@material-symbols/svg-400/outlined/backup.svg?raw';
 import dataObjectSvg from '@material-symbols/svg-400/outlined/data_object.svg?raw';
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import { lastExport } from './service/backup_prefs';
-import { backups, countsOf, createdAtOf, type SnapshotInfo } from './service/backup_service';
+import { countsOf, createdAtOf, type SnapshotInfo } from './service/backup_service';
+import { useServices } from '../../data/services';
 import { countsLine, lastExportLine, minuteText } from './backup_look';
 import { exportAsJson, exportBackup, exportSnapshot, restoreFrom } from './backup_actions';
 import { useReloadHolders } from './reload_holders';
@@ -40,16 +41,17 @@ export function BackupSection() {
   const [busy, setBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const reloadHolders = useReloadHolders();
+  const services = useServices();
 
   const refresh = useCallback(async () => {
-    setLastExportAt((await lastExport())?.at ?? null);
+    setLastExportAt((await lastExport(services.preferences))?.at ?? null);
     try {
-      setSnapshots(await backups().listSnapshots());
+      setSnapshots(await services.backups.listSnapshots());
     } catch (error) {
       console.error('listing the snapshots failed:', error);
       setSnapshots([]);
     }
-  }, []);
+  }, [services]);
 
   useEffect(() => {
     void refresh();
@@ -77,7 +79,7 @@ export function BackupSection() {
           icon={backupSvg}
           title="导出备份"
           disabled={busy}
-          onClick={() => run(exportBackup)}
+          onClick={() => run(() => exportBackup(services))}
           subtitle={
             line && (
               <span className={'settings-row-subtitle backup-row-subtitle' + (line.warn ? ' backup-row-warn' : '')} data-testid="backup-last-export">
@@ -87,7 +89,7 @@ export function BackupSection() {
           }
         />
         <div className="backup-divider" role="separator" />
-        <Row icon={dataObjectSvg} title="导出为 JSON" disabled={busy} onClick={() => run(exportAsJson)} subtitle="所有记录，便于阅读或迁移" />
+        <Row icon={dataObjectSvg} title="导出为 JSON" disabled={busy} onClick={() => run(() => exportAsJson(services))} subtitle="所有记录，便于阅读或迁移" />
         <div className="backup-divider" role="separator" />
         <Row icon={restoreSvg} title="从备份恢复" disabled={busy} onClick={() => fileInput.current?.click()} subtitle="选择导出的 .zip 备份文件" />
         <input
@@ -100,7 +102,7 @@ export function BackupSection() {
           onChange={(event) => {
             const file = event.target.files?.[0];
             event.target.value = ''; // the same file may be chosen again
-            if (file) run(async () => restoreFrom(new Uint8Array(await file.arrayBuffer()), reloadHolders));
+            if (file) run(async () => restoreFrom(services, new Uint8Array(await file.arrayBuffer()), reloadHolders));
           }}
         />
       </div>
@@ -120,8 +122,8 @@ export function BackupSection() {
                 key={snapshot.name}
                 snapshot={snapshot}
                 disabled={busy}
-                onRestore={() => run(() => restoreFrom({ snapshot: snapshot.name }, reloadHolders))}
-                onExport={() => run(() => exportSnapshot(snapshot))}
+                onRestore={() => run(() => restoreFrom(services, { snapshot: snapshot.name }, reloadHolders))}
+                onExport={() => run(() => exportSnapshot(services, snapshot))}
               />
             ))}
           </ul>

@@ -3,7 +3,9 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { DateTime } from '../../store';
-import { StorageService } from '../../data/storage_service';
+import { useServices } from '../../data/services';
+import type { StorageService } from '../../data/storage_service';
+import type { FileSaver } from '../../platform/save_file/save_file';
 import { damageNotices, dismissDamageNotice, sideFileName, type DamageNotice } from '../../data/damage_notices';
 import { CustomDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { KIND_LABELS, minuteText } from './backup_look';
@@ -15,11 +17,12 @@ function boxLabel(box: string): string {
 }
 
 /** Saves the side file as it is, under its own name. */
-async function exportSideFile(notice: DamageNotice): Promise<void> {
+async function exportSideFile({ storage, fileSaver }: { storage: StorageService; fileSaver: FileSaver }, notice: DamageNotice): Promise<void> {
   try {
     await saveMade(
+      fileSaver,
       { name: sideFileName(notice), type: 'application/octet-stream', description: '损坏的数据' },
-      () => StorageService.readSetAside(notice.sideFile),
+      () => storage.readSetAside(notice.sideFile),
       '损坏的数据',
     );
   } catch (error) {
@@ -52,10 +55,12 @@ function NoticeItem({ notice, disabled, onExport, onDismiss }: { notice: DamageN
 /** `run` is the section's one-action-at-a-time runner. */
 export function DamageCheck({ busy, run }: { busy: boolean; run: (action: () => Promise<unknown>) => void }) {
   const [notices, setNotices] = useState<DamageNotice[] | null>(null);
+  const services = useServices();
+  const { preferences } = services;
 
   const refresh = useCallback(async () => {
     try {
-      setNotices(await damageNotices());
+      setNotices(await damageNotices(preferences));
     } catch (error) {
       console.error('reading the damage notices failed:', error);
       setNotices([]);
@@ -80,10 +85,10 @@ export function DamageCheck({ busy, run }: { busy: boolean; run: (action: () => 
                 key={notice.sideFile}
                 notice={notice}
                 disabled={busy}
-                onExport={() => run(() => exportSideFile(notice))}
+                onExport={() => run(() => exportSideFile(services, notice))}
                 onDismiss={() =>
                   run(async () => {
-                    await dismissDamageNotice(notice.sideFile).catch((error: unknown) => console.error('dismissing the damage notice failed:', error));
+                    await dismissDamageNotice(preferences, notice.sideFile).catch((error: unknown) => console.error('dismissing the damage notice failed:', error));
                     await refresh();
                   })
                 }

@@ -5,12 +5,12 @@ import { DateTime } from '../../store';
 import { rawFilesName } from './service/backup_names';
 import { rawFilesArchive } from './service/raw_export';
 import type { ArchivePort } from '../../platform/files/archive';
-import { fileSaver, type SaveOutcome } from '../../platform/save_file/save_file';
+import type { FileSaver, SaveOutcome } from '../../platform/save_file/save_file';
 
 /** Resolves with how the zip reached the user, null when cancelled or when there is no file; rejects when reading fails. */
-export async function exportRawFiles(archive: ArchivePort, home: string): Promise<{ outcome: SaveOutcome | null; name: string }> {
+export async function exportRawFiles(saver: FileSaver, archive: ArchivePort, home: string): Promise<{ outcome: SaveOutcome | null; name: string }> {
   const name = rawFilesName(DateTime.now());
-  const target = await (await fileSaver()).choose({ name, type: 'application/zip', description: 'Delvan 原始数据' });
+  const target = await saver.choose({ name, type: 'application/zip', description: 'Delvan 原始数据' });
   if (target === null) return { outcome: null, name };
   let bytes: Uint8Array | null;
   try {

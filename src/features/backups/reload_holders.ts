@@ -1,6 +1,6 @@
 // After a restore every holder reads its box again, so every screen shows the restored records.
 
-import { useLookup } from '../../data/provider_context';
+import { useLookup } from '../../data/services';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';

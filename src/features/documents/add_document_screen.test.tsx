@@ -2,14 +2,13 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProvidersRoot, useLookup } from '../../data/provider_context';
+import { ServicesRoot, useLookup } from '../../data/services';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
 import { NavigationRoot } from '../../shell/navigation/navigation';
 import { openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { DialogHost } from '../../shell/overlays/custom_dialog';
 import { DocumentType } from './document';
-import { StorageService } from '../../data/storage_service';
 import { AddDocumentScreen } from './add_document_screen';
 
 // Ionic's web components need a real browser; here the fields become plain inputs that report
@@ -62,11 +61,11 @@ async function renderEditor(projectId: string, reopen = false): Promise<void> {
   const page = () => <AddDocumentScreen projectId={projectId} />;
   await act(async () =>
     root.render(
-      <ProvidersRoot>
+      <ServicesRoot services={store.services}>
         <Capture />
         <NavigationRoot first={page} home={page} />
         <DialogHost />
-      </ProvidersRoot>,
+      </ServicesRoot>,
     ),
   );
   await act(async () => {
@@ -99,7 +98,7 @@ beforeEach(() => {
 afterEach(async () => {
   act(() => root.unmount());
   container.remove();
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 describe('AddDocumentScreen', () => {
@@ -130,7 +129,7 @@ describe('AddDocumentScreen', () => {
       currentVersion: '一\n二',
       versions: [],
     });
-    expect(StorageService.getDocumentsBox().get(created.id)).toBe(created);
+    expect(store.storage.getDocumentsBox().get(created.id)).toBe(created);
   });
 
   it('keeps what is typed as a draft, offers it back when the editor opens again, and drops it once saved', async () => {

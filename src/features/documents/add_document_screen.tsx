@@ -6,8 +6,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
-import { useDraft } from '../../shell/form/use_draft';
-import { useLeaveGuard } from '../../shell/navigation/leave_guard';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { Icon } from '../../shell/parts/icon';
 import { actionRowSelector } from '../../shell/parts/action_row';
 import { useFirstField } from '../../shell/form/first_field';
@@ -16,7 +15,7 @@ import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { documentTable, type Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
-import { useLookup, useProvider } from '../../data/provider_context';
+import { useLookup, useProvider, useServices } from '../../data/services';
 import { DEFAULT_CATEGORY, DOCUMENT_CATEGORIES } from './document_look';
 import { DocumentTextField, useLazyText } from './document_text_field';
 import { applyDocumentEdit, documentFormErrors, newDocument, type DocumentFormErrors } from './document_record';
@@ -32,6 +31,7 @@ export interface AddDocumentScreenProps {
 export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProps) {
   const projects = useProvider(ProjectProvider).projects;
   const documentProvider = useLookup(DocumentProvider);
+  const { preferences } = useServices();
   const nav = useNavigator();
   const editing = document !== undefined;
   const [name, setName] = useState(document?.name ?? '');
@@ -48,13 +48,16 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   // The draft sees the content as last read; the question on leaving also counts keys typed
   // since then, so leaving right after typing still asks.
   const values = useMemo(() => ({ name, category, content }), [name, category, content]);
-  const differs = name !== initial.name || category !== initial.category || content !== initial.content;
-  const draft = useDraft(document ? `documents/${document.id}` : `documents/new/${projectId}`, values, initial, (kept) => {
-    setName(kept.name);
-    setCategory(kept.category);
-    text.write(kept.content);
+  const unsaved = useUnsavedChanges(values, initial, {
+    store: preferences,
+    key: document ? `documents/${document.id}` : `documents/new/${projectId}`,
+    restore: (kept) => {
+      setName(kept.name);
+      setCategory(kept.category);
+      text.write(kept.content);
+    },
+    unread: text.edited,
   });
-  useLeaveGuard(differs || text.edited, () => draft.clear());
 
   const projectName = projects.find((p) => p.id === projectId)?.name ?? '未知项目';
 
@@ -65,7 +68,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
     if (found.name !== undefined || found.content !== undefined) return;
     // Back on the list, the focus is on the document just saved.
     const close = (savedId: string) => () => {
-      draft.clear();
+      unsaved.saved();
       nav.pop({ focus: actionRowSelector(savedId) });
     };
     if (document) {

@@ -9,7 +9,7 @@ import { applyDocumentEdit } from './document_record';
 import { showToast } from '../../shell/overlays/toast';
 import { changeFailureText } from '../../data/box_changes';
 import { DocumentProvider } from './document_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { dateText } from '../../shell/text/date_text';
 import { AddDocumentScreen } from './add_document_screen';
 import { CategoryBadge, CategoryTile } from './document_category_marks';

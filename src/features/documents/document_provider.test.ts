@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Document, DocumentType, documentTable } from './document';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
-import { StorageService } from '../../data/storage_service';
 import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { DocumentProvider } from './document_provider';
 
@@ -29,11 +28,11 @@ let provider: DocumentProvider;
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new DocumentProvider();
+  provider = new DocumentProvider(store.services);
 });
 
 afterEach(async () => {
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 async function loaded(): Promise<{ readonly count: number }> {
@@ -48,7 +47,7 @@ describe('loadDocuments and getDocumentsByProject', () => {
     const notes = countNotifications(provider);
     await provider.loadDocuments();
     expect(ids(provider.documents)).toEqual(['1', '2']);
-    expect(provider.documents[1]).toBe(StorageService.getDocumentsBox().get('2'));
+    expect(provider.documents[1]).toBe(store.storage.getDocumentsBox().get('2'));
     expect(notes.count).toBe(1);
   });
 
@@ -59,7 +58,7 @@ describe('loadDocuments and getDocumentsByProject', () => {
     ['', []],
     ['3', []],
   ])('getDocumentsByProject(%j) gives %j, matching the id exactly', async (projectId, expected) => {
-    await StorageService.getDocumentsBox().put('x', makeDocument('x', { projectId: '10' }));
+    await store.storage.getDocumentsBox().put('x', makeDocument('x', { projectId: '10' }));
     const notes = await loaded();
     const found = provider.getDocumentsByProject(projectId);
     expect(ids(found)).toEqual(expected);
@@ -77,7 +76,7 @@ describe('createDocument', () => {
     await provider.createDocument(makeDocument(first));
     await provider.createDocument(makeDocument(second));
     expect(ids(provider.documents)).toEqual(['1', '2', first, second]);
-    expect(StorageService.getDocumentsBox().get(second)).toBe(provider.documents[3]);
+    expect(store.storage.getDocumentsBox().get(second)).toBe(provider.documents[3]);
     expect(notes.count).toBe(2);
   });
 
@@ -87,7 +86,7 @@ describe('createDocument', () => {
     await provider.createDocument(replacement);
     expect(provider.documents).toHaveLength(2);
     expect(provider.documents[0]).toBe(replacement);
-    expect(StorageService.getDocumentsBox().get('1')).toBe(replacement);
+    expect(store.storage.getDocumentsBox().get('1')).toBe(replacement);
   });
 
   it('rejects on a failed write and notifies nobody', async () => {
@@ -96,7 +95,7 @@ describe('createDocument', () => {
     store.fs.failNext('write', new Error('disk full'));
     await expect(provider.createDocument(makeDocument('3'))).rejects.toThrow('disk full');
     expect(provider.documents).toBe(list);
-    expect(StorageService.getDocumentsBox().containsKey('3')).toBe(false);
+    expect(store.storage.getDocumentsBox().containsKey('3')).toBe(false);
     expect(notes.count).toBe(0);
   });
 });
@@ -115,13 +114,13 @@ describe('updateDocument', () => {
     expect(notes.count).toBe(1);
 
     await reopenTestStore(store);
-    expect(StorageService.getDocumentsBox().get('1')!.currentVersion).toBe('新的内容');
+    expect(store.storage.getDocumentsBox().get('1')!.currentVersion).toBe('新的内容');
   });
 
   it('fails for a record that belongs to no box and writes nothing', async () => {
     const notes = await loaded();
     await expect(provider.updateDocument(makeDocument('9'))).rejects.toThrow();
-    expect(StorageService.getDocumentsBox().containsKey('9')).toBe(false);
+    expect(store.storage.getDocumentsBox().containsKey('9')).toBe(false);
     expect(notes.count).toBe(0);
   });
 
@@ -144,7 +143,7 @@ describe('updateDocument', () => {
     await provider.updateDocument(renamed);
     expect(provider.documents[1]).toBe(record);
     await reopenTestStore(store);
-    expect(StorageService.getDocumentsBox().get('2')).toMatchObject({ name: '新名字', currentVersion });
+    expect(store.storage.getDocumentsBox().get('2')).toMatchObject({ name: '新名字', currentVersion });
   });
 });
 
@@ -154,12 +153,12 @@ describe('deleteDocument', () => {
     const removed = provider.documents[0];
     await provider.deleteDocument('1');
     expect(ids(provider.documents)).toEqual(['2']);
-    expect(StorageService.getDocumentsBox().containsKey('1')).toBe(false);
+    expect(store.storage.getDocumentsBox().containsKey('1')).toBe(false);
     expect(removed.box).toBeNull();
     expect(notes.count).toBe(1);
 
     await reopenTestStore(store);
-    expect(StorageService.getDocumentsBox().keys()).toEqual(['2']);
+    expect(store.storage.getDocumentsBox().keys()).toEqual(['2']);
   });
 
   it('leaves the list as it was for an id that is not stored, still notifying once', async () => {
@@ -174,7 +173,7 @@ describe('deleteDocument', () => {
     store.fs.failNext('write', new Error('disk full'));
     await expect(provider.deleteDocument('2')).rejects.toThrow('disk full');
     expect(ids(provider.documents)).toEqual(['1', '2']);
-    expect(StorageService.getDocumentsBox().containsKey('2')).toBe(true);
+    expect(store.storage.getDocumentsBox().containsKey('2')).toBe(true);
     expect(notes.count).toBe(0);
   });
 });

@@ -1,11 +1,11 @@
 import { Document, documentTable } from './document';
-import { StorageService } from '../../data/storage_service';
+import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 
 /** All stored documents in id order; the records are the box's own instances. */
 export class DocumentProvider extends BoxHolder<Document> {
-  constructor() {
-    super(() => StorageService.getDocumentsBox(), documentTable);
+  constructor({ storage }: Pick<AppServices, 'storage'>) {
+    super(() => storage.getDocumentsBox(), documentTable);
   }
 
   get documents(): Document[] {

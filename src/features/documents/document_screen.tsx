@@ -19,7 +19,7 @@ import { ProjectSelector } from '../projects';
 import type { Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { ALL_CATEGORIES, CATEGORY_CHIPS, categoryChipColor } from './document_look';
 import { dateText } from '../../shell/text/date_text';
 import { CategoryBadge, CategoryTile } from './document_category_marks';

@@ -5,7 +5,7 @@ import { saveFailureText } from '../../shell/form/save_failure';
 import { showToast } from '../../shell/overlays/toast';
 import { exitApp } from '../../platform/exit/exit';
 import { openWebPage } from '../../platform/launcher/launcher';
-import { SpUtils } from '../../data/sp_utils';
+import { useServices } from '../../data/services';
 import { ModalLayer } from '../../shell/overlays/modal_layer';
 import { showRefusedPage } from './refused_page';
 import { APP_NAME } from '../../shell/text/app_name';
@@ -21,6 +21,7 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
   const titleId = useId();
   const [open, setOpen] = useState(true);
   const answered = useRef(false);
+  const { flags } = useServices();
   // The back actions stay blocked until the app has left the splash screen.
   useBackBlock(true);
 
@@ -28,7 +29,7 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
     if (answered.current) return;
     answered.current = true;
     setOpen(false);
-    SpUtils.setAgreedToTerms().then(onAgreed, (error: unknown) => {
+    flags.setAgreedToTerms().then(onAgreed, (error: unknown) => {
       // Not stored: say so and ask again.
       console.error('storing the consent failed:', error);
       showToast(saveFailureText(error));

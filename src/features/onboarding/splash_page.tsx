@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { IonPage } from '../../shell/parts/ionic_app';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { SpUtils } from '../../data/sp_utils';
+import { useServices } from '../../data/services';
 import { ConsentDialog } from './consent_dialog';
 import { pauseLeft, takeOverBootSplash } from './boot_splash';
 import { APP_NAME } from '../../shell/text/app_name';
@@ -16,6 +16,7 @@ export function SplashPage() {
   const [askConsent, setAskConsent] = useState(false);
   const shown = useRef(true);
   const spinner = useRef<HTMLDivElement>(null);
+  const { flags } = useServices();
 
   useLayoutEffect(() => takeOverBootSplash(spinner.current), []);
 
@@ -23,7 +24,7 @@ export function SplashPage() {
     shown.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
-    void SpUtils.getAgreedToTerms().then(
+    void flags.getAgreedToTerms().then(
       (agreed) => {
       if (!shown.current) return;
       if (agreed) {

@@ -2,10 +2,9 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProvidersRoot, useLookup } from '../../data/provider_context';
+import { ServicesRoot, useLookup } from '../../data/services';
 import { openTestStore, plain, type TestStore } from '../../testing/holder_test_support';
 import { NavigationRoot } from '../../shell/navigation/navigation';
-import { StorageService } from '../../data/storage_service';
 import { ProjectProvider } from '../projects';
 import { AddProjectScreen } from './add_project_screen';
 
@@ -29,7 +28,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   act(() => root.unmount());
   container.remove();
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 async function openEditorOn(projectId: string): Promise<void> {
@@ -37,15 +36,15 @@ async function openEditorOn(projectId: string): Promise<void> {
     projects = useLookup(ProjectProvider);
     return null;
   }
-  act(() => root.render(<ProvidersRoot><Capture /></ProvidersRoot>));
+  act(() => root.render(<ServicesRoot services={store.services}><Capture /></ServicesRoot>));
   await act(() => projects.loadProjects());
   const editor = () => <AddProjectScreen project={projects.projects.find((p) => p.id === projectId)} />;
   act(() =>
     root.render(
-      <ProvidersRoot>
+      <ServicesRoot services={store.services}>
         <Capture />
         <NavigationRoot first={editor} home={editor} />
-      </ProvidersRoot>,
+      </ServicesRoot>,
     ),
   );
 }
@@ -72,7 +71,7 @@ describe('AddProjectScreen in edit mode', () => {
     await openEditorOn('2');
     expect(container.querySelector('.screen-frame-title')?.textContent).toBe('编辑项目');
     expect(nameField().value).toBe('API后端服务');
-    const stored = StorageService.getProjectsBox().get('2')!;
+    const stored = store.storage.getProjectsBox().get('2')!;
     const before = plain(stored);
 
     store.fs.failNext('write', new Error('disk full'));
@@ -84,14 +83,14 @@ describe('AddProjectScreen in edit mode', () => {
       expect(container.querySelector('[data-testid="save-failure"]')?.textContent).toMatch(/^保存失败/);
     });
     expect(nameField().value).toBe('API网关');
-    expect(StorageService.getProjectsBox().get('2')).toBe(stored);
+    expect(store.storage.getProjectsBox().get('2')).toBe(stored);
     expect(plain(stored)).toEqual(before);
 
     pressSave();
-    await act(() => vi.waitFor(() => expect(StorageService.getProjectsBox().get('2')?.name).toBe('API网关')));
-    const saved = StorageService.getProjectsBox().get('2')!;
+    await act(() => vi.waitFor(() => expect(store.storage.getProjectsBox().get('2')?.name).toBe('API网关')));
+    const saved = store.storage.getProjectsBox().get('2')!;
     expect(plain(saved)).toEqual({ ...(before as object), name: 'API网关', updatedAt: plain(saved.updatedAt) });
     expect(saved.updatedAt.microsecondsSinceEpoch).toBeGreaterThanOrEqual((before as { updatedAt: { us: number } }).updatedAt.us);
-    expect(StorageService.getProjectsBox().keys()).toEqual(['1', '2', '3']);
+    expect(store.storage.getProjectsBox().keys()).toEqual(['1', '2', '3']);
   });
 });

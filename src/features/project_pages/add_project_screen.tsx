@@ -19,7 +19,7 @@ import {
   projectIconLabel,
 } from '../projects';
 import { ProjectProvider } from '../projects';
-import { useLookup } from '../../data/provider_context';
+import { useLookup, useServices } from '../../data/services';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from '../projects';
@@ -41,6 +41,7 @@ const PICKER_REACH_SECONDS = 31_536_000;
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectProvider = useLookup(ProjectProvider);
   const kept = useLookup(ViewPreferences);
+  const { preferences } = useServices();
   const nav = useNavigator();
   const nameField = useRef<HTMLIonInputElement>(null);
   const [byTasks, setByTasks] = useState<boolean>(() => (project ? kept.get(progressByTasksKey(project.id), false) : false));
@@ -53,8 +54,29 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const [deadline, setDeadline] = useState<DateTime | null>(project?.deadline ?? null);
   const [pickerFrom, setPickerFrom] = useState<DateTime | null>(null);
   const saving = useSave();
-  const [initial] = useState(() => ({ name, selectedIcon, selectedColor, status, progress, deadline }));
-  const unsaved = useUnsavedChanges({ name, selectedIcon, selectedColor, status, progress, deadline }, initial);
+  const fields = {
+    name,
+    selectedIcon,
+    selectedColor,
+    status,
+    progress,
+    deadline: deadline?.microsecondsSinceEpoch ?? null,
+    byTasks,
+  };
+  const [initial] = useState(fields);
+  const unsaved = useUnsavedChanges(fields, initial, {
+    store: preferences,
+    key: project ? `projects/${project.id}` : 'projects/new',
+    restore: (draft) => {
+      setName(draft.name);
+      if (PROJECT_ICONS.includes(draft.selectedIcon)) setSelectedIcon(draft.selectedIcon);
+      if (PROJECT_COLORS.includes(draft.selectedColor)) setSelectedColor(draft.selectedColor);
+      if (PROJECT_STATUSES.includes(draft.status)) setStatus(draft.status);
+      setProgress(Math.min(100, Math.max(0, draft.progress)));
+      setDeadline(draft.deadline === null ? null : DateTime.fromMicrosecondsSinceEpoch(draft.deadline));
+      setByTasks(draft.byTasks);
+    },
+  });
   useFirstField(nameField, project === undefined);
 
   const openPicker = () => setPickerFrom(DateTime.now());

@@ -2,10 +2,9 @@
 import { act } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DateTime } from '../../store';
-import { ProvidersRoot, useLookup } from '../../data/provider_context';
-import { StorageService } from '../../data/storage_service';
+import { ServicesRoot, useLookup } from '../../data/services';
 import { NavigationRoot } from '../../shell/navigation/navigation';
-import { openTestStore } from '../../testing/holder_test_support';
+import { openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { reactRootPerTest } from '../../testing/react_root';
 import { Task, TaskPriority, TaskProvider, TaskStatus } from '../tasks';
 import { ProjectProvider } from '../projects';
@@ -14,13 +13,14 @@ import { ProjectDetailScreen } from './project_detail_screen';
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
 
 const view = reactRootPerTest();
+let store: TestStore;
 
 beforeEach(async () => {
-  await openTestStore();
+  store = await openTestStore();
 });
 
 afterEach(async () => {
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 function newTask(id: string, projectId: string): Task {
@@ -49,11 +49,11 @@ it('shows a task added and a status changed as soon as each write has landed', a
     projects = useLookup(ProjectProvider);
     return null;
   }
-  act(() => view.root.render(<ProvidersRoot><Capture /></ProvidersRoot>));
+  act(() => view.root.render(<ServicesRoot services={store.services}><Capture /></ServicesRoot>));
   await act(() => projects.loadProjects());
   const project = projects.projects.find((p) => p.id === '3')!;
   const detail = () => <ProjectDetailScreen project={project} />;
-  await act(async () => view.root.render(<ProvidersRoot><Capture /><NavigationRoot first={detail} home={detail} /></ProvidersRoot>));
+  await act(async () => view.root.render(<ServicesRoot services={store.services}><Capture /><NavigationRoot first={detail} home={detail} /></ServicesRoot>));
   const rows = () => [...view.container.querySelectorAll('[data-testid="project-task"]')].map((row) => row.textContent);
   expect(view.container.textContent).toContain('暂无任务');
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { IonButton, IonSpinner } from '../../shell/parts/ionic_parts';
+import { IonPopover } from '../../shell/parts/ionic_overlays';
+import { IonButton, IonItem, IonLabel, IonList, IonSpinner } from '../../shell/parts/ionic_parts';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg?raw';
@@ -20,7 +20,7 @@ import { pillStyle } from '../../shell/theme/contrast';
 import { PROJECT_TASK_LOOK_RULES, taskPriorityClass, taskStatusClass } from './project_task_looks';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
-import { useLookup, useProvider } from '../../data/provider_context';
+import { useLookup, useProvider } from '../../data/services';
 import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';
@@ -34,7 +34,7 @@ import { ProgressBar } from './progress_bar';
 import { ProjectIcon } from '../projects';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
-import { ChecklistCount, OverdueMark, TaskEndDate, startDateText } from '../tasks';
+import { ChecklistCount, OverdueMark, RepeatMark, TaskEndDate, startDateText } from '../tasks';
 import { taskCounts, taskProgress } from './project_list_model';
 import { isProgressByTasks } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
@@ -287,6 +287,7 @@ function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
           {label}
         </span>
         <ChecklistCount task={task} />
+        <RepeatMark task={task} />
         <OverdueMark task={task} />
       </div>
     </button>

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StorageService } from '../../data/storage_service';
 import { TaskProvider } from '../tasks';
 import { DocumentProvider } from '../documents';
 import { allBoxes, boxPath, countWrites, failWriteTo, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
@@ -12,13 +11,13 @@ let holders: ProjectHolders;
 
 beforeEach(async () => {
   store = await openTestStore();
-  holders = { projects: new ProjectProvider(), tasks: new TaskProvider(), documents: new DocumentProvider() };
+  holders = { projects: new ProjectProvider(store.services), tasks: new TaskProvider(store.services), documents: new DocumentProvider(store.services) };
   await holders.projects.loadProjects();
   await holders.tasks.loadTasks();
   await holders.documents.loadDocuments();
 });
 
-afterEach(() => StorageService.closeAll());
+afterEach(() => store.storage.closeAll());
 
 const BOXES = ['projects', 'tasks', 'documents'] as const;
 const sizes = () => Object.fromEntries(BOXES.map((name) => [name, store.fs.bytes(boxPath(name)).length]));
@@ -26,7 +25,7 @@ const countAll = () => BOXES.map((name) => countWrites(store.fs, name));
 
 describe('deleteProject', () => {
   it('takes the project, its tasks and its documents, one append per box, and undo brings back every field', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     expect(projectRemovalCounts(holders, '1')).toEqual({ tasks: 3, documents: 1 });
     const at = sizes();
     const writes = countAll();
@@ -42,34 +41,34 @@ describe('deleteProject', () => {
 
     await undo();
     expect(ids(holders.tasks.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
     await reopenTestStore(store);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 
   it('also clears dependencies that other projects\u2019 tasks have on the deleted tasks, in the same append', async () => {
-    const outsider = StorageService.getTasksBox().get('4')!;
+    const outsider = store.storage.getTasksBox().get('4')!;
     outsider.dependencies = ['3', '9'];
     await outsider.save();
     const at = sizes();
     const undo = await deleteProject(holders, '1');
     expect(framesFrom(store.fs, 'tasks', at.tasks)).toEqual(['4', '-1', '-2', '-3']);
-    expect(StorageService.getTasksBox().get('4')!.dependencies).toEqual(['9']);
+    expect(store.storage.getTasksBox().get('4')!.dependencies).toEqual(['9']);
     await undo();
-    expect(StorageService.getTasksBox().get('4')!.dependencies).toEqual(['3', '9']);
+    expect(store.storage.getTasksBox().get('4')!.dependencies).toEqual(['3', '9']);
   });
 
   it.each(['tasks', 'documents', 'projects'])('a failed write to %s leaves every box as it was', async (failing) => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     const lists = [holders.projects.projects, holders.tasks.tasks, holders.documents.documents];
     const bytes = BOXES.map((name) => store.fs.bytes(boxPath(name)));
     failWriteTo(store.fs, failing, new Error('disk full'));
 
     await expect(deleteProject(holders, '1')).rejects.toMatchObject({ code: 'write_failed', message: expect.stringMatching(/disk full/) });
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
     expect([holders.projects.projects, holders.tasks.tasks, holders.documents.documents]).toEqual(lists);
     await reopenTestStore(store);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
     // Boxes written before the failure were put back by a further append, not by cutting the file.
     BOXES.forEach((name, i) => expect(store.fs.bytes(boxPath(name)).length).toBeGreaterThanOrEqual(bytes[i].length));
   });
@@ -87,7 +86,7 @@ describe('deleteProject', () => {
 
 describe('ProjectProvider.setArchived', () => {
   it('writes a copy with archived and updatedAt set; undo restores the record as it was', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     const stored = holders.projects.projects[0];
     const undo = await holders.projects.setArchived(stored, true);
     const archived = holders.projects.projects[0];
@@ -98,7 +97,7 @@ describe('ProjectProvider.setArchived', () => {
     expect(ids(holders.projects.archivedProjects)).toEqual(['1']);
     await undo();
     await reopenTestStore(store);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 
   it('undo takes back the archive and keeps a rename made since', async () => {
@@ -108,8 +107,8 @@ describe('ProjectProvider.setArchived', () => {
     renamed.updatedAt = renamed.updatedAt.add(1_000_000);
     await holders.projects.createProject(renamed);
     await undo();
-    expect(StorageService.getProjectsBox().get('1')).toMatchObject({ archived: false, name: '新名字' });
-    expect(StorageService.getProjectsBox().get('1')!.updatedAt.equals(renamed.updatedAt)).toBe(true);
+    expect(store.storage.getProjectsBox().get('1')).toMatchObject({ archived: false, name: '新名字' });
+    expect(store.storage.getProjectsBox().get('1')!.updatedAt.equals(renamed.updatedAt)).toBe(true);
     expect(ids(holders.projects.activeProjects)).toContain('1');
   });
 
@@ -118,7 +117,7 @@ describe('ProjectProvider.setArchived', () => {
     store.fs.failNext('write');
     await expect(holders.projects.setArchived(list[0], true)).rejects.toMatchObject({ code: 'write_failed' });
     expect(holders.projects.projects).toBe(list);
-    expect(StorageService.getProjectsBox().get('1')).toBe(list[0]);
+    expect(store.storage.getProjectsBox().get('1')).toBe(list[0]);
     expect(list[0].archived).toBe(false);
   });
 });

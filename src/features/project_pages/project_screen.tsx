@@ -8,7 +8,7 @@ import { useSplitDetail } from '../../shell/parts/split_view';
 import type { Project } from '../projects';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { Icon } from '../../shell/parts/icon';
 import { BarButton } from '../../shell/parts/bar_button';
 import { FabButton } from '../../shell/parts/fab_button';

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Project, ProjectStatus } from './project';
-import { setPreferences } from '../../platform/preferences/preferences';
 import { DateTime } from '../../store';
-import { SpUtils } from '../../data/sp_utils';
-import { StorageService } from '../../data/storage_service';
 import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { ProjectProvider } from './project_provider';
 
@@ -26,15 +23,15 @@ function project(id: string, fields: Partial<Project> = {}): Project {
 }
 
 async function emptyProjectsBox(): Promise<void> {
-  const box = StorageService.getProjectsBox();
+  const box = store.storage.getProjectsBox();
   await box.deleteAll(box.keys());
 }
 
 /** A box holding exactly these projects, and a provider loaded from it. */
 async function loadedWith(projects: Project[]): Promise<ProjectProvider> {
   await emptyProjectsBox();
-  for (const p of projects) await StorageService.getProjectsBox().put(p.id, p);
-  const provider = new ProjectProvider();
+  for (const p of projects) await store.storage.getProjectsBox().put(p.id, p);
+  const provider = new ProjectProvider(store.services);
   await provider.loadProjects();
   return provider;
 }
@@ -46,36 +43,36 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 describe('loadProjects', () => {
   it('takes the box values in key order, the very stored instances, and notifies once', async () => {
-    const provider = new ProjectProvider();
+    const provider = new ProjectProvider(store.services);
     expect(provider.projects).toEqual([]);
     const notes = countNotifications(provider);
     await provider.loadProjects();
     expect(ids(provider.projects)).toEqual(['1', '2', '3']);
-    expect(provider.projects[0]).toBe(StorageService.getProjectsBox().get('1'));
+    expect(provider.projects[0]).toBe(store.storage.getProjectsBox().get('1'));
     expect(notes.count).toBe(1);
   });
 
   it('orders ids by code units: "1", "10", "2", "sample_project"', async () => {
     await emptyProjectsBox();
-    const provider = new ProjectProvider();
+    const provider = new ProjectProvider(store.services);
     for (const id of ['sample_project', '2', '10', '1']) await provider.createProject(project(id));
     expect(ids(provider.projects)).toEqual(['1', '10', '2', 'sample_project']);
   });
 
   it('leaves the sample-project flag unset when the box holds projects', async () => {
-    await new ProjectProvider().loadProjects();
-    expect(await SpUtils.getAddedSampleProject()).toBe(false);
-    expect(StorageService.getProjectsBox().containsKey('sample_project')).toBe(false);
+    await new ProjectProvider(store.services).loadProjects();
+    expect(await store.services.flags.getAddedSampleProject()).toBe(false);
+    expect(store.storage.getProjectsBox().containsKey('sample_project')).toBe(false);
   });
 
   it('writes the sample project into an empty box once, then leaves an empty box empty', async () => {
     await emptyProjectsBox();
-    const provider = new ProjectProvider();
+    const provider = new ProjectProvider(store.services);
     const notes = countNotifications(provider);
     const before = DateTime.now();
     await provider.loadProjects();
@@ -83,7 +80,7 @@ describe('loadProjects', () => {
 
     expect(ids(provider.projects)).toEqual(['sample_project']);
     const sample = provider.projects[0];
-    expect(StorageService.getProjectsBox().get('sample_project')).toBe(sample);
+    expect(store.storage.getProjectsBox().get('sample_project')).toBe(sample);
     expect(sample).toMatchObject({
       name: '[示例] 测试项目',
       icon: 'folder',
@@ -95,21 +92,21 @@ describe('loadProjects', () => {
     expect(sample.createdAt.isBefore(before) || sample.createdAt.isAfter(after)).toBe(false);
     expect(sample.updatedAt.equals(sample.createdAt)).toBe(true);
     expect(sample.deadline!.microsecondsSinceEpoch - sample.createdAt.microsecondsSinceEpoch).toBe(30 * DAY_US);
-    expect(await SpUtils.getAddedSampleProject()).toBe(true);
+    expect(await store.services.flags.getAddedSampleProject()).toBe(true);
     expect(notes.count).toBe(1);
 
     await emptyProjectsBox();
     await provider.loadProjects();
     expect(provider.projects).toEqual([]);
-    expect(StorageService.getProjectsBox().isEmpty).toBe(true);
+    expect(store.storage.getProjectsBox().isEmpty).toBe(true);
     expect(notes.count).toBe(2);
   });
 
   it('keeps the sample project across a restart', async () => {
     await emptyProjectsBox();
-    await new ProjectProvider().loadProjects();
+    await new ProjectProvider(store.services).loadProjects();
     await reopenTestStore(store);
-    const provider = new ProjectProvider();
+    const provider = new ProjectProvider(store.services);
     await provider.loadProjects();
     expect(ids(provider.projects)).toEqual(['sample_project']);
     expect(provider.projects[0].name).toBe('[示例] 测试项目');
@@ -117,22 +114,22 @@ describe('loadProjects', () => {
 
   it('rejects and notifies nobody when the sample write fails; the flag stays unset', async () => {
     await emptyProjectsBox();
-    const provider = new ProjectProvider();
+    const provider = new ProjectProvider(store.services);
     const notes = countNotifications(provider);
     store.fs.failNext('write', new Error('disk full'));
     await expect(provider.loadProjects()).rejects.toThrow('disk full');
     expect(notes.count).toBe(0);
     expect(provider.projects).toEqual([]);
-    expect(await SpUtils.getAddedSampleProject()).toBe(false);
+    expect(await store.services.flags.getAddedSampleProject()).toBe(false);
   });
 
   it('rejects, notifies nobody and keeps the list it had when the flag cannot be read', async () => {
-    const provider = new ProjectProvider();
+    const provider = new ProjectProvider(store.services);
     await provider.loadProjects();
-    await StorageService.getProjectsBox().put('4', project('4'));
+    await store.storage.getProjectsBox().put('4', project('4'));
     const notes = countNotifications(provider);
     const unavailable = () => Promise.reject(new Error('preferences unavailable'));
-    setPreferences({ get: unavailable, set: unavailable, remove: unavailable });
+    Object.assign(store.preferences, { get: unavailable, set: unavailable, remove: unavailable });
     await expect(provider.loadProjects()).rejects.toThrow('preferences unavailable');
     // What the screens drew from stays what the holder holds: no list they were never told of.
     expect(ids(provider.projects)).toEqual(['1', '2', '3']);
@@ -239,33 +236,33 @@ describe('sorts', () => {
 
 describe('createProject', () => {
   it('stores the project, reloads and notifies once', async () => {
-    const provider = new ProjectProvider();
+    const provider = new ProjectProvider(store.services);
     await provider.loadProjects();
     const notes = countNotifications(provider);
     const created = project('123456');
     await provider.createProject(created);
     expect(ids(provider.projects)).toEqual(['1', '123456', '2', '3']);
-    expect(StorageService.getProjectsBox().get('123456')).toBe(created);
+    expect(store.storage.getProjectsBox().get('123456')).toBe(created);
     expect(notes.count).toBe(1);
 
     await reopenTestStore(store);
-    expect(StorageService.getProjectsBox().get('123456')?.name).toBe('项目 123456');
+    expect(store.storage.getProjectsBox().get('123456')?.name).toBe('项目 123456');
   });
 
   it('replaces a project stored under the same id without growing the list', async () => {
-    const provider = new ProjectProvider();
+    const provider = new ProjectProvider(store.services);
     await provider.loadProjects();
     const old = provider.projects[1];
     const replacement = project('2', { name: '新名字' });
     await provider.createProject(replacement);
     expect(provider.projects).toHaveLength(3);
     expect(provider.projects[1]).toBe(replacement);
-    expect(StorageService.getProjectsBox().get('2')).toBe(replacement);
+    expect(store.storage.getProjectsBox().get('2')).toBe(replacement);
     expect(old.box).toBeNull();
   });
 
   it('rejects on a failed write, skipping the reload and the notification', async () => {
-    const provider = new ProjectProvider();
+    const provider = new ProjectProvider(store.services);
     await provider.loadProjects();
     provider.sortByProgress();
     const sortedOrder = ids(provider.projects);

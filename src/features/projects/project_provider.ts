@@ -1,7 +1,7 @@
 import { DateTime } from '../../store';
 import { Project, ProjectStatus, projectTable } from './project';
-import { StorageService } from '../../data/storage_service';
-import { SpUtils } from '../../data/sp_utils';
+import type { AppServices } from '../../data/services';
+import type { SpUtils } from '../../data/sp_utils';
 import { BoxHolder } from '../../data/box_holder';
 import type { Undo } from '../../data/undoable_change';
 import { PROJECT_ORDERS } from './project_orders';
@@ -10,8 +10,11 @@ const SAMPLE_PROJECT_ID = 'sample_project';
 
 /** All stored projects, archived ones included, in id order until sorted otherwise. */
 export class ProjectProvider extends BoxHolder<Project> {
-  constructor() {
-    super(() => StorageService.getProjectsBox(), projectTable);
+  private readonly flags: SpUtils;
+
+  constructor({ storage, flags }: Pick<AppServices, 'storage' | 'flags'>) {
+    super(() => storage.getProjectsBox(), projectTable);
+    this.flags = flags;
   }
 
   get projects(): Project[] {
@@ -34,12 +37,12 @@ export class ProjectProvider extends BoxHolder<Project> {
     // The flag is read on every load, before looking at the list, so the sample project
     // goes into an empty box at most once in the life of the installation. Read before the list
     // is replaced: a failed read leaves the holder as the screens last drew it.
-    const added = await SpUtils.getAddedSampleProject();
+    const added = await this.flags.getAddedSampleProject();
     const box = this.box();
     this.list = box.values();
     if (!added && this.list.length === 0) {
       await box.put(SAMPLE_PROJECT_ID, buildSampleProject());
-      await SpUtils.setAddedSampleProject();
+      await this.flags.setAddedSampleProject();
       this.list = box.values();
     }
     this.notifyListeners();

@@ -8,6 +8,7 @@ import { calendarDay } from '../../shell/text/calendar_day';
 import { openItems, type DueItem, type DueKind, type DueSources } from './due';
 import { reminderKey } from './reminder_plan';
 import { splitTimeOfDay, type ReminderChoices } from './reminder_settings';
+import { calendarRule, type Task } from '../tasks';
 
 const CRLF = '\r\n';
 const MAX_LINE_OCTETS = 75;
@@ -88,16 +89,24 @@ function uid(item: DueItem): string {
   return `${encodeURIComponent(reminderKey(item))}@${UID_DOMAIN}`;
 }
 
-function event(item: DueItem, choices: ReminderChoices, stamp: string): string[] {
+interface Series {
+  /** The RRULE value of the series from this occurrence on. */
+  rule: string;
+  /** The series' id: one event per series, which a later import replaces as the series moves on. */
+  id: string;
+}
+
+function event(item: DueItem, choices: ReminderChoices, stamp: string, series: Series | null = null): string[] {
   const day = calendarDay(item.at);
   const summary = `${SUMMARY_PREFIX[item.kind]}：${item.name}`;
   const description = item.kind === 'project' ? `项目“${item.name}”截止` : `项目：${item.projectName || '无项目'}`;
   return [
     'BEGIN:VEVENT',
-    `UID:${uid(item)}`,
+    `UID:${series === null ? uid(item) : `${encodeURIComponent(`series:${series.id}`)}@${UID_DOMAIN}`}`,
     `DTSTAMP:${stamp}`,
     `DTSTART;VALUE=DATE:${dateValue(day)}`,
     `DTEND;VALUE=DATE:${dateValue(day + 1)}`,
+    ...(series === null ? [] : [`RRULE:${series.rule}`]),
     `SUMMARY:${escapeText(summary)}`,
     `DESCRIPTION:${escapeText(description)}`,
     'TRANSP:TRANSPARENT',
@@ -113,6 +122,7 @@ function event(item: DueItem, choices: ReminderChoices, stamp: string): string[]
 /** The whole file, CRLF line ends, every line folded. */
 export function calendarFile(sources: DueSources, now: DateTime, choices: ReminderChoices): string {
   const stamp = utcStamp(now);
+  const tasks = new Map(sources.tasks.map((task) => [task.id, task]));
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -120,8 +130,14 @@ export function calendarFile(sources: DueSources, now: DateTime, choices: Remind
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
     `X-WR-CALNAME:${escapeText('Delvan 截止日期')}`,
-    ...openItems(sources, now).flatMap((item) => event(item, choices, stamp)),
+    ...openItems(sources, now).flatMap((item) => event(item, choices, stamp, item.kind === 'project' ? null : ruleOf(tasks, item.id))),
     'END:VCALENDAR',
   ];
   return lines.map(foldLine).join(CRLF) + CRLF;
+}
+
+function ruleOf(tasks: ReadonlyMap<string, Task>, id: string): Series | null {
+  const task = tasks.get(id);
+  const rule = task === undefined ? null : calendarRule(task);
+  return rule === null ? null : { rule, id: task!.seriesId ?? task!.id };
 }

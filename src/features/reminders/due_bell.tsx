@@ -2,7 +2,7 @@
 
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import { useToday } from '../../shell/clock/today';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
 import { BarButton } from '../../shell/parts/bar_button';

@@ -4,7 +4,7 @@ import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { EmptyState } from '../../shell/parts/empty_state';

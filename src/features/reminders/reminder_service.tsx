@@ -5,12 +5,12 @@
 
 import { useEffect } from 'react';
 import { DateTime } from '../../store';
-import { useLookup } from '../../data/provider_context';
+import { useLookup, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
 import { useToday } from '../../shell/clock/today';
 import { calendarDay } from '../../shell/text/calendar_day';
-import { notifications, type ReminderTarget } from '../../platform/notifications/notifications';
+import type { ReminderTarget } from '../../platform/notifications/notifications';
 import { ProjectProvider } from '../projects';
 import { TaskProvider, TaskDetailScreen } from '../tasks';
 import { overdueCount } from './due';
@@ -27,12 +27,12 @@ export function ReminderService({ recordsLoaded, ProjectPage }: { recordsLoaded:
   const tasks = useLookup(TaskProvider);
   const settings = useLookup(ReminderSettings);
   const nav = useNavigator();
+  const port = useServices().notifications;
   // A new day makes more items late: the badge is counted again.
   const day = calendarDay(useToday());
 
   useEffect(() => {
     if (!recordsLoaded) return;
-    const port = notifications();
     let queued = false;
     let stopped = false;
 
@@ -84,7 +84,7 @@ export function ReminderService({ recordsLoaded, ProjectPage }: { recordsLoaded:
       document.removeEventListener('visibilitychange', onVisible);
       stopOpening();
     };
-  }, [recordsLoaded, projects, tasks, settings, nav, day, ProjectPage]);
+  }, [recordsLoaded, projects, tasks, settings, nav, day, ProjectPage, port]);
 
   return null;
 }

@@ -1,19 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, capacitorPreferences, setPreferences } from '../../platform/preferences/preferences';
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../../platform/preferences/preferences';
 import { DEFAULT_CHOICES, ReminderSettings } from './reminder_settings';
-
-afterEach(() => setPreferences(capacitorPreferences));
 
 describe('ReminderSettings', () => {
   it('starts off, same day, 09:00, and keeps what is chosen for the next start', async () => {
     const store = new MemoryPreferences();
-    setPreferences(store);
-    const first = new ReminderSettings();
+    const first = new ReminderSettings({ preferences: store });
     await first.load();
     expect(first.choices).toEqual({ enabled: false, leadDays: 0, timeOfDay: '09:00', exact: false });
 
     await first.update({ enabled: true, leadDays: 3, timeOfDay: '07:45' });
-    const next = new ReminderSettings();
+    const next = new ReminderSettings({ preferences: store });
     await next.load();
     expect(next.choices).toEqual({ enabled: true, leadDays: 3, timeOfDay: '07:45', exact: false });
   });
@@ -22,15 +19,14 @@ describe('ReminderSettings', () => {
     const store = new MemoryPreferences();
     await store.set('reminder_lead_days', '2');
     await store.set('reminder_time_of_day', '25:00');
-    setPreferences(store);
-    const settings = new ReminderSettings();
+    const settings = new ReminderSettings({ preferences: store });
     await settings.load();
     expect(settings.choices).toEqual(DEFAULT_CHOICES);
   });
 
   it('refuses a time that is no time of day and keeps the choices as they were', async () => {
-    setPreferences(new MemoryPreferences());
-    const settings = new ReminderSettings();
+    const store = new MemoryPreferences();
+    const settings = new ReminderSettings({ preferences: store });
     await settings.load();
     await expect(settings.update({ timeOfDay: '9:00' })).rejects.toThrow(RangeError);
     expect(settings.choices.timeOfDay).toBe('09:00');
@@ -41,8 +37,7 @@ describe('ReminderSettings', () => {
     failing.set = async () => {
       throw new Error('disk full');
     };
-    setPreferences(failing);
-    const settings = new ReminderSettings();
+    const settings = new ReminderSettings({ preferences: failing });
     await settings.load();
     await expect(settings.update({ enabled: true })).rejects.toThrow('disk full');
     expect(settings.choices.enabled).toBe(false);

@@ -1,7 +1,7 @@
 // The user's reminder choices, kept in the preferences store as texts.
 
 import { ChangeNotifier } from '../../data/change_notifier';
-import { preferences } from '../../platform/preferences/preferences';
+import type { PreferencesPort } from '../../platform/preferences/preferences_port';
 
 export const LEAD_CHOICES: ReadonlyArray<{ days: number; label: string }> = [
   { days: 0, label: '当天' },
@@ -50,6 +50,10 @@ export class ReminderSettings extends ChangeNotifier {
   private _choices: ReminderChoices = DEFAULT_CHOICES;
   private _loaded = false;
 
+  constructor(private readonly services: { preferences: PreferencesPort }) {
+    super();
+  }
+
   get choices(): ReminderChoices {
     return this._choices;
   }
@@ -59,7 +63,7 @@ export class ReminderSettings extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const store = preferences();
+    const store = this.services.preferences;
     const [enabled, leadDays, timeOfDay, exact] = await Promise.all([
       store.get(KEYS.enabled),
       store.get(KEYS.leadDays),
@@ -75,7 +79,7 @@ export class ReminderSettings extends ChangeNotifier {
   async update(change: Partial<ReminderChoices>): Promise<void> {
     const next = { ...this._choices, ...change };
     if (!TIME_OF_DAY.test(next.timeOfDay)) throw new RangeError(`Not a time of day: ${next.timeOfDay}`);
-    const store = preferences();
+    const store = this.services.preferences;
     for (const key of Object.keys(change) as Array<keyof ReminderChoices>) {
       await store.set(KEYS[key], String(next[key]));
     }

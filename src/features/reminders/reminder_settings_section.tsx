@@ -5,11 +5,9 @@ import { useEffect, useId, useState } from 'react';
 import { IonToggle } from '../../shell/parts/ionic_parts';
 import calendarAddSvg from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
 import { DateTime } from '../../store';
-import { useLookup, useProvider } from '../../data/provider_context';
+import { useLookup, useProvider, useServices } from '../../data/services';
 import { FilterChips } from '../../shell/parts/filter_chips';
 import { showToast } from '../../shell/overlays/toast';
-import { notifications } from '../../platform/notifications/notifications';
-import { fileSaver } from '../../platform/save_file/save_file';
 import { dateText } from '../../shell/text/date_text';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from '../tasks';
@@ -29,7 +27,7 @@ export function ReminderSettingsSection() {
   const settings = useProvider(ReminderSettings);
   const tasks = useLookup(TaskProvider);
   const projects = useLookup(ProjectProvider);
-  const port = notifications();
+  const { notifications: port, fileSaver } = useServices();
   const { choices } = settings;
   // The switch shows "on" while the permission is being asked.
   const [asking, setAsking] = useState(false);
@@ -75,7 +73,7 @@ export function ReminderSettingsSection() {
     const text = calendarFile({ tasks: tasks.tasks, projects: projects.projects }, now, choices);
     try {
       const file = { name: `delvan-截止日期-${dateText(now)}.ics`, type: 'text/calendar', description: '日历文件' };
-      const target = await (await fileSaver()).choose(file);
+      const target = await fileSaver.choose(file);
       if (target === null) return;
       if ((await target.write(new TextEncoder().encode(text))) === 'saved') showToast('日历文件已保存');
     } catch (error) {

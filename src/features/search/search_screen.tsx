@@ -7,7 +7,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { EmptyState } from '../../shell/parts/empty_state';
 import { Icon } from '../../shell/parts/icon';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { ProjectProvider } from '../projects';
 import { ProjectDetailScreen } from '../project_pages';
 import { TaskDetailScreen, TaskProvider } from '../tasks';

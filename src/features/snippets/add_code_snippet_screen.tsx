@@ -12,7 +12,7 @@ import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import type { CodeSnippet } from './code_snippet';
 import { CodeSnippetProvider } from './code_snippet_provider';
-import { useLookup } from '../../data/provider_context';
+import { useLookup, useServices } from '../../data/services';
 import { DEFAULT_LANGUAGE, SNIPPET_LANGUAGES, joinTags, languageLabel } from './snippet_look';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { editedSnippet, newSnippet, snippetFormErrors, type SnippetFormErrors } from './snippet_record';
@@ -35,6 +35,7 @@ function insertIndent(field: HTMLTextAreaElement): void {
 /** Creates a code snippet or changes one: title, language, tags and code. */
 export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
   const snippetProvider = useLookup(CodeSnippetProvider);
+  const { preferences } = useServices();
   const nav = useNavigator();
   const editing = snippet !== undefined;
   const [title, setTitle] = useState(snippet?.title ?? '');
@@ -47,6 +48,7 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
   const saving = useSave();
   const [initial] = useState(() => ({ title, code, language, tagsText }));
   const unsaved = useUnsavedChanges({ title, code, language, tagsText }, initial, {
+    store: preferences,
     key: snippet ? `snippets/${snippet.id}` : 'snippets/new',
     restore: (draft) => {
       setTitle(draft.title);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CodeSnippet } from './code_snippet';
 import { DateTime } from '../../store';
-import { StorageService } from '../../data/storage_service';
 import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { CodeSnippetProvider } from './code_snippet_provider';
 
@@ -25,11 +24,11 @@ let provider: CodeSnippetProvider;
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new CodeSnippetProvider();
+  provider = new CodeSnippetProvider(store.services);
 });
 
 afterEach(async () => {
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 async function loaded(): Promise<{ readonly count: number }> {
@@ -43,7 +42,7 @@ describe('loadCodeSnippets', () => {
     const notes = countNotifications(provider);
     await provider.loadCodeSnippets();
     expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
-    expect(provider.codeSnippets[0]).toBe(StorageService.getCodeSnippetsBox().get('1'));
+    expect(provider.codeSnippets[0]).toBe(store.storage.getCodeSnippetsBox().get('1'));
     expect(notes.count).toBe(1);
   });
 });
@@ -84,7 +83,7 @@ describe('createCodeSnippet', () => {
     const created = snippet('2025-03-07 10:00:00.000');
     await provider.createCodeSnippet(created);
     expect(ids(provider.codeSnippets)).toEqual(['1', '2', '2025-03-07 10:00:00.000']);
-    expect(provider.codeSnippets[1]).toBe(StorageService.getCodeSnippetsBox().get('2'));
+    expect(provider.codeSnippets[1]).toBe(store.storage.getCodeSnippetsBox().get('2'));
     expect(notes.count).toBe(1);
   });
 
@@ -93,7 +92,7 @@ describe('createCodeSnippet', () => {
     store.fs.failNext('write', new Error('disk full'));
     await expect(provider.createCodeSnippet(snippet('3'))).rejects.toThrow('disk full');
     expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
-    expect(StorageService.getCodeSnippetsBox().containsKey('3')).toBe(false);
+    expect(store.storage.getCodeSnippetsBox().containsKey('3')).toBe(false);
     expect(notes.count).toBe(0);
   });
 });
@@ -107,13 +106,13 @@ describe('updateCodeSnippet', () => {
     await provider.updateCodeSnippet(edited);
     expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
     expect(provider.codeSnippets[0]).toBe(edited);
-    expect(StorageService.getCodeSnippetsBox().get('1')).toBe(edited);
+    expect(store.storage.getCodeSnippetsBox().get('1')).toBe(edited);
     expect(old.box).toBeNull();
     expect(edited.updatedAt.isBefore(before)).toBe(false);
     expect(notes.count).toBe(1);
 
     await reopenTestStore(store);
-    expect(StorageService.getCodeSnippetsBox().get('1')!.title).toBe('新标题');
+    expect(store.storage.getCodeSnippetsBox().get('1')!.title).toBe('新标题');
   });
 
   it('adds the snippet when its id is not stored', async () => {
@@ -129,7 +128,7 @@ describe('updateCodeSnippet', () => {
     store.fs.failNext('write', new Error('disk full'));
     await expect(provider.updateCodeSnippet(edited)).rejects.toThrow('disk full');
     expect(edited.updatedAt.isAfter(longAgo)).toBe(true);
-    expect(StorageService.getCodeSnippetsBox().get('2')).toBe(old);
+    expect(store.storage.getCodeSnippetsBox().get('2')).toBe(old);
     expect(provider.codeSnippets[1]).toBe(old);
     expect(notes.count).toBe(0);
   });
@@ -140,7 +139,7 @@ describe('deleteCodeSnippet', () => {
     const notes = await loaded();
     await provider.deleteCodeSnippet('2');
     expect(ids(provider.codeSnippets)).toEqual(['1']);
-    expect(StorageService.getCodeSnippetsBox().containsKey('2')).toBe(false);
+    expect(store.storage.getCodeSnippetsBox().containsKey('2')).toBe(false);
     expect(notes.count).toBe(1);
   });
 
@@ -155,7 +154,7 @@ describe('deleteCodeSnippet', () => {
     const notes = await loaded();
     store.fs.failNext('write', new Error('disk full'));
     await expect(provider.deleteCodeSnippet('1')).rejects.toThrow('disk full');
-    expect(StorageService.getCodeSnippetsBox().containsKey('1')).toBe(true);
+    expect(store.storage.getCodeSnippetsBox().containsKey('1')).toBe(true);
     expect(notes.count).toBe(0);
   });
 });

@@ -1,11 +1,11 @@
 import { CodeSnippet, codeSnippetTable } from './code_snippet';
-import { StorageService } from '../../data/storage_service';
+import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 
 /** All stored code snippets in id order. */
 export class CodeSnippetProvider extends BoxHolder<CodeSnippet> {
-  constructor() {
-    super(() => StorageService.getCodeSnippetsBox(), codeSnippetTable);
+  constructor({ storage }: Pick<AppServices, 'storage'>) {
+    super(() => storage.getCodeSnippetsBox(), codeSnippetTable);
   }
 
   get codeSnippets(): CodeSnippet[] {

@@ -15,7 +15,7 @@ import { FilterChips } from '../../shell/parts/filter_chips';
 import { Icon } from '../../shell/parts/icon';
 import type { CodeSnippet } from './code_snippet';
 import { CodeSnippetProvider } from './code_snippet_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import {
   ALL_LANGUAGES,
   CARD_TAG_LIMIT,

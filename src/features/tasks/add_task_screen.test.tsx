@@ -6,10 +6,9 @@ import { TaskPriority, TaskStatus } from './task';
 import { DateTime } from '../../store';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
-import { ProvidersRoot, useLookup } from '../../data/provider_context';
+import { ServicesRoot, useLookup } from '../../data/services';
 import { DOCUMENTS_DIRECTORY, openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { NavigationRoot, useNavigator, type Navigator } from '../../shell/navigation/navigation';
-import { StorageService } from '../../data/storage_service';
 import { AddTaskScreen, type AddTaskScreenProps } from './add_task_screen';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
@@ -32,7 +31,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   act(() => root.unmount());
   container.remove();
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 /** Shows the editor over loaded holders, as the app does once the main screen has loaded them. */
@@ -43,7 +42,7 @@ async function openEditor(props: () => AddTaskScreenProps): Promise<void> {
     tasks = useLookup(TaskProvider);
     return null;
   }
-  act(() => root.render(<ProvidersRoot><Capture /></ProvidersRoot>));
+  act(() => root.render(<ServicesRoot services={store.services}><Capture /></ServicesRoot>));
   await act(async () => {
     await projects.loadProjects();
     await tasks.loadTasks();
@@ -51,10 +50,10 @@ async function openEditor(props: () => AddTaskScreenProps): Promise<void> {
   const editor = () => <AddTaskScreen {...props()} />;
   act(() =>
     root.render(
-      <ProvidersRoot>
+      <ServicesRoot services={store.services}>
         <Capture />
         <NavigationRoot first={editor} home={editor} />
-      </ProvidersRoot>,
+      </ServicesRoot>,
     ),
   );
 }
@@ -123,7 +122,7 @@ describe('AddTaskScreen', () => {
     expect(task).toMatchObject({ id: '3', projectId: '1', name: '实现登录认证', dependencies: ['2'], blockedReason: null });
     expect(task.createdAt).toBe(createdAt);
     expect(task.updatedAt.isBefore(before)).toBe(false);
-    await act(() => vi.waitFor(() => expect(StorageService.getTasksBox().get('3')?.name).toBe('实现登录认证')));
+    await act(() => vi.waitFor(() => expect(store.storage.getTasksBox().get('3')?.name).toBe('实现登录认证')));
   });
 
   it('stays open with what was typed when the write fails, and closes once a second press has saved', async () => {
@@ -134,7 +133,7 @@ describe('AddTaskScreen', () => {
       return <div data-testid="under" />;
     }
     await openEditor(() => ({ projectId: '1' }));
-    act(() => root.render(<ProvidersRoot><NavigationRoot key="over" first={() => <Under />} home={() => <Under />} /></ProvidersRoot>));
+    act(() => root.render(<ServicesRoot services={store.services}><NavigationRoot key="over" first={() => <Under />} home={() => <Under />} /></ServicesRoot>));
     act(() => nav.push(() => <AddTaskScreen projectId="1" />));
     const levels = () => container.querySelectorAll('.nav-level').length;
     expect(levels()).toBe(2);
@@ -146,11 +145,11 @@ describe('AddTaskScreen', () => {
     expect(levels()).toBe(2);
     expect((container.querySelector('input[aria-label="任务名称"]') as HTMLInputElement).value).toBe('写不进去');
     expect(container.querySelector('[data-testid="save-failure"]')!.textContent).toMatch(/^保存失败/);
-    expect(StorageService.getTasksBox().values().some((t) => t.name === '写不进去')).toBe(false);
+    expect(store.storage.getTasksBox().values().some((t) => t.name === '写不进去')).toBe(false);
 
     press('创建任务');
     await redrawn(() => expect(levels()).toBe(1));
-    expect(StorageService.getTasksBox().values().filter((t) => t.name === '写不进去')).toHaveLength(1);
+    expect(store.storage.getTasksBox().values().filter((t) => t.name === '写不进去')).toHaveLength(1);
   });
 
   it('an edit whose write fails leaves the task as it was, and a later save does not store it', async () => {
@@ -166,8 +165,8 @@ describe('AddTaskScreen', () => {
     expect(task.updatedAt).toBe(updatedAt);
 
     await act(() => tasks.updateTaskStatus('3', TaskStatus.completed));
-    await StorageService.closeAll();
-    await StorageService.init(store.fs, DOCUMENTS_DIRECTORY);
-    expect(StorageService.getTasksBox().get('3')).toMatchObject({ name, status: TaskStatus.completed });
+    await store.storage.closeAll();
+    await store.storage.init(store.fs, DOCUMENTS_DIRECTORY);
+    expect(store.storage.getTasksBox().get('3')).toMatchObject({ name, status: TaskStatus.completed });
   });
 });

@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { IonCard } from '@ionic/react';
-import { IonInput, IonToggle } from '../../shell/parts/ionic_parts';
+import { IonCard, IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
@@ -8,13 +7,13 @@ import { Task, TaskPriority, TaskStatus, movedTaskEnd, taskPriorityLabel, taskSt
 import { NO_END_TEXT, NO_START_TEXT } from './task_dates';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
-import { sameValues, useDraft } from '../../shell/form/use_draft';
-import { useLeaveGuard } from '../../shell/navigation/leave_guard';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
+import { sameValues } from '../../shell/form/use_draft';
 import { taskRowSelector } from './task_row_key';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
@@ -30,6 +29,11 @@ import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { DependencyPicker } from './dependency_picker';
 import { isBlockReason } from './block_reason_dialog';
 import { applyStatus } from './task_status';
+import { RepeatField, repeatOnDay } from './repeat_field';
+import { parseRuleText, ruleText } from './recurrence';
+import { repeatOf, restartSeries, setRepeat, type Repeat } from './task_repeat';
+import { askChoice } from '../../shell/overlays/choice_dialog';
+import { DialogType } from '../../shell/overlays/custom_dialog';
 import './add_task_screen.css';
 
 export interface AddTaskScreenProps {
@@ -65,6 +69,10 @@ function unknownProject(id: string): Project {
   });
 }
 
+function sameDate(a: DateTime | null, b: DateTime | null): boolean {
+  return a === null || b === null ? a === b : a.equals(b);
+}
+
 function midnightOf(dt: DateTime): DateTime {
   const local = dt.toLocal();
   return DateTime.local(local.year, local.month, local.day);
@@ -74,6 +82,7 @@ function midnightOf(dt: DateTime): DateTime {
 export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const projectProvider = useProvider(ProjectProvider);
   const taskProvider = useProvider(TaskProvider);
+  const { preferences } = useServices();
   const nav = useNavigator();
   const editing = task !== undefined;
 
@@ -92,6 +101,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const notesText = useLazyText(task?.notes ?? '');
   const notes = notesText.value;
   const [preview, setPreview] = useState(false);
+  const [repeat, setRepeatChoice] = useState<Repeat | null>(() => (task ? repeatOf(task) : null));
   // Plain data, so the draft keeps it as JSON: dates as microseconds.
   const fields = {
     name,
@@ -104,23 +114,33 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     isMilestone,
     dependencies,
     notes,
+    repeatRule: repeat === null ? null : ruleText(repeat.rule),
+    repeatMode: repeat?.mode ?? null,
   };
   const [initial] = useState(fields);
-  const values = useMemo(() => fields, Object.values(fields)); // eslint-disable-line react-hooks/exhaustive-deps
-  const draft = useDraft(task ? `tasks/${task.id}` : `tasks/new/${projectId}`, values, initial, (kept) => {
-    setName(kept.name);
-    setAssignee(kept.assignee);
-    setBlockedReason(kept.blockedReason);
-    setPriority(kept.priority);
-    setStatus(kept.status);
-    setStartTime(kept.startTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
-    setEndTime(kept.endTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.endTime));
-    setIsMilestone(kept.isMilestone);
-    setDependencies(kept.dependencies);
-    notesText.write(kept.notes);
+  const unsaved = useUnsavedChanges(fields, initial, {
+    store: preferences,
+    key: task ? `tasks/${task.id}` : `tasks/new/${projectId}`,
+    restore: (kept) => {
+      setName(kept.name);
+      setAssignee(kept.assignee);
+      setBlockedReason(kept.blockedReason);
+      if (TASK_PRIORITIES.includes(kept.priority)) setPriority(kept.priority);
+      if (TASK_STATUSES.includes(kept.status)) setStatus(kept.status);
+      setStartTime(kept.startTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
+      const end = kept.startTime === null || kept.endTime === null ? kept.endTime : Math.max(kept.startTime, kept.endTime);
+      setEndTime(end === null ? null : DateTime.fromMicrosecondsSinceEpoch(end));
+      setIsMilestone(kept.isMilestone);
+      // A task removed since the draft was kept is no longer there to depend on.
+      const present = new Set(taskProvider.tasks.map((t) => t.id));
+      setDependencies(kept.dependencies.filter((id) => present.has(id)));
+      notesText.write(kept.notes);
+      const keptRule = kept.repeatRule === null ? null : parseRuleText(kept.repeatRule);
+      setRepeatChoice(keptRule === null ? null : { rule: keptRule, mode: kept.repeatMode === 'completion' ? 'completion' : 'schedule' });
+    },
+    // Keys typed into the notes since their last read count as a change too.
+    unread: notesText.edited,
   });
-  // Keys typed into the notes since their last read count as a change too.
-  useLeaveGuard(!sameValues(values, initial) || notesText.edited, () => draft.clear());
 
   const nameField = useRef<HTMLIonInputElement>(null);
   useFirstField(nameField, task === undefined);
@@ -144,6 +164,9 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   // The start's own day is offered, but its midnight may come before the start's time of day.
   const pickEnd = (picked: DateTime) => setEndTime(startTime !== null && picked.isBefore(startTime) ? startTime : picked);
   const endFrom = startTime ?? now;
+  // The series counts from the due day: the end, else the start, else today.
+  const dueDay = midnightOf(endTime ?? startTime ?? now);
+  const shownRepeat = repeatOnDay(repeat, dueDay);
 
   const toggleDependency = (id: string) => {
     setDependencies((ids) => (ids.includes(id) ? ids.filter((d) => d !== id) : [...ids, id]));
@@ -159,6 +182,36 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     });
   };
 
+  const repeatChanged = (before: Repeat | null) =>
+    (before === null) !== (repeat === null) ||
+    (before !== null && repeat !== null && (ruleText(before.rule) !== ruleText(repeat.rule) || before.mode !== repeat.mode));
+  const datesMoved = (before: Task) => !sameDate(before.startTime, startTime) || !sameDate(before.endTime, endTime);
+  // What an occurrence carries on to the next: everything but its status.
+  const { status: _status, blockedReason: _reason, ...carried } = fields;
+  const { status: _initialStatus, blockedReason: _initialReason, ...initiallyCarried } = initial;
+  const carriedChanged = !sameValues(carried, initiallyCarried) || notesText.edited;
+  /**
+   * 'following' when the series changes from this occurrence on ("此项及以后", or its rule was
+   * changed); 'this' for "仅此项". 'ask' when an open occurrence of a series by its rule is
+   * changed: a series after completion makes its next one only then, so it carries the changes on.
+   */
+  const seriesScope = (before: Task): 'following' | 'ask' => {
+    const was = repeatOf(before);
+    if (repeatChanged(was) || was === null || was.mode !== 'schedule' || before.status === TaskStatus.completed || !carriedChanged) return 'following';
+    return 'ask';
+  };
+  const askScope = async (): Promise<'this' | 'following'> => {
+    const following = await askChoice(
+      DialogType.confirm,
+      '修改重复任务',
+      '只修改这一次，还是这一次及以后的每一次？',
+      '此项及以后',
+      '仅此项',
+      true,
+    );
+    return following ? 'following' : 'this';
+  };
+
   const save = () => {
     if (name === '') {
       setNameError('请输入任务名称');
@@ -172,24 +225,37 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     const storedNotes = typedNotes.trim() === '' ? null : typedNotes;
     // Back on the list, the focus is on the task just saved.
     const close = (savedId: string) => () => {
-      draft.clear();
+      unsaved.saved();
       nav.pop({ focus: taskRowSelector(savedId) });
     };
     if (task) {
-      saving.run(() => {
-        // A copy, so a failed write leaves the shared record as it was.
-        const edited = taskTable.copy(task);
-        edited.name = name;
-        edited.assignee = assignee;
-        edited.priority = priority;
-        applyStatus(edited, status, reason);
-        edited.startTime = startTime;
-        edited.endTime = endTime;
-        edited.dependencies = dependencies;
-        edited.isMilestone = isMilestone;
-        edited.notes = storedNotes;
-        return taskProvider.updateTask(edited);
-      }, close(task.id));
+      const write = (scope: 'this' | 'following') =>
+        saving.run(() => {
+          // A copy, so a failed write leaves the shared record as it was.
+          const edited = taskTable.copy(task);
+          edited.name = name;
+          edited.assignee = assignee;
+          edited.priority = priority;
+          applyStatus(edited, status, reason);
+          edited.startTime = startTime;
+          edited.endTime = endTime;
+          edited.dependencies = dependencies;
+          edited.isMilestone = isMilestone;
+          edited.notes = storedNotes;
+          if (scope === 'this') return taskProvider.updateOccurrenceAlone(edited);
+          const was = repeatOf(task);
+          if (shownRepeat === null) setRepeat(edited, null);
+          else if (was === null) setRepeat(edited, shownRepeat);
+          // A moved date or a new rule: the series counts afresh from here.
+          else if (repeatChanged(was) || (was.mode === 'schedule' && task.status !== TaskStatus.completed && datesMoved(task))) {
+            restartSeries(edited, shownRepeat);
+          }
+          return taskProvider.updateTask(edited);
+        }, close(task.id));
+      // Asked before the save starts: the answer decides what is written.
+      const scope = seriesScope(task);
+      if (scope === 'ask') void askScope().then(write);
+      else write(scope);
     } else {
       const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);
@@ -209,6 +275,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         createdAt: DateTime.now(),
         updatedAt: DateTime.now(),
       });
+      setRepeat(created, shownRepeat);
       saving.run(() => taskProvider.createTask(created), close(id));
     }
   };
@@ -268,6 +335,12 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         last={endFrom.add(PICKER_REACH_DAYS * DAY_US)}
         onPick={pickEnd}
       />
+      {task !== undefined && task.status === TaskStatus.completed && repeatOf(task) !== null ? (
+        <p className="repeat-done-note">这一次已完成，重复规则在下一次中修改。</p>
+      ) : (
+        <RepeatField value={shownRepeat} day={dueDay} onChange={setRepeatChoice} />
+      )}
+
       <IonToggle
         className="add-task-milestone"
         justify="space-between"

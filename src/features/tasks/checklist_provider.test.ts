@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StorageService } from '../../data/storage_service';
 import { openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { TaskProvider } from './task_provider';
 import { addItem, changeItem } from './checklist';
@@ -9,12 +8,12 @@ let provider: TaskProvider;
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider();
+  provider = new TaskProvider(store.services);
   await provider.loadTasks();
 });
 
 afterEach(async () => {
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 describe('a checklist item turned into a task', () => {
@@ -26,11 +25,11 @@ describe('a checklist item turned into a task', () => {
     expect(provider.tasks).toHaveLength(7);
 
     await reopenTestStore(store);
-    const parent = StorageService.getTasksBox().get('2')!;
+    const parent = store.storage.getTasksBox().get('2')!;
     expect(parent.checklist.map((i) => [i.text, i.done, i.taskId])).toEqual([
       ['接口联调', true, null],
       ['退款', false, created!.id],
     ]);
-    expect(StorageService.getTasksBox().get(created!.id)!.fromTaskId).toBe('2');
+    expect(store.storage.getTasksBox().get(created!.id)!.fromTaskId).toBe('2');
   });
 });

@@ -6,4 +6,6 @@ export { AddTaskScreen, TaskDetailScreen } from './screens';
 export { isOverdue } from './task_due';
 export { OverdueMark, TaskEndDate } from './task_end_date';
 export { ChecklistCount } from './checklist_count';
+export { RepeatMark } from './repeat_mark';
+export { calendarRule } from './task_repeat';
 export { startDateText } from './task_dates';

@@ -86,6 +86,16 @@ const TASK_FIELDS = [
   addedField(15, 'checklist', 'list'),
   /** For a task made from another's checklist item ("转为任务"): that task's id. */
   addedField(16, 'fromTaskId', 'text'),
+  /** "重复": the RRULE value (RFC 5545) the task repeats by; null for a task that does not repeat. */
+  addedField(17, 'repeatRule', 'text'),
+  /** 'schedule' (按计划) or 'completion' (完成后); null with no rule. */
+  addedField(18, 'repeatMode', 'text'),
+  /** The id of the series' first task, shared by every occurrence made from it. */
+  addedField(19, 'seriesId', 'text'),
+  /** The day the series' rule counts from (its first occurrence's due day). */
+  addedField(20, 'seriesStart', 'dateTime'),
+  /** Which occurrence of the series this task is, from 1. */
+  addedField(21, 'occurrence', 'number'),
 ] as const;
 
 export type TaskFields = Omit<RecordInput<typeof TASK_FIELDS>, 'checklist'> & { checklist?: readonly ChecklistItem[] | null };
@@ -116,6 +126,11 @@ export class Task extends StoredRecord {
     this.notes = fields.notes ?? null;
     this.checklist = fields.checklist ?? [];
     this.fromTaskId = fields.fromTaskId ?? null;
+    this.repeatRule = fields.repeatRule ?? null;
+    this.repeatMode = fields.repeatMode ?? null;
+    this.seriesId = fields.seriesId ?? null;
+    this.seriesStart = fields.seriesStart ?? null;
+    this.occurrence = fields.occurrence ?? null;
   }
 }
 
@@ -138,6 +153,11 @@ export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: Tas
     notes: f.optionalText(14, 'notes'),
     checklist: checklistFromStored(f.optionalList(15, 'checklist')),
     fromTaskId: f.optionalText(16, 'fromTaskId'),
+    repeatRule: f.optionalText(17, 'repeatRule'),
+    repeatMode: f.optionalText(18, 'repeatMode'),
+    seriesId: f.optionalText(19, 'seriesId'),
+    seriesStart: f.optionalDateTime(20, 'seriesStart'),
+    occurrence: f.optionalNumber(21, 'occurrence'),
   }),
 );
 

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonCard } from '@ionic/react';
-import { IonButton } from '../../shell/parts/ionic_parts';
+import { IonButton, IonCard } from '../../shell/parts/ionic_parts';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
 import { Task, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
@@ -27,6 +26,8 @@ import { AddTaskScreen } from './add_task_screen';
 import { BlockReasonDialog } from './block_reason_dialog';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { ChecklistCard } from './checklist_card';
+import { nextOccurrenceId, repeatText } from './task_repeat';
+import { dateText } from '../../shell/text/date_text';
 import './task_detail_screen.css';
 
 export interface TaskDetailScreenProps {
@@ -60,6 +61,13 @@ const STATUS_CHANGES: readonly StatusChange[] = [
   { label: '解除阻塞', className: 'task-detail-unblock', from: (s) => s === TaskStatus.blocked, to: () => TaskStatus.inProgress, message: () => '任务已解除阻塞，状态改为进行中' },
 ];
 
+/** After completing an occurrence: when the next is due, or that the series has ended. */
+function nextMessage(next: Task | undefined): string {
+  if (next === undefined) return '任务已标记为完成，重复已结束';
+  const due = next.endTime ?? next.startTime;
+  return due === null ? '任务已标记为完成，已添加下一次' : `任务已标记为完成，下一次：${dateText(due)}`;
+}
+
 /** One task, with a button per allowed status change; it shows the task as its holder holds it now. */
 export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   const taskProvider = useProvider(TaskProvider);
@@ -89,10 +97,11 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
 
   // The message says it is done only once the write has landed.
   const changeStatus = (status: TaskStatus, message: string, reason?: string) => {
+    const repeats = status === TaskStatus.completed && repeatText(task) !== null;
     saving.run(
       () => taskProvider.updateTaskStatus(task.id, status, reason),
       () => {
-        showToast(message);
+        showToast(repeats ? nextMessage(taskProvider.tasks.find((t) => t.id === nextOccurrenceId(task))) : message);
         setStatusChanges((n) => n + 1);
       },
     );
@@ -121,6 +130,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   const byId = new Map(taskProvider.tasks.map((t) => [t.id, t]));
   const fromTask = task.fromTaskId === null ? undefined : byId.get(task.fromTaskId);
   const look = taskStatusLook(task.status);
+  const repeat = repeatText(task);
   const statusLabel = taskStatusLabel(task.status);
   const titleButtons = (
     <>
@@ -177,6 +187,15 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
             <span className="task-detail-value" data-testid="end-date">{endDateText(task)}</span>
           </div>
         </div>
+        {repeat !== null && (
+          <div className="task-detail-labelled task-detail-repeat">
+            <span className="task-detail-label">重复</span>
+            <span className="task-detail-value" data-testid="repeat-rule">
+              {repeat}
+              {task.occurrence !== null && task.occurrence > 1 ? ` · 第${task.occurrence}次` : ''}
+            </span>
+          </div>
+        )}
       </IonCard>
 
       {task.dependencies.length > 0 && (

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Task, TaskPriority, TaskStatus, taskTable } from './task';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
-import { StorageService } from '../../data/storage_service';
 import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { TaskProvider } from './task_provider';
 
@@ -31,11 +30,11 @@ let provider: TaskProvider;
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider();
+  provider = new TaskProvider(store.services);
 });
 
 afterEach(async () => {
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
 
 async function loaded(): Promise<{ readonly count: number }> {
@@ -50,7 +49,7 @@ describe('loadTasks and getTasksByProject', () => {
     const notes = countNotifications(provider);
     await provider.loadTasks();
     expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(provider.tasks[2]).toBe(StorageService.getTasksBox().get('3'));
+    expect(provider.tasks[2]).toBe(store.storage.getTasksBox().get('3'));
     expect(notes.count).toBe(1);
   });
 
@@ -70,7 +69,7 @@ describe('loadTasks and getTasksByProject', () => {
     ['1 ', []],
     ['nobody', []],
   ])('getTasksByProject(%j) gives %j, matching the id exactly', async (projectId, expected) => {
-    await StorageService.getTasksBox().put('10a', task('10a', { projectId: '10' }));
+    await store.storage.getTasksBox().put('10a', task('10a', { projectId: '10' }));
     const notes = await loaded();
     const found = provider.getTasksByProject(projectId);
     expect(ids(found)).toEqual(expected);
@@ -87,7 +86,7 @@ describe('createTask', () => {
     const created = task(id);
     await provider.createTask(created);
     expect(ids(provider.tasks)).toEqual(['1', '2', id, '3', '4', '5', '6']);
-    expect(StorageService.getTasksBox().get(id)).toBe(created);
+    expect(store.storage.getTasksBox().get(id)).toBe(created);
     expect(notes.count).toBe(1);
   });
 
@@ -97,7 +96,7 @@ describe('createTask', () => {
     await provider.createTask(replacement);
     expect(provider.tasks).toHaveLength(6);
     expect(provider.tasks[3]).toBe(replacement);
-    expect(StorageService.getTasksBox().get('4')).toBe(replacement);
+    expect(store.storage.getTasksBox().get('4')).toBe(replacement);
   });
 
   it('rejects on a failed write and notifies nobody; the box is as before', async () => {
@@ -107,7 +106,7 @@ describe('createTask', () => {
     await expect(provider.createTask(task('7'))).rejects.toThrow('disk full');
     expect(notes.count).toBe(0);
     expect(provider.tasks).toBe(list);
-    expect(StorageService.getTasksBox().containsKey('7')).toBe(false);
+    expect(store.storage.getTasksBox().containsKey('7')).toBe(false);
   });
 });
 
@@ -125,7 +124,7 @@ describe('updateTask', () => {
     expect(notes.count).toBe(1);
 
     await reopenTestStore(store);
-    const reread = StorageService.getTasksBox().get('2')!;
+    const reread = store.storage.getTasksBox().get('2')!;
     expect(reread.name).toBe('改过的名字');
     expect(reread.updatedAt.millisecondsSinceEpoch).toBe(record.updatedAt.millisecondsSinceEpoch);
   });
@@ -133,7 +132,7 @@ describe('updateTask', () => {
   it('fails for a record that was never stored and writes nothing', async () => {
     const notes = await loaded();
     await expect(provider.updateTask(task('99'))).rejects.toThrow();
-    expect(StorageService.getTasksBox().containsKey('99')).toBe(false);
+    expect(store.storage.getTasksBox().containsKey('99')).toBe(false);
     expect(notes.count).toBe(0);
   });
 
@@ -150,7 +149,7 @@ describe('updateTask', () => {
     expect(record).toMatchObject({ name: '改过的名字', dependencies: [...dependencies, '9'] });
     expect(notes.count).toBe(1);
     await reopenTestStore(store);
-    expect(StorageService.getTasksBox().get('2')!.name).toBe('改过的名字');
+    expect(store.storage.getTasksBox().get('2')!.name).toBe('改过的名字');
   });
 
   it('a failed write of an edited copy leaves record and list as they were; a later save does not store it', async () => {
@@ -168,7 +167,7 @@ describe('updateTask', () => {
 
     await provider.updateTaskStatus('1', TaskStatus.completed);
     await reopenTestStore(store);
-    expect(StorageService.getTasksBox().get('1')).toMatchObject({ name, status: TaskStatus.completed });
+    expect(store.storage.getTasksBox().get('1')).toMatchObject({ name, status: TaskStatus.completed });
     expect(notes.count).toBe(2); // the redraw back to the old values, then the status change
   });
 
@@ -184,7 +183,7 @@ describe('updateTask', () => {
     await later;
     expect(record).toMatchObject({ name: '改名', status: TaskStatus.todo, blockedReason: null });
     await reopenTestStore(store);
-    expect(StorageService.getTasksBox().get('3')).toMatchObject({ name: '改名', status: TaskStatus.todo, blockedReason: null });
+    expect(store.storage.getTasksBox().get('3')).toMatchObject({ name: '改名', status: TaskStatus.todo, blockedReason: null });
   });
 });
 
@@ -198,9 +197,9 @@ describe('updateTaskStatus', () => {
     [TaskStatus.completed, undefined, '旧原因'],
     [TaskStatus.todo, '等待接口', null],
   ])('status %s with reason %j keeps reason %j', async (status, reason, kept) => {
-    await StorageService.getTasksBox().put('b', task('b', { status: TaskStatus.blocked, blockedReason: '旧原因' }));
+    await store.storage.getTasksBox().put('b', task('b', { status: TaskStatus.blocked, blockedReason: '旧原因' }));
     const notes = await loaded();
-    const record = StorageService.getTasksBox().get('b')!;
+    const record = store.storage.getTasksBox().get('b')!;
     const updatedAt = record.updatedAt;
 
     const pending = provider.updateTaskStatus('b', status, reason);
@@ -213,7 +212,7 @@ describe('updateTaskStatus', () => {
     expect(provider.tasks.find((t) => t.id === 'b')).toBe(record);
     expect(notes.count).toBe(1);
     await reopenTestStore(store);
-    const reread = StorageService.getTasksBox().get('b')!;
+    const reread = store.storage.getTasksBox().get('b')!;
     expect(reread.status).toBe(status);
     expect(reread.blockedReason).toBe(kept);
   });
@@ -223,15 +222,15 @@ describe('updateTaskStatus', () => {
     const list = provider.tasks;
     await provider.updateTaskStatus('nope', TaskStatus.completed);
     expect(provider.tasks).toBe(list);
-    expect(StorageService.getTasksBox().containsKey('nope')).toBe(false);
+    expect(store.storage.getTasksBox().containsKey('nope')).toBe(false);
     expect(notes.count).toBe(0);
   });
 
   it('rejects on a failed write and gives the record back its status and reason, redrawn once', async () => {
-    await StorageService.getTasksBox().put('b', task('b', { status: TaskStatus.blocked, blockedReason: '旧原因' }));
+    await store.storage.getTasksBox().put('b', task('b', { status: TaskStatus.blocked, blockedReason: '旧原因' }));
     const notes = await loaded();
     const list = provider.tasks;
-    const record = StorageService.getTasksBox().get('b')!;
+    const record = store.storage.getTasksBox().get('b')!;
     store.fs.failNext('write', new Error('disk full'));
     const pending = provider.updateTaskStatus('b', TaskStatus.completed);
     expect(record.status).toBe(TaskStatus.completed);
@@ -243,6 +242,6 @@ describe('updateTaskStatus', () => {
     // A later save of the same record does not carry the failed change into the file.
     await provider.updateTask(record);
     await reopenTestStore(store);
-    expect(StorageService.getTasksBox().get('b')).toMatchObject({ status: TaskStatus.blocked, blockedReason: '旧原因' });
+    expect(store.storage.getTasksBox().get('b')).toMatchObject({ status: TaskStatus.blocked, blockedReason: '旧原因' });
   });
 });

@@ -1,7 +1,8 @@
 import { Task, TaskStatus, taskTable } from './task';
-import { StorageService } from '../../data/storage_service';
+import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 import { applyStatus } from './task_status';
+import { detachOccurrence, loadRuleDates, nextOccurrence, nextOccurrenceId, repeatOf, type RuleDates } from './task_repeat';
 import { changeItem, type ChecklistItem } from './checklist';
 import { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
@@ -10,8 +11,8 @@ import { taskRemovalChange } from './task_removal';
 
 /** All stored tasks in id order; the records are the box's own instances. */
 export class TaskProvider extends BoxHolder<Task> {
-  constructor() {
-    super(() => StorageService.getTasksBox(), taskTable);
+  constructor({ storage }: Pick<AppServices, 'storage'>) {
+    super(() => storage.getTasksBox(), taskTable);
   }
 
   /** Deleting tasks also takes their ids out of every other task's dependencies, in the same append. */
@@ -40,8 +41,18 @@ export class TaskProvider extends BoxHolder<Task> {
    * Saves an edited copy of a stored task (taskTable.copy) into the stored one, or the stored one
    * itself as changed; one that was never stored fails and is not written.
    */
-  updateTask(task: Task): Promise<void> {
-    return this.update(task);
+  async updateTask(task: Task): Promise<void> {
+    const stored = this.box().get(task.id);
+    const completes = stored !== undefined && stored !== task && stored.status !== TaskStatus.completed && task.status === TaskStatus.completed;
+    if (!completes || repeatOf(task) === null) return this.update(task);
+    // Completed in the editor: the next occurrence comes along, as with completeTask.
+    const byRule = await loadRuleDates();
+    return this.edit(task.id, (record) => {
+      const next = this.nextOf(task, byRule);
+      taskTable.assign(record, task);
+      record.updatedAt = DateTime.now();
+      return next;
+    });
   }
 
   /**
@@ -51,7 +62,51 @@ export class TaskProvider extends BoxHolder<Task> {
    * An unknown id does nothing.
    */
   updateTaskStatus(taskId: string, status: TaskStatus, blockedReason?: string | null): Promise<void> {
+    if (status === TaskStatus.completed) return this.completeTask(taskId);
     return this.edit(taskId, (task) => applyStatus(task, status, status === TaskStatus.blocked ? (blockedReason ?? null) : undefined));
+  }
+
+  /**
+   * "仅此项": saves the edited copy of an occurrence as a task of its own, and its series goes on
+   * at once with the next occurrence, made from the occurrence as it was before the edit, in the
+   * same append (none when one is stored under its id already or the series has ended).
+   */
+  async updateOccurrenceAlone(task: Task): Promise<void> {
+    const byRule = await loadRuleDates();
+    return this.edit(task.id, (record) => {
+      const next = repeatOf(record) === null || record.status === TaskStatus.completed ? [] : this.nextOf(record, byRule);
+      taskTable.assign(record, task);
+      detachOccurrence(record);
+      record.updatedAt = DateTime.now();
+      return next;
+    });
+  }
+
+  /**
+   * Completes the task; one that repeats gets its next occurrence in the same append, so either
+   * both land or neither does. The next one has a fixed id per series and number and is made only
+   * while none is stored under it: a second tap, a retry after a failed write or a reopen and
+   * completion again never makes another.
+   */
+  completeTask(taskId: string): Promise<void> {
+    const task = this.box().get(taskId);
+    // A task that does not repeat changes before the first wait, so callers see it done at once.
+    if (task === undefined || repeatOf(task) === null) return this.edit(taskId, (t) => applyStatus(t, TaskStatus.completed));
+    return loadRuleDates().then((byRule) =>
+      this.edit(taskId, (record) => {
+        if (record.status === TaskStatus.completed) return [];
+        const next = this.nextOf(record, byRule);
+        applyStatus(record, TaskStatus.completed);
+        return next;
+      }),
+    );
+  }
+
+  /** The occurrence after `task`, unless one is stored under its id already or the series has ended. */
+  private nextOf(task: Task, byRule: RuleDates): Task[] {
+    if (this.box().get(nextOccurrenceId(task)) !== undefined) return [];
+    const next = nextOccurrence(task, DateTime.now(), byRule);
+    return next === null ? [] : [next];
   }
 
   /** Replaces the stored task's checklist with `change` of it, as `updateTaskStatus` changes a status. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StorageService } from '../../data/storage_service';
 import { allBoxes, boxPath, countWrites, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { TaskStatus } from './task';
 import { TaskProvider } from './task_provider';
@@ -12,15 +11,15 @@ const TASKS = boxPath('tasks');
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider();
+  provider = new TaskProvider(store.services);
   await provider.loadTasks();
 });
 
-afterEach(() => StorageService.closeAll());
+afterEach(() => store.storage.closeAll());
 
 describe('TaskProvider.deleteUndoable', () => {
   it('removes the task and its id from every dependent in one append; undo puts back every field', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     const size = store.fs.bytes(TASKS).length;
     const writes = countWrites(store.fs, 'tasks');
     expect(ids(dependentsOf(provider.tasks, '2'))).toEqual(['3']);
@@ -36,56 +35,56 @@ describe('TaskProvider.deleteUndoable', () => {
     expect(writes.count).toBe(2);
     expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
     await reopenTestStore(store);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 
   it('undo keeps what was edited since: a dependent completed meanwhile stays completed and gets its dependency back', async () => {
     const undo = await provider.deleteUndoable(['2']);
     await provider.updateTaskStatus('3', TaskStatus.completed);
     await undo();
-    const tasks = StorageService.getTasksBox();
+    const tasks = store.storage.getTasksBox();
     expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(tasks.get('3')).toMatchObject({ status: TaskStatus.completed, dependencies: ['2'] });
     await reopenTestStore(store);
-    expect(StorageService.getTasksBox().get('3')).toMatchObject({ status: TaskStatus.completed, dependencies: ['2'] });
+    expect(store.storage.getTasksBox().get('3')).toMatchObject({ status: TaskStatus.completed, dependencies: ['2'] });
   });
 
   it.each([
-    ['the dependent\u2019s dependencies edited again', () => provider.updateTask(Object.assign(StorageService.getTasksBox().get('3')!, { dependencies: ['1'] }))],
+    ['the dependent\u2019s dependencies edited again', () => provider.updateTask(Object.assign(store.storage.getTasksBox().get('3')!, { dependencies: ['1'] }))],
     ['the dependent deleted', () => provider.deleteUndoable(['3'])],
   ])('undo that would take back a later edit (%s) changes nothing and says why', async (_, laterEdit) => {
     const undo = await provider.deleteUndoable(['2']);
     await laterEdit();
-    const edited = allBoxes();
+    const edited = allBoxes(store.storage);
     const writes = countWrites(store.fs, 'tasks');
     await expect(undo()).rejects.toMatchObject({ code: 'undo_conflict' });
     expect(writes.count).toBe(0);
-    expect(allBoxes()).toEqual(edited);
+    expect(allBoxes(store.storage)).toEqual(edited);
   });
 
   it('a failed write leaves memory, list and file as they were and says why', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     const list = provider.tasks;
-    const dependent = StorageService.getTasksBox().get('3')!;
+    const dependent = store.storage.getTasksBox().get('3')!;
     const bytes = store.fs.bytes(TASKS);
     store.fs.failNext('write', new Error('disk full'));
 
     await expect(provider.deleteUndoable(['2'])).rejects.toMatchObject({ code: 'write_failed', message: expect.stringMatching(/disk full/) });
     expect(provider.tasks).toBe(list);
-    expect(StorageService.getTasksBox().get('3')).toBe(dependent);
+    expect(store.storage.getTasksBox().get('3')).toBe(dependent);
     expect(dependent.dependencies).toEqual(['2']);
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
     expect(store.fs.bytes(TASKS)).toEqual(bytes);
   });
 
   it('a failed undo restores nothing and can be tried again', async () => {
-    const before = allBoxes();
+    const before = allBoxes(store.storage);
     const undo = await provider.deleteUndoable(['1']);
-    const afterDelete = allBoxes();
+    const afterDelete = allBoxes(store.storage);
     store.fs.failNext('write');
     await expect(undo()).rejects.toMatchObject({ code: 'write_failed' });
-    expect(allBoxes()).toEqual(afterDelete);
+    expect(allBoxes(store.storage)).toEqual(afterDelete);
     await undo();
-    expect(allBoxes()).toEqual(before);
+    expect(allBoxes(store.storage)).toEqual(before);
   });
 });

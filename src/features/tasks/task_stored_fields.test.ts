@@ -5,10 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../testing/memory';
 import { DateTime } from '../../store';
 import { Task, TaskPriority, TaskStatus, taskTable } from './task';
-import { absent, anyList, dateTime, frame, hex, map, member, record, text, textList, truth } from '../../testing/test_bytes';
+import { absent, anyList, dateTime, frame, hex, map, member, number, record, text, textList, truth } from '../../testing/test_bytes';
 import { checklistItem } from './checklist';
 import { HOME, storeWithAdapters } from '../../testing/test_store';
 import { applyStatus } from './task_status';
+import { repeatRule } from './recurrence';
+import { setRepeat } from './task_repeat';
 
 const MS = 1_700_000_000_000;
 const PATH = `${HOME}/tasks.box`;
@@ -102,5 +104,51 @@ describe('a tasks file of the earlier version', () => {
     // Refused like any field of the wrong type, never read as half an item.
     await expect(storeOdd.openBox<Task>('tasks')).rejects.toThrow('Task.checklist: item 0 is not a checklist item');
     await storeOdd.closeAll();
+  });
+});
+
+/** A completed task as the version before repeating tasks wrote it: notes, checklist and link back. */
+const CHECKLIST_FIELDS: Array<[number, number[]]> = [
+  ...OLD_FIELDS.map(([n, v]): [number, number[]] => (n === 5 ? [5, member(35, 2)] : [n, v])),
+  [13, member(35, 1)],
+  [14, text('周会')],
+  [15, anyList([map([[text('id'), text('1')], [text('text'), text('纪要')], [text('done'), truth(true)], [text('taskId'), absent()]])])],
+  [16, text('t0')],
+];
+const CHECKLIST_FILE = Uint8Array.from(frame('t1', record(36, CHECKLIST_FIELDS)));
+
+describe('a tasks file of the version before repeating tasks', () => {
+  it('opens unchanged, not repeating, and keeps its bytes until a record is edited', async () => {
+    const { fs, store, box } = await opened(CHECKLIST_FILE);
+    const task = box.get('t1')!;
+    expect(task).toMatchObject({ status: TaskStatus.completed, notes: '周会', fromTaskId: 't0', repeatRule: null, seriesId: null, occurrence: null });
+    expect(task.checklist.map((i) => [i.text, i.done])).toEqual([['纪要', true]]);
+    await box.compact();
+    await box.put('t1', taskTable.copy(task));
+    await store.closeAll();
+    expect(hex(fs.bytes(PATH))).toBe(hex([...CHECKLIST_FILE, ...CHECKLIST_FILE]));
+  });
+
+  it('writes a repeat set on one of its records as the five new fields after the old ones, which read back', async () => {
+    const { fs, store, box } = await opened(CHECKLIST_FILE);
+    const edited = taskTable.copy(box.get('t1')!);
+    setRepeat(edited, { rule: repeatRule('weekly', { weekdays: ['MO', 'TH'], count: 8 }), mode: 'completion' });
+    await box.put('t1', edited);
+    await store.closeAll();
+    const due = MS + 7 * 86_400_000;
+    const expected = frame('t1', record(36, [
+      ...CHECKLIST_FIELDS,
+      [17, text('FREQ=WEEKLY;BYDAY=MO,TH;COUNT=8')],
+      [18, text('completion')],
+      [19, text('t1')],
+      [20, dateTime(due)],
+      [21, number(1)],
+    ]));
+    expect(hex(fs.bytes(PATH).slice(CHECKLIST_FILE.length))).toBe(hex(expected));
+
+    const reread = await opened(Uint8Array.from(expected));
+    expect(reread.box.get('t1')).toMatchObject({ repeatRule: 'FREQ=WEEKLY;BYDAY=MO,TH;COUNT=8', repeatMode: 'completion', seriesId: 't1', occurrence: 1 });
+    expect(reread.box.get('t1')!.seriesStart!.equals(DateTime.fromMillisecondsSinceEpoch(due))).toBe(true);
+    await reread.store.closeAll();
   });
 });

@@ -2,10 +2,11 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProvidersRoot } from '../../data/provider_context';
+import { ServicesRoot } from '../../data/services';
 import { NavigationRoot } from '../../shell/navigation/navigation';
 import { toastQueue } from '../../shell/overlays/toast';
 import { TimelineScreen } from './timeline_screen';
+import { unstartedServices } from '../../testing/holder_test_support';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
 
@@ -13,6 +14,8 @@ vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in'
 
 let root: Root;
 let container: HTMLElement;
+
+const services = unstartedServices();
 
 beforeEach(() => {
   container = document.createElement('div');
@@ -30,9 +33,9 @@ describe('TimelineScreen with no projects', () => {
     const page = () => <TimelineScreen />;
     act(() =>
       root.render(
-        <ProvidersRoot>
+        <ServicesRoot services={services}>
           <NavigationRoot first={page} home={page} />
-        </ProvidersRoot>,
+        </ServicesRoot>,
       ),
     );
     expect(container.querySelectorAll('ion-select-option')).toHaveLength(0);

@@ -11,7 +11,7 @@ import { DateTime } from '../../store';
 import { Task, taskPriorityLabel, taskStatusLabel } from './task';
 import { ProjectProvider } from '../projects';
 import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/provider_context';
+import { useProvider } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
@@ -20,6 +20,7 @@ import { MILESTONE_LOOK_CLASS, TIMELINE_LOOK_RULES, priorityLookClass, statusLoo
 import { dateText } from '../../shell/text/date_text';
 import { OverdueMark, TaskEndDate } from './task_end_date';
 import { ChecklistCount } from './checklist_count';
+import { RepeatMark } from './repeat_mark';
 import { Icon } from '../../shell/parts/icon';
 import { ProjectSelector } from '../projects';
 import { AddTaskScreen } from './add_task_screen';
@@ -233,6 +234,7 @@ function TimelineItem({ task, now, onOpen }: { task: Task; now: DateTime; onOpen
           {taskStatusLabel(task.status)}
         </span>
         <ChecklistCount task={task} />
+        <RepeatMark task={task} />
         <OverdueMark task={task} />
       </div>
     </button>

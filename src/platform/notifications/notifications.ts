@@ -51,18 +51,6 @@ export interface Notifications {
   onOpen(open: (target: ReminderTarget) => void): () => void;
 }
 
-let current: Notifications | null = null;
-
-/** Chosen once by the composition root (or a test). */
-export function setNotifications(port: Notifications): void {
-  current = port;
-}
-
-export function notifications(): Notifications {
-  if (!current) throw new Error('No notification service was chosen at start-up');
-  return current;
-}
-
 /**
  * A positive 32-bit id for a reminder key (such as "milestone:<record id>"): the same key gives
  * the same id on every start, so a reminder set again replaces itself. FNV-1a over UTF-16 units.

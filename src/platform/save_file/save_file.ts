@@ -1,8 +1,6 @@
 // Handing a file the app made to the user: where it goes depends on the platform. A browser asks
 // where to save it (or downloads it); packaged, it is written to the app's cache and shared.
 
-import { Capacitor } from '@capacitor/core';
-
 export interface FileToSave {
   name: string;
   /** MIME type, e.g. "application/zip". */
@@ -34,11 +32,20 @@ export interface FileSaver {
   choose(file: FileToSave): Promise<SaveTarget | null>;
 }
 
-let chosen: FileSaver | null = null;
-
-/** The platform's saver: the Capacitor one only inside the packaged app (loaded only there). */
-export async function fileSaver(): Promise<FileSaver> {
-  if (chosen) return chosen;
-  chosen = Capacitor.isNativePlatform() ? (await import('./capacitor_saver')).capacitorSaver : (await import('./web_saver')).webSaver;
-  return chosen;
+/**
+ * A saver whose code is loaded on its first use (`load` is called once; a failed load is tried
+ * again by the next choice). The picker still opens on the tap that asked: a browser's saver loads
+ * before the tap's activation runs out, and packaged there is no picker.
+ */
+export function lazyFileSaver(load: () => Promise<FileSaver>): FileSaver {
+  let loading: Promise<FileSaver> | null = null;
+  return {
+    async choose(file) {
+      loading ??= load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+      return (await loading).choose(file);
+    },
+  };
 }

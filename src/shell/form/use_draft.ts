@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { preferences } from '../../platform/preferences/preferences';
+import type { PreferencesPort } from '../../platform/preferences/preferences_port';
 import { DialogType } from '../overlays/custom_dialog';
 import { askChoice } from '../overlays/choice_dialog';
 import { DateTime } from '../../store';
@@ -9,6 +9,12 @@ import { localDateTimeText } from '../text/date_text';
 export const DRAFT_DELAY_MS = 500;
 
 const PREFIX = 'draft.';
+
+/** What a draft can keep of a field: plain data, so it reads back as it was written. */
+export type DraftValue = string | number | boolean | null | readonly string[];
+
+/** An editor's fields as plain data (a date as its microseconds since the epoch). */
+export type DraftValues = Readonly<Record<string, DraftValue>>;
 
 interface StoredDraft<T> {
   savedAt: number;
@@ -20,15 +26,38 @@ export function sameValues(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-async function readDraft<T>(key: string): Promise<StoredDraft<T> | null> {
-  const text = await preferences().get(PREFIX + key);
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return value.every((item) => typeof item === 'string') ? 'strings' : 'array';
+  return value === null ? 'null' : typeof value;
+}
+
+/**
+ * Every field of the draft is one of the form's, of the same kind (a field that may be empty may
+ * be null). A field the form has gained since the draft was kept may be missing from it.
+ */
+export function fitsForm(values: unknown, form: DraftValues): boolean {
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return false;
+  return Object.entries(values).every(([name, value]) => {
+    if (!Object.hasOwn(form, name)) return false;
+    const [was, is] = [kindOf(value), kindOf(form[name])];
+    return was === is || was === 'null' || is === 'null';
+  });
+}
+
+async function readDraft<T extends DraftValues>(store: PreferencesPort, key: string, form: T): Promise<StoredDraft<T> | null> {
+  const text = await store.get(PREFIX + key);
   if (text === null) return null;
   try {
     const draft = JSON.parse(text) as StoredDraft<T>;
-    return typeof draft === 'object' && draft !== null && 'values' in draft ? draft : null;
-  } catch {
-    return null; // a draft from nowhere we know: nothing to offer
+    // A draft of another shape (an older form, a foreign value) cannot be put back; it is dropped.
+    if (typeof draft === 'object' && draft !== null && typeof draft.savedAt === 'number' && fitsForm(draft.values, form)) {
+      return { savedAt: draft.savedAt, values: { ...form, ...draft.values } };
+    }
+  } catch (error) {
+    console.error('reading the draft failed:', error);
   }
+  await store.remove(PREFIX + key);
+  return null;
 }
 
 /** "2027-01-06 10:00", in local time, as dates are written everywhere else. */
@@ -40,17 +69,25 @@ function logged(what: string) {
   return (error: unknown) => console.error(`${what} failed:`, error);
 }
 
+/** Where an editor's draft is kept: the preferences store, under one key per record (or per new record of a kind). */
+export interface DraftPlace {
+  store: PreferencesPort;
+  key: string;
+}
+
 export interface Draft {
   /** Forgets the draft: after a save, or when the user drops the changes. */
   clear(): void;
 }
 
 /**
- * Keeps what an editor holds under `key` while it differs from `initial`, written as the user
+ * Keeps what an editor holds at `place` while it differs from `initial`, written as the user
  * types. When the same editor opens again with a draft left behind (a crash, a reload), the user
- * is asked whether to bring it back; `restore` puts it into the form. A null key keeps nothing.
+ * is asked whether to bring it back; `restore` puts it into the form. A null place keeps nothing.
  */
-export function useDraft<T>(key: string | null, values: T, initial: T, restore: (values: T) => void): Draft {
+export function useDraft<T extends DraftValues>(place: DraftPlace | null, values: T, initial: T, restore: (values: T) => void): Draft {
+  const key = place?.key ?? null;
+  const store = place?.store ?? null;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pending = useRef<T | null>(null);
   // Nothing is written before the question about an old draft is answered, or typing would replace it.
@@ -63,15 +100,15 @@ export function useDraft<T>(key: string | null, values: T, initial: T, restore: 
     timer.current = null;
     const next = pending.current;
     pending.current = null;
-    if (next === null || cleared.current || key === null) return;
+    if (next === null || cleared.current || key === null || store === null) return;
     const draft: StoredDraft<T> = { savedAt: Date.now(), values: next };
-    preferences().set(PREFIX + key, JSON.stringify(draft)).catch(logged('keeping the draft'));
+    store.set(PREFIX + key, JSON.stringify(draft)).catch(logged('keeping the draft'));
   };
 
   useEffect(() => {
-    if (key === null) return;
+    if (key === null || store === null) return;
     let shown = true;
-    readDraft<T>(key)
+    readDraft<T>(store, key, latest.current.initial)
       .then(async (draft) => {
         if (!shown || draft === null || sameValues(draft.values, latest.current.initial)) return;
         // Both answers change something (the form, or the draft): only an answer closes the question.
@@ -85,7 +122,7 @@ export function useDraft<T>(key: string | null, values: T, initial: T, restore: 
         );
         if (!shown) return;
         if (wanted) latest.current.restore(draft.values);
-        else await preferences().remove(PREFIX + key);
+        else await store.remove(PREFIX + key);
       })
       .catch(logged('reading the draft'))
       .finally(() => {
@@ -97,13 +134,13 @@ export function useDraft<T>(key: string | null, values: T, initial: T, restore: 
   }, [key]);
 
   useEffect(() => {
-    if (!ready.current || cleared.current || key === null) return;
+    if (!ready.current || cleared.current || key === null || store === null) return;
     if (sameValues(values, initial)) {
       // Back to what is stored: there is nothing to keep.
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
       pending.current = null;
-      preferences().remove(PREFIX + key).catch(logged('dropping the draft'));
+      store.remove(PREFIX + key).catch(logged('dropping the draft'));
       return;
     }
     pending.current = values;
@@ -130,7 +167,7 @@ export function useDraft<T>(key: string | null, values: T, initial: T, restore: 
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
       pending.current = null;
-      if (key !== null) preferences().remove(PREFIX + key).catch(logged('dropping the draft'));
+      if (key !== null && store !== null) store.remove(PREFIX + key).catch(logged('dropping the draft'));
     },
   };
 }

@@ -7,10 +7,10 @@ import { BOX_NAMES, type BoxName } from '../../../data/box_names';
 export const MANIFEST_NAME = 'manifest.json';
 /**
  * The format this version writes; raise it only when a reader of today could not restore the file.
- * 2: tasks may lack their dates and hold notes, checklists and repeat rules, which a reader of
- * format 1 would refuse or drop.
+ * 2: tasks may lack their dates and hold notes and checklists, which a reader of format 1 would
+ * refuse or drop. 3: tasks may repeat, and a reader of format 2 would drop the rule and its series.
  */
-export const BACKUP_FORMAT = 2;
+export const BACKUP_FORMAT = 3;
 /** The oldest format this version still restores. */
 export const OLDEST_READABLE_FORMAT = 1;
 
@@ -39,6 +39,8 @@ export type BackupErrorCode =
   | 'bad-checksum'
   | 'box-unreadable'
   | 'wrong-kind'
+  | 'too-large'
+  | 'box-too-big'
   | 'wrong-count';
 
 /** Why a backup cannot be restored; `box` and `format` are filled where the code speaks of one. */

@@ -15,16 +15,8 @@ export type RestoreStep = 'snapshot-taken' | 'marked' | 'boxes-closed' | `moved-
 /** Called after each step; the browser tests' build uses it to end the page between steps. */
 export type RestoreStepObserver = (step: RestoreStep) => Promise<void>;
 
-let observer: RestoreStepObserver = async () => {};
-
-/** Set by the composition root of the browser tests' build only. */
-export function setRestoreStepObserver(next: RestoreStepObserver): void {
-  observer = next;
-}
-
-export function restoreStepDone(step: RestoreStep): Promise<void> {
-  return observer(step);
-}
+/** What the running app's restores tell of their steps: nothing. */
+export const noStepObserver: RestoreStepObserver = async () => {};
 
 interface Marker {
   boxes: string[];
@@ -38,21 +30,27 @@ export type MoveBox = (name: string) => Promise<void>;
  * files (a file with an open handle cannot be replaced); the caller opens them again afterwards.
  * `move` defaults to a plain rename; the running app moves its checked, open boxes instead.
  * `list`, when given, spares clearing the staging folder a removal per name it could hold.
+ * `stepDone` is told each step once it is done, and waited for.
  */
 export async function replaceBoxes(
   fs: FileSystemPort,
   home: string,
-  { closeBoxes, move = renameStaged(fs, home), list }: { closeBoxes: () => Promise<void>; move?: MoveBox; list?: ListFolder },
+  {
+    closeBoxes,
+    move = renameStaged(fs, home),
+    list,
+    stepDone = noStepObserver,
+  }: { closeBoxes: () => Promise<void>; move?: MoveBox; list?: ListFolder; stepDone?: RestoreStepObserver },
 ): Promise<void> {
   const { marker } = backupFolders(home);
   const content: Marker = { boxes: BOX_NAMES.map(boxFileName) };
   await writeWhole(fs, marker, new TextEncoder().encode(JSON.stringify(content)));
-  await restoreStepDone('marked');
+  await stepDone('marked');
   await closeBoxes();
-  await restoreStepDone('boxes-closed');
-  await moveStaged(fs, home, content, move, async (name) => restoreStepDone(`moved-${boxNameOf(name)}`));
+  await stepDone('boxes-closed');
+  await moveStaged(fs, home, content, move, async (name) => stepDone(`moved-${boxNameOf(name)}`));
   await fs.remove(marker);
-  await restoreStepDone('unmarked');
+  await stepDone('unmarked');
   await clearFolder(fs, backupFolders(home).staging, list);
 }
 

@@ -1,30 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { MemoryFileSystem } from '../../../testing/memory';
-import { openTestStore, DOCUMENTS_DIRECTORY as HOME, type TestStore } from '../../../testing/holder_test_support';
+import { folderLister, openTestStore, DOCUMENTS_DIRECTORY as HOME, type TestStore } from '../../../testing/holder_test_support';
 import { PortArchive } from '../../../platform/files/archive_on_port';
 import { DateTime } from '../../../store';
 import { BackupService, RestoreNotStartedError, SNAPSHOTS_KEPT, countsOf } from './backup_service';
 import { BackupError, type BackupErrorCode } from './backup_format';
 import { backupFolders } from './backup_paths';
-import { finishInterruptedRestore, setRestoreStepObserver, type RestoreStep } from './backup_restore';
+import { refusalText } from '../backup_look';
+import { zipWithBomb } from '../../../testing/zip_bomb';
+import { finishInterruptedRestore, type RestoreStep, type RestoreStepObserver } from './backup_restore';
 import { openStorageAtStart } from './storage_start';
 import { exportJson } from './json_export';
-import { StorageService } from '../../../data/storage_service';
 import { Task, TaskPriority, TaskStatus } from '../../tasks';
 
-function folderLister(fs: MemoryFileSystem) {
-  return async (folder: string) => {
-    const prefix = folder.endsWith('/') ? folder : `${folder}/`;
-    return fs
-      .list()
-      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
-      .map((path) => path.slice(prefix.length));
-  };
-}
-
-function serviceOn(fs: MemoryFileSystem): BackupService {
-  return new BackupService(fs, new PortArchive(fs, folderLister(fs)), HOME);
+function serviceOn(fs: MemoryFileSystem, stepDone?: RestoreStepObserver): BackupService {
+  return new BackupService(store.storage, fs, new PortArchive(fs, folderLister(fs)), HOME, { stepDone });
 }
 
 function task(id: string, name: string): Task {
@@ -52,18 +43,17 @@ beforeEach(async () => {
   store = await openTestStore();
 });
 afterEach(async () => {
-  setRestoreStepObserver(async () => {});
-  await StorageService.closeAll();
+  await store.storage.closeAll();
   vi.useRealTimers();
 });
 
 describe('a backup made and restored', () => {
   it('brings back every field of every record, and nothing that was deleted or changed after it', async () => {
-    const tasks = StorageService.getTasksBox();
+    const tasks = store.storage.getTasksBox();
     await tasks.put('7', task('7', '写发布说明'));
     for (let i = 0; i < 80; i++) await tasks.put('tmp', task('tmp', `临时 ${i}`));
     await tasks.delete('tmp');
-    const before = exportJson(AT);
+    const before = exportJson(store.storage, AT);
     const service = serviceOn(store.fs);
     const { bytes, manifest } = await service.exportBackup();
     expect(countsOf(manifest)).toEqual({ projects: 3, tasks: 7, documents: 2, code_snippets: 2 });
@@ -74,19 +64,19 @@ describe('a backup made and restored', () => {
     expect(zipped['tasks.box'].length).toBe(manifest.boxes.find((b) => b.name === 'tasks')!.bytes);
 
     await tasks.delete('1');
-    await StorageService.getProjectsBox().deleteAll(['1', '2', '3']);
+    await store.storage.getProjectsBox().deleteAll(['1', '2', '3']);
     expect(await service.check(bytes)).toEqual(manifest);
     await service.restoreChecked();
-    expect(exportJson(AT)).toEqual(before);
+    expect(exportJson(store.storage, AT)).toEqual(before);
     // Nothing of the restore is left behind.
     expect(store.fs.list().filter((path) => path.includes('restore'))).toEqual([]);
 
     // The restored boxes came in open from the check: what is written now lands in the home's files.
-    await StorageService.getTasksBox().put('8', task('8', '恢复后新建'));
-    const afterWrite = exportJson(AT);
-    await StorageService.closeAll();
-    await StorageService.init(store.fs.afterCrash(), HOME);
-    expect(exportJson(AT)).toEqual(afterWrite);
+    await store.storage.getTasksBox().put('8', task('8', '恢复后新建'));
+    const afterWrite = exportJson(store.storage, AT);
+    await store.storage.closeAll();
+    await store.storage.init(store.fs.afterCrash(), HOME);
+    expect(exportJson(store.storage, AT)).toEqual(afterWrite);
   });
 
   it('refuses a damaged or foreign file with a code that says why, and changes nothing', async () => {
@@ -117,7 +107,7 @@ describe('a backup made and restored', () => {
       ['a zip without one box', rezip({ 'documents.box': null }), 'missing-box'],
       ['a manifest that is no JSON', rezip({ 'manifest.json': strToU8('{') }), 'bad-manifest'],
       ['a manifest with a wrong count', withManifest((m) => (m.boxes[1].count += 1)), 'wrong-count'],
-      ['a manifest of a newer format', withManifest((m) => (m.format = 3)), 'newer-format'],
+      ['a manifest of a newer format', withManifest((m) => (m.format = 4)), 'newer-format'],
     ];
     const filesBefore = new Map(store.fs.list().map((path) => [path, store.fs.bytes(path)]));
     for (const [what, file, code] of cases) {
@@ -130,10 +120,12 @@ describe('a backup made and restored', () => {
       await service.discardChecked();
     }
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
-    // A backup of the format before (its boxes hold no task fields added since) still restores.
-    expect(manifest.format).toBe(2);
-    await expect(service.check(withManifest((m) => (m.format = 1)))).resolves.toBeDefined();
-    await service.discardChecked();
+    // Backups of the formats before (their boxes hold no task fields added since) still restore.
+    expect(manifest.format).toBe(3);
+    for (const format of [1, 2]) {
+      await expect(service.check(withManifest((m) => (m.format = format)))).resolves.toBeDefined();
+      await service.discardChecked();
+    }
     for (const [path, bytes] of filesBefore) if (path.endsWith('.box')) expect(store.fs.bytes(path), path).toEqual(bytes);
   });
 
@@ -172,15 +164,42 @@ describe('a backup whose boxes are whole files of the wrong content', () => {
     const service = serviceOn(store.fs);
     const { bytes } = await service.exportBackup();
     const projects = unzipSync(bytes)['projects.box'];
-    const before = exportJson(AT);
+    const before = exportJson(store.storage, AT);
     const refusal = await service.check(await consistentWith(bytes, 'tasks', projects, 3)).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(BackupError);
     expect(refusal).toMatchObject({ code: 'wrong-kind', details: { box: 'tasks', key: '1', foundKind: 'projects' } });
     expect((refusal as Error).message).toMatch(/tasks\.box: the record under key "1" is a Project, not a Task/);
     await service.discardChecked();
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
-    expect(exportJson(AT)).toBe(before);
+    expect(exportJson(store.storage, AT)).toBe(before);
     expect(store.fs.list().filter((path) => path.startsWith(backupFolders(HOME).staging))).toEqual([]);
+  });
+
+  it('refuses a box entry that inflates past the manifest\'s size, a manifest stating an absurd size or an outsized manifest, writing nothing', async () => {
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    const entries = unzipSync(bytes);
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    const withManifest = (change: (m: typeof manifest) => void) => {
+      const copy = structuredClone(manifest);
+      change(copy);
+      return { ...entries, 'manifest.json': strToU8(JSON.stringify(copy)) };
+    };
+    const staged = () => store.fs.list().filter((path) => path.startsWith(`${backupFolders(HOME).staging}/`));
+    const cases: Array<[string, Uint8Array, BackupErrorCode, string]> = [
+      // 1 GiB of zeros in 1 MB, whose headers state its real size or the manifest's.
+      ['tasks', zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30 }).zip, 'too-large', '备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。请换一个备份文件。'],
+      ['tasks', zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30, statedSize: entries['tasks.box'].length }).zip, 'too-large', '备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。请换一个备份文件。'],
+      ['documents', zipSync(withManifest((m) => (m.boxes.find((b: { name: string }) => b.name === 'documents').bytes = 3 * 1024 ** 3))), 'box-too-big', '备份中的文档数据有 3,072 MB，超过本应用能恢复的上限（512 MB），无法恢复。请换一个备份文件。'],
+      ['', zipWithBomb(withManifest(() => {}), { name: 'manifest.json', inflatesTo: 4 << 20 }).zip, 'bad-manifest', '备份文件的清单（manifest.json）无法读取，文件可能已损坏。'],
+    ];
+    for (const [box, zip, code, text] of cases) {
+      expect(zip.length).toBeLessThan(2 << 20);
+      const refusal = await service.check(zip).catch((error: unknown) => error);
+      expect(refusal).toMatchObject({ code, details: box ? { box } : {} });
+      expect(refusalText(refusal)).toBe(text);
+      expect(staged()).toEqual([]);
+    }
   });
 
   it('refuses a box with a damaged frame without repairing it: no side file is left in the staging folder', async () => {
@@ -201,25 +220,23 @@ describe('a restore cut off between its steps', () => {
   const STEPS: RestoreStep[] = ['snapshot-taken', 'marked', 'boxes-closed', 'moved-projects', 'moved-tasks', 'moved-code_snippets', 'unmarked'];
 
   it.each(STEPS)('leaves the old or the new data whole at the next start after "%s"', async (stop) => {
-    const service = serviceOn(store.fs);
-    const { bytes } = await service.exportBackup();
-    const backedUp = exportJson(AT);
-    await StorageService.getTasksBox().put('7', task('7', '恢复后应消失'));
-    await StorageService.getDocumentsBox().delete('1');
-    const current = exportJson(AT);
-    await service.check(bytes);
     // The page ends at this step: nothing after it ever runs.
     let reached: () => void;
     const stopped = new Promise<void>((resolve) => (reached = resolve));
-    setRestoreStepObserver((step) => (step === stop ? (reached(), new Promise<void>(() => {})) : Promise.resolve()));
+    const service = serviceOn(store.fs, (step) => (step === stop ? (reached(), new Promise<void>(() => {})) : Promise.resolve()));
+    const { bytes } = await service.exportBackup();
+    const backedUp = exportJson(store.storage, AT);
+    await store.storage.getTasksBox().put('7', task('7', '恢复后应消失'));
+    await store.storage.getDocumentsBox().delete('1');
+    const current = exportJson(store.storage, AT);
+    await service.check(bytes);
     void service.restoreChecked();
     await stopped;
-    setRestoreStepObserver(async () => {});
     // What the ended page leaves: the files as of their last flush, and no lock held.
     const memoryAfter = store.fs.afterCrash();
-    await StorageService.closeAll();
-    await openStorageAtStart(memoryAfter, HOME);
-    const seen = exportJson(AT);
+    await store.storage.closeAll();
+    await openStorageAtStart(store.storage, memoryAfter, HOME);
+    const seen = exportJson(store.storage, AT);
     const markedYet = STEPS.indexOf(stop) >= STEPS.indexOf('marked');
     expect(seen).toBe(markedYet ? backedUp : current);
     expect(memoryAfter.list().filter((path) => path.includes('restore'))).toEqual([]);
@@ -237,12 +254,12 @@ describe('automatic snapshots', () => {
     expect(await service.dailySnapshot(day(1, 18))).toBeNull(); // same day
     vi.setSystemTime(day(2).toDate());
     expect(await service.dailySnapshot(day(2))).toBeNull(); // nothing changed since
-    await StorageService.getTasksBox().put('7', task('7', '第二天的任务'));
+    await store.storage.getTasksBox().put('7', task('7', '第二天的任务'));
     expect(await service.dailySnapshot(day(2))).not.toBeNull();
 
     for (let d = 3; d <= 10; d++) {
       vi.setSystemTime(day(d).toDate());
-      await StorageService.getTasksBox().put(`d${d}`, task(`d${d}`, `第 ${d} 天`));
+      await store.storage.getTasksBox().put(`d${d}`, task(`d${d}`, `第 ${d} 天`));
       await service.dailySnapshot(day(d));
     }
     const snapshots = await service.listSnapshots();
@@ -253,7 +270,7 @@ describe('automatic snapshots', () => {
     const oldest = snapshots[SNAPSHOTS_KEPT - 1];
     await service.check({ snapshot: oldest.name });
     await service.restoreChecked();
-    expect(StorageService.getTasksBox().length).toBe(9);
+    expect(store.storage.getTasksBox().length).toBe(9);
     // The restore took a snapshot of what it replaced first; the oldest went to keep seven.
     const after = await service.listSnapshots();
     expect(after).toHaveLength(SNAPSHOTS_KEPT);
@@ -265,7 +282,7 @@ describe('automatic snapshots', () => {
     const service = serviceOn(store.fs);
     for (let d = 1; d <= SNAPSHOTS_KEPT + 1; d++) {
       vi.setSystemTime(day(d).toDate());
-      await StorageService.getTasksBox().put(`d${d}`, task(`d${d}`, `第 ${d} 天`));
+      await store.storage.getTasksBox().put(`d${d}`, task(`d${d}`, `第 ${d} 天`));
       if (d === SNAPSHOTS_KEPT + 1) store.fs.failNext('remove');
       await service.dailySnapshot(day(d)).catch(() => null);
     }
@@ -280,12 +297,12 @@ describe('a restore whose snapshot fails', () => {
   it('replaces nothing and says it did not start', async () => {
     const service = serviceOn(store.fs);
     const { bytes } = await service.exportBackup();
-    await StorageService.getTasksBox().delete('1');
-    const before = exportJson(AT);
+    await store.storage.getTasksBox().delete('1');
+    const before = exportJson(store.storage, AT);
     await service.check(bytes);
     store.fs.failNext('rename'); // the snapshot's file cannot be put in place
     await expect(service.restoreChecked()).rejects.toBeInstanceOf(RestoreNotStartedError);
-    expect(exportJson(AT)).toBe(before);
+    expect(exportJson(store.storage, AT)).toBe(before);
     expect(await store.fs.exists(backupFolders(HOME).marker)).toBe(false);
   });
 });
@@ -300,8 +317,8 @@ describe('a restore whose marker cannot be written', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const service = serviceOn(store.fs);
     const { bytes } = await service.exportBackup();
-    await StorageService.getTasksBox().delete('1');
-    const before = exportJson(AT);
+    await store.storage.getTasksBox().delete('1');
+    const before = exportJson(store.storage, AT);
     await service.check(bytes);
     const { marker } = backupFolders(HOME);
     const quota = Object.assign(new Error('injected: the storage is full'), { name: 'QuotaExceededError' });
@@ -310,26 +327,26 @@ describe('a restore whose marker cannot be written', () => {
     heal();
     expect(refusal).toBeInstanceOf(RestoreNotStartedError);
     expect(refusal).toMatchObject({ step: 'marker' });
-    expect(exportJson(AT)).toBe(before);
+    expect(exportJson(store.storage, AT)).toBe(before);
     expect(store.fs.list().filter((path) => path.includes('restore'))).toEqual([]);
-    await StorageService.getTasksBox().put('9', task('9', '恢复失败之后'));
-    await StorageService.closeAll();
-    await openStorageAtStart(store.fs.afterCrash(), HOME);
-    expect(StorageService.getTasksBox().get('1')).toBeUndefined();
-    expect(StorageService.getTasksBox().get('9')?.name).toBe('恢复失败之后');
+    await store.storage.getTasksBox().put('9', task('9', '恢复失败之后'));
+    await store.storage.closeAll();
+    await openStorageAtStart(store.storage, store.fs.afterCrash(), HOME);
+    expect(store.storage.getTasksBox().get('1')).toBeUndefined();
+    expect(store.storage.getTasksBox().get('9')?.name).toBe('恢复失败之后');
   });
 });
 
 describe('finishing at start', () => {
   it('clears a staging folder that no marker names and leaves the boxes alone', async () => {
     const service = serviceOn(store.fs);
-    const before = exportJson(AT);
+    const before = exportJson(store.storage, AT);
     await service.check((await service.exportBackup()).bytes);
-    await StorageService.closeAll();
+    await store.storage.closeAll();
     expect(store.fs.list().some((path) => path.startsWith(backupFolders(HOME).staging))).toBe(true);
     expect(await finishInterruptedRestore(store.fs, HOME)).toBe(false);
     expect(store.fs.list().some((path) => path.startsWith(backupFolders(HOME).staging))).toBe(false);
-    await StorageService.init(store.fs, HOME);
-    expect(exportJson(AT)).toBe(before);
+    await store.storage.init(store.fs, HOME);
+    expect(exportJson(store.storage, AT)).toBe(before);
   });
 });

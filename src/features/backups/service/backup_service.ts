@@ -12,10 +12,10 @@ import { checkBackup, type CheckedBackup } from './backup_check';
 import { BACKUP_FORMAT, boxFileName, boxNameOf, MANIFEST_NAME, parseManifest, type BackupManifest, type BoxEntry } from './backup_format';
 import { SNAPSHOT_FILE, snapshotFileName } from './backup_names';
 import { backupFolders, clearFolder, inHome } from './backup_paths';
-import { finishInterruptedRestore, replaceBoxes, restoreStepDone } from './backup_restore';
+import { finishInterruptedRestore, noStepObserver, replaceBoxes, type RestoreStepObserver } from './backup_restore';
 import { BOX_NAMES, type BoxName } from '../../../data/box_names';
 import { allAdapters, BOX_RECORD_KINDS } from '../../../data/record_kinds';
-import { StorageService } from '../../../data/storage_service';
+import type { StorageService } from '../../../data/storage_service';
 
 /** How many automatic snapshots are kept; the oldest goes when a new one is made. */
 export const SNAPSHOTS_KEPT = 7;
@@ -58,16 +58,24 @@ export class BackupService {
   /** The backup waiting in the staging folder after a successful check, its boxes open. */
   private checked: CheckedBackup | null = null;
 
+  private readonly adapters: readonly TypeAdapter<any>[];
+  /** Told each step of a restore; the browser tests' build ends the page between two. */
+  private readonly stepDone: RestoreStepObserver;
+
   constructor(
+    private readonly storage: StorageService,
     private readonly fs: FileSystemPort,
     private readonly archive: ArchivePort,
     private readonly home: string,
-    private readonly adapters: readonly TypeAdapter<any>[] = allAdapters,
-  ) {}
+    { adapters = allAdapters, stepDone = noStepObserver }: { adapters?: readonly TypeAdapter<any>[]; stepDone?: RestoreStepObserver } = {},
+  ) {
+    this.adapters = adapters;
+    this.stepDone = stepDone;
+  }
 
   /** The records per box right now. */
   currentCounts(): BoxCounts {
-    return Object.fromEntries(BOX_NAMES.map((name) => [name, StorageService.getBox(name).length])) as BoxCounts;
+    return Object.fromEntries(BOX_NAMES.map((name) => [name, this.storage.getBox(name).length])) as BoxCounts;
   }
 
   /** A backup archive of the current data, with its manifest. */
@@ -93,7 +101,7 @@ export class BackupService {
       const [newest] = snapshots;
       const due = newest
         ? !sameLocalDay(createdAtOf(newest.manifest), now) && !(await this.unchangedSince(newest.manifest))
-        : !BOX_NAMES.every((name) => StorageService.getBox(name).isEmpty);
+        : !BOX_NAMES.every((name) => this.storage.getBox(name).isEmpty);
       if (due) return this.snapshotNow();
       // An app closed between writing a snapshot and rotating left one too many.
       if (snapshots.length > SNAPSHOTS_KEPT) await this.rotate();
@@ -142,11 +150,11 @@ export class BackupService {
         await boxes.closeAll();
         throw new RestoreNotStartedError(error);
       }
-      await restoreStepDone('snapshot-taken');
+      await this.stepDone('snapshot-taken');
       try {
         // The checked boxes move in open: what the check read is not read a second time.
         const move = (file: string) => boxes.moveBox(boxNameOf(file), this.home);
-        await replaceBoxes(this.fs, this.home, { closeBoxes: () => StorageService.closeAll(), move, list: this.list });
+        await replaceBoxes(this.fs, this.home, { closeBoxes: () => this.storage.closeAll(), move, list: this.list, stepDone: this.stepDone });
       } catch (error) {
         // No marker: nothing was replaced, and the app's boxes were never closed.
         if (!(await this.markerMayBeThere())) {
@@ -158,10 +166,10 @@ export class BackupService {
         console.error('restoring the boxes failed; finishing the moves:', error);
         await boxes.closeAll();
         await finishInterruptedRestore(this.fs, this.home);
-        await StorageService.reopen();
+        await this.storage.reopen();
         return manifest;
       }
-      await StorageService.adopt(boxes);
+      await this.storage.adopt(boxes);
       return manifest;
     });
   }
@@ -212,7 +220,7 @@ export class BackupService {
       let bytes = await readWhole(this.fs, this.boxPath(name));
       let scan = countLiveKeys(bytes);
       if (scan.live !== scan.frames || scan.end !== bytes.length) {
-        await StorageService.getBox(name).compact();
+        await this.storage.getBox(name).compact();
         bytes = await readWhole(this.fs, this.boxPath(name));
         scan = countLiveKeys(bytes);
       }
@@ -253,7 +261,7 @@ export class BackupService {
     const found: SnapshotInfo[] = [];
     for (const name of names.sort().reverse()) {
       try {
-        found.push({ name, manifest: parseManifest(await this.archive.readText(this.snapshotPath(name), MANIFEST_NAME)) });
+        found.push({ name, manifest: parseManifest(await this.archive.readText({ path: this.snapshotPath(name) }, MANIFEST_NAME)) });
       } catch (error) {
         console.warn(`snapshot ${name} cannot be read and is not listed:`, error);
       }
@@ -269,16 +277,4 @@ export class BackupService {
     }
     return true;
   }
-}
-
-let installed: BackupService | null = null;
-
-/** Chosen at start-up, once the boxes are open. */
-export function installBackups(service: BackupService): void {
-  installed = service;
-}
-
-export function backups(): BackupService {
-  if (!installed) throw new Error('the backups have not been set up: the storage service has not been started');
-  return installed;
 }

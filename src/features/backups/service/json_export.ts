@@ -4,7 +4,7 @@
 import { DateTime, type Box } from '../../../store';
 import { APP_VERSION } from '../../../data/app_version';
 import { BOX_NAMES } from '../../../data/box_names';
-import { StorageService } from '../../../data/storage_service';
+import type { StorageService } from '../../../data/storage_service';
 
 function plain(value: unknown): unknown {
   if (value instanceof DateTime) return value.toRfc3339String();
@@ -20,8 +20,8 @@ function recordsOf(box: Box<unknown>): unknown[] {
 }
 
 /** The text of the export, with the moment it was made. */
-export function exportJson(now: DateTime = DateTime.now()): string {
+export function exportJson(storage: StorageService, now: DateTime): string {
   const data: Record<string, unknown> = { app: APP_VERSION, exportedAt: now.toRfc3339String() };
-  for (const name of BOX_NAMES) data[name] = recordsOf(StorageService.getBox(name));
+  for (const name of BOX_NAMES) data[name] = recordsOf(storage.getBox(name));
   return JSON.stringify(data, null, 2);
 }

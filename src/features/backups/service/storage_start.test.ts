@@ -6,7 +6,6 @@ import { openBoxFiles, type BoxFilePaths } from '../../../store/box_files';
 import { RecordStore } from '../../../store';
 import { backupFolders } from './backup_paths';
 import { openStorageAtStart } from './storage_start';
-import { StorageService } from '../../../data/storage_service';
 import { allAdapters } from '../../../data/record_kinds';
 
 /**
@@ -69,15 +68,15 @@ class TripsCounted implements FileSystemPort {
 let store: TestStore;
 beforeEach(async () => {
   store = await openTestStore();
-  await StorageService.closeAll();
+  await store.storage.closeAll();
 });
-afterEach(() => StorageService.closeAll());
+afterEach(() => store.storage.closeAll());
 
 describe('opening the storage at start', () => {
   it('looks for a cut-off restore in the same trip as it opens the four boxes', async () => {
     const fs = new TripsCounted(store.fs);
-    expect(await fs.tripsOf(openStorageAtStart(fs, HOME))).toBe(1);
-    expect(StorageService.getProjectsBox().keys()).toEqual(['1', '2', '3']);
+    expect(await fs.tripsOf(openStorageAtStart(store.storage, fs, HOME))).toBe(1);
+    expect(store.storage.getProjectsBox().keys()).toEqual(['1', '2', '3']);
   });
 
   it('leaves a cut-off restore for the start that gets the boxes while another window has them', async () => {
@@ -91,7 +90,7 @@ describe('opening the storage at start', () => {
     for (const adapter of allAdapters) otherWindow.registerAdapter(adapter);
     await otherWindow.openBox('tasks');
     try {
-      await expect(openStorageAtStart(store.fs, HOME)).rejects.toMatchObject({ code: 'locked' });
+      await expect(openStorageAtStart(store.storage, store.fs, HOME)).rejects.toMatchObject({ code: 'locked' });
     } finally {
       await otherWindow.closeAll();
     }

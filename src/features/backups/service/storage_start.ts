@@ -5,12 +5,12 @@
 
 import type { FileSystemPort } from '../../../store/port';
 import { finishMarkedRestore, restoreLeftMarked } from './backup_restore';
-import { StorageService } from '../../../data/storage_service';
+import type { StorageService } from '../../../data/storage_service';
 import { storeCodeOf } from '../../../store/store_error';
 
-/** StorageService.init on `fs`, with a restore that a closed tab cut off finished first. */
-export async function openStorageAtStart(fs: FileSystemPort, home: string): Promise<void> {
-  const [marked, opened] = await Promise.allSettled([restoreLeftMarked(fs, home), StorageService.init(fs, home)]);
+/** `storage`'s init on `fs`, with a restore that a closed tab cut off finished first. */
+export async function openStorageAtStart(storage: StorageService, fs: FileSystemPort, home: string): Promise<void> {
+  const [marked, opened] = await Promise.allSettled([restoreLeftMarked(fs, home), storage.init(fs, home)]);
   if (marked.status === 'rejected') throw marked.reason;
   if (!marked.value) {
     if (opened.status === 'rejected') throw opened.reason;
@@ -20,7 +20,7 @@ export async function openStorageAtStart(fs: FileSystemPort, home: string): Prom
   // that gets the boxes finishes the restore.
   if (opened.status === 'rejected' && storeCodeOf(opened.reason) === 'locked') throw opened.reason;
   // What was opened is of the data being replaced; had its opening failed otherwise, the restored files may well open.
-  await StorageService.closeAll();
+  await storage.closeAll();
   await finishMarkedRestore(fs, home);
-  await StorageService.init(fs, home);
+  await storage.init(fs, home);
 }

@@ -5,14 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { ProjectProvider } from '../features/projects/project_provider';
 import { TaskProvider } from '../features/tasks/task_provider';
-import { ProvidersRoot, useLookup, useProvider } from './provider_context';
+import { ServicesRoot, useLookup, useProvider, type AppServices } from './services';
+import { unstartedServices } from '../testing/holder_test_support';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
+let services: AppServices;
 let container: HTMLElement;
 
 beforeEach(() => {
+  services = unstartedServices();
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
@@ -42,10 +45,10 @@ describe('useProvider', () => {
       return null;
     }
     render(
-      <ProvidersRoot>
+      <ServicesRoot services={services}>
         <Subscribed />
         <LookedUp />
-      </ProvidersRoot>,
+      </ServicesRoot>,
     );
     expect(draws).toEqual({ subscribed: 1, lookedUp: 1 });
 
@@ -77,10 +80,10 @@ describe('useProvider', () => {
       holder = useLookup(Tracked);
       return null;
     }
-    render(<ProvidersRoot><Subscribed /><Subscribed /></ProvidersRoot>);
+    render(<ServicesRoot services={services}><Subscribed /><Subscribed /></ServicesRoot>);
     // The binding's own version counter, plus one per subscribed component.
     expect(holder!.registered).toBe(3);
-    render(<ProvidersRoot><Looks /></ProvidersRoot>);
+    render(<ServicesRoot services={services}><Looks /></ServicesRoot>);
     expect(holder!.registered).toBe(1);
   });
 });
@@ -99,10 +102,10 @@ describe('holder lookup', () => {
     }
     // A fresh element each time, so React does not skip the redraw.
     const tree = () => (
-      <ProvidersRoot>
+      <ServicesRoot services={services}>
         <A />
         <B />
-      </ProvidersRoot>
+      </ServicesRoot>
     );
     render(tree());
     act(() => (seen[0] as ProjectProvider).sortByProgress());
@@ -133,9 +136,9 @@ describe('holder lookup', () => {
       return null;
     }
     const tree = () => (
-      <ProvidersRoot>
+      <ServicesRoot services={services}>
         <Maybe />
-      </ProvidersRoot>
+      </ServicesRoot>
     );
     render(tree());
     expect(built).toBe(0);
@@ -145,11 +148,11 @@ describe('holder lookup', () => {
     expect(built).toBe(1);
   });
 
-  it('fails with the holder named when there is no ProvidersRoot above', () => {
+  it('fails with the holder named when there is no ServicesRoot above', () => {
     function Orphan() {
       useLookup(TaskProvider);
       return null;
     }
-    expect(() => render(<Orphan />)).toThrow('useLookup(TaskProvider) was called outside <ProvidersRoot>');
+    expect(() => render(<Orphan />)).toThrow('useLookup(TaskProvider) was called outside <ServicesRoot>');
   });
 });

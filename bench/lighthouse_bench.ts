@@ -1,0 +1,142 @@
+// Start-up as Lighthouse measures it, a tool no one here wrote: its mobile preset with the
+// throttling really applied (`devtools`: 4× CPU, slow 4G), a returning user (the app visited
+// before, consent given, its service worker and data in place), median of five runs; and a first
+// start's largest contentful paint. The built folder is served gzipped, as a host would.
+// With STARTUP_BEFORE_DIST naming an earlier built folder, both are measured in turn in one run.
+// Run alone with `npx tsx bench/lighthouse_bench.ts` (after `npm run build`, or it builds).
+
+import { chromium } from '@playwright/test';
+import lighthouse, { type Flags, type Result } from 'lighthouse';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { findChromium } from '../e2e/chromium';
+import { serveFolder } from './serve_folder';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const DIST = join(ROOT, 'dist');
+const ROUNDS = 5;
+
+interface Figures {
+  performance: number;
+  tbt: number;
+  tti: number;
+  lcp: number;
+  /** The longest main-thread task Lighthouse saw, in ms. */
+  longestTask: number;
+}
+
+/** Targets: at most (at least for the score). */
+const TARGETS: Record<keyof Figures, { target: number; atLeast?: boolean }> = {
+  performance: { target: 95, atLeast: true },
+  tbt: { target: 200 },
+  tti: { target: 4000 },
+  lcp: { target: 2500 },
+  longestTask: { target: 100 },
+};
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => done(port));
+    });
+  });
+}
+
+function figuresOf(lhr: Result): Figures {
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const tasks = (lhr.audits['long-tasks']?.details as { items?: Array<{ duration: number }> } | undefined)?.items ?? [];
+  return {
+    performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    tbt: audit('total-blocking-time'),
+    tti: audit('interactive'),
+    lcp: audit('largest-contentful-paint'),
+    longestTask: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+  };
+}
+
+/** One browser profile: a first start measured, then the consent given, then returning runs. */
+async function measure(url: string): Promise<{ first: Figures; returning: Figures[] }> {
+  const profile = await mkdtemp(join(tmpdir(), 'lighthouse-bench-'));
+  const port = await freePort();
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const flags: Flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod: 'devtools' };
+    // The first start: storage cleared, as a new user meets it.
+    const first = await lighthouse(url, { ...flags, disableStorageReset: false });
+    if (!first) throw new Error('Lighthouse returned no result');
+    // Becoming a returning user: consent given, the samples written, the service worker installed.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.locator('.project-card').first().waitFor({ timeout: 60_000 });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.close();
+    const returning: Figures[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const result = await lighthouse(url, { ...flags, disableStorageReset: true });
+      if (!result) throw new Error('Lighthouse returned no result');
+      returning.push(figuresOf(result.lhr));
+    }
+    return { first: figuresOf(first.lhr), returning };
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) await build({ root: ROOT, logLevel: 'warn' });
+  const folders = [{ name: 'this build', folder: DIST }];
+  const before = process.env.STARTUP_BEFORE_DIST;
+  if (before) folders.unshift({ name: 'earlier build', folder: resolve(before) });
+  const servers = await Promise.all(folders.map((f) => serveFolder(f.folder, { gzip: true })));
+  try {
+    const results: Array<{ name: string; first: Figures; returning: Figures }> = [];
+    for (let i = 0; i < folders.length; i++) {
+      const { first, returning } = await measure(servers[i].url);
+      const pick = (key: keyof Figures) => median(returning.map((r) => r[key]));
+      results.push({
+        name: folders[i].name,
+        first,
+        returning: { performance: pick('performance'), tbt: pick('tbt'), tti: pick('tti'), lcp: pick('lcp'), longestTask: pick('longestTask') },
+      });
+    }
+    console.log(`Start-up under Lighthouse (mobile preset, devtools throttling; returning user median of ${ROUNDS}; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')})`);
+    console.log(`  ${''.padEnd(40)} ${results.map((r) => r.name.padStart(14)).join(' ')}   target`);
+    const line = (what: string, key: keyof Figures, from: 'returning' | 'first', unit: string) => {
+      const values = results.map((r) => r[from][key]);
+      const { target, atLeast } = TARGETS[key];
+      const latest = values.at(-1)!;
+      const ok = atLeast ? latest >= target : latest <= target;
+      const ratio = values.length > 1 && values[0] > 0 ? `  (${(latest / values[0]).toFixed(2)}× the earlier build)` : '';
+      console.log(`  ${what.padEnd(40)} ${values.map((v) => `${v.toFixed(0)}${unit}`.padStart(14)).join(' ')}   ${atLeast ? '≥' : '≤'} ${target}${unit} ${ok ? 'ok' : 'MISSED'}${ratio}`);
+    };
+    line('returning: performance score', 'performance', 'returning', '');
+    line('returning: total blocking time', 'tbt', 'returning', ' ms');
+    line('returning: longest task', 'longestTask', 'returning', ' ms');
+    line('returning: time to interactive', 'tti', 'returning', ' ms');
+    line('first start: largest contentful paint', 'lcp', 'first', ' ms');
+  } finally {
+    for (const { server } of servers) server.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await run();
+}

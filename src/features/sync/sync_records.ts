@@ -1,0 +1,78 @@
+// A record as the sync files carry it: its fields by name as JSON data. Date-times keep their
+// microseconds and whether they are UTC, so a record read back is the one that was written.
+
+import { DateTime, type StoredRecord } from '../../store';
+import type { FieldSpec, RecordTable } from '../../data/record_table';
+import type { BoxName } from '../../data/box_names';
+
+export type SyncFields = Record<string, unknown>;
+
+interface DateTimeJson {
+  dateTime: number;
+  utc: boolean;
+}
+
+function isDateTimeJson(value: unknown): value is DateTimeJson {
+  return typeof value === 'object' && value !== null && typeof (value as DateTimeJson).dateTime === 'number' && typeof (value as DateTimeJson).utc === 'boolean';
+}
+
+export function syncKey(box: BoxName, id: string): string {
+  return `${box}/${id}`;
+}
+
+export function splitSyncKey(key: string): { box: string; id: string } {
+  const slash = key.indexOf('/');
+  return { box: key.slice(0, slash), id: key.slice(slash + 1) };
+}
+
+export function toSyncFields(table: RecordTable<StoredRecord>, record: StoredRecord): SyncFields {
+  const source = record as unknown as Record<string, unknown>;
+  const out: SyncFields = {};
+  for (const { name } of table.fieldSpecs) {
+    const value = source[name];
+    out[name] = value instanceof DateTime ? { dateTime: value.microsecondsSinceEpoch, utc: value.isUtc } : value === undefined ? null : value;
+  }
+  return out;
+}
+
+function fitsKind(kind: FieldSpec['kind'], value: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'truth':
+      return typeof value === 'boolean';
+    case 'dateTime':
+      return isDateTimeJson(value) && Number.isSafeInteger(value.dateTime);
+    case 'textList':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    case 'list':
+      return Array.isArray(value);
+    default:
+      return Number.isInteger(value) && (value as number) >= 0;
+  }
+}
+
+/**
+ * The record the fields describe, or the reason it cannot be built (a required field missing,
+ * e.g. when only part of a record arrived). Fields the table does not know are left out.
+ */
+export function fromSyncFields(table: RecordTable<StoredRecord>, fields: SyncFields): StoredRecord | string {
+  const values: Record<string, unknown> = {};
+  for (const spec of table.fieldSpecs) {
+    const value = fields[spec.name];
+    if ((value === undefined || value === null) && spec.required) return `field ${spec.name} is missing`;
+    if (value === undefined || value === null) {
+      values[spec.name] = null;
+      continue;
+    }
+    if (!fitsKind(spec.kind, value)) return `field ${spec.name} does not hold a value of its kind`;
+    values[spec.name] = isDateTimeJson(value) ? DateTime.fromMicrosecondsSinceEpoch(value.dateTime, value.utc) : value;
+  }
+  try {
+    return table.build(values);
+  } catch (error) {
+    return (error as Error).message;
+  }
+}

@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime, type StoredRecord } from '../../store';
+import { BOX_NAMES, type BoxName } from '../../data/box_names';
+import { MemoryFileSystem } from '../../testing/memory';
+import { Task, TaskPriority, TaskStatus } from '../tasks';
+import { SyncService, type BoxWrites, type SyncBoxes } from './sync_service';
+import { SyncFileError } from './change_file';
+
+class MemoryBoxes implements SyncBoxes {
+  readonly boxes = new Map<BoxName, Map<string, StoredRecord>>(BOX_NAMES.map((name) => [name, new Map()]));
+  failNext = false;
+
+  records(box: BoxName) {
+    return this.boxes.get(box)!.entries();
+  }
+
+  async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
+    if (this.failNext) throw new Error('disk full');
+    for (const [name, { puts, deletes }] of changes) {
+      const box = this.boxes.get(name)!;
+      for (const [key, record] of puts) box.set(key, record);
+      for (const key of deletes) box.delete(key);
+    }
+  }
+
+  task(id: string): Task | undefined {
+    return this.boxes.get('tasks')!.get(id) as Task | undefined;
+  }
+
+  put(task: Task) {
+    this.boxes.get('tasks')!.set(task.id, task);
+  }
+}
+
+const created = DateTime.utc(2027, 1, 15, 2);
+
+function task(id: string, changes: Partial<Task> = {}): Task {
+  return new Task({
+    id,
+    projectId: 'p1',
+    name: `任务 ${id}`,
+    assignee: '张三',
+    priority: TaskPriority.medium,
+    status: TaskStatus.todo,
+    startTime: null,
+    endTime: null,
+    dependencies: [],
+    blockedReason: null,
+    isMilestone: false,
+    createdAt: created,
+    updatedAt: created,
+    ...changes,
+  });
+}
+
+async function device(name: string, clock: { now: number }) {
+  const boxes = new MemoryBoxes();
+  const snapshots: number[] = [];
+  let ids = 0;
+  const sync = await SyncService.open({
+    fs: new MemoryFileSystem(),
+    folder: '/sync',
+    boxes,
+    now: () => clock.now,
+    newId: () => `${name}${ids++}`,
+    takeSnapshot: async () => String(snapshots.push(clock.now)),
+  });
+  return { boxes, sync, snapshots };
+}
+
+async function send(from: { sync: SyncService }, to: { sync: SyncService }) {
+  const file = await from.sync.changeFile('2027-01-15T10:00:00+08:00');
+  const preview = await to.sync.preview(file.bytes);
+  await to.sync.apply(preview);
+  return preview;
+}
+
+describe('syncing two devices through change files', () => {
+  it('carries new records, edits of different fields from both sides, and deletions', async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('t1'));
+    phone.boxes.put(task('t2'));
+    const first = await send(phone, laptop);
+    expect([first.added, first.changed, first.deleted, first.conflicts]).toEqual([2, 0, 0, 0]);
+    expect(laptop.boxes.task('t1')!.name).toBe('任务 t1');
+    expect(laptop.snapshots).toHaveLength(1);
+
+    clock.now += 60_000;
+    phone.boxes.put(task('t1', { status: TaskStatus.completed }));
+    laptop.boxes.put(task('t1', { notes: '验收：支付成功后回调' }));
+    laptop.boxes.boxes.get('tasks')!.delete('t2');
+    const toPhone = await send(laptop, phone);
+    expect([toPhone.changed, toPhone.deleted]).toEqual([1, 1]);
+    await send(phone, laptop);
+    for (const side of [phone, laptop]) {
+      expect(side.boxes.task('t1')).toMatchObject({ status: TaskStatus.completed, notes: '验收：支付成功后回调' });
+      expect(side.boxes.task('t2')).toBeUndefined();
+    }
+  });
+
+  it("a first sync takes the file's version of records both devices made apart, without conflicts", async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('1', { status: TaskStatus.completed }));
+    await phone.sync.changeFile('x');
+    clock.now += 60_000;
+    laptop.boxes.put(task('1', { updatedAt: created.addDays(1) })); // its own sample, made later
+    laptop.boxes.put(task('mine'));
+    const first = await send(phone, laptop);
+    expect([first.firstSync, first.changed, first.conflicts]).toEqual([true, 1, 0]);
+    expect(laptop.boxes.task('1')!.status).toBe(TaskStatus.completed);
+    // The laptop's own record reaches the phone, and the phone keeps its version of the other.
+    const back = await send(laptop, phone);
+    expect([back.firstSync, back.added, back.changed, back.conflicts]).toEqual([false, 1, 0, 0]);
+    expect(phone.boxes.task('1')!.status).toBe(TaskStatus.completed);
+  });
+
+  it('keeps the later of two edits of one field and lists the other, which can be swapped back', async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('t1'));
+    await send(phone, laptop);
+    clock.now += 1000;
+    laptop.boxes.put(task('t1', { name: '支付宝对接' }));
+    await laptop.sync.changeFile('x'); // stamped now
+    clock.now += 1000;
+    phone.boxes.put(task('t1', { name: '微信支付对接' }));
+    const preview = await send(laptop, phone);
+    expect(preview.conflicts).toBe(1);
+    expect(phone.boxes.task('t1')!.name).toBe('微信支付对接');
+    expect(phone.sync.conflicts.map((c) => [c.field, c.kept.value, c.lost.value])).toEqual([['name', '微信支付对接', '支付宝对接']]);
+    await phone.sync.swapConflict(0);
+    expect(phone.boxes.task('t1')!.name).toBe('支付宝对接');
+    await send(phone, laptop);
+    expect(laptop.boxes.task('t1')!.name).toBe('支付宝对接');
+  });
+
+  it('a device whose boxes were emptied deletes nothing; its own file, a foreign one and a failed write change nothing', async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    const stranger = await device('stranger', clock);
+    phone.boxes.put(task('t1'));
+    await send(phone, laptop);
+
+    const tablet = await device('tablet', clock);
+    await send(phone, tablet);
+    tablet.boxes.boxes.get('tasks')!.clear();
+    const fromEmptied = await laptop.sync.preview((await tablet.sync.changeFile('x')).bytes);
+    expect([fromEmptied.added, fromEmptied.deleted]).toEqual([0, 0]);
+
+    const codeOf = async (bytes: Uint8Array) => laptop.sync.preview(bytes).then(() => 'read', (e: SyncFileError) => e.code);
+    expect(await codeOf((await laptop.sync.changeFile('x')).bytes)).toBe('own-file');
+    stranger.boxes.put(task('s1'));
+    expect(await codeOf((await stranger.sync.changeFile('x')).bytes)).toBe('foreign');
+
+    clock.now += 1000;
+    phone.boxes.put(task('t1', { name: '改名' }));
+    const preview = await laptop.sync.preview((await phone.sync.changeFile('x')).bytes);
+    laptop.boxes.failNext = true;
+    await expect(laptop.sync.apply(preview)).rejects.toThrow('disk full');
+    laptop.boxes.failNext = false;
+    expect(laptop.boxes.task('t1')!.name).toBe('任务 t1');
+    // Nothing was taken in, so the same file is still news.
+    await send(phone, laptop);
+    expect(laptop.boxes.task('t1')!.name).toBe('改名');
+  });
+
+  it('after its snapshot is put back, the last merge counts as not received', async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('t1'));
+    const file = await phone.sync.changeFile('x');
+    await laptop.sync.apply(await laptop.sync.preview(file.bytes));
+    expect(laptop.sync.lastMerge).toMatchObject({ from: 'phone0', snapshot: '1' });
+    laptop.boxes.boxes.get('tasks')!.clear(); // what the snapshot's restore does here
+    await laptop.sync.forgetLastMerge();
+    expect(laptop.sync.lastMerge).toBeNull();
+    expect((await laptop.sync.preview(file.bytes)).added).toBe(1);
+  });
+
+  it('refuses a record that cannot be built, before anything is written', async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('t1'));
+    const file = await phone.sync.changeFile('x');
+    const text = new TextDecoder().decode(file.bytes).replace('"任务 t1"', '42');
+    const [magic, header, body] = text.split('\n');
+    const bodyBytes = new TextEncoder().encode(body);
+    const { crc32 } = await import('../../store');
+    const fixed = `${magic}\n${JSON.stringify({ ...JSON.parse(header), bodyBytes: bodyBytes.length, crc32: crc32(bodyBytes) })}\n${body}`;
+    await expect(laptop.sync.preview(new TextEncoder().encode(fixed))).rejects.toMatchObject({ code: 'damaged' });
+  });
+});

@@ -1,0 +1,214 @@
+// What a device knows of the shared records for syncing: every field with the stamp of its last
+// write, and deletions as stamped tombstones. Merging takes the later stamp field by field and the
+// later tombstone, which gives the same records whatever order files arrive in, and taking the
+// same file twice changes nothing the second time.
+
+import { deviceOf, type HybridClock, type Stamp } from './hlc';
+
+/** A field's value as plain JSON data, with the stamp of the write that set it. */
+export interface FieldEntry {
+  value: unknown;
+  stamp: Stamp;
+}
+
+export interface SyncEntry {
+  /** "kind/id", e.g. "tasks/1735600000000". */
+  key: string;
+  fields: Record<string, FieldEntry>;
+  /** When the record was deleted; fields written later than this bring it back. */
+  deleted: Stamp | null;
+}
+
+/** For each device, the latest of its stamps that has been merged here. */
+export type KnownStamps = Record<string, Stamp>;
+
+export interface SyncState {
+  entries: Map<string, SyncEntry>;
+  known: KnownStamps;
+}
+
+export function emptySyncState(): SyncState {
+  return { entries: new Map(), known: {} };
+}
+
+/** Whether the entry shows as a record: not deleted, or written again after its deletion. */
+export function isLive(entry: SyncEntry): boolean {
+  if (entry.deleted === null) return true;
+  return Object.values(entry.fields).some((field) => field.stamp > entry.deleted!);
+}
+
+export function knows(known: KnownStamps, stamp: Stamp): boolean {
+  const latest = known[deviceOf(stamp)];
+  return latest !== undefined && latest >= stamp;
+}
+
+function note(known: KnownStamps, stamp: Stamp): void {
+  const device = deviceOf(stamp);
+  if (!(known[device] >= stamp)) known[device] = stamp;
+}
+
+/**
+ * A local edit: the fields whose values differ from what the state holds get a new stamp. Returns
+ * whether anything changed.
+ */
+export function recordEdit(state: SyncState, clock: HybridClock, key: string, fields: Record<string, unknown>): boolean {
+  let entry = state.entries.get(key);
+  const wasLive = entry !== undefined && isLive(entry);
+  let changed = false;
+  // One edit, one stamp: the fields it changed were written together.
+  let stamp: Stamp | null = null;
+  for (const [name, value] of Object.entries(fields)) {
+    const current = entry?.fields[name];
+    if (wasLive && current !== undefined && sameValue(current.value, value)) continue;
+    entry ??= { key, fields: {}, deleted: null };
+    stamp ??= clock.tick();
+    entry.fields[name] = { value, stamp };
+    changed = true;
+  }
+  if (stamp !== null) note(state.known, stamp);
+  if (entry && changed) state.entries.set(key, entry);
+  return changed;
+}
+
+/** A local deletion, kept as a tombstone so that it reaches the other devices. */
+export function recordDelete(state: SyncState, clock: HybridClock, key: string): boolean {
+  const entry = state.entries.get(key);
+  if (entry === undefined || !isLive(entry)) return false;
+  entry.deleted = clock.tick();
+  note(state.known, entry.deleted);
+  return true;
+}
+
+/** The entries holding a write or a deletion that `since` does not know, each cut to what it lacks. */
+export function changesSince(state: SyncState, since: KnownStamps): SyncEntry[] {
+  const out: SyncEntry[] = [];
+  for (const entry of state.entries.values()) {
+    const fields: Record<string, FieldEntry> = {};
+    let any = false;
+    for (const [name, field] of Object.entries(entry.fields)) {
+      if (knows(since, field.stamp)) continue;
+      fields[name] = field;
+      any = true;
+    }
+    const deleted = entry.deleted !== null && !knows(since, entry.deleted) ? entry.deleted : null;
+    if (any || deleted !== null) out.push({ key: entry.key, fields, deleted: deleted ?? entry.deleted });
+  }
+  return out;
+}
+
+/** Two writes of one field that did not know of each other: the later one is kept. */
+export interface FieldConflict {
+  key: string;
+  field: string;
+  kept: FieldEntry;
+  lost: FieldEntry;
+}
+
+export interface MergePlan {
+  /** The entries as they will be after the merge (only those that change). */
+  next: Map<string, SyncEntry>;
+  added: string[];
+  changed: string[];
+  deleted: string[];
+  /** Records deleted on one side and edited later on the other: they stay, with this note. */
+  revived: string[];
+  conflicts: FieldConflict[];
+  known: KnownStamps;
+}
+
+/**
+ * What taking in `incoming` (from a device whose merged stamps are `incomingKnown`) would do to
+ * `state`, without changing it. A field both sides wrote without knowing of the other's write is a
+ * conflict: the later stamp wins and the other value is kept in the plan's list. With
+ * `preferIncoming` (a device's first sync, whose records were never compared with the other's),
+ * the incoming value is taken instead, with its stamp, and no conflict is listed.
+ */
+export function planMerge(state: SyncState, incoming: readonly SyncEntry[], incomingKnown: KnownStamps, { preferIncoming = false } = {}): MergePlan {
+  const plan: MergePlan = { next: new Map(), added: [], changed: [], deleted: [], revived: [], conflicts: [], known: { ...state.known } };
+  for (const theirs of incoming) {
+    const ours = state.entries.get(theirs.key);
+    // Copied only once something of it changes: most of a file's fields are usually known already.
+    let merged: SyncEntry | null = null;
+    // Only a new value or a deletion counts for the user; a newer stamp on the same value does not.
+    let valueChanged = false;
+    const writable = () => (merged ??= ours ? { key: ours.key, fields: { ...ours.fields }, deleted: ours.deleted } : { key: theirs.key, fields: {}, deleted: null });
+    for (const name in theirs.fields) {
+      const field = theirs.fields[name];
+      note(plan.known, field.stamp);
+      const mine = (merged ?? ours)?.fields[name];
+      const both = mine !== undefined && mine.stamp !== field.stamp && concurrent(mine, field, state.known, incomingKnown);
+      const listed = both && !BOOKKEEPING_FIELDS.has(name);
+      if (both && preferIncoming) {
+        valueChanged ||= !sameValue(mine!.value, field.value);
+        writable().fields[name] = field;
+        continue;
+      }
+      if (mine !== undefined && mine.stamp >= field.stamp) {
+        if (listed) {
+          plan.conflicts.push({ key: theirs.key, field: name, kept: mine, lost: field });
+        }
+        continue;
+      }
+      if (listed && !sameValue(mine!.value, field.value)) {
+        plan.conflicts.push({ key: theirs.key, field: name, kept: field, lost: mine });
+      }
+      valueChanged ||= mine === undefined || !sameValue(mine.value, field.value);
+      writable().fields[name] = field;
+    }
+    if (theirs.deleted !== null) {
+      note(plan.known, theirs.deleted);
+      const deleted = (merged ?? ours)?.deleted ?? null;
+      if (deleted === null || theirs.deleted > deleted) writable().deleted = theirs.deleted;
+    }
+    if (merged === null) continue;
+    plan.next.set(theirs.key, merged);
+    const before = ours !== undefined && isLive(ours);
+    const after = isLive(merged);
+    if (!before && after) (ours === undefined || ours.deleted === null ? plan.added : plan.revived).push(theirs.key);
+    else if (before && !after) plan.deleted.push(theirs.key);
+    else if (before && after && valueChanged) plan.changed.push(theirs.key);
+  }
+  for (const [device, stamp] of Object.entries(incomingKnown)) {
+    if (!(plan.known[device] >= stamp)) plan.known[device] = stamp;
+  }
+  return plan;
+}
+
+/** Puts a plan into the state (the state it was planned on). */
+export function applyPlan(state: SyncState, plan: MergePlan, clock: HybridClock): void {
+  for (const [key, entry] of plan.next) state.entries.set(key, entry);
+  state.known = plan.known;
+  for (const stamp of Object.values(plan.known)) clock.observe(stamp);
+}
+
+/**
+ * Drops tombstones that every device in `devices` has seen and that no later write revived; until
+ * then they are kept, so a device that comes back late still learns of the deletion.
+ */
+export function dropSeenTombstones(state: SyncState, knownByDevice: readonly KnownStamps[]): number {
+  let dropped = 0;
+  for (const [key, entry] of state.entries) {
+    if (entry.deleted === null || isLive(entry)) continue;
+    if (knownByDevice.every((known) => knows(known, entry.deleted!))) {
+      state.entries.delete(key);
+      dropped++;
+    }
+  }
+  return dropped;
+}
+
+/** Fields that change with every edit: the later one is taken without listing a conflict. */
+const BOOKKEEPING_FIELDS = new Set(['updatedAt']);
+
+function concurrent(a: FieldEntry, b: FieldEntry, oursKnown: KnownStamps, theirsKnown: KnownStamps): boolean {
+  // Neither side had merged the other's write when it wrote its own.
+  const aIsOurs = !knows(theirsKnown, a.stamp);
+  const bIsNew = !knows(oursKnown, b.stamp);
+  return aIsOurs && bIsNew;
+}
+
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
