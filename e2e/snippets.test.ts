@@ -67,6 +67,8 @@ async function openSheet(page: Page, title: string): Promise<Locator> {
   await card(page, title).getByRole('button', { name: '更多操作' }).click();
   const sheet = page.getByTestId('item-actions-sheet');
   await expect(sheet.getByRole('menuitem')).toHaveText(['编辑代码片段', '删除代码片段']);
+  // A drag starts where the handle is once the sheet has slid into place, not on its way up.
+  await overlaySettled(page);
   return sheet;
 }
 
