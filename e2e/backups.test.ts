@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
-import { openTimelineTask, top } from './task_screens';
+import { openTimeline, openTimelineTask, top } from './task_screens';
 import { zipWithBomb } from '../src/testing/zip_bomb';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
@@ -96,12 +96,13 @@ test.describe('backups', () => {
     await expect(page.getByTestId('backup-last-export')).toHaveText('上次导出：今天');
     const json = await exportJson(page);
     const manifest = JSON.parse(new TextDecoder().decode(unzipSync(readFileSync(path))['manifest.json']));
-    expect(manifest).toMatchObject({ format: 3, app: '1.0.0' });
+    expect(manifest).toMatchObject({ format: 4, app: '1.0.0' });
     expect(manifest.boxes.map((b: { name: string; count: number }) => [b.name, b.count])).toEqual([
       ['projects', 3],
       ['tasks', 5],
       ['documents', 2],
       ['code_snippets', 2],
+      ['templates', 0],
     ]);
 
     // The JSON holds every record with every field; dates as RFC 3339 text with their offset.
@@ -142,7 +143,7 @@ test.describe('backups', () => {
     expect(await exportJson(other.page)).toEqual(json);
 
     // What is written after the restore, in the same run, lands in the restored files.
-    await other.page.getByRole('tab', { name: '时间轴' }).click();
+    await openTimeline(other.page);
     await openTimelineTask(other.page, '实现首页UI');
     await top(other.page).getByRole('button', { name: '标记为完成' }).click();
     await expect(top(other.page).getByTestId('status-pill')).toHaveText('已完成');
@@ -173,7 +174,7 @@ test.describe('backups', () => {
     flipped[40] ^= 0x10;
     const wrongCount = structuredClone(manifest);
     wrongCount.boxes[0].count = 4;
-    const newer = { ...manifest, format: 4 };
+    const newer = { ...manifest, format: 5 };
     // The projects box under the tasks box's name, the manifest made to agree with it.
     const projectsAsTasks = structuredClone(manifest);
     Object.assign(projectsAsTasks.boxes.find((b: { name: string }) => b.name === 'tasks'), {
@@ -192,7 +193,7 @@ test.describe('backups', () => {
       ['flipped-raw.zip', raw, /数据校验失败，文件已损坏|不是备份文件，或已损坏|数据无法读取/],
       ['no-manifest.zip', rezip({ 'manifest.json': null }), '备份文件中缺少清单（manifest.json）'],
       ['wrong-count.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(wrongCount)) }), '备份中的项目数据与清单不符（清单为 4 条，实际为 3 条）'],
-      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 4）'],
+      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 5）'],
       ['wrong-kind.zip', rezip({ 'tasks.box': entries['projects.box'], 'manifest.json': strToU8(JSON.stringify(projectsAsTasks)) }), '备份中的任务数据里混有项目记录，文件有误，无法恢复。'],
       ['notes.zip', Buffer.from('这不是备份文件，只是文字。'), '所选文件不是备份文件，或已损坏，无法读取。'],
       ['empty.zip', Buffer.alloc(0), '所选文件是空的。'],
@@ -320,7 +321,7 @@ test.describe('saving through the browser\'s file picker', () => {
     const saved = await page.evaluate(() => (window as unknown as { savedFiles: { name: string; bytes: number[]; closed: boolean }[] }).savedFiles);
     expect(saved).toHaveLength(1);
     expect(saved[0].closed).toBe(true);
-    expect(Object.keys(unzipSync(Uint8Array.from(saved[0].bytes))).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box']);
+    expect(Object.keys(unzipSync(Uint8Array.from(saved[0].bytes))).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box', 'templates.box']);
   });
 });
 
@@ -447,7 +448,7 @@ test.describe('automatic snapshots', () => {
     await confirmRestore(page);
     await expect(page.getByText(/^已恢复：/)).toBeVisible();
     const { path } = await downloadOf(page, () => items.first().getByRole('button', { name: '导出' }).click());
-    expect(Object.keys(unzipSync(readFileSync(path))).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box']);
+    expect(Object.keys(unzipSync(readFileSync(path))).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box', 'templates.box']);
     const records = await storedRecords(page);
     expect((records.code_snippets[0].record as { code: string }).code).toBe('x'.repeat(300));
   });

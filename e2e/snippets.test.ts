@@ -1,7 +1,8 @@
 // The snippet library: search, language chips, cards, the detail dialog with copying, the sheet,
 // the delete confirmation, and the snippet editor.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, shot, test, overlaySettled } from './fixtures';
+import { expect, openApp, shot, test } from './fixtures';
+import { overlaySettled } from './settled';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -53,7 +54,7 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 async function chip(page: Page, text: string): Promise<void> {
-  await top(page).locator('.snippet-chips').getByRole('radio', { name: text, exact: true }).click();
+  await top(page).locator('.snippet-chips').getByRole('button', { name: text, exact: true }).click();
 }
 
 async function expectEmptyState(page: Page): Promise<void> {
@@ -67,7 +68,7 @@ async function openSheet(page: Page, title: string): Promise<Locator> {
   await card(page, title).getByRole('button', { name: '更多操作' }).click();
   const sheet = page.getByTestId('item-actions-sheet');
   await expect(sheet.getByRole('menuitem')).toHaveText(['编辑代码片段', '删除代码片段']);
-  // A drag starts where the handle is once the sheet has slid into place, not on its way up.
+  // Still sliding in, its handle would move under a drag.
   await overlaySettled(page);
   return sheet;
 }

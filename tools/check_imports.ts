@@ -45,7 +45,7 @@ const platformFolderOf = (path: string) => /^src\/platform\/([^/]+)\//.exec(path
 const WORKER_SIDE = ['src/shell/rich_text/markdown.ts', 'src/shell/rich_text/highlight.ts'];
 const RICH_TEXT_WORKER = 'src/shell/rich_text/markdown_worker.ts';
 // The record modules data/ builds the adapters and the samples from.
-const RECORD_MODULES = /^src\/features\/(projects\/project|tasks\/task|documents\/document|snippets\/code_snippet)\.ts$/;
+const RECORD_MODULES = /^src\/features\/(projects\/project|tasks\/task|documents\/document|snippets\/code_snippet|templates\/project_template)\.ts$/;
 
 export const rules: Rule[] = [
   {

@@ -1,10 +1,9 @@
 import { initialize } from '@ionic/core/components';
 import type { ComponentType } from 'react';
 import { ServicesRoot, type AppServices } from '../data/services';
-import { MyApp } from './my_app';
-import { afterFirstScreen } from './after_first_screen';
+import { AppShell } from './app_shell';
 
-export { preloadMainScreen } from './my_app';
+export { preloadMainScreen } from './app_shell';
 
 // Material look on every platform; Ionic's texts never take HTML. Ionic's elements are defined one
 // by one as they are drawn, with no hydration step, which the 'ion-ce' class tells Ionic's styles.
@@ -13,12 +12,10 @@ initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 /** The application root with the services (and the holders built from them) handed to everything below it. */
 export function appRoot(services: AppServices): ComponentType {
-  // Its code waits too: the first screen does not need it.
-  afterFirstScreen(() => void import('../features/sync/watch_for_sync').then(({ watchForSync }) => watchForSync(services)));
   return function AppRoot() {
     return (
       <ServicesRoot services={services}>
-        <MyApp />
+        <AppShell />
       </ServicesRoot>
     );
   };

@@ -1,5 +1,5 @@
 // The holder of one box's records: the list screens draw, kept in step with what the file holds.
-import { DateTime, type Box, type StoredRecord } from '../store';
+import type { Box, Clock, DateTime, StoredRecord } from '../store';
 import { ChangeNotifier } from './change_notifier';
 import type { RecordTable } from './record_table';
 import { applyUndoable, type Undo, type UndoableBoxChange } from './undoable_change';
@@ -23,6 +23,8 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
   constructor(
     protected readonly box: () => Box<R>,
     private readonly table: RecordTable<R>,
+    /** Gives the update time of every change. */
+    protected readonly clock: Clock,
   ) {
     super();
   }
@@ -46,7 +48,7 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
 
   /** Like add, with the update time moved to now: the passed record takes the stored one's place. */
   protected async replace(record: R): Promise<void> {
-    record.updatedAt = DateTime.now();
+    record.updatedAt = this.clock.now();
     await this.add(record);
   }
 
@@ -60,7 +62,7 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
     if (stored === undefined || (stored !== edited && edited.box !== null)) return edited.save();
     return this.edit(edited.id, (record) => {
       if (record !== edited) this.table.assign(record, edited);
-      record.updatedAt = DateTime.now();
+      record.updatedAt = this.clock.now();
     });
   }
 
@@ -115,9 +117,19 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
     return applyUndoable([this.removalChange(ids)], () => this.reload());
   }
 
+  /** The change of this holder's box that writes these records over the stored ones of their ids. */
+  putChange(records: readonly R[]): UndoableBoxChange<R> {
+    return { box: this.box(), table: this.table, put: records.map((record) => [record.id, record] as const) };
+  }
+
   /** Writes these records over the stored ones of their ids in one append and reloads; resolves to the undo. */
   protected putUndoable(records: readonly R[]): Promise<Undo> {
-    return applyUndoable([{ box: this.box(), table: this.table, put: records.map((record) => [record.id, record] as const) }], () => this.reload());
+    return applyUndoable([this.putChange(records)], () => this.reload());
+  }
+
+  /** The stored record of this id, if any. */
+  stored(id: string): R | undefined {
+    return this.box().get(id);
   }
 
   /** Reloads the list from the box (after a change over several boxes). */

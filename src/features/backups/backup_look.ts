@@ -15,6 +15,7 @@ export const KIND_LABELS: Record<BoxName, string> = {
   tasks: '任务',
   documents: '文档',
   code_snippets: '代码片段',
+  templates: '模板',
 };
 
 function dayNumber(dt: DateTime): number {
@@ -32,9 +33,14 @@ export function lastExportLine(lastExportAt: number | null, now: DateTime): { te
   return { text: days === 0 ? '上次导出：今天' : `上次导出：${days} 天前`, warn: days > EXPORT_WARNING_DAYS };
 }
 
-/** "项目 3 · 任务 6 · 文档 2 · 代码片段 2" */
+/** "项目 3 · 任务 6 · 文档 2 · 代码片段 2", with "· 模板 1" once there are templates. */
 export function countsLine(counts: BoxCounts): string {
-  return BOX_NAMES.map((name) => `${KIND_LABELS[name]} ${counts[name]}`).join(' · ');
+  return shownKinds(counts).map((name) => `${KIND_LABELS[name]} ${counts[name]}`).join(' · ');
+}
+
+/** Every kind, but templates only where some are counted: most people never save one. */
+export function shownKinds(...counts: BoxCounts[]): BoxName[] {
+  return BOX_NAMES.filter((name) => name !== 'templates' || counts.some((c) => c[name] > 0));
 }
 
 export function totalOf(counts: BoxCounts): number {

@@ -13,9 +13,9 @@ import { useFirstField } from '../../shell/form/first_field';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { documentTable, type Document } from './document';
-import { DocumentProvider } from './document_provider';
-import { ProjectProvider } from '../projects';
-import { useLookup, useProvider, useServices } from '../../data/services';
+import { DocumentHolder } from './document_holder';
+import { ProjectHolder } from '../projects';
+import { useUnwatchedHolder, useWatchedHolder, useServices } from '../../data/services';
 import { DEFAULT_CATEGORY, DOCUMENT_CATEGORIES } from './document_look';
 import { DocumentTextField, useLazyText } from './document_text_field';
 import { applyDocumentEdit, documentFormErrors, newDocument, type DocumentFormErrors } from './document_record';
@@ -29,9 +29,9 @@ export interface AddDocumentScreenProps {
 
 /** Creates a document for a project, or changes an existing one's name, category and content. */
 export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProps) {
-  const projects = useProvider(ProjectProvider).projects;
-  const documentProvider = useLookup(DocumentProvider);
-  const { preferences } = useServices();
+  const projects = useWatchedHolder(ProjectHolder).projects;
+  const documentHolder = useUnwatchedHolder(DocumentHolder);
+  const { preferences, launcher } = useServices();
   const nav = useNavigator();
   const editing = document !== undefined;
   const [name, setName] = useState(document?.name ?? '');
@@ -76,12 +76,12 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         // A copy, so a failed write leaves the shared record as it was.
         const edited = documentTable.copy(document);
         applyDocumentEdit(edited, input);
-        return documentProvider.updateDocument(edited);
+        return documentHolder.updateDocument(edited);
       }, close(document.id));
     } else {
-      const stored = new Set(documentProvider.documents.map((d) => d.id));
+      const stored = new Set(documentHolder.documents.map((d) => d.id));
       const created = newDocument(projectId, input, (id) => stored.has(id));
-      saving.run(() => documentProvider.createDocument(created), close(created.id));
+      saving.run(() => documentHolder.createDocument(created), close(created.id));
     }
   };
 
@@ -125,7 +125,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
 
         <div>
           <div className="edit-preview-row">
-            <h3 className="doc-editor-heading">文档内容</h3>
+            <h2 className="doc-editor-heading">文档内容</h2>
             <EditPreviewSwitch
               preview={preview}
               onChange={(next) => {
@@ -136,7 +136,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
           </div>
           {preview && (
             <div className="doc-editor-preview">
-              <MarkdownView source={content} testId="document-preview" onSourceChange={text.write} />
+              <MarkdownView launcher={launcher} source={content} testId="document-preview" onSourceChange={text.write} />
             </div>
           )}
           {/* Kept while previewing, so the field's own state (and an input method's) survives. */}

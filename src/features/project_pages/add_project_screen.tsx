@@ -18,8 +18,8 @@ import {
   projectColorLabel,
   projectIconLabel,
 } from '../projects';
-import { ProjectProvider } from '../projects';
-import { useLookup, useServices } from '../../data/services';
+import { ProjectHolder } from '../projects';
+import { useUnwatchedHolder, useServices } from '../../data/services';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from '../projects';
@@ -28,7 +28,9 @@ import { radioGroupKeys } from '../../shell/form/radio_keys';
 import { useFirstField } from '../../shell/form/first_field';
 import { ViewPreferences } from '../../data/view_preferences';
 import { progressByTasksKey } from './progress_by_tasks';
+import { TaskHolder } from '../tasks';
 import { projectCardSelector } from './project_card_key';
+import { FromTemplateScreen } from '../templates';
 import './add_project_screen.css';
 
 const PICKER_REACH_SECONDS = 31_536_000;
@@ -39,12 +41,16 @@ const PICKER_REACH_SECONDS = 31_536_000;
  * leaves the old one stored), and the form closes only once that write has landed.
  */
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
-  const projectProvider = useLookup(ProjectProvider);
-  const kept = useLookup(ViewPreferences);
+  const projectHolder = useUnwatchedHolder(ProjectHolder);
+  const kept = useUnwatchedHolder(ViewPreferences);
+  // Counting by tasks needs tasks: until there are some, the progress typed in is what shows.
+  const taskHolder = useUnwatchedHolder(TaskHolder);
+  const hasTasks = project !== undefined && taskHolder.getTasksByProject(project.id).length > 0;
   const { preferences } = useServices();
   const nav = useNavigator();
   const nameField = useRef<HTMLIonInputElement>(null);
-  const [byTasks, setByTasks] = useState<boolean>(() => (project ? kept.get(progressByTasksKey(project.id), false) : false));
+  // New projects follow their tasks; one made before keeps the choice it had (off unless turned on).
+  const [byTasks, setByTasks] = useState<boolean>(() => (project ? kept.get(progressByTasksKey(project.id), false) : true));
   const [name, setName] = useState(project?.name ?? '');
   const [nameError, setNameError] = useState(false);
   const [selectedIcon, setSelectedIcon] = useState(project?.icon ?? PROJECT_ICONS[0]);
@@ -93,7 +99,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       saveChanges(project);
       return;
     }
-    const stored = new Set(projectProvider.projects.map((p) => p.id));
+    const stored = new Set(projectHolder.projects.map((p) => p.id));
     const now = DateTime.now();
     const created = new Project({
       id: newProjectId((id) => stored.has(id)),
@@ -108,9 +114,9 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       archived: false,
     });
     saving.run(
-      () => projectProvider.createProject(created),
+      () => projectHolder.saveProject(created),
       () => {
-        if (byTasks) void kept.set(progressByTasksKey(created.id), true);
+        void kept.set(progressByTasksKey(created.id), byTasks);
         unsaved.saved();
         nav.pop({ focus: projectCardSelector(created.id) });
       },
@@ -121,7 +127,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
     const changed = projectTable.copy(edited);
     Object.assign(changed, { name, icon: selectedIcon, color: selectedColor, status, progress, deadline, updatedAt: DateTime.now() });
     saving.run(
-      () => projectProvider.createProject(changed),
+      () => projectHolder.saveProject(changed),
       () => {
         void kept.set(progressByTasksKey(changed.id), byTasks);
         unsaved.saved();
@@ -140,6 +146,11 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
 
   return (
     <ScreenFrame title={project ? '编辑项目' : '创建项目'} padded contentClassName="add-project-screen">
+      {!project && (
+        <IonButton fill="outline" className="add-project-from-template" onClick={() => nav.push(() => <FromTemplateScreen onCreated={(made) => nav.pop({ focus: projectCardSelector(made.id) })} />)}>
+          从模板创建
+        </IonButton>
+      )}
       <IonInput
         ref={nameField}
         className={'add-project-name' + (nameError ? ' ion-invalid ion-touched' : '')}
@@ -219,9 +230,12 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       >
         按任务计算进度
       </IonToggle>
-      {byTasks ? (
-        <p className="add-project-by-tasks-hint">进度为已完成任务所占的比例</p>
-      ) : (
+      {byTasks && (
+        <p className="add-project-by-tasks-hint">
+          {hasTasks ? '进度为已完成任务所占的比例' : '还没有任务时显示下面的进度，有任务后按已完成任务的比例计算'}
+        </p>
+      )}
+      {(!byTasks || !hasTasks) && (
         <div className="add-project-progress">
           {/* A native slider: step "any" keeps every value in between, unrounded. */}
           <input

@@ -7,6 +7,9 @@ import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg?raw';
 import unarchiveSvg from '@material-symbols/svg-400/outlined/unarchive.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import uploadSvg from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
+import templateSvg from '@material-symbols/svg-400/outlined/bookmark_add.svg?raw';
+import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
@@ -18,13 +21,13 @@ import { cssColor, detailStatusLook, progressPercent, projectColor } from '../pr
 import { taskStatusLook } from '../tasks';
 import { pillStyle } from '../../shell/theme/contrast';
 import { PROJECT_TASK_LOOK_RULES, taskPriorityClass, taskStatusClass } from './project_task_looks';
-import { TaskProvider } from '../tasks';
-import { DocumentProvider } from '../documents';
-import { useLookup, useProvider } from '../../data/services';
+import { TaskHolder } from '../tasks';
+import { DocumentHolder } from '../documents';
+import { useUnwatchedHolder, useWatchedHolder } from '../../data/services';
 import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';
-import { ProjectProvider } from '../projects';
+import { ProjectHolder } from '../projects';
 import { deleteProject, projectRemovalCounts, type ProjectHolders } from './project_removal';
 import { AddProjectScreen } from './add_project_screen';
 import { ArchivedMark } from './archived_mark';
@@ -35,10 +38,15 @@ import { ProjectIcon } from '../projects';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
 import { ChecklistCount, OverdueMark, RepeatMark, TaskEndDate, startDateText } from '../tasks';
-import { taskCounts, taskProgress } from './project_list_model';
-import { isProgressByTasks } from './progress_by_tasks';
+import { taskCounts } from './project_list_model';
+import { isProgressByTasks, progressSourceText, projectProgress, type ShownProgress } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
+import { askValue, BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
+import { copyProject, saveAsTemplate, TemplateHolder } from '../templates';
+import { showToast } from '../../shell/overlays/toast';
+import { useMinWidth, WIDE_LAYOUT_MIN } from '../../shell/parts/layout_widths';
+import checkSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import './project_detail_screen.css';
 
 const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
@@ -55,20 +63,26 @@ function failureText(error: unknown): string {
  * its status changed, a deletion or its undo).
  */
 export function ProjectDetailScreen({ project: opened }: { project: Project }) {
-  const taskProvider = useProvider(TaskProvider);
-  const projectProvider = useProvider(ProjectProvider);
-  const documentProvider = useLookup(DocumentProvider);
-  const kept = useLookup(ViewPreferences);
+  const taskHolder = useWatchedHolder(TaskHolder);
+  const projectHolder = useWatchedHolder(ProjectHolder);
+  const documentHolder = useUnwatchedHolder(DocumentHolder);
+  const templateHolder = useUnwatchedHolder(TemplateHolder);
+  const kept = useUnwatchedHolder(ViewPreferences);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   // The load is started once per screen; a remount of the same screen waits for that one.
   const load = useRef<Promise<void> | null>(null);
   // An edit or an archive stores a new record under the same id: show the one stored now.
-  const project = projectProvider.projects.find((p) => p.id === opened.id) ?? opened;
+  const project = projectHolder.projects.find((p) => p.id === opened.id) ?? opened;
+  const shownTasks = loaded.state === 'done' ? taskHolder.getTasksByProject(project.id) : [];
+  const selection = useTaskSelection(
+    shownTasks.map((task) => task.id),
+    useMinWidth(WIDE_LAYOUT_MIN),
+  );
 
   useEffect(() => {
-    load.current ??= taskProvider.loadTasks();
+    load.current ??= taskHolder.loadTasks();
     let shown = true;
     load.current.then(
       () => shown && setLoaded({ state: 'done' }),
@@ -77,14 +91,14 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     return () => {
       shown = false;
     };
-  }, [taskProvider, opened.id]);
+  }, [taskHolder, opened.id]);
 
-  const holders: ProjectHolders = { projects: projectProvider, tasks: taskProvider, documents: documentProvider };
+  const holders: ProjectHolders = { projects: projectHolder, tasks: taskHolder, documents: documentHolder };
 
   const toggleArchived = () => {
     const archiving = !project.archived;
     const texts = archiving ? { done: '已归档', action: '归档' } : { done: '已取消归档', action: '取消归档' };
-    void runUndoable(projectProvider.setArchived(project, archiving), texts, changeFailureText);
+    void runUndoable(projectHolder.setArchived(project, archiving), texts, changeFailureText);
   };
 
   const confirmDelete = () => {
@@ -99,11 +113,39 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     );
   };
 
+  const saveTemplate = async () => {
+    const name = await askValue('保存为模板', '模板名称', project.name, '保存');
+    if (name === null) return;
+    if (name === '') {
+      showToast('请输入模板名称');
+      return;
+    }
+    await documentHolder.loadDocuments();
+    void runUndoable(saveAsTemplate(holders, templateHolder, project, name), { done: `已保存模板“${name}”`, action: '保存模板' }, changeFailureText);
+  };
+
+  const duplicate = async () => {
+    await documentHolder.loadDocuments();
+    const copied = copyProject(holders, project);
+    const done = await runUndoable(
+      copied.then((made) => made.undo),
+      { done: `已复制为“${project.name}（副本）”`, action: '复制项目' },
+      changeFailureText,
+    );
+    if (done) {
+      const made = await copied;
+      nav.push(() => <ProjectDetailScreen project={made.project} />);
+    }
+  };
+
   const menuEntries = [
     { text: '编辑项目', svg: editSvg, color: 'var(--md-primary)', run: () => nav.push(() => <AddProjectScreen project={project} />) },
     project.archived
       ? { text: '取消归档', svg: unarchiveSvg, color: 'var(--md-secondary)', run: toggleArchived }
       : { text: '归档项目', svg: archiveSvg, color: 'var(--md-secondary)', run: toggleArchived },
+    { text: '导入任务', svg: uploadSvg, color: 'var(--md-primary)', run: () => nav.push(() => <ImportScreen project={project} />) },
+    { text: '保存为模板', svg: templateSvg, color: 'var(--md-primary)', run: () => void saveTemplate() },
+    { text: '复制项目', svg: copySvg, color: 'var(--md-primary)', run: () => void duplicate() },
     { text: '删除项目', svg: deleteSvg, color: '#EF4444', run: confirmDelete },
   ];
 
@@ -117,9 +159,10 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   } else if (loaded.state === 'error') {
     body = <div className="project-detail-centre project-detail-error">{'错误: ' + loaded.error}</div>;
   } else {
-    const tasks = taskProvider.getTasksByProject(project.id);
+    const tasks = shownTasks;
+    const selecting = selection.selected !== null;
     const counts = taskCounts(tasks);
-    const progress = isProgressByTasks(kept, project.id) ? taskProgress(tasks) : project.progress;
+    const progress = projectProgress(isProgressByTasks(kept, project.id), project, tasks);
     body = (
       <>
         <HeaderCard project={project} progress={progress} />
@@ -132,6 +175,11 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
         </div>
         <div className="project-detail-list-heading">
           <h2>任务列表</h2>
+          {tasks.length > 0 && !selecting && (
+            <IonButton fill="clear" size="small" onClick={() => selection.start()}>
+              选择
+            </IonButton>
+          )}
           <IonButton
             fill="clear"
             size="small"
@@ -141,6 +189,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
             添加任务
           </IonButton>
         </div>
+        <QuickAddField projectId={project.id} />
         {tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
@@ -148,14 +197,26 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
             <style href="project-task-looks" precedence="default">
               {PROJECT_TASK_LOOK_RULES}
             </style>
-            <WindowedList
-              items={tasks}
-              pitch={TASK_PITCH}
-              keyOf={(task) => task.id}
-              render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
-            />
+            <div className="project-detail-task-list" onKeyDown={selection.onKeyDown}>
+              <WindowedList
+                items={tasks}
+                pitch={TASK_PITCH}
+                keyOf={(task) => task.id}
+                render={(task) => (
+                  <TaskItem
+                    task={task}
+                    selected={selecting ? selection.selected!.has(task.id) : undefined}
+                    onTap={(keys) => {
+                      if (!selection.tap(task.id, keys)) nav.push(() => <TaskDetailScreen task={task} />);
+                    }}
+                    onLongPress={() => selection.start(task.id)}
+                  />
+                )}
+              />
+            </div>
           </>
         )}
+        {selecting && <BulkBar projectId={project.id} selection={selection} />}
         <div className="project-detail-end-blank" />
       </>
     );
@@ -200,7 +261,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   );
 }
 
-function HeaderCard({ project, progress }: { project: Project; progress: number }) {
+function HeaderCard({ project, progress }: { project: Project; progress: ShownProgress }) {
   const color = cssColor(projectColor(project.color));
   const status = detailStatusLook(project.status);
   return (
@@ -220,9 +281,14 @@ function HeaderCard({ project, progress }: { project: Project; progress: number 
         </div>
       </div>
       <div className="project-detail-progress-heading">项目进度</div>
-      <ProgressBar className="project-detail-bar" progress={progress} color={color} />
+      <ProgressBar className="project-detail-bar" progress={progress.value} color={color} />
       <div className="project-detail-progress-row">
-        <span>{progressPercent(progress)}% 完成</span>
+        <span>
+          {progressPercent(progress.value)}% 完成
+          <span className="project-detail-progress-source" data-testid="progress-source">
+            {progressSourceText(progress.byTasks)}
+          </span>
+        </span>
         {project.deadline !== null && <span>{'截止: ' + dateText(project.deadline)}</span>}
       </div>
     </div>
@@ -240,15 +306,39 @@ function StatTile({ label, value, color }: { label: string; value: number; color
   );
 }
 
+interface TaskItemProps {
+  task: Task;
+  /** Whether it is chosen, while tasks are being chosen; undefined otherwise. */
+  selected?: boolean;
+  onTap: (keys: PointerKeys) => void;
+  onLongPress: () => void;
+}
+
 /** A task of the list: plain elements, since a scroll draws dozens of them at once. */
-function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
+function TaskItem({ task, selected, onTap, onLongPress }: TaskItemProps) {
+  const press = useLongPress(onLongPress);
   const look = taskStatusLook(task.status);
   const lookClass = taskStatusClass(task.status);
   const label = taskStatusLabel(task.status);
   return (
-    <button type="button" className="project-task" data-testid="project-task" data-task-id={task.id} onClick={onTap}>
+    <button
+      type="button"
+      className={'project-task' + (selected ? ' selected' : '')}
+      data-testid="project-task"
+      data-task-id={task.id}
+      aria-pressed={selected}
+      {...press.handlers}
+      onClick={(event) => {
+        if (!press.clickAfterPress()) onTap(event);
+      }}
+    >
       <div className="project-task-row">
         <span className="project-task-lead">
+          {selected && (
+            <span className="project-task-check" aria-hidden="true">
+              <Icon svg={checkSvg} size={20} />
+            </span>
+          )}
           {task.isMilestone ? (
             <span className="project-task-badge milestone" data-testid="milestone-badge">
               <Icon svg={diamondSvg} size={18} />

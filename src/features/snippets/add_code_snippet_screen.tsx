@@ -11,8 +11,8 @@ import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import type { CodeSnippet } from './code_snippet';
-import { CodeSnippetProvider } from './code_snippet_provider';
-import { useLookup, useServices } from '../../data/services';
+import { CodeSnippetHolder } from './code_snippet_holder';
+import { useUnwatchedHolder, useServices } from '../../data/services';
 import { DEFAULT_LANGUAGE, SNIPPET_LANGUAGES, joinTags, languageLabel } from './snippet_look';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { editedSnippet, newSnippet, snippetFormErrors, type SnippetFormErrors } from './snippet_record';
@@ -34,7 +34,7 @@ function insertIndent(field: HTMLTextAreaElement): void {
 
 /** Creates a code snippet or changes one: title, language, tags and code. */
 export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
-  const snippetProvider = useLookup(CodeSnippetProvider);
+  const snippetHolder = useUnwatchedHolder(CodeSnippetHolder);
   const { preferences } = useServices();
   const nav = useNavigator();
   const editing = snippet !== undefined;
@@ -76,11 +76,11 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
       nav.pop({ focus: actionRowSelector(savedId) });
     };
     if (snippet) {
-      saving.run(() => snippetProvider.updateCodeSnippet(editedSnippet(snippet, input)), close(snippet.id));
+      saving.run(() => snippetHolder.updateCodeSnippet(editedSnippet(snippet, input)), close(snippet.id));
     } else {
-      const stored = new Set(snippetProvider.codeSnippets.map((s) => s.id));
+      const stored = new Set(snippetHolder.codeSnippets.map((s) => s.id));
       const created = newSnippet(input, (id) => stored.has(id));
-      saving.run(() => snippetProvider.createCodeSnippet(created), close(created.id));
+      saving.run(() => snippetHolder.createCodeSnippet(created), close(created.id));
     }
   };
 
@@ -154,7 +154,7 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
 
         <div>
           <div className="edit-preview-row">
-            <h3 className="snippet-editor-heading">代码</h3>
+            <h2 className="snippet-editor-heading">代码</h2>
             <EditPreviewSwitch preview={preview} onChange={setPreview} />
           </div>
           {preview && <CodeBlock code={code} language={language} testId="snippet-preview" />}

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonCard } from '../../shell/parts/ionic_parts';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
 import { Task, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
-import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/services';
+import { TaskHolder } from './task_holder';
+import { useWatchedHolder, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
@@ -70,12 +71,13 @@ function nextMessage(next: Task | undefined): string {
 
 /** One task, with a button per allowed status change; it shows the task as its holder holds it now. */
 export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
-  const taskProvider = useProvider(TaskProvider);
+  const taskHolder = useWatchedHolder(TaskHolder);
+  const { launcher } = useServices();
   const nav = useNavigator();
   const [asking, setAsking] = useState(false);
   const saving = useSave();
   // Looked up on every redraw: the holder may hold a newer record under this id than the one opened.
-  const task = taskProvider.tasks.find((candidate) => candidate.id === opened.id) ?? opened;
+  const task = taskHolder.tasks.find((candidate) => candidate.id === opened.id) ?? opened;
 
   // The pressed button is disabled while the write runs and then replaced by the new status's
   // buttons: once they are drawn, the focus goes to the first of them instead of the page's start.
@@ -99,9 +101,9 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   const changeStatus = (status: TaskStatus, message: string, reason?: string) => {
     const repeats = status === TaskStatus.completed && repeatText(task) !== null;
     saving.run(
-      () => taskProvider.updateTaskStatus(task.id, status, reason),
+      () => taskHolder.updateTaskStatus(task.id, status, reason),
       () => {
-        showToast(repeats ? nextMessage(taskProvider.tasks.find((t) => t.id === nextOccurrenceId(task))) : message);
+        showToast(repeats ? nextMessage(taskHolder.tasks.find((t) => t.id === nextOccurrenceId(task))) : message);
         setStatusChanges((n) => n + 1);
       },
     );
@@ -111,23 +113,30 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   const apply = async (change: StatusChange) => {
     const to = change.to(task);
     const starting = task.status === TaskStatus.todo && to === TaskStatus.inProgress;
-    if (starting && !(await confirmStart(taskProvider.tasks, task.dependencies))) return;
+    if (starting && !(await confirmStart(taskHolder.tasks, task.dependencies))) return;
     changeStatus(to, change.message(task));
   };
 
   const confirmDelete = () => {
-    const dependents = dependentsOf(taskProvider.tasks, task.id).length;
+    const dependents = dependentsOf(taskHolder.tasks, task.id).length;
     const question = '确定要删除这个任务吗？' + (dependents > 0 ? `${dependents} 个任务依赖它，删除后将移除这些依赖。` : '');
     void showCustomDialog(
       CustomDialog.confirm('删除任务', question, () => {
-        void runUndoable(taskProvider.deleteUndoable([task.id]), { done: '已删除', action: '删除' }, changeFailureText).then(
+        void runUndoable(taskHolder.deleteUndoable([task.id]), { done: '已删除', action: '删除' }, changeFailureText).then(
           (done) => done && nav.pop(),
         );
       }),
     );
   };
 
-  const byId = new Map(taskProvider.tasks.map((t) => [t.id, t]));
+  const duplicate = () =>
+    void runUndoable(
+      taskHolder.copyTask(task.id),
+      { done: `已复制为“${task.name}（副本）”`, action: '复制任务' },
+      changeFailureText,
+    );
+
+  const byId = new Map(taskHolder.tasks.map((t) => [t.id, t]));
   const fromTask = task.fromTaskId === null ? undefined : byId.get(task.fromTaskId);
   const look = taskStatusLook(task.status);
   const repeat = repeatText(task);
@@ -136,6 +145,9 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
     <>
       <IonButton aria-label="编辑" onClick={() => nav.push(() => <AddTaskScreen projectId={task.projectId} task={task} />)}>
         <Icon svg={editSvg} size={24} />
+      </IonButton>
+      <IonButton aria-label="复制任务" onClick={duplicate}>
+        <Icon svg={copySvg} size={24} />
       </IonButton>
       <IonButton aria-label="删除任务" onClick={confirmDelete}>
         <Icon svg={deleteSvg} size={24} />
@@ -222,7 +234,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
                   >
                     <Icon svg={arrowRightSvg} size={20} />
                     <span className="task-detail-dependency-name">{dependency.name}</span>
-                    <span className="task-detail-pill task-detail-status" style={{ background: dependencyLook.color }}>
+                    <span className="task-detail-pill task-detail-status" style={pillStyle(dependencyLook.color)}>
                       {taskStatusLabel(dependency.status)}
                     </span>
                   </button>
@@ -233,7 +245,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
         </IonCard>
       )}
 
-      <ChecklistCard task={task} tasks={taskProvider} onOpenTask={(other) => nav.push(() => <TaskDetailScreen task={other} />)} />
+      <ChecklistCard task={task} tasks={taskHolder} onOpenTask={(other) => nav.push(() => <TaskDetailScreen task={other} />)} />
 
       {fromTask !== undefined && (
         <button type="button" className="task-detail-from" data-testid="from-task" onClick={() => nav.push(() => <TaskDetailScreen task={fromTask} />)}>
@@ -245,10 +257,11 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
         <IonCard className="task-detail-card" data-testid="notes-card">
           <h2 className="task-detail-heading">备注</h2>
           <MarkdownView
+            launcher={launcher}
             source={task.notes}
             testId="task-notes"
             onSourceChange={(notes) =>
-              void taskProvider.updateNotes(task.id, notes).catch((error: unknown) => {
+              void taskHolder.updateNotes(task.id, notes).catch((error: unknown) => {
                 console.error('ticking in the notes failed:', error);
                 showToast(changeFailureText('修改备注', error));
               })

@@ -34,7 +34,8 @@ function PlainFrame({ title, subtitle, endButtons, fab, padded, contentClassName
   useTapRipple();
   const place = useFramePlace();
   const { Heading, id } = frameHeading(place);
-  // On its own page the content is the page's main landmark; in a region beside a list it is not.
+  // On its own page the content and its floating button are the page's main landmark; in a region
+  // beside a list they are not.
   const Body = place.headingId === null ? 'main' : 'div';
   return (
     <IonPage className="screen-frame screen-frame-plain">
@@ -63,11 +64,11 @@ function PlainFrame({ title, subtitle, endButtons, fab, padded, contentClassName
           </div>
         )}
       </header>
-      <div className="screen-frame-body">
+      <Body className="screen-frame-body">
         {/* Drawn over the content's corner, first in the Tab order: adding is what a list is for. */}
         {fab != null && <div className="screen-frame-fab">{fab}</div>}
-        <Body className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</Body>
-      </div>
+        <div className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</div>
+      </Body>
     </IonPage>
   );
 }

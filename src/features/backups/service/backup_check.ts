@@ -7,7 +7,7 @@
 import { ArchiveEntryTooLargeError, ArchiveReadError, type ArchivePort } from '../../../platform/files/archive';
 import type { FileSystemPort } from '../../../store/port';
 import { RecordStore, type TypeAdapter } from '../../../store';
-import type { BoxName } from '../../../data/box_names';
+import { BOX_NAMES, type BoxName } from '../../../data/box_names';
 import { BackupError, boxFileName, boxNameOf, MANIFEST_NAME, parseManifest, type BackupManifest } from './backup_format';
 import { clearFolder } from './backup_paths';
 
@@ -105,6 +105,10 @@ async function openEach(context: CheckContext, folder: string, manifest: BackupM
           found: length,
         });
       }
+    }
+    // A box an older format did not hold restores empty, so the restore replaces every box.
+    for (const name of BOX_NAMES) {
+      if (!manifest.boxes.some((entry) => entry.name === name)) await scratch.openBox<unknown>(name);
     }
   } catch (error) {
     await scratch.closeAll();
