@@ -2,7 +2,7 @@
 // colour stands at least 3:1 off what lies around it, in both themes.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
-import { chooseProject, settle, TIME_ZONE, top, WEDNESDAY } from './task_screens';
+import { chooseProject, openTimeline, settle, TIME_ZONE, top, WEDNESDAY } from './task_screens';
 import { contrastRatio } from '../src/shell/theme/contrast';
 
 test.use({ timezoneId: TIME_ZONE });
@@ -104,8 +104,8 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
   {
     name: '时间轴',
     open: async (page) => {
-      await page.getByRole('tab', { name: '时间轴' }).click();
-      await expect(top(page).getByTestId('timeline-item').first()).toBeVisible();
+      await openTimeline(page);
+      await chooseProject(page, 'Flutter应用开发');
     },
   },
   {
