@@ -39,6 +39,7 @@ import { taskCounts, taskProgress } from './project_list_model';
 import { isProgressByTasks } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
+import { ProjectTaskViews } from '../board';
 import './project_detail_screen.css';
 
 const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
@@ -148,11 +149,18 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
             <style href="project-task-looks" precedence="default">
               {PROJECT_TASK_LOOK_RULES}
             </style>
-            <WindowedList
-              items={tasks}
-              pitch={TASK_PITCH}
-              keyOf={(task) => task.id}
-              render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
+            <ProjectTaskViews
+              projectId={project.id}
+              tasks={tasks}
+              onOpen={(task) => nav.push(() => <TaskDetailScreen task={task} />)}
+              list={(shown) => (
+                <WindowedList
+                  items={shown}
+                  pitch={TASK_PITCH}
+                  keyOf={(task) => task.id}
+                  render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
+                />
+              )}
             />
           </>
         )}
