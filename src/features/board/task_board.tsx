@@ -2,7 +2,8 @@
 // the detail's rules, and within a column (in 手动排序) changes its place. Loaded with the board
 // only, since the drag library is not needed anywhere else.
 
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import {
   DndContext,
   DragOverlay,
@@ -52,11 +53,14 @@ function containerOf(columns: Columns, id: UniqueIdentifier): ColumnId | undefin
   return (Object.keys(columns) as ColumnId[]).find((column) => columns[column].includes(String(id)));
 }
 
-/** "待办第 2 位，共 5 个" for where the card is now. */
-function placeText(columns: Columns, id: string): string {
-  const column = containerOf(columns, id);
+/** "待办第 2 位，共 5 个": where the card lands when dropped over `overId` (a card or a column). */
+function placeText(columns: Columns, activeId: string, overId: UniqueIdentifier = activeId): string {
+  const column = containerOf(columns, overId);
   if (column === undefined) return '';
-  return `${columnLabel(column)}第 ${columns[column].indexOf(id) + 1} 位，共 ${columns[column].length} 个`;
+  const ids = columns[column];
+  const count = ids.includes(activeId) ? ids.length : ids.length + 1;
+  const at = overId in columns ? (ids.includes(activeId) ? ids.indexOf(activeId) : ids.length) : ids.indexOf(String(overId));
+  return `${columnLabel(column)}第 ${at + 1} 位，共 ${count} 个`;
 }
 
 /** Starting a task asks about its open dependencies; unblocking goes straight on, as the detail's 解除阻塞. */
@@ -78,6 +82,17 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
   const byId = useMemo(() => new Map(all.map((task) => [task.id, task])), [all]);
   const nameOf = (id: UniqueIdentifier) => `“${byId.get(String(id))?.name ?? ''}”`;
 
+  // While a card is lifted, Escape cancels the drag: marked as taken before the screens' own
+  // Escape (back) sees it; the drag library still reads it.
+  useEffect(() => {
+    if (activeId === null) return;
+    const takeEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') event.preventDefault();
+    };
+    window.addEventListener('keydown', takeEscape, true);
+    return () => window.removeEventListener('keydown', takeEscape, true);
+  }, [activeId]);
+
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
     // A long press lifts, so a swipe still scrolls the columns.
@@ -88,12 +103,22 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
     }),
   );
 
+  // Each place is said once: the drag's first "over" is the card's own place, said on lifting.
+  const saidPlace = useRef('');
   const announcements: Announcements = {
-    onDragStart: ({ active }) => `已拿起任务${nameOf(active.id)}，位于${placeText(latest.current, String(active.id))}。`,
-    onDragOver: ({ active, over }) =>
-      over ? `任务${nameOf(active.id)}移到${placeText(latest.current, String(active.id))}。` : `任务${nameOf(active.id)}不在任何列上。`,
+    onDragStart: ({ active }) => {
+      saidPlace.current = placeText(latest.current, String(active.id));
+      return `已拿起任务${nameOf(active.id)}，位于${saidPlace.current}。`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (!over) return `任务${nameOf(active.id)}不在任何列上。`;
+      const place = placeText(latest.current, String(active.id), over.id);
+      if (place === saidPlace.current) return undefined;
+      saidPlace.current = place;
+      return `任务${nameOf(active.id)}移到${place}。`;
+    },
     onDragEnd: ({ active, over }) =>
-      over ? `任务${nameOf(active.id)}已放到${placeText(latest.current, String(active.id))}。` : `任务${nameOf(active.id)}已放回原处。`,
+      over ? `任务${nameOf(active.id)}已放到${placeText(latest.current, String(active.id), over.id)}。` : `任务${nameOf(active.id)}已放回原处。`,
     onDragCancel: ({ active }) => `已取消拖动，任务${nameOf(active.id)}回到${columnLabel(startColumn.current ?? '')}。`,
   };
 
@@ -194,7 +219,17 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
           <BoardColumn key={status} id={columnId(status)} ids={columns[columnId(status)]} byId={byId} onOpen={onOpen} />
         ))}
       </div>
-      <DragOverlay>{active && <div className="board-card board-card-lifted"><BoardCardBody task={active} /></div>}</DragOverlay>
+      {/* Under the body: a screen's transform would otherwise move the fixed overlay off the card. */}
+      {createPortal(
+        <DragOverlay>
+          {active && (
+            <div className="board-card board-card-lifted">
+              <BoardCardBody task={active} />
+            </div>
+          )}
+        </DragOverlay>,
+        document.body,
+      )}
       {asking && <BlockReasonDialog onCancel={() => asking.resolve(null)} onConfirm={(reason) => asking.resolve(reason)} />}
     </DndContext>
   );
