@@ -105,7 +105,7 @@ describe('a backup made and restored', () => {
       ['a zip without one box', rezip({ 'documents.box': null }), 'missing-box'],
       ['a manifest that is no JSON', rezip({ 'manifest.json': strToU8('{') }), 'bad-manifest'],
       ['a manifest with a wrong count', withManifest((m) => (m.boxes[1].count += 1)), 'wrong-count'],
-      ['a manifest of a newer format', withManifest((m) => (m.format = 4)), 'newer-format'],
+      ['a manifest of a newer format', withManifest((m) => (m.format = 5)), 'newer-format'],
     ];
     const filesBefore = new Map(store.fs.list().map((path) => [path, store.fs.bytes(path)]));
     for (const [what, file, code] of cases) {
@@ -119,8 +119,8 @@ describe('a backup made and restored', () => {
     }
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
     // Backups of the formats before (their boxes hold no task fields added since) still restore.
-    expect(manifest.format).toBe(3);
-    for (const format of [1, 2]) {
+    expect(manifest.format).toBe(4);
+    for (const format of [1, 2, 3]) {
       await expect(service.check(withManifest((m) => (m.format = format)))).resolves.toBeDefined();
       await service.discardChecked();
     }
