@@ -148,6 +148,52 @@ test.describe('the board', () => {
   });
 });
 
+test.describe('the board on a touch screen', () => {
+  // A tablet: two columns in view, neither at an edge where the board would scroll on its own.
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 1024, height: 1200 } });
+
+  test('a long press lifts a card and the finger carries it to another column', async ({ page }) => {
+    await openBoard(page);
+    const start = (await card(page, '实现用户认证').boundingBox())!;
+    const target = (await column(page, '进行中').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const [x0, y0] = [start.x + start.width / 2, start.y + start.height / 2];
+    const [x1, y1] = [target.x + target.width / 2, target.y + target.height - 10];
+    await touch('touchStart', x0, y0);
+    // Held past the long-press delay, on the page's own clock.
+    await page.clock.runFor(400);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', x0 + ((x1 - x0) * i) / 10, y0 + ((y1 - y0) * i) / 10);
+    await touch('touchEnd', x1, y1);
+    const ask = page.getByRole('dialog').filter({ hasText: '以下依赖尚未完成：实现首页UI' });
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: '仍然开始' }).click();
+    await expect(top(page).getByTestId('board-column-count')).toHaveText(['0', '2', '0', '1']);
+  });
+
+  test('a swipe without the long press scrolls the columns and moves no card', async ({ page }) => {
+    await openBoard(page);
+    const board = top(page).getByTestId('task-board');
+    const start = (await card(page, '实现首页UI').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (dx: number) => {
+      const [x0, y0] = [start.x + start.width / 2, start.y + start.height / 2];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 10, y: y0 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(-300);
+    await expect.poll(() => board.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+    await swipe(300);
+    await swipe(300);
+    await expect.poll(() => board.evaluate((e) => e.scrollLeft)).toBe(0);
+    // Past the first column it is no back gesture: the project stays open.
+    await expect(top(page).locator('ion-title')).toHaveText('Flutter应用开发');
+    await expect(top(page).getByTestId('board-column-count')).toHaveText(['1', '1', '0', '1']);
+  });
+});
+
 test.describe('filters and sort', () => {
   test('chips narrow the list with the count, are kept for the project, and 清除筛选 shows all again', async ({ page }) => {
     await openProject(page);
