@@ -121,6 +121,16 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     await top(page).getByTestId('project-card').first().click();
     await expect(top(page).getByRole('button', { name: '添加任务' })).toBeVisible();
     await audit(page, findings, 'project detail');
+    await top(page).getByRole('button', { name: '看板' }).click();
+    await expect(top(page).getByTestId('board-card')).not.toHaveCount(0);
+    await audit(page, findings, 'project board');
+    await top(page).getByTestId('board-card').first().focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByText(/^已拿起任务/)).toBeAttached();
+    await audit(page, findings, 'a card lifted on the board');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText(/^已取消拖动/)).toBeAttached();
+    await top(page).getByRole('button', { name: '列表' }).click();
     await back(page);
 
     await top(page).getByRole('button', { name: '添加项目' }).click();
