@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/shell/text/app_name';
+import { META_CONTENT_SECURITY_POLICY, deployHeaders } from './tools/deploy_headers';
+import { manifestScreenshots } from './tools/manifest_screenshot_list';
 
 const DEFAULT_HELP_SITE = 'https://help.example.com';
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
@@ -19,23 +21,10 @@ function checkHelpSite(value: string | undefined): void {
   }
 }
 
-// Only the app's own origin: the two legal pages are opened in the browser, never fetched.
-// Styles need 'unsafe-inline': Ionic's components add <style> elements at run time (checked: 'self' alone blocks them).
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self'",
-  "img-src 'self' data:",
-  "worker-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
-/** Puts the policy into the built pages (not the dev server's, whose module reloading needs more). */
+/**
+ * Puts the policy into the built pages too (not the dev server's, whose module reloading needs
+ * more), for a host that sends no header and for the packaged app.
+ */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
@@ -43,10 +32,23 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: META_CONTENT_SECURITY_POLICY },
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * The browser tests publish a second build of the app to see an update arrive: E2E_BUILD_MARK
+ * names it in its page, so a test can tell which build it runs. Only in the e2e build.
+ */
+function e2eBuildMark(mode: string): Plugin {
+  const mark = process.env.E2E_BUILD_MARK;
+  return {
+    name: 'e2e-build-mark',
+    apply: () => mode === 'e2e' && mark !== undefined,
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'e2e-build', content: mark }, injectTo: 'head' }],
   };
 }
 
@@ -74,12 +76,16 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     plugins: [
       contentSecurityPolicy(),
+      deployHeaders(),
+      e2eBuildMark(mode),
       VitePWA({
         registerType: 'autoUpdate',
         // Deferred: the page draws its splash without waiting for this script.
         injectRegister: 'script-defer',
         includeAssets: ['icons/favicon-64.png', 'icons/apple-touch-icon.png', 'icons/icon.svg'],
         manifest: {
+          // The app's identity for the browser, kept if start_url ever changes.
+          id: '/',
           name: APP_NAME,
           short_name: 'Delvan',
           description: '纯离线App开发助手：项目、任务、文档和代码片段',
@@ -97,10 +103,14 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
             { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // For the browser's richer install dialog (tools/manifest_screenshots.ts takes them).
+          screenshots: manifestScreenshots(),
         },
         workbox: {
           // The whole build, so the app starts with no network after its first load.
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+          // Only the install dialog shows these, from the network.
+          globIgnores: ['screenshots/**'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
           // A tap on a reminder: focus the app and open the item (public/reminder_sw.js).

@@ -15,7 +15,7 @@ export default defineConfig({
         replacement: fileURLToPath(new URL('./src/testing/ionic_controls_for_tests.ts', import.meta.url)),
       },
       {
-        find: /^(.*\/)?ionic_(parts|app)$/,
+        find: /^(.*\/)?ionic_(parts|app|overlays)$/,
         replacement: fileURLToPath(new URL('./src/testing/ionic_parts_for_tests.ts', import.meta.url)),
       },
     ],

@@ -1,10 +1,13 @@
 // The record store on OPFS in Chromium, against the browser's own file access:
 //  - opening a 100,000-record box through the file worker vs one getFile() + arrayBuffer() of its bytes;
 //  - 1,000 awaited single puts (and 1,000 awaited bare writes through the worker) vs 1,000 writes
-//    of the same frames straight to a sync access handle inside a worker.
+//    of the same frames straight to a sync access handle inside a worker;
+//  - 100 puts started together and then awaited (20 times) vs 100 strict IndexedDB puts started
+//    together, and vs one putAll of the same 100 records.
 // A persistent profile on disk: the incognito-like default context makes OPFS writes far slower.
 // Run alone with `npx tsx bench/opfs_bench.ts`.
 
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withBenchPage } from './chromium_page';
@@ -16,7 +19,10 @@ export async function run(): Promise<void> {
   });
   const line = (what: string, ours: number, anchor: number) =>
     console.log(`  ${what.padEnd(58)} ours ${ours.toFixed(1).padStart(7)} ms  anchor ${anchor.toFixed(1).padStart(7)} ms  ratio ${(ours / anchor).toFixed(2)}`);
-  console.log('OPFS in Chromium (persistent profile; median of 5; ratio = ours ÷ anchor)');
+  const load = loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+  console.log(`OPFS in Chromium (persistent profile; median of 5; ratio = ours ÷ anchor; load average ${load})`);
   console.log(`  box file: ${r.records} task records, ${(r.boxBytes / 1e6).toFixed(1)} MB`);
   line(`open ${r.records} records vs one getFile() + arrayBuffer()`, r.openMs, r.readMs);
   line(`${r.writes} awaited single puts vs raw sync-handle writes`, r.putMs, r.rawMs);
@@ -35,9 +41,12 @@ export async function run(): Promise<void> {
   };
   target(`open ${r.records} records vs IndexedDB (idb) getAll`, r.openMs, r.idbOpenMs, 0.5);
   target(`open ${r.records} records vs SQLite wasm (SAH pool) select all`, r.openMs, r.sqliteOpenMs, 0.7);
-  target(`${r.writes} awaited single puts vs IndexedDB put + commit`, r.putMs, r.idbPutMs, 0.2);
+  // IndexedDB's default put does not wait for the disk; the strict one does, as ours does.
+  line(`${r.writes} awaited single puts vs IndexedDB put + commit`, r.putMs, r.idbPutMs);
+  target(`${r.writes} awaited single puts vs IndexedDB put, strict durability`, r.putMs, r.idbStrictPutMs, 0.5);
   target(`${r.writes} awaited single puts vs SQLite wasm insert`, r.putMs, r.sqlitePutMs, 0.5);
-  line(`${r.writes} awaited single puts vs IndexedDB put, strict durability`, r.putMs, r.idbStrictPutMs);
+  target(`${r.bursts}× ${r.burst} puts started together vs as many strict IndexedDB puts`, r.burstMs, r.idbStrictBurstMs, 0.2);
+  target(`${r.bursts}× ${r.burst} puts started together vs one putAll of the ${r.burst}`, r.burstMs, r.putAllMs, 1.2);
   // The floor under a saved write: a frame written and flushed through the worker with no store
   // around it. A put is acknowledged only after its flush, so it cannot go below this line.
   line(`${r.writes} bare writes + flushes through the worker vs IndexedDB put`, r.flushedMs, r.idbPutMs);

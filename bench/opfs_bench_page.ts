@@ -10,6 +10,14 @@ import { openDB } from 'idb';
 const RECORDS = 100_000;
 const WRITES = 1_000;
 const ROUNDS = 5;
+/** Writes in flight together: BURST puts started at once, then awaited, BURSTS times in a row. */
+const BURST = 100;
+const BURSTS = 20;
+
+/** BURSTS groups of BURST fresh tasks, numbered from `from`. */
+function bursts(from: number): Task[][] {
+  return Array.from({ length: BURSTS }, (_, b) => Array.from({ length: BURST }, (_, i) => task(from + b * BURST + i)));
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -111,13 +119,17 @@ async function indexedDbAnchor(records: Task[]) {
     putMs.push(performance.now() - t0);
   }
   db.close();
-  return { idbOpenMs: median(openMs), idbPutMs: median(putMs), idbStrictPutMs: strict };
+  return { idbOpenMs: median(openMs), idbPutMs: median(putMs), ...strict };
 }
 
-/** The same single puts with durability "strict": each commit waits until the data is on disk, as ours do. */
-async function idbStrictPuts(): Promise<number> {
+/**
+ * The same single puts with durability "strict": each commit waits until the data is on disk, as
+ * ours do; and BURST of them started together, each in its own transaction, then awaited.
+ */
+async function idbStrictPuts(): Promise<{ idbStrictPutMs: number; idbStrictBurstMs: number }> {
   const db = await openDB('bench-strict', 1, { upgrade: (d) => void d.createObjectStore('tasks', { keyPath: 'id' }) });
   const putMs: number[] = [];
+  const burstMs: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await db.clear('tasks');
     const fresh = Array.from({ length: WRITES }, (_, i) => row(task(round * WRITES + i)));
@@ -128,9 +140,23 @@ async function idbStrictPuts(): Promise<number> {
       await tx.done;
     }
     putMs.push(performance.now() - t0);
+
+    await db.clear('tasks');
+    const groups = bursts(round * BURSTS * BURST).map((group) => group.map(row));
+    const t1 = performance.now();
+    for (const group of groups) {
+      await Promise.all(
+        group.map((r) => {
+          const tx = db.transaction('tasks', 'readwrite', { durability: 'strict' });
+          void tx.store.put(r);
+          return tx.done;
+        }),
+      );
+    }
+    burstMs.push(performance.now() - t1);
   }
   db.close();
-  return median(putMs);
+  return { idbStrictPutMs: median(putMs), idbStrictBurstMs: median(burstMs) };
 }
 
 /** SQLite in WebAssembly on OPFS (SAH pool) in a worker; every call is awaited through it. */
@@ -214,7 +240,24 @@ async function run() {
   const roundTripMs: number[] = [];
   const flushedMs: number[] = [];
   const flushOnlyMs: number[] = [];
+  const burstMs: number[] = [];
+  const putAllMs: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    // The puts started together, and the same records in one putAll each, taking turns.
+    store = newStore(fs);
+    box = await store.openBox<Task>(`burst${round}`);
+    let groups = bursts(0);
+    let t1 = performance.now();
+    for (const group of groups) await Promise.all(group.map((record) => box.put(record.id, record)));
+    burstMs.push(performance.now() - t1);
+    if (box.length !== BURSTS * BURST) throw new Error(`burst box holds ${box.length} records`);
+    box = await store.openBox<Task>(`putall${round}`);
+    groups = bursts(0);
+    t1 = performance.now();
+    for (const group of groups) await box.putAll(group.map((record) => [record.id, record] as const));
+    putAllMs.push(performance.now() - t1);
+    await store.closeAll();
+
     store = newStore(fs);
     box = await store.openBox<Task>(`writes${round}`);
     const fresh = Array.from({ length: WRITES }, (_, i) => task(i)); // a record belongs to one box
@@ -269,6 +312,10 @@ async function run() {
     decodeMs: median(decodeMs),
     flushedMs: median(flushedMs),
     flushOnlyMs: median(flushOnlyMs),
+    burst: BURST,
+    bursts: BURSTS,
+    burstMs: median(burstMs),
+    putAllMs: median(putAllMs),
   };
 }
 

@@ -1,7 +1,8 @@
 // The screens at scale against the same screens small, in Chromium at 4× CPU slow-down: the
 // project picker with 500 projects against 20 (tap to the list drawn); the project detail, the
 // timeline and the task editor with 10,000 tasks in one project against 20 (opening, and a scroll
-// of the list); typing into a document of 115,000 characters against one of 5,000 (key to the next
+// of the list); the plan of every project, 10,000 tasks over 50 projects against 20 tasks (opening,
+// and a scroll of its rows); typing into a document of 115,000 characters against one of 5,000 (key to the next
 // frame). Each figure is the median of its rounds; every ratio is ours ÷ anchor. The records are
 // put into the app's own box files before the built app starts. Run with `npm run bench:scale`.
 
@@ -43,6 +44,18 @@ export function tasks(count: number): SeedTask[] {
   }));
 }
 
+/** Tasks spread over projects "0001"…, each waiting for the one before it in its project. */
+export function planTasks(count: number, projectCount: number): SeedTask[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(i).padStart(5, '0'),
+    projectId: String((i % projectCount) + 1).padStart(4, '0'),
+    name: `任务 ${i}`,
+    startInDays: -(i % 5),
+    endInDays: 1 + (i % 7),
+    dependencies: i >= projectCount ? [String(i - projectCount).padStart(5, '0')] : [],
+  }));
+}
+
 export function documentOf(length: number): SeedDocument {
   const line = '接口说明：请求参数、返回值与错误码的约定。 The quick brown fox.\n';
   const content = line.repeat(Math.ceil(length / line.length)).slice(0, length);
@@ -81,6 +94,29 @@ export async function scrollAndTime(page: Page, contentClass: string, item: stri
   );
 }
 
+/** A scroll of the plan's own scroller to the first frame that shows rows drawn at the new place. */
+async function scrollPlanAndTime(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const grid = [...document.querySelectorAll('.nav-level:last-child [data-testid=plan-grid]')].pop() as HTMLElement;
+    const start = performance.now();
+    grid.scrollTop += 3000;
+    return new Promise<number>((done) => {
+      const check = () => {
+        const view = grid.getBoundingClientRect();
+        const shown = [...grid.querySelectorAll('[data-testid=plan-name]')].some((e) => {
+          const r = e.getBoundingClientRect();
+          return r.bottom > view.top + 44 && r.top < view.bottom;
+        });
+        if (!shown) return void requestAnimationFrame(check);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - start);
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    });
+  });
+}
+
 async function goBack(page: Page): Promise<void> {
   const before = await page.locator('.nav-level').count();
   await top(page).getByRole('button', { name: '返回' }).click();
@@ -117,6 +153,12 @@ async function taskFigures(session: AppSession): Promise<TaskFigures> {
     f.detailScroll.push(await scrollAndTime(page, 'project-detail-screen', '[data-testid=project-task]'));
     await goBack(page);
 
+    if (round === 0) {
+      // The month as its card list (kept from here on): the plan has its own figures (planFigures).
+      await openTab(page, '时间轴');
+      await top(page).locator('.timeline-layouts ion-segment-button', { hasText: '列表' }).click();
+      await top(page).getByTestId('timeline-item').first().waitFor();
+    }
     await openTab(page, '设置');
     f.timelineOpen.push(
       await timeToDrawn(page, () => page.getByRole('tab', { name: '时间轴' }).click(), '[data-testid=timeline-item]'),
@@ -126,6 +168,27 @@ async function taskFigures(session: AppSession): Promise<TaskFigures> {
       await timeToDrawn(page, () => top(page).getByRole('button', { name: '添加任务' }).click(), '.add-task-chips ion-chip'),
     );
     await goBack(page);
+  }
+  return f;
+}
+
+interface PlanFigures {
+  open: number[];
+  scroll: number[];
+}
+
+async function planFigures(session: AppSession): Promise<PlanFigures> {
+  const { page } = session;
+  const f: PlanFigures = { open: [], scroll: [] };
+  // Every project's plan, kept from here on.
+  await openTab(page, '时间轴');
+  await top(page).getByTestId('project-selector').click();
+  await page.getByTestId('project-picker').getByRole('option').first().click();
+  await top(page).getByTestId('plan-bar').first().waitFor();
+  for (let round = 0; round < ROUNDS; round++) {
+    await openTab(page, '设置');
+    f.open.push(await timeToDrawn(page, () => page.getByRole('tab', { name: '时间轴' }).click(), '[data-testid=plan-bar]'));
+    f.scroll.push(await scrollPlanAndTime(page));
   }
   return f;
 }
@@ -200,6 +263,13 @@ async function tasksBench(url: string): Promise<void> {
   }
 }
 
+async function planBench(url: string): Promise<void> {
+  const few = await withApp(url, await boxFiles({ projects: projects(50), tasks: planTasks(20, 5) }, DateTime.now()), planFigures);
+  const many = await withApp(url, await boxFiles({ projects: projects(50), tasks: planTasks(10_000, 50) }, DateTime.now()), planFigures);
+  console.log(report({ name: 'all-projects plan open, 10,000 tasks / 50 projects vs 20', ours: median(many.open), anchor: median(few.open), target: 3, unit: 'ms' }));
+  console.log(report({ name: 'all-projects plan scroll 3,000 px', ours: median(many.scroll), anchor: median(few.scroll), target: 3, unit: 'ms' }));
+}
+
 /**
  * The long and the short document open side by side, their keys timed in turn: measured one after
  * the other, a change in the machine's load between the two moved the ratio from run to run.
@@ -230,7 +300,7 @@ async function typingBench(url: string): Promise<void> {
   }
 }
 
-const PARTS: Record<string, (url: string) => Promise<void>> = { picker: pickerBench, tasks: tasksBench, typing: typingBench };
+const PARTS: Record<string, (url: string) => Promise<void>> = { picker: pickerBench, tasks: tasksBench, plan: planBench, typing: typingBench };
 
 /** BENCH_ONLY="picker,typing" runs only those parts. */
 export async function run(): Promise<void> {

@@ -125,7 +125,8 @@ function crossCheck(build: Build): string {
   } catch {
     return 'no build manifest: the size check cannot count it';
   }
-  const fetched = build.runs[0].bytes.files.map((f) => f.replace(/^\//, ''));
+  // The build's size check counts code: scripts and styles.
+  const fetched = build.runs[0].bytes.files.filter((f) => /\.(m?js|css)$/.test(f)).map((f) => f.replace(/^\//, ''));
   const missed = fetched.filter((f) => !counted.includes(f));
   return missed.length === 0
     ? `the size check counts all ${fetched.length} of them (and ${counted.length - fetched.length} Ionic and Capacitor parts loaded on use)`

@@ -2,7 +2,7 @@
 
 import Database from 'better-sqlite3';
 import { copyFile, mkdir, mkdtemp, open, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { allAdapters } from '../src/data/record_kinds';
 import { Task } from '../src/features/tasks/task';
@@ -203,6 +203,36 @@ async function benchWrites(dir: string, out: Ratio[]): Promise<void> {
     db.transaction(() => list.forEach((t) => insert.run(sqlRow(t))))();
     db.close();
   });
+  // Writes in flight together share one write and one flush: BURST puts started at once and then
+  // awaited, against the same records in one putAll, burst after burst.
+  const BURST = 100;
+  const inBursts = async () => {
+    const opened = await openedBox();
+    const groups: Task[][] = [];
+    for (let i = 0; i < opened.list.length; i += BURST) groups.push(opened.list.slice(i, i + BURST));
+    return { ...opened, groups };
+  };
+  type Bursts = { box: Box<Task>; groups: Task[][] };
+  const [together, putAllEach] = await bestInTurns(RUNS, [
+    {
+      setup: inBursts,
+      fn: async ({ box, groups }: Bursts) => {
+        for (const group of groups) await Promise.all(group.map((t) => box.put(t.id, t)));
+      },
+      teardown: closeStore,
+    },
+    {
+      setup: inBursts,
+      fn: async ({ box, groups }: Bursts) => {
+        for (const group of groups) await box.putAll(group.map((t) => [t.id, t] as [string, Task]));
+      },
+      teardown: closeStore,
+    },
+  ]);
+  const bursts = `${WRITE_COUNT / BURST}× ${BURST} puts started together`;
+  out.push({ name: `${bursts} vs one putAll of the ${BURST}`, ours: together, anchor: putAllEach, target: 1.2, unit: 'ms' });
+  out.push({ name: `${bursts} vs ${WRITE_COUNT} awaited single puts`, ours: together, anchor: single, target: null, unit: 'ms' });
+
   const ours = Math.min(putAll, putAllAgain);
   out.push({ name: `one putAll of ${WRITE_COUNT} vs JSON.stringify + write`, ours, anchor: jsonAll, target: 1.0, unit: 'ms' });
   out.push({ name: `one putAll of ${WRITE_COUNT} vs sqlite one transaction`, ours, anchor: sqlAll, target: 1.0, unit: 'ms' });
@@ -350,7 +380,10 @@ export async function run(): Promise<void> {
       await rm(dir, { recursive: true, force: true });
     }
   });
-  console.log('Record store (Node, real files; best of 5; ratio = ours ÷ anchor)');
+  const load = loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+  console.log(`Record store (Node, real files; best of 5; ratio = ours ÷ anchor; load average ${load})`);
   for (const n of notes) console.log(`  ${n}`);
   for (const r of out) console.log(report(r));
   console.log(`  (${ms(started)} in all)`);

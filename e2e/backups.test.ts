@@ -7,6 +7,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
 import { openTimelineTask, top } from './task_screens';
+import { zipWithBomb } from '../src/testing/zip_bomb';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
 
@@ -101,6 +102,7 @@ test.describe('backups', () => {
       ['tasks', 5],
       ['documents', 2],
       ['code_snippets', 2],
+      ['templates', 0],
     ]);
 
     // The JSON holds every record with every field; dates as RFC 3339 text with their offset.
@@ -172,7 +174,7 @@ test.describe('backups', () => {
     flipped[40] ^= 0x10;
     const wrongCount = structuredClone(manifest);
     wrongCount.boxes[0].count = 4;
-    const newer = { ...manifest, format: 4 };
+    const newer = { ...manifest, format: 5 };
     // The projects box under the tasks box's name, the manifest made to agree with it.
     const projectsAsTasks = structuredClone(manifest);
     Object.assign(projectsAsTasks.boxes.find((b: { name: string }) => b.name === 'tasks'), {
@@ -191,7 +193,7 @@ test.describe('backups', () => {
       ['flipped-raw.zip', raw, /数据校验失败，文件已损坏|不是备份文件，或已损坏|数据无法读取/],
       ['no-manifest.zip', rezip({ 'manifest.json': null }), '备份文件中缺少清单（manifest.json）'],
       ['wrong-count.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(wrongCount)) }), '备份中的项目数据与清单不符（清单为 4 条，实际为 3 条）'],
-      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 4）'],
+      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 5）'],
       ['wrong-kind.zip', rezip({ 'tasks.box': entries['projects.box'], 'manifest.json': strToU8(JSON.stringify(projectsAsTasks)) }), '备份中的任务数据里混有项目记录，文件有误，无法恢复。'],
       ['notes.zip', Buffer.from('这不是备份文件，只是文字。'), '所选文件不是备份文件，或已损坏，无法读取。'],
       ['empty.zip', Buffer.alloc(0), '所选文件是空的。'],
@@ -212,6 +214,37 @@ test.describe('backups', () => {
     expect(await exportJson(page)).toEqual(before);
     // No snapshot was taken for a refused file.
     await expect(page.getByTestId('backup-snapshot')).toHaveCount(1);
+  });
+
+  test('a small file whose box would inflate far past its manifest is refused with its reason, nothing written', async ({ page }) => {
+    await noSavePicker(page);
+    await openApp(page);
+    await openSettings(page);
+    const { path } = await exportBackup(page);
+    const entries = unzipSync(readFileSync(path));
+    // 1 GiB of zeros under tasks.box in 1 MB, its headers stating the manifest's size.
+    const bomb = Buffer.from(zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30, statedSize: entries['tasks.box'].length }).zip);
+    expect(bomb.length).toBeLessThan(2 << 20);
+    const before = await exportJson(page);
+    await chooseBackup(page, { name: 'bomb.zip', mimeType: 'application/zip', buffer: bomb });
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog.getByText('无法恢复', { exact: true })).toBeVisible();
+    await expect(dialog).toContainText('备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。');
+    await expect(dialog).toContainText('数据没有任何更改。');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(await exportJson(page)).toEqual(before);
+    const staged = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        const staging = await root.getDirectoryHandle('restore-staging');
+        for await (const name of (staging as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      } catch {
+        // no staging folder: nothing staged
+      }
+      return names;
+    });
+    expect(staged).toEqual([]);
   });
 
   test('exporting shows how long ago the last export was, warns after a week, and warns before a much smaller backup', async ({ page }) => {
@@ -288,7 +321,7 @@ test.describe('saving through the browser\'s file picker', () => {
     const saved = await page.evaluate(() => (window as unknown as { savedFiles: { name: string; bytes: number[]; closed: boolean }[] }).savedFiles);
     expect(saved).toHaveLength(1);
     expect(saved[0].closed).toBe(true);
-    expect(Object.keys(unzipSync(Uint8Array.from(saved[0].bytes))).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box']);
+    expect(Object.keys(unzipSync(Uint8Array.from(saved[0].bytes))).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box', 'templates.box']);
   });
 });
 
@@ -415,7 +448,7 @@ test.describe('automatic snapshots', () => {
     await confirmRestore(page);
     await expect(page.getByText(/^已恢复：/)).toBeVisible();
     const { path } = await downloadOf(page, () => items.first().getByRole('button', { name: '导出' }).click());
-    expect(Object.keys(unzipSync(readFileSync(path))).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box']);
+    expect(Object.keys(unzipSync(readFileSync(path))).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box', 'templates.box']);
     const records = await storedRecords(page);
     expect((records.code_snippets[0].record as { code: string }).code).toBe('x'.repeat(300));
   });

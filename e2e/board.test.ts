@@ -157,7 +157,7 @@ test.describe('the board on a touch screen', () => {
     const start = (await card(page, '实现用户认证').boundingBox())!;
     const target = (await column(page, '进行中').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     const [x0, y0] = [start.x + start.width / 2, start.y + start.height / 2];
     const [x1, y1] = [target.x + target.width / 2, target.y + target.height - 10];

@@ -7,7 +7,8 @@ import { boxFilePaths } from '../src/store/file_names';
 import { allAdapters } from '../src/data/record_kinds';
 import { Document, DocumentType } from '../src/features/documents/document';
 import { Project, ProjectStatus } from '../src/features/projects/project';
-import { expect, openApp, shot, test, overlaySettled } from './fixtures';
+import { expect, openApp, shot, test } from './fixtures';
+import { overlaySettled } from './settled';
 import { chooseProject } from './task_screens';
 
 /** 2025-03-15 10:00 local: the first sample document was made ten days earlier. */
@@ -61,26 +62,40 @@ function categorySelect(page: Page): Locator {
 }
 
 test.describe('document list', () => {
-  test('opens on the empty state until a project is chosen; adding first asks for a project', async ({ page }) => {
+  test('opens on every project\u2019s documents, each with its project; adding then asks which project', async ({ page }) => {
     await openDocumentsTab(page);
-    await expectEmptyState(page);
-    await top(page).getByRole('button', { name: '添加文档' }).click();
-    await expect(page.getByText('请先选择一个项目')).toBeVisible();
-    await expect(page.locator('.nav-level')).toHaveCount(1);
+    await expect(top(page).getByTestId('project-selector')).toHaveText('全部项目');
+    await expect(items(page).locator('.doc-item-name')).toHaveText(['Flutter项目需求文档', 'API接口设计文档']);
+    await expect(item(page, 'Flutter项目需求文档').getByTestId('document-project')).toHaveText('Flutter应用开发');
+    await expect(item(page, 'API接口设计文档').getByTestId('document-project')).toHaveText('API后端服务');
+    await shot(page, 'documents-all-projects');
 
-    // The stored projects are offered in list order.
+    await top(page).getByRole('button', { name: '添加文档' }).click();
+    const picker = page.getByTestId('project-picker');
+    await expect(picker.getByRole('heading')).toHaveText('添加到哪个项目？');
+    await picker.getByRole('option', { name: 'API后端服务' }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('添加文档');
+    await expect(top(page).getByTestId('editor-project-name')).toHaveText('API后端服务');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('文档管理');
+
+    // The stored projects are offered in list order, below the choice of all of them.
     await top(page).getByTestId('project-selector').click();
     await expect(page.getByTestId('project-picker').getByRole('option').first()).toBeVisible();
     const offered = await page.getByTestId('project-picker').getByRole('option').allTextContents();
-    expect(offered.slice(0, 3)).toEqual(['Flutter应用开发', 'API后端服务', 'UI设计优化']);
+    expect(offered.slice(0, 4)).toEqual(['全部项目', 'Flutter应用开发', 'API后端服务', 'UI设计优化']);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('project-picker')).toHaveCount(0);
 
     await chooseProject(page, 'Flutter应用开发');
+    await expect(item(page, 'Flutter项目需求文档').getByTestId('document-project')).toHaveCount(0);
     await expect(items(page)).toHaveCount(1);
     await expect(item(page, 'Flutter项目需求文档')).toContainText('需求文档');
     await expect(item(page, 'Flutter项目需求文档')).toContainText('创建于 2025-03-05');
     await expect(item(page, 'Flutter项目需求文档')).not.toContainText('10:00');
+
+    await chooseProject(page, '全部项目');
+    await expect(items(page)).toHaveCount(2);
   });
 
   test('a category outside the four shows in grey, only under "全部"', async ({ page }) => {

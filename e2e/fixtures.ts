@@ -42,20 +42,6 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   }
 }
 
-/**
- * Waits until a dialog or sheet of the app's own overlay layer is open and its opening animation
- * is over, so its boxes have their final place and size.
- */
-export async function overlaySettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    if (!document.querySelector('.modal-layer')) return false;
-    return document
-      .getAnimations()
-      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.modal-layer'))
-      .every((a) => a.playState === 'finished');
-  });
-}
-
 /** Saves a phone-size screenshot under screenshots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('screenshots', { recursive: true });

@@ -30,9 +30,9 @@ export interface SeedTask {
   assignee?: string;
   isMilestone?: boolean;
   dependencies?: string[];
-  /** Days from now. */
-  startInDays?: number;
-  endInDays?: number;
+  /** Days from now; null for no such date. */
+  startInDays?: number | null;
+  endInDays?: number | null;
   blockedReason?: string;
 }
 
@@ -75,8 +75,8 @@ export function seedTask(t: SeedTask, now: DateTime): Task {
     assignee: t.assignee ?? '张三',
     priority: t.priority ?? TaskPriority.medium,
     status: t.status ?? TaskStatus.todo,
-    startTime: now.addDays(t.startInDays ?? 0),
-    endTime: now.addDays(t.endInDays ?? 1),
+    startTime: t.startInDays === null ? null : now.addDays(t.startInDays ?? 0),
+    endTime: t.endInDays === null ? null : now.addDays(t.endInDays ?? 1),
     dependencies: t.dependencies ?? [],
     blockedReason: t.blockedReason ?? null,
     isMilestone: t.isMilestone ?? false,

@@ -176,7 +176,7 @@ test.describe('project editor', () => {
     expect(await cardNames(page)).toContain('  ');
   });
 
-  test('the picked emoji is the icon shown; 按任务计算进度 hides the slider and counts the tasks', async ({ page }) => {
+  test('the picked emoji is the icon shown; a new project counts by its tasks once it has some, and says so', async ({ page }) => {
     await openSeeded(page, {
       projects: [{ id: '1', name: '旧的' }],
       tasks: [],
@@ -185,13 +185,15 @@ test.describe('project editor', () => {
     const editor = top(page);
     await editor.getByLabel('项目名称').fill('按任务');
     await editor.getByRole('radio', { name: '火箭' }).click();
-    await expect(editor.getByTestId('project-progress')).toBeVisible();
-    await editor.getByText('按任务计算进度').click();
-    await expect(editor.getByTestId('project-progress')).toHaveCount(0);
+    await expect(editor.locator('ion-toggle', { hasText: '按任务计算进度' })).toHaveJSProperty('checked', true);
+    // No tasks yet: the progress typed in is what shows until there are some.
+    await expect(editor.getByText('还没有任务时显示下面的进度，有任务后按已完成任务的比例计算')).toBeVisible();
+    await editor.getByTestId('project-progress').fill('30');
     await editor.getByRole('button', { name: '创建项目' }).click();
     const card = cards(page).filter({ hasText: '按任务' });
     await expect(card.locator('.project-icon-emoji')).toHaveText('🚀');
-    await expect(card.locator('.project-card-progress')).toHaveText('0% 完成');
+    await expect(card.locator('.project-card-progress')).toHaveText('30% 完成');
+    await expect(card.getByTestId('progress-source')).toHaveText('手动');
 
     // Two tasks, one completed: half done, on the card and on the detail, and after a restart.
     await card.click();
@@ -209,10 +211,17 @@ test.describe('project editor', () => {
     }
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect(card.locator('.project-card-progress')).toHaveText('50% 完成');
+    await expect(card.getByTestId('progress-source')).toHaveText('按任务');
     await page.reload();
     await expect(cards(page).filter({ hasText: '按任务' }).locator('.project-card-progress')).toHaveText('50% 完成');
+    // The project made before keeps showing the progress typed into it.
+    await expect(cards(page).filter({ hasText: '旧的' }).getByTestId('progress-source')).toHaveText('手动');
     await cards(page).filter({ hasText: '按任务' }).click();
-    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('50% 完成');
+    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('50% 完成按任务');
+    await top(page).getByRole('button', { name: '更多操作' }).click();
+    await page.locator('ion-popover.project-detail-menu ion-item').filter({ hasText: '编辑项目' }).click();
+    await expect(top(page).getByText('进度为已完成任务所占的比例')).toBeVisible();
+    await expect(top(page).getByTestId('project-progress')).toHaveCount(0);
   });
 
   test('a project made with only a name has the defaults, and they are stored', async ({ page }) => {
@@ -326,7 +335,7 @@ test.describe('project detail', () => {
     await cards(page).filter({ hasText: '有任务' }).click();
     const detail = top(page);
     await expect(detail.getByTestId('task-stat')).toHaveText(['总任务3', '已完成1', '进行中1', '待办0', '阻塞1']);
-    await expect(detail.locator('.project-detail-progress-row')).toHaveText('63% 完成截止: 2025-03-17');
+    await expect(detail.locator('.project-detail-progress-row')).toHaveText('63% 完成手动截止: 2025-03-17');
     const detailBar = detail.getByRole('progressbar', { name: '项目进度' });
     await expect(detailBar).toHaveAttribute('aria-valuenow', '62.5');
     await expect(detailBar).toHaveAttribute('aria-valuetext', '63%');
@@ -344,7 +353,7 @@ test.describe('project detail', () => {
     await searchField(page).fill('别的');
     await cards(page).click();
     await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1', '阻塞0']);
-    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('0% 完成');
+    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('0% 完成手动');
     await expect(top(page).getByText('截止: ')).toHaveCount(0);
   });
 
@@ -450,7 +459,8 @@ test.describe('project picker', () => {
     await top(page).getByTestId('project-selector').click();
     const picker = page.getByTestId('project-picker');
     const options = picker.getByRole('option');
-    await expect(options.first()).toHaveText('项目003');
+    await expect(options.first()).toHaveText('全部项目');
+    await expect(options.nth(1)).toHaveText('项目003');
     expect(await options.count()).toBeLessThan(100);
     await picker.getByLabel('搜索项目').fill('项目00');
     await expect(options).toHaveText(['项目003', '项目004', '项目005', '项目006', '项目007', '项目008', '项目009', '项目001已归档', '项目002已归档']);

@@ -355,7 +355,7 @@ test.describe('screenshots', () => {
     test(`project menu, delete question, archived mark and undo message (${scheme})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openProject(page, 'API后端服务');
-      await expect(await openProjectMenu(page)).toHaveText(['编辑项目', '归档项目', '删除项目']);
+      await expect(await openProjectMenu(page)).toHaveText(['编辑项目', '归档项目', '导入任务', '保存为模板', '复制项目', '删除项目']);
       await settle(page);
       await shot(page, `project-menu-${scheme}`);
       await page.locator('ion-popover.project-detail-menu ion-item').filter({ hasText: '删除项目' }).click();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import { boxFiles, seedBoxes, type SeedProject, type SeedTask } from './project_seed';
-import { settle, top } from './task_screens';
+import { openTimeline, settle, top } from './task_screens';
 import { DateTime } from '../src/store';
 import { TaskStatus } from '../src/features/tasks/task';
 import { ProjectStatus } from '../src/features/projects/project';
@@ -138,7 +138,7 @@ test.describe('due list', () => {
     await expect(top(page).getByTestId('project-task').filter({ hasText: '写完的' }).getByText('已逾期')).toHaveCount(0);
 
     await top(page).getByRole('button', { name: '返回' }).click();
-    await page.getByRole('tab', { name: '时间轴' }).click();
+    await openTimeline(page);
     const item = top(page).getByTestId('timeline-item').filter({ hasText: '接口联调' });
     await expect(item.getByText('已逾期')).toBeVisible();
     await settle(page);

@@ -1,6 +1,6 @@
 // Saves that fail and editors left with changes: nothing typed is lost, and no failure passes as done.
 import type { Locator, Page } from '@playwright/test';
-import { chooseProject } from './task_screens';
+import { choose, chooseProject, openNewTaskEditor, openTimeline } from './task_screens';
 import { expect, openApp, shot, test } from './fixtures';
 import { copiedText } from './text_field';
 
@@ -49,6 +49,78 @@ const NEW_DOCUMENT_DRAFT = 'CapacitorStorage.draft.documents/new/2';
 function storedDraft(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
 }
+
+/** Every editor for a new record: how to open it, a field to type into, and one more change that is not typing. */
+const NEW_RECORD_EDITORS: Array<{
+  editor: string;
+  open: (page: Page) => Promise<void>;
+  field: string;
+  change?: { make: (page: Page) => Promise<void>; seen: (page: Page) => Promise<void> };
+}> = [
+  {
+    editor: 'task',
+    open: async (page) => {
+      await openTimeline(page);
+      await openNewTaskEditor(page);
+    },
+    field: '任务名称',
+    change: {
+      make: (page) => choose(page, '优先级', '高'),
+      seen: (page) => expect(top(page).getByRole('combobox', { name: '优先级' })).toHaveText('高'),
+    },
+  },
+  {
+    editor: 'project',
+    open: async (page) => {
+      await page.getByRole('button', { name: '添加项目' }).click();
+      await expect(top(page).locator('.screen-frame-title')).toHaveText('创建项目');
+    },
+    field: '项目名称',
+    change: {
+      make: (page) => top(page).getByRole('radio', { name: '绿色' }).click(),
+      seen: (page) => expect(top(page).getByRole('radio', { name: '绿色' })).toHaveAttribute('aria-checked', 'true'),
+    },
+  },
+  { editor: 'document', open: openNewDocumentEditor, field: '文档名称' },
+  { editor: 'snippet', open: openNewSnippetEditor, field: '标题' },
+];
+
+/** The drafts the editors keep in preferences, by key. */
+function storedDrafts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(Object.entries(window.localStorage).filter(([key]) => key.startsWith('CapacitorStorage.draft.'))),
+  );
+}
+
+test.describe('drafts', () => {
+  for (const { editor, open, field, change } of NEW_RECORD_EDITORS) {
+    test(`the ${editor} editor keeps what was typed through a reload and offers it back; 放弃 forgets it`, async ({ page }) => {
+      test.slow(); // starts the app three times
+      await openApp(page, { clock: NOW });
+      await open(page);
+      await top(page).getByLabel(field).fill('还没保存的草稿');
+      await change?.make(page);
+      await expect.poll(async () => Object.values(await storedDrafts(page)).join()).toContain('还没保存的草稿');
+
+      await page.reload();
+      await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+      await open(page);
+      const dialog = page.getByTestId('custom-dialog');
+      await expect(dialog.locator('.custom-dialog-title')).toHaveText('恢复未保存的内容？');
+      await expect(dialog.locator('.custom-dialog-message')).toHaveText('上次编辑时有内容没有保存（2025-03-15 10:00）。');
+      await dialog.getByRole('button', { name: '恢复' }).click();
+      await expect(top(page).getByLabel(field)).toHaveValue('还没保存的草稿');
+      await change?.seen(page);
+
+      await page.reload();
+      await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+      await open(page);
+      await dialog.getByRole('button', { name: '放弃' }).click();
+      await expect(top(page).getByLabel(field)).toHaveValue('');
+      await expect.poll(() => storedDrafts(page)).toEqual({});
+    });
+  }
+});
 
 test.describe('saving', () => {
   test('the save button is busy while the write runs, and a second press saves nothing more', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, shot, overlaySettled } from './fixtures';
+import { test, expect, openApp, shot } from './fixtures';
+import { overlaySettled } from './settled';
 
 const consent = (page: Page) => page.getByTestId('consent-dialog');
 const mainScreen = (page: Page) => page.getByTestId('main-screen');

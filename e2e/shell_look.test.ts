@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, ORDINARY_DAY, shot, overlaySettled } from './fixtures';
+import { test, expect, openApp, ORDINARY_DAY, shot } from './fixtures';
+import { overlaySettled } from './settled';
 
 const ROLES = ['primary', 'secondary', 'tertiary', 'error', 'background', 'surface', 'on-surface', 'outline-variant'] as const;
 

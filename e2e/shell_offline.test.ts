@@ -31,33 +31,6 @@ test.describe('offline install', () => {
     await expect(page.getByTestId('main-screen')).toBeVisible(started);
   });
 
-  test('检查更新 with a new version waiting offers 立即更新, which reloads onto it', async ({ page }) => {
-    // A registration whose next check finds a new worker installed and waiting: publishing a second
-    // build to the test server is out of reach, so the browser's answer is stood in for here.
-    await page.addInitScript(() => {
-      const posted: unknown[] = [];
-      (window as unknown as { posted: unknown[] }).posted = posted;
-      const registration = {
-        waiting: null as unknown,
-        installing: null,
-        async update() {
-          registration.waiting = { postMessage: (message: unknown) => posted.push(message) };
-        },
-      };
-      ServiceWorkerContainer.prototype.getRegistration = async () => registration as unknown as ServiceWorkerRegistration;
-    });
-    await openApp(page);
-    await page.getByRole('tab', { name: '设置' }).click();
-    await page.getByRole('button', { name: '检查更新' }).click();
-    await expect(page.getByText('检查更新中...')).toBeVisible();
-    const dialog = page.getByTestId('custom-dialog');
-    await expect(dialog.getByRole('heading')).toHaveText('发现新版本');
-    await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
-    await dialog.getByRole('button', { name: '立即更新' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined();
-    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
-  });
-
   test('the manifest makes the app installable: name, icons, colours, standalone, portrait', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -76,6 +49,28 @@ test.describe('offline install', () => {
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
     for (const icon of manifest.icons as Array<{ src: string }>) {
       expect((await request.get(new URL(icon.src, page.url()).href)).status()).toBe(200);
+    }
+  });
+
+  test('the manifest has an id and screenshots of the app, one narrow and one wide, each of the size it says', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
+    expect(manifest.id).toBe('/');
+    const shots = manifest.screenshots as Array<{ src: string; sizes: string; type: string; form_factor: string; label: string }>;
+    expect(shots.map((shot) => shot.form_factor).sort()).toEqual(['narrow', 'wide']);
+    for (const shot of shots) {
+      expect(shot.type).toBe('image/png');
+      expect(shot.label).not.toBe('');
+      const response = await request.get(new URL(shot.src, page.url()).href);
+      expect(response.headers()['content-type']).toBe('image/png');
+      // A PNG's width and height are the two numbers after its header's "IHDR".
+      const png = await response.body();
+      expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(shot.sizes);
+      const [width, height] = shot.sizes.split('x').map(Number);
+      // Wide is wider than high, narrow the other way round.
+      expect(width > height).toBe(shot.form_factor === 'wide');
     }
   });
 

@@ -1,7 +1,8 @@
 // The snippet library: search, language chips, cards, the detail dialog with copying, the sheet,
 // the delete confirmation, and the snippet editor.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, shot, test, overlaySettled } from './fixtures';
+import { expect, openApp, shot, test } from './fixtures';
+import { overlaySettled } from './settled';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -67,6 +68,8 @@ async function openSheet(page: Page, title: string): Promise<Locator> {
   await card(page, title).getByRole('button', { name: '更多操作' }).click();
   const sheet = page.getByTestId('item-actions-sheet');
   await expect(sheet.getByRole('menuitem')).toHaveText(['编辑代码片段', '删除代码片段']);
+  // Still sliding in, its handle would move under a drag.
+  await overlaySettled(page);
   return sheet;
 }
 

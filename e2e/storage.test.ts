@@ -3,7 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
-const BOX_NAMES = ['projects', 'tasks', 'documents', 'code_snippets'];
+const BOX_NAMES = ['projects', 'tasks', 'documents', 'code_snippets', 'templates'];
+// The boxes the first start writes samples into (templates start empty).
+const SAMPLE_BOXES = BOX_NAMES.slice(0, 4);
 
 async function start(page: Page, expected: 'ready' | 'failed' = 'ready'): Promise<void> {
   await page.goto(STORAGE_PAGE);
@@ -40,7 +42,7 @@ test.describe('storage start-up in the browser', () => {
 
     const files = await rootFiles(page);
     expect(Object.keys(files).sort()).toEqual(BOX_NAMES.flatMap((n) => [`${n}.box`, `${n}.lock`]).sort());
-    for (const name of BOX_NAMES) expect(files[`${name}.box`].length).toBeGreaterThan(0);
+    for (const name of SAMPLE_BOXES) expect(files[`${name}.box`].length).toBeGreaterThan(0);
 
     await page.reload();
     await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
@@ -119,7 +121,7 @@ test.describe('storage start-up in the browser', () => {
   test('the app itself keeps its boxes in the origin\'s root, where the next start finds its samples', async ({ page }) => {
     await openApp(page);
     const files = await rootFiles(page);
-    for (const name of BOX_NAMES) expect(files[`${name}.box`]?.length).toBeGreaterThan(0);
+    for (const name of SAMPLE_BOXES) expect(files[`${name}.box`]?.length).toBeGreaterThan(0);
     const tasksBefore = files['tasks.box'];
 
     await start(page); // leaving the app's page lets go of its boxes

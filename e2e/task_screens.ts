@@ -11,16 +11,25 @@ export function top(page: Page): Locator {
   return page.locator('.nav-level').last();
 }
 
-export async function openTimeline(page: Page): Promise<void> {
+/**
+ * Opens the timeline tab; in the week and month views it shows the card list these tests read,
+ * unless the plan is asked for (the choice is kept, so it holds across a restart).
+ */
+export async function openTimeline(page: Page, layout: '列表' | '计划' = '列表'): Promise<void> {
   await page.getByTestId('main-screen').getByRole('tab', { name: '时间轴' }).click();
   await expect(top(page).locator('ion-title')).toHaveText('时间轴');
+  const choice = top(page).locator('.timeline-layouts ion-segment-button', { hasText: layout });
+  if ((await top(page).locator('.timeline-layouts').count()) > 0) {
+    await choice.click();
+    await expect(choice).toHaveClass(/segment-button-checked/);
+  }
 }
 
 /** Restarts the app on the same stored data and goes back to the timeline. */
-export async function reloadToTimeline(page: Page): Promise<void> {
+export async function reloadToTimeline(page: Page, layout: '列表' | '计划' = '列表'): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
-  await openTimeline(page);
+  await openTimeline(page, layout);
 }
 
 export async function openNewTaskEditor(page: Page): Promise<void> {
@@ -76,26 +85,7 @@ export function toast(page: Page): Locator {
   return page.locator('ion-toast .toast-message');
 }
 
-/**
- * Waits until no animation runs (overlays fading in), so a screenshot shows the settled screen.
- * Ionic's overlays animate inside their shadow roots, which the document's own list leaves out,
- * and an overlay may start its animation a frame after it is attached: the check must hold in
- * two frames running.
- */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((answer) => {
-        const still = () => {
-          const roots: Array<Document | ShadowRoot> = [document];
-          for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-          return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
-        };
-        if (!still()) return answer(false);
-        requestAnimationFrame(() => requestAnimationFrame(() => answer(still())));
-      }),
-  );
-}
+export { settle } from './settled';
 
 /** Picks a project in the screen's "选择项目" picker, searching for it first. */
 export async function chooseProject(page: Page, name: string): Promise<void> {

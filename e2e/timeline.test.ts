@@ -167,7 +167,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await top(page).getByTestId('project-selector').click();
     const projects = page.getByTestId('project-picker');
-    await expect(projects.getByRole('option')).toHaveText(['Flutter应用开发', 'API后端服务', 'UI设计优化']);
+    await expect(projects.getByRole('option')).toHaveText(['全部项目', 'Flutter应用开发', 'API后端服务', 'UI设计优化']);
     await expect(projects.getByRole('option', { selected: true })).toHaveText('Flutter应用开发');
     await snap(page, `project-picker-${scheme}`);
     await projects.getByLabel('搜索项目').fill('api');

@@ -1,7 +1,7 @@
 // The app from a keyboard and on wide screens: shortcuts, one flow with no pointer, the rail.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, shot } from './fixtures';
-import { top, settle, TIME_ZONE, WEDNESDAY } from './task_screens';
+import { openTimeline, top, settle, TIME_ZONE, WEDNESDAY } from './task_screens';
 import { boxFiles, seedBoxes } from './project_seed';
 import { DateTime } from '../src/store';
 
@@ -81,7 +81,8 @@ test.describe('Enter at once after typing', () => {
 
     await page.getByRole('tab', { name: '文档' }).click();
     await top(page).getByTestId('project-selector').click();
-    await page.getByTestId('project-picker').getByRole('option').first().click();
+    // The first option is 全部项目; the project made above comes first of the projects.
+    await page.getByTestId('project-picker').getByRole('option').nth(1).click();
     await top(page).getByRole('button', { name: '添加文档' }).click();
     await top(page).getByLabel('文档内容').fill('内容');
     await typeAndEnter(page, '文档名称', '一口气的文档');
@@ -263,7 +264,8 @@ test.describe('list and item side by side from 1,200 px', () => {
     await expect(pane(page)).toContainText('选择一个文档查看内容');
     const pickProject = async (index: number) => {
       await top(page).getByTestId('project-selector').click();
-      await page.getByTestId('project-picker').getByRole('option').nth(index).click();
+      // Past the first option, 全部项目.
+      await page.getByTestId('project-picker').getByRole('option').nth(index + 1).click();
       await expect(page.getByTestId('project-picker')).toHaveCount(0);
     };
     await pickProject(0);
@@ -314,7 +316,7 @@ test.describe('cards in columns from 900 px', () => {
   test('timeline items stand in columns with a gap between them', async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await openApp(page, { clock: WEDNESDAY });
-    await page.getByRole('tab', { name: '时间轴' }).click();
+    await openTimeline(page);
     const items = top(page).getByTestId('timeline-item');
     await expect(items).not.toHaveCount(0);
     const [a, b] = await items.evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect().toJSON()));

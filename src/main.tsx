@@ -121,7 +121,7 @@ function start() {
         return { appRoot: root.appRoot, notifications: chosen };
       }),
     applyTheme: applyThemeOnce,
-  }).then(({ app, storage: started }) => app.appRoot(appServices({ storage, preferences, flags, notifications: app.notifications, fileSaver, backups: started.backups })));
+  }).then(({ app, storage: started }) => app.appRoot(appServices({ storage, preferences, flags, notifications: app.notifications, fileSaver, backups: started.backups, sync: started.sync })));
 }
 
 /**

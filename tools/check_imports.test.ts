@@ -21,6 +21,8 @@ describe('folder rules, one import at a time', () => {
     ['src/platform/notifications/web_notifications.ts', 'src/platform/preferences/preferences.ts', 'platform stands on the store only'],
     ['src/platform/files/opfs_client.ts', 'src/data/box_names.ts', 'platform stands on the store only'],
     ['src/platform/exit/exit.ts', 'src/shell/overlays/toast.ts', 'platform stands on the store only'],
+    ['src/shell/rich_text/code_block.tsx', 'src/shell/rich_text/highlight.ts', 'markdown and highlighting in the worker'],
+    ['src/shell/rich_text/markdown_client.ts', 'src/shell/rich_text/markdown.ts', 'markdown and highlighting in the worker'],
   ])('%s → %s breaks "%s"', (from, to, rule) => {
     expect(broken(from, to)).toEqual([rule]);
   });
@@ -36,8 +38,26 @@ describe('folder rules, one import at a time', () => {
     ['src/platform/files/opfs_client.ts', 'src/platform/files/opfs_messages.ts'],
     ['src/platform/files/archive.ts', 'src/store/port.ts'],
     ['src/platform/files/node.test.ts', 'src/testing/memory.ts'],
+    ['src/shell/rich_text/markdown_worker.ts', 'src/shell/rich_text/markdown.ts'],
+    ['src/shell/rich_text/markdown.ts', 'src/shell/rich_text/highlight.ts'],
   ])('%s → %s is allowed', (from, to) => {
     expect(broken(from, to)).toEqual([]);
+  });
+
+  it.each([
+    ['src/features/tasks/task_detail_screen.tsx', '@ionic/react', 'Ionic through our wrappers'],
+    ['src/shell/parts/icon.tsx', 'ionicons/icons', 'Ionic through our wrappers'],
+    ['src/features/snippets/snippet_dialog.tsx', 'highlight.js/lib/core', 'markdown and highlighting in the worker'],
+    ['src/shell/rich_text/markdown_view.tsx', 'markdown-it', 'markdown and highlighting in the worker'],
+  ])('%s importing the package %s breaks "%s"', (from, to, rule) => {
+    expect(broken(from, to, true)).toEqual([rule]);
+  });
+
+  it('lets the worker side have its packages, and tests Ionic itself', () => {
+    expect(broken('src/shell/rich_text/markdown.ts', 'markdown-it', true)).toEqual([]);
+    expect(broken('src/shell/rich_text/highlight.ts', 'highlight.js/lib/languages/dart', true)).toEqual([]);
+    expect(broken('src/testing/ionic_parts_for_tests.ts', '@ionic/react', true)).toEqual([]);
+    expect(broken('src/shell/parts/ionic_parts.ts', '@ionic/core/components/ion-card.js', true)).toEqual([]);
   });
 
   it('refuses any package or Node module in the store, not elsewhere', () => {
@@ -59,7 +79,7 @@ describe('folder rules, one import at a time', () => {
 
 // A small tree with one deliberate fault per rule, checked as the real one is.
 const FAULTY_TREE: Record<string, string> = {
-  'package.json': JSON.stringify({ dependencies: { react: '1' }, devDependencies: { vitest: '1' } }),
+  'package.json': JSON.stringify({ dependencies: { react: '1', '@ionic/react': '1', 'markdown-it': '1' }, devDependencies: { vitest: '1' } }),
   'src/main.tsx': "import './app/app_root';",
   'src/app/app_root.tsx': "import 'react'; export const root = 1;",
   'src/store/box.ts': "import '../platform/files/node'; export const box = 1;",
@@ -67,6 +87,9 @@ const FAULTY_TREE: Record<string, string> = {
   'src/platform/preferences/preferences.ts': 'export const prefs = 1;',
   'src/testing/memory.ts': 'export const memory = 1;',
   'src/shell/parts/icon.tsx': "import '../../data/box_names'; import 'left-pad'; export const icon = 1;",
+  'src/shell/parts/card.tsx': "import { IonCard } from '@ionic/react'; export const card = IonCard;",
+  'src/shell/rich_text/markdown.ts': "import 'markdown-it'; export const md = 1;",
+  'src/shell/rich_text/markdown_view.tsx': "import './markdown'; export const view = 1;",
   'src/data/box_names.ts': "import '../testing/memory'; export const names = 1;",
   'src/data/record_kinds.ts': "import '../features/tasks/task_provider'; export * from '../features/tasks/task';",
   'src/features/tasks/task.ts': 'export const task = 1;',
@@ -107,6 +130,8 @@ describe('the checker on a tree with one fault per rule', () => {
         'features form no cycle: src/features/projects/project_screen.tsx → src/features/tasks/task.ts',
         'data re-exports no feature: src/data/record_kinds.ts → src/features/tasks/task',
         'packages are listed: src/shell/parts/icon.tsx → left-pad',
+        'Ionic through our wrappers: src/shell/parts/card.tsx → @ionic/react',
+        'markdown and highlighting in the worker: src/shell/rich_text/markdown_view.tsx → src/shell/rich_text/markdown.ts',
       ].sort(),
     );
     // Every rule has its fault in the tree.

@@ -41,8 +41,11 @@ export interface TreeRule {
 const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith('src/testing/');
 const featureOf = (path: string) => /^src\/features\/([^/]+)\//.exec(path)?.[1];
 const platformFolderOf = (path: string) => /^src\/platform\/([^/]+)\//.exec(path)?.[1];
+// markdown-it and highlight.js live in the rich-text worker: these modules, and the worker alone imports them.
+const WORKER_SIDE = ['src/shell/rich_text/markdown.ts', 'src/shell/rich_text/highlight.ts'];
+const RICH_TEXT_WORKER = 'src/shell/rich_text/markdown_worker.ts';
 // The record modules data/ builds the adapters and the samples from.
-const RECORD_MODULES = /^src\/features\/(projects\/project|tasks\/task|documents\/document|snippets\/code_snippet)\.ts$/;
+const RECORD_MODULES = /^src\/features\/(projects\/project|tasks\/task|documents\/document|snippets\/code_snippet|templates\/project_template)\.ts$/;
 
 export const rules: Rule[] = [
   {
@@ -84,6 +87,20 @@ export const rules: Rule[] = [
     name: 'store is pure',
     why: 'store/ imports nothing outside store/: no package, no Node, browser or React API',
     broken: (from, to, external) => from.startsWith('src/store/') && !isTest(from) && (external || !to.startsWith('src/store/')),
+  },
+  {
+    name: 'Ionic through our wrappers',
+    why: "'@ionic/react' and ionicons are one module each that brings all of it: Ionic's elements come from the wrappers in shell/parts/ionic_*.ts and shell/form/ionic_controls.ts (each from its @ionic/core/components file), icons from @material-symbols",
+    broken: (from, to, external) => external && !isTest(from) && (to === '@ionic/react' || to === 'ionicons' || to.startsWith('ionicons/')),
+  },
+  {
+    name: 'markdown and highlighting in the worker',
+    why: 'markdown-it and highlight.js are loaded by the rich-text worker only (shell/rich_text/markdown.ts and highlight.ts, which only markdown_worker.ts imports); the page asks the worker through markdown_client.ts, so neither ships twice',
+    broken: (from, to, external) => {
+      if (isTest(from) || WORKER_SIDE.includes(from)) return false;
+      if (external) return /^(markdown-it|highlight\.js)(\/|$)/.test(to);
+      return WORKER_SIDE.includes(to) && from !== RICH_TEXT_WORKER;
+    },
   },
   {
     name: 'platform stands on the store only',

@@ -10,7 +10,7 @@ import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
 import codeFillSvg from '@material-symbols/svg-400/outlined/code-fill.svg?raw';
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import settingsFillSvg from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
-import { useLookup } from '../data/services';
+import { useLookup, useServices } from '../data/services';
 import { ProjectProvider } from '../features/projects/project_provider';
 import { TaskProvider } from '../features/tasks/task_provider';
 import { DocumentProvider } from '../features/documents/document_provider';
@@ -200,9 +200,15 @@ export function MainScreen() {
   const loadSettled = loading.state !== 'loading';
   useReadyToShow(loadSettled);
   const screenDrawn = loadSettled || !prepared;
+  const services = useServices();
   useEffect(() => {
-    if (listShown) void preloadScreens().then(() => performance.mark(SCREENS_PRELOADED));
-  }, [listShown]);
+    if (!listShown) return;
+    void preloadScreens().then(() => {
+      performance.mark(SCREENS_PRELOADED);
+      // With every feature's code in by now, the sync starts noting each change as it is made.
+      void import('../features/sync/watch_for_sync').then(({ watchForSync }) => watchForSync(services));
+    });
+  }, [listShown, services]);
 
   const select = useCallback(
     (index: number) => {
@@ -265,7 +271,9 @@ export function MainScreen() {
           })}
         </div>
       </nav>
-      <div className="main-screen-page" role="tabpanel" id={panelId} tabIndex={-1} aria-labelledby={`${idPrefix}-tab-${currentIndex}`}>
+      {/* Unnamed: the page's own title bar and h1 name it, and a named panel would count as content
+          outside the page's landmarks (which lie inside it). */}
+      <div className="main-screen-page" role="tabpanel" id={panelId} tabIndex={-1}>
         <TabPage index={currentIndex} openSearch={openSearch} onBack={onBack} />
       </div>
     </IonPage>

@@ -8,6 +8,7 @@ import { showToast } from '../shell/overlays/toast';
 import { damagedDataText } from './startup_error_text';
 import { OpfsArchive } from '../platform/files/archive_opfs';
 import { BackupService } from '../features/backups/service/backup_service';
+import { SyncAccess } from '../features/sync/sync_access';
 import type { RestoreStepObserver } from '../features/backups/service/backup_restore';
 import { openStorageAtStart } from '../features/backups/service/storage_start';
 import { keepDamageNotices } from '../data/damage_notices';
@@ -29,6 +30,7 @@ export interface StartedStorage {
   /** Closes the boxes and ends the file system. */
   close(): Promise<void>;
   backups: BackupService;
+  sync: SyncAccess;
 }
 
 async function closeAndEnd(storage: StorageService, fs: EndableFileSystem): Promise<void> {
@@ -78,7 +80,8 @@ export async function startStorage(
   afterFirstScreen(() => void startDailySnapshot(backups, preferences));
   // The answer changes nothing at start-up, and a browser may hold it while it asks the user.
   afterFirstScreen(() => askForPersistentStorage().catch((error: unknown) => console.error('asking for persistent storage:', error)));
-  return { close: () => closeAndEnd(storage, fs), backups };
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}sync`, storage, backups, now: () => Date.now(), newId: () => crypto.randomUUID() });
+  return { close: () => closeAndEnd(storage, fs), backups, sync };
 }
 
 /** The raw box files (and damaged parts set aside) zipped for the user, read by a file worker of its own. */

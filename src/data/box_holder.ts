@@ -115,9 +115,19 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
     return applyUndoable([this.removalChange(ids)], () => this.reload());
   }
 
+  /** The change of this holder's box that writes these records over the stored ones of their ids. */
+  putChange(records: readonly R[]): UndoableBoxChange<R> {
+    return { box: this.box(), table: this.table, put: records.map((record) => [record.id, record] as const) };
+  }
+
   /** Writes these records over the stored ones of their ids in one append and reloads; resolves to the undo. */
   protected putUndoable(records: readonly R[]): Promise<Undo> {
-    return applyUndoable([{ box: this.box(), table: this.table, put: records.map((record) => [record.id, record] as const) }], () => this.reload());
+    return applyUndoable([this.putChange(records)], () => this.reload());
+  }
+
+  /** The stored record of this id, if any. */
+  stored(id: string): R | undefined {
+    return this.box().get(id);
   }
 
   /** Reloads the list from the box (after a change over several boxes). */

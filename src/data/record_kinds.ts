@@ -3,6 +3,7 @@ import { CodeSnippet, codeSnippetAdapter, codeSnippetTable } from '../features/s
 import { Document, documentAdapter, documentTable, documentTypeAdapter } from '../features/documents/document';
 import { Project, projectAdapter, projectStatusAdapter, projectTable } from '../features/projects/project';
 import { Task, taskAdapter, taskPriorityAdapter, taskStatusAdapter, taskTable } from '../features/tasks/task';
+import { ProjectTemplate, templateAdapter, templateTable } from '../features/templates/project_template';
 import type { BoxName } from './box_names';
 import type { RecordTable } from './record_table';
 
@@ -12,6 +13,7 @@ export const BOX_RECORD_KINDS: Readonly<Record<BoxName, abstract new (...args: a
   tasks: Task,
   documents: Document,
   code_snippets: CodeSnippet,
+  templates: ProjectTemplate,
 };
 
 /** Each box's field table, for code that reads and builds records of any kind by their fields. */
@@ -20,9 +22,10 @@ export const BOX_TABLES: Readonly<Record<BoxName, RecordTable<StoredRecord>>> = 
   tasks: taskTable,
   documents: documentTable,
   code_snippets: codeSnippetTable,
+  templates: templateTable,
 } as Readonly<Record<BoxName, RecordTable<any>>>;
 
-/** Every record and enum adapter, in type-id order 0..7, ready to register with a store. */
+/** Every record and enum adapter, in type-id order 0..8, ready to register with a store. */
 export const allAdapters: readonly TypeAdapter<any>[] = [
   projectStatusAdapter,
   projectAdapter,
@@ -32,4 +35,5 @@ export const allAdapters: readonly TypeAdapter<any>[] = [
   documentTypeAdapter,
   documentAdapter,
   codeSnippetAdapter,
+  templateAdapter,
 ];

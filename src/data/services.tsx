@@ -9,6 +9,7 @@ import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { Notifications } from '../platform/notifications/notifications';
 import type { FileSaver } from '../platform/save_file/save_file';
 import type { BackupService } from '../features/backups/index';
+import type { SyncAccess } from '../features/sync/index';
 
 export interface AppServices {
   /** The four open boxes. */
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly notifications: Notifications;
   /** Hands a file the app made to the user (a picker, a download or the share sheet). */
   readonly fileSaver: FileSaver;
+  /** This device's sync with the others through the files the user carries. */
+  readonly sync: SyncAccess;
   /** The holders, each built from these services on its first lookup. */
   readonly holders: HolderRegistry;
 }

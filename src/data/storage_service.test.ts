@@ -19,6 +19,7 @@ beforeEach(() => {
 });
 
 const HOME = '/docs';
+// The boxes with samples; the templates box opens after them, empty.
 const BOXES = ['projects', 'tasks', 'documents', 'code_snippets'];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -76,11 +77,11 @@ describe('storage.init', () => {
     for (const name of BOXES) expect(await fs.exists(`${HOME}/${name}.box`)).toBe(true);
   });
 
-  it('asks for the four boxes in order: projects, tasks, documents, snippets', async () => {
+  it('asks for the boxes in order: projects, tasks, documents, snippets, templates', async () => {
     const fs = new WatchedFileSystem(new MemoryFileSystem());
     await storage.init(fs, HOME);
     const boxesInOpeningOrder = [...new Set(fs.opened)].filter((p) => p.endsWith('.box'));
-    expect(boxesInOpeningOrder).toEqual(BOXES.map((name) => `${HOME}/${name}.box`));
+    expect(boxesInOpeningOrder).toEqual([...BOXES, 'templates'].map((name) => `${HOME}/${name}.box`));
   });
 
   it('writes each box\'s samples in one append; a failed one fails the start with its error and leaves none of them', async () => {

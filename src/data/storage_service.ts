@@ -6,6 +6,7 @@ import type { Project } from '../features/projects/project';
 import type { Task } from '../features/tasks/task';
 import type { Document } from '../features/documents/document';
 import type { CodeSnippet } from '../features/snippets/code_snippet';
+import type { ProjectTemplate } from '../features/templates/project_template';
 import type { FileSystemPort } from '../store/port';
 import { type Box, RecordStore, StoreError } from '../store';
 import type { SpUtils } from './sp_utils';
@@ -15,6 +16,7 @@ const PROJECTS = 'projects';
 const TASKS = 'tasks';
 const DOCUMENTS = 'documents';
 const CODE_SNIPPETS = 'code_snippets';
+const TEMPLATES = 'templates';
 
 /** A box whose file had a damaged end when it was opened: cut off and kept beside it. */
 export interface DamagedBox {
@@ -52,7 +54,7 @@ export class StorageService {
     if (!given) for (const adapter of allAdapters) next.registerAdapter(adapter);
     // Side by side: each box's opening waits on the file worker, not on the others. Should one fail,
     // closing the store waits for the others' openings and closes them too.
-    return Promise.all([PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS].map((name) => next.openBox<unknown>(name)));
+    return Promise.all([PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS, TEMPLATES].map((name) => next.openBox<unknown>(name)));
   }
 
   /**
@@ -136,6 +138,10 @@ export class StorageService {
 
   getCodeSnippetsBox(): Box<CodeSnippet> {
     return this.openBox<CodeSnippet>(CODE_SNIPPETS);
+  }
+
+  getTemplatesBox(): Box<ProjectTemplate> {
+    return this.openBox<ProjectTemplate>(TEMPLATES);
   }
 
   /** Closes every box and lets go of its lock. Used when the app ends in a browser. */

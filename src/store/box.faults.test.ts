@@ -8,13 +8,17 @@ import type { BoxKey } from './stored_record';
 import { StoreError } from './store_error';
 import { testStore } from './test_records';
 
-type Op = { put: [BoxKey, unknown] } | { putAll: Array<[BoxKey, unknown]> } | { delete: BoxKey[] };
+type Op = { put: [BoxKey, unknown] } | { putAll: Array<[BoxKey, unknown]> } | { delete: BoxKey[] } | { writer: Array<[BoxKey, unknown]> };
 
-/** Puts, a putAll, deletes (some sent together, not awaited one by one) and two automatic compactions. */
+/**
+ * Puts, a putAll, deletes (some sent together, not awaited one by one), writers that each await
+ * their puts one by one side by side, so their writes share flushes, and two automatic compactions.
+ */
 function session(): Op[][] {
   const steps: Op[][] = [];
   for (let i = 0; i < 8; i++) steps.push([{ put: [`k${i}`, i] }]);
   steps.push([{ putAll: [['a', 'x'], ['b', 'y'], [7, 'seven']] }]);
+  steps.push(Array.from({ length: 4 }, (_, w) => ({ writer: Array.from({ length: 4 }, (_, i): [BoxKey, unknown] => [`w${w}`, `${w}.${i}`]) })));
   for (let i = 0; i < 62; i++) steps.push([{ put: ['hot', i] }]);
   steps.push([{ delete: ['k1'] }, { put: ['k2', 'two'] }, { delete: ['k1', 'a'] }]);
   for (let i = 0; i < 62; i++) steps.push([{ put: ['hot', `again ${i}`] }]);
@@ -22,13 +26,29 @@ function session(): Op[][] {
   return steps;
 }
 
-function run(box: Box<unknown>, op: Op): Promise<void> {
+function run(box: Box<unknown>, op: Exclude<Op, { writer: unknown }>): Promise<void> {
   if ('put' in op) return box.put(...op.put);
   if ('putAll' in op) return box.putAll(op.putAll);
   return box.deleteAll(op.delete);
 }
 
-function apply(model: Map<BoxKey, unknown>, op: Op): void {
+/** Each write of the op with whether it resolved; a failed one must fail as a StoreError. */
+async function outcomes(box: Box<unknown>, op: Op): Promise<Array<[Exclude<Op, { writer: unknown }>, boolean]>> {
+  const settle = (write: Promise<void>) =>
+    write.then(
+      () => true,
+      (e: unknown) => {
+        expect(e).toBeInstanceOf(StoreError);
+        return false;
+      },
+    );
+  if (!('writer' in op)) return [[op, await settle(run(box, op))]];
+  const done: Array<[Exclude<Op, { writer: unknown }>, boolean]> = [];
+  for (const put of op.writer) done.push([{ put }, await settle(box.put(...put))]);
+  return done;
+}
+
+function apply(model: Map<BoxKey, unknown>, op: Exclude<Op, { writer: unknown }>): void {
   if ('put' in op) model.set(...op.put);
   else if ('putAll' in op) for (const [k, v] of op.putAll) model.set(k, v);
   else for (const k of op.delete) model.delete(k);
@@ -43,11 +63,8 @@ async function work(fs: MemoryFileSystem) {
   const box = await store.openBox<unknown>('notes').catch(() => null);
   if (box === null) return { store, box, model };
   for (const step of session()) {
-    const results = await Promise.allSettled(step.map((op) => run(box, op)));
-    results.forEach((result, i) => {
-      if (result.status === 'fulfilled') apply(model, step[i]);
-      else expect(result.reason).toBeInstanceOf(StoreError);
-    });
+    const results = await Promise.all(step.map((op) => outcomes(box, op)));
+    for (const [op, resolved] of results.flat()) if (resolved) apply(model, op);
   }
   return { store, box, model };
 }

@@ -395,6 +395,11 @@ describe('writing', () => {
     await expect(box.putAll([['a', 1], ['b', new Stranger()]])).rejects.toThrow(/key "b": .*kind Stranger/);
     expect(box.isEmpty).toBe(true);
     expect(fs.bytes(BOX).length).toBe(0);
+    // Started together with others, it leaves theirs whole.
+    const together = await Promise.allSettled([box.put('a', 1), box.putAll([['b', 2], ['c', new Stranger()]]), box.put('d', 4)]);
+    expect(together.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(fs.bytes(BOX)).toEqual(frameBytes(['a', 1], ['d', 4]));
+    expect(box.keys()).toEqual(['a', 'd']);
   });
 
   it('a written value is visible at once; a failed append restores values and file and rejects', async () => {
@@ -421,17 +426,22 @@ describe('writing', () => {
   it('failed appends ahead of queued ones hand the key back correctly', async () => {
     const { store, box } = await reopen();
     await box.put('k', 'v0');
-    fs.failNext('write');
+    // Each later write is sent while the earlier one is being written, so it is a group of its own.
+    let held = fs.holdNext('write');
     const first = box.put('k', 'v1');
+    await held.reached;
     const second = box.put('k', 'v2');
-    await expect(first).rejects.toThrow();
+    held.release(new Error('disk full'));
+    await expect(first).rejects.toThrow(/disk full/);
     await second;
     expect(box.get('k')).toBe('v2');
 
-    fs.failNext('write');
-    fs.failNext('write');
+    held = fs.holdNext('write');
     const third = box.put('k', 'v3');
+    await held.reached;
+    fs.failNext('write');
     const fourth = box.delete('k');
+    held.release(new Error('disk full'));
     await expect(third).rejects.toThrow();
     await expect(fourth).rejects.toThrow();
     expect(box.get('k')).toBe('v2');
@@ -443,9 +453,11 @@ describe('writing', () => {
   it('a delete of a key whose absence is only pending still deletes it when the earlier append fails', async () => {
     const { store, box } = await reopen();
     await box.put('a', 1);
-    fs.failNext('write', new Error('disk full'));
+    const held = fs.holdNext('write');
     const first = box.delete('a');
+    await held.reached;
     const second = box.delete('a');
+    held.release(new Error('disk full'));
     await expect(first).rejects.toThrow(/disk full/);
     await second;
     expect(box.containsKey('a')).toBe(false);
@@ -489,27 +501,47 @@ describe.each([
     fs = new MemoryFileSystem(options);
   });
 
-  it('a write resolves only once its bytes are flushed, and writes that arrive together share one flush', async () => {
+  it('writes started together are one write and one flush; those sent while it flushes are the next; none is acknowledged before its flush', async () => {
     const { box } = await reopen();
     await box.put('a', 1);
     expect(fs.afterCrash().bytes(BOX)).toEqual(frameBytes(['a', 1]));
-    const flushes = fs.callsOf('flush');
-    await Promise.all([box.put('b', 2), box.delete('a'), box.putAll([['c', 3], ['d', 4]])]);
-    expect(fs.callsOf('flush') - flushes).toBe(1);
-    expect(fs.afterCrash().bytes(BOX)).toEqual(frameBytes(['a', 1], ['b', 2], ['a'], ['c', 3], ['d', 4]));
+    const [writes, flushes] = [fs.callsOf('write'), fs.callsOf('flush')];
+    const acknowledged: string[] = [];
+    const noted = (what: string) => () => void acknowledged.push(what);
+    const held = fs.holdNext('flush');
+    const first = [box.put('b', 2).then(noted('b')), box.delete('a').then(noted('-a')), box.putAll([['c', 3], ['d', 4]]).then(noted('c d'))];
+    await held.reached;
+    const second = [box.put('e', 5).then(noted('e')), box.put('b', 6).then(noted('b again'))];
+    await new Promise((settle) => setTimeout(settle));
+    expect(acknowledged).toEqual([]);
+    expect(fs.afterCrash().bytes(BOX)).toEqual(frameBytes(['a', 1]));
+    expect([box.get('a'), box.get('b'), box.get('e')]).toEqual([undefined, 6, 5]);
+    held.release();
+    await Promise.all([...first, ...second]);
+    expect(acknowledged).toEqual(['b', '-a', 'c d', 'e', 'b again']);
+    expect([fs.callsOf('write') - writes, fs.callsOf('flush') - flushes]).toEqual([2, 2]);
+    expect(fs.afterCrash().bytes(BOX)).toEqual(frameBytes(['a', 1], ['b', 2], ['a'], ['c', 3], ['d', 4], ['e', 5], ['b', 6]));
   });
 
-  it('a failed flush takes back the writes waiting for it, from file and memory; the box goes on working', async () => {
+  it('a failed flush rejects every write it covered and keeps none of them, in memory or in the file; the group behind it lands', async () => {
     const { store, box } = await reopen();
     await box.put('a', 1);
+    const held = fs.holdNext('flush');
+    const covered = [box.put('b', 2), box.put('a', 3), box.deleteAll(['a', 'b'])];
+    await held.reached;
+    const behind = box.putAll([['a', 4], ['c', 5]]);
+    held.release(new Error('flush failed'));
+    for (const write of covered) await expect(write).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/flush failed/) });
+    await behind;
+    const content = () => box.keys().map((k) => [k, box.get(k)]);
+    expect([content(), box.failed]).toEqual([[['a', 4], ['c', 5]], null]);
+    expect(fs.bytes(BOX)).toEqual(frameBytes(['a', 1], ['a', 4], ['c', 5]));
     fs.failNext('flush', new Error('flush failed'));
-    const writes = [box.put('b', 2), box.put('a', 3)];
-    for (const write of writes) await expect(write).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/flush failed/) });
-    expect([box.keys(), box.get('a'), box.failed]).toEqual([['a'], 1, null]);
-    expect(fs.bytes(BOX)).toEqual(frameBytes(['a', 1]));
-    await box.put('c', 4);
+    await expect(box.put('d', 6)).rejects.toThrow(/flush failed/);
+    expect(content()).toEqual([['a', 4], ['c', 5]]);
     await store.closeAll();
-    expect((await reopen()).box.keys()).toEqual(['a', 'c']);
+    const again = (await reopen()).box;
+    expect(again.keys().map((k) => [k, again.get(k)])).toEqual([['a', 4], ['c', 5]]);
   });
 
   it('when the unflushed writes cannot be cut off either, the box fails and says so from then on', async () => {
@@ -519,6 +551,8 @@ describe.each([
     fs.failNext('flush', new Error('flush failed'));
     fs.failNext('truncate', new Error('truncate failed'));
     await expect(box.put('b', 2)).rejects.toMatchObject({ code: 'io', message: expect.stringMatching(/flush failed.*truncate failed/) });
+    // Memory keeps only what was acknowledged, whatever the file now holds.
+    expect(box.keys()).toEqual(['a']);
     expect(box.failed).not.toBeNull();
     expect(box.isOpen).toBe(false);
     await expect(box.put('d', 4)).rejects.toBe(box.failed);

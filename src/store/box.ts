@@ -40,11 +40,13 @@ export interface BoxOpening {
   damage: { ranges: Array<{ at: number; bytes: number }>; bytes: number; setAsidePath: string } | null;
 }
 
-/** Appends written since the last flush; all of them resolve or fail with the next one. */
-interface FlushBatch<T> {
-  /** Where the first of them begins in the file. */
-  start: number;
-  appends: Array<{ changes: Change<T>[]; lengths: number[]; position: number }>;
+/** Appends that reach the file in one write and are covered by one flush: all of them land or none. */
+interface CommitGroup<T> {
+  /** The frames of every append, back to back. */
+  writer: ByteWriter;
+  appends: Array<{ changes: Change<T>[]; lengths: number[] }>;
+  /** Its commit is in the queue. */
+  queued: boolean;
   done: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
@@ -72,10 +74,8 @@ export class Box<T> {
   private compactionQueued: Promise<void> | null = null;
   private compactingInline = false;
   private readonly compactBackoff: CompactionBackoff;
-  /** Appends queued and not started yet: while there are some, a finished append leaves the flush to them. */
-  private appendsWaiting = 0;
-  /** Appends written since the last flush, waiting for it. */
-  private unflushed: FlushBatch<T> | null = null;
+  /** The group that appends join until its write begins; queued behind the group being written, if any. */
+  private forming: CommitGroup<T> | null = null;
   private state: 'open' | 'failed' | 'closing' | 'closed' = 'open';
   /** Why the box stopped working, once its file can no longer be written. */
   private failure: StoreError | null = null;
@@ -168,12 +168,10 @@ export class Box<T> {
       const live = new Set<BoxKey>();
       for (const key of keys) if (this.live.has(key) || this.lastChange.has(key)) live.add(key);
       if (live.size === 0) return Promise.resolve();
-      const writer = new ByteWriter(this.registry, live.size * 32);
-      const lengths: number[] = [];
+      const lengths = this.encode(live.size * 32, (writer) => Array.from(live, (key) => writeFrame(writer, key, true)));
       const changes: Change<T>[] = [];
-      for (const key of live) lengths.push(writeFrame(writer, key, true));
       for (const key of live) changes.push(this.applyChange(key, true, undefined));
-      return this.enqueueAppend(writer.bytes(), changes, lengths);
+      return this.enqueueAppend(changes, lengths);
     } catch (e) {
       return Promise.reject(e);
     }
@@ -197,20 +195,22 @@ export class Box<T> {
         if (this.live.has(key) || this.lastChange.has(key)) deleted.add(key);
       }
       if (entries.length === 0 && deleted.size === 0) return Promise.resolve();
-      const writer = new ByteWriter(this.registry, entries.length * 256 + deleted.size * 32);
-      const lengths: number[] = [];
-      for (const [key, value] of entries) {
-        try {
-          lengths.push(writeFrame(writer, key, false, value));
-        } catch (e) {
-          throw this.error(`cannot write key ${JSON.stringify(key)}: ${messageOf(e)}`, e);
+      const lengths = this.encode(entries.length * 256 + deleted.size * 32, (writer) => {
+        const each: number[] = [];
+        for (const [key, value] of entries) {
+          try {
+            each.push(writeFrame(writer, key, false, value));
+          } catch (e) {
+            throw this.error(`cannot write key ${JSON.stringify(key)}: ${messageOf(e)}`, e);
+          }
         }
-      }
-      for (const key of deleted) lengths.push(writeFrame(writer, key, true));
+        for (const key of deleted) each.push(writeFrame(writer, key, true));
+        return each;
+      });
       const changes: Change<T>[] = [];
       for (const [key, value] of entries) changes.push(this.applyChange(key, false, value));
       for (const key of deleted) changes.push(this.applyChange(key, true, undefined));
-      return this.enqueueAppend(writer.bytes(), changes, lengths);
+      return this.enqueueAppend(changes, lengths);
     } catch (e) {
       return Promise.reject(e);
     }
@@ -221,23 +221,25 @@ export class Box<T> {
       this.checkWritable();
       this.checkEntries(entries);
       if (entries.length === 0) return Promise.resolve();
-      const writer = new ByteWriter(this.registry, entries.length * 256);
-      const lengths = new Array<number>(entries.length);
-      for (let i = 0; i < entries.length; i++) {
-        const [key, value] = entries[i];
-        const replacedBefore = writer.replacedTexts;
-        const start = writer.pos;
-        try {
-          lengths[i] = writeFrame(writer, key, false, value);
-        } catch (e) {
-          throw this.error(`cannot write key ${JSON.stringify(key)}: ${messageOf(e)}`, e, 'invalid');
+      const lengths = this.encode(entries.length * 256, (writer) => {
+        const each = new Array<number>(entries.length);
+        for (let i = 0; i < entries.length; i++) {
+          const [key, value] = entries[i];
+          const replacedBefore = writer.replacedTexts;
+          const start = writer.pos;
+          try {
+            each[i] = writeFrame(writer, key, false, value);
+          } catch (e) {
+            throw this.error(`cannot write key ${JSON.stringify(key)}: ${messageOf(e)}`, e, 'invalid');
+          }
+          // A lone surrogate is stored as U+FFFD: memory holds what the file holds, read back from the frame.
+          if (writer.replacedTexts !== replacedBefore) entries[i] = this.asStored(writer.bytes().slice(start, start + each[i]));
         }
-        // A lone surrogate is stored as U+FFFD: memory holds what the file holds, read back from the frame.
-        if (writer.replacedTexts !== replacedBefore) entries[i] = this.asStored(writer.bytes().slice(start, start + lengths[i]));
-      }
+        return each;
+      });
       const changes = new Array<Change<T>>(entries.length);
       for (let i = 0; i < entries.length; i++) changes[i] = this.applyChange(entries[i][0], false, entries[i][1]);
-      return this.enqueueAppend(writer.bytes(), changes, lengths);
+      return this.enqueueAppend(changes, lengths);
     } catch (e) {
       return Promise.reject(e);
     }
@@ -291,108 +293,108 @@ export class Box<T> {
     return change;
   }
 
-  /** Queues an append; resolves once its bytes are written and flushed. */
-  private enqueueAppend(bytes: Uint8Array, changes: Change<T>[], lengths: number[]): Promise<void> {
-    this.appendsWaiting++;
-    let flushed: { done: Promise<void> } | undefined;
-    const written = this.enqueue(async () => {
-      this.appendsWaiting--;
-      flushed = await this.append(bytes, changes, lengths);
-    }, true);
-    return written.then(() => flushed!.done);
+  /**
+   * Encodes an append's frames (returning their lengths) behind those of the forming group, so a
+   * group's frames lie in one buffer as they go to the file. Should encoding fail, the buffer is
+   * cut back to where this append began.
+   */
+  private encode(capacity: number, frames: (writer: ByteWriter) => number[]): number[] {
+    const group = (this.forming ??= commitGroup<T>(new ByteWriter(this.registry, capacity)));
+    const start = group.writer.pos;
+    try {
+      return frames(group.writer);
+    } catch (e) {
+      group.writer.pos = start;
+      throw e;
+    }
   }
 
   /**
-   * Writes one append's frames; returns what resolves once they are flushed. The last of the
-   * appends that arrived together flushes for all of them, so a burst costs one flush. An append
-   * that nothing waits behind writes and flushes in one call where the port can, which saves a
-   * trip to the port's thread for every single awaited write.
+   * Queues the append just encoded; resolves once its bytes are written and flushed. Appends sent
+   * while another group is being written, or in the same turn, form one group: one write, one
+   * flush for all.
    */
-  private async append(bytes: Uint8Array, changes: Change<T>[], lengths: number[]): Promise<{ done: Promise<void> }> {
-    let flushing = false;
-    if (this.appendsWaiting === 0 && this.files.file.writeAndFlush !== undefined) {
-      // Appends sent in the same turn as this one are queued once a microtask has passed; they
-      // share one flush, which the last of them makes.
-      await Promise.resolve();
-      flushing = this.appendsWaiting === 0;
+  private enqueueAppend(changes: Change<T>[], lengths: number[]): Promise<void> {
+    const group = this.forming!;
+    if (!group.queued) {
+      group.queued = true;
+      // The outcome reaches every append through the group's promise, an unforeseen error too.
+      this.enqueue(() => this.commit(group), true).catch((error: unknown) => group.reject(error));
     }
+    group.appends.push({ changes, lengths });
+    return group.done;
+  }
+
+  /**
+   * Writes a group's frames at the end of the file and flushes them, in one call where the port
+   * can. Only once flushed do its appends land and resolve; a failed write or flush takes all of
+   * them back, from memory and from the file, and rejects each.
+   */
+  private async commit(group: CommitGroup<T>): Promise<void> {
+    // Appends sent in the same turn as the first are queued once a microtask has passed.
+    await Promise.resolve();
+    if (this.forming === group) this.forming = null;
     const position = this.appendPosition;
+    const bytes = group.writer.bytes();
     const file = this.files.file;
-    let flushFailure: { cause: unknown } | null = null;
+    let written = false;
     try {
       if (this.failure !== null) throw this.failure;
-      if (flushing) await file.writeAndFlush!(bytes, position);
-      else await file.write(bytes, position);
+      if (file.writeAndFlush !== undefined) {
+        await file.writeAndFlush(bytes, position);
+      } else {
+        await file.write(bytes, position);
+        written = true;
+        await file.flush();
+      }
     } catch (e) {
-      if (!(e instanceof FlushFailure)) {
-        for (const change of changes) this.undo(change);
-        // The appends written before this one still wait for their flush.
-        if (this.appendsWaiting === 0) await this.flush();
-        throw e === this.failure ? e : this.error(`append of ${bytes.length} bytes at offset ${position} failed: ${messageOf(e)}`, e);
-      }
-      flushFailure = { cause: e.cause };
-    }
-    this.appendPosition = position + bytes.length;
-    const batch = (this.unflushed ??= flushBatch<T>(position));
-    batch.appends.push({ changes, lengths, position });
-    if (flushing) {
-      this.unflushed = null;
-      await this.endBatch(batch, flushFailure);
-    } else if (this.appendsWaiting === 0) await this.flush();
-    if (this.compactionDue() && this.compactionQueued === null && this.compactBackoff.mayTry()) {
-      await this.compactAutomatically();
-    }
-    return { done: batch.done };
-  }
-
-  /**
-   * Flushes the box file; only then do the appends waiting for it count as landed. When the flush
-   * fails they are taken back, from the file and from memory, and fail; should that fail too, the box fails.
-   */
-  private async flush(): Promise<void> {
-    const batch = this.unflushed;
-    if (batch === null) return;
-    this.unflushed = null;
-    let flushFailure: { cause: unknown } | null = null;
-    if (this.failure === null) {
-      try {
-        await this.files.file.flush();
-      } catch (e) {
-        flushFailure = { cause: e };
-      }
-    }
-    await this.endBatch(batch, flushFailure);
-  }
-
-  /** The batch's appends land, or, when their flush failed (or the box has), are taken back and fail. */
-  private async endBatch(batch: FlushBatch<T>, flushFailure: { cause: unknown } | null): Promise<void> {
-    if (this.failure !== null) return batch.reject(this.failure);
-    if (flushFailure !== null) {
-      batch.reject(await this.takeBack(batch, flushFailure.cause));
+      written ||= e instanceof FlushFailure;
+      const cause = e instanceof FlushFailure ? e.cause : e;
+      group.reject(written ? await this.takeBack(group, position, cause) : this.giveBack(group, cause, bytes.length, position));
       return;
     }
-    for (const { changes, lengths, position } of batch.appends) {
-      let offset = position;
+    this.appendPosition = position + bytes.length;
+    let offset = position;
+    for (const { changes, lengths } of group.appends) {
       for (let i = 0; i < changes.length; i++) {
         this.landed(changes[i], offset);
         offset += lengths[i];
       }
     }
-    batch.resolve();
+    // The compaction this group makes due runs before the group resolves, as part of its saving.
+    if (this.compactionDue() && this.compactionQueued === null && this.compactBackoff.mayTry()) {
+      await this.compactAutomatically();
+    }
+    group.resolve();
   }
 
-  /** Cuts the file back to where the batch began and undoes its changes, oldest first. */
-  private async takeBack(batch: FlushBatch<T>, cause: unknown): Promise<StoreError> {
+  /** The group's write failed: nothing of it is in the file, and nothing of it stays in memory. */
+  private giveBack(group: CommitGroup<T>, cause: unknown, length: number, position: number): StoreError {
+    this.undoGroup(group);
+    if (cause === this.failure) return cause as StoreError;
+    return this.error(`append of ${length} bytes at offset ${position} failed: ${messageOf(cause)}`, cause);
+  }
+
+  /**
+   * The group was written but its flush failed: the file is cut back to where the group began and
+   * its changes are undone. Should the cut fail too, the box fails; memory still drops the group,
+   * so it holds no write that was not acknowledged.
+   */
+  private async takeBack(group: CommitGroup<T>, start: number, cause: unknown): Promise<StoreError> {
+    this.undoGroup(group);
     const error = this.error(`flushing the box file failed: ${messageOf(cause)}`, cause);
     try {
-      await this.files.file.truncate(batch.start);
+      await this.files.file.truncate(start);
       await this.files.file.flush();
     } catch (e) {
       return this.fail(`${error.message}, and cutting off the unflushed writes failed too: ${messageOf(e)}`, e);
     }
-    this.appendPosition = batch.start;
-    for (const { changes } of batch.appends) for (const change of changes) this.undo(change);
     return error;
+  }
+
+  /** Oldest first, so a key changed twice in the group gets back what it held before the first. */
+  private undoGroup(group: CommitGroup<T>): void {
+    for (const { changes } of group.appends) for (const change of changes) this.undo(change);
   }
 
   /** The change's frame is in the file now. */
@@ -436,7 +438,6 @@ export class Box<T> {
       this.compactionQueued = null;
       this.compactingInline = true;
       try {
-        await this.flush();
         await this.compactNow();
       } finally {
         this.compactingInline = false;
@@ -460,7 +461,6 @@ export class Box<T> {
     if (this.failure !== null) return;
     this.compactingInline = true;
     try {
-      await this.flush();
       await this.compactNow();
       this.compactBackoff.succeeded();
     } catch (e) {
@@ -577,7 +577,6 @@ export class Box<T> {
     const pending = this.tail;
     this.closing = (async () => {
       await pending.catch(() => {});
-      await this.flush();
       this.state = 'closed';
       await this.releaseFiles();
     })();
@@ -598,7 +597,6 @@ export class Box<T> {
     const { fs } = this.files;
     let released = false;
     try {
-      await this.flush();
       const lock = await fs.lock(to.lockPath);
       try {
         released = true;
@@ -757,16 +755,14 @@ export class Box<T> {
 /** Stands for a deletion frame among the values read at opening. */
 const DELETION = Symbol('deletion');
 
-function flushBatch<T>(start: number): FlushBatch<T> {
+function commitGroup<T>(writer: ByteWriter): CommitGroup<T> {
   let resolve!: () => void;
   let reject!: (error: unknown) => void;
   const done = new Promise<void>((yes, no) => {
     resolve = yes;
     reject = no;
   });
-  // Nobody may be waiting yet; a failure still reaches every append that is.
-  done.catch(() => {});
-  return { start, appends: [], done, resolve, reject };
+  return { writer, appends: [], queued: false, done, resolve, reject };
 }
 
 function messageOf(e: unknown): string {

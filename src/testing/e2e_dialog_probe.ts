@@ -11,6 +11,8 @@ export interface DialogProbe {
   confirm(title: string, content: string): void;
   /** A dialog with a confirm text and no cancel text. */
   confirmOnly(title: string, content: string, confirmText: string): void;
+  /** A dialog of the named kind with both buttons, "确定" and "取消". */
+  ofKind(kind: keyof typeof DialogType, title: string, content: string): void;
 }
 
 declare global {
@@ -32,6 +34,16 @@ export function installDialogProbe(): void {
         title,
         content,
         confirmText,
+        onConfirm: () => (probe.confirmed += 1),
+      }).then(() => (probe.closed += 1));
+    },
+    ofKind(kind, title, content) {
+      void showCustomDialog({
+        type: DialogType[kind],
+        title,
+        content,
+        confirmText: '确定',
+        cancelText: '取消',
         onConfirm: () => (probe.confirmed += 1),
       }).then(() => (probe.closed += 1));
     },

@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../platform/preferences/preferences';
 import { SpUtils } from '../data/sp_utils';
 import { StorageService } from '../data/storage_service';
 import { appServices, type AppServices } from '../data/services';
+import { SyncAccess } from '../features/sync/sync_access';
 import { BackupService } from '../features/backups/service/backup_service';
 import { PortArchive } from '../platform/files/archive_on_port';
 import { RecordedNotifications } from './recorded_notifications';
@@ -37,7 +38,8 @@ export function folderLister(fs: MemoryFileSystem) {
 /** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
 export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences): AppServices {
   const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY);
-  return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), backups });
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now: () => Date.now(), newId: () => crypto.randomUUID() });
+  return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), backups, sync });
 }
 
 /** Services whose storage was never started: a box read fails as before a start. */

@@ -76,6 +76,7 @@ export class MemoryFileSystem implements FileSystemPort {
   private readonly rules: Array<{ applies: (op: FaultOp, path: string) => boolean; error: Error }> = [];
   private failingCall = 0;
   private failingCallError: Error | null = null;
+  private readonly holds = new Map<FaultOp, Array<{ reach(): void; released: Promise<Error | undefined> }>>();
 
   /**
    * writeAndFlush: the open files also write and flush in one call, as the browser's file worker
@@ -106,6 +107,21 @@ export class MemoryFileSystem implements FileSystemPort {
       const i = this.rules.indexOf(rule);
       if (i >= 0) this.rules.splice(i, 1);
     };
+  }
+
+  /**
+   * The next call of op (a file's write or flush) waits until release() is called: `reached` resolves
+   * once it waits. Released with an error, the call fails with it, taking no other injected fault.
+   */
+  holdNext(op: 'write' | 'flush'): { reached: Promise<void>; release(error?: Error): void } {
+    let reach!: () => void;
+    let release!: (error?: Error) => void;
+    const reached = new Promise<void>((resolve) => (reach = resolve));
+    const released = new Promise<Error | undefined>((resolve) => (release = resolve));
+    const queue = this.holds.get(op) ?? [];
+    queue.push({ reach, released });
+    this.holds.set(op, queue);
+    return { reached, release };
   }
 
   /** Calls of op made so far. */
@@ -242,12 +258,14 @@ export class MemoryFileSystem implements FileSystemPort {
         return node.content();
       },
       write: async (data, position) => {
+        await this.held('write');
         this.takeFault('write', path);
         check();
         node.keepDurable();
         node.writeAt(data, position);
       },
       flush: async () => {
+        await this.held('flush');
         this.takeFault('flush', path);
         check();
         node.durable = null;
@@ -274,6 +292,18 @@ export class MemoryFileSystem implements FileSystemPort {
       };
     }
     return file;
+  }
+
+  /** Waits while the call is held; a release with an error counts the call and fails it. */
+  private async held(op: FaultOp): Promise<void> {
+    const hold = this.holds.get(op)?.shift();
+    if (hold === undefined) return;
+    hold.reach();
+    const error = await hold.released;
+    if (error === undefined) return;
+    this.callCount++;
+    this.callsByOp.set(op, (this.callsByOp.get(op) ?? 0) + 1);
+    throw error;
   }
 
   private takeFault(op: FaultOp, path: string): void {

@@ -15,6 +15,7 @@ export const KIND_LABELS: Record<BoxName, string> = {
   tasks: '任务',
   documents: '文档',
   code_snippets: '代码片段',
+  templates: '模板',
 };
 
 function dayNumber(dt: DateTime): number {
@@ -32,9 +33,14 @@ export function lastExportLine(lastExportAt: number | null, now: DateTime): { te
   return { text: days === 0 ? '上次导出：今天' : `上次导出：${days} 天前`, warn: days > EXPORT_WARNING_DAYS };
 }
 
-/** "项目 3 · 任务 6 · 文档 2 · 代码片段 2" */
+/** "项目 3 · 任务 6 · 文档 2 · 代码片段 2", with "· 模板 1" once there are templates. */
 export function countsLine(counts: BoxCounts): string {
-  return BOX_NAMES.map((name) => `${KIND_LABELS[name]} ${counts[name]}`).join(' · ');
+  return shownKinds(counts).map((name) => `${KIND_LABELS[name]} ${counts[name]}`).join(' · ');
+}
+
+/** Every kind, but templates only where some are counted: most people never save one. */
+export function shownKinds(...counts: BoxCounts[]): BoxName[] {
+  return BOX_NAMES.filter((name) => name !== 'templates' || counts.some((c) => c[name] > 0));
 }
 
 export function totalOf(counts: BoxCounts): number {
@@ -49,6 +55,8 @@ export function minuteText(dt: DateTime): string {
 }
 
 const CHOOSE_AGAIN = '请选择以 delvan-backup 开头的 .zip 备份文件。';
+
+const megabytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024)).toLocaleString('en-US')} MB`;
 
 /** What stopped a restore, for the user; the technical message goes to the console. */
 export function refusalText(error: unknown): string {
@@ -74,6 +82,10 @@ export function refusalText(error: unknown): string {
       return `备份中的${kind}数据校验失败，文件已损坏。请换一个备份文件。`;
     case 'box-unreadable':
       return `备份中的${kind}数据无法读取，文件可能已损坏，或来自更新版本的应用。`;
+    case 'too-large':
+      return `备份中的${kind}数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。请换一个备份文件。`;
+    case 'box-too-big':
+      return `备份中的${kind}数据有 ${megabytes(error.details.found ?? 0)}，超过本应用能恢复的上限（${megabytes(error.details.expected ?? 0)}），无法恢复。请换一个备份文件。`;
     case 'wrong-kind': {
       const other = error.details.foundKind ? `${KIND_LABELS[error.details.foundKind]}记录` : '无法识别的内容';
       return `备份中的${kind}数据里混有${other}，文件有误，无法恢复。请换一个备份文件。`;

@@ -1,7 +1,6 @@
-import { BOX_NAMES } from '../../data/box_names';
 import type { BackupManifest } from './service/backup_format';
 import { countsOf, createdAtOf, type BoxCounts } from './service/backup_service';
-import { KIND_LABELS, minuteText } from './backup_look';
+import { KIND_LABELS, minuteText, shownKinds } from './backup_look';
 import './restore_preview.css';
 
 export interface RestorePreviewProps {
@@ -26,7 +25,7 @@ export function RestorePreview({ manifest, current }: RestorePreviewProps) {
           </tr>
         </thead>
         <tbody>
-          {BOX_NAMES.map((name) => (
+          {shownKinds(backup, current).map((name) => (
             <tr key={name} data-testid={`restore-preview-${name}`}>
               <th scope="row">{KIND_LABELS[name]}</th>
               <td>{backup[name]}</td>

@@ -40,12 +40,21 @@ interface ProjectTaskViewsProps {
   onOpen(task: Task): void;
 }
 
-export function ProjectTaskViews({ projectId, tasks, list, onOpen }: ProjectTaskViewsProps) {
+function useKeptFilter(projectId: string): { kept: ViewPreferences; filter: TaskFilter } {
   const kept = useProvider(ViewPreferences);
-  const now = useToday();
+  return { kept, filter: parseFilter(kept.get(filterKey(projectId), filterText(NO_FILTER))) };
+}
+
+/** The project's tasks its kept filter shows, in its sort. */
+export function useShownTasks(projectId: string, tasks: readonly Task[]): Task[] {
+  const { filter } = useKeptFilter(projectId);
+  return filterTasks(tasks, filter, useToday());
+}
+
+export function ProjectTaskViews({ projectId, tasks, list, onOpen }: ProjectTaskViewsProps) {
+  const { kept, filter } = useKeptFilter(projectId);
+  const shown = useShownTasks(projectId, tasks);
   const view: View = kept.get<string>(viewKey(projectId), 'list') === 'board' ? 'board' : 'list';
-  const filter = parseFilter(kept.get(filterKey(projectId), filterText(NO_FILTER)));
-  const shown = filterTasks(tasks, filter, now);
   const change = (next: Partial<TaskFilter>) => void kept.set(filterKey(projectId), filterText({ ...filter, ...next }));
   const toggle = <T,>(values: readonly T[], value: T): T[] =>
     values.includes(value) ? values.filter((other) => other !== value) : [...values, value];

@@ -6,8 +6,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
-import { useDraft } from '../../shell/form/use_draft';
-import { useLeaveGuard } from '../../shell/navigation/leave_guard';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { Icon } from '../../shell/parts/icon';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
@@ -45,13 +44,16 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   // The draft sees the content as last read; the question on leaving also counts keys typed
   // since then, so leaving right after typing still asks.
   const values = useMemo(() => ({ name, category, content }), [name, category, content]);
-  const differs = name !== initial.name || category !== initial.category || content !== initial.content;
-  const draft = useDraft({ store: preferences, key: document ? `documents/${document.id}` : `documents/new/${projectId}` }, values, initial, (kept) => {
-    setName(kept.name);
-    setCategory(kept.category);
-    text.write(kept.content);
+  const unsaved = useUnsavedChanges(values, initial, {
+    store: preferences,
+    key: document ? `documents/${document.id}` : `documents/new/${projectId}`,
+    restore: (kept) => {
+      setName(kept.name);
+      setCategory(kept.category);
+      text.write(kept.content);
+    },
+    unread: text.edited,
   });
-  useLeaveGuard(differs || text.edited, () => draft.clear());
 
   const projectName = projects.find((p) => p.id === projectId)?.name ?? '未知项目';
 
@@ -61,7 +63,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
     setErrors(found);
     if (found.name !== undefined || found.content !== undefined) return;
     const close = () => {
-      draft.clear();
+      unsaved.saved();
       nav.pop();
     };
     if (document) {
@@ -116,7 +118,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
 
         <div>
           <div className="edit-preview-row">
-            <h3 className="doc-editor-heading">文档内容</h3>
+            <h2 className="doc-editor-heading">文档内容</h2>
             <EditPreviewSwitch
               preview={preview}
               onChange={(next) => {

@@ -15,7 +15,7 @@ import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dial
 import { EmptyState } from '../../shell/parts/empty_state';
 import { FilterChips } from '../../shell/parts/filter_chips';
 import { Icon } from '../../shell/parts/icon';
-import { ProjectSelector } from '../projects';
+import { ProjectPicker, ProjectSelector } from '../projects';
 import type { Document } from './document';
 import { DocumentProvider } from './document_provider';
 import { ProjectProvider } from '../projects';
@@ -32,7 +32,10 @@ import './document_screen.css';
 const DELETED = { done: '已删除', action: '删除' };
 const PLACEHOLDER = { icon: documentSvg, text: '选择一个文档查看内容' };
 
-/** The documents tab: one project's documents, narrowed by category. */
+/** Shown in the project field while no single project is chosen. */
+const ALL_PROJECTS = '全部项目';
+
+/** The documents tab: every project's documents, or one project's, narrowed by category. */
 export function DocumentScreen() {
   const projects = useProvider(ProjectProvider).projects;
   const documentProvider = useProvider(DocumentProvider);
@@ -40,8 +43,11 @@ export function DocumentScreen() {
   const [selectedProjectId, setSelectedProjectId] = useState('');
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
   const [sheetFor, setSheetFor] = useState<Document | null>(null);
+  const [askingProject, setAskingProject] = useState(false);
 
-  const ofProject = documentProvider.getDocumentsByProject(selectedProjectId);
+  const everyProject = selectedProjectId === '';
+  const ofProject = everyProject ? documentProvider.documents : documentProvider.getDocumentsByProject(selectedProjectId);
+  const projectNames = new Map(projects.map((p) => [p.id, p.name]));
   const shown = selectedCategory === ALL_CATEGORIES ? ofProject : ofProject.filter((d) => d.category === selectedCategory);
   const detail = useSplitDetail(PLACEHOLDER, (id) => ofProject.some((d) => d.id === id));
 
@@ -55,13 +61,12 @@ export function DocumentScreen() {
       ),
     );
 
+  const addTo = (projectId: string) => nav.push(() => <AddDocumentScreen projectId={projectId} />);
+  // With every project's documents shown, the new one's project is asked first.
   const add = () => {
-    if (selectedProjectId === '') {
-      showToast('请先选择一个项目');
-      return;
-    }
-    const projectId = selectedProjectId;
-    nav.push(() => <AddDocumentScreen projectId={projectId} />);
+    if (!everyProject) return addTo(selectedProjectId);
+    if (projects.length === 0) return showToast('请先创建一个项目');
+    setAskingProject(true);
   };
 
   return (
@@ -81,6 +86,7 @@ export function DocumentScreen() {
             selectedId={selectedProjectId}
             onSelect={setSelectedProjectId}
             look="plain"
+            allLabel={ALL_PROJECTS}
           />
         </div>
 
@@ -117,6 +123,11 @@ export function DocumentScreen() {
                   <span className="doc-item-name">{document.name}</span>
                   <span className="doc-item-meta">
                     <CategoryBadge category={document.category} className="doc-badge" />
+                    {everyProject && (
+                      <span className="doc-item-project" data-testid="document-project">
+                        {projectNames.get(document.projectId) ?? '未知项目'}
+                      </span>
+                    )}
                     <span className="doc-item-date">{'创建于 ' + dateText(document.createdAt)}</span>
                   </span>
                 </span>
@@ -125,6 +136,19 @@ export function DocumentScreen() {
           </ul>
         )}
       </div>
+
+      {askingProject && (
+        <ProjectPicker
+          title="添加到哪个项目？"
+          projects={projects}
+          selectedId=""
+          onClose={() => setAskingProject(false)}
+          onPick={(projectId) => {
+            setAskingProject(false);
+            addTo(projectId);
+          }}
+        />
+      )}
 
       <ItemActionsSheet
         label="文档操作"

@@ -19,14 +19,16 @@ import {
   projectIconLabel,
 } from '../projects';
 import { ProjectProvider } from '../projects';
-import { useLookup } from '../../data/services';
+import { useLookup, useServices } from '../../data/services';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from '../projects';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { ViewPreferences } from '../../data/view_preferences';
 import { progressByTasksKey } from './progress_by_tasks';
+import { TaskProvider } from '../tasks';
 import { projectCardSelector } from './project_card_key';
+import { FromTemplateScreen } from '../templates';
 import './add_project_screen.css';
 
 const PICKER_REACH_SECONDS = 31_536_000;
@@ -39,9 +41,14 @@ const PICKER_REACH_SECONDS = 31_536_000;
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectProvider = useLookup(ProjectProvider);
   const kept = useLookup(ViewPreferences);
+  // Counting by tasks needs tasks: until there are some, the progress typed in is what shows.
+  const taskProvider = useLookup(TaskProvider);
+  const hasTasks = project !== undefined && taskProvider.getTasksByProject(project.id).length > 0;
+  const { preferences } = useServices();
   const nav = useNavigator();
   const nameField = useRef<HTMLIonInputElement>(null);
-  const [byTasks, setByTasks] = useState<boolean>(() => (project ? kept.get(progressByTasksKey(project.id), false) : false));
+  // New projects follow their tasks; one made before keeps the choice it had (off unless turned on).
+  const [byTasks, setByTasks] = useState<boolean>(() => (project ? kept.get(progressByTasksKey(project.id), false) : true));
   const [name, setName] = useState(project?.name ?? '');
   const [nameError, setNameError] = useState(false);
   const [selectedIcon, setSelectedIcon] = useState(project?.icon ?? PROJECT_ICONS[0]);
@@ -51,8 +58,29 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const [deadline, setDeadline] = useState<DateTime | null>(project?.deadline ?? null);
   const [pickerFrom, setPickerFrom] = useState<DateTime | null>(null);
   const saving = useSave();
-  const [initial] = useState(() => ({ name, selectedIcon, selectedColor, status, progress, deadline }));
-  const unsaved = useUnsavedChanges({ name, selectedIcon, selectedColor, status, progress, deadline }, initial);
+  const fields = {
+    name,
+    selectedIcon,
+    selectedColor,
+    status,
+    progress,
+    deadline: deadline?.microsecondsSinceEpoch ?? null,
+    byTasks,
+  };
+  const [initial] = useState(fields);
+  const unsaved = useUnsavedChanges(fields, initial, {
+    store: preferences,
+    key: project ? `projects/${project.id}` : 'projects/new',
+    restore: (draft) => {
+      setName(draft.name);
+      if (PROJECT_ICONS.includes(draft.selectedIcon)) setSelectedIcon(draft.selectedIcon);
+      if (PROJECT_COLORS.includes(draft.selectedColor)) setSelectedColor(draft.selectedColor);
+      if (PROJECT_STATUSES.includes(draft.status)) setStatus(draft.status);
+      setProgress(Math.min(100, Math.max(0, draft.progress)));
+      setDeadline(draft.deadline === null ? null : DateTime.fromMicrosecondsSinceEpoch(draft.deadline));
+      setByTasks(draft.byTasks);
+    },
+  });
 
   const openPicker = () => setPickerFrom(DateTime.now());
 
@@ -85,7 +113,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
     saving.run(
       () => projectProvider.createProject(created),
       () => {
-        if (byTasks) void kept.set(progressByTasksKey(created.id), true);
+        void kept.set(progressByTasksKey(created.id), byTasks);
         unsaved.saved();
         nav.pop({ focus: projectCardSelector(created.id) });
       },
@@ -113,6 +141,11 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
 
   return (
     <ScreenFrame title={project ? '编辑项目' : '创建项目'} padded contentClassName="add-project-screen">
+      {!project && (
+        <IonButton fill="outline" className="add-project-from-template" onClick={() => nav.push(() => <FromTemplateScreen onCreated={(made) => nav.pop({ focus: projectCardSelector(made.id) })} />)}>
+          从模板创建
+        </IonButton>
+      )}
       <IonInput
         ref={nameField}
         className={'add-project-name' + (nameError ? ' ion-invalid ion-touched' : '')}
@@ -190,9 +223,12 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       >
         按任务计算进度
       </IonToggle>
-      {byTasks ? (
-        <p className="add-project-by-tasks-hint">进度为已完成任务所占的比例</p>
-      ) : (
+      {byTasks && (
+        <p className="add-project-by-tasks-hint">
+          {hasTasks ? '进度为已完成任务所占的比例' : '还没有任务时显示下面的进度，有任务后按已完成任务的比例计算'}
+        </p>
+      )}
+      {(!byTasks || !hasTasks) && (
         <div className="add-project-progress">
           {/* A native slider: step "any" keeps every value in between, unrounded. */}
           <input

@@ -7,6 +7,7 @@ import { dateText } from '../../shell/text/date_text';
 import { Icon } from '../../shell/parts/icon';
 import { TAP_RIPPLE } from '../../shell/parts/tap_ripple';
 import { ProgressBar } from './progress_bar';
+import { progressSourceText } from './progress_by_tasks';
 import { ProjectIcon } from '../projects';
 import { ArchivedMark } from './archived_mark';
 import './project_card.css';
@@ -15,6 +16,8 @@ export interface ProjectCardProps {
   project: Project;
   /** The progress to show: the project's own, or its tasks' share. */
   progress: number;
+  /** Whether `progress` is the tasks' share; the card says which. */
+  progressByTasks: boolean;
   /** Called with the card's project, so one callback serves every card of a list. */
   onTap: (project: Project) => void;
   /** Shown beside the list right now. */
@@ -26,7 +29,7 @@ export interface ProjectCardProps {
  * so a list redraw only draws the cards whose record or callback changed. Its tap feedback is the
  * plain frame's (tap_ripple.ts): a card holds no element of Ionic's.
  */
-export const ProjectCard = memo(function ProjectCard({ project, progress, onTap, selected = false }: ProjectCardProps) {
+export const ProjectCard = memo(function ProjectCard({ project, progress, progressByTasks, onTap, selected = false }: ProjectCardProps) {
   const color = cssColor(projectColor(project.color));
   const status = cardStatusLook(project.status);
   const percent = progressPercent(progress);
@@ -51,7 +54,12 @@ export const ProjectCard = memo(function ProjectCard({ project, progress, onTap,
       </div>
       <ProgressBar className="project-card-bar" progress={progress} color={color} />
       <div className="project-card-bottom">
-        <span className="project-card-progress">{percent}% 完成</span>
+        <span className="project-card-progress-texts">
+          <span className="project-card-progress">{percent}% 完成</span>
+          <span className="project-card-progress-source" data-testid="progress-source">
+            {progressSourceText(progressByTasks)}
+          </span>
+        </span>
         {project.deadline !== null && (
           <span className="project-card-deadline">
             <span className="project-card-deadline-icon" style={{ background: cssColor(projectColor(project.color), 0.1) }}>

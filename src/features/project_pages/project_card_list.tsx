@@ -1,5 +1,6 @@
 import type { Project } from '../projects';
 import { ProjectCard } from './project_card';
+import type { ShownProgress } from './progress_by_tasks';
 import { WindowedList } from '../../shell/parts/windowed_list';
 
 /** Card height plus the gap below it; matches project_card.css. */
@@ -15,7 +16,7 @@ export function ProjectCardList({
   selectedId = null,
 }: {
   projects: readonly Project[];
-  progressOf: (project: Project) => number;
+  progressOf: (project: Project) => ShownProgress;
   onTap: (project: Project) => void;
   /** The project shown beside the list, if any. */
   selectedId?: string | null;
@@ -27,7 +28,18 @@ export function ProjectCardList({
       pitch={CARD_PITCH}
       grid={CARD_GRID}
       keyOf={(project) => project.id}
-      render={(project) => <ProjectCard project={project} progress={progressOf(project)} onTap={onTap} selected={project.id === selectedId} />}
+      render={(project) => {
+        const progress = progressOf(project);
+        return (
+          <ProjectCard
+            project={project}
+            progress={progress.value}
+            progressByTasks={progress.byTasks}
+            onTap={onTap}
+            selected={project.id === selectedId}
+          />
+        );
+      }}
     />
   );
 }

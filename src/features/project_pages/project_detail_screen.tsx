@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { IonButton, IonSpinner } from '../../shell/parts/ionic_parts';
+import { IonPopover } from '../../shell/parts/ionic_overlays';
+import { IonButton, IonItem, IonLabel, IonList, IonSpinner } from '../../shell/parts/ionic_parts';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg?raw';
 import unarchiveSvg from '@material-symbols/svg-400/outlined/unarchive.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import uploadSvg from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
+import templateSvg from '@material-symbols/svg-400/outlined/bookmark_add.svg?raw';
+import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
@@ -35,11 +38,16 @@ import { ProjectIcon } from '../projects';
 import { AddTaskScreen } from '../tasks';
 import { TaskDetailScreen } from '../tasks';
 import { ChecklistCount, OverdueMark, RepeatMark, TaskEndDate, startDateText } from '../tasks';
-import { taskCounts, taskProgress } from './project_list_model';
-import { isProgressByTasks } from './progress_by_tasks';
+import { taskCounts } from './project_list_model';
+import { isProgressByTasks, progressSourceText, projectProgress, type ShownProgress } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
-import { ProjectTaskViews } from '../board';
+import { ProjectTaskViews, useShownTasks } from '../board';
+import { askValue, BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
+import { copyProject, saveAsTemplate, TemplateProvider } from '../templates';
+import { showToast } from '../../shell/overlays/toast';
+import { useMinWidth, WIDE_LAYOUT_MIN } from '../../shell/parts/layout_widths';
+import checkSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import './project_detail_screen.css';
 
 const TASK_PITCH = 124 + 12; // matches .project-task in project_detail_screen.css
@@ -59,6 +67,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const taskProvider = useProvider(TaskProvider);
   const projectProvider = useProvider(ProjectProvider);
   const documentProvider = useLookup(DocumentProvider);
+  const templateProvider = useLookup(TemplateProvider);
   const kept = useLookup(ViewPreferences);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
@@ -67,6 +76,13 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const load = useRef<Promise<void> | null>(null);
   // An edit or an archive stores a new record under the same id: show the one stored now.
   const project = projectProvider.projects.find((p) => p.id === opened.id) ?? opened;
+  const shownTasks = loaded.state === 'done' ? taskProvider.getTasksByProject(project.id) : [];
+  // Only the tasks the filter shows can be chosen, so 全选 never takes a hidden one.
+  const visibleTasks = useShownTasks(project.id, shownTasks);
+  const selection = useTaskSelection(
+    visibleTasks.map((task) => task.id),
+    useMinWidth(WIDE_LAYOUT_MIN),
+  );
 
   useEffect(() => {
     load.current ??= taskProvider.loadTasks();
@@ -100,11 +116,39 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     );
   };
 
+  const saveTemplate = async () => {
+    const name = await askValue('保存为模板', '模板名称', project.name, '保存');
+    if (name === null) return;
+    if (name === '') {
+      showToast('请输入模板名称');
+      return;
+    }
+    await documentProvider.loadDocuments();
+    void runUndoable(saveAsTemplate(holders, templateProvider, project, name), { done: `已保存模板“${name}”`, action: '保存模板' }, changeFailureText);
+  };
+
+  const duplicate = async () => {
+    await documentProvider.loadDocuments();
+    const copied = copyProject(holders, project);
+    const done = await runUndoable(
+      copied.then((made) => made.undo),
+      { done: `已复制为“${project.name}（副本）”`, action: '复制项目' },
+      changeFailureText,
+    );
+    if (done) {
+      const made = await copied;
+      nav.push(() => <ProjectDetailScreen project={made.project} />);
+    }
+  };
+
   const menuEntries = [
     { text: '编辑项目', svg: editSvg, color: 'var(--md-primary)', run: () => nav.push(() => <AddProjectScreen project={project} />) },
     project.archived
       ? { text: '取消归档', svg: unarchiveSvg, color: 'var(--md-secondary)', run: toggleArchived }
       : { text: '归档项目', svg: archiveSvg, color: 'var(--md-secondary)', run: toggleArchived },
+    { text: '导入任务', svg: uploadSvg, color: 'var(--md-primary)', run: () => nav.push(() => <ImportScreen project={project} />) },
+    { text: '保存为模板', svg: templateSvg, color: 'var(--md-primary)', run: () => void saveTemplate() },
+    { text: '复制项目', svg: copySvg, color: 'var(--md-primary)', run: () => void duplicate() },
     { text: '删除项目', svg: deleteSvg, color: '#EF4444', run: confirmDelete },
   ];
 
@@ -118,9 +162,10 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   } else if (loaded.state === 'error') {
     body = <div className="project-detail-centre project-detail-error">{'错误: ' + loaded.error}</div>;
   } else {
-    const tasks = taskProvider.getTasksByProject(project.id);
+    const tasks = shownTasks;
+    const selecting = selection.selected !== null;
     const counts = taskCounts(tasks);
-    const progress = isProgressByTasks(kept, project.id) ? taskProgress(tasks) : project.progress;
+    const progress = projectProgress(isProgressByTasks(kept, project.id), project, tasks);
     body = (
       <>
         <HeaderCard project={project} progress={progress} />
@@ -133,6 +178,11 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
         </div>
         <div className="project-detail-list-heading">
           <h2>任务列表</h2>
+          {tasks.length > 0 && !selecting && (
+            <IonButton fill="clear" size="small" onClick={() => selection.start()}>
+              选择
+            </IonButton>
+          )}
           <IonButton
             fill="clear"
             size="small"
@@ -142,6 +192,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
             添加任务
           </IonButton>
         </div>
+        <QuickAddField projectId={project.id} />
         {tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
@@ -154,16 +205,28 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
               tasks={tasks}
               onOpen={(task) => nav.push(() => <TaskDetailScreen task={task} />)}
               list={(shown) => (
-                <WindowedList
-                  items={shown}
-                  pitch={TASK_PITCH}
-                  keyOf={(task) => task.id}
-                  render={(task) => <TaskItem task={task} onTap={() => nav.push(() => <TaskDetailScreen task={task} />)} />}
-                />
+                <div className="project-detail-task-list" onKeyDown={selection.onKeyDown}>
+                  <WindowedList
+                    items={shown}
+                    pitch={TASK_PITCH}
+                    keyOf={(task) => task.id}
+                    render={(task) => (
+                      <TaskItem
+                        task={task}
+                        selected={selecting ? selection.selected!.has(task.id) : undefined}
+                        onTap={(keys) => {
+                          if (!selection.tap(task.id, keys)) nav.push(() => <TaskDetailScreen task={task} />);
+                        }}
+                        onLongPress={() => selection.start(task.id)}
+                      />
+                    )}
+                  />
+                </div>
               )}
             />
           </>
         )}
+        {selecting && <BulkBar projectId={project.id} selection={selection} />}
         <div className="project-detail-end-blank" />
       </>
     );
@@ -208,7 +271,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   );
 }
 
-function HeaderCard({ project, progress }: { project: Project; progress: number }) {
+function HeaderCard({ project, progress }: { project: Project; progress: ShownProgress }) {
   const color = cssColor(projectColor(project.color));
   const status = detailStatusLook(project.status);
   return (
@@ -228,9 +291,14 @@ function HeaderCard({ project, progress }: { project: Project; progress: number 
         </div>
       </div>
       <div className="project-detail-progress-heading">项目进度</div>
-      <ProgressBar className="project-detail-bar" progress={progress} color={color} />
+      <ProgressBar className="project-detail-bar" progress={progress.value} color={color} />
       <div className="project-detail-progress-row">
-        <span>{progressPercent(progress)}% 完成</span>
+        <span>
+          {progressPercent(progress.value)}% 完成
+          <span className="project-detail-progress-source" data-testid="progress-source">
+            {progressSourceText(progress.byTasks)}
+          </span>
+        </span>
         {project.deadline !== null && <span>{'截止: ' + dateText(project.deadline)}</span>}
       </div>
     </div>
@@ -248,15 +316,39 @@ function StatTile({ label, value, color }: { label: string; value: number; color
   );
 }
 
+interface TaskItemProps {
+  task: Task;
+  /** Whether it is chosen, while tasks are being chosen; undefined otherwise. */
+  selected?: boolean;
+  onTap: (keys: PointerKeys) => void;
+  onLongPress: () => void;
+}
+
 /** A task of the list: plain elements, since a scroll draws dozens of them at once. */
-function TaskItem({ task, onTap }: { task: Task; onTap: () => void }) {
+function TaskItem({ task, selected, onTap, onLongPress }: TaskItemProps) {
+  const press = useLongPress(onLongPress);
   const look = taskStatusLook(task.status);
   const lookClass = taskStatusClass(task.status);
   const label = taskStatusLabel(task.status);
   return (
-    <button type="button" className="project-task" data-testid="project-task" data-task-id={task.id} onClick={onTap}>
+    <button
+      type="button"
+      className={'project-task' + (selected ? ' selected' : '')}
+      data-testid="project-task"
+      data-task-id={task.id}
+      aria-pressed={selected}
+      {...press.handlers}
+      onClick={(event) => {
+        if (!press.clickAfterPress()) onTap(event);
+      }}
+    >
       <div className="project-task-row">
         <span className="project-task-lead">
+          {selected && (
+            <span className="project-task-check" aria-hidden="true">
+              <Icon svg={checkSvg} size={20} />
+            </span>
+          )}
           {task.isMilestone ? (
             <span className="project-task-badge milestone" data-testid="milestone-badge">
               <Icon svg={diamondSvg} size={18} />

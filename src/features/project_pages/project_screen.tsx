@@ -44,7 +44,7 @@ export function ProjectScreen() {
   const order = isProjectOrder(keptSort) ? keptSort : null;
 
   const progressOf = useMemo(() => shownProgress(kept, taskProvider.tasks), [kept, taskProvider.tasks, kept.version]);
-  const stats = projectListStats(projectProvider.projects, taskProvider.tasks, progressOf);
+  const stats = projectListStats(projectProvider.projects, taskProvider.tasks, (project) => progressOf(project).value);
   const found =
     searchQuery.length > 0
       ? projectProvider.searchProjects(searchQuery)

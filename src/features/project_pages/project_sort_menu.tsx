@@ -1,6 +1,7 @@
 // The projects tab's sort menu, opened from its title bar.
 
-import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../../shell/parts/ionic_parts';
+import { IonPopover } from '../../shell/parts/ionic_overlays';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import linearScaleSvg from '@material-symbols/svg-400/outlined/linear_scale.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';

@@ -2,7 +2,7 @@
 // the looks and orders, and the way to a new project's key.
 export * from './project';
 export { ProjectProvider } from './project_provider';
-export { ProjectSelector } from './project_selector';
+export { ProjectPicker, ProjectSelector } from './project_selector';
 export { ProjectIcon } from './project_icon';
 export {
   PROJECT_COLORS,

@@ -7,23 +7,18 @@ function sequence(...values: number[]): () => number {
 }
 
 describe('newProjectId', () => {
-  it('writes the drawn number in decimal without leading zeros, across the whole range', () => {
-    expect(newProjectId(() => false, sequence(0))).toBe('0');
-    expect(newProjectId(() => false, sequence(0.000042))).toBe('42');
-    expect(newProjectId(() => false, sequence(0.9999999999))).toBe('999999');
+  it('writes 128 drawn bits as 32 hexadecimal digits, leading zeros kept', () => {
+    expect(newProjectId(() => false, sequence(0))).toBe('0'.repeat(32));
+    expect(newProjectId(() => false, sequence(0.5, 0.25, 0, 0.9999999999))).toBe('80000000' + '40000000' + '00000000' + 'ffffffff');
   });
 
   it('draws again while the id is used by a stored project', () => {
-    const stored = new Set(['123456', '7']);
-    expect(newProjectId((id) => stored.has(id), sequence(0.123456, 0.000007, 0.5))).toBe('500000');
+    const stored = new Set(['0'.repeat(32)]);
+    expect(newProjectId((id) => stored.has(id), sequence(0, 0, 0, 0, 0.5))).toBe('80000000'.repeat(4));
   });
 
-  it('finds the one free id when the draws keep hitting used ones', () => {
-    const taken = (id: string) => id !== '3';
-    expect(newProjectId(taken, sequence(0.9))).toBe('3');
-  });
-
-  it('fails with a clear message when every id is used', () => {
-    expect(() => newProjectId(() => true, sequence(0.5))).toThrow(/all 1000000 project ids/);
+  it('gives 10,000 different ids from the real random source', () => {
+    const ids = new Set(Array.from({ length: 10_000 }, () => newProjectId(() => false)));
+    expect(ids.size).toBe(10_000);
   });
 });

@@ -1,21 +1,15 @@
-const ID_RANGE = 1_000_000;
-const RANDOM_TRIES = 64;
+const WORDS = 4;
 
 /**
- * The decimal text of a pseudo-random number from 0 to 999,999 that no stored project uses,
- * since storing under a used id would replace that project. When draws keep hitting used ids,
- * the free ids are searched in order from a random start.
+ * 128 random bits as 32 hexadecimal digits, drawn again while a stored project uses them. Ids
+ * from 0 to 999,999 that earlier versions gave out stay as they are; a new id this long is never
+ * given out twice on two devices that sync, where a number below a million was (4 % of the time
+ * with 200 projects on each).
  */
 export function newProjectId(taken: (id: string) => boolean, random: () => number = Math.random): string {
-  const draw = () => Math.min(ID_RANGE - 1, Math.floor(random() * ID_RANGE));
-  for (let i = 0; i < RANDOM_TRIES; i++) {
-    const id = String(draw());
+  for (;;) {
+    let id = '';
+    for (let i = 0; i < WORDS; i++) id += Math.floor(random() * 2 ** 32).toString(16).padStart(8, '0');
     if (!taken(id)) return id;
   }
-  const start = draw();
-  for (let step = 0; step < ID_RANGE; step++) {
-    const id = String((start + step) % ID_RANGE);
-    if (!taken(id)) return id;
-  }
-  throw new Error(`newProjectId: all ${ID_RANGE} project ids from 0 to ${ID_RANGE - 1} are in use`);
 }

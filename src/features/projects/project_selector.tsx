@@ -17,6 +17,8 @@ interface ProjectSelectorProps {
   /** 'outline': a bordered field; 'plain': no border (for a box of the screen's own). */
   look: 'outline' | 'plain';
   className?: string;
+  /** Given: the picker offers this choice (id '') above the projects, and the field shows it for ''. */
+  allLabel?: string;
 }
 
 /** Height of one row of the picker's list; matches project_selector.css. */
@@ -30,7 +32,7 @@ export function pickerProjects(projects: readonly Project[], query: string): Pro
 }
 
 /** The "选择项目" field of the timeline and the document list; it opens a searchable list of the projects. */
-export function ProjectSelector({ projects, selectedId, onSelect, look, className }: ProjectSelectorProps) {
+export function ProjectSelector({ projects, selectedId, onSelect, look, className, allLabel }: ProjectSelectorProps) {
   const [open, setOpen] = useState(false);
   const labelId = useId();
   const selected = projects.find((p) => p.id === selectedId);
@@ -48,13 +50,14 @@ export function ProjectSelector({ projects, selectedId, onSelect, look, classNam
         data-testid="project-selector"
         onClick={() => setOpen(true)}
       >
-        <span className="project-selector-value">{selected?.name ?? ''}</span>
+        <span className="project-selector-value">{selected?.name ?? (selectedId === '' ? (allLabel ?? '') : '')}</span>
         <Icon svg={arrowDropDownSvg} size={24} />
       </button>
       {open && (
         <ProjectPicker
           projects={projects}
           selectedId={selectedId}
+          allLabel={allLabel}
           onClose={() => setOpen(false)}
           onPick={(id) => {
             setOpen(false);
@@ -66,16 +69,21 @@ export function ProjectSelector({ projects, selectedId, onSelect, look, classNam
   );
 }
 
-function ProjectPicker({
+/** The searchable list of projects, as a sheet; `title` says what the choice is for. */
+export function ProjectPicker({
   projects,
   selectedId,
   onPick,
   onClose,
+  title = '选择项目',
+  allLabel,
 }: {
   projects: readonly Project[];
   selectedId: string;
   onPick(id: string): void;
   onClose(): void;
+  title?: string;
+  allLabel?: string;
 }) {
   const titleId = useId();
   const [query, setQuery] = useState('');
@@ -83,7 +91,7 @@ function ProjectPicker({
   return (
     <ModalLayer labelledBy={titleId} placement="bottom" className="project-picker" testId="project-picker" onDismiss={onClose}>
       <h2 id={titleId} className="project-picker-title">
-        选择项目
+        {title}
       </h2>
       <label className="project-picker-search">
         <Icon svg={searchSvg} size={22} />
@@ -97,6 +105,18 @@ function ProjectPicker({
         />
       </label>
       <div className="project-picker-list windowed-scroller" role="listbox" aria-labelledby={titleId} data-query={query}>
+        {allLabel !== undefined && allLabel.includes(query.trim()) && (
+          <button
+            type="button"
+            role="option"
+            aria-selected={selectedId === ''}
+            className={'project-picker-option' + (selectedId === '' ? ' chosen' : '')}
+            onClick={() => onPick('')}
+          >
+            <span className="project-picker-name">{allLabel}</span>
+            {selectedId === '' && <Icon svg={checkSvg} size={20} />}
+          </button>
+        )}
         {shown.length === 0 ? (
           <p className="project-picker-none">没有匹配的项目</p>
         ) : (

@@ -16,7 +16,9 @@ import { Icon } from '../../shell/parts/icon';
 import { APP_NAME } from '../../shell/text/app_name';
 import { CodeSnippetScreen } from '../snippets';
 import { BackupSection } from '../backups';
+import { SyncSection } from '../sync';
 import { ReminderSettingsSection } from '../reminders';
+import { DataExchangeSection } from '../intake';
 import { SettingsRow } from '../../shell/parts/settings_row';
 import './settings_screen.css';
 
@@ -47,7 +49,12 @@ async function checkForUpdateAndSay(): Promise<void> {
       content: '新版本已准备好，更新后应用将重新载入。',
       confirmText: '立即更新',
       cancelText: '稍后',
-      onConfirm: () => void applyUpdate(),
+      onConfirm: () => {
+        applyUpdate().catch((error: unknown) => {
+          console.error('switching to the new version failed:', error);
+          showToast('更新失败，请稍后重试');
+        });
+      },
     });
   }
 }
@@ -116,6 +123,9 @@ export function SettingsScreen() {
         </Group>
 
         <BackupSection />
+        <SyncSection />
+
+        <DataExchangeSection />
 
         <ReminderSettingsSection />
 

@@ -149,7 +149,7 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
 
         <div>
           <div className="edit-preview-row">
-            <h3 className="snippet-editor-heading">代码</h3>
+            <h2 className="snippet-editor-heading">代码</h2>
             <EditPreviewSwitch preview={preview} onChange={setPreview} />
           </div>
           {preview && <CodeBlock code={code} language={language} testId="snippet-preview" />}

@@ -63,7 +63,7 @@ async function device(name: string, clock: { now: number }) {
     boxes,
     now: () => clock.now,
     newId: () => `${name}${ids++}`,
-    takeSnapshot: async () => void snapshots.push(clock.now),
+    takeSnapshot: async () => String(snapshots.push(clock.now)),
   });
   return { boxes, sync, snapshots };
 }
@@ -98,6 +98,24 @@ describe('syncing two devices through change files', () => {
       expect(side.boxes.task('t1')).toMatchObject({ status: TaskStatus.completed, notes: '验收：支付成功后回调' });
       expect(side.boxes.task('t2')).toBeUndefined();
     }
+  });
+
+  it("a first sync takes the file's version of records both devices made apart, without conflicts", async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('1', { status: TaskStatus.completed }));
+    await phone.sync.changeFile('x');
+    clock.now += 60_000;
+    laptop.boxes.put(task('1', { updatedAt: created.addDays(1) })); // its own sample, made later
+    laptop.boxes.put(task('mine'));
+    const first = await send(phone, laptop);
+    expect([first.firstSync, first.changed, first.conflicts]).toEqual([true, 1, 0]);
+    expect(laptop.boxes.task('1')!.status).toBe(TaskStatus.completed);
+    // The laptop's own record reaches the phone, and the phone keeps its version of the other.
+    const back = await send(laptop, phone);
+    expect([back.firstSync, back.added, back.changed, back.conflicts]).toEqual([false, 1, 0, 0]);
+    expect(phone.boxes.task('1')!.status).toBe(TaskStatus.completed);
   });
 
   it('keeps the later of two edits of one field and lists the other, which can be swapped back', async () => {
@@ -150,6 +168,20 @@ describe('syncing two devices through change files', () => {
     // Nothing was taken in, so the same file is still news.
     await send(phone, laptop);
     expect(laptop.boxes.task('t1')!.name).toBe('改名');
+  });
+
+  it('after its snapshot is put back, the last merge counts as not received', async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('t1'));
+    const file = await phone.sync.changeFile('x');
+    await laptop.sync.apply(await laptop.sync.preview(file.bytes));
+    expect(laptop.sync.lastMerge).toMatchObject({ from: 'phone0', snapshot: '1' });
+    laptop.boxes.boxes.get('tasks')!.clear(); // what the snapshot's restore does here
+    await laptop.sync.forgetLastMerge();
+    expect(laptop.sync.lastMerge).toBeNull();
+    expect((await laptop.sync.preview(file.bytes)).added).toBe(1);
   });
 
   it('refuses a record that cannot be built, before anything is written', async () => {

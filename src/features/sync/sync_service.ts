@@ -46,8 +46,8 @@ export interface SyncDeps {
   now: () => number;
   /** A new id unique across devices (for this device and a new data set). */
   newId: () => string;
-  /** Taken before a merge is written, so that it can be undone. */
-  takeSnapshot: () => Promise<void>;
+  /** Taken before a merge is written, so that it can be undone; resolves to the snapshot's name. */
+  takeSnapshot: () => Promise<string>;
 }
 
 export interface StoredConflict extends FieldConflict {
@@ -65,6 +65,16 @@ interface SavedState {
   peers: Record<string, KnownStamps>;
   entries: SyncEntry[];
   conflicts: StoredConflict[];
+  /** The last merge written here, for "撤销同步". */
+  lastMerge?: LastMerge;
+}
+
+export interface LastMerge {
+  from: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+  /** The snapshot taken just before it. */
+  snapshot: string;
 }
 
 export interface SyncPreview {
@@ -75,6 +85,8 @@ export interface SyncPreview {
   deleted: number;
   revived: number;
   conflicts: number;
+  /** This device has not synced before: records on both take the file's version. */
+  firstSync: boolean;
   /** @internal what apply() writes */
   readonly plan: MergePlan;
   readonly peerKnown: KnownStamps;
@@ -82,6 +94,8 @@ export interface SyncPreview {
 }
 
 const STATE_FILE = 'sync-state.json';
+/** The state as it was before the last merge, put back with the snapshot by "撤销同步". */
+const BEFORE_FILE = 'sync-state-before.json';
 const MAX_CONFLICTS = 500;
 
 export class SyncService {
@@ -109,22 +123,34 @@ export class SyncService {
     return this.saved.conflicts;
   }
 
+  get lastMerge(): LastMerge | null {
+    return this.saved.lastMerge ?? null;
+  }
+
+  /** The change file's name: one per device, so no device ever writes over another's. */
+  get fileName(): string {
+    return `delvan-sync-${this.device.slice(0, 8)}.delvansync`;
+  }
+
   /** The change file for the other devices: what they may not have merged yet. */
   async changeFile(createdAt: string): Promise<{ name: string; bytes: Uint8Array }> {
     this.scan();
     await this.save();
     const bytes = encodeChangeFile({ dataset: this.saved.dataset, device: this.device, createdAt, known: this.state.known, entries: changesSince(this.state, this.leastKnown()) });
-    return { name: `delvan-sync-${this.device.slice(0, 8)}.delvansync`, bytes };
+    return { name: this.fileName, bytes };
   }
 
   /** What taking in the file would do; changes nothing. */
   async preview(bytes: Uint8Array): Promise<SyncPreview> {
     const file = decodeChangeFile(bytes);
     if (file.device === this.device) throw new SyncFileError('own-file', 'the file was written by this device');
-    const adopting = Object.keys(this.saved.peers).length === 0;
+    // Neither side has taken in the other's changes yet: the two sets of records were never compared.
+    const adopting = Object.keys(this.saved.peers).length === 0 && file.known[this.device] === undefined;
     if (file.dataset !== this.saved.dataset && !adopting) throw new SyncFileError('foreign', `the file belongs to data set ${file.dataset}, not ${this.saved.dataset}`);
     this.scan();
-    const plan = planMerge(this.state, file.entries, file.known);
+    // A first sync meets records made on both devices apart (the first start's samples most of
+    // all): the file's versions are taken, as setting a new device up from the one in use expects.
+    const plan = planMerge(this.state, file.entries, file.known, { preferIncoming: adopting });
     for (const [key, entry] of plan.next) {
       const reason = isLive(entry) ? unbuildable(key, entry) : null;
       if (reason !== null) throw new SyncFileError('damaged', `record ${key}: ${reason}`);
@@ -137,6 +163,7 @@ export class SyncService {
       deleted: plan.deleted.length,
       revived: plan.revived.length,
       conflicts: plan.conflicts.length,
+      firstSync: adopting,
       plan,
       peerKnown: file.known,
       dataset: file.dataset,
@@ -155,14 +182,31 @@ export class SyncService {
       if (isLive(entry)) target.puts.push([id, fromSyncFields(BOX_TABLES[name], fieldValues(entry)) as StoredRecord]);
       else target.deletes.push(id);
     }
-    await this.deps.takeSnapshot();
+    const snapshot = await this.deps.takeSnapshot();
+    await this.deps.fs.makeDirectory(this.deps.folder);
+    await writeWhole(this.deps.fs, `${this.deps.folder}/${BEFORE_FILE}`, new TextEncoder().encode(JSON.stringify(this.saved)));
     if (writes.size > 0) await this.deps.boxes.write(writes);
     applyPlan(this.state, plan, this.clock);
     this.saved.dataset = preview.dataset;
     this.saved.peers[preview.from] = preview.peerKnown;
     const at = this.deps.now();
     this.saved.conflicts = [...plan.conflicts.map((conflict) => ({ ...conflict, at })), ...this.saved.conflicts].slice(0, MAX_CONFLICTS);
+    this.saved.lastMerge = { from: preview.from, at, snapshot };
     await this.save();
+  }
+
+  /**
+   * After the boxes went back to the last merge's snapshot: the sync state goes back to what it
+   * was before that merge too, so the merged changes count as not yet received.
+   */
+  async forgetLastMerge(): Promise<void> {
+    const path = `${this.deps.folder}/${BEFORE_FILE}`;
+    if (!(await this.deps.fs.exists(path))) return;
+    this.saved = parseSaved(await readWhole(this.deps.fs, path));
+    this.saved.lastMerge = undefined;
+    this.state = { entries: new Map(this.saved.entries.map((entry) => [entry.key, entry])), known: this.saved.known };
+    await this.save();
+    await this.deps.fs.remove(path);
   }
 
   /** Puts the losing value of a conflict in place of the kept one, as a new local edit. */
@@ -181,22 +225,37 @@ export class SyncService {
     await this.save();
   }
 
-  /** Stamps what changed in the boxes since the sync state last looked. */
+  /**
+   * Stamps what changed in one box since the sync state last looked, at the time it is called:
+   * called right after each write, an edit gets the time it was made.
+   */
+  noteChanges(box: BoxName): void {
+    this.scanBox(box, new Set());
+  }
+
+  /** Stamps what changed in every box since the sync state last looked. */
   private scan(): void {
     const seen = new Set<string>();
-    for (const box of BOX_NAMES) {
-      const table = BOX_TABLES[box];
-      for (const [id, record] of this.deps.boxes.records(box)) {
-        const key = syncKey(box, id);
-        seen.add(key);
-        recordEdit(this.state, this.clock, key, toSyncFields(table, record));
-      }
-    }
+    for (const box of BOX_NAMES) this.scanBox(box, seen, false);
     // Boxes found empty where records were are data lost or cleared, not deleted one by one by the
     // user: sending that as deletions would empty every other device too.
     if (seen.size === 0) return;
+    this.deleteUnseen(seen, () => true);
+  }
+
+  private scanBox(box: BoxName, seen: Set<string>, deletions = true): void {
+    const table = BOX_TABLES[box];
+    for (const [id, record] of this.deps.boxes.records(box)) {
+      const key = syncKey(box, id);
+      seen.add(key);
+      recordEdit(this.state, this.clock, key, toSyncFields(table, record));
+    }
+    if (deletions && seen.size > 0) this.deleteUnseen(seen, (key) => key.startsWith(`${box}/`));
+  }
+
+  private deleteUnseen(seen: Set<string>, inBox: (key: string) => boolean): void {
     for (const [key, entry] of this.state.entries) {
-      if (!seen.has(key) && isLive(entry)) recordDelete(this.state, this.clock, key);
+      if (!seen.has(key) && inBox(key) && isLive(entry)) recordDelete(this.state, this.clock, key);
     }
   }
 

@@ -119,28 +119,40 @@ export interface MergePlan {
 /**
  * What taking in `incoming` (from a device whose merged stamps are `incomingKnown`) would do to
  * `state`, without changing it. A field both sides wrote without knowing of the other's write is a
- * conflict: the later stamp wins and the other value is kept in the plan's list.
+ * conflict: the later stamp wins and the other value is kept in the plan's list. With
+ * `preferIncoming` (a device's first sync, whose records were never compared with the other's),
+ * the incoming value is taken instead, with its stamp, and no conflict is listed.
  */
-export function planMerge(state: SyncState, incoming: readonly SyncEntry[], incomingKnown: KnownStamps): MergePlan {
+export function planMerge(state: SyncState, incoming: readonly SyncEntry[], incomingKnown: KnownStamps, { preferIncoming = false } = {}): MergePlan {
   const plan: MergePlan = { next: new Map(), added: [], changed: [], deleted: [], revived: [], conflicts: [], known: { ...state.known } };
   for (const theirs of incoming) {
     const ours = state.entries.get(theirs.key);
     // Copied only once something of it changes: most of a file's fields are usually known already.
     let merged: SyncEntry | null = null;
+    // Only a new value or a deletion counts for the user; a newer stamp on the same value does not.
+    let valueChanged = false;
     const writable = () => (merged ??= ours ? { key: ours.key, fields: { ...ours.fields }, deleted: ours.deleted } : { key: theirs.key, fields: {}, deleted: null });
     for (const name in theirs.fields) {
       const field = theirs.fields[name];
       note(plan.known, field.stamp);
       const mine = (merged ?? ours)?.fields[name];
+      const both = mine !== undefined && mine.stamp !== field.stamp && concurrent(mine, field, state.known, incomingKnown);
+      const listed = both && !BOOKKEEPING_FIELDS.has(name);
+      if (both && preferIncoming) {
+        valueChanged ||= !sameValue(mine!.value, field.value);
+        writable().fields[name] = field;
+        continue;
+      }
       if (mine !== undefined && mine.stamp >= field.stamp) {
-        if (mine.stamp !== field.stamp && concurrent(mine, field, state.known, incomingKnown)) {
+        if (listed) {
           plan.conflicts.push({ key: theirs.key, field: name, kept: mine, lost: field });
         }
         continue;
       }
-      if (mine !== undefined && concurrent(mine, field, state.known, incomingKnown) && !sameValue(mine.value, field.value)) {
+      if (listed && !sameValue(mine!.value, field.value)) {
         plan.conflicts.push({ key: theirs.key, field: name, kept: field, lost: mine });
       }
+      valueChanged ||= mine === undefined || !sameValue(mine.value, field.value);
       writable().fields[name] = field;
     }
     if (theirs.deleted !== null) {
@@ -154,7 +166,7 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
     const after = isLive(merged);
     if (!before && after) (ours === undefined || ours.deleted === null ? plan.added : plan.revived).push(theirs.key);
     else if (before && !after) plan.deleted.push(theirs.key);
-    else if (before && after) plan.changed.push(theirs.key);
+    else if (before && after && valueChanged) plan.changed.push(theirs.key);
   }
   for (const [device, stamp] of Object.entries(incomingKnown)) {
     if (!(plan.known[device] >= stamp)) plan.known[device] = stamp;
@@ -184,6 +196,9 @@ export function dropSeenTombstones(state: SyncState, knownByDevice: readonly Kno
   }
   return dropped;
 }
+
+/** Fields that change with every edit: the later one is taken without listing a conflict. */
+const BOOKKEEPING_FIELDS = new Set(['updatedAt']);
 
 function concurrent(a: FieldEntry, b: FieldEntry, oursKnown: KnownStamps, theirsKnown: KnownStamps): boolean {
   // Neither side had merged the other's write when it wrote its own.

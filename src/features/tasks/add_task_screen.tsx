@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { IonCard } from '@ionic/react';
-import { IonInput, IonToggle } from '../../shell/parts/ionic_parts';
+import { IonCard, IonInput, IonToggle } from '../../shell/parts/ionic_parts';
 import { IonTextarea } from '../../shell/form/ionic_controls';
 import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
@@ -13,8 +12,8 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
-import { sameValues, useDraft } from '../../shell/form/use_draft';
-import { useLeaveGuard } from '../../shell/navigation/leave_guard';
+import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
+import { sameValues } from '../../shell/form/use_draft';
 import { taskRowSelector } from './task_row_key';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
@@ -118,23 +117,29 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     repeatMode: repeat?.mode ?? null,
   };
   const [initial] = useState(fields);
-  const values = useMemo(() => fields, Object.values(fields)); // eslint-disable-line react-hooks/exhaustive-deps
-  const draft = useDraft({ store: preferences, key: task ? `tasks/${task.id}` : `tasks/new/${projectId}` }, values, initial, (kept) => {
-    setName(kept.name);
-    setAssignee(kept.assignee);
-    setBlockedReason(kept.blockedReason);
-    setPriority(kept.priority);
-    setStatus(kept.status);
-    setStartTime(kept.startTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
-    setEndTime(kept.endTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.endTime));
-    setIsMilestone(kept.isMilestone);
-    setDependencies(kept.dependencies);
-    notesText.write(kept.notes);
-    const keptRule = kept.repeatRule === null ? null : parseRuleText(kept.repeatRule);
-    setRepeatChoice(keptRule === null ? null : { rule: keptRule, mode: kept.repeatMode === 'completion' ? 'completion' : 'schedule' });
+  const unsaved = useUnsavedChanges(fields, initial, {
+    store: preferences,
+    key: task ? `tasks/${task.id}` : `tasks/new/${projectId}`,
+    restore: (kept) => {
+      setName(kept.name);
+      setAssignee(kept.assignee);
+      setBlockedReason(kept.blockedReason);
+      if (TASK_PRIORITIES.includes(kept.priority)) setPriority(kept.priority);
+      if (TASK_STATUSES.includes(kept.status)) setStatus(kept.status);
+      setStartTime(kept.startTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
+      const end = kept.startTime === null || kept.endTime === null ? kept.endTime : Math.max(kept.startTime, kept.endTime);
+      setEndTime(end === null ? null : DateTime.fromMicrosecondsSinceEpoch(end));
+      setIsMilestone(kept.isMilestone);
+      // A task removed since the draft was kept is no longer there to depend on.
+      const present = new Set(taskProvider.tasks.map((t) => t.id));
+      setDependencies(kept.dependencies.filter((id) => present.has(id)));
+      notesText.write(kept.notes);
+      const keptRule = kept.repeatRule === null ? null : parseRuleText(kept.repeatRule);
+      setRepeatChoice(keptRule === null ? null : { rule: keptRule, mode: kept.repeatMode === 'completion' ? 'completion' : 'schedule' });
+    },
+    // Keys typed into the notes since their last read count as a change too.
+    unread: notesText.edited,
   });
-  // Keys typed into the notes since their last read count as a change too.
-  useLeaveGuard(!sameValues(values, initial) || notesText.edited, () => draft.clear());
 
   const nameField = useRef<HTMLIonInputElement>(null);
 
@@ -180,7 +185,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     (before !== null && repeat !== null && (ruleText(before.rule) !== ruleText(repeat.rule) || before.mode !== repeat.mode));
   const datesMoved = (before: Task) => !sameDate(before.startTime, startTime) || !sameDate(before.endTime, endTime);
   // What an occurrence carries on to the next: everything but its status.
-  const { status: _status, blockedReason: _reason, ...carried } = values;
+  const { status: _status, blockedReason: _reason, ...carried } = fields;
   const { status: _initialStatus, blockedReason: _initialReason, ...initiallyCarried } = initial;
   const carriedChanged = !sameValues(carried, initiallyCarried) || notesText.edited;
   /**
@@ -218,7 +223,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
     const storedNotes = typedNotes.trim() === '' ? null : typedNotes;
     // Back on the list, the focus is on the task just saved.
     const close = (savedId: string) => () => {
-      draft.clear();
+      unsaved.saved();
       nav.pop({ focus: taskRowSelector(savedId) });
     };
     if (task) {
@@ -362,7 +367,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
 
       <div className="add-task-notes">
         <div className="edit-preview-row">
-          <h3 className="add-task-heading">备注</h3>
+          <h2 className="add-task-heading">备注</h2>
           <EditPreviewSwitch
             preview={preview}
             onChange={(next) => {

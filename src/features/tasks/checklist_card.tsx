@@ -2,7 +2,7 @@
 // deletes it; the field at the end adds one.
 
 import { useState, type KeyboardEvent } from 'react';
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../shell/parts/ionic_parts';
 import checkedSvg from '@material-symbols/svg-400/outlined/check_box.svg?raw';
 import uncheckedSvg from '@material-symbols/svg-400/outlined/check_box_outline_blank.svg?raw';
 import moreSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';

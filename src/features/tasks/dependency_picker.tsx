@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonChip } from '@ionic/react';
+import { IonChip } from '../../shell/parts/ionic_parts';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import type { Task } from './task';

@@ -11,3 +11,4 @@ export { calendarRule } from './task_repeat';
 export { startDateText } from './task_dates';
 export { confirmStart } from './start_check';
 export { BlockReasonDialog } from './block_reason_dialog';
+export { checklistItem } from './checklist';

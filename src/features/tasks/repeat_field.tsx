@@ -101,7 +101,7 @@ export function RepeatField({ value, day, onChange }: RepeatFieldProps) {
 
   return (
     <section className="repeat-field" aria-label="重复">
-      <h3 className="add-task-heading">重复</h3>
+      <h2 className="add-task-heading">重复</h2>
       <FilterChips label="重复频率" chips={[NONE, ...FREQUENCIES.map(([l]) => l)]} selected={frequencyLabel} onSelect={chooseFrequency} classPrefix="repeat" />
       {rule !== null && (
         <>

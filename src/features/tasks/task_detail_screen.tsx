@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { IonCard } from '@ionic/react';
-import { IonButton } from '../../shell/parts/ionic_parts';
+import { IonButton, IonCard } from '../../shell/parts/ionic_parts';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
 import { Task, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
@@ -107,6 +107,13 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
     );
   };
 
+  const duplicate = () =>
+    void runUndoable(
+      taskProvider.copyTask(task.id),
+      { done: `已复制为“${task.name}（副本）”`, action: '复制任务' },
+      changeFailureText,
+    );
+
   const byId = new Map(taskProvider.tasks.map((t) => [t.id, t]));
   const fromTask = task.fromTaskId === null ? undefined : byId.get(task.fromTaskId);
   const look = taskStatusLook(task.status);
@@ -116,6 +123,9 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
     <>
       <IonButton aria-label="编辑" onClick={() => nav.push(() => <AddTaskScreen projectId={task.projectId} task={task} />)}>
         <Icon svg={editSvg} size={24} />
+      </IonButton>
+      <IonButton aria-label="复制任务" onClick={duplicate}>
+        <Icon svg={copySvg} size={24} />
       </IonButton>
       <IonButton aria-label="删除任务" onClick={confirmDelete}>
         <Icon svg={deleteSvg} size={24} />
@@ -202,7 +212,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
                   >
                     <Icon svg={arrowRightSvg} size={20} />
                     <span className="task-detail-dependency-name">{dependency.name}</span>
-                    <span className="task-detail-pill task-detail-status" style={{ background: dependencyLook.color }}>
+                    <span className="task-detail-pill task-detail-status" style={pillStyle(dependencyLook.color)}>
                       {taskStatusLabel(dependency.status)}
                     </span>
                   </button>

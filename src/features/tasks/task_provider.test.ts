@@ -245,3 +245,19 @@ describe('updateTaskStatus', () => {
     expect(store.storage.getTasksBox().get('b')).toMatchObject({ status: TaskStatus.blocked, blockedReason: '旧原因' });
   });
 });
+
+describe('copyTask', () => {
+  it('adds "<name>（副本）" as new work with the same dates and links; its undo removes only the copy', async () => {
+    await loaded();
+    const source = provider.tasks.find((t) => t.dependencies.length > 0)!;
+    await provider.updateTaskStatus(source.id, TaskStatus.completed);
+    const before = provider.tasks.length;
+    const undo = await provider.copyTask(source.id);
+    const copy = provider.tasks.find((t) => t.name === `${source.name}（副本）`)!;
+    expect(provider.tasks.length).toBe(before + 1);
+    expect([copy.status, copy.projectId, copy.dependencies, copy.endTime?.equals(source.endTime!)]).toEqual([TaskStatus.todo, source.projectId, source.dependencies, true]);
+    await undo();
+    expect(provider.tasks.length).toBe(before);
+    expect(provider.tasks.find((t) => t.id === source.id)!.status).toBe(TaskStatus.completed);
+  });
+});

@@ -3,10 +3,10 @@ import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 import { applyStatus } from './task_status';
 import { detachOccurrence, loadRuleDates, nextOccurrence, nextOccurrenceId, repeatOf, type RuleDates } from './task_repeat';
-import { changeItem, type ChecklistItem } from './checklist';
+import { changeItem, checklistItem, type ChecklistItem } from './checklist';
 import { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
-import type { UndoableBoxChange } from '../../data/undoable_change';
+import type { Undo, UndoableBoxChange } from '../../data/undoable_change';
 import { taskRemovalChange } from './task_removal';
 
 /** Where a card was dropped: its task's new status and place, and the places given to tasks that had none. */
@@ -63,6 +63,22 @@ export class TaskProvider extends BoxHolder<Task> {
       record.updatedAt = DateTime.now();
       return next;
     });
+  }
+
+  /** Writes new dates for several tasks in one append (a move on the plan); resolves to the undo. */
+  moveDates(moves: ReadonlyArray<{ id: string; startTime: DateTime | null; endTime: DateTime | null }>): Promise<Undo> {
+    const now = DateTime.now();
+    const changed: Task[] = [];
+    for (const move of moves) {
+      const stored = this.box().get(move.id);
+      if (stored === undefined) continue;
+      const copy = taskTable.copy(stored);
+      copy.startTime = move.startTime;
+      copy.endTime = move.endTime;
+      copy.updatedAt = now;
+      changed.push(copy);
+    }
+    return this.putUndoable(changed);
   }
 
   /**
@@ -154,6 +170,28 @@ export class TaskProvider extends BoxHolder<Task> {
     await this.add(created);
     await this.changeChecklist(taskId, (items) => changeItem(items, itemId, { taskId: created.id }));
     return created;
+  }
+
+  /**
+   * "复制任务": a new task "<name>（副本）" in the same project with the same dates, assignee,
+   * priority, dependencies, notes and checklist (unticked), as new work. Resolves to the undo;
+   * an unknown id copies nothing.
+   */
+  async copyTask(taskId: string): Promise<Undo> {
+    const source = this.list.find((t) => t.id === taskId);
+    if (source === undefined) return async () => {};
+    const now = DateTime.now();
+    const copy = taskTable.copy(source);
+    copy.id = uniqueDateTimeId((id) => this.box().containsKey(id), now);
+    copy.name = `${source.name}（副本）`;
+    copy.status = TaskStatus.todo;
+    copy.statusBeforeCompletion = null;
+    copy.blockedReason = null;
+    copy.fromTaskId = null;
+    copy.checklist = source.checklist.map((item) => checklistItem(item.id, item.text));
+    copy.createdAt = now;
+    copy.updatedAt = now;
+    return this.putUndoable([copy]);
   }
 
   /** Replaces the stored task's notes (a box ticked in their preview); empty notes are none. */

@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 describe('TimelineScreen with no projects', () => {
-  it('offers no project, shows the empty state and asks for a project on add', () => {
+  it('offers no project, shows the empty state and asks for a project to be made on add', () => {
     const page = () => <TimelineScreen />;
     act(() =>
       root.render(
@@ -42,6 +42,6 @@ describe('TimelineScreen with no projects', () => {
     expect(container.textContent).toContain('暂无任务');
     const fab = container.querySelector('[aria-label="添加任务"]') as HTMLElement;
     act(() => fab.click());
-    expect(toastQueue.current()?.text).toBe('请先选择一个项目');
+    expect(toastQueue.current()?.text).toBe('请先创建一个项目');
   });
 });

@@ -22,7 +22,8 @@ import { OverdueMark, TaskEndDate } from './task_end_date';
 import { ChecklistCount } from './checklist_count';
 import { RepeatMark } from './repeat_mark';
 import { Icon } from '../../shell/parts/icon';
-import { ProjectSelector } from '../projects';
+import { ProjectPicker, ProjectSelector } from '../projects';
+import { TimelinePlan } from './timeline_plan';
 import { AddTaskScreen } from './add_task_screen';
 import { TaskDetailScreen } from './task_detail_screen';
 import { holdsNow, placement, shiftAnchor, tasksInWindow, timeWindow, unscheduledTasks, windowDatesText, type ViewMode } from './timeline_window';
@@ -49,6 +50,11 @@ const KEPT_PROJECT = 'timeline.project';
 const KEPT_VIEW = 'timeline.view';
 /** The day the window is around as "YYYY-MM-DD"; '' follows today. */
 const KEPT_DAY = 'timeline.day';
+/** Week and month: 'plan' (bars on a day grid) or 'list' (the cards). */
+const KEPT_LAYOUT = 'timeline.layout';
+/** The kept project value for every project's plan at once. */
+const ALL_PROJECTS_KEPT = '*';
+const ALL_PROJECTS = '全部项目';
 
 function viewModeOf(value: string): ViewMode {
   return value === 'day' || value === 'week' ? value : 'month';
@@ -67,19 +73,25 @@ export function TimelineScreen() {
   const nav = useNavigator();
   // Until a project is chosen, the first project of the list as it stands when the page is made.
   const [firstProjectId] = useState(() => projectProvider.projects[0]?.id ?? '');
-  const keptProjectId = kept.get(KEPT_PROJECT, '');
-  const selectedProjectId =
-    keptProjectId !== '' && projectProvider.projects.some((p) => p.id === keptProjectId) ? keptProjectId : firstProjectId;
+  const keptProjectId: string = kept.get<string>(KEPT_PROJECT, '');
+  const allProjects = keptProjectId === ALL_PROJECTS_KEPT;
+  const selectedProjectId = allProjects
+    ? ''
+    : keptProjectId !== '' && projectProvider.projects.some((p) => p.id === keptProjectId)
+      ? keptProjectId
+      : firstProjectId;
   const viewMode = viewModeOf(kept.get(KEPT_VIEW, 'month'));
+  const asPlan = viewMode !== 'day' && kept.get<string>(KEPT_LAYOUT, 'plan') !== 'list';
+  const [askingProject, setAskingProject] = useState(false);
   const now = useToday();
   const anchor = dayOf(kept.get(KEPT_DAY, ''), now);
   const window = timeWindow(viewMode, anchor)!;
   const atToday = holdsNow(window, now);
 
   const projectTasks = useMemo(
-    () => (selectedProjectId === '' ? [] : taskProvider.getTasksByProject(selectedProjectId)),
+    () => (allProjects ? taskProvider.tasks : selectedProjectId === '' ? [] : taskProvider.getTasksByProject(selectedProjectId)),
     // The holder hands out a new list on every load.
-    [taskProvider.tasks, selectedProjectId], // eslint-disable-line react-hooks/exhaustive-deps
+    [taskProvider.tasks, selectedProjectId, allProjects], // eslint-disable-line react-hooks/exhaustive-deps
   );
   const windowStart = window.start.microsecondsSinceEpoch;
   const shown = useMemo(() => tasksInWindow(projectTasks, window), [projectTasks, windowStart, viewMode]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -88,13 +100,15 @@ export function TimelineScreen() {
 
   const moveWindow = (steps: number) => void kept.set(KEPT_DAY, dateText(shiftAnchor(viewMode, anchor, steps)));
 
+  const addTo = (projectId: string) => nav.push(() => <AddTaskScreen projectId={projectId} />);
+  // On every project's plan the new task's project is asked first.
   const addTask = () => {
-    if (selectedProjectId === '') {
-      showToast('请先选择一个项目');
-      return;
-    }
-    nav.push(() => <AddTaskScreen projectId={selectedProjectId} />);
+    if (projectProvider.projects.length === 0) return showToast('请先创建一个项目');
+    if (allProjects) return setAskingProject(true);
+    if (selectedProjectId === '') return showToast('请先选择一个项目');
+    addTo(selectedProjectId);
   };
+  const shownProjects = allProjects ? projectProvider.projects : projectProvider.projects.filter((p) => p.id === selectedProjectId);
 
   const fab = (
     <IonFabButton aria-label="添加任务" className="timeline-fab" onClick={addTask}>
@@ -112,8 +126,9 @@ export function TimelineScreen() {
           className="timeline-project-select"
           projects={projectProvider.projects}
           selectedId={selectedProjectId}
-          onSelect={(id) => void kept.set(KEPT_PROJECT, id)}
+          onSelect={(id) => void kept.set(KEPT_PROJECT, id === '' ? ALL_PROJECTS_KEPT : id)}
           look="outline"
+          allLabel={ALL_PROJECTS}
         />
         <div className="timeline-mode-row">
           <button type="button" className="timeline-step" aria-label="上一个" onClick={() => moveWindow(-1)}>
@@ -143,9 +158,22 @@ export function TimelineScreen() {
             今天
           </button>
         </div>
-        <p className="timeline-window-dates" data-testid="timeline-window" aria-live="polite">
-          {windowDatesText(window)}
-        </p>
+        <div className="timeline-window-row">
+          <p className="timeline-window-dates" data-testid="timeline-window" aria-live="polite">
+            {windowDatesText(window)}
+          </p>
+          {viewMode !== 'day' && (
+            <IonSegment
+              className="timeline-layouts"
+              aria-label="显示方式"
+              value={asPlan ? 'plan' : 'list'}
+              onIonChange={(event) => void kept.set(KEPT_LAYOUT, String(event.detail.value) === 'list' ? 'list' : 'plan')}
+            >
+              <IonSegmentButton value="plan">计划</IonSegmentButton>
+              <IonSegmentButton value="list">列表</IonSegmentButton>
+            </IonSegment>
+          )}
+        </div>
       </div>
 
       {shown.length === 0 && unscheduled.length === 0 ? (
@@ -156,6 +184,17 @@ export function TimelineScreen() {
           <p className="timeline-empty-title">暂无任务</p>
           <p className="timeline-empty-hint">点击右下角添加按钮创建新任务</p>
         </div>
+      ) : asPlan ? (
+        <TimelinePlan
+          projects={shownProjects}
+          tasks={projectTasks}
+          shown={shown}
+          unscheduled={unscheduled}
+          window={window}
+          now={now}
+          taskProvider={taskProvider}
+          onOpen={open}
+        />
       ) : shown.length === 0 ? null : (
         <WindowedList
           className="timeline-list"
@@ -169,7 +208,7 @@ export function TimelineScreen() {
           )}
         />
       )}
-      {unscheduled.length > 0 && (
+      {!asPlan && unscheduled.length > 0 && (
         <section className="timeline-unscheduled" aria-label="未排期" data-testid="timeline-unscheduled">
           <h2 className="timeline-unscheduled-title">{`未排期 · ${unscheduled.length}`}</h2>
           {unscheduled.map((task) => (
@@ -180,6 +219,18 @@ export function TimelineScreen() {
             </button>
           ))}
         </section>
+      )}
+      {askingProject && (
+        <ProjectPicker
+          title="添加到哪个项目？"
+          projects={projectProvider.projects}
+          selectedId=""
+          onClose={() => setAskingProject(false)}
+          onPick={(projectId) => {
+            setAskingProject(false);
+            addTo(projectId);
+          }}
+        />
       )}
     </ScreenFrame>
   );

@@ -1,7 +1,7 @@
 // The archive contract over any file-system port, in the calling thread: Node (tests, the backup
 // checker) and the in-memory file system of the unit tests.
 
-import { ArchiveReadError, pathIn, unpackEntries, zipBytes, type ArchiveInput, type ArchivePort, type ZipOptions } from './archive';
+import { ArchiveReadError, pathIn, textEntry, unpackEntries, zipBytes, type ArchiveInput, type ArchivePort, type EntryLimits, type ZipOptions } from './archive';
 import type { FileSystemPort } from '../../store/port';
 import { readWhole, writeWhole } from './port_files';
 
@@ -21,20 +21,21 @@ export class PortArchive implements ArchivePort {
     return null;
   }
 
-  async unpack(source: Uint8Array | { path: string }, folder: string, names: string[], textEntry: string) {
+  async unpack(source: Uint8Array | { path: string }, folder: string, limits: EntryLimits) {
     const bytes = source instanceof Uint8Array ? source : await readWhole(this.fs, source.path);
-    const { entries, text } = await unpackEntries(bytes, names, textEntry);
+    const entries = await unpackEntries(bytes, limits);
     const files = [];
     for (const entry of entries) {
       await writeWhole(this.fs, pathIn(folder, entry.name), entry.data);
       files.push({ name: entry.name, bytes: entry.data.length, sha256: entry.sha256 });
     }
-    return { files, text };
+    return { files };
   }
 
-  async readText(path: string, entry: string): Promise<string | null> {
-    if (!(await this.fs.exists(path))) throw new ArchiveReadError(`${path} does not exist`);
-    return (await unpackEntries(await readWhole(this.fs, path), [], entry)).text;
+  async readText(source: Uint8Array | { path: string }, entry: string): Promise<string | null> {
+    if (source instanceof Uint8Array) return textEntry(source, entry);
+    if (!(await this.fs.exists(source.path))) throw new ArchiveReadError(`${source.path} does not exist`);
+    return textEntry(await readWhole(this.fs, source.path), entry);
   }
 
   list(folder: string): Promise<string[]> {

@@ -1,11 +1,12 @@
 // The archive contract in the browser: each call is one request to the storage worker.
 
-import { ArchiveReadError, type ArchiveInput, type ArchivePort, type UnpackedFile, type ZipOptions } from './archive';
+import { ArchiveEntryTooLargeError, ArchiveReadError, textEntry, type ArchiveInput, type ArchivePort, type EntryLimits, type UnpackedFile, type ZipOptions } from './archive';
 import type { OpfsFileSystem } from './opfs_client';
 
 /** The worker's errors arrive as plain errors carrying their name; a zip read failure becomes its class again. */
 function rethrown(error: unknown): never {
   if (error instanceof Error && error.name === 'ArchiveReadError') throw new ArchiveReadError(error.message);
+  if (error instanceof Error && error.name === 'ArchiveEntryTooLargeError') throw ArchiveEntryTooLargeError.fromMessage(error.message);
   throw error;
 }
 
@@ -19,16 +20,18 @@ export class OpfsArchive implements ArchivePort {
     return value === null ? null : (value as Uint8Array);
   }
 
-  async unpack(source: Uint8Array | { path: string }, folder: string, names: string[], textEntry: string) {
+  async unpack(source: Uint8Array | { path: string }, folder: string, limits: EntryLimits) {
     // The worker gets its own copy; the caller's bytes stay usable.
     const sent = source instanceof Uint8Array ? (source.slice().buffer as ArrayBuffer) : source;
     const transfer = sent instanceof ArrayBuffer ? [sent] : [];
-    const value = await this.fs.call({ op: 'archive.unpack', source: sent, folder, names, textEntry }, transfer).catch(rethrown);
-    return value as { files: UnpackedFile[]; text: string | null };
+    const value = await this.fs.call({ op: 'archive.unpack', source: sent, folder, limits }, transfer).catch(rethrown);
+    return value as { files: UnpackedFile[] };
   }
 
-  async readText(path: string, entry: string): Promise<string | null> {
-    return (await this.fs.call({ op: 'archive.readText', path, entry }).catch(rethrown)) as string | null;
+  async readText(source: Uint8Array | { path: string }, entry: string): Promise<string | null> {
+    // Bytes at hand are read here: one small entry is not worth a copy to the worker.
+    if (source instanceof Uint8Array) return textEntry(source, entry);
+    return (await this.fs.call({ op: 'archive.readText', path: source.path, entry }).catch(rethrown)) as string | null;
   }
 
   async list(folder: string): Promise<string[]> {

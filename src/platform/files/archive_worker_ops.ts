@@ -1,7 +1,7 @@
 // The storage worker's archive work: zips and unzips where the files are, so archive bytes cross
 // to the page only when the page asked for them.
 
-import { ArchiveReadError, pathIn, unpackEntries, zipBytes, type UnpackedFile } from './archive';
+import { ArchiveReadError, pathIn, textEntry, unpackEntries, zipBytes, type UnpackedFile } from './archive';
 import type { ArchiveRequest } from './archive_messages';
 
 interface WritableSyncHandle {
@@ -96,19 +96,19 @@ export async function performArchive(request: ArchiveRequest): Promise<{ value: 
     }
     case 'archive.unpack': {
       const source = request.source instanceof ArrayBuffer ? new Uint8Array(request.source) : await readFile(request.source.path);
-      const { entries, text } = await unpackEntries(source, request.names, request.textEntry);
+      // All of them inflated and within their limits before the first is written.
+      const entries = await unpackEntries(source, request.limits);
       const files: UnpackedFile[] = [];
       for (const entry of entries) {
         await writeWhole(pathIn(request.folder, entry.name), entry.data);
         files.push({ name: entry.name, bytes: entry.data.length, sha256: entry.sha256 });
       }
-      return { value: { files, text }, transfer: [] };
+      return { value: { files }, transfer: [] };
     }
     case 'archive.readText': {
       const bytes = await readIfPresent(request.path);
       if (bytes === null) throw new ArchiveReadError(`${request.path} does not exist`);
-      const { text } = await unpackEntries(bytes, [], request.entry);
-      return { value: text, transfer: [] };
+      return { value: textEntry(bytes, request.entry), transfer: [] };
     }
     case 'archive.list':
       return { value: await list(request.folder), transfer: [] };

@@ -93,4 +93,70 @@ describe('NodeFileSystem', () => {
     expect(box.get('1')).toBe('from child');
     await store.closeAll();
   }, 30_000);
+
+  it('killed with -9 amid concurrent writers, the store keeps every acknowledged write, each writer\'s in order', async () => {
+    const storeIndex = fileURLToPath(new URL('../../store/index.ts', import.meta.url));
+    const nodeFs = fileURLToPath(new URL('./node.ts', import.meta.url));
+    // Eight writers, each awaiting its puts one by one, so their writes share flushes; a line on
+    // stdout (synchronous to a pipe) once a put has resolved. A putAll now and then joins them.
+    const code = `
+      import { RecordStore } from ${JSON.stringify(storeIndex)};
+      import { NodeFileSystem } from ${JSON.stringify(nodeFs)};
+      const store = new RecordStore(new NodeFileSystem());
+      store.setHome(${JSON.stringify(dir)});
+      const box = await store.openBox('notes');
+      const writer = async (w) => {
+        for (let i = 0; ; i++) {
+          if (i % 10 === 9) {
+            await box.putAll([[\`w\${w}-\${i}\`, \`\${w}.\${i}\`], [\`w\${w}-\${i}b\`, i]]);
+          } else {
+            await box.put(\`w\${w}-\${i}\`, \`\${w}.\${i}\`);
+          }
+          process.stdout.write(\`\${w} \${i}\\n\`);
+        }
+      };
+      for (let w = 0; w < 8; w++) writer(w);
+    `;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+      cwd: process.cwd(),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (d) => (stderr += d));
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    const acknowledged = new Map<number, number>();
+    let lines = 0;
+    let pending = '';
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (d: Buffer) => {
+        pending += d.toString();
+        const complete = pending.split('\n');
+        pending = complete.pop()!;
+        for (const line of complete) {
+          const [w, i] = line.split(' ').map(Number);
+          acknowledged.set(w, Math.max(acknowledged.get(w) ?? -1, i));
+          if (++lines === 400) {
+            child.kill('SIGKILL');
+            resolve();
+          }
+        }
+      });
+      child.on('exit', () => reject(new Error(`child ended early: ${stderr}`)));
+    });
+    await exited;
+
+    const store = new RecordStore(new NodeFileSystem());
+    store.setHome(dir);
+    const box = await store.openBox('notes');
+    expect(box.opening.damage).toBeNull();
+    for (let w = 0; w < 8; w++) {
+      // Everything up to the last acknowledged put, nothing out of order after it.
+      const kept = box.keys().filter((key) => typeof key === 'string' && key.startsWith(`w${w}-`) && !key.endsWith('b')).length;
+      expect(kept, `writer ${w}`).toBeGreaterThan(acknowledged.get(w) ?? -1);
+      for (let i = 0; i < kept; i++) expect(box.get(`w${w}-${i}`)).toBe(`${w}.${i}`);
+      for (let i = 9; i < kept; i += 10) expect(box.get(`w${w}-${i}b`)).toBe(i);
+    }
+    expect(box.length).toBeGreaterThanOrEqual(400);
+    await store.closeAll();
+  }, 30_000);
 });

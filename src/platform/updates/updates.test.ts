@@ -25,12 +25,15 @@ function environment(after: 'nothing' | 'waiting' | 'installing' | 'fails', onli
     },
   };
   const state = { online };
+  const container = Object.assign(new EventTarget(), {
+    getRegistration: async () => registration as unknown as ServiceWorkerRegistration,
+  });
   const env: UpdateEnvironment = {
-    serviceWorker: { getRegistration: async () => registration as unknown as ServiceWorkerRegistration },
+    serviceWorker: container,
     isOnline: () => state.online,
     reload: () => void (reloaded += 1),
   };
-  return { env, state, posted, reloads: () => reloaded };
+  return { env, state, posted, worker, container, reloads: () => reloaded };
 }
 
 describe('checking for a new version', () => {
@@ -57,11 +60,43 @@ describe('checking for a new version', () => {
     expect(await checkForUpdate({ isOnline: () => true, reload: () => {} })).toBe('current');
   });
 
-  it('applying lets the waiting worker take over, then reloads', async () => {
-    const { env, posted, reloads } = environment('waiting');
+});
+
+describe('switching to the new version', () => {
+  /** Lets every pending callback run. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('reloads only once the new worker controls the page, never while the old one still answers', async () => {
+    const { env, posted, container, reloads } = environment('waiting');
     await checkForUpdate(env);
-    await applyUpdate(env);
+    const applying = applyUpdate(env);
+    await settled();
     expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reloads()).toBe(0);
+    container.dispatchEvent(new Event('controllerchange'));
+    await applying;
+    expect(reloads()).toBe(1);
+  });
+
+  it.each(['activated', 'redundant'] as const)('with no worker controlling the page, reloads once the new one is %s', async (state) => {
+    const { env, worker, reloads } = environment('waiting');
+    await checkForUpdate(env);
+    const applying = applyUpdate(env);
+    await settled();
+    worker.state = 'activating';
+    worker.dispatchEvent(new Event('statechange'));
+    await settled();
+    expect(reloads()).toBe(0);
+    worker.state = state;
+    worker.dispatchEvent(new Event('statechange'));
+    await applying;
+    expect(reloads()).toBe(1);
+  });
+
+  it('with nothing waiting, reloads at once', async () => {
+    const { env, posted, reloads } = environment('nothing');
+    await applyUpdate(env);
+    expect(posted).toEqual([]);
     expect(reloads()).toBe(1);
   });
 });

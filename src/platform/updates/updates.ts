@@ -5,7 +5,7 @@ export type UpdateCheck = 'current' | 'available' | 'offline';
 
 /** The few parts of the browser the check uses, so it can be run against stand-ins. */
 export interface UpdateEnvironment {
-  serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistration'>;
+  serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistration' | 'addEventListener' | 'removeEventListener'>;
   isOnline(): boolean;
   reload(): void;
 }
@@ -50,9 +50,38 @@ export async function checkForUpdate(env: UpdateEnvironment = browserEnvironment
   return 'current';
 }
 
-/** Lets a waiting new worker take over and reloads the app onto it. */
+/**
+ * Resolves once `worker` serves the app's requests: the page's controller changed to it, or it
+ * is active (a page no worker controls gets no controllerchange). Also once it has failed, so a
+ * reload still happens, onto what is there.
+ */
+function takenOver(container: NonNullable<UpdateEnvironment['serviceWorker']>, worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      container.removeEventListener('controllerchange', settle);
+      worker.removeEventListener('statechange', onState);
+      resolve();
+    };
+    const onState = () => {
+      if (worker.state === 'activated' || worker.state === 'redundant') settle();
+    };
+    container.addEventListener('controllerchange', settle);
+    worker.addEventListener('statechange', onState);
+    onState();
+  });
+}
+
+/**
+ * Lets a waiting new worker take over, then reloads the app onto it. The reload waits for the
+ * takeover: until then the old worker answers, and would serve the old version again.
+ */
 export async function applyUpdate(env: UpdateEnvironment = browserEnvironment()): Promise<void> {
-  const registration = await env.serviceWorker?.getRegistration();
-  registration?.waiting?.postMessage({ type: 'SKIP_WAITING' });
+  const container = env.serviceWorker;
+  const waiting = (await container?.getRegistration())?.waiting;
+  if (container && waiting) {
+    const done = takenOver(container, waiting);
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+    await done;
+  }
   env.reload();
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../parts/ionic_overlays';
 import { IonDatetime } from './ionic_controls';
 import { DateTime } from '../../store';
 import { dateText } from '../text/date_text';

@@ -1,5 +1,5 @@
 import { useId, useState, type KeyboardEvent } from 'react';
-import { IonPopover } from '@ionic/react';
+import { IonPopover } from '../parts/ionic_overlays';
 import arrowDropDownSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import { Icon } from '../parts/icon';
 import './colour_drop_down.css';

@@ -10,6 +10,12 @@ export const DRAFT_DELAY_MS = 500;
 
 const PREFIX = 'draft.';
 
+/** What a draft can keep of a field: plain data, so it reads back as it was written. */
+export type DraftValue = string | number | boolean | null | readonly string[];
+
+/** An editor's fields as plain data (a date as its microseconds since the epoch). */
+export type DraftValues = Readonly<Record<string, DraftValue>>;
+
 interface StoredDraft<T> {
   savedAt: number;
   values: T;
@@ -20,15 +26,38 @@ export function sameValues(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-async function readDraft<T>(store: PreferencesPort, key: string): Promise<StoredDraft<T> | null> {
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return value.every((item) => typeof item === 'string') ? 'strings' : 'array';
+  return value === null ? 'null' : typeof value;
+}
+
+/**
+ * Every field of the draft is one of the form's, of the same kind (a field that may be empty may
+ * be null). A field the form has gained since the draft was kept may be missing from it.
+ */
+export function fitsForm(values: unknown, form: DraftValues): boolean {
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return false;
+  return Object.entries(values).every(([name, value]) => {
+    if (!Object.hasOwn(form, name)) return false;
+    const [was, is] = [kindOf(value), kindOf(form[name])];
+    return was === is || was === 'null' || is === 'null';
+  });
+}
+
+async function readDraft<T extends DraftValues>(store: PreferencesPort, key: string, form: T): Promise<StoredDraft<T> | null> {
   const text = await store.get(PREFIX + key);
   if (text === null) return null;
   try {
     const draft = JSON.parse(text) as StoredDraft<T>;
-    return typeof draft === 'object' && draft !== null && 'values' in draft ? draft : null;
-  } catch {
-    return null; // a draft from nowhere we know: nothing to offer
+    // A draft of another shape (an older form, a foreign value) cannot be put back; it is dropped.
+    if (typeof draft === 'object' && draft !== null && typeof draft.savedAt === 'number' && fitsForm(draft.values, form)) {
+      return { savedAt: draft.savedAt, values: { ...form, ...draft.values } };
+    }
+  } catch (error) {
+    console.error('reading the draft failed:', error);
   }
+  await store.remove(PREFIX + key);
+  return null;
 }
 
 /** "2027-01-06 10:00", in local time, as dates are written everywhere else. */
@@ -56,7 +85,7 @@ export interface Draft {
  * types. When the same editor opens again with a draft left behind (a crash, a reload), the user
  * is asked whether to bring it back; `restore` puts it into the form. A null place keeps nothing.
  */
-export function useDraft<T>(place: DraftPlace | null, values: T, initial: T, restore: (values: T) => void): Draft {
+export function useDraft<T extends DraftValues>(place: DraftPlace | null, values: T, initial: T, restore: (values: T) => void): Draft {
   const key = place?.key ?? null;
   const store = place?.store ?? null;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -79,7 +108,7 @@ export function useDraft<T>(place: DraftPlace | null, values: T, initial: T, res
   useEffect(() => {
     if (key === null || store === null) return;
     let shown = true;
-    readDraft<T>(store, key)
+    readDraft<T>(store, key, latest.current.initial)
       .then(async (draft) => {
         if (!shown || draft === null || sameValues(draft.values, latest.current.initial)) return;
         // Both answers change something (the form, or the draft): only an answer closes the question.

@@ -47,8 +47,9 @@ export function ToastHost() {
       duration: current.durationMs,
       buttons: current.action ? [{ text: current.action.label, handler: current.action.run }] : undefined,
       position: 'bottom',
-      // Above the main screen's tab bar when that screen is on top.
-      positionAnchor: document.querySelector<HTMLElement>('.nav-level:last-child .main-tab-bar') ?? undefined,
+      // Above the main screen's tab bar when that screen is on top; on wide screens the bar is a
+      // rail at the left, and anchoring to it would put the toast above the window.
+      positionAnchor: shownTabBar(),
       cssClass: 'app-toast',
       onDidDismiss: () => toastQueue.finish(current.id),
     }).then(
@@ -66,4 +67,11 @@ export function ToastHost() {
     };
   }, [current]);
   return null;
+}
+
+function shownTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('.nav-level:last-child .main-tab-bar');
+  if (bar === null) return undefined;
+  const { width, height } = bar.getBoundingClientRect();
+  return width > height ? bar : undefined;
 }

@@ -1,15 +1,20 @@
 // The Ionic elements the screens draw (a screen's title bar and content, buttons, fields,
-// spinners), in wrappers of our own (see ionic_wrap.ts). The first screen draws none of them
+// spinners, cards, chips, menu lists), in wrappers of our own (see ionic_wrap.ts). The first screen draws none of them
 // (ionic_app.ts holds what it does draw), so start-up evaluates none of their code.
 
 import type * as Ionic from '@ionic/react';
 import { FOCUS_EVENTS as focus, wrapIonic as wrap } from './ionic_wrap';
 import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { IonCard as CardElement, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { IonChip as ChipElement, defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { IonButtons as ButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { IonContent as ContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { IonFabButton as FabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { IonHeader as HeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { IonItem as ItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { IonList as ListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonSpinner as SpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { IonTitle as TitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -37,3 +42,8 @@ export const IonInput = /*@__PURE__*/ wrap<typeof Ionic.IonInput>(
   defineInput,
 );
 export const IonToggle = /*@__PURE__*/ wrap<typeof Ionic.IonToggle>('ion-toggle', ToggleElement, { onIonChange: 'ionChange', ...focus }, defineToggle);
+export const IonCard = /*@__PURE__*/ wrap<typeof Ionic.IonCard>('ion-card', CardElement, {}, defineCard);
+export const IonChip = /*@__PURE__*/ wrap<typeof Ionic.IonChip>('ion-chip', ChipElement, {}, defineChip);
+export const IonList = /*@__PURE__*/ wrap<typeof Ionic.IonList>('ion-list', ListElement, {}, defineList);
+export const IonItem = /*@__PURE__*/ wrap<typeof Ionic.IonItem>('ion-item', ItemElement, {}, defineItem);
+export const IonLabel = /*@__PURE__*/ wrap<typeof Ionic.IonLabel>('ion-label', LabelElement, {}, defineLabel);

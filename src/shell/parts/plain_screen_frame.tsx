@@ -34,7 +34,8 @@ function PlainFrame({ title, subtitle, endButtons, fab, padded, contentClassName
   useTapRipple();
   const place = useFramePlace();
   const { Heading, id } = frameHeading(place);
-  // On its own page the content is the page's main landmark; in a region beside a list it is not.
+  // On its own page the content and its floating button are the page's main landmark; in a region
+  // beside a list they are not.
   const Body = place.headingId === null ? 'main' : 'div';
   return (
     <IonPage className="screen-frame screen-frame-plain">
@@ -63,10 +64,10 @@ function PlainFrame({ title, subtitle, endButtons, fab, padded, contentClassName
           </div>
         )}
       </header>
-      <div className="screen-frame-body">
-        <Body className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</Body>
+      <Body className="screen-frame-body">
+        <div className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</div>
         {fab != null && <div className="screen-frame-fab">{fab}</div>}
-      </div>
+      </Body>
     </IonPage>
   );
 }

@@ -90,10 +90,11 @@ export function SplitView({ detail, children }: SplitViewProps) {
         {pane ? (
           <DetailPane key={pane.key} render={pane.render} close={close} />
         ) : (
-          <div className="split-view-placeholder">
+          // The place of the opened item, a region as the item is once there.
+          <section className="split-view-placeholder" aria-label="详情">
             <Icon svg={placeholder.icon} size={64} />
             <p>{placeholder.text}</p>
-          </div>
+          </section>
         )}
       </div>
     </div>

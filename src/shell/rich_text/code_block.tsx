@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { highlightCode } from './highlight';
+import { highlightToHtml } from './markdown_client';
 import './code_theme.css';
 
 export interface CodeBlockProps {
@@ -19,7 +19,7 @@ export function CodeBlock({ code, language, className, testId }: CodeBlockProps)
 
   useEffect(() => {
     let current = true;
-    highlightCode(code, language).then(
+    highlightToHtml(code, language).then(
       (html) => {
         if (current && html !== null) setHighlighted({ code, language, html });
       },

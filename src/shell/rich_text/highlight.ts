@@ -1,12 +1,14 @@
-// Code highlighting: the highlighter's core and each language's grammar load the first time a
-// block in that language is shown, so a screen without code never pays for them.
+// Code highlighting, in the rich-text worker only (the page asks it through markdown_client.ts):
+// the highlighter's core and each language's grammar load the first time a block in that
+// language is shown, so the worker never loads those it is not asked for.
 
 import type { HLJSApi, LanguageFn } from 'highlight.js';
+import { grammarFor, type GrammarName } from './grammar_names';
 
 type GrammarModule = { default: LanguageFn };
 
 /** The grammars we ship, under the highlighter's own names (HTML is its "xml"). */
-const GRAMMARS: Record<string, () => Promise<GrammarModule>> = {
+const GRAMMARS: Record<GrammarName, () => Promise<GrammarModule>> = {
   dart: () => import('highlight.js/lib/languages/dart'),
   javascript: () => import('highlight.js/lib/languages/javascript'),
   typescript: () => import('highlight.js/lib/languages/typescript'),
@@ -17,32 +19,6 @@ const GRAMMARS: Record<string, () => Promise<GrammarModule>> = {
   xml: () => import('highlight.js/lib/languages/xml'),
   css: () => import('highlight.js/lib/languages/css'),
 };
-
-/** Other names people give these languages: snippet languages and markdown fence labels. */
-const ALIASES: Record<string, string> = {
-  flutter: 'dart',
-  js: 'javascript',
-  jsx: 'javascript',
-  mjs: 'javascript',
-  cjs: 'javascript',
-  node: 'javascript',
-  ts: 'typescript',
-  tsx: 'typescript',
-  py: 'python',
-  kt: 'kotlin',
-  kts: 'kotlin',
-  html: 'xml',
-  htm: 'xml',
-  xhtml: 'xml',
-  svg: 'xml',
-};
-
-/** The grammar that highlights `language` (any letter case), or null for plain text. */
-export function grammarFor(language: string): string | null {
-  const name = language.trim().toLowerCase();
-  const grammar = ALIASES[name] ?? name;
-  return Object.hasOwn(GRAMMARS, grammar) ? grammar : null;
-}
 
 let core: Promise<HLJSApi> | null = null;
 const registered = new Map<string, Promise<void>>();
@@ -59,7 +35,7 @@ function loadCore(): Promise<HLJSApi> {
 }
 
 /** Loads the core and the named grammars (names from `grammarFor`); resolves with the core. */
-export async function loadGrammars(grammars: Iterable<string>): Promise<HLJSApi> {
+export async function loadGrammars(grammars: Iterable<GrammarName>): Promise<HLJSApi> {
   const hljs = await loadCore();
   const waits = [...new Set(grammars)].map((grammar) => {
     let wait = registered.get(grammar);

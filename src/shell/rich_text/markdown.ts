@@ -5,7 +5,8 @@
 
 import MarkdownIt, { type RendererRule, type StateCore, type Token } from 'markdown-it';
 import type { HLJSApi } from 'highlight.js';
-import { grammarFor, loadGrammars } from './highlight';
+import { grammarFor, type GrammarName } from './grammar_names';
+import { loadGrammars } from './highlight';
 
 /** Images that need no request: the pictures markdown-it already lets through as data: addresses. */
 const INLINE_IMAGE = /^data:image\/(?:gif|png|jpeg|webp);/i;
@@ -99,8 +100,8 @@ function alignmentAsClass(...[tokens, index, options, , self]: Parameters<Render
 }
 
 /** The grammars the document's fenced code blocks name. */
-function fenceGrammars(tokens: Token[]): Set<string> {
-  const grammars = new Set<string>();
+function fenceGrammars(tokens: Token[]): Set<GrammarName> {
+  const grammars = new Set<GrammarName>();
   for (const token of tokens) {
     if (token.type !== 'fence') continue;
     const grammar = grammarFor(token.info.split(/\s+/)[0] ?? '');

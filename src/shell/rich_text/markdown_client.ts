@@ -1,14 +1,16 @@
-// Markdown to HTML through one shared worker; where no worker can run, on the page itself.
+// Markdown and highlighted code as HTML, from one shared worker: markdown-it and the highlighter
+// live there alone, so the page never loads a second copy of either.
 
-export interface MarkdownRequest {
-  id: number;
-  source: string;
-}
+import { grammarFor } from './grammar_names';
 
-export type MarkdownReply = { id: number; html: string } | { id: number; error: string };
+type Question = { kind: 'markdown'; source: string } | { kind: 'highlight'; code: string; language: string };
+
+export type RichTextRequest = Question & { id: number };
+
+export type RichTextReply = { id: number; html: string | null } | { id: number; error: string };
 
 interface Waiting {
-  resolve: (html: string) => void;
+  resolve: (html: string | null) => void;
   reject: (error: Error) => void;
 }
 
@@ -18,7 +20,7 @@ const waiting = new Map<number, Waiting>();
 
 function startWorker(): Worker {
   const started = new Worker(new URL('./markdown_worker.ts', import.meta.url), { type: 'module', name: 'markdown' });
-  started.onmessage = (event: MessageEvent<MarkdownReply>) => {
+  started.onmessage = (event: MessageEvent<RichTextReply>) => {
     const reply = event.data;
     const entry = waiting.get(reply.id);
     waiting.delete(reply.id);
@@ -36,27 +38,28 @@ function startWorker(): Worker {
   return started;
 }
 
-function renderInWorker(source: string): Promise<string> {
+function ask(question: Question): Promise<string | null> {
+  // Every browser the app runs in has module workers; where none can start (a test in Node), the
+  // caller shows the text as it is.
+  if (typeof Worker === 'undefined') return Promise.reject(new Error('no worker can run here to lay out the text'));
   return new Promise((resolve, reject) => {
     worker ??= startWorker();
     const id = nextId++;
     waiting.set(id, { resolve, reject });
-    worker.postMessage({ id, source } satisfies MarkdownRequest);
+    worker.postMessage({ ...question, id } satisfies RichTextRequest);
   });
-}
-
-async function renderHere(source: string): Promise<string> {
-  const markdown = await import('./markdown');
-  return markdown.renderMarkdown(source);
 }
 
 /** The markdown as HTML (see markdown.ts for what it lets through). */
 export async function markdownToHtml(source: string): Promise<string> {
-  if (typeof Worker === 'undefined') return renderHere(source);
-  try {
-    return await renderInWorker(source);
-  } catch (error) {
-    console.error('rendering markdown in its worker failed, rendering on the page:', error);
-    return renderHere(source);
-  }
+  return (await ask({ kind: 'markdown', source })) ?? '';
+}
+
+/**
+ * The code as the highlighter's HTML (its own text escaped, tokens in `<span class="hljs-…">`),
+ * or null when the language is shown as plain text; such code never starts the worker.
+ */
+export async function highlightToHtml(code: string, language: string): Promise<string | null> {
+  if (grammarFor(language) === null) return null;
+  return ask({ kind: 'highlight', code, language });
 }

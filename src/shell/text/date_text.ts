@@ -36,3 +36,20 @@ export function uniqueDateTimeId(taken: (id: string) => boolean, now: DateTime =
   }
   return id;
 }
+
+/**
+ * Ids for a batch of new records, as uniqueDateTimeId gives them, each one after the last: a
+ * batch of n records costs n look-ups, not n² / 2.
+ */
+export function uniqueDateTimeIds(taken: (id: string) => boolean, now: DateTime = DateTime.now()): () => string {
+  let at = now;
+  return () => {
+    let id = localDateTimeText(at);
+    while (taken(id)) {
+      at = at.add(1);
+      id = localDateTimeText(at);
+    }
+    at = at.add(1);
+    return id;
+  };
+}

@@ -4,12 +4,18 @@
 // and only records of the kind its name says.
 // Restore and the maintainers' checker both run it.
 
-import { ArchiveReadError, type ArchivePort } from '../../../platform/files/archive';
+import { ArchiveEntryTooLargeError, ArchiveReadError, type ArchivePort } from '../../../platform/files/archive';
 import type { FileSystemPort } from '../../../store/port';
 import { RecordStore, type TypeAdapter } from '../../../store';
-import type { BoxName } from '../../../data/box_names';
-import { BackupError, BOX_FILE_NAMES, boxFileName, MANIFEST_NAME, parseManifest, type BackupManifest } from './backup_format';
+import { BOX_NAMES, type BoxName } from '../../../data/box_names';
+import { BackupError, boxFileName, boxNameOf, MANIFEST_NAME, parseManifest, type BackupManifest } from './backup_format';
 import { clearFolder } from './backup_paths';
+
+/**
+ * No box of a backup may be larger, whatever its manifest says: all of a box is held in memory,
+ * and a phone holding this much has no room for a second copy.
+ */
+export const MAX_BOX_BYTES = 512 * 1024 * 1024;
 
 export interface CheckContext {
   fs: FileSystemPort;
@@ -35,14 +41,20 @@ export async function checkBackup(context: CheckContext, source: Uint8Array | { 
   if (source instanceof Uint8Array && source.length === 0) throw new BackupError('empty-file', 'the file is empty');
   await clearFolder(fs, folder, (path) => archive.list(path));
   await fs.makeDirectory(folder);
-  let unpacked;
-  try {
-    unpacked = await archive.unpack(source, folder, BOX_FILE_NAMES, MANIFEST_NAME);
-  } catch (error) {
-    if (error instanceof ArchiveReadError) throw new BackupError('not-zip', error.message, {}, { cause: error });
-    throw error;
+  // The manifest first: it says how large each box is, and no entry may inflate past that.
+  const manifest = parseManifest(await readingZip(() => archive.readText(source, MANIFEST_NAME)));
+  const limits: Record<string, number> = {};
+  for (const entry of manifest.boxes) {
+    if (entry.bytes > MAX_BOX_BYTES) {
+      throw new BackupError('box-too-big', `${boxFileName(entry.name)}: the manifest says ${entry.bytes} bytes, more than the ${MAX_BOX_BYTES} a box may hold`, {
+        box: entry.name,
+        expected: MAX_BOX_BYTES,
+        found: entry.bytes,
+      });
+    }
+    limits[boxFileName(entry.name)] = entry.bytes;
   }
-  const manifest = parseManifest(unpacked.text);
+  const unpacked = await readingZip(() => archive.unpack(source, folder, limits));
   for (const entry of manifest.boxes) {
     const file = unpacked.files.find((f) => f.name === boxFileName(entry.name));
     if (!file) throw new BackupError('missing-box', `the archive holds no ${boxFileName(entry.name)}`, { box: entry.name });
@@ -55,6 +67,20 @@ export async function checkBackup(context: CheckContext, source: Uint8Array | { 
     }
   }
   return { manifest, boxes: await openEach(context, folder, manifest) };
+}
+
+/** Runs a read of the zip; its failures become the refusals they mean. */
+async function readingZip<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof ArchiveReadError) throw new BackupError('not-zip', error.message, {}, { cause: error });
+    if (error instanceof ArchiveEntryTooLargeError) {
+      if (error.entry === MANIFEST_NAME) throw new BackupError('bad-manifest', error.message, {}, { cause: error });
+      throw new BackupError('too-large', `${error.message}; the manifest gives its size`, { box: boxNameOf(error.entry) }, { cause: error });
+    }
+    throw error;
+  }
 }
 
 async function openEach(context: CheckContext, folder: string, manifest: BackupManifest): Promise<RecordStore> {
@@ -79,6 +105,10 @@ async function openEach(context: CheckContext, folder: string, manifest: BackupM
           found: length,
         });
       }
+    }
+    // A box an older format did not hold restores empty, so the restore replaces every box.
+    for (const name of BOX_NAMES) {
+      if (!manifest.boxes.some((entry) => entry.name === name)) await scratch.openBox<unknown>(name);
     }
   } catch (error) {
     await scratch.closeAll();

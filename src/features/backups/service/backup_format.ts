@@ -1,4 +1,4 @@
-// The backup file: one zip holding manifest.json and the four compacted box files. The manifest
+// The backup file: one zip holding manifest.json and the compacted box files. The manifest
 // says which format wrote it, which app, when, and per box its record count, size and SHA-256.
 
 import { BOX_EXTENSION } from '../../../store';
@@ -9,7 +9,8 @@ export const MANIFEST_NAME = 'manifest.json';
  * The format this version writes; raise it only when a reader of today could not restore the file.
  * 2: tasks may lack their dates and hold notes and checklists, which a reader of format 1 would
  * refuse or drop. 3: tasks may repeat, and a reader of format 2 would drop the rule and its series.
- * 4: tasks hold their place on the board, which a reader of format 3 would drop.
+ * 4: a box of project templates, which a reader of format 3 would not restore;
+ * tasks also hold their place on the board, which it would drop.
  */
 export const BACKUP_FORMAT = 4;
 /** The oldest format this version still restores. */
@@ -40,6 +41,8 @@ export type BackupErrorCode =
   | 'bad-checksum'
   | 'box-unreadable'
   | 'wrong-kind'
+  | 'too-large'
+  | 'box-too-big'
   | 'wrong-count';
 
 /** Why a backup cannot be restored; `box` and `format` are filled where the code speaks of one. */
@@ -70,7 +73,15 @@ function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
-/** Reads and checks the manifest's text; every box must be named exactly once. */
+/** The boxes a backup of each format before the newest lacks: they restore empty. */
+function boxesNewerThan(format: number): readonly BoxName[] {
+  return format < 4 ? ['templates'] : [];
+}
+
+/**
+ * Reads and checks the manifest's text; every box its format holds must be named exactly once.
+ * `boxes` lists those only: a box the format did not have yet is left out.
+ */
 export function parseManifest(text: string | null): BackupManifest {
   if (text === null) throw new BackupError('no-manifest', `the archive holds no ${MANIFEST_NAME}`);
   let data: unknown;
@@ -89,8 +100,10 @@ export function parseManifest(text: string | null): BackupManifest {
   if (typeof createdAt !== 'string' || Number.isNaN(Date.parse(createdAt))) throw bad(`has no creation time (${JSON.stringify(createdAt)})`);
   if (!Array.isArray(boxes)) throw bad('lists no boxes');
   const entries: BoxEntry[] = [];
+  const lacking = boxesNewerThan(format);
   for (const name of BOX_NAMES) {
     const found = boxes.filter((box) => (box as { name?: unknown })?.name === name);
+    if (found.length === 0 && lacking.includes(name)) continue;
     if (found.length !== 1) throw new BackupError('missing-box', `${MANIFEST_NAME} names box "${name}" ${found.length} times`, { box: name });
     const { count, bytes, sha256 } = found[0] as Record<string, unknown>;
     if (!isCount(count) || !isCount(bytes) || typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(sha256)) {

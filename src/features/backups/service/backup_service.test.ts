@@ -5,12 +5,15 @@ import { folderLister, openTestStore, DOCUMENTS_DIRECTORY as HOME, type TestStor
 import { PortArchive } from '../../../platform/files/archive_on_port';
 import { DateTime } from '../../../store';
 import { BackupService, RestoreNotStartedError, SNAPSHOTS_KEPT, countsOf } from './backup_service';
-import { BackupError, type BackupErrorCode } from './backup_format';
+import { BACKUP_FORMAT, BackupError, type BackupErrorCode } from './backup_format';
 import { backupFolders } from './backup_paths';
+import { refusalText } from '../backup_look';
+import { zipWithBomb } from '../../../testing/zip_bomb';
 import { finishInterruptedRestore, type RestoreStep, type RestoreStepObserver } from './backup_restore';
 import { openStorageAtStart } from './storage_start';
 import { exportJson } from './json_export';
 import { Task, TaskPriority, TaskStatus } from '../../tasks';
+import { ProjectTemplate } from '../../templates';
 
 function serviceOn(fs: MemoryFileSystem, stepDone?: RestoreStepObserver): BackupService {
   return new BackupService(store.storage, fs, new PortArchive(fs, folderLister(fs)), HOME, { stepDone });
@@ -35,6 +38,12 @@ function task(id: string, name: string): Task {
   });
 }
 
+function template(id: string): ProjectTemplate {
+  const at = DateTime.utc(2026, 12, 1);
+  const step = { key: '1', name: '提交审核', assignee: '', priority: 0, milestone: true, startDay: 2, startMinute: 540, days: 0, endMinute: 1080, dependencies: [], checklist: ['截图'], notes: null };
+  return new ProjectTemplate({ id, name: '发版', icon: '📱', color: '#2196F3', tasks: [step], documents: [{ name: '说明', category: '', content: '# 说明' }], deadlineDay: 3, createdAt: at, updatedAt: at });
+}
+
 const AT = DateTime.local(2026, 12, 20);
 let store: TestStore;
 beforeEach(async () => {
@@ -49,16 +58,17 @@ describe('a backup made and restored', () => {
   it('brings back every field of every record, and nothing that was deleted or changed after it', async () => {
     const tasks = store.storage.getTasksBox();
     await tasks.put('7', task('7', '写发布说明'));
+    await store.storage.getTemplatesBox().put('t1', template('t1'));
     for (let i = 0; i < 80; i++) await tasks.put('tmp', task('tmp', `临时 ${i}`));
     await tasks.delete('tmp');
     const before = exportJson(store.storage, AT);
     const service = serviceOn(store.fs);
     const { bytes, manifest } = await service.exportBackup();
-    expect(countsOf(manifest)).toEqual({ projects: 3, tasks: 7, documents: 2, code_snippets: 2 });
+    expect(countsOf(manifest)).toEqual({ projects: 3, tasks: 7, documents: 2, code_snippets: 2, templates: 1 });
 
     // Compacted: the zip's task box holds seven frames, not the 88 written.
     const zipped = unzipSync(bytes);
-    expect(Object.keys(zipped).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box']);
+    expect(Object.keys(zipped).sort()).toEqual(['code_snippets.box', 'documents.box', 'manifest.json', 'projects.box', 'tasks.box', 'templates.box']);
     expect(zipped['tasks.box'].length).toBe(manifest.boxes.find((b) => b.name === 'tasks')!.bytes);
 
     await tasks.delete('1');
@@ -75,6 +85,24 @@ describe('a backup made and restored', () => {
     await store.storage.closeAll();
     await store.storage.init(store.fs.afterCrash(), HOME);
     expect(exportJson(store.storage, AT)).toEqual(afterWrite);
+  });
+
+  it('a backup of format 3, from before templates, restores with no templates', async () => {
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    const entries = unzipSync(bytes);
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    manifest.format = 3;
+    manifest.boxes = manifest.boxes.filter((b: { name: string }) => b.name !== 'templates');
+    const { 'templates.box': _left, ...older } = entries;
+    await store.storage.getTemplatesBox().put('t1', template('t1'));
+    const checked = await service.check(zipSync({ ...older, 'manifest.json': strToU8(JSON.stringify(manifest)) }));
+    expect(countsOf(checked).templates).toBe(0);
+    await service.restoreChecked();
+    expect([store.storage.getTemplatesBox().length, store.storage.getTasksBox().length]).toEqual([0, 6]);
+    await store.storage.closeAll();
+    await store.storage.init(store.fs.afterCrash(), HOME);
+    expect(store.storage.getTemplatesBox().length).toBe(0);
   });
 
   it('refuses a damaged or foreign file with a code that says why, and changes nothing', async () => {
@@ -105,7 +133,8 @@ describe('a backup made and restored', () => {
       ['a zip without one box', rezip({ 'documents.box': null }), 'missing-box'],
       ['a manifest that is no JSON', rezip({ 'manifest.json': strToU8('{') }), 'bad-manifest'],
       ['a manifest with a wrong count', withManifest((m) => (m.boxes[1].count += 1)), 'wrong-count'],
-      ['a manifest of a newer format', withManifest((m) => (m.format = 5)), 'newer-format'],
+      ['a manifest of a newer format', withManifest((m) => (m.format = BACKUP_FORMAT + 1)), 'newer-format'],
+      ['a manifest of this format without the templates', withManifest((m) => (m.boxes = m.boxes.filter((b: any) => b.name !== 'templates'))), 'missing-box'],
     ];
     const filesBefore = new Map(store.fs.list().map((path) => [path, store.fs.bytes(path)]));
     for (const [what, file, code] of cases) {
@@ -119,7 +148,7 @@ describe('a backup made and restored', () => {
     }
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
     // Backups of the formats before (their boxes hold no task fields added since) still restore.
-    expect(manifest.format).toBe(4);
+    expect(manifest.format).toBe(BACKUP_FORMAT);
     for (const format of [1, 2, 3]) {
       await expect(service.check(withManifest((m) => (m.format = format)))).resolves.toBeDefined();
       await service.discardChecked();
@@ -171,6 +200,33 @@ describe('a backup whose boxes are whole files of the wrong content', () => {
     await expect(service.restoreChecked()).rejects.toThrow(/no checked backup/);
     expect(exportJson(store.storage, AT)).toBe(before);
     expect(store.fs.list().filter((path) => path.startsWith(backupFolders(HOME).staging))).toEqual([]);
+  });
+
+  it('refuses a box entry that inflates past the manifest\'s size, a manifest stating an absurd size or an outsized manifest, writing nothing', async () => {
+    const service = serviceOn(store.fs);
+    const { bytes } = await service.exportBackup();
+    const entries = unzipSync(bytes);
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    const withManifest = (change: (m: typeof manifest) => void) => {
+      const copy = structuredClone(manifest);
+      change(copy);
+      return { ...entries, 'manifest.json': strToU8(JSON.stringify(copy)) };
+    };
+    const staged = () => store.fs.list().filter((path) => path.startsWith(`${backupFolders(HOME).staging}/`));
+    const cases: Array<[string, Uint8Array, BackupErrorCode, string]> = [
+      // 1 GiB of zeros in 1 MB, whose headers state its real size or the manifest's.
+      ['tasks', zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30 }).zip, 'too-large', '备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。请换一个备份文件。'],
+      ['tasks', zipWithBomb(entries, { name: 'tasks.box', inflatesTo: 1 << 30, statedSize: entries['tasks.box'].length }).zip, 'too-large', '备份中的任务数据解压后超出清单所写的大小，文件有误或已被改动，无法恢复。请换一个备份文件。'],
+      ['documents', zipSync(withManifest((m) => (m.boxes.find((b: { name: string }) => b.name === 'documents').bytes = 3 * 1024 ** 3))), 'box-too-big', '备份中的文档数据有 3,072 MB，超过本应用能恢复的上限（512 MB），无法恢复。请换一个备份文件。'],
+      ['', zipWithBomb(withManifest(() => {}), { name: 'manifest.json', inflatesTo: 4 << 20 }).zip, 'bad-manifest', '备份文件的清单（manifest.json）无法读取，文件可能已损坏。'],
+    ];
+    for (const [box, zip, code, text] of cases) {
+      expect(zip.length).toBeLessThan(2 << 20);
+      const refusal = await service.check(zip).catch((error: unknown) => error);
+      expect(refusal).toMatchObject({ code, details: box ? { box } : {} });
+      expect(refusalText(refusal)).toBe(text);
+      expect(staged()).toEqual([]);
+    }
   });
 
   it('refuses a box with a damaged frame without repairing it: no side file is left in the staging folder', async () => {

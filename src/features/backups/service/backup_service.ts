@@ -41,8 +41,9 @@ export class RestoreNotStartedError extends Error {
   }
 }
 
+/** Per box; a box an older format did not hold counts 0. */
 export function countsOf(manifest: BackupManifest): BoxCounts {
-  return Object.fromEntries(manifest.boxes.map((box) => [box.name, box.count])) as BoxCounts;
+  return Object.fromEntries(BOX_NAMES.map((name) => [name, manifest.boxes.find((box) => box.name === name)?.count ?? 0])) as BoxCounts;
 }
 
 export function createdAtOf(manifest: BackupManifest): DateTime {
@@ -261,7 +262,7 @@ export class BackupService {
     const found: SnapshotInfo[] = [];
     for (const name of names.sort().reverse()) {
       try {
-        found.push({ name, manifest: parseManifest(await this.archive.readText(this.snapshotPath(name), MANIFEST_NAME)) });
+        found.push({ name, manifest: parseManifest(await this.archive.readText({ path: this.snapshotPath(name) }, MANIFEST_NAME)) });
       } catch (error) {
         console.warn(`snapshot ${name} cannot be read and is not listed:`, error);
       }

@@ -1,0 +1,105 @@
+// Getting work in: importing a 10,000-row CSV file end to end (decoding, papaparse, the column
+// mapping, the plan and its one write per box with the undo's bookkeeping) against papaparse
+// alone plus one putAll of the same tasks; and a bulk status change of 1,000 tasks against one
+// putAll of them.
+
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Papa from 'papaparse';
+import { BoxHolder } from '../src/data/box_holder';
+import { allAdapters } from '../src/data/record_kinds';
+import { draftFromCsv } from '../src/features/intake/csv_import';
+import { applyImport } from '../src/features/intake/import_apply';
+import { planImport } from '../src/features/intake/import_plan';
+import { readImportFile } from '../src/features/intake/import_reading';
+import { applyBulkEdit } from '../src/features/intake/bulk_edit';
+import type { Project } from '../src/features/projects/project';
+import { taskTable, TaskStatus, type Task } from '../src/features/tasks/task';
+import { NodeFileSystem } from '../src/platform/files/node';
+import { DateTime, RecordStore, type Box } from '../src/store';
+import { bestInTurns, ms, report } from './measure';
+import { makeTask } from './task_records';
+
+const ROWS = 10_000;
+const BULK = 1_000;
+const NOW = DateTime.local(2027, 1, 4, 9, 0);
+
+function csvBytes(): Uint8Array {
+  const lines = ['任务名称,负责人,优先级,状态,开始日期,截止日期,里程碑,项目'];
+  for (let i = 0; i < ROWS; i++) {
+    const note = i % 10 === 0 ? `"第 ${i} 项，含逗号"` : `第 ${i} 项`;
+    lines.push(`${note},成员${i % 7},${['高', '中', '低'][i % 3]},${['待办', '进行中', '已完成'][i % 3]},2027-01-${String((i % 20) + 1).padStart(2, '0')},2027-02-${String((i % 20) + 1).padStart(2, '0')},${i % 50 === 0 ? '是' : ''},项目${i % 6}`);
+  }
+  return new TextEncoder().encode(lines.join('\r\n'));
+}
+
+interface Boxes {
+  s: RecordStore;
+  projects: Box<Project>;
+  tasks: Box<Task>;
+}
+
+export async function run(): Promise<void> {
+  console.log('Import and bulk edit (Node)');
+  const dir = await mkdtemp(join(tmpdir(), 'intake-bench-'));
+  let n = 0;
+  const open = async (): Promise<Boxes> => {
+    const home = join(dir, `run${n++}`);
+    await mkdir(home);
+    const s = new RecordStore(new NodeFileSystem());
+    s.setHome(home);
+    for (const adapter of allAdapters) s.registerAdapter(adapter);
+    return { s, projects: await s.openBox<Project>('projects'), tasks: await s.openBox<Task>('tasks') };
+  };
+  const bytes = csvBytes();
+  const text = new TextDecoder().decode(bytes);
+  const importAll = async (boxes: Boxes) => {
+    const read = readImportFile('tasks.csv', bytes);
+    if (read.kind !== 'map') throw new Error('the bench file was not read as a CSV table');
+    const draft = draftFromCsv(read.table, read.mapping, read.projectName);
+    const plan = planImport(draft, new Map(), { projects: [], into: null, taskIdTaken: (id) => boxes.tasks.containsKey(id), now: NOW });
+    await applyImport(plan, { projects: boxes.projects, tasks: boxes.tasks, takeSnapshot: async () => {}, reload: async () => {} });
+    return plan.tasks;
+  };
+  try {
+    // The same records the import makes, for the anchor's putAll.
+    const scratch = await open();
+    const records = await importAll(scratch);
+    await scratch.s.closeAll();
+    const [ours, parse, putAll] = await bestInTurns(5, [
+      { setup: open, fn: importAll, teardown: (b: Boxes) => b.s.closeAll() },
+      { setup: () => null, fn: () => Papa.parse(text, { skipEmptyLines: true }) },
+      {
+        setup: async () => ({ b: await open(), copies: records.map((t) => taskTable.copy(t)) }),
+        fn: ({ b, copies }: { b: Boxes; copies: Task[] }) => b.tasks.putAll(copies.map((t) => [t.id, t] as [string, Task])),
+        teardown: ({ b }: { b: Boxes }) => b.s.closeAll(),
+      },
+    ]);
+    console.log(report({ name: `importing ${ROWS} CSV rows vs papaparse + one putAll`, ours, anchor: parse + putAll, target: 1.5, unit: 'ms' }));
+    console.log(`  (import ${ms(ours)}, papaparse ${ms(parse)}, putAll ${ms(putAll)})`);
+
+    const stocked = async () => {
+      const b = await open();
+      const tasks = Array.from({ length: BULK }, (_, i) => makeTask(i));
+      await b.tasks.putAll(tasks.map((t) => [t.id, t] as [string, Task]));
+      return { b, ids: tasks.map((t) => t.id), copies: tasks.map((t) => taskTable.copy(t)) };
+    };
+    type Stocked = Awaited<ReturnType<typeof stocked>>;
+    const [bulk, put] = await bestInTurns(5, [
+      {
+        setup: stocked,
+        fn: ({ b, ids }: Stocked) => applyBulkEdit(new BoxHolder<Task>(() => b.tasks, taskTable), ids, { kind: 'status', status: TaskStatus.completed }),
+        teardown: ({ b }: Stocked) => b.s.closeAll(),
+      },
+      {
+        setup: stocked,
+        fn: ({ b, copies }: Stocked) => b.tasks.putAll(copies.map((t) => [t.id, t] as [string, Task])),
+        teardown: ({ b }: Stocked) => b.s.closeAll(),
+      },
+    ]);
+    console.log(report({ name: `a bulk status change of ${BULK} tasks vs one putAll`, ours: bulk, anchor: put, target: 1.5, unit: 'ms' }));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

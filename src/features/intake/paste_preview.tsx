@@ -1,0 +1,85 @@
+import { useMemo, useState } from 'react';
+import { DateTime } from '../../store';
+import { changeFailureText } from '../../data/box_changes';
+import { closeTopDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { pillStyle } from '../../shell/theme/contrast';
+import { runUndoable } from '../../shell/overlays/undo_toast';
+import type { TaskProvider } from '../tasks';
+import { readPastedLines, readQuickLine, type PastedTask, type QuickLine } from './quick_add_grammar';
+import { storeNewTasks, tasksFromLines } from './new_tasks';
+import { QuickChips } from './quick_chips';
+import './paste_preview.css';
+
+interface PasteTarget {
+  projectId: string;
+  tasks: TaskProvider;
+  text: string;
+}
+
+/**
+ * The lines that become tasks: each read line, then the lines indented under it as tasks of
+ * their own (tasks have no checklist to hold them). Lines with marks only are left out.
+ */
+export function linesToAdd(pasted: readonly PastedTask[], now: DateTime): QuickLine[] {
+  return pasted.flatMap((task) => [task.read, ...task.items.map((item) => readQuickLine(item, now))]).filter((line) => line.name !== '');
+}
+
+/** "批量添加": the pasted (or typed) lines, what each gives, then "添加" stores them all at once. */
+export function showPastePreview(target: PasteTarget): Promise<void> {
+  return showCustomDialog({
+    type: DialogType.custom,
+    title: '批量添加',
+    content: '',
+    customContent: <PastePreview {...target} />,
+    customActions: [],
+  });
+}
+
+function PastePreview({ projectId, tasks, text: pasted }: PasteTarget) {
+  const [text, setText] = useState(pasted);
+  const [now] = useState(() => DateTime.now());
+  const lines = useMemo(() => linesToAdd(readPastedLines(text, now), now), [text, now]);
+
+  const add = () => {
+    if (lines.length === 0) return;
+    const made = tasksFromLines(lines, projectId, (id) => tasks.stored(id) !== undefined);
+    closeTopDialog();
+    void runUndoable(storeNewTasks(tasks, made), { done: `已添加 ${made.length} 个任务`, action: '添加' }, changeFailureText);
+  };
+
+  return (
+    <div className="paste-preview">
+      <textarea
+        className="paste-preview-text"
+        aria-label="每行一个任务"
+        placeholder={'每行一个任务，例如：\n设计首页 !高 @张三 周五\n提审 里程碑 1/15'}
+        rows={5}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
+      <div className="paste-preview-count" role="status">{`将添加 ${lines.length} 个任务`}</div>
+      <ol className="paste-preview-list">
+        {lines.map((line, index) => (
+          <li key={index} className="paste-preview-item" data-testid="paste-preview-item">
+            <span className="paste-preview-name">{line.name}</span>
+            {line.chips.length > 0 && <QuickChips chips={line.chips} />}
+          </li>
+        ))}
+      </ol>
+      <div className="custom-dialog-actions custom-dialog-actions-custom">
+        <button type="button" className="custom-dialog-button custom-dialog-cancel" onClick={closeTopDialog}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="custom-dialog-button custom-dialog-confirm"
+          style={pillStyle('#3F51B5')}
+          disabled={lines.length === 0}
+          onClick={add}
+        >
+          添加
+        </button>
+      </div>
+    </div>
+  );
+}
