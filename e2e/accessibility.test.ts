@@ -174,7 +174,7 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     );
     await step(page, findings, 'project board', top(page).getByTestId('board-card').first(), () => top(page).getByRole('button', { name: '看板' }).click());
     await top(page).getByTestId('board-card').first().focus();
-    await step(page, findings, 'a card lifted on the board', top(page).locator('.board-card-placeholder'), () => page.keyboard.press('Space'));
+    await step(page, findings, 'a card lifted on the board', page.locator('.board-card-lifted'), () => page.keyboard.press('Space'));
     await page.keyboard.press('Escape');
     await expect(top(page).locator('.board-card-placeholder')).toHaveCount(0);
     await top(page).getByRole('button', { name: '列表' }).click();

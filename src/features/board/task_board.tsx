@@ -223,7 +223,8 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
       {createPortal(
         <DragOverlay>
           {active && (
-            <div className="board-card board-card-lifted">
+            // What the card says is announced; the lifted copy is only seen.
+            <div className="board-card board-card-lifted" aria-hidden="true">
               <BoardCardBody task={active} />
             </div>
           )}
