@@ -95,6 +95,8 @@ test.describe('the board', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(blocked.getByTestId('board-card-reason')).toHaveText('阻塞原因：等设计稿');
     await expect(top(page).getByTestId('board-column-count')).toHaveText(['1', '0', '1', '1']);
+    await settle(page);
+    await shot(page, 'board-blocked-1440-light');
   });
 
   test('with the keyboard: Space lifts, arrows move, Space drops, Escape cancels, each step announced', async ({ page }) => {
