@@ -321,6 +321,7 @@ async function boardFigures(session: AppSession): Promise<BoardFigures> {
   await goBack(page);
   for (let round = 0; round < ROUNDS; round++) {
     f.open.push(await timeToDrawn(page, () => card.click(), '[data-testid=board-card]'));
+    await top(page).getByTestId('board-card').first().scrollIntoViewIfNeeded();
     const box = (await top(page).getByTestId('board-card').first().boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.move(x, y);

@@ -187,8 +187,7 @@ test.describe('the board on a touch screen', () => {
     };
     await swipe(-300);
     await expect.poll(() => board.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
-    await swipe(300);
-    await swipe(300);
+    await swipe(700);
     await expect.poll(() => board.evaluate((e) => e.scrollLeft)).toBe(0);
     // Past the first column it is no back gesture: the project stays open.
     await expect(top(page).locator('ion-title')).toHaveText('Flutter应用开发');

@@ -236,10 +236,16 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
   );
 }
 
+/** Cards drawn per column at first: a column of hundreds opens as fast as a short one. */
+const COLUMN_PAGE = 50;
+
 function BoardColumn({ id, ids, byId, onOpen }: { id: ColumnId; ids: readonly string[]; byId: ReadonlyMap<string, Task>; onOpen(task: Task): void }) {
   const { setNodeRef } = useDroppable({ id });
+  const [limit, setLimit] = useState(COLUMN_PAGE);
   const label = columnLabel(id);
   const headingId = `board-heading-${id}`;
+  const drawn = ids.length > limit ? ids.slice(0, limit) : (ids as string[]);
+  const more = ids.length - drawn.length;
   return (
     <section className={`board-column board-${id}`} aria-labelledby={headingId} data-testid="board-column" data-status={label}>
       <h3 id={headingId} className="board-column-heading">
@@ -248,13 +254,18 @@ function BoardColumn({ id, ids, byId, onOpen }: { id: ColumnId; ids: readonly st
           {ids.length}
         </span>
       </h3>
-      <SortableContext id={id} items={ids as string[]} strategy={verticalListSortingStrategy}>
+      <SortableContext id={id} items={drawn} strategy={verticalListSortingStrategy}>
         <div ref={setNodeRef} className="board-column-cards">
-          {ids.map((taskId) => {
+          {drawn.map((taskId) => {
             const task = byId.get(taskId);
             return task && <BoardCard key={taskId} task={task} onOpen={onOpen} />;
           })}
           {ids.length === 0 && <div className="board-column-empty">暂无任务</div>}
+          {more > 0 && (
+            <button type="button" className="board-column-more" onClick={() => setLimit(limit + COLUMN_PAGE * 4)}>
+              {`显示更多（还有 ${more} 个）`}
+            </button>
+          )}
         </div>
       </SortableContext>
     </section>
