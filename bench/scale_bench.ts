@@ -313,6 +313,8 @@ interface BoardFigures {
 async function boardFigures(session: AppSession): Promise<BoardFigures> {
   const { page } = session;
   const f: BoardFigures = { open: [], drag: [] };
+  // Tall enough that the board's first cards are in view below the project's header and chips.
+  await page.setViewportSize({ width: 390, height: 1600 });
   const card = page.locator('[data-testid=project-card][data-project-id="0001"]');
   // The board, kept for the project from here on.
   await card.click();
@@ -321,7 +323,6 @@ async function boardFigures(session: AppSession): Promise<BoardFigures> {
   await goBack(page);
   for (let round = 0; round < ROUNDS; round++) {
     f.open.push(await timeToDrawn(page, () => card.click(), '[data-testid=board-card]'));
-    await top(page).getByTestId('board-card').first().scrollIntoViewIfNeeded();
     const box = (await top(page).getByTestId('board-card').first().boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.move(x, y);

@@ -263,7 +263,7 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('tab', { name: '文档' }).click();
     await top(page).getByTestId('project-selector').click();
-    await picker.getByRole('option').first().click();
+    await picker.getByRole('option').nth(1).click();
     await step(page, findings, 'draft offered back', dialog(page, '恢复未保存的内容？'), () => top(page).getByRole('button', { name: '添加文档' }).click());
     await closeDialog(page, '恢复未保存的内容？', '放弃');
   },

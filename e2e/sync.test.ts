@@ -3,7 +3,7 @@
 // other listed under 同步冲突, where it can be swapped in.
 import type { Browser, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
-import { openTimelineTask, top } from './task_screens';
+import { openTimeline, openTimelineTask, top } from './task_screens';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -19,7 +19,7 @@ async function device(browser: Browser): Promise<Page> {
 }
 
 async function setStatus(page: Page, task: string, button: '标记为完成' | '开始任务', shown: string) {
-  await page.getByRole('tab', { name: '时间轴' }).click();
+  await openTimeline(page);
   await openTimelineTask(page, task);
   await top(page).getByRole('button', { name: button }).click();
   await expect(top(page).getByTestId('status-pill')).toHaveText(shown);
@@ -28,7 +28,7 @@ async function setStatus(page: Page, task: string, button: '标记为完成' | '
 }
 
 async function statusOf(page: Page, task: string): Promise<string | null> {
-  await page.getByRole('tab', { name: '时间轴' }).click();
+  await openTimeline(page);
   await openTimelineTask(page, task);
   const status = await top(page).getByTestId('status-pill').textContent();
   await top(page).getByRole('button', { name: '返回' }).click();

@@ -2,7 +2,7 @@
 // sort are kept per project in the view preferences.
 
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useProvider } from '../../data/services';
+import { useWatchedHolder } from '../../data/services';
 import { ViewPreferences } from '../../data/view_preferences';
 import { useToday } from '../../shell/clock/today';
 import { TASK_PRIORITIES, taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
@@ -41,7 +41,7 @@ interface ProjectTaskViewsProps {
 }
 
 function useKeptFilter(projectId: string): { kept: ViewPreferences; filter: TaskFilter } {
-  const kept = useProvider(ViewPreferences);
+  const kept = useWatchedHolder(ViewPreferences);
   return { kept, filter: parseFilter(kept.get(filterKey(projectId), filterText(NO_FILTER))) };
 }
 

@@ -23,10 +23,10 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, arrayMove, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useProvider } from '../../data/services';
+import { useWatchedHolder } from '../../data/services';
 import { showToast } from '../../shell/overlays/toast';
 import { changeFailureText } from '../../data/box_changes';
-import { BlockReasonDialog, TaskProvider, TaskStatus, confirmStart, type Task } from '../tasks';
+import { BlockReasonDialog, TaskHolder, TaskStatus, confirmStart, type Task } from '../tasks';
 import { BoardCardBody } from './board_card';
 import { BOARD_STATUSES, columnId, columnLabel, columnStatus, columnsOf, type ColumnId } from './board_columns';
 import { byManualOrder, placeBetween } from './board_order';
@@ -69,7 +69,7 @@ function startsWork(from: TaskStatus, to: TaskStatus): boolean {
 }
 
 export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps) {
-  const taskProvider = useProvider(TaskProvider);
+  const taskHolder = useWatchedHolder(TaskHolder);
   const shownColumns = useMemo(() => columnsOf(shown), [shown]);
   // While a card is dragged, and until its move is written or undone, the board draws these.
   const [moving, setMoving] = useState<Columns | null>(null);
@@ -177,7 +177,7 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
   const commit = async (task: Task, status: TaskStatus, columnIds: readonly string[]) => {
     let reason: string | undefined;
     if (status !== task.status) {
-      if (startsWork(task.status, status) && !(await confirmStart(taskProvider.tasks, task.dependencies))) return finish();
+      if (startsWork(task.status, status) && !(await confirmStart(taskHolder.tasks, task.dependencies))) return finish();
       if (status === TaskStatus.blocked) {
         const given = await new Promise<string | null>((resolve) => setAsking({ resolve }));
         setAsking(null);
@@ -195,7 +195,7 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
       placed = place.placed;
     }
     try {
-      await taskProvider.moveTask({ taskId: task.id, status, order, blockedReason: reason, placed });
+      await taskHolder.moveTask({ taskId: task.id, status, order, blockedReason: reason, placed });
     } catch (error) {
       console.error('moving a task on the board failed:', error);
       showToast(changeFailureText('移动任务', error));
