@@ -27,7 +27,7 @@ import { useWatchedHolder } from '../../data/services';
 import { showToast } from '../../shell/overlays/toast';
 import { changeFailureText } from '../../data/box_changes';
 import { BlockReasonDialog, TaskHolder, TaskStatus, confirmStart, type Task } from '../tasks';
-import { BoardCardBody } from './board_card';
+import { BoardCardBody, shownText } from './board_card';
 import { BOARD_STATUSES, columnId, columnLabel, columnStatus, columnsOf, type ColumnId } from './board_columns';
 import { byManualOrder, placeBetween } from './board_order';
 import './task_board.css';
@@ -225,7 +225,7 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
           {active && (
             // What the card says is announced; the lifted copy is only seen.
             <div className="board-card board-card-lifted" aria-hidden="true">
-              <BoardCardBody task={active} />
+              <BoardCardBody task={active} shown={shownText(active)} />
             </div>
           )}
         </DragOverlay>,
@@ -236,8 +236,8 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
   );
 }
 
-/** Cards drawn per column at first: a column of hundreds opens as fast as a short one. */
-const COLUMN_PAGE = 50;
+/** Cards drawn per column at first (a phone shows four or five): a column of hundreds opens about as fast as a short one. */
+const COLUMN_PAGE = 20;
 
 function BoardColumn({ id, ids, byId, onOpen }: { id: ColumnId; ids: readonly string[]; byId: ReadonlyMap<string, Task>; onOpen(task: Task): void }) {
   const { setNodeRef } = useDroppable({ id });
@@ -292,7 +292,7 @@ function BoardCard({ task, onOpen }: { task: Task; onOpen(task: Task): void }) {
         else listeners?.onKeyDown?.(event);
       }}
     >
-      <BoardCardBody task={task} />
+      <BoardCardBody task={task} shown={shownText(task)} />
     </div>
   );
 }
