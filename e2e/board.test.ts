@@ -1,6 +1,8 @@
 import { test, expect, openApp, shot } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { TIME_ZONE, WEDNESDAY, settle, top } from './task_screens';
+import { DateTime } from '../src/store';
+import { boxFiles, seedBoxes } from './project_seed';
 
 // Sample project "1" (Flutter应用开发): 搭建项目框架 (completed, milestone, 张三), 实现首页UI (in
 // progress, 李四, after 搭建项目框架) and 实现用户认证 (to do, milestone, 张三, after 实现首页UI).
@@ -148,6 +150,22 @@ test.describe('the board', () => {
     await reloadToBoard(page);
     await expect(column(page, '已完成').locator('.board-card-name')).toHaveText([before[1], before[0]]);
   });
+});
+
+test('a long column draws its first cards and the rest on 显示更多', async ({ page }) => {
+  await openApp(page, { clock: WEDNESDAY });
+  const tasks = Array.from({ length: 25 }, (_, i) => ({ id: `t${String(i).padStart(2, '0')}`, projectId: '1', name: `任务 ${i + 1}` }));
+  await seedBoxes(page, await boxFiles({ projects: [{ id: '1', name: '长项目' }], tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime())));
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await top(page).getByTestId('project-card').filter({ hasText: '长项目' }).click();
+  await top(page).getByRole('button', { name: '看板' }).click();
+  const todo = column(page, '待办');
+  await expect(todo.getByTestId('board-column-count')).toHaveText('25');
+  await expect(todo.getByTestId('board-card')).toHaveCount(20);
+  await todo.getByRole('button', { name: '显示更多（还有 5 个）' }).click();
+  await expect(todo.getByTestId('board-card')).toHaveCount(25);
+  await expect(todo.getByRole('button', { name: /显示更多/ })).toHaveCount(0);
 });
 
 test.describe('the board on a touch screen', () => {
