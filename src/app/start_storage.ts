@@ -17,6 +17,9 @@ import { keepDamageNotices } from '../data/damage_notices';
 import { startDailySnapshot } from '../features/backups/daily_snapshot';
 import { exportRawFiles } from '../features/backups/raw_files_export';
 import { afterFirstScreen } from './after_first_screen';
+import { webCryptoCipher } from '../platform/crypto/passphrase_cipher';
+import { browserSyncFolder } from '../platform/sync_folder/browser_sync_folder';
+import { NO_SYNC_FOLDER } from '../platform/sync_folder/sync_folder';
 
 /** The store lives at the top of the origin's private file system. */
 const DOCUMENTS_DIRECTORY = '/';
@@ -81,7 +84,7 @@ export async function startStorage(
   afterFirstScreen(() => void startDailySnapshot(backups, preferences));
   // The answer changes nothing at start-up, and a browser may hold it while it asks the user.
   afterFirstScreen(() => askForPersistentStorage().catch((error: unknown) => console.error('asking for persistent storage:', error)));
-  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}sync`, storage, backups, now: () => clock.now().millisecondsSinceEpoch, newId: () => crypto.randomUUID() });
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}sync`, storage, backups, now: () => clock.now().millisecondsSinceEpoch, newId: () => crypto.randomUUID(), cipher: webCryptoCipher(crypto), syncFolder: typeof window === 'undefined' ? NO_SYNC_FOLDER : browserSyncFolder(window) });
   return { close: () => closeAndEnd(storage, fs), backups, sync };
 }
 

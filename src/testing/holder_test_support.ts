@@ -16,6 +16,8 @@ import { AppExit } from '../platform/exit/exit';
 import type { ChangeNotifier } from '../data/change_notifier';
 import { AdapterRegistry, DateTime, readFrames, systemClock, type Clock } from '../store';
 import { allAdapters } from '../data/record_kinds';
+import { webCryptoCipher } from '../platform/crypto/passphrase_cipher';
+import { NO_SYNC_FOLDER } from '../platform/sync_folder/sync_folder';
 
 export const DOCUMENTS_DIRECTORY = '/docs';
 
@@ -42,7 +44,7 @@ export function folderLister(fs: MemoryFileSystem) {
 export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences, clock: Clock = systemClock): AppServices {
   const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY, { clock });
   const now = () => clock.now().millisecondsSinceEpoch;
-  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now, newId: () => crypto.randomUUID() });
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now, newId: () => crypto.randomUUID(), cipher: webCryptoCipher(crypto), syncFolder: NO_SYNC_FOLDER });
   return appServices({
     storage,
     preferences,

@@ -23,4 +23,12 @@ export function watchForSync(services: AppServices): void {
     await holders.templates.loadTemplates();
   };
   services.sync.watch(holders, reload).catch((error: unknown) => console.error('the sync cannot note the changes as they are made:', error));
+  // A picked sync folder is looked at once per start: new files from the other devices are shown.
+  const folder = services.sync.syncFolder;
+  if (folder.supported) {
+    void Promise.all([services.sync.open(reload), import('./sync_actions')]).then(
+      ([sync, { syncWithFolder }]) => syncWithFolder(sync, folder, { atStart: true }),
+      (error: unknown) => console.error('the sync folder was not looked at:', error),
+    );
+  }
 }
