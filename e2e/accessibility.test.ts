@@ -172,6 +172,12 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     await step(page, findings, 'project detail', top(page).getByRole('button', { name: '添加任务' }), () =>
       top(page).getByTestId('project-card').first().click(),
     );
+    await step(page, findings, 'project board', top(page).getByTestId('board-card').first(), () => top(page).getByRole('button', { name: '看板' }).click());
+    await top(page).getByTestId('board-card').first().focus();
+    await step(page, findings, 'a card lifted on the board', page.locator('.board-card-lifted'), () => page.keyboard.press('Space'));
+    await page.keyboard.press('Escape');
+    await expect(top(page).locator('.board-card-placeholder')).toHaveCount(0);
+    await top(page).getByRole('button', { name: '列表' }).click();
     await back(page);
 
     await step(page, findings, 'project editor', screen(page, '创建项目'), () => top(page).getByRole('button', { name: '添加项目' }).click());

@@ -43,6 +43,7 @@ import { taskCounts } from './project_list_model';
 import { isProgressByTasks, progressSourceText, projectProgress, type ShownProgress } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
+import { ProjectTaskViews, useShownTasks } from '../board';
 import { askValue, BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
 import { copyProject, saveAsTemplate, TemplateHolder } from '../templates';
 import { showToast } from '../../shell/overlays/toast';
@@ -78,8 +79,10 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   // An edit or an archive stores a new record under the same id: show the one stored now.
   const project = projectHolder.projects.find((p) => p.id === opened.id) ?? opened;
   const shownTasks = loaded.state === 'done' ? taskHolder.getTasksByProject(project.id) : [];
+  // Only the tasks the filter shows can be chosen, so 全选 never takes a hidden one.
+  const visibleTasks = useShownTasks(project.id, shownTasks);
   const selection = useTaskSelection(
-    shownTasks.map((task) => task.id),
+    visibleTasks.map((task) => task.id),
     useMinWidth(WIDE_LAYOUT_MIN),
   );
 
@@ -199,23 +202,30 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
             <style href="project-task-looks" precedence="default">
               {PROJECT_TASK_LOOK_RULES}
             </style>
-            <div className="project-detail-task-list" onKeyDown={selection.onKeyDown}>
-              <WindowedList
-                items={tasks}
-                pitch={TASK_PITCH}
-                keyOf={(task) => task.id}
-                render={(task) => (
-                  <TaskItem
-                    task={task}
-                    selected={selecting ? selection.selected!.has(task.id) : undefined}
-                    onTap={(keys) => {
-                      if (!selection.tap(task.id, keys)) nav.push(() => <TaskDetailScreen task={task} />);
-                    }}
-                    onLongPress={() => selection.start(task.id)}
+            <ProjectTaskViews
+              projectId={project.id}
+              tasks={tasks}
+              onOpen={(task) => nav.push(() => <TaskDetailScreen task={task} />)}
+              list={(shown) => (
+                <div className="project-detail-task-list" onKeyDown={selection.onKeyDown}>
+                  <WindowedList
+                    items={shown}
+                    pitch={TASK_PITCH}
+                    keyOf={(task) => task.id}
+                    render={(task) => (
+                      <TaskItem
+                        task={task}
+                        selected={selecting ? selection.selected!.has(task.id) : undefined}
+                        onTap={(keys) => {
+                          if (!selection.tap(task.id, keys)) nav.push(() => <TaskDetailScreen task={task} />);
+                        }}
+                        onLongPress={() => selection.start(task.id)}
+                      />
+                    )}
                   />
-                )}
-              />
-            </div>
+                </div>
+              )}
+            />
           </>
         )}
         {selecting && <BulkBar projectId={project.id} selection={selection} />}
