@@ -111,6 +111,21 @@ export class RecordTable<R extends StoredRecord> {
     return this.build(values);
   }
 
+  /**
+   * The record's field values in table order, lists copied as in copy: what it holds at this
+   * moment, to compare with later, at a fraction of the cost of a copy.
+   */
+  fieldValues(record: R): unknown[] {
+    const source = record as unknown as Record<string, unknown>;
+    const names = this.names;
+    const values = new Array<unknown>(names.length);
+    for (let i = 0; i < names.length; i++) {
+      const value = source[names[i]];
+      values[i] = Array.isArray(value) ? value.slice() : value;
+    }
+    return values;
+  }
+
   /** Gives the target every field value of the source (same copying rules as copy). */
   assign(target: R, source: R): void {
     const to = target as unknown as Record<string, unknown>;

@@ -11,15 +11,6 @@ export interface UndoableBoxChange<T = unknown> extends BoxChange<T> {
   table: RecordTable<any>;
 }
 
-/** One key the change touched: what it held before and what the change left there (absent: undefined). */
-interface Touched {
-  box: Box<any>;
-  table: RecordTable<any>;
-  key: BoxKey;
-  before: any;
-  after: any;
-}
-
 /**
  * Applies the changes (all or nothing, see applyBoxChanges), then lets the holders reload. The
  * undo takes back only what the change did: a deleted record comes back as it was, and of a
@@ -29,7 +20,7 @@ interface Touched {
  * write fails, nothing is restored and it may be tried again.
  */
 export async function applyUndoable(changes: readonly UndoableBoxChange<any>[], reload: () => Promise<void>): Promise<Undo> {
-  const touched = changes.flatMap(touchedBy);
+  const touched = changes.map(touchedBy);
   await applyBoxChanges(changes);
   await reload();
   let undone = false;
@@ -41,61 +32,93 @@ export async function applyUndoable(changes: readonly UndoableBoxChange<any>[], 
   };
 }
 
-function touchedBy(change: UndoableBoxChange<any>): Touched[] {
+/**
+ * The keys one change touched, side by side: what each held before (the very instance the box
+ * let go of; undefined where there was none) and the field values the change left there, in
+ * table order (undefined where it deleted). Holders edit stored records in place, so what the
+ * change left is kept as values, not as the record.
+ */
+interface Touched {
+  box: Box<any>;
+  table: RecordTable<any>;
+  keys: BoxKey[];
+  before: unknown[];
+  after: Array<unknown[] | undefined>;
+}
+
+function touchedBy(change: UndoableBoxChange<any>): Touched {
   const { box, table } = change;
-  const written = new Map<BoxKey, unknown>(change.put ?? []);
-  const keys = new Set<BoxKey>([...written.keys(), ...(change.delete ?? [])]);
-  const touched: Touched[] = [];
-  for (const key of keys) {
-    // A put wins over a delete of the same key, as in the box's own batch.
-    const after = written.has(key) ? table.copy(written.get(key)) : undefined;
-    const before = box.get(key);
-    if (before === undefined && after === undefined) continue;
-    // Holders edit stored records in place, so what the change left is kept as a copy.
-    touched.push({ box, table, key, before, after });
+  const keys: BoxKey[] = [];
+  const before: unknown[] = [];
+  const after: Array<unknown[] | undefined> = [];
+  // A key written twice is taken back once (see undoChanges); the box refuses a batch that both
+  // writes and deletes a key.
+  for (const [key, value] of change.put ?? []) {
+    keys.push(key);
+    before.push(box.get(key));
+    after.push(table.fieldValues(value));
   }
-  return touched;
+  for (const key of change.delete ?? []) {
+    const held = box.get(key);
+    if (held === undefined) continue;
+    keys.push(key);
+    before.push(held);
+    after.push(undefined);
+  }
+  return { box, table, keys, before, after };
 }
 
 /** The changes that take the touched keys back from what the boxes hold now; throws on a conflict. */
 function undoChanges(touched: readonly Touched[]): BoxChange<any>[] {
-  const byBox = new Map<Box<any>, { put: Array<[BoxKey, unknown]>; delete: BoxKey[] }>();
-  const changeOf = (box: Box<any>) => {
+  const byBox = new Map<Box<any>, { box: Box<any>; put: Array<[BoxKey, unknown]>; delete: BoxKey[] }>();
+  for (const { box, table, keys, before: befores, after: afters } of touched) {
     let change = byBox.get(box);
-    if (change === undefined) byBox.set(box, (change = { put: [], delete: [] }));
-    return change;
-  };
-  for (const { box, table, key, before, after } of touched) {
-    const now = box.get(key);
-    if (after === undefined) {
-      // Deleted by the change: it comes back unless something was stored under its key since.
-      if (now !== undefined) throw conflict(key);
-      changeOf(box).put.push([key, before]);
-    } else if (now === undefined) {
-      // Deleted since: taking the change back would bring back a record the user removed.
-      throw conflict(key);
-    } else if (before === undefined) {
-      // Made by the change: it goes, unless it was edited since.
-      if (!sameFields(table, now, after)) throw conflict(key);
-      changeOf(box).delete.push(key);
-    } else {
-      const restored = restoredFields(table, key, before, after, now);
-      if (restored !== null) changeOf(box).put.push([key, restored]);
+    if (change === undefined) byBox.set(box, (change = { box, put: [], delete: [] }));
+    // Gathered from the last key back, so that a key written twice is taken back by its last write.
+    const put: Array<[BoxKey, unknown]> = [];
+    const deleted: BoxKey[] = [];
+    const seen = new Set<BoxKey>();
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const key = keys[i];
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const before: any = befores[i];
+      const after = afters[i];
+      const now = box.get(key);
+      if (after === undefined) {
+        // Deleted by the change: it comes back unless something was stored under its key since.
+        if (now !== undefined) throw conflict(key);
+        put.push([key, before]);
+      } else if (now === undefined) {
+        // Deleted since: taking the change back would bring back a record the user removed.
+        throw conflict(key);
+      } else if (before === undefined) {
+        // Made by the change: it goes, unless it was edited since.
+        if (!sameFields(table, now, after)) throw conflict(key);
+        deleted.push(key);
+      } else {
+        const restored = restoredFields(table, key, before, after, now);
+        if (restored !== null) put.push([key, restored]);
+      }
     }
+    for (let i = put.length - 1; i >= 0; i--) change.put.push(put[i]);
+    for (let i = deleted.length - 1; i >= 0; i--) change.delete.push(deleted[i]);
   }
-  return [...byBox].map(([box, change]) => ({ box, put: change.put, delete: change.delete }));
+  return [...byBox.values()];
 }
 
 /**
  * A copy of `now` with every field the change set back to its value before; null when nothing
  * needs writing. The update time goes back only when nothing was edited since.
  */
-function restoredFields(table: RecordTable<any>, key: BoxKey, before: any, after: any, now: any): unknown {
+function restoredFields(table: RecordTable<any>, key: BoxKey, before: any, after: readonly unknown[], now: any): unknown {
   const restored = table.copy(now);
   let changed = false;
-  for (const { name } of table.fieldSpecs) {
-    if (sameValue(before[name], after[name]) || sameValue(now[name], before[name])) continue;
-    if (sameValue(now[name], after[name])) {
+  const fields = table.fieldSpecs;
+  for (let i = 0; i < fields.length; i++) {
+    const { name } = fields[i];
+    if (sameValue(before[name], after[i]) || sameValue(now[name], before[name])) continue;
+    if (sameValue(now[name], after[i])) {
       restored[name] = Array.isArray(before[name]) ? before[name].slice() : before[name];
       changed = true;
     } else if (name !== 'updatedAt') {
@@ -105,8 +128,8 @@ function restoredFields(table: RecordTable<any>, key: BoxKey, before: any, after
   return changed ? restored : null;
 }
 
-function sameFields(table: RecordTable<any>, a: any, b: any): boolean {
-  return table.fieldSpecs.every(({ name }) => sameValue(a[name], b[name]));
+function sameFields(table: RecordTable<any>, record: any, values: readonly unknown[]): boolean {
+  return table.fieldSpecs.every(({ name }, i) => sameValue(record[name], values[i]));
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
