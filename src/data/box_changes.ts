@@ -29,9 +29,11 @@ export class ChangeError extends Error {
  * each is read before it is applied). When one fails, the boxes already changed are put back as
  * they were, so memory and files hold what they held before, and the failure is thrown (code
  * `write_failed`). What a box is put back to is the very instance the change replaced or
- * removed: the box lets go of it, so no holder edits it meanwhile.
+ * removed: the box lets go of it, so no holder edits it meanwhile. `whileWriting` is called with
+ * each change's index once the box took it and its append is under way, for work that can go
+ * on meanwhile.
  */
-export async function applyBoxChanges(changes: readonly BoxChange<any>[]): Promise<void> {
+export async function applyBoxChanges(changes: readonly BoxChange<any>[], whileWriting?: (index: number) => void): Promise<void> {
   // A failed append changes nothing, so the last box never needs putting back.
   const inverses: BoxChange<any>[] = [];
   let done = 0;
@@ -39,14 +41,19 @@ export async function applyBoxChanges(changes: readonly BoxChange<any>[]): Promi
     for (; done < changes.length; done++) {
       const { box, put, delete: deleted } = changes[done];
       if (done < changes.length - 1) inverses.push(inverseOf(changes[done]));
-      await box.writeBatch({ put, delete: deleted });
+      const written = write(box, put, deleted);
+      try {
+        whileWriting?.(done);
+      } finally {
+        await written;
+      }
     }
   } catch (failure) {
     const reason = messageOf(failure);
     try {
       for (let i = done - 1; i >= 0; i--) {
         const { box, put, delete: deleted } = inverses[i];
-        await box.writeBatch({ put, delete: deleted });
+        await write(box, put, deleted);
       }
     } catch (restoreFailure) {
       throw new ChangeError('restore_failed', `${reason}; putting back the boxes changed before failed too: ${messageOf(restoreFailure)}`, {
@@ -55,6 +62,12 @@ export async function applyBoxChanges(changes: readonly BoxChange<any>[]): Promi
     }
     throw new ChangeError('write_failed', reason, { cause: failure });
   }
+}
+
+/** One append; a change that only writes goes the box's plain way, which needs no look-up of deletions. */
+function write<T>(box: Box<T>, put: BoxChange<T>['put'], deleted: BoxChange<T>['delete']): Promise<void> {
+  if (deleted === undefined || deleted.length === 0) return box.putAll(put ?? []);
+  return box.writeBatch({ put, delete: deleted });
 }
 
 function inverseOf<T>(change: BoxChange<T>): BoxChange<T> {

@@ -21,7 +21,8 @@ export interface UndoableBoxChange<T = unknown> extends BoxChange<T> {
  */
 export async function applyUndoable(changes: readonly UndoableBoxChange<any>[], reload: () => Promise<void>): Promise<Undo> {
   const touched = changes.map(touchedBy);
-  await applyBoxChanges(changes);
+  // What the change left is noted while its append is on its way to the file.
+  await applyBoxChanges(changes, (i) => noteWritten(changes[i], touched[i]));
   await reload();
   let undone = false;
   return async () => {
@@ -34,44 +35,49 @@ export async function applyUndoable(changes: readonly UndoableBoxChange<any>[], 
 
 /**
  * The keys one change touched, side by side: what each held before (the very instance the box
- * let go of; undefined where there was none) and the field values the change left there, in
- * table order (undefined where it deleted). Holders edit stored records in place, so what the
- * change left is kept as values, not as the record.
+ * let go of; undefined where there was none) and, for the first `written` keys (the change's
+ * puts), a copy of what the change left there. Holders edit stored records in place, hence the
+ * copy; the keys after those are the ones the change deleted.
  */
 interface Touched {
   box: Box<any>;
   table: RecordTable<any>;
   keys: BoxKey[];
   before: unknown[];
-  after: Array<unknown[] | undefined>;
+  written: number;
+  after: unknown[];
 }
 
+/** The keys the change touches and what they hold before it; what it leaves comes with noteWritten. */
 function touchedBy(change: UndoableBoxChange<any>): Touched {
   const { box, table } = change;
   const keys: BoxKey[] = [];
   const before: unknown[] = [];
-  const after: Array<unknown[] | undefined> = [];
   // A key written twice is taken back once (see undoChanges); the box refuses a batch that both
   // writes and deletes a key.
-  for (const [key, value] of change.put ?? []) {
+  for (const [key] of change.put ?? []) {
     keys.push(key);
     before.push(box.get(key));
-    after.push(table.fieldValues(value));
   }
+  const written = keys.length;
   for (const key of change.delete ?? []) {
     const held = box.get(key);
     if (held === undefined) continue;
     keys.push(key);
     before.push(held);
-    after.push(undefined);
   }
-  return { box, table, keys, before, after };
+  return { box, table, keys, before, written, after: [] };
+}
+
+function noteWritten(change: UndoableBoxChange<any>, touched: Touched): void {
+  const { table } = touched;
+  touched.after = (change.put ?? []).map(([, value]) => table.copy(value));
 }
 
 /** The changes that take the touched keys back from what the boxes hold now; throws on a conflict. */
 function undoChanges(touched: readonly Touched[]): BoxChange<any>[] {
   const byBox = new Map<Box<any>, { box: Box<any>; put: Array<[BoxKey, unknown]>; delete: BoxKey[] }>();
-  for (const { box, table, keys, before: befores, after: afters } of touched) {
+  for (const { box, table, keys, before: befores, written, after: afters } of touched) {
     let change = byBox.get(box);
     if (change === undefined) byBox.set(box, (change = { box, put: [], delete: [] }));
     // Gathered from the last key back, so that a key written twice is taken back by its last write.
@@ -83,9 +89,8 @@ function undoChanges(touched: readonly Touched[]): BoxChange<any>[] {
       if (seen.has(key)) continue;
       seen.add(key);
       const before: any = befores[i];
-      const after = afters[i];
       const now = box.get(key);
-      if (after === undefined) {
+      if (i >= written) {
         // Deleted by the change: it comes back unless something was stored under its key since.
         if (now !== undefined) throw conflict(key);
         put.push([key, before]);
@@ -94,10 +99,10 @@ function undoChanges(touched: readonly Touched[]): BoxChange<any>[] {
         throw conflict(key);
       } else if (before === undefined) {
         // Made by the change: it goes, unless it was edited since.
-        if (!sameFields(table, now, after)) throw conflict(key);
+        if (!sameFields(table, now, afters[i])) throw conflict(key);
         deleted.push(key);
       } else {
-        const restored = restoredFields(table, key, before, after, now);
+        const restored = restoredFields(table, key, before, afters[i], now);
         if (restored !== null) put.push([key, restored]);
       }
     }
@@ -111,14 +116,12 @@ function undoChanges(touched: readonly Touched[]): BoxChange<any>[] {
  * A copy of `now` with every field the change set back to its value before; null when nothing
  * needs writing. The update time goes back only when nothing was edited since.
  */
-function restoredFields(table: RecordTable<any>, key: BoxKey, before: any, after: readonly unknown[], now: any): unknown {
+function restoredFields(table: RecordTable<any>, key: BoxKey, before: any, after: any, now: any): unknown {
   const restored = table.copy(now);
   let changed = false;
-  const fields = table.fieldSpecs;
-  for (let i = 0; i < fields.length; i++) {
-    const { name } = fields[i];
-    if (sameValue(before[name], after[i]) || sameValue(now[name], before[name])) continue;
-    if (sameValue(now[name], after[i])) {
+  for (const { name } of table.fieldSpecs) {
+    if (sameValue(before[name], after[name]) || sameValue(now[name], before[name])) continue;
+    if (sameValue(now[name], after[name])) {
       restored[name] = Array.isArray(before[name]) ? before[name].slice() : before[name];
       changed = true;
     } else if (name !== 'updatedAt') {
@@ -128,8 +131,8 @@ function restoredFields(table: RecordTable<any>, key: BoxKey, before: any, after
   return changed ? restored : null;
 }
 
-function sameFields(table: RecordTable<any>, record: any, values: readonly unknown[]): boolean {
-  return table.fieldSpecs.every(({ name }, i) => sameValue(record[name], values[i]));
+function sameFields(table: RecordTable<any>, a: any, b: any): boolean {
+  return table.fieldSpecs.every(({ name }) => sameValue(a[name], b[name]));
 }
 
 function sameValue(a: unknown, b: unknown): boolean {

@@ -65,13 +65,17 @@ function isBlank(cells: readonly string[]): boolean {
   return true;
 }
 
+const GUESS_FROM = 64 * 1024;
+
 /** Every row of the text that is not empty, each with the line it starts on; a BOM is skipped. */
 export function readCsv(text: string): CsvTable {
   const body = text.startsWith(BOM) ? text.slice(1) : text;
   // The delimiter and line ends are guessed from the first rows without the blank ones, as
   // papaparse does when it skips them; the whole text is then read with every row kept, since
   // each row but the first starts one line break after the last line of the row before.
-  const { meta } = Papa.parse<string[]>(body, { skipEmptyLines: 'greedy', preview: 1 });
+  // papaparse guesses from the first ten rows and looks for line ends in the first megabyte, which
+  // for a large file costs as much as reading it: the head of the file tells the same.
+  const { meta } = Papa.parse<string[]>(body.slice(0, GUESS_FROM), { skipEmptyLines: 'greedy', preview: 1 });
   const read = Papa.parse<string[]>(body, { delimiter: meta.delimiter, newline: meta.linebreak as '\n' | '\r' | '\r\n' });
   const faults = new Map<number, string[]>();
   for (const error of read.errors) {
