@@ -70,7 +70,7 @@ export async function run(): Promise<void> {
     const scratch = await open();
     const records = await importAll(scratch);
     await scratch.s.closeAll();
-    const [ours, parse, putAll] = await bestInTurns(9, [
+    const [ours, parse, putAll] = await bestInTurns(15, [
       { setup: open, fn: importAll, teardown: (b: Boxes) => b.s.closeAll() },
       { setup: () => null, fn: () => Papa.parse(text, { skipEmptyLines: true }) },
       {

@@ -61,11 +61,19 @@ export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultPro
   if (mapping.name === null) throw new ImportFileError('请选择哪一列是任务名称');
   const items: ImportItem[] = [];
   const problems: ImportProblem[] = table.problems.map((p) => ({ where: `第 ${p.line} 行`, reason: p.reason, skipped: true }));
-  const cell = (cells: string[], role: ColumnRole) => (mapping[role] === null ? '' : (cells[mapping[role]!] ?? '').trim());
+  // Each role's column, looked up once rather than on every row (-1: none).
+  const columns = Object.fromEntries(COLUMN_ROLES.map(({ role }) => [role, mapping[role] ?? -1])) as Record<ColumnRole, number>;
+  const cell = (cells: string[], role: ColumnRole) => {
+    const column = columns[role];
+    return column === -1 ? '' : (cells[column] ?? '').trim();
+  };
   // A file repeats its few dates and words on many rows: each is read once (date-times never change).
   const readDate = remembered(readImportDate);
   const readPriorityWord = remembered(readPriority);
-  for (const { line, cells } of table.rows.slice(1)) {
+  const readMilestone = remembered(readYes);
+  const rows = table.rows;
+  for (let r = 1; r < rows.length; r++) {
+    const { line, cells } = rows[r];
     const where = `第 ${line} 行`;
     const name = cell(cells, 'name');
     if (name === '') {
@@ -91,7 +99,7 @@ export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultPro
       status: cell(cells, 'status'),
       start,
       end,
-      milestone: readYes(cell(cells, 'milestone')),
+      milestone: readMilestone(cell(cells, 'milestone')),
       project: cell(cells, 'project'),
     });
   }
