@@ -3,8 +3,6 @@ import { useBackBlock } from '../../shell/navigation/back_block';
 import { privacyPolicyUrl, userAgreementUrl } from '../settings';
 import { saveFailureText } from '../../shell/form/save_failure';
 import { showToast } from '../../shell/overlays/toast';
-import { exitApp } from '../../platform/exit/exit';
-import { openWebPage } from '../../platform/launcher/launcher';
 import { useServices } from '../../data/services';
 import { ModalLayer } from '../../shell/overlays/modal_layer';
 import { showRefusedPage } from './refused_page';
@@ -21,7 +19,7 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
   const titleId = useId();
   const [open, setOpen] = useState(true);
   const answered = useRef(false);
-  const { flags } = useServices();
+  const { flags, launcher, exit } = useServices();
   // The back actions stay blocked until the app has left the splash screen.
   useBackBlock(true);
 
@@ -42,7 +40,7 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
     if (answered.current) return;
     answered.current = true;
     // Packaged, the app is gone by now; a browser tab that could not close itself says what happened.
-    void exitApp().then(() => {
+    void exit.exitApp().then(() => {
       if (!window.closed) showRefusedPage();
     });
   };
@@ -62,11 +60,11 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
           <p>2. 通知权限：用于任务截止日和里程碑提醒</p>
           <p className="consent-sentence">
             使用本应用即表示您同意{' '}
-            <button type="button" className="consent-link" onClick={() => void openWebPage(userAgreementUrl())}>
+            <button type="button" className="consent-link" onClick={() => void launcher.openWebPage(userAgreementUrl())}>
               《用户协议》
             </button>
             {' 和 '}
-            <button type="button" className="consent-link" onClick={() => void openWebPage(privacyPolicyUrl())}>
+            <button type="button" className="consent-link" onClick={() => void launcher.openWebPage(privacyPolicyUrl())}>
               《隐私政策》
             </button>
           </p>
