@@ -41,6 +41,14 @@ describe('undoing records a change made', () => {
     expect(allBoxes(store.storage)).toEqual(edited);
   });
 
+  it('takes back a new record whose name the box stored with a lone surrogate replaced', async () => {
+    const before = allBoxes(store.storage);
+    const undo = await applyUndoable([{ box: tasks, table: taskTable, put: [['a', made('a', '坏\uD800字')], ['b', made('b')]] }], noReload);
+    expect(tasks.get('a')!.name).toBe('坏\uFFFD字');
+    await undo();
+    expect(allBoxes(store.storage)).toEqual(before);
+  });
+
   it('a key written twice in one change is taken back to what it held before the change', async () => {
     const before = allBoxes(store.storage);
     const first = Object.assign(taskTable.copy(tasks.get('kept')!), { name: '第一次' });

@@ -69,9 +69,10 @@ function touchedBy(change: UndoableBoxChange<any>): Touched {
   return { box, table, keys, before, written, after: [] };
 }
 
+/** Copies what the box holds once it took the change: a text it could not store as given it holds as stored. */
 function noteWritten(change: UndoableBoxChange<any>, touched: Touched): void {
-  const { table } = touched;
-  touched.after = (change.put ?? []).map(([, value]) => table.copy(value));
+  const { box, table } = touched;
+  touched.after = (change.put ?? []).map(([key, value]) => table.copy(box.get(key) ?? value));
 }
 
 /** The changes that take the touched keys back from what the boxes hold now; throws on a conflict. */
