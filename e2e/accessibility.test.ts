@@ -220,10 +220,10 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     // Repeating weekly until a day: the weekdays, the end choices and the end date show.
     const repeat = top(page).getByRole('region', { name: '重复' });
     await step(page, findings, 'task editor, repeating weekly', repeat.getByRole('group', { name: '每周的哪几天' }), () =>
-      repeat.getByRole('group', { name: '重复频率' }).getByRole('button', { name: '每周' }).click(),
+      repeat.getByRole('radiogroup', { name: '重复频率' }).getByRole('radio', { name: '每周' }).click(),
     );
     await step(page, findings, 'task editor, repeating until a day', repeat.getByLabel('结束日期'), () =>
-      repeat.getByRole('group', { name: '结束' }).getByRole('button', { name: '到某日结束' }).click(),
+      repeat.getByRole('radiogroup', { name: '结束' }).getByRole('radio', { name: '到某日结束' }).click(),
     );
     await pickerOf(page, '结束日期', 'repeat end date picker', findings);
   },

@@ -15,6 +15,7 @@ import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { sectionHeading, useFramePlace } from '../../shell/parts/frame_place';
 import { taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
 import { type Project } from '../projects';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from '../projects';
@@ -63,6 +64,7 @@ function failureText(error: unknown): string {
  * its status changed, a deletion or its undo).
  */
 export function ProjectDetailScreen({ project: opened }: { project: Project }) {
+  const Section = sectionHeading(useFramePlace());
   const taskHolder = useWatchedHolder(TaskHolder);
   const projectHolder = useWatchedHolder(ProjectHolder);
   const documentHolder = useUnwatchedHolder(DocumentHolder);
@@ -174,7 +176,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
           <StatTile label="阻塞" value={counts.blocked} color="#F44336" />
         </div>
         <div className="project-detail-list-heading">
-          <h2>任务列表</h2>
+          <Section>任务列表</Section>
           {tasks.length > 0 && !selecting && (
             <IonButton fill="clear" size="small" onClick={() => selection.start()}>
               选择
@@ -280,11 +282,14 @@ function HeaderCard({ project, progress }: { project: Project; progress: ShownPr
           </span>
         </div>
       </div>
-      <div className="project-detail-progress-heading">项目进度</div>
+      {/* The bar below carries the same name. */}
+      <div className="project-detail-progress-heading" aria-hidden="true">
+        项目进度
+      </div>
       <ProgressBar className="project-detail-bar" progress={progress.value} color={color} />
       <div className="project-detail-progress-row">
         <span>
-          {progressPercent(progress.value)}% 完成
+          {progressPercent(progress.value)}% 完成{' '}
           <span className="project-detail-progress-source" data-testid="progress-source">
             {progressSourceText(progress.byTasks)}
           </span>
