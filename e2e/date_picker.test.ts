@@ -15,6 +15,9 @@ test.describe('date picker', () => {
       await expect(picker.locator('.day-of-week').first()).toHaveText(/一/);
       await expect(picker.locator('.day-of-week').last()).toHaveText(/日/);
       for (const name of ['上个月', '下个月', '确定', '取消']) await expect(picker.getByRole('button', { name })).toHaveCount(1);
+      // Today's day too: Ionic names it "Today, …".
+      await expect(picker.getByRole('button', { name: /^今天，3月\d+日/ })).toHaveCount(1);
+      await expect(picker.getByRole('button', { name: /Today/ })).toHaveCount(0);
       // On a phone the calendar is all there is: no typing field takes a Tab stop.
       await expect(page.getByRole('textbox', { name: '输入日期' })).toBeHidden();
       await shot(page, `date-picker-${scheme}`);

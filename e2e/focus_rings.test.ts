@@ -1,8 +1,8 @@
-// Every control of the main screens shows where the keyboard is: a ring of at least 2 px whose
+// Every control of the main screens and their overlays shows where the keyboard is: a ring of at least 2 px whose
 // colour stands at least 3:1 off what lies around it, in both themes.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
-import { chooseProject, openTimeline, settle, TIME_ZONE, top, WEDNESDAY } from './task_screens';
+import { chooseProject, openPicker, openTimeline, settle, TIME_ZONE, top, WEDNESDAY } from './task_screens';
 import { contrastRatio } from '../src/shell/theme/contrast';
 
 test.use({ timezoneId: TIME_ZONE });
@@ -77,7 +77,8 @@ async function walk(page: Page, screen: string, faults: string[]): Promise<numbe
   return seen.size;
 }
 
-const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
+/** `fewest`: how many controls the walk must reach (a dialog has two). */
+const SCREENS: { name: string; fewest?: number; open(page: Page): Promise<void> }[] = [
   { name: '项目', open: async () => {} },
   {
     name: '项目详情',
@@ -129,11 +130,66 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
       await expect(top(page).getByText('截止提醒')).toBeVisible();
     },
   },
+  {
+    name: '创建任务',
+    open: async (page) => {
+      await top(page).getByTestId('project-card').first().click();
+      await top(page).getByRole('button', { name: '添加任务' }).first().click();
+      await expect(top(page).getByLabel('任务名称')).toBeVisible();
+    },
+  },
+  // Overlays: the walk stays inside each, as its focus does.
+  {
+    name: '删除对话框',
+    fewest: 2,
+    open: async (page) => {
+      await top(page).getByTestId('project-card').first().click();
+      await top(page).getByTestId('project-task').first().click();
+      await top(page).getByRole('button', { name: '删除任务' }).click();
+      await expect(page.getByTestId('custom-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: '日期选择',
+    open: async (page) => {
+      await top(page).getByTestId('project-card').first().click();
+      await top(page).getByRole('button', { name: '添加任务' }).first().click();
+      await openPicker(page, '开始时间');
+    },
+  },
+  {
+    name: '项目选择',
+    fewest: 2,
+    open: async (page) => {
+      await page.getByRole('tab', { name: '文档' }).click();
+      await top(page).getByTestId('project-selector').click();
+      await expect(page.getByTestId('project-picker')).toBeVisible();
+    },
+  },
+  {
+    name: '操作菜单',
+    fewest: 2,
+    open: async (page) => {
+      await page.getByRole('tab', { name: '文档' }).click();
+      await top(page).getByRole('button', { name: '更多操作' }).first().click();
+      await expect(page.getByTestId('item-actions-sheet')).toBeVisible();
+    },
+  },
+  // Last: the project remembers its board view from here on.
+  {
+    name: '看板',
+    open: async (page) => {
+      await top(page).getByTestId('project-card').first().click();
+      await top(page).getByRole('button', { name: '看板' }).click();
+      await expect(top(page).getByTestId('board-card').first()).toBeVisible();
+    },
+  },
 ];
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`every control of the main screens shows a ring of 2 px and 3:1 in ${scheme}`, async ({ page }) => {
-    test.slow(); // eight screens walked key by key
+  test(`every control of the main screens and their overlays shows a ring of 2 px and 3:1 in ${scheme}`, async ({ page }) => {
+    // Fourteen screens and overlays walked key by key.
+    test.setTimeout(240_000);
     await page.emulateMedia({ colorScheme: scheme });
     const faults: string[] = [];
     for (const screen of SCREENS) {
@@ -142,7 +198,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await settle(page);
       const controls = await walk(page, screen.name, faults);
       // A walk that reached nothing measured nothing.
-      expect(controls, `controls reached on ${screen.name}`).toBeGreaterThan(3);
+      expect(controls, `controls reached on ${screen.name}`).toBeGreaterThanOrEqual(screen.fewest ?? 4);
     }
     expect(faults).toEqual([]);
   });

@@ -36,11 +36,13 @@ function fixCalendarDays(root: ShadowRoot): void {
     day.removeAttribute('aria-selected');
   }
   nameInChinese(root);
+  addFocusRing(root);
   // The month buttons are Ionic buttons that hand their name on to a button in their own shadow root.
   for (const button of root.querySelectorAll('ion-button')) {
     const inner = button.shadowRoot;
     if (!inner) continue;
     nameInChinese(inner);
+    addFocusRing(inner);
     if ((button as WatchedElement).ariaWatched) continue;
     (button as WatchedElement).ariaWatched = true;
     new MutationObserver(() => nameInChinese(inner)).observe(inner, {
@@ -54,9 +56,27 @@ function fixCalendarDays(root: ShadowRoot): void {
 
 function nameInChinese(root: ShadowRoot): void {
   for (const named of root.querySelectorAll('[aria-label]')) {
-    const chinese = CHINESE_NAMES[named.getAttribute('aria-label')!];
+    const label = named.getAttribute('aria-label')!;
+    // Today's day is named "Today, 3月12日星期三".
+    const chinese = CHINESE_NAMES[label] ?? (label.startsWith('Today, ') ? `今天，${label.slice('Today, '.length)}` : undefined);
     if (chinese) named.setAttribute('aria-label', chinese);
   }
+}
+
+/**
+ * The calendar's buttons live in shadow roots, out of reach of the page's focus ring: each root gets
+ * the same 2 px ring once.
+ */
+const RING_CSS = 'button:focus-visible, [tabindex]:focus-visible { outline: 2px solid var(--md-primary); outline-offset: 2px; }';
+let ringSheet: CSSStyleSheet | null = null;
+
+function addFocusRing(root: ShadowRoot): void {
+  ringSheet ??= (() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(RING_CSS);
+    return sheet;
+  })();
+  if (!root.adoptedStyleSheets.includes(ringSheet)) root.adoptedStyleSheets = [...root.adoptedStyleSheets, ringSheet];
 }
 
 type WatchedElement = HTMLElement & { ariaWatched?: boolean };
