@@ -20,9 +20,12 @@ export function syncKey(box: BoxName, id: string): string {
   return `${box}/${id}`;
 }
 
-/** A document's content and a task's notes: texts that two devices may both be writing in, merged line by line. */
+/**
+ * Fields merged against their base when two devices both changed them: a document's content and a
+ * task's notes line by line, a task's dependencies as a set.
+ */
 export function isMergedText(key: string, field: string): boolean {
-  return (field === 'currentVersion' && key.startsWith('documents/')) || (field === 'notes' && key.startsWith('tasks/'));
+  return (field === 'currentVersion' && key.startsWith('documents/')) || ((field === 'notes' || field === 'dependencies') && key.startsWith('tasks/'));
 }
 
 export function splitSyncKey(key: string): { box: string; id: string } {

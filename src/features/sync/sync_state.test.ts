@@ -24,7 +24,7 @@ function replica(name: string, now: () => number): Replica {
   return { name, state: emptySyncState(), clock: new HybridClock(name, now) };
 }
 
-const notesAreText: TextFields = (_key, field) => field === 'notes';
+const notesAreText: TextFields = (_key, field) => field === 'notes' || field === 'dependencies';
 
 /** `to` takes in what `from` has that `to` lacks; with `text`, notes are merged line by line. */
 function exchange(from: Replica, to: Replica, text = false) {
@@ -124,6 +124,26 @@ describe('merging field by field', () => {
     exchange(a, b);
     expect(dropSeenTombstones(a.state, [a.state.known, b.state.known])).toBe(1);
     expect(a.state.entries.size).toBe(0);
+  });
+});
+
+describe('merging a set', () => {
+  it('keeps what either side added and drops what either side took away, the same on both', () => {
+    let time = 1_000;
+    const phone = replica('phone', () => time);
+    const laptop = replica('laptop', () => time);
+    const deps = (r: Replica, dependencies: string[]) => recordEdit(r.state, r.clock, 'tasks/1', { dependencies }, notesAreText);
+    deps(phone, ['a', 'b']);
+    exchange(phone, laptop, true);
+    time += 1;
+    deps(phone, ['b', 'c']); // a out, c in
+    time += 1;
+    deps(laptop, ['a', 'b', 'd']); // d in
+    const onLaptop = exchange(phone, laptop, true);
+    exchange(laptop, phone, true);
+    expect(onLaptop.conflicts).toEqual([]);
+    expect([...(view(phone.state)['tasks/1'].dependencies as string[])].sort()).toEqual(['b', 'c', 'd']);
+    expect(view(laptop.state)).toEqual(view(phone.state));
   });
 });
 

@@ -215,12 +215,31 @@ function joinTexts(mine: FieldEntry, theirs: FieldEntry, clock: HybridClock): { 
   if (sameValue(mine.value, theirs.value)) return null;
   const [later, earlier] = mine.stamp > theirs.stamp ? [mine, theirs] : [theirs, mine];
   const base = later.base !== undefined && earlier.base !== undefined ? (later.base.stamp > earlier.base.stamp ? later.base : earlier.base) : (later.base ?? earlier.base);
+  if (base !== undefined && isTextList(later.value) && isTextList(earlier.value) && isTextList(base.value)) {
+    // A set: what either side added, less what either side took away.
+    clock.observe(theirs.stamp);
+    const value = joinSets(later.value, base.value, earlier.value);
+    return { entry: { value, stamp: clock.tick(), base: { value: theirs.value, stamp: theirs.stamp } }, other: null };
+  }
   if (base === undefined || !isText(later.value) || !isText(earlier.value) || !isText(base.value)) return null;
   const merged = mergeText(later.value ?? '', base.value ?? '', earlier.value ?? '');
   // The new write must come after both, whatever the clocks say.
   clock.observe(theirs.stamp);
   const entry: FieldEntry = { value: merged.preferFirst, stamp: clock.tick(), base: { value: theirs.value, stamp: theirs.stamp } };
   return { entry, other: merged.overlapped ? { value: merged.preferSecond, stamp: earlier.stamp } : null };
+}
+
+/** The later side's order first, then what only the earlier side added, in its order. */
+function joinSets(later: readonly string[], base: readonly string[], earlier: readonly string[]): string[] {
+  const [inLater, inBase, inEarlier] = [new Set(later), new Set(base), new Set(earlier)];
+  const kept = (item: string) => !(inBase.has(item) && (!inLater.has(item) || !inEarlier.has(item)));
+  const out = later.filter(kept);
+  for (const item of earlier) if (!inLater.has(item) && !inBase.has(item)) out.push(item);
+  return out;
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 function isText(value: unknown): value is string | null {
