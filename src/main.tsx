@@ -4,6 +4,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
+// The page's copy of a first start's consent is drawn with these, long before the dialog's code loads.
+import './shell/overlays/modal_layer.css';
+import './features/onboarding/consent_dialog.css';
 import { AppCodeLoadError } from './app/startup_error_text';
 import type { Notifications } from './platform/notifications/notifications';
 import { lazyFileSaver } from './platform/save_file/save_file';
@@ -16,6 +19,7 @@ import { SpUtils } from './data/sp_utils';
 import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
 import { appServices } from './data/services';
 import { onBeforeExit } from './platform/exit/exit';
+import { removeBootConsent, showBootConsent } from './features/onboarding/boot_consent';
 
 // The first file holds only this and the storage's start: its file worker and the boxes' opening
 // begin before anything else, then the theme, React with the start-up gate and the app's screens
@@ -98,6 +102,12 @@ const fileSaver = lazyFileSaver(async () => {
 // Capacitor Preferences: localStorage in a browser, the platform's own store when packaged.
 const preferences = capacitorPreferences;
 const flags = new SpUtils(preferences);
+// A first start shows its consent while the code loads (a returning user's page lets go of it); a
+// flag that cannot be read is asked for again as well (the splash reads it once more and reports why).
+flags.getAgreedToTerms().then(
+  (agreed) => (agreed ? removeBootConsent() : showBootConsent()),
+  () => showBootConsent(),
+);
 /** The app's four boxes; each start-up attempt opens them again. */
 const storage = new StorageService(flags);
 // Ending the app in a browser lets go of the boxes' locks, so another tab can open them.

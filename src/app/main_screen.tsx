@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonPage } from '../shell/parts/ionic_app';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import folderFillSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
@@ -171,7 +171,8 @@ export function MainScreen() {
     viewPreferences.load().catch((error: unknown) => console.error('reading the view preferences failed:', error));
     // Not waited for: the pages draw at once and redraw as each holder notifies.
     loadAllRecords({ projects, tasks, documents, snippets }).then(
-      () => setLoading({ state: 'done' }),
+      // In slices (a transition): the whole screen with its list is drawn now, and one long task would hold up the browser.
+      () => startTransition(() => setLoading({ state: 'done' })),
       (error: unknown) => {
         console.error('loading the records failed:', error);
         setLoading({ state: 'failed', error });
