@@ -52,6 +52,11 @@ function freePort(): Promise<number> {
 function printLongTasks(what: string, lhr: Result): void {
   if (!process.env.LIGHTHOUSE_TASKS) return;
   const items = (lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; startTime: number; duration: number }> } | undefined)?.items ?? [];
+  type Part = { type?: string; items?: Array<{ subpart?: string; duration?: number }>; snippet?: string };
+  const parts = (lhr.audits['lcp-breakdown-insight']?.details as { items?: Part[] } | undefined)?.items ?? [];
+  const element = parts.find((p) => p.type === 'node')?.snippet ?? '?';
+  const phases = (parts.find((p) => p.type === 'table')?.items ?? []).map((p) => `${p.subpart} ${p.duration?.toFixed(0)}`).join(', ');
+  console.log(`${what}: largest paint ${element} (${phases})`);
   console.log(`${what}: ${items.map((t) => `@${t.startTime.toFixed(0)} ${t.duration.toFixed(0)} ms ${t.url.replace(/^.*\//, '')}`).join(', ')}`);
 }
 
