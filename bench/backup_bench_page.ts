@@ -9,7 +9,7 @@ import { BOX_NAMES } from '../src/data/box_names';
 import { OpfsArchive } from '../src/platform/files/archive_opfs';
 import { OpfsFileSystem } from '../src/platform/files/opfs_client';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
-import { SpUtils } from '../src/data/sp_utils';
+import { PreferenceFlags } from '../src/data/preference_flags';
 
 const RECORDS = 100_000;
 const ROUNDS = 3;
@@ -33,7 +33,7 @@ async function boxBytes(): Promise<Record<string, Uint8Array>> {
 
 async function run() {
   const fs = new OpfsFileSystem();
-  const storage = new StorageService(new SpUtils(new MemoryPreferences()));
+  const storage = new StorageService(new PreferenceFlags(new MemoryPreferences()));
   await storage.init(fs, '/');
   const tasks = storage.getTasksBox();
   for (let i = 0; i < RECORDS; i += 10_000) {

@@ -17,7 +17,7 @@ import { applyBulkEdit } from '../src/features/intake/bulk_edit';
 import type { Project } from '../src/features/projects/project';
 import { taskTable, TaskStatus, type Task } from '../src/features/tasks/task';
 import { NodeFileSystem } from '../src/platform/files/node';
-import { DateTime, RecordStore, type Box } from '../src/store';
+import { DateTime, RecordStore, systemClock, type Box } from '../src/store';
 import { bestInTurns, ms, report } from './measure';
 import { makeTask } from './task_records';
 
@@ -89,7 +89,7 @@ export async function run(): Promise<void> {
     const [bulk, put] = await bestInTurns(5, [
       {
         setup: stocked,
-        fn: ({ b, ids }: Stocked) => applyBulkEdit(new BoxHolder<Task>(() => b.tasks, taskTable), ids, { kind: 'status', status: TaskStatus.completed }),
+        fn: ({ b, ids }: Stocked) => applyBulkEdit(new BoxHolder<Task>(() => b.tasks, taskTable, systemClock), ids, { kind: 'status', status: TaskStatus.completed }),
         teardown: ({ b }: Stocked) => b.s.closeAll(),
       },
       {

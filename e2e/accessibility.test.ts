@@ -257,7 +257,7 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('tab', { name: '文档' }).click();
     await top(page).getByTestId('project-selector').click();
-    await picker.getByRole('option').first().click();
+    await picker.getByRole('option').nth(1).click();
     await step(page, findings, 'draft offered back', dialog(page, '恢复未保存的内容？'), () => top(page).getByRole('button', { name: '添加文档' }).click());
     await closeDialog(page, '恢复未保存的内容？', '放弃');
   },
@@ -281,6 +281,11 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     await step(page, findings, 'settings', page.getByTestId('backup-section'), () => page.getByRole('tab', { name: '设置' }).click());
     await expect(page.getByText('版本 1.0.0')).toBeAttached();
     await step(page, findings, 'about dialog', dialog(page, '关于'), () => page.getByRole('button', { name: /关于/ }).click());
+    await closeDialog(page, '关于', '确定');
+    await step(page, findings, 'sync passphrase dialog', dialog(page, '加密同步文件'), () =>
+      page.getByTestId('sync-section').getByRole('button', { name: /加密同步文件/ }).click(),
+    );
+    await closeDialog(page, '加密同步文件', '取消');
   },
 };
 

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Download, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
-import { openTimelineTask, top } from './task_screens';
+import { openTimeline, openTimelineTask, top } from './task_screens';
 import { zipWithBomb } from '../src/testing/zip_bomb';
 
 const STORAGE_PAGE = '/e2e/pages/storage.html';
@@ -143,7 +143,7 @@ test.describe('backups', () => {
     expect(await exportJson(other.page)).toEqual(json);
 
     // What is written after the restore, in the same run, lands in the restored files.
-    await other.page.getByRole('tab', { name: '时间轴' }).click();
+    await openTimeline(other.page);
     await openTimelineTask(other.page, '实现首页UI');
     await top(other.page).getByRole('button', { name: '标记为完成' }).click();
     await expect(top(other.page).getByTestId('status-pill')).toHaveText('已完成');

@@ -1,25 +1,38 @@
 // Two browsers, as a phone and a laptop, exchange their changes through sync files both ways:
-// each one's edits reach the other, and an edit of one field on both keeps the later one with the
-// other listed under 同步冲突, where it can be swapped in.
+// each one's edits reach the other, an edit of one field on both keeps the later one with the
+// other listed under 同步冲突, where it can be swapped in, and a document edited on both keeps the
+// lines each changed. Also: encrypted files, the sync folder, and files that are refused.
+import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, newContext, openApp, shot, test } from './fixtures';
-import { openTimelineTask, top } from './task_screens';
+import { openTimeline, openTimelineTask, top } from './task_screens';
+import { copiedText } from './text_field';
 
 test.describe.configure({ timeout: 120_000 });
 
-async function device(browser: Browser): Promise<Page> {
+async function device(browser: Browser, { folderPicker = false } = {}): Promise<Page> {
   const context = await newContext(browser);
   const page = await context.newPage();
   // The browser's saving path without a picker: a download.
   await page.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
+  // The folder picker answers with a folder of the origin's private file system, as a person would pick one.
+  if (folderPicker) {
+    await page.addInitScript(() => {
+      (window as { showDirectoryPicker?: unknown }).showDirectoryPicker = async () => (await navigator.storage.getDirectory()).getDirectoryHandle('shared-sync', { create: true });
+    });
+  } else {
+    await page.addInitScript(() => {
+      delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    });
+  }
   await openApp(page);
   return page;
 }
 
 async function setStatus(page: Page, task: string, button: '标记为完成' | '开始任务', shown: string) {
-  await page.getByRole('tab', { name: '时间轴' }).click();
+  await openTimeline(page);
   await openTimelineTask(page, task);
   await top(page).getByRole('button', { name: button }).click();
   await expect(top(page).getByTestId('status-pill')).toHaveText(shown);
@@ -28,7 +41,7 @@ async function setStatus(page: Page, task: string, button: '标记为完成' | '
 }
 
 async function statusOf(page: Page, task: string): Promise<string | null> {
-  await page.getByRole('tab', { name: '时间轴' }).click();
+  await openTimeline(page);
   await openTimelineTask(page, task);
   const status = await top(page).getByTestId('status-pill').textContent();
   await top(page).getByRole('button', { name: '返回' }).click();
@@ -104,6 +117,192 @@ test('a phone and a laptop exchange their changes both ways, and an edit made on
   expect(await statusOf(laptop, '实现用户认证')).toBe('进行中');
 });
 
+const DOCUMENT = 'Flutter项目需求文档';
+
+async function openDocument(page: Page) {
+  await page.getByTestId('main-screen').getByRole('tab', { name: '文档' }).click();
+  await top(page).getByTestId('document-item').filter({ hasText: DOCUMENT }).locator('.doc-item-main').click();
+  await top(page).getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(top(page).locator('ion-title')).toHaveText('编辑文档');
+}
+
+/** Types `text` at the document content's start or end and saves it. */
+async function editDocument(page: Page, where: 'Control+Home' | 'Control+End', text: string) {
+  await openDocument(page);
+  await top(page).getByLabel('文档内容').click();
+  await page.keyboard.press(where);
+  await page.keyboard.type(text);
+  await top(page).getByRole('button', { name: '更新文档' }).click();
+  await expect(top(page).locator('ion-title')).toHaveText(DOCUMENT);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(1);
+}
+
+async function documentText(page: Page): Promise<string> {
+  await openDocument(page);
+  const text = await copiedText(top(page).getByLabel('文档内容'));
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(1);
+  return text;
+}
+
+test('a document edited on both devices keeps the lines each added, and lines both changed are shown side by side', async ({ browser }) => {
+  const phone = await device(browser);
+  const laptop = await device(browser);
+  await phone.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await laptop.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await receiveChanges(laptop, await sendChanges(phone), { firstSync: true });
+  const original = await documentText(phone);
+
+  await editDocument(phone, 'Control+Home', '手机加的第一行\n');
+  await laptop.clock.setSystemTime((await laptop.evaluate(() => Date.now())) + 3_600_000);
+  await editDocument(laptop, 'Control+End', '\n电脑加的最后一行');
+  await receiveChanges(phone, await sendChanges(laptop), '新增 0，修改 1，删除 0，冲突 0');
+  const merged = `手机加的第一行\n${original}\n电脑加的最后一行`;
+  expect(await documentText(phone)).toBe(merged);
+  await receiveChanges(laptop, await sendChanges(phone), '新增 0，修改 1，删除 0，冲突 0');
+  expect(await documentText(laptop)).toBe(merged);
+
+  // Both change the same first line: the later one stays, and both are listed.
+  await editDocument(phone, 'Control+Home', '（手机）');
+  await laptop.clock.setSystemTime((await laptop.evaluate(() => Date.now())) + 3_600_000);
+  await editDocument(laptop, 'Control+Home', '（电脑）');
+  await receiveChanges(phone, await sendChanges(laptop), '新增 0，修改 1，删除 0，冲突 1');
+  expect(await documentText(phone)).toBe(`（电脑）${merged}`);
+  await phone.getByRole('tab', { name: '设置' }).click();
+  const conflict = phone.getByTestId('sync-conflict');
+  await expect(conflict).toContainText(`文档“${DOCUMENT}”的内容`);
+  const sides = conflict.getByTestId('sync-text-conflict').locator('.sync-text-side');
+  await expect(sides.nth(0)).toContainText('现在（电脑）手机加的第一行');
+  await expect(sides.nth(1)).toContainText('另一个（手机）手机加的第一行');
+  await conflict.scrollIntoViewIfNeeded();
+  await shot(phone, 'sync-text-conflict-light');
+  await phone.emulateMedia({ colorScheme: 'dark' });
+  await shot(phone, 'sync-text-conflict-dark');
+  await phone.emulateMedia({ colorScheme: 'light' });
+  await conflict.getByRole('button', { name: '换用' }).click();
+  expect(await documentText(phone)).toBe(`（手机）${merged}`);
+});
+
+test('with 加密同步文件 on, the file is encrypted: the other device asks for the passphrase, and a wrong one changes nothing', async ({ browser }) => {
+  const phone = await device(browser);
+  const laptop = await device(browser);
+  await phone.getByRole('tab', { name: '设置' }).click();
+  await phone.getByTestId('sync-section').getByRole('button', { name: /加密同步文件/ }).click();
+  const ask = phone.getByTestId('custom-dialog');
+  await ask.getByLabel('口令', { exact: true }).fill('春天 2027');
+  await ask.getByLabel('再输入一次').fill('春天 2026');
+  await ask.getByRole('button', { name: '开启加密' }).click();
+  await expect(ask).toContainText('两次输入的口令不一致');
+  await shot(phone, 'sync-passphrase-light');
+  await phone.emulateMedia({ colorScheme: 'dark' });
+  await shot(phone, 'sync-passphrase-dark');
+  await phone.emulateMedia({ colorScheme: 'light' });
+  await ask.getByLabel('再输入一次').fill('春天 2027');
+  await ask.getByRole('button', { name: '开启加密' }).click();
+  await expect(phone.getByTestId('sync-section')).toContainText('已开启：发送的文件用口令加密');
+  await setStatus(phone, '实现首页UI', '标记为完成', '已完成');
+  const sealed = await sendChanges(phone);
+  expect(readFileSync(sealed, 'latin1').split('\n')[0]).toBe('DELVAN-SYNC 1 AES-GCM');
+
+  const open = async (passphrase: string) => {
+    await laptop.getByRole('tab', { name: '设置' }).click();
+    const chooser = laptop.waitForEvent('filechooser');
+    await laptop.getByTestId('sync-section').getByRole('button', { name: /接收更改/ }).click();
+    await (await chooser).setFiles(sealed);
+    const dialog = laptop.getByTestId('custom-dialog');
+    await expect(dialog).toContainText('已加密。请输入发送它的设备上设置的口令');
+    await dialog.getByLabel('口令', { exact: true }).fill(passphrase);
+    await dialog.getByRole('button', { name: '打开' }).click();
+    return dialog;
+  };
+  const refused = await open('春天 2026');
+  await expect(refused).toContainText('口令不对');
+  await expect(refused).toContainText('数据没有任何更改');
+  await refused.getByRole('button', { name: '确定' }).click();
+  expect(await statusOf(laptop, '实现首页UI')).toBe('进行中');
+
+  const dialog = await open('春天 2027');
+  await expect(dialog).toContainText('这台设备第一次同步');
+  await dialog.getByRole('button', { name: '合并' }).click();
+  await expect(laptop.getByText(/^已合并：/)).toBeVisible();
+  expect(await statusOf(laptop, '实现首页UI')).toBe('已完成');
+});
+
+/** The sync files in the page's picked folder, as the user's sync tool would carry them. */
+function folderFiles(page: Page): Promise<Array<{ name: string; bytes: number[] }>> {
+  return page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('shared-sync', { create: true });
+    const out: Array<{ name: string; bytes: number[] }> = [];
+    for await (const [name, entry] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (entry.kind === 'file') out.push({ name, bytes: [...new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer())] });
+    }
+    return out;
+  });
+}
+
+/** What a sync tool does: the files of one device's folder appear in the other's. */
+async function carry(from: Page, to: Page): Promise<void> {
+  const files = await folderFiles(from);
+  await to.evaluate(async (carried) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('shared-sync', { create: true });
+    for (const { name, bytes } of carried) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, files);
+}
+
+test('同步文件夹: 立即同步 reads the other devices\' files with the preview and writes this one\'s; at start a new file is previewed', async ({ browser }) => {
+  const phone = await device(browser, { folderPicker: true });
+  const laptop = await device(browser, { folderPicker: true });
+  for (const page of [phone, laptop]) {
+    await page.getByRole('tab', { name: '设置' }).click();
+    await page.getByTestId('sync-section').getByRole('button', { name: /同步文件夹/ }).click();
+    await expect(page.getByTestId('sync-section').getByRole('button', { name: /同步文件夹/ })).toContainText('shared-sync');
+  }
+  await setStatus(phone, '实现首页UI', '标记为完成', '已完成');
+  await phone.getByRole('tab', { name: '设置' }).click();
+  await phone.getByTestId('sync-section').getByRole('button', { name: /立即同步/ }).click();
+  await expect(phone.getByText('已写入同步文件夹，还没有其他设备的文件')).toBeVisible();
+  await shot(phone, 'sync-folder-light');
+  await phone.emulateMedia({ colorScheme: 'dark' });
+  await shot(phone, 'sync-folder-dark');
+  await phone.emulateMedia({ colorScheme: 'light' });
+  expect((await folderFiles(phone)).map((file) => file.name)).toEqual([expect.stringMatching(/^delvan-sync-[0-9a-f]{8}\.delvansync$/)]);
+
+  await carry(phone, laptop);
+  await laptop.getByTestId('sync-section').getByRole('button', { name: /立即同步/ }).click();
+  const dialog = laptop.getByTestId('custom-dialog');
+  await expect(dialog).toContainText('这台设备第一次同步');
+  await dialog.getByRole('button', { name: '合并' }).click();
+  await expect(laptop.getByText(/^已合并：/)).toBeVisible();
+  expect(await statusOf(laptop, '实现首页UI')).toBe('已完成');
+  expect(await folderFiles(laptop)).toHaveLength(2);
+
+  // A new file from the phone is in the laptop's folder when it starts: it is shown, not merged unasked.
+  await carry(laptop, phone);
+  await setStatus(phone, '实现用户认证', '开始任务', '进行中');
+  await phone.getByRole('tab', { name: '设置' }).click();
+  await phone.getByTestId('sync-section').getByRole('button', { name: /立即同步/ }).click();
+  await expect(phone.getByText('已写入同步文件夹，其他设备没有新的更改')).toBeVisible();
+  await carry(phone, laptop);
+  await laptop.reload();
+  await expect(dialog).toContainText('新增 0，修改 1，删除 0，冲突 0');
+  await dialog.getByRole('button', { name: '合并' }).click();
+  await expect(laptop.getByText('已合并：新增 0，修改 1，删除 0，冲突 0')).toBeVisible();
+  expect(await statusOf(laptop, '实现用户认证')).toBe('进行中');
+});
+
+test('without a folder picker there is no 同步文件夹', async ({ browser }) => {
+  const phone = await device(browser);
+  await phone.getByRole('tab', { name: '设置' }).click();
+  await expect(phone.getByTestId('sync-section').getByRole('button', { name: /接收更改/ })).toBeVisible();
+  await expect(phone.getByTestId('sync-section').getByRole('button', { name: /同步文件夹|立即同步/ })).toHaveCount(0);
+});
+
 test('a file that is not a sync file, or the device\'s own, is refused and changes nothing', async ({ browser }) => {
   const phone = await device(browser);
   const own = await sendChanges(phone);
@@ -118,5 +317,16 @@ test('a file that is not a sync file, or the device\'s own, is refused and chang
   await phone.getByTestId('sync-section').getByRole('button', { name: /接收更改/ }).click();
   await (await again).setFiles({ name: 'x.delvansync', mimeType: 'application/octet-stream', buffer: Buffer.from('PK\u0003\u0004 not a sync file') });
   await expect(dialog).toContainText('这不是同步文件');
+  await expect(dialog).toContainText('数据没有任何更改');
+  await dialog.getByRole('button', { name: '确定' }).click();
+
+  // Refused by its size before it is read.
+  const big = `/tmp/e2e-sync/${test.info().testId}-big.delvansync`;
+  writeFileSync(big, '');
+  truncateSync(big, 64 * 1024 * 1024 + 1);
+  const third = phone.waitForEvent('filechooser');
+  await phone.getByTestId('sync-section').getByRole('button', { name: /接收更改/ }).click();
+  await (await third).setFiles(big);
+  await expect(dialog).toContainText('这个文件超过 64 MB');
   await expect(dialog).toContainText('数据没有任何更改');
 });

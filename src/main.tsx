@@ -15,11 +15,16 @@ import { startApp } from './app/start_app';
 import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
 import { StorageService } from './data/storage_service';
-import { SpUtils } from './data/sp_utils';
+import { systemClock } from './store/clock';
+import { PreferenceFlags } from './data/preference_flags';
 import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
 import { appServices } from './data/services';
-import { onBeforeExit } from './platform/exit/exit';
 import { removeBootConsent, showBootConsent } from './features/onboarding/boot_consent';
+import { AppExit } from './platform/exit/exit';
+import type { ExitPort } from './platform/exit/exit_port';
+import { Launcher } from './platform/launcher/launcher';
+import type { LauncherPort } from './platform/launcher/launcher_port';
+import type { ClipboardPort } from './platform/clipboard/clipboard_port';
 
 // The first file holds only this and the storage's start: its file worker and the boxes' opening
 // begin before anything else, then the theme, React with the start-up gate and the app's screens
@@ -49,18 +54,15 @@ function applyThemeOnce(): Promise<void> {
 
 applyThemeOnce().catch(() => undefined); // reported by start() below
 
-// The browser tests' build only: stand-ins for the device's services, a probe that lets a test
-// open the system's dialog without a screen for it, and a stop between two steps of a restore.
-// The production build holds none of them.
+// The browser tests' build only: a probe that lets a test open the system's dialog without a
+// screen for it, and a stop between two steps of a restore (the stand-ins for the device's
+// services are chosen in platformServices). The production build holds none of them.
 const standIns: Promise<{ stepDone?: RestoreStepObserver }> =
   import.meta.env.MODE === 'e2e'
-    ? Promise.all([import('./testing/e2e_stand_ins'), import('./testing/e2e_dialog_probe'), import('./testing/e2e_restore_steps')]).then(
-        ([services, probe, restoreSteps]) => {
-          services.installE2eStandIns();
-          probe.installDialogProbe();
-          return { stepDone: restoreSteps.restoreStepStop };
-        },
-      )
+    ? Promise.all([import('./testing/e2e_dialog_probe'), import('./testing/e2e_restore_steps')]).then(([probe, restoreSteps]) => {
+        probe.installDialogProbe();
+        return { stepDone: restoreSteps.restoreStepStop };
+      })
     : Promise.resolve({});
 
 /** OPFS; in the browser tests' build its worker's calls can be made to fail, and its writes held or failed by a switch. */
@@ -91,7 +93,27 @@ async function chooseNotifications(): Promise<Notifications> {
   return new WebNotifications();
 }
 
-let notificationsChosen: Promise<Notifications> | null = null;
+/** The launcher, the clipboard and the exit on Capacitor's plugins; in the browser tests' build, the tests' stand-ins around them. */
+async function choosePorts(): Promise<{ launcher: LauncherPort; clipboard: ClipboardPort; exit: ExitPort }> {
+  if (import.meta.env.MODE === 'e2e') return (await import('./testing/e2e_stand_ins')).e2ePlatformPorts();
+  const [{ capacitorLauncher }, { capacitorClipboard }, { capacitorExit }] = await Promise.all([
+    loadCode(() => import('./platform/launcher/capacitor_launcher')),
+    loadCode(() => import('./platform/clipboard/capacitor_clipboard')),
+    loadCode(() => import('./platform/exit/capacitor_exit')),
+  ]);
+  return { launcher: capacitorLauncher, clipboard: capacitorClipboard, exit: capacitorExit };
+}
+
+/** The platform's services that load with the app's code; a failed load is tried again by the next attempt. */
+async function choosePlatform() {
+  const [notifications, ports] = await Promise.all([chooseNotifications(), choosePorts()]);
+  const exit = new AppExit(ports.exit);
+  // Ending the app in a browser lets go of the boxes' locks, so another tab can open them.
+  exit.onBeforeExit(() => storage.closeAll());
+  return { notifications, clipboard: ports.clipboard, launcher: new Launcher(ports.launcher), exit };
+}
+
+let platformChosen: ReturnType<typeof choosePlatform> | null = null;
 
 /** The Capacitor saver only inside the packaged app (loaded only there), the browser's elsewhere. */
 const fileSaver = lazyFileSaver(async () => {
@@ -101,7 +123,7 @@ const fileSaver = lazyFileSaver(async () => {
 
 // Capacitor Preferences: localStorage in a browser, the platform's own store when packaged.
 const preferences = capacitorPreferences;
-const flags = new SpUtils(preferences);
+const flags = new PreferenceFlags(preferences);
 // A first start shows its consent while the code loads (a returning user's page lets go of it); a
 // flag that cannot be read is asked for again as well (the splash reads it once more and reports why).
 flags.getAgreedToTerms().then(
@@ -110,32 +132,32 @@ flags.getAgreedToTerms().then(
 );
 /** The app's four boxes; each start-up attempt opens them again. */
 const storage = new StorageService(flags);
-// Ending the app in a browser lets go of the boxes' locks, so another tab can open them.
-onBeforeExit(() => storage.closeAll());
 
 /** The theme, the open boxes, the platform's services and the app's code; nothing is drawn before all are ready. */
 function start() {
-  const notifications = (notificationsChosen ??= chooseNotifications().catch((error: unknown) => {
-    notificationsChosen = null;
+  const platform = (platformChosen ??= choosePlatform().catch((error: unknown) => {
+    platformChosen = null;
     throw error;
   }));
   return startApp({
     openStorage: () =>
-      Promise.all([loadCode(fileSystem), standIns]).then(([{ fs, opfs }, { stepDone }]) => startStorage({ storage, preferences }, fs, opfs, { stepDone })),
-    // With the main screen's code, so that it draws the moment the splash leaves. The stand-ins
-    // are in place before the app draws (the production build has none to wait for).
+      Promise.all([loadCode(fileSystem), standIns]).then(([{ fs, opfs }, { stepDone }]) => startStorage({ storage, preferences, clock: systemClock }, fs, opfs, { stepDone })),
+    // With the main screen's code, so that it draws the moment the splash leaves. The tests'
+    // probes are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
-      Promise.all([loadCode(() => import('./app/app_root')), standIns, notifications]).then(async ([root, , chosen]) => {
+      Promise.all([loadCode(() => import('./app/app_root')), standIns, platform]).then(async ([root, , chosen]) => {
         await root.preloadMainScreen();
         performance.mark('app-code-loaded');
-        return { appRoot: root.appRoot, notifications: chosen };
+        return { appRoot: root.appRoot, platform: chosen };
       }),
     applyTheme: applyThemeOnce,
-  }).then(({ app, storage: started }) => app.appRoot(appServices({ storage, preferences, flags, notifications: app.notifications, fileSaver, backups: started.backups, sync: started.sync })));
+  }).then(({ app, storage: started }) =>
+    app.appRoot(appServices({ storage, preferences, flags, fileSaver, clock: systemClock, backups: started.backups, sync: started.sync, ...app.platform })),
+  );
 }
 
 /**
- * Start-up: the storage service, then the holders' root and MyApp (or the start-up error screen).
+ * Start-up: the storage service, then the holders' root and AppShell (or the start-up error screen).
  * The first attempt starts before React is even loaded: the page's splash is shown meanwhile.
  */
 async function main(): Promise<void> {

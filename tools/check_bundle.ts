@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Names only the stand-ins and the test probe use.
-const MARKERS = ['__e2e', 'installE2eStandIns', 'installDialogProbe'];
+const MARKERS = ['__e2e', 'e2ePlatformPorts', 'installDialogProbe'];
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));

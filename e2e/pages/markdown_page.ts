@@ -4,7 +4,8 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MarkdownView } from '../../src/shell/rich_text/markdown_view';
-import { installE2eStandIns } from '../../src/testing/e2e_stand_ins';
+import { e2ePlatformPorts } from '../../src/testing/e2e_stand_ins';
+import { Launcher } from '../../src/platform/launcher/launcher';
 
 declare global {
   interface Window {
@@ -13,7 +14,7 @@ declare global {
 }
 
 // This page is a composition root of its own: links reach the tests' launcher stand-in.
-installE2eStandIns();
+const launcher = new Launcher(e2ePlatformPorts().launcher);
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -21,7 +22,7 @@ window.markdownPage = {
   show(sources) {
     root.render(
       sources.map((source, index) =>
-        createElement('section', { key: index, 'data-case': index }, createElement(MarkdownView, { source })),
+        createElement('section', { key: index, 'data-case': index }, createElement(MarkdownView, { source, launcher })),
       ),
     );
   },

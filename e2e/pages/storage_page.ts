@@ -2,19 +2,20 @@
 // call the platform services.
 // `?start=no` leaves the boxes closed, so a test can work on the files first.
 
-import { writeText } from '../../src/platform/clipboard/clipboard';
-import { exitApp, onBeforeExit } from '../../src/platform/exit/exit';
+import { AppExit } from '../../src/platform/exit/exit';
 import { CodeSnippet } from '../../src/features/snippets/code_snippet';
 import { OpfsFileSystem } from '../../src/platform/files/opfs_client';
-import { canOpenUrl, openWebPage } from '../../src/platform/launcher/launcher';
+import { Launcher } from '../../src/platform/launcher/launcher';
 import { DateTime } from '../../src/store';
-import { SpUtils } from '../../src/data/sp_utils';
+import { PreferenceFlags } from '../../src/data/preference_flags';
 import { capacitorPreferences } from '../../src/platform/preferences/capacitor_preferences';
 import { StorageService } from '../../src/data/storage_service';
-import { installE2eStandIns } from '../../src/testing/e2e_stand_ins';
+import { e2ePlatformPorts } from '../../src/testing/e2e_stand_ins';
 
 // This page is a composition root of its own: the tests' stand-ins take the device's services' place.
-installE2eStandIns();
+const ports = e2ePlatformPorts();
+const launcher = new Launcher(ports.launcher);
+const exit = new AppExit(ports.exit);
 
 /** Plain data of every record field, dates as microseconds plus their UTC mark. */
 function plain(value: unknown): unknown {
@@ -31,10 +32,10 @@ function plain(value: unknown): unknown {
 }
 
 // This page is the composition root of its storage.
-const flags = new SpUtils(capacitorPreferences);
+const flags = new PreferenceFlags(capacitorPreferences);
 const storage = new StorageService(flags);
 // As in the app: ending it lets go of the boxes' locks.
-onBeforeExit(() => storage.closeAll());
+exit.onBeforeExit(() => storage.closeAll());
 
 function boxes() {
   const all = {
@@ -71,7 +72,12 @@ const storagePage = {
   },
   /** Deletes records of one box by key. */
   deleteKeys: (box: 'projects' | 'tasks' | 'documents' | 'code_snippets', keys: string[]) => storage.getBox(box).deleteAll(keys),
-  services: { canOpenUrl, openWebPage, writeText, exitApp },
+  services: {
+    canOpenUrl: (url: string) => launcher.canOpenUrl(url),
+    openWebPage: (url: string) => launcher.openWebPage(url),
+    writeText: (text: string) => ports.clipboard.writeText(text),
+    exitApp: () => exit.exitApp(),
+  },
 };
 declare global {
   interface Window {

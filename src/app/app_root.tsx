@@ -1,9 +1,9 @@
 import { initialize } from '@ionic/core/components';
 import type { ComponentType } from 'react';
 import { ServicesRoot, type AppServices } from '../data/services';
-import { MyApp } from './my_app';
+import { AppShell } from './app_shell';
 
-export { preloadMainScreen } from './my_app';
+export { preloadMainScreen } from './app_shell';
 
 // Material look on every platform; Ionic's texts never take HTML. Ionic's elements are defined one
 // by one as they are drawn, with no hydration step, which the 'ion-ce' class tells Ionic's styles.
@@ -15,7 +15,7 @@ export function appRoot(services: AppServices): ComponentType {
   return function AppRoot() {
     return (
       <ServicesRoot services={services}>
-        <MyApp />
+        <AppShell />
       </ServicesRoot>
     );
   };

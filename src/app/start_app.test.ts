@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../testing/memory';
 import { MemoryPreferences } from '../platform/preferences/preferences';
-import { SpUtils } from '../data/sp_utils';
+import { PreferenceFlags } from '../data/preference_flags';
 import { StorageService } from '../data/storage_service';
 import { startApp } from './start_app';
 import { startStorage } from './start_storage';
 import type { OpfsFileSystem } from '../platform/files/opfs_client';
 import { boxFilePaths } from '../store/file_names';
+import { systemClock } from '../store';
 
 let storage: StorageService;
 beforeEach(() => {
-  storage = new StorageService(new SpUtils(new MemoryPreferences()));
+  storage = new StorageService(new PreferenceFlags(new MemoryPreferences()));
 });
 
 const HOME = '/docs';
@@ -80,7 +81,7 @@ describe('startApp', () => {
     const fs = Object.assign(new MemoryFileSystem(), { terminate: vi.fn() });
     const held = await fs.lock(lockAtTop('documents')); // another window has this one
     // The file worker is asked for zips only after a start that succeeded.
-    await expect(startStorage({ storage, preferences: new MemoryPreferences() }, fs, {} as OpfsFileSystem)).rejects.toThrow(/locked/);
+    await expect(startStorage({ storage, preferences: new MemoryPreferences(), clock: systemClock }, fs, {} as OpfsFileSystem)).rejects.toThrow(/locked/);
     expect(fs.isLocked(lockAtTop('projects'))).toBe(false);
     expect(fs.isLocked(lockAtTop('tasks'))).toBe(false);
     expect(fs.terminate).toHaveBeenCalledOnce();

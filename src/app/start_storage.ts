@@ -1,5 +1,6 @@
 import { OpfsFileSystem } from '../platform/files/opfs_client';
 import type { FileSystemPort } from '../store/port';
+import type { Clock } from '../store';
 import { askForPersistentStorage } from '../platform/persistent_storage/persistent_storage';
 import type { StorageService } from '../data/storage_service';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
@@ -16,6 +17,9 @@ import { keepDamageNotices } from '../data/damage_notices';
 import { startDailySnapshot } from '../features/backups/daily_snapshot';
 import { exportRawFiles } from '../features/backups/raw_files_export';
 import { afterFirstScreen } from './after_first_screen';
+import { webCryptoCipher } from '../platform/crypto/passphrase_cipher';
+import { browserSyncFolder } from '../platform/sync_folder/browser_sync_folder';
+import { NO_SYNC_FOLDER } from '../platform/sync_folder/sync_folder';
 
 /** The store lives at the top of the origin's private file system. */
 const DOCUMENTS_DIRECTORY = '/';
@@ -48,7 +52,7 @@ async function closeAndEnd(storage: StorageService, fs: EndableFileSystem): Prom
  * stays held by this tab.
  */
 export async function startStorage(
-  { storage, preferences }: { storage: StorageService; preferences: PreferencesPort },
+  { storage, preferences, clock }: { storage: StorageService; preferences: PreferencesPort; clock: Clock },
   fs: EndableFileSystem,
   opfs: OpfsFileSystem,
   { stepDone }: { stepDone?: RestoreStepObserver } = {},
@@ -72,15 +76,15 @@ export async function startStorage(
     showToast(damagedDataText(damaged.map((box) => box.name)));
     // The settings keep telling it until the user dismisses it; not being able to note it stops nothing.
     const found = damaged.map((box) => ({ box: box.name, sideFile: box.setAsidePath, bytes: box.bytes }));
-    keepDamageNotices(preferences, found, Date.now()).catch((error: unknown) => console.error('noting the damaged data for the settings failed:', error));
+    keepDamageNotices(preferences, found, clock.now().millisecondsSinceEpoch).catch((error: unknown) => console.error('noting the damaged data for the settings failed:', error));
   }
   // Zips are made where the bytes are, in the file worker, so the archive talks to it directly.
-  const backups = new BackupService(storage, fs, new OpfsArchive(opfs), DOCUMENTS_DIRECTORY, { stepDone });
+  const backups = new BackupService(storage, fs, new OpfsArchive(opfs), DOCUMENTS_DIRECTORY, { stepDone, clock });
   // Neither is needed for the project list: they wait until it is shown, and are not waited for.
   afterFirstScreen(() => void startDailySnapshot(backups, preferences));
   // The answer changes nothing at start-up, and a browser may hold it while it asks the user.
   afterFirstScreen(() => askForPersistentStorage().catch((error: unknown) => console.error('asking for persistent storage:', error)));
-  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}sync`, storage, backups, now: () => Date.now(), newId: () => crypto.randomUUID() });
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}sync`, storage, backups, now: () => clock.now().millisecondsSinceEpoch, newId: () => crypto.randomUUID(), cipher: webCryptoCipher(crypto), syncFolder: typeof window === 'undefined' ? NO_SYNC_FOLDER : browserSyncFolder(window) });
   return { close: () => closeAndEnd(storage, fs), backups, sync };
 }
 

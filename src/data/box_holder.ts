@@ -1,5 +1,5 @@
 // The holder of one box's records: the list screens draw, kept in step with what the file holds.
-import { DateTime, type Box, type StoredRecord } from '../store';
+import type { Box, Clock, DateTime, StoredRecord } from '../store';
 import { ChangeNotifier } from './change_notifier';
 import type { RecordTable } from './record_table';
 import { applyUndoable, type Undo, type UndoableBoxChange } from './undoable_change';
@@ -23,6 +23,8 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
   constructor(
     protected readonly box: () => Box<R>,
     private readonly table: RecordTable<R>,
+    /** Gives the update time of every change. */
+    protected readonly clock: Clock,
   ) {
     super();
   }
@@ -46,7 +48,7 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
 
   /** Like add, with the update time moved to now: the passed record takes the stored one's place. */
   protected async replace(record: R): Promise<void> {
-    record.updatedAt = DateTime.now();
+    record.updatedAt = this.clock.now();
     await this.add(record);
   }
 
@@ -60,7 +62,7 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
     if (stored === undefined || (stored !== edited && edited.box !== null)) return edited.save();
     return this.edit(edited.id, (record) => {
       if (record !== edited) this.table.assign(record, edited);
-      record.updatedAt = DateTime.now();
+      record.updatedAt = this.clock.now();
     });
   }
 

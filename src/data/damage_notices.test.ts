@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../testing/memory';
 import { MemoryPreferences } from '../platform/preferences/preferences';
-import { SpUtils } from './sp_utils';
+import { PreferenceFlags } from './preference_flags';
 import { damageNotices, dismissDamageNotice, keepDamageNotices } from './damage_notices';
 import { StorageService } from './storage_service';
 
@@ -10,7 +10,7 @@ let preferences: MemoryPreferences;
 let storage: StorageService;
 beforeEach(() => {
   preferences = new MemoryPreferences();
-  storage = new StorageService(new SpUtils(preferences));
+  storage = new StorageService(new PreferenceFlags(preferences));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => storage.closeAll());

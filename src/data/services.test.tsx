@@ -3,9 +3,9 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { ProjectProvider } from '../features/projects/project_provider';
-import { TaskProvider } from '../features/tasks/task_provider';
-import { ServicesRoot, useLookup, useProvider, type AppServices } from './services';
+import { ProjectHolder } from '../features/projects/project_holder';
+import { TaskHolder } from '../features/tasks/task_holder';
+import { ServicesRoot, useUnwatchedHolder, useWatchedHolder, type AppServices } from './services';
 import { unstartedServices } from '../testing/holder_test_support';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -30,17 +30,17 @@ function render(node: ReactNode): void {
   act(() => root.render(node));
 }
 
-describe('useProvider', () => {
+describe('useWatchedHolder', () => {
   it('redraws a subscribed component once per notification, and a looking-up one never', () => {
     const draws = { subscribed: 0, lookedUp: 0 };
-    let holder: ProjectProvider | undefined;
+    let holder: ProjectHolder | undefined;
     function Subscribed() {
-      holder = useProvider(ProjectProvider);
+      holder = useWatchedHolder(ProjectHolder);
       draws.subscribed++;
       return null;
     }
     function LookedUp() {
-      useLookup(ProjectProvider);
+      useUnwatchedHolder(ProjectHolder);
       draws.lookedUp++;
       return null;
     }
@@ -59,6 +59,52 @@ describe('useProvider', () => {
     expect(draws).toEqual({ subscribed: 4, lookedUp: 1 });
   });
 
+  it('with a selector, redraws only when the selected value changes, an array item by item', () => {
+    class Counter extends ChangeNotifier {
+      count = 0;
+      label = 'a';
+      readonly order = [1, 2, 3];
+      change(apply: (holder: Counter) => void) {
+        apply(this);
+        this.notifyListeners();
+      }
+    }
+    const draws = { count: 0, order: 0, all: 0 };
+    let holder: Counter | undefined;
+    function Count() {
+      holder = useWatchedHolder(Counter, (h) => h.count);
+      draws.count++;
+      return null;
+    }
+    function Order() {
+      useWatchedHolder(Counter, (h) => h.order);
+      draws.order++;
+      return null;
+    }
+    function All() {
+      useWatchedHolder(Counter);
+      draws.all++;
+      return null;
+    }
+    render(
+      <ServicesRoot services={services}>
+        <Count />
+        <Order />
+        <All />
+      </ServicesRoot>,
+    );
+    expect(draws).toEqual({ count: 1, order: 1, all: 1 });
+    act(() => holder!.change((h) => (h.label = 'b')));
+    expect(draws).toEqual({ count: 1, order: 1, all: 2 });
+    act(() => holder!.change((h) => h.count++));
+    expect(draws).toEqual({ count: 2, order: 1, all: 3 });
+    // Sorted in place: the same array, in another order.
+    act(() => holder!.change((h) => h.order.reverse()));
+    expect(draws).toEqual({ count: 2, order: 2, all: 4 });
+    act(() => holder!.change(() => {}));
+    expect(draws).toEqual({ count: 2, order: 2, all: 5 });
+  });
+
   it('stops listening when the component goes away', () => {
     class Tracked extends ChangeNotifier {
       registered = 0;
@@ -73,11 +119,11 @@ describe('useProvider', () => {
     }
     let holder: Tracked | undefined;
     function Subscribed() {
-      holder = useProvider(Tracked);
+      holder = useWatchedHolder(Tracked);
       return null;
     }
     function Looks() {
-      holder = useLookup(Tracked);
+      holder = useUnwatchedHolder(Tracked);
       return null;
     }
     render(<ServicesRoot services={services}><Subscribed /><Subscribed /></ServicesRoot>);
@@ -92,12 +138,12 @@ describe('holder lookup', () => {
   it('hands every component the same instance, across redraws, one per holder class', () => {
     const seen: ChangeNotifier[] = [];
     function A() {
-      seen.push(useProvider(ProjectProvider));
+      seen.push(useWatchedHolder(ProjectHolder));
       return null;
     }
     function B() {
-      seen.push(useLookup(ProjectProvider));
-      seen.push(useLookup(TaskProvider));
+      seen.push(useUnwatchedHolder(ProjectHolder));
+      seen.push(useUnwatchedHolder(TaskHolder));
       return null;
     }
     // A fresh element each time, so React does not skip the redraw.
@@ -108,10 +154,10 @@ describe('holder lookup', () => {
       </ServicesRoot>
     );
     render(tree());
-    act(() => (seen[0] as ProjectProvider).sortByProgress());
+    act(() => (seen[0] as ProjectHolder).sortByProgress());
     render(tree());
-    const projects = seen.filter((h) => h instanceof ProjectProvider);
-    const tasks = seen.filter((h) => h instanceof TaskProvider);
+    const projects = seen.filter((h) => h instanceof ProjectHolder);
+    const tasks = seen.filter((h) => h instanceof TaskHolder);
     expect(projects.length).toBe(5);
     expect(tasks.length).toBe(2);
     expect(new Set(projects).size).toBe(1);
@@ -131,8 +177,8 @@ describe('holder lookup', () => {
       return show ? <Uses /> : null;
     }
     function Uses() {
-      useProvider(Counted);
-      useLookup(Counted);
+      useWatchedHolder(Counted);
+      useUnwatchedHolder(Counted);
       return null;
     }
     const tree = () => (
@@ -150,9 +196,9 @@ describe('holder lookup', () => {
 
   it('fails with the holder named when there is no ServicesRoot above', () => {
     function Orphan() {
-      useLookup(TaskProvider);
+      useUnwatchedHolder(TaskHolder);
       return null;
     }
-    expect(() => render(<Orphan />)).toThrow('useLookup(TaskProvider) was called outside <ServicesRoot>');
+    expect(() => render(<Orphan />)).toThrow('useUnwatchedHolder(TaskHolder) was called outside <ServicesRoot>');
   });
 });

@@ -9,12 +9,12 @@ import type { FileLock, FileSystemPort, OpenFile } from '../store/port';
 import { DateTime, RecordStore } from '../store';
 import { StorageService } from './storage_service';
 import { MemoryPreferences } from '../platform/preferences/preferences';
-import { SpUtils } from './sp_utils';
+import { PreferenceFlags } from './preference_flags';
 
-let flags: SpUtils;
+let flags: PreferenceFlags;
 let storage: StorageService;
 beforeEach(() => {
-  flags = new SpUtils(new MemoryPreferences());
+  flags = new PreferenceFlags(new MemoryPreferences());
   storage = new StorageService(flags);
 });
 

@@ -9,7 +9,7 @@ import type { CodeSnippet } from '../features/snippets/code_snippet';
 import type { ProjectTemplate } from '../features/templates/project_template';
 import type { FileSystemPort } from '../store/port';
 import { type Box, RecordStore, StoreError } from '../store';
-import type { SpUtils } from './sp_utils';
+import type { PreferenceFlags } from './preference_flags';
 import { writeFirstStartSamples } from './first_start_samples';
 
 const PROJECTS = 'projects';
@@ -35,7 +35,7 @@ export class StorageService {
   private damagedAtStart: DamagedBox[] = [];
 
   /** `flags` says whether the samples were written, so that a first start is told from an emptied store. */
-  constructor(private readonly flags: SpUtils) {}
+  constructor(private readonly flags: PreferenceFlags) {}
 
   private openBox<T>(name: string): Box<T> {
     if (!this.store) throw new StoreError(`Box "${name}" is not open: the storage service has not been started`);

@@ -16,6 +16,17 @@ describe('view preferences', () => {
     expect(again.get('unknown', 'x')).toBe('x');
   });
 
+  it("lists a prefix's entries in key order, and no other key's", async () => {
+    const store = new MemoryPreferences();
+    const prefs = new ViewPreferences({ preferences: store });
+    await prefs.set('timeline.view', 'week');
+    await prefs.set('projects.sort', 'deadline');
+    await prefs.set('timeline.day', '2027-01-06');
+    expect(prefs.entriesUnder('timeline.')).toEqual(['timeline.day', '2027-01-06', 'timeline.view', 'week']);
+    await prefs.set('timeline.layout', 'list');
+    expect(prefs.entriesUnder('timeline.')).toEqual(['timeline.day', '2027-01-06', 'timeline.layout', 'list', 'timeline.view', 'week']);
+  });
+
   it('a value set before the stored ones arrive wins over them', async () => {
     const store = new MemoryPreferences();
     await store.set('view_preferences', JSON.stringify({ a: 'stored', b: 'stored' }));

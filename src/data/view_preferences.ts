@@ -36,6 +36,14 @@ export class ViewPreferences extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Every entry whose key starts with `prefix`, as key, value, key, value ... in key order: what a screen of its own entries selects. */
+  entriesUnder(prefix: string): ViewValue[] {
+    return [...this.values]
+      .filter(([key]) => key.startsWith(prefix))
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .flat();
+  }
+
   get<T extends ViewValue>(key: string, fallback: T): T {
     const value = this.values.get(key);
     return typeof value === typeof fallback ? (value as T) : fallback;

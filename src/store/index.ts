@@ -1,5 +1,7 @@
 // Public surface of the record store.
 export { DateTime } from './date_time';
+export { systemClock } from './clock';
+export type { Clock } from './clock';
 export { StoredRecord } from './stored_record';
 export type { BoxKey } from './stored_record';
 export type { BinaryReader, BinaryWriter, TypeAdapter } from './binary';

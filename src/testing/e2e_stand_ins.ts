@@ -1,19 +1,16 @@
 // The browser tests' stand-ins for the launcher, the clipboard and the app's exit, chosen by the
-// composition root of the e2e build. Each asks `window.__e2e` at every call, so a test may set it
+// composition root of the e2e build (and the test pages'), each wrapping the platform's own. Each asks `window.__e2e` at every call, so a test may set it
 // before or after the app starts; where a test set nothing, the platform's own service answers.
 
 import { e2eHooks } from './e2e_hooks';
-import { setLauncher } from '../platform/launcher/launcher';
 import { capacitorLauncher } from '../platform/launcher/capacitor_launcher';
 import type { LauncherPort } from '../platform/launcher/launcher_port';
-import { setClipboard } from '../platform/clipboard/clipboard';
 import { capacitorClipboard } from '../platform/clipboard/capacitor_clipboard';
 import type { ClipboardPort } from '../platform/clipboard/clipboard_port';
-import { setExit } from '../platform/exit/exit';
 import { capacitorExit } from '../platform/exit/capacitor_exit';
 import type { ExitPort } from '../platform/exit/exit_port';
 
-export function standInLauncher(real: LauncherPort): LauncherPort {
+function standInLauncher(real: LauncherPort): LauncherPort {
   return {
     async canOpen(url) {
       const standIn = e2eHooks()?.launcher;
@@ -29,7 +26,7 @@ export function standInLauncher(real: LauncherPort): LauncherPort {
   };
 }
 
-export function standInClipboard(real: ClipboardPort): ClipboardPort {
+function standInClipboard(real: ClipboardPort): ClipboardPort {
   return {
     async writeText(text) {
       const standIn = e2eHooks()?.clipboard;
@@ -41,7 +38,7 @@ export function standInClipboard(real: ClipboardPort): ClipboardPort {
 }
 
 /** A test sees the exit in `exited` and keeps its page, instead of the window closing. */
-export function standInExit(real: ExitPort): ExitPort {
+function standInExit(real: ExitPort): ExitPort {
   return {
     endProcess: () => real.endProcess(),
     closeWindow() {
@@ -52,8 +49,7 @@ export function standInExit(real: ExitPort): ExitPort {
   };
 }
 
-export function installE2eStandIns(): void {
-  setLauncher(standInLauncher(capacitorLauncher));
-  setClipboard(standInClipboard(capacitorClipboard));
-  setExit(standInExit(capacitorExit));
+/** The platform's launcher, clipboard and exit, each answered by the test's stand-in where it set one. */
+export function e2ePlatformPorts(): { launcher: LauncherPort; clipboard: ClipboardPort; exit: ExitPort } {
+  return { launcher: standInLauncher(capacitorLauncher), clipboard: standInClipboard(capacitorClipboard), exit: standInExit(capacitorExit) };
 }

@@ -2,7 +2,7 @@
 // seeded by the storage service as on a first start, and in-memory preferences.
 import { MemoryFileSystem } from './memory';
 import { MemoryPreferences } from '../platform/preferences/preferences';
-import { SpUtils } from '../data/sp_utils';
+import { PreferenceFlags } from '../data/preference_flags';
 import { StorageService } from '../data/storage_service';
 import { appServices, type AppServices } from '../data/services';
 import { SyncAccess } from '../features/sync/sync_access';
@@ -10,9 +10,14 @@ import { BackupService } from '../features/backups/service/backup_service';
 import { PortArchive } from '../platform/files/archive_on_port';
 import { RecordedNotifications } from './recorded_notifications';
 import { KeptFilesSaver } from './kept_files_saver';
+import { KeptClipboard, KeptWindowExit, NotedLauncher } from './device_stand_ins';
+import { Launcher } from '../platform/launcher/launcher';
+import { AppExit } from '../platform/exit/exit';
 import type { ChangeNotifier } from '../data/change_notifier';
-import { AdapterRegistry, DateTime, readFrames } from '../store';
+import { AdapterRegistry, DateTime, readFrames, systemClock, type Clock } from '../store';
 import { allAdapters } from '../data/record_kinds';
+import { webCryptoCipher } from '../platform/crypto/passphrase_cipher';
+import { NO_SYNC_FOLDER } from '../platform/sync_folder/sync_folder';
 
 export const DOCUMENTS_DIRECTORY = '/docs';
 
@@ -36,22 +41,35 @@ export function folderLister(fs: MemoryFileSystem) {
 }
 
 /** The services on `storage` (opened on `fs`) and `preferences`, with the backups working on the same files. */
-export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences): AppServices {
-  const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY);
-  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now: () => Date.now(), newId: () => crypto.randomUUID() });
-  return appServices({ storage, preferences, flags: new SpUtils(preferences), notifications: new RecordedNotifications(), fileSaver: new KeptFilesSaver(), backups, sync });
+export function servicesOn(fs: MemoryFileSystem, storage: StorageService, preferences: MemoryPreferences, clock: Clock = systemClock): AppServices {
+  const backups = new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), DOCUMENTS_DIRECTORY, { clock });
+  const now = () => clock.now().millisecondsSinceEpoch;
+  const sync = new SyncAccess({ fs, folder: `${DOCUMENTS_DIRECTORY}/sync`, storage, backups, now, newId: () => crypto.randomUUID(), cipher: webCryptoCipher(crypto), syncFolder: NO_SYNC_FOLDER });
+  return appServices({
+    storage,
+    preferences,
+    flags: new PreferenceFlags(preferences),
+    notifications: new RecordedNotifications(),
+    fileSaver: new KeptFilesSaver(),
+    clipboard: new KeptClipboard(),
+    launcher: new Launcher(new NotedLauncher()),
+    exit: new AppExit(new KeptWindowExit()),
+    clock,
+    backups,
+    sync,
+  });
 }
 
 /** Services whose storage was never started: a box read fails as before a start. */
 export function unstartedServices(): AppServices {
   const preferences = new MemoryPreferences();
-  return servicesOn(new MemoryFileSystem(), new StorageService(new SpUtils(preferences)), preferences);
+  return servicesOn(new MemoryFileSystem(), new StorageService(new PreferenceFlags(preferences)), preferences);
 }
 
 export async function openTestStore(): Promise<TestStore> {
   const fs = new MemoryFileSystem();
   const preferences = new MemoryPreferences();
-  const storage = new StorageService(new SpUtils(preferences));
+  const storage = new StorageService(new PreferenceFlags(preferences));
   await storage.init(fs, DOCUMENTS_DIRECTORY);
   return { fs, preferences, storage, services: servicesOn(fs, storage, preferences) };
 }

@@ -1,19 +1,19 @@
 // After a restore every holder reads its box again, so every screen shows the restored records.
 
-import { useLookup } from '../../data/services';
-import { ProjectProvider } from '../projects';
-import { TaskProvider } from '../tasks';
-import { DocumentProvider } from '../documents';
-import { CodeSnippetProvider } from '../snippets';
-import { TemplateProvider } from '../templates';
+import { useUnwatchedHolder } from '../../data/services';
+import { ProjectHolder } from '../projects';
+import { TaskHolder } from '../tasks';
+import { DocumentHolder } from '../documents';
+import { CodeSnippetHolder } from '../snippets';
+import { TemplateHolder } from '../templates';
 
 /** A function that reloads the holders, each waited for. */
 export function useReloadHolders(): () => Promise<void> {
-  const projects = useLookup(ProjectProvider);
-  const tasks = useLookup(TaskProvider);
-  const documents = useLookup(DocumentProvider);
-  const snippets = useLookup(CodeSnippetProvider);
-  const templates = useLookup(TemplateProvider);
+  const projects = useUnwatchedHolder(ProjectHolder);
+  const tasks = useUnwatchedHolder(TaskHolder);
+  const documents = useUnwatchedHolder(DocumentHolder);
+  const snippets = useUnwatchedHolder(CodeSnippetHolder);
+  const templates = useUnwatchedHolder(TemplateHolder);
   return async () => {
     await projects.loadProjects();
     await tasks.loadTasks();

@@ -2,9 +2,9 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicesRoot, useLookup } from '../../data/services';
-import { DocumentProvider } from './document_provider';
-import { ProjectProvider } from '../projects';
+import { ServicesRoot, useUnwatchedHolder } from '../../data/services';
+import { DocumentHolder } from './document_holder';
+import { ProjectHolder } from '../projects';
 import { NavigationRoot } from '../../shell/navigation/navigation';
 import { openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { DialogHost } from '../../shell/overlays/custom_dialog';
@@ -47,10 +47,10 @@ vi.mock('@ionic/react', async () => {
 
 let root: Root;
 let container: HTMLElement;
-let holders: { documents: DocumentProvider; projects: ProjectProvider };
+let holders: { documents: DocumentHolder; projects: ProjectHolder };
 
 function Capture() {
-  holders = { documents: useLookup(DocumentProvider), projects: useLookup(ProjectProvider) };
+  holders = { documents: useUnwatchedHolder(DocumentHolder), projects: useUnwatchedHolder(ProjectHolder) };
   return null;
 }
 

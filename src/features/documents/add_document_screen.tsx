@@ -11,9 +11,9 @@ import { Icon } from '../../shell/parts/icon';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { documentTable, type Document } from './document';
-import { DocumentProvider } from './document_provider';
-import { ProjectProvider } from '../projects';
-import { useLookup, useProvider, useServices } from '../../data/services';
+import { DocumentHolder } from './document_holder';
+import { ProjectHolder } from '../projects';
+import { useUnwatchedHolder, useWatchedHolder, useServices } from '../../data/services';
 import { DEFAULT_CATEGORY, DOCUMENT_CATEGORIES } from './document_look';
 import { DocumentTextField, useLazyText } from './document_text_field';
 import { applyDocumentEdit, documentFormErrors, newDocument, type DocumentFormErrors } from './document_record';
@@ -27,9 +27,9 @@ export interface AddDocumentScreenProps {
 
 /** Creates a document for a project, or changes an existing one's name, category and content. */
 export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProps) {
-  const projects = useProvider(ProjectProvider).projects;
-  const documentProvider = useLookup(DocumentProvider);
-  const { preferences } = useServices();
+  const projects = useWatchedHolder(ProjectHolder).projects;
+  const documentHolder = useUnwatchedHolder(DocumentHolder);
+  const { preferences, launcher } = useServices();
   const nav = useNavigator();
   const editing = document !== undefined;
   const [name, setName] = useState(document?.name ?? '');
@@ -71,11 +71,11 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         // A copy, so a failed write leaves the shared record as it was.
         const edited = documentTable.copy(document);
         applyDocumentEdit(edited, input);
-        return documentProvider.updateDocument(edited);
+        return documentHolder.updateDocument(edited);
       }, close);
     } else {
-      const stored = new Set(documentProvider.documents.map((d) => d.id));
-      saving.run(() => documentProvider.createDocument(newDocument(projectId, input, (id) => stored.has(id))), close);
+      const stored = new Set(documentHolder.documents.map((d) => d.id));
+      saving.run(() => documentHolder.createDocument(newDocument(projectId, input, (id) => stored.has(id))), close);
     }
   };
 
@@ -129,7 +129,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
           </div>
           {preview && (
             <div className="doc-editor-preview">
-              <MarkdownView source={content} testId="document-preview" onSourceChange={text.write} />
+              <MarkdownView launcher={launcher} source={content} testId="document-preview" onSourceChange={text.write} />
             </div>
           )}
           {/* Kept while previewing, so the field's own state (and an input method's) survives. */}

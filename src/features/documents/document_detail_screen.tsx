@@ -8,8 +8,8 @@ import { documentTable, type Document } from './document';
 import { applyDocumentEdit } from './document_record';
 import { showToast } from '../../shell/overlays/toast';
 import { changeFailureText } from '../../data/box_changes';
-import { DocumentProvider } from './document_provider';
-import { useProvider } from '../../data/services';
+import { DocumentHolder } from './document_holder';
+import { useWatchedHolder, useServices } from '../../data/services';
 import { dateText } from '../../shell/text/date_text';
 import { AddDocumentScreen } from './add_document_screen';
 import { CategoryBadge, CategoryTile } from './document_category_marks';
@@ -23,7 +23,8 @@ export interface DocumentDetailScreenProps {
 /** One document, as the holder holds it now: its header and dates at once, then its content laid out as markdown. */
 export function DocumentDetailScreen({ document: opened }: DocumentDetailScreenProps) {
   // Looked up at each drawing: after an edit the holder may hold a newer record under this id.
-  const documents = useProvider(DocumentProvider);
+  const documents = useWatchedHolder(DocumentHolder);
+  const { launcher } = useServices();
   const document = documents.documents.find((d) => d.id === opened.id) ?? opened;
   // A box ticked in the content is written back into its markdown, as an edit would.
   const tick = (content: string) => {
@@ -63,7 +64,7 @@ export function DocumentDetailScreen({ document: opened }: DocumentDetailScreenP
 
         <section className="doc-detail-card">
           <h3 className="doc-detail-heading">文档内容</h3>
-          <MarkdownView source={document.currentVersion} testId="document-content" onSourceChange={tick} />
+          <MarkdownView launcher={launcher} source={document.currentVersion} testId="document-content" onSourceChange={tick} />
         </section>
 
         <IonButton expand="block" className="doc-detail-edit" onClick={edit}>

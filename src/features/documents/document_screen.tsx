@@ -17,9 +17,9 @@ import { FilterChips } from '../../shell/parts/filter_chips';
 import { Icon } from '../../shell/parts/icon';
 import { ProjectPicker, ProjectSelector } from '../projects';
 import type { Document } from './document';
-import { DocumentProvider } from './document_provider';
-import { ProjectProvider } from '../projects';
-import { useProvider } from '../../data/services';
+import { DocumentHolder } from './document_holder';
+import { ProjectHolder } from '../projects';
+import { useWatchedHolder } from '../../data/services';
 import { ALL_CATEGORIES, CATEGORY_CHIPS, categoryChipColor } from './document_look';
 import { dateText } from '../../shell/text/date_text';
 import { CategoryBadge, CategoryTile } from './document_category_marks';
@@ -37,8 +37,8 @@ const ALL_PROJECTS = '全部项目';
 
 /** The documents tab: every project's documents, or one project's, narrowed by category. */
 export function DocumentScreen() {
-  const projects = useProvider(ProjectProvider).projects;
-  const documentProvider = useProvider(DocumentProvider);
+  const projects = useWatchedHolder(ProjectHolder).projects;
+  const documentHolder = useWatchedHolder(DocumentHolder);
   const nav = useNavigator();
   const [selectedProjectId, setSelectedProjectId] = useState('');
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
@@ -46,7 +46,7 @@ export function DocumentScreen() {
   const [askingProject, setAskingProject] = useState(false);
 
   const everyProject = selectedProjectId === '';
-  const ofProject = everyProject ? documentProvider.documents : documentProvider.getDocumentsByProject(selectedProjectId);
+  const ofProject = everyProject ? documentHolder.documents : documentHolder.getDocumentsByProject(selectedProjectId);
   const projectNames = new Map(projects.map((p) => [p.id, p.name]));
   const shown = selectedCategory === ALL_CATEGORIES ? ofProject : ofProject.filter((d) => d.category === selectedCategory);
   const detail = useSplitDetail(PLACEHOLDER, (id) => ofProject.some((d) => d.id === id));
@@ -57,7 +57,7 @@ export function DocumentScreen() {
   const confirmDelete = (document: Document) =>
     void showCustomDialog(
       CustomDialog.confirm('删除文档', '确定要删除这个文档吗？', () =>
-        void runUndoable(documentProvider.deleteUndoable([document.id]), DELETED, changeFailureText),
+        void runUndoable(documentHolder.deleteUndoable([document.id]), DELETED, changeFailureText),
       ),
     );
 

@@ -1,10 +1,10 @@
 import { changeFailureText } from '../../data/box_changes';
-import { useLookup } from '../../data/services';
+import { useUnwatchedHolder } from '../../data/services';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { askChoice } from '../../shell/overlays/choice_dialog';
 import { DialogType } from '../../shell/overlays/custom_dialog';
-import { ProjectProvider } from '../projects';
-import { TASK_PRIORITIES, TASK_STATUSES, TaskProvider, taskPriorityLabel, taskStatusLabel } from '../tasks';
+import { ProjectHolder } from '../projects';
+import { TASK_PRIORITIES, TASK_STATUSES, TaskHolder, taskPriorityLabel, taskStatusLabel } from '../tasks';
 import { applyBulkEdit, type BulkEdit } from './bulk_edit';
 import { askValue, pickOne } from './bulk_dialogs';
 import type { TaskSelection } from './task_selection';
@@ -18,8 +18,8 @@ type Ask = () => Promise<BulkEdit | null>;
  * "撤销" for all the chosen tasks.
  */
 export function BulkBar({ projectId, selection }: { projectId: string; selection: TaskSelection }) {
-  const tasks = useLookup(TaskProvider);
-  const projects = useLookup(ProjectProvider);
+  const tasks = useUnwatchedHolder(TaskHolder);
+  const projects = useUnwatchedHolder(ProjectHolder);
   const chosen = selection.selected ?? new Set<string>();
   const count = chosen.size;
 

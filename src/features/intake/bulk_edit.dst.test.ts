@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { taskEnding } from '../../testing/dated_records';
-import { TaskProvider } from '../tasks';
+import { TaskHolder } from '../tasks';
 import { applyBulkEdit } from './bulk_edit';
 
 let store: TestStore;
@@ -15,7 +15,7 @@ it('顺延 counts calendar days: over the night the clocks go forward a task kee
   // Berlin moves its clocks on Sunday 28 March 2027.
   const box = store.storage.getTasksBox();
   await box.put('t', taskEnding(DateTime.local(2027, 3, 27, 18, 0)));
-  const tasks = new TaskProvider(store.services);
+  const tasks = new TaskHolder(store.services);
   await tasks.loadTasks();
   await applyBulkEdit(tasks, ['t'], { kind: 'shift', days: 2 });
   const end = box.get('t')!.endTime!.toLocal();

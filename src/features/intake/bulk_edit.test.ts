@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allBoxes, countWrites, failWriteTo, openTestStore, plain, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
-import { TaskPriority, TaskProvider, TaskStatus, type Task } from '../tasks';
+import { TaskPriority, TaskHolder, TaskStatus, type Task } from '../tasks';
 import { applyBulkEdit, type BulkEdit } from './bulk_edit';
 
 // Samples: tasks 1-3 in project 1 (2 depends on 1, 3 on 2), 4-6 in project 2 (5 on 4, 6 on 5).
 let store: TestStore;
-let tasks: TaskProvider;
+let tasks: TaskHolder;
 beforeEach(async () => {
   store = await openTestStore();
-  tasks = new TaskProvider(store.services);
+  tasks = new TaskHolder(store.services);
   await tasks.loadTasks();
 });
 afterEach(() => store.storage.closeAll());

@@ -3,7 +3,7 @@
 
 import { DateTime } from '../../store';
 import { applyUndoable, type Undo, type UndoableBoxChange } from '../../data/undoable_change';
-import { taskTable, TaskStatus, type Task, type TaskPriority, type TaskProvider } from '../tasks';
+import { taskTable, TaskStatus, type Task, type TaskPriority, type TaskHolder } from '../tasks';
 
 export type BulkEdit =
   | { kind: 'status'; status: TaskStatus }
@@ -38,7 +38,7 @@ function changeOne(task: Task, edit: Exclude<BulkEdit, { kind: 'delete' }>): voi
 }
 
 /** What a bulk edit needs of the task holder. */
-export type BulkTarget = Pick<TaskProvider, 'stored' | 'putChange' | 'removalChange' | 'load'>;
+export type BulkTarget = Pick<TaskHolder, 'stored' | 'putChange' | 'removalChange' | 'load'>;
 
 /**
  * The change of the tasks box that applies the edit to the tasks of `ids` (ids not stored are

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { runUndoable } from '../../shell/overlays/undo_toast';
-import { useProvider, useServices } from '../../data/services';
-import { ProjectProvider, type Project } from '../projects';
-import { TASK_STATUSES, TaskProvider, taskStatusLabel, type TaskStatus } from '../tasks';
+import { useWatchedHolder, useServices } from '../../data/services';
+import { ProjectHolder, type Project } from '../projects';
+import { TASK_STATUSES, TaskHolder, taskStatusLabel, type TaskStatus } from '../tasks';
 import { COLUMN_ROLES, draftFromCsv, type ColumnMapping } from './csv_import';
 import { ImportFileError, type ImportDraft } from './import_draft';
 import { planImport, statusWords, type StatusWord } from './import_plan';
@@ -25,8 +25,8 @@ function userText(error: unknown): string {
  */
 export function ImportScreen({ project }: { project?: Project }) {
   const nav = useNavigator();
-  const projects = useProvider(ProjectProvider);
-  const tasks = useProvider(TaskProvider);
+  const projects = useWatchedHolder(ProjectHolder);
+  const tasks = useWatchedHolder(TaskHolder);
   const { storage, backups } = useServices();
   const [stage, setStage] = useState<Stage>({ kind: 'choose' });
   const [error, setError] = useState<string | null>(null);

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { allBoxes, countWrites, failWriteTo, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
-import { TaskPriority, TaskProvider } from '../tasks';
+import { TaskPriority, TaskHolder } from '../tasks';
 import { readQuickLine } from './quick_add_grammar';
 import { storeNewTasks, tasksFromLines } from './new_tasks';
 
 const NOW = DateTime.local(2026, 12, 31, 9, 30);
 let store: TestStore;
-let provider: TaskProvider;
+let holder: TaskHolder;
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider(store.services);
-  await provider.loadTasks();
+  holder = new TaskHolder(store.services);
+  await holder.loadTasks();
 });
 
 afterEach(() => store.storage.closeAll());
@@ -33,11 +33,11 @@ describe('quick-added tasks', () => {
     const before = allBoxes(store.storage);
     const writes = countWrites(store.fs, 'tasks');
     const made = tasksFromLines(['a', 'b', 'c'].map((line) => readQuickLine(line, NOW)), 'p1', (id) => store.storage.getTasksBox().containsKey(id), NOW);
-    const undo = await storeNewTasks(provider, made);
+    const undo = await storeNewTasks(holder, made);
     expect(writes.count).toBe(1);
-    expect(provider.getTasksByProject('p1').map((t) => t.name)).toEqual(['a', 'b', 'c']);
+    expect(holder.getTasksByProject('p1').map((t) => t.name)).toEqual(['a', 'b', 'c']);
     await undo();
-    expect(provider.getTasksByProject('p1')).toEqual([]);
+    expect(holder.getTasksByProject('p1')).toEqual([]);
     await reopenTestStore(store);
     expect(allBoxes(store.storage)).toEqual(before);
   });
@@ -46,7 +46,7 @@ describe('quick-added tasks', () => {
     const before = allBoxes(store.storage);
     failWriteTo(store.fs, 'tasks', new Error('disk full'));
     const made = tasksFromLines([readQuickLine('a', NOW)], 'p1', () => false, NOW);
-    await expect(storeNewTasks(provider, made)).rejects.toThrow();
+    await expect(storeNewTasks(holder, made)).rejects.toThrow();
     expect(allBoxes(store.storage)).toEqual(before);
   });
 });

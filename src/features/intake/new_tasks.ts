@@ -3,7 +3,7 @@
 import { DateTime } from '../../store';
 import { applyUndoable, type Undo } from '../../data/undoable_change';
 import { uniqueDateTimeIds } from '../../shell/text/date_text';
-import { Task, TaskPriority, TaskStatus, type TaskProvider } from '../tasks';
+import { Task, TaskPriority, TaskStatus, type TaskHolder } from '../tasks';
 import type { QuickLine } from './quick_add_grammar';
 
 /**
@@ -37,6 +37,6 @@ export function tasksFromLines(lines: readonly QuickLine[], projectId: string, t
 }
 
 /** Stores the tasks in one write of the box; resolves to the undo that removes them again. */
-export function storeNewTasks(holder: TaskProvider, tasks: readonly Task[]): Promise<Undo> {
+export function storeNewTasks(holder: TaskHolder, tasks: readonly Task[]): Promise<Undo> {
   return applyUndoable([holder.putChange(tasks)], () => holder.load());
 }

@@ -4,7 +4,7 @@ import { changeFailureText } from '../../data/box_changes';
 import { closeTopDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { pillStyle } from '../../shell/theme/contrast';
 import { runUndoable } from '../../shell/overlays/undo_toast';
-import type { TaskProvider } from '../tasks';
+import type { TaskHolder } from '../tasks';
 import { readPastedLines, readQuickLine, type PastedTask, type QuickLine } from './quick_add_grammar';
 import { storeNewTasks, tasksFromLines } from './new_tasks';
 import { QuickChips } from './quick_chips';
@@ -12,7 +12,7 @@ import './paste_preview.css';
 
 interface PasteTarget {
   projectId: string;
-  tasks: TaskProvider;
+  tasks: TaskHolder;
   text: string;
 }
 

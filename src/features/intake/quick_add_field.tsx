@@ -1,12 +1,12 @@
 import { useMemo, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import playlistAddSvg from '@material-symbols/svg-400/outlined/playlist_add.svg?raw';
 import { DateTime } from '../../store';
-import { useProvider } from '../../data/services';
+import { useWatchedHolder } from '../../data/services';
 import { changeFailureText } from '../../data/box_changes';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { showToast } from '../../shell/overlays/toast';
 import { Icon } from '../../shell/parts/icon';
-import { TaskProvider } from '../tasks';
+import { TaskHolder } from '../tasks';
 import { readPastedLines, readQuickLine } from './quick_add_grammar';
 import { tasksFromLines, storeNewTasks } from './new_tasks';
 import { showPastePreview } from './paste_preview';
@@ -19,7 +19,7 @@ import './quick_add_field.css';
  * "批量添加", shows them all first.
  */
 export function QuickAddField({ projectId }: { projectId: string }) {
-  const tasks = useProvider(TaskProvider);
+  const tasks = useWatchedHolder(TaskHolder);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const field = useRef<HTMLInputElement>(null);

@@ -3,8 +3,6 @@ import { useBackBlock } from '../../shell/navigation/back_block';
 import { privacyPolicyUrl, userAgreementUrl } from '../settings';
 import { saveFailureText } from '../../shell/form/save_failure';
 import { showToast } from '../../shell/overlays/toast';
-import { exitApp } from '../../platform/exit/exit';
-import { openWebPage } from '../../platform/launcher/launcher';
 import { useServices } from '../../data/services';
 import { ModalLayer } from '../../shell/overlays/modal_layer';
 import { showRefusedPage } from './refused_page';
@@ -22,7 +20,7 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
   const titleId = useId();
   const [open, setOpen] = useState(true);
   const answered = useRef(false);
-  const { flags } = useServices();
+  const { flags, launcher, exit } = useServices();
   // The back actions stay blocked until the app has left the splash screen.
   useBackBlock(true);
   // Drawn in place of the page's copy, in the same frame and without its opening animation.
@@ -45,7 +43,7 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
     if (answered.current) return;
     answered.current = true;
     // Packaged, the app is gone by now; a browser tab that could not close itself says what happened.
-    void exitApp().then(() => {
+    void exit.exitApp().then(() => {
       if (!window.closed) showRefusedPage();
     });
   };
@@ -53,7 +51,7 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
   if (!open) return null;
   return (
     <ModalLayer labelledBy={titleId} role="alertdialog" className="consent-dialog" testId="consent-dialog">
-      <ConsentCard titleId={titleId} onAgree={agree} onRefuse={refuse} />
+      <ConsentCard titleId={titleId} onAgree={agree} onRefuse={refuse} openPage={(url) => void launcher.openWebPage(url)} />
     </ModalLayer>
   );
 }
@@ -62,7 +60,17 @@ export function ConsentDialog({ onAgreed }: ConsentDialogProps) {
  * The consent's card. index.html holds a copy of it drawn as soon as the page knows the consent is
  * missing, long before this code loads (boot_consent.ts); a unit test keeps the two the same.
  */
-export function ConsentCard({ titleId, onAgree, onRefuse }: { titleId: string; onAgree?: () => void; onRefuse?: () => void }) {
+export function ConsentCard({
+  titleId,
+  onAgree,
+  onRefuse,
+  openPage,
+}: {
+  titleId: string;
+  onAgree?: () => void;
+  onRefuse?: () => void;
+  openPage?: (url: string) => void;
+}) {
   return (
     <div className="consent-card">
       <h2 id={titleId} className="consent-title">
@@ -76,11 +84,11 @@ export function ConsentCard({ titleId, onAgree, onRefuse }: { titleId: string; o
         <p>2. 通知权限：用于任务截止日和里程碑提醒</p>
         <p className="consent-sentence">
           使用本应用即表示您同意{' '}
-          <button type="button" className="consent-link" onClick={() => void openWebPage(userAgreementUrl())}>
+          <button type="button" className="consent-link" onClick={() => openPage?.(userAgreementUrl())}>
             《用户协议》
           </button>
           {' 和 '}
-          <button type="button" className="consent-link" onClick={() => void openWebPage(privacyPolicyUrl())}>
+          <button type="button" className="consent-link" onClick={() => openPage?.(privacyPolicyUrl())}>
             《隐私政策》
           </button>
         </p>

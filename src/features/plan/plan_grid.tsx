@@ -280,7 +280,7 @@ export function PlanGrid({ rows, firstDay, dayCount, today, path, pending, previ
                   </span>
                 </button>
               ) : (
-                <div key={row.key} className="plan-group" role="heading" aria-level={3} style={{ height: ROW_H }} data-testid="plan-group">
+                <div key={row.key} className="plan-group" role="heading" aria-level={2} style={{ height: ROW_H }} data-testid="plan-group">
                   <span className="plan-group-name">{row.kind === 'project' ? row.name : '未排期'}</span>
                   <span className="plan-group-count">{row.count}</span>
                 </div>

@@ -2,10 +2,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicesRoot, useLookup } from '../../data/services';
+import { ServicesRoot, useUnwatchedHolder } from '../../data/services';
 import { openTestStore, plain, type TestStore } from '../../testing/holder_test_support';
 import { NavigationRoot } from '../../shell/navigation/navigation';
-import { ProjectProvider } from '../projects';
+import { ProjectHolder } from '../projects';
 import { AddProjectScreen } from './add_project_screen';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
@@ -15,7 +15,7 @@ vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in'
 let root: Root;
 let container: HTMLElement;
 let store: TestStore;
-let projects: ProjectProvider;
+let projects: ProjectHolder;
 
 beforeEach(async () => {
   store = await openTestStore();
@@ -33,7 +33,7 @@ afterEach(async () => {
 
 async function openEditorOn(projectId: string): Promise<void> {
   function Capture() {
-    projects = useLookup(ProjectProvider);
+    projects = useUnwatchedHolder(ProjectHolder);
     return null;
   }
   act(() => root.render(<ServicesRoot services={store.services}><Capture /></ServicesRoot>));

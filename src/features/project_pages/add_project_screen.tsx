@@ -18,15 +18,15 @@ import {
   projectColorLabel,
   projectIconLabel,
 } from '../projects';
-import { ProjectProvider } from '../projects';
-import { useLookup, useServices } from '../../data/services';
+import { ProjectHolder } from '../projects';
+import { useUnwatchedHolder, useServices } from '../../data/services';
 import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from '../projects';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { ViewPreferences } from '../../data/view_preferences';
 import { progressByTasksKey } from './progress_by_tasks';
-import { TaskProvider } from '../tasks';
+import { TaskHolder } from '../tasks';
 import { projectCardSelector } from './project_card_key';
 import { FromTemplateScreen } from '../templates';
 import './add_project_screen.css';
@@ -39,11 +39,11 @@ const PICKER_REACH_SECONDS = 31_536_000;
  * leaves the old one stored), and the form closes only once that write has landed.
  */
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
-  const projectProvider = useLookup(ProjectProvider);
-  const kept = useLookup(ViewPreferences);
+  const projectHolder = useUnwatchedHolder(ProjectHolder);
+  const kept = useUnwatchedHolder(ViewPreferences);
   // Counting by tasks needs tasks: until there are some, the progress typed in is what shows.
-  const taskProvider = useLookup(TaskProvider);
-  const hasTasks = project !== undefined && taskProvider.getTasksByProject(project.id).length > 0;
+  const taskHolder = useUnwatchedHolder(TaskHolder);
+  const hasTasks = project !== undefined && taskHolder.getTasksByProject(project.id).length > 0;
   const { preferences } = useServices();
   const nav = useNavigator();
   const nameField = useRef<HTMLIonInputElement>(null);
@@ -96,7 +96,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       saveChanges(project);
       return;
     }
-    const stored = new Set(projectProvider.projects.map((p) => p.id));
+    const stored = new Set(projectHolder.projects.map((p) => p.id));
     const now = DateTime.now();
     const created = new Project({
       id: newProjectId((id) => stored.has(id)),
@@ -111,7 +111,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       archived: false,
     });
     saving.run(
-      () => projectProvider.createProject(created),
+      () => projectHolder.saveProject(created),
       () => {
         void kept.set(progressByTasksKey(created.id), byTasks);
         unsaved.saved();
@@ -124,7 +124,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
     const changed = projectTable.copy(edited);
     Object.assign(changed, { name, icon: selectedIcon, color: selectedColor, status, progress, deadline, updatedAt: DateTime.now() });
     saving.run(
-      () => projectProvider.createProject(changed),
+      () => projectHolder.saveProject(changed),
       () => {
         void kept.set(progressByTasksKey(changed.id), byTasks);
         unsaved.saved();

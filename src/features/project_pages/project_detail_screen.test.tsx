@@ -2,12 +2,12 @@
 import { act } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DateTime } from '../../store';
-import { ServicesRoot, useLookup } from '../../data/services';
+import { ServicesRoot, useUnwatchedHolder } from '../../data/services';
 import { NavigationRoot } from '../../shell/navigation/navigation';
 import { openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { reactRootPerTest } from '../../testing/react_root';
-import { Task, TaskPriority, TaskProvider, TaskStatus } from '../tasks';
-import { ProjectProvider } from '../projects';
+import { Task, TaskPriority, TaskHolder, TaskStatus } from '../tasks';
+import { ProjectHolder } from '../projects';
 import { ProjectDetailScreen } from './project_detail_screen';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
@@ -42,11 +42,11 @@ function newTask(id: string, projectId: string): Task {
 }
 
 it('shows a task added and a status changed as soon as each write has landed', async () => {
-  let tasks!: TaskProvider;
-  let projects!: ProjectProvider;
+  let tasks!: TaskHolder;
+  let projects!: ProjectHolder;
   function Capture() {
-    tasks = useLookup(TaskProvider);
-    projects = useLookup(ProjectProvider);
+    tasks = useUnwatchedHolder(TaskHolder);
+    projects = useUnwatchedHolder(ProjectHolder);
     return null;
   }
   act(() => view.root.render(<ServicesRoot services={store.services}><Capture /></ServicesRoot>));

@@ -21,13 +21,13 @@ import { cssColor, detailStatusLook, progressPercent, projectColor } from '../pr
 import { taskStatusLook } from '../tasks';
 import { pillStyle } from '../../shell/theme/contrast';
 import { PROJECT_TASK_LOOK_RULES, taskPriorityClass, taskStatusClass } from './project_task_looks';
-import { TaskProvider } from '../tasks';
-import { DocumentProvider } from '../documents';
-import { useLookup, useProvider } from '../../data/services';
+import { TaskHolder } from '../tasks';
+import { DocumentHolder } from '../documents';
+import { useUnwatchedHolder, useWatchedHolder } from '../../data/services';
 import { changeFailureText } from '../../data/box_changes';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { runUndoable } from '../../shell/overlays/undo_toast';
-import { ProjectProvider } from '../projects';
+import { ProjectHolder } from '../projects';
 import { deleteProject, projectRemovalCounts, type ProjectHolders } from './project_removal';
 import { AddProjectScreen } from './add_project_screen';
 import { ArchivedMark } from './archived_mark';
@@ -43,7 +43,7 @@ import { isProgressByTasks, progressSourceText, projectProgress, type ShownProgr
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
 import { askValue, BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
-import { copyProject, saveAsTemplate, TemplateProvider } from '../templates';
+import { copyProject, saveAsTemplate, TemplateHolder } from '../templates';
 import { showToast } from '../../shell/overlays/toast';
 import { useMinWidth, WIDE_LAYOUT_MIN } from '../../shell/parts/layout_widths';
 import checkSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
@@ -63,26 +63,26 @@ function failureText(error: unknown): string {
  * its status changed, a deletion or its undo).
  */
 export function ProjectDetailScreen({ project: opened }: { project: Project }) {
-  const taskProvider = useProvider(TaskProvider);
-  const projectProvider = useProvider(ProjectProvider);
-  const documentProvider = useLookup(DocumentProvider);
-  const templateProvider = useLookup(TemplateProvider);
-  const kept = useLookup(ViewPreferences);
+  const taskHolder = useWatchedHolder(TaskHolder);
+  const projectHolder = useWatchedHolder(ProjectHolder);
+  const documentHolder = useUnwatchedHolder(DocumentHolder);
+  const templateHolder = useUnwatchedHolder(TemplateHolder);
+  const kept = useUnwatchedHolder(ViewPreferences);
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   // The load is started once per screen; a remount of the same screen waits for that one.
   const load = useRef<Promise<void> | null>(null);
   // An edit or an archive stores a new record under the same id: show the one stored now.
-  const project = projectProvider.projects.find((p) => p.id === opened.id) ?? opened;
-  const shownTasks = loaded.state === 'done' ? taskProvider.getTasksByProject(project.id) : [];
+  const project = projectHolder.projects.find((p) => p.id === opened.id) ?? opened;
+  const shownTasks = loaded.state === 'done' ? taskHolder.getTasksByProject(project.id) : [];
   const selection = useTaskSelection(
     shownTasks.map((task) => task.id),
     useMinWidth(WIDE_LAYOUT_MIN),
   );
 
   useEffect(() => {
-    load.current ??= taskProvider.loadTasks();
+    load.current ??= taskHolder.loadTasks();
     let shown = true;
     load.current.then(
       () => shown && setLoaded({ state: 'done' }),
@@ -91,14 +91,14 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
     return () => {
       shown = false;
     };
-  }, [taskProvider, opened.id]);
+  }, [taskHolder, opened.id]);
 
-  const holders: ProjectHolders = { projects: projectProvider, tasks: taskProvider, documents: documentProvider };
+  const holders: ProjectHolders = { projects: projectHolder, tasks: taskHolder, documents: documentHolder };
 
   const toggleArchived = () => {
     const archiving = !project.archived;
     const texts = archiving ? { done: '已归档', action: '归档' } : { done: '已取消归档', action: '取消归档' };
-    void runUndoable(projectProvider.setArchived(project, archiving), texts, changeFailureText);
+    void runUndoable(projectHolder.setArchived(project, archiving), texts, changeFailureText);
   };
 
   const confirmDelete = () => {
@@ -120,12 +120,12 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
       showToast('请输入模板名称');
       return;
     }
-    await documentProvider.loadDocuments();
-    void runUndoable(saveAsTemplate(holders, templateProvider, project, name), { done: `已保存模板“${name}”`, action: '保存模板' }, changeFailureText);
+    await documentHolder.loadDocuments();
+    void runUndoable(saveAsTemplate(holders, templateHolder, project, name), { done: `已保存模板“${name}”`, action: '保存模板' }, changeFailureText);
   };
 
   const duplicate = async () => {
-    await documentProvider.loadDocuments();
+    await documentHolder.loadDocuments();
     const copied = copyProject(holders, project);
     const done = await runUndoable(
       copied.then((made) => made.undo),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TaskProvider } from '../tasks';
-import { DocumentProvider } from '../documents';
+import { TaskHolder } from '../tasks';
+import { DocumentHolder } from '../documents';
 import { allBoxes, boxPath, countWrites, failWriteTo, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
-import { ProjectProvider, projectTable } from '../projects';
+import { ProjectHolder, projectTable } from '../projects';
 import { deleteProject, projectRemovalCounts, type ProjectHolders } from './project_removal';
 
 // Samples: project 1 holds tasks 1-3 and document 1; project 2 holds tasks 4-6 and document 2.
@@ -11,7 +11,7 @@ let holders: ProjectHolders;
 
 beforeEach(async () => {
   store = await openTestStore();
-  holders = { projects: new ProjectProvider(store.services), tasks: new TaskProvider(store.services), documents: new DocumentProvider(store.services) };
+  holders = { projects: new ProjectHolder(store.services), tasks: new TaskHolder(store.services), documents: new DocumentHolder(store.services) };
   await holders.projects.loadProjects();
   await holders.tasks.loadTasks();
   await holders.documents.loadDocuments();
@@ -84,7 +84,7 @@ describe('deleteProject', () => {
   });
 });
 
-describe('ProjectProvider.setArchived', () => {
+describe('ProjectHolder.setArchived', () => {
   it('writes a copy with archived and updatedAt set; undo restores the record as it was', async () => {
     const before = allBoxes(store.storage);
     const stored = holders.projects.projects[0];
@@ -105,7 +105,7 @@ describe('ProjectProvider.setArchived', () => {
     const renamed = projectTable.copy(holders.projects.projects[0]);
     renamed.name = '新名字';
     renamed.updatedAt = renamed.updatedAt.add(1_000_000);
-    await holders.projects.createProject(renamed);
+    await holders.projects.saveProject(renamed);
     await undo();
     expect(store.storage.getProjectsBox().get('1')).toMatchObject({ archived: false, name: '新名字' });
     expect(store.storage.getProjectsBox().get('1')!.updatedAt.equals(renamed.updatedAt)).toBe(true);

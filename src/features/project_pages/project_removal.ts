@@ -1,14 +1,14 @@
 // Deleting a project with everything that belongs to it; it can be undone. Each holder gives the
 // change of its own box, and the three go as one step.
 import { applyUndoable, type Undo } from '../../data/undoable_change';
-import type { TaskProvider } from '../tasks';
-import type { DocumentProvider } from '../documents';
-import type { ProjectProvider } from '../projects';
+import type { TaskHolder } from '../tasks';
+import type { DocumentHolder } from '../documents';
+import type { ProjectHolder } from '../projects';
 
 export interface ProjectHolders {
-  projects: ProjectProvider;
-  tasks: TaskProvider;
-  documents: DocumentProvider;
+  projects: ProjectHolder;
+  tasks: TaskHolder;
+  documents: DocumentHolder;
 }
 
 /** How many tasks and documents go with the project, for the question asked before. */

@@ -6,9 +6,9 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { PlainScreenFrame } from '../../shell/parts/plain_screen_frame';
 import { useSplitDetail } from '../../shell/parts/split_view';
 import type { Project } from '../projects';
-import { ProjectProvider } from '../projects';
-import { TaskProvider } from '../tasks';
-import { useProvider } from '../../data/services';
+import { ProjectHolder } from '../projects';
+import { TaskHolder } from '../tasks';
+import { useWatchedHolder } from '../../data/services';
 import { Icon } from '../../shell/parts/icon';
 import { BarButton } from '../../shell/parts/bar_button';
 import { FabButton } from '../../shell/parts/fab_button';
@@ -31,31 +31,31 @@ const KEPT_SORT = 'projects.sort';
 
 /** The projects tab: statistics, search, the archived switch and the project cards. */
 export function ProjectScreen() {
-  const projectProvider = useProvider(ProjectProvider);
-  const taskProvider = useProvider(TaskProvider);
+  const projectHolder = useWatchedHolder(ProjectHolder);
+  const taskHolder = useWatchedHolder(TaskHolder);
   const nav = useNavigator();
   const [showArchived, setShowArchived] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
   const [sortMenu, setSortMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   // Drawn from its first opening on, so that it closes with Ionic's own animation.
   const [sortMenuDrawn, setSortMenuDrawn] = useState(false);
-  const kept = useProvider(ViewPreferences);
+  const kept = useWatchedHolder(ViewPreferences);
   const keptSort = kept.get(KEPT_SORT, '');
   const order = isProjectOrder(keptSort) ? keptSort : null;
 
-  const progressOf = useMemo(() => shownProgress(kept, taskProvider.tasks), [kept, taskProvider.tasks, kept.version]);
-  const stats = projectListStats(projectProvider.projects, taskProvider.tasks, (project) => progressOf(project).value);
+  const progressOf = useMemo(() => shownProgress(kept, taskHolder.tasks), [kept, taskHolder.tasks, kept.version]);
+  const stats = projectListStats(projectHolder.projects, taskHolder.tasks, (project) => progressOf(project).value);
   const found =
     searchQuery.length > 0
-      ? projectProvider.searchProjects(searchQuery)
+      ? projectHolder.searchProjects(searchQuery)
       : showArchived
-        ? projectProvider.archivedProjects
-        : projectProvider.activeProjects;
+        ? projectHolder.archivedProjects
+        : projectHolder.activeProjects;
   // The chosen order holds for every list drawn, also after the holder reloads in id order.
   const shown = order === null ? found : [...found].sort(PROJECT_ORDERS[order]);
   // A search looks through archived and active projects alike; the switch chooses otherwise.
   const detail = useSplitDetail(PLACEHOLDER, (id) =>
-    projectProvider.projects.some((p) => p.id === id && (searchQuery.length > 0 || p.archived === showArchived)),
+    projectHolder.projects.some((p) => p.id === id && (searchQuery.length > 0 || p.archived === showArchived)),
   );
   const { open } = detail;
 
@@ -67,9 +67,9 @@ export function ProjectScreen() {
   const sort = (value: ProjectOrder) => {
     setSortMenu({ open: false });
     void kept.set(KEPT_SORT, value);
-    if (value === 'deadline') projectProvider.sortByDeadline();
-    else if (value === 'progress') projectProvider.sortByProgress();
-    else projectProvider.sortByCreatedAt();
+    if (value === 'deadline') projectHolder.sortByDeadline();
+    else if (value === 'progress') projectHolder.sortByProgress();
+    else projectHolder.sortByCreatedAt();
   };
 
   return (

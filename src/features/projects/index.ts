@@ -1,7 +1,7 @@
 // What other features may use of projects: the record, its holder, the project picker, the icon,
 // the looks and orders, and the way to a new project's key.
 export * from './project';
-export { ProjectProvider } from './project_provider';
+export { ProjectHolder } from './project_holder';
 export { ProjectPicker, ProjectSelector } from './project_selector';
 export { ProjectIcon } from './project_icon';
 export {

@@ -2,12 +2,12 @@
 
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import { useToday } from '../../shell/clock/today';
-import { useProvider } from '../../data/services';
+import { useUnwatchedHolder, useWatchedHolder } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
 import { BarButton } from '../../shell/parts/bar_button';
-import { ProjectProvider } from '../projects';
-import { TaskProvider } from '../tasks';
+import { ProjectHolder } from '../projects';
+import { TaskHolder } from '../tasks';
 import { overdueCount } from './due';
 import type { ProjectPage } from './project_page';
 import { DueScreen } from './screens';
@@ -15,10 +15,15 @@ import './due_bell.css';
 
 /** `ProjectPage` is what a project's due item opens. */
 export function DueBell({ ProjectPage }: { ProjectPage: ProjectPage }) {
-  const tasks = useProvider(TaskProvider);
-  const projects = useProvider(ProjectProvider);
+  const today = useToday();
+  const tasks = useUnwatchedHolder(TaskHolder);
+  const projects = useUnwatchedHolder(ProjectHolder);
+  // Redrawn when the number changes, not on every edit of a task or a project.
+  const countNow = () => overdueCount({ tasks: tasks.tasks, projects: projects.projects }, today);
+  useWatchedHolder(TaskHolder, countNow);
+  useWatchedHolder(ProjectHolder, countNow);
   const nav = useNavigator();
-  const count = overdueCount({ tasks: tasks.tasks, projects: projects.projects }, useToday());
+  const count = countNow();
   return (
     <BarButton label="到期提醒" className="due-bell" onClick={() => nav.push(() => <DueScreen ProjectPage={ProjectPage} />)}>
       <Icon svg={notificationsSvg} size={24} />

@@ -4,14 +4,14 @@ import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw';
-import { useProvider } from '../../data/services';
+import { useWatchedHolder } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { EmptyState } from '../../shell/parts/empty_state';
 import { Icon } from '../../shell/parts/icon';
 import { dateText } from '../../shell/text/date_text';
-import { ProjectProvider } from '../projects';
-import { TaskDetailScreen, TaskProvider } from '../tasks';
+import { ProjectHolder } from '../projects';
+import { TaskDetailScreen, TaskHolder } from '../tasks';
 import { useToday } from '../../shell/clock/today';
 import { DUE_LIST_AHEAD_DAYS, dueItems, type DueItem, type DueKind } from './due';
 import { dueWhenText } from './due_text';
@@ -29,17 +29,17 @@ const KIND_ICONS: Record<DueKind, string> = { task: checkCircleSvg, milestone: d
 const KIND_NAMES: Record<DueKind, string> = { task: '任务', milestone: '里程碑', project: '项目' };
 
 export function DueScreen({ ProjectPage }: { ProjectPage: ProjectPage }) {
-  const taskProvider = useProvider(TaskProvider);
-  const projectProvider = useProvider(ProjectProvider);
+  const taskHolder = useWatchedHolder(TaskHolder);
+  const projectHolder = useWatchedHolder(ProjectHolder);
   const nav = useNavigator();
-  const items = dueItems({ tasks: taskProvider.tasks, projects: projectProvider.projects }, useToday(), DUE_LIST_AHEAD_DAYS);
+  const items = dueItems({ tasks: taskHolder.tasks, projects: projectHolder.projects }, useToday(), DUE_LIST_AHEAD_DAYS);
 
   const open = (item: DueItem) => {
     if (item.kind === 'project') {
-      const project = projectProvider.projects.find((p) => p.id === item.id);
+      const project = projectHolder.projects.find((p) => p.id === item.id);
       if (project) nav.push(() => <ProjectPage project={project} />);
     } else {
-      const task = taskProvider.tasks.find((t) => t.id === item.id);
+      const task = taskHolder.tasks.find((t) => t.id === item.id);
       if (task) nav.push(() => <TaskDetailScreen task={task} />);
     }
   };

@@ -5,14 +5,14 @@
 
 import { useEffect } from 'react';
 import { DateTime } from '../../store';
-import { useLookup, useServices } from '../../data/services';
+import { useUnwatchedHolder, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
 import { useToday } from '../../shell/clock/today';
 import { calendarDay } from '../../shell/text/calendar_day';
 import type { ReminderTarget } from '../../platform/notifications/notifications';
-import { ProjectProvider } from '../projects';
-import { TaskProvider, TaskDetailScreen } from '../tasks';
+import { ProjectHolder } from '../projects';
+import { TaskHolder, TaskDetailScreen } from '../tasks';
 import { overdueCount } from './due';
 import type { ProjectPage } from './project_page';
 import { planReminders } from './reminder_plan';
@@ -23,9 +23,9 @@ import { ReminderSettings } from './reminder_settings';
  * empty list. `ProjectPage` is what a tapped project reminder opens.
  */
 export function ReminderService({ recordsLoaded, ProjectPage }: { recordsLoaded: boolean; ProjectPage: ProjectPage }) {
-  const projects = useLookup(ProjectProvider);
-  const tasks = useLookup(TaskProvider);
-  const settings = useLookup(ReminderSettings);
+  const projects = useUnwatchedHolder(ProjectHolder);
+  const tasks = useUnwatchedHolder(TaskHolder);
+  const settings = useUnwatchedHolder(ReminderSettings);
   const nav = useNavigator();
   const port = useServices().notifications;
   // A new day makes more items late: the badge is counted again.

@@ -5,12 +5,12 @@ import { useEffect, useId, useState } from 'react';
 import { IonToggle } from '../../shell/parts/ionic_parts';
 import calendarAddSvg from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
 import { DateTime } from '../../store';
-import { useLookup, useProvider, useServices } from '../../data/services';
+import { useUnwatchedHolder, useWatchedHolder, useServices } from '../../data/services';
 import { FilterChips } from '../../shell/parts/filter_chips';
 import { showToast } from '../../shell/overlays/toast';
 import { dateText } from '../../shell/text/date_text';
-import { ProjectProvider } from '../projects';
-import { TaskProvider } from '../tasks';
+import { ProjectHolder } from '../projects';
+import { TaskHolder } from '../tasks';
 import { calendarFile } from './calendar_file';
 import { LEAD_CHOICES, ReminderSettings } from './reminder_settings';
 import { SettingsRow } from '../../shell/parts/settings_row';
@@ -24,9 +24,9 @@ const EXACT_DENIED_TEXT = '未获得精确闹钟权限，提醒可能晚几分�
 const WEB_LIMIT_TEXT = '网页版只能在打开时提醒，关闭后不会提醒，请用“导出到日历”让手机日历替你提醒。';
 
 export function ReminderSettingsSection() {
-  const settings = useProvider(ReminderSettings);
-  const tasks = useLookup(TaskProvider);
-  const projects = useLookup(ProjectProvider);
+  const settings = useWatchedHolder(ReminderSettings);
+  const tasks = useUnwatchedHolder(TaskHolder);
+  const projects = useUnwatchedHolder(ProjectHolder);
   const { notifications: port, fileSaver } = useServices();
   const { choices } = settings;
   // The switch shows "on" while the permission is being asked.

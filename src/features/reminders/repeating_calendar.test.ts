@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import ICAL from 'ical.js';
 import { DateTime } from '../../store';
 import { taskEnding } from '../../testing/dated_records';
-import { TaskProvider, type Task } from '../tasks';
+import { TaskHolder, type Task } from '../tasks';
 import { openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { planReminders } from './reminder_plan';
 import { calendarFile } from './calendar_file';
@@ -62,7 +62,7 @@ describe('reminders of a repeating task', () => {
   it('move on to the next occurrence once one is completed', async () => {
     store = await openTestStore();
     await store.storage.getTasksBox().put('a', repeating('a', DateTime.local(2026, 1, 5, 18), 'FREQ=WEEKLY;BYDAY=MO', 'schedule'));
-    const tasks = new TaskProvider(store.services);
+    const tasks = new TaskHolder(store.services);
     await tasks.loadTasks();
     // The store's sample tasks left out.
     const plan = () => planReminders({ tasks: tasks.tasks.filter((t) => t.seriesId === 'sa'), projects: [] }, DateTime.local(2026, 1, 4, 8), { ...DEFAULT_CHOICES, enabled: true, timeOfDay: '09:00' });

@@ -7,12 +7,12 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { EmptyState } from '../../shell/parts/empty_state';
 import { Icon } from '../../shell/parts/icon';
-import { useProvider } from '../../data/services';
-import { ProjectProvider } from '../projects';
+import { useWatchedHolder } from '../../data/services';
+import { ProjectHolder } from '../projects';
 import { ProjectDetailScreen } from '../project_pages';
-import { TaskDetailScreen, TaskProvider } from '../tasks';
-import { DocumentDetailScreen, DocumentProvider } from '../documents';
-import { CodeSnippetProvider, SnippetDialog, type CodeSnippet } from '../snippets';
+import { TaskDetailScreen, TaskHolder } from '../tasks';
+import { DocumentDetailScreen, DocumentHolder } from '../documents';
+import { CodeSnippetHolder, SnippetDialog, type CodeSnippet } from '../snippets';
 import { SEARCH_GROUPS, buildCorpus, excerptOf, search, type Found, type SearchEntry, type SearchKind } from './search_corpus';
 import { markTerms } from './search_text';
 import './search_screen.css';
@@ -68,10 +68,10 @@ function ResultItem({ entry, terms, onOpen }: { entry: SearchEntry; terms: reado
 
 /** One search over projects, tasks, documents and snippets; the results follow the typing. */
 export function SearchScreen() {
-  const projects = useProvider(ProjectProvider).projects;
-  const tasks = useProvider(TaskProvider).tasks;
-  const documents = useProvider(DocumentProvider).documents;
-  const snippets = useProvider(CodeSnippetProvider).codeSnippets;
+  const projects = useWatchedHolder(ProjectHolder).projects;
+  const tasks = useWatchedHolder(TaskHolder).tasks;
+  const documents = useWatchedHolder(DocumentHolder).documents;
+  const snippets = useWatchedHolder(CodeSnippetHolder).codeSnippets;
   const nav = useNavigator();
   const [query, setQuery] = useState('');
   const [shownPerGroup, setShownPerGroup] = useState<Partial<Record<SearchKind, number>>>({});

@@ -9,7 +9,7 @@ import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { showToast } from '../../shell/overlays/toast';
 import { privacyPolicyUrl, userAgreementUrl } from './legal_pages';
-import { openWebPage } from '../../platform/launcher/launcher';
+import { useServices } from '../../data/services';
 import { CustomDialog, DialogType, closeTopDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { applyUpdate, checkForUpdate } from '../../platform/updates/updates';
 import { Icon } from '../../shell/parts/icon';
@@ -98,6 +98,7 @@ const Divider = () => <div className="settings-divider" role="separator" />;
 /** The fifth tab: banner, the entries, and the version. */
 export function SettingsScreen() {
   const nav = useNavigator();
+  const { launcher } = useServices();
   return (
     <ScreenFrame title="设置">
       <div className="settings">
@@ -130,9 +131,9 @@ export function SettingsScreen() {
         <ReminderSettingsSection />
 
         <Group>
-          <SettingsEntry icon={documentSvg} title="用户协议" onClick={() => void openWebPage(userAgreementUrl())} />
+          <SettingsEntry icon={documentSvg} title="用户协议" onClick={() => void launcher.openWebPage(userAgreementUrl())} />
           <Divider />
-          <SettingsEntry icon={lockSvg} title="隐私政策" onClick={() => void openWebPage(privacyPolicyUrl())} />
+          <SettingsEntry icon={lockSvg} title="隐私政策" onClick={() => void launcher.openWebPage(privacyPolicyUrl())} />
         </Group>
 
         <p className="settings-version">版本 1.0.0</p>

@@ -9,8 +9,8 @@ import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import type { CodeSnippet } from './code_snippet';
-import { CodeSnippetProvider } from './code_snippet_provider';
-import { useLookup, useServices } from '../../data/services';
+import { CodeSnippetHolder } from './code_snippet_holder';
+import { useUnwatchedHolder, useServices } from '../../data/services';
 import { DEFAULT_LANGUAGE, SNIPPET_LANGUAGES, joinTags, languageLabel } from './snippet_look';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
 import { editedSnippet, newSnippet, snippetFormErrors, type SnippetFormErrors } from './snippet_record';
@@ -32,7 +32,7 @@ function insertIndent(field: HTMLTextAreaElement): void {
 
 /** Creates a code snippet or changes one: title, language, tags and code. */
 export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
-  const snippetProvider = useLookup(CodeSnippetProvider);
+  const snippetHolder = useUnwatchedHolder(CodeSnippetHolder);
   const { preferences } = useServices();
   const nav = useNavigator();
   const editing = snippet !== undefined;
@@ -72,10 +72,10 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
       nav.pop();
     };
     if (snippet) {
-      saving.run(() => snippetProvider.updateCodeSnippet(editedSnippet(snippet, input)), close);
+      saving.run(() => snippetHolder.updateCodeSnippet(editedSnippet(snippet, input)), close);
     } else {
-      const stored = new Set(snippetProvider.codeSnippets.map((s) => s.id));
-      saving.run(() => snippetProvider.createCodeSnippet(newSnippet(input, (id) => stored.has(id))), close);
+      const stored = new Set(snippetHolder.codeSnippets.map((s) => s.id));
+      saving.run(() => snippetHolder.createCodeSnippet(newSnippet(input, (id) => stored.has(id))), close);
     }
   };
 

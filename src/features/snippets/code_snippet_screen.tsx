@@ -14,8 +14,8 @@ import { EmptyState } from '../../shell/parts/empty_state';
 import { FilterChips } from '../../shell/parts/filter_chips';
 import { Icon } from '../../shell/parts/icon';
 import type { CodeSnippet } from './code_snippet';
-import { CodeSnippetProvider } from './code_snippet_provider';
-import { useProvider } from '../../data/services';
+import { CodeSnippetHolder } from './code_snippet_holder';
+import { useWatchedHolder } from '../../data/services';
 import {
   ALL_LANGUAGES,
   CARD_TAG_LIMIT,
@@ -35,15 +35,15 @@ const DELETED = { done: '已删除', action: '删除' };
 
 /** The snippet library: the code tab's page, and opened again from the settings screen. */
 export function CodeSnippetScreen() {
-  const snippetProvider = useProvider(CodeSnippetProvider);
+  const snippetHolder = useWatchedHolder(CodeSnippetHolder);
   const nav = useNavigator();
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedLanguage, setSelectedLanguage] = useState(ALL_LANGUAGES);
   const [sheetFor, setSheetFor] = useState<CodeSnippet | null>(null);
   const [shownInDialog, setShownInDialog] = useState<CodeSnippet | null>(null);
 
-  const found = searchQuery !== '' ? snippetProvider.searchCodeSnippets(searchQuery) : snippetProvider.codeSnippets;
-  const chips = languageChips(snippetProvider.codeSnippets);
+  const found = searchQuery !== '' ? snippetHolder.searchCodeSnippets(searchQuery) : snippetHolder.codeSnippets;
+  const chips = languageChips(snippetHolder.codeSnippets);
   // A chip whose last snippet has gone falls back to every snippet.
   const chip = chips.includes(selectedLanguage) ? selectedLanguage : ALL_LANGUAGES;
   const shown = filterByLanguage(found, chip);
@@ -51,7 +51,7 @@ export function CodeSnippetScreen() {
   const confirmDelete = (snippet: CodeSnippet) =>
     void showCustomDialog(
       CustomDialog.confirm('删除代码片段', '确定要删除这个代码片段吗？', () =>
-        void runUndoable(snippetProvider.deleteUndoable([snippet.id]), DELETED, changeFailureText),
+        void runUndoable(snippetHolder.deleteUndoable([snippet.id]), DELETED, changeFailureText),
       ),
     );
 

@@ -5,7 +5,7 @@ import { showToast } from '../../shell/overlays/toast';
 import { ModalLayer } from '../../shell/overlays/modal_layer';
 import { Icon } from '../../shell/parts/icon';
 import type { CodeSnippet } from './code_snippet';
-import { writeText } from '../../platform/clipboard/clipboard';
+import { useServices } from '../../data/services';
 import { CodeBlock } from '../../shell/rich_text/code_block';
 import { dateText } from '../../shell/text/date_text';
 import { LanguageBadge } from './snippet_language_badge';
@@ -25,10 +25,11 @@ export function SnippetDialog({ snippet, onClosed }: SnippetDialogProps) {
 
 function SnippetDialogBox({ snippet, onClosed }: { snippet: CodeSnippet; onClosed: () => void }) {
   const titleId = useId();
+  const { clipboard } = useServices();
 
   const copy = async () => {
     try {
-      await writeText(snippet.code);
+      await clipboard.writeText(snippet.code);
     } catch (error) {
       // Saying "copied" when nothing reached the clipboard would mislead.
       showToast('复制失败: ' + (error instanceof Error ? error.message : String(error)));

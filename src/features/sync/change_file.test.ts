@@ -40,6 +40,7 @@ describe('the change file', () => {
       ['a newer format', newer, 'newer-format'],
       ['a backup zip', new Uint8Array([0x50, 0x4b, 3, 4, 10, 0]), 'not-sync-file'],
       ['empty', new Uint8Array(), 'not-sync-file'],
+      ['over 64 MiB', new Uint8Array(64 * 1024 * 1024 + 1), 'too-large'],
     ];
     for (const [name, input, code] of cases) expect([name, codeOf(input)]).toEqual([name, code]);
   });

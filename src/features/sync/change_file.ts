@@ -8,6 +8,8 @@ import type { KnownStamps, SyncEntry } from './sync_state';
 
 export const CHANGE_FILE_VERSION = 1;
 const MAGIC = 'DELVAN-SYNC';
+/** Far above what 10,000 changed records need; a bigger file is not one of ours, and is not read into memory. */
+export const MAX_CHANGE_FILE_BYTES = 64 * 1024 * 1024;
 
 export interface ChangeFile {
   /** The data set both devices share (set on the first device, taken by the others). */
@@ -23,6 +25,12 @@ export type SyncFileErrorCode =
   | 'not-sync-file'
   | 'newer-format'
   | 'damaged'
+  /** Larger than any change file this app writes. */
+  | 'too-large'
+  /** Encrypted, and no passphrase was given. */
+  | 'needs-passphrase'
+  /** Encrypted with another passphrase than the one given. */
+  | 'wrong-passphrase'
   /** A file of another data set than the one this device has already synced. */
   | 'foreign'
   /** The file this device wrote itself. */
@@ -50,7 +58,13 @@ export function encodeChangeFile(file: ChangeFile): Uint8Array {
   return out;
 }
 
+/** Refuses a file by its size alone, before it is read. */
+export function checkChangeFileSize(size: number): void {
+  if (size > MAX_CHANGE_FILE_BYTES) throw new SyncFileError('too-large', `the file holds ${size} bytes, more than ${MAX_CHANGE_FILE_BYTES}`);
+}
+
 export function decodeChangeFile(bytes: Uint8Array): ChangeFile {
+  checkChangeFileSize(bytes.length);
   const firstEnd = bytes.indexOf(10);
   const first = firstEnd < 0 ? '' : latin1(bytes.subarray(0, Math.min(firstEnd, 64)));
   const magic = /^DELVAN-SYNC (\d{1,9})$/.exec(first);
@@ -106,6 +120,8 @@ function checkEntry(value: unknown, index: number): SyncEntry {
   for (const name in fields) {
     const field = fields[name];
     if (!isRecord(field) || !isStamp(field.stamp) || !('value' in field)) throw fail(`field ${name} has no stamp or value`);
+    const base = field.base;
+    if (base !== undefined && (!isRecord(base) || !isStamp(base.stamp) || !('value' in base))) throw fail(`field ${name} has a base without a stamp or value`);
   }
   return value as unknown as SyncEntry;
 }

@@ -6,6 +6,8 @@ import type { BackupService } from '../backups';
 import type { BoxName } from '../../data/box_names';
 import type { ChangeNotifier } from '../../data/change_notifier';
 import type { SyncService } from './sync_service';
+import type { PassphraseCipher } from '../../platform/crypto/passphrase_cipher';
+import type { SyncFolderPort } from '../../platform/sync_folder/sync_folder';
 
 export interface SyncParts {
   fs: FileSystemPort;
@@ -15,6 +17,9 @@ export interface SyncParts {
   backups: BackupService;
   now: () => number;
   newId: () => string;
+  cipher: PassphraseCipher;
+  /** "同步文件夹", where the platform can keep one. */
+  syncFolder: SyncFolderPort;
 }
 
 export class SyncAccess {
@@ -22,9 +27,13 @@ export class SyncAccess {
 
   constructor(private readonly parts: SyncParts) {}
 
+  get syncFolder(): SyncFolderPort {
+    return this.parts.syncFolder;
+  }
+
   /** `reloadHolders` lets every holder read its box again after a merge. A failed opening is tried again next time. */
   open(reloadHolders: () => Promise<void>): Promise<SyncService> {
-    const { fs, folder, storage, backups, now, newId } = this.parts;
+    const { fs, folder, storage, backups, now, newId, cipher } = this.parts;
     // The sync's code loads with its first use, not with the start-up that builds this.
     this.opening ??= Promise.all([import('./sync_service'), import('./storage_boxes')])
       .then(([{ SyncService }, { storageBoxes }]) =>
@@ -35,6 +44,7 @@ export class SyncAccess {
           now,
           newId,
           takeSnapshot: async () => (await backups.takeSnapshot()).name,
+          cipher,
         }),
       )
       .catch((error: unknown) => {

@@ -18,6 +18,9 @@ const REFUSALS: Record<SyncFileError['code'], string> = {
   'not-sync-file': '这不是同步文件。请选择另一台设备用“发送更改”保存的 .delvansync 文件。',
   'newer-format': '这个同步文件来自更新版本的应用，请先更新本应用再接收。',
   damaged: '同步文件已损坏或不完整。请在另一台设备上重新“发送更改”。',
+  'needs-passphrase': '这个同步文件已加密，需要发送它的设备上设置的口令。',
+  'wrong-passphrase': '口令不对，无法打开这个加密的同步文件。请输入发送它的设备上设置的口令再试。',
+  'too-large': '这个文件超过 64 MB，不是本应用的同步文件。请选择另一台设备用“发送更改”保存的 .delvansync 文件。',
   foreign: '这个同步文件属于另一份数据。只有还没有同步过的设备才能接收另一份数据的文件。',
   'own-file': '这是本机发送的同步文件，请在另一台设备上打开它。',
 };
@@ -82,4 +85,31 @@ export function valueText(key: string, field: string, value: unknown): string {
 
 export function conflictTitle(conflict: StoredConflict, recordName: string | null): string {
   return `${kindLabel(conflict.key)}“${recordName ?? conflict.key.slice(conflict.key.indexOf('/') + 1)}”的${fieldLabel(conflict.field)}`;
+}
+
+/** The part of two versions of a text where they differ, with a line around it on each side. */
+export interface TextDifference {
+  /** Lines left out before and after what is shown. */
+  cutBefore: boolean;
+  cutAfter: boolean;
+  kept: ShownLine[];
+  lost: ShownLine[];
+}
+
+export interface ShownLine {
+  text: string;
+  differs: boolean;
+}
+
+export function textDifference(kept: string, lost: string): TextDifference {
+  const a = kept.split('\n');
+  const b = lost.split('\n');
+  let start = 0;
+  while (start < a.length && start < b.length && a[start] === b[start]) start++;
+  let end = 0;
+  while (end < a.length - start && end < b.length - start && a[a.length - 1 - end] === b[b.length - 1 - end]) end++;
+  const from = Math.max(0, start - 1);
+  const shown = (lines: string[]) =>
+    lines.slice(from, Math.min(lines.length, lines.length - end + 1)).map((text, i) => ({ text, differs: from + i >= start && from + i < lines.length - end }));
+  return { cutBefore: from > 0, cutAfter: end > 1, kept: shown(a), lost: shown(b) };
 }

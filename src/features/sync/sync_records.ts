@@ -20,6 +20,11 @@ export function syncKey(box: BoxName, id: string): string {
   return `${box}/${id}`;
 }
 
+/** A document's content and a task's notes: texts that two devices may both be writing in, merged line by line. */
+export function isMergedText(key: string, field: string): boolean {
+  return (field === 'currentVersion' && key.startsWith('documents/')) || (field === 'notes' && key.startsWith('tasks/'));
+}
+
 export function splitSyncKey(key: string): { box: string; id: string } {
   const slash = key.indexOf('/');
   return { box: key.slice(0, slash), id: key.slice(slash + 1) };

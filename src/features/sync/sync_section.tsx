@@ -2,13 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import sendSvg from '@material-symbols/svg-400/outlined/sync_arrow_up.svg?raw';
 import receiveSvg from '@material-symbols/svg-400/outlined/sync_arrow_down.svg?raw';
 import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
+import lockSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
+import folderSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
+import syncSvg from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import { DateTime } from '../../store';
 import { useServices } from '../../data/services';
 import { SettingsRow } from '../../shell/parts/settings_row';
 import { minuteText, useReloadHolders } from '../backups';
 import type { StoredConflict, SyncService } from './sync_service';
-import { receiveChanges, sendChanges, undoLastMerge } from './sync_actions';
-import { conflictTitle, valueText } from './sync_look';
+import { chooseSyncFolder, receiveChanges, sendChanges, syncWithFolder, toggleEncryption, undoLastMerge } from './sync_actions';
+import { conflictTitle, textDifference, valueText, type ShownLine } from './sync_look';
+import { isMergedText } from './sync_records';
 import './sync_section.css';
 
 function recordName(services: ReturnType<typeof useServices>, key: string): string | null {
@@ -18,16 +22,48 @@ function recordName(services: ReturnType<typeof useServices>, key: string): stri
   return typeof name === 'string' ? name : null;
 }
 
+function TextSide({ label, lines, cutBefore, cutAfter }: { label: string; lines: ShownLine[]; cutBefore: boolean; cutAfter: boolean }) {
+  return (
+    <div className="sync-text-side">
+      <span className="sync-text-label">{label}</span>
+      <div className="sync-text-lines">
+        {cutBefore && <span className="sync-text-cut">…</span>}
+        {lines.map((line, i) => (
+          <span key={i} className={line.differs ? 'sync-text-line sync-text-differs' : 'sync-text-line'}>
+            {line.text === '' ? '\u00a0' : line.text}
+          </span>
+        ))}
+        {cutAfter && <span className="sync-text-cut">…</span>}
+      </div>
+    </div>
+  );
+}
+
+/** Two versions of a text side by side, cut to the lines where they differ. */
+function TextConflict({ kept, lost }: { kept: string; lost: string }) {
+  const shown = textDifference(kept, lost);
+  return (
+    <div className="sync-text-sides" data-testid="sync-text-conflict">
+      <TextSide label="现在" lines={shown.kept} cutBefore={shown.cutBefore} cutAfter={shown.cutAfter} />
+      <TextSide label="另一个" lines={shown.lost} cutBefore={shown.cutBefore} cutAfter={shown.cutAfter} />
+    </div>
+  );
+}
+
 function ConflictItem({ conflict, name, disabled, onSwap }: { conflict: StoredConflict; name: string | null; disabled: boolean; onSwap: () => void }) {
   return (
     <li className="sync-conflict" data-testid="sync-conflict">
       <span className="sync-conflict-text">
         <span className="sync-conflict-title">{conflictTitle(conflict, name)}</span>
-        <span className="sync-conflict-values">
-          现在：{valueText(conflict.key, conflict.field, conflict.kept.value)}
-          <br />
-          另一个：{valueText(conflict.key, conflict.field, conflict.lost.value)}
-        </span>
+        {isMergedText(conflict.key, conflict.field) && typeof conflict.kept.value === 'string' && typeof conflict.lost.value === 'string' ? (
+          <TextConflict kept={conflict.kept.value} lost={conflict.lost.value} />
+        ) : (
+          <span className="sync-conflict-values">
+            现在：{valueText(conflict.key, conflict.field, conflict.kept.value)}
+            <br />
+            另一个：{valueText(conflict.key, conflict.field, conflict.lost.value)}
+          </span>
+        )}
       </span>
       <button type="button" className="sync-conflict-swap" onClick={onSwap} disabled={disabled}>
         换用
@@ -44,6 +80,8 @@ export function SyncSection() {
   const [busy, setBusy] = useState(false);
   const [, redraw] = useState(0);
   const fileInput = useRef<HTMLInputElement>(null);
+  const folder = services.sync.syncFolder;
+  const [folderName, setFolderName] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -51,6 +89,12 @@ export function SyncSection() {
       (opened) => live && setSync(opened),
       (error: unknown) => console.error('opening the sync state failed:', error),
     );
+    if (folder.supported) {
+      folder.chosen().then(
+        (name) => live && setFolderName(name),
+        (error: unknown) => console.error('reading the sync folder failed:', error),
+      );
+    }
     return () => {
       live = false;
     };
@@ -88,8 +132,41 @@ export function SyncSection() {
           onChange={(event) => {
             const file = event.target.files?.[0];
             event.target.value = ''; // the same file may be chosen again
-            if (file) run(async (opened) => receiveChanges(opened, new Uint8Array(await file.arrayBuffer())));
+            if (file) run((opened) => receiveChanges(opened, { name: file.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) }));
           }}
+        />
+        {folder.supported && (
+          <>
+            <div className="sync-divider" role="separator" />
+            <SettingsRow
+              kind="sync-row"
+              icon={folderSvg}
+              title="同步文件夹"
+              subtitle={folderName === null ? '选一个由网盘、U 盘或同步工具保持一致的文件夹' : `${folderName}（点按换一个）`}
+              disabled={disabled}
+              onClick={() =>
+                run(async () => {
+                  await chooseSyncFolder(folder);
+                  setFolderName(await folder.chosen());
+                })
+              }
+            />
+            {folderName !== null && (
+              <>
+                <div className="sync-divider" role="separator" />
+                <SettingsRow kind="sync-row" icon={syncSvg} title="立即同步" subtitle="接收文件夹中其他设备的更改，再写入本机的更改" disabled={disabled} onClick={() => run((opened) => syncWithFolder(opened, folder))} />
+              </>
+            )}
+          </>
+        )}
+        <div className="sync-divider" role="separator" />
+        <SettingsRow
+          kind="sync-row"
+          icon={lockSvg}
+          title="加密同步文件"
+          subtitle={sync?.encrypting ? '已开启：发送的文件用口令加密，点按关闭' : '关闭：经过云盘等他人的服务时，可用口令加密'}
+          disabled={disabled}
+          onClick={() => run((opened) => toggleEncryption(opened))}
         />
         {last !== null && (
           <>
@@ -109,7 +186,7 @@ export function SyncSection() {
         <>
           <h3 className="sync-conflicts-title">同步冲突</h3>
           <div className="sync-group">
-            <p className="sync-note">两台设备改了同一处时，保留较晚的修改；另一个也留在这里，可以“换用”。</p>
+            <p className="sync-note">两台设备改了同一处时，保留较晚的修改；另一个也留在这里，可以“换用”。文档内容和备注按行合并，只有两边改了同一行时才列在这里。</p>
             <ul className="sync-conflict-list">
               {conflicts.map((conflict, index) => (
                 <ConflictItem

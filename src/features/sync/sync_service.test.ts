@@ -5,6 +5,7 @@ import { MemoryFileSystem } from '../../testing/memory';
 import { Task, TaskPriority, TaskStatus } from '../tasks';
 import { SyncService, type BoxWrites, type SyncBoxes } from './sync_service';
 import { SyncFileError } from './change_file';
+import { webCryptoCipher } from '../../platform/crypto/passphrase_cipher';
 
 class MemoryBoxes implements SyncBoxes {
   readonly boxes = new Map<BoxName, Map<string, StoredRecord>>(BOX_NAMES.map((name) => [name, new Map()]));
@@ -64,6 +65,7 @@ async function device(name: string, clock: { now: number }) {
     now: () => clock.now,
     newId: () => `${name}${ids++}`,
     takeSnapshot: async () => String(snapshots.push(clock.now)),
+    cipher: webCryptoCipher(globalThis.crypto),
   });
   return { boxes, sync, snapshots };
 }
@@ -139,6 +141,35 @@ describe('syncing two devices through change files', () => {
     expect(laptop.boxes.task('t1')!.name).toBe('支付宝对接');
   });
 
+  it("merges a task's notes changed on both line by line, and lists lines both changed with both versions", async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('t1', { notes: '目标\n步骤\n验收' }));
+    await send(phone, laptop);
+    clock.now += 1000;
+    laptop.boxes.put(task('t1', { notes: '前提\n目标\n步骤\n验收' }));
+    await laptop.sync.changeFile('x');
+    clock.now += 1000;
+    phone.boxes.put(task('t1', { notes: '目标\n步骤\n验收：回调成功' }));
+    const clean = await send(laptop, phone);
+    expect([clean.changed, clean.conflicts]).toEqual([1, 0]);
+    await send(phone, laptop);
+    for (const side of [phone, laptop]) expect(side.boxes.task('t1')!.notes).toBe('前提\n目标\n步骤\n验收：回调成功');
+
+    clock.now += 1000;
+    phone.boxes.put(task('t1', { notes: '前提\n目标\n步骤：微信\n验收：回调成功' }));
+    await phone.sync.changeFile('x');
+    laptop.boxes.put(task('t1', { notes: '前提\n目标\n步骤：支付宝\n验收：回调成功' }));
+    clock.now += 1000;
+    expect((await send(phone, laptop)).conflicts).toBe(1);
+    expect(laptop.boxes.task('t1')!.notes).toBe('前提\n目标\n步骤：支付宝\n验收：回调成功');
+    expect(laptop.sync.conflicts[0]).toMatchObject({ field: 'notes', lost: { value: '前提\n目标\n步骤：微信\n验收：回调成功' } });
+    await laptop.sync.swapConflict(0);
+    await send(laptop, phone);
+    for (const side of [phone, laptop]) expect(side.boxes.task('t1')!.notes).toBe('前提\n目标\n步骤：微信\n验收：回调成功');
+  });
+
   it('a device whose boxes were emptied deletes nothing; its own file, a foreign one and a failed write change nothing', async () => {
     const clock = { now: 1_800_000_000_000 };
     const phone = await device('phone', clock);
@@ -182,6 +213,30 @@ describe('syncing two devices through change files', () => {
     await laptop.sync.forgetLastMerge();
     expect(laptop.sync.lastMerge).toBeNull();
     expect((await laptop.sync.preview(file.bytes)).added).toBe(1);
+  });
+
+  it('with a passphrase set, the file is sealed: it opens with that passphrase only, and a wrong one changes nothing', async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    phone.boxes.put(task('t1', { name: '支付对接' }));
+    phone.sync.setPassphrase('春天 2027');
+    const file = await phone.sync.changeFile('x');
+    const text = new TextDecoder().decode(file.bytes);
+    expect(text.split('\n')[0]).toBe('DELVAN-SYNC 1 AES-GCM');
+    expect(text).not.toContain('支付对接');
+    expect(text).not.toContain('phone0');
+
+    const codeOf = (passphrase?: string) => laptop.sync.preview(file.bytes, passphrase).then(() => 'read', (e: SyncFileError) => e.code);
+    expect([await codeOf(), await codeOf('秋天 2027')]).toEqual(['needs-passphrase', 'wrong-passphrase']);
+    expect(laptop.snapshots).toEqual([]);
+    const cut = file.bytes.subarray(0, file.bytes.length - 1);
+    expect(await laptop.sync.preview(cut, '春天 2027').then(() => 'read', (e: SyncFileError) => e.code)).toBe('damaged');
+
+    await laptop.sync.apply(await laptop.sync.preview(file.bytes, '春天 2027'));
+    expect(laptop.boxes.task('t1')!.name).toBe('支付对接');
+    // Without a passphrase set, the laptop's own file goes out plain.
+    expect(new TextDecoder().decode((await laptop.sync.changeFile('x')).bytes).split('\n')[0]).toBe('DELVAN-SYNC 1');
   });
 
   it('refuses a record that cannot be built, before anything is written', async () => {

@@ -8,9 +8,11 @@ import type { StoredRecord } from '../../store';
 import { BOX_NAMES, type BoxName } from '../../data/box_names';
 import { BOX_TABLES } from '../../data/record_kinds';
 import { readWhole, writeWhole } from '../../platform/files/port_files';
+import type { PassphraseCipher } from '../../platform/crypto/passphrase_cipher';
 import { decodeChangeFile, encodeChangeFile, SyncFileError } from './change_file';
+import { isSealed, openSealedFile, sealChangeFile } from './sealed_file';
 import { HybridClock, isStamp, type Stamp } from './hlc';
-import { fromSyncFields, splitSyncKey, syncKey, toSyncFields } from './sync_records';
+import { fromSyncFields, isMergedText, splitSyncKey, syncKey, toSyncFields } from './sync_records';
 import {
   applyPlan,
   changesSince,
@@ -48,6 +50,8 @@ export interface SyncDeps {
   newId: () => string;
   /** Taken before a merge is written, so that it can be undone; resolves to the snapshot's name. */
   takeSnapshot: () => Promise<string>;
+  /** Seals and opens change files with a passphrase. */
+  cipher: PassphraseCipher;
 }
 
 export interface StoredConflict extends FieldConflict {
@@ -99,6 +103,9 @@ const BEFORE_FILE = 'sync-state-before.json';
 const MAX_CONFLICTS = 500;
 
 export class SyncService {
+  /** "加密同步文件": kept in memory only, for as long as the app is open. */
+  private passphrase: string | null = null;
+
   private constructor(
     private readonly deps: SyncDeps,
     private saved: SavedState,
@@ -127,6 +134,16 @@ export class SyncService {
     return this.saved.lastMerge ?? null;
   }
 
+  /** Whether change files written now are sealed with a passphrase. */
+  get encrypting(): boolean {
+    return this.passphrase !== null;
+  }
+
+  /** Sets the passphrase the change files are sealed with from now on, or stops sealing them (null). */
+  setPassphrase(passphrase: string | null): void {
+    this.passphrase = passphrase === '' ? null : passphrase;
+  }
+
   /** The change file's name: one per device, so no device ever writes over another's. */
   get fileName(): string {
     return `delvan-sync-${this.device.slice(0, 8)}.delvansync`;
@@ -137,11 +154,18 @@ export class SyncService {
     this.scan();
     await this.save();
     const bytes = encodeChangeFile({ dataset: this.saved.dataset, device: this.device, createdAt, known: this.state.known, entries: changesSince(this.state, this.leastKnown()) });
-    return { name: this.fileName, bytes };
+    return { name: this.fileName, bytes: this.passphrase === null ? bytes : await sealChangeFile(bytes, this.passphrase, this.deps.cipher) };
   }
 
-  /** What taking in the file would do; changes nothing. */
-  async preview(bytes: Uint8Array): Promise<SyncPreview> {
+  /**
+   * What taking in the file would do; changes nothing. An encrypted file is opened with
+   * `passphrase`, or else with the one set for this session.
+   */
+  async preview(bytes: Uint8Array, passphrase: string | null = this.passphrase): Promise<SyncPreview> {
+    if (isSealed(bytes)) {
+      if (passphrase === null) throw new SyncFileError('needs-passphrase', 'the file is encrypted');
+      bytes = await openSealedFile(bytes, passphrase, this.deps.cipher);
+    }
     const file = decodeChangeFile(bytes);
     if (file.device === this.device) throw new SyncFileError('own-file', 'the file was written by this device');
     // Neither side has taken in the other's changes yet: the two sets of records were never compared.
@@ -150,7 +174,7 @@ export class SyncService {
     this.scan();
     // A first sync meets records made on both devices apart (the first start's samples most of
     // all): the file's versions are taken, as setting a new device up from the one in use expects.
-    const plan = planMerge(this.state, file.entries, file.known, { preferIncoming: adopting });
+    const plan = planMerge(this.state, file.entries, file.known, { preferIncoming: adopting, text: { isText: isMergedText, clock: this.clock } });
     for (const [key, entry] of plan.next) {
       const reason = isLive(entry) ? unbuildable(key, entry) : null;
       if (reason !== null) throw new SyncFileError('damaged', `record ${key}: ${reason}`);
@@ -216,7 +240,7 @@ export class SyncService {
     this.scan();
     const entry = this.state.entries.get(conflict.key);
     if (entry === undefined || !isLive(entry)) throw new SyncFileError('damaged', `record ${conflict.key} is no longer there`);
-    recordEdit(this.state, this.clock, conflict.key, { [conflict.field]: conflict.lost.value });
+    recordEdit(this.state, this.clock, conflict.key, { [conflict.field]: conflict.lost.value }, isMergedText);
     const { box, id } = splitSyncKey(conflict.key);
     const record = fromSyncFields(BOX_TABLES[box as BoxName], fieldValues(entry));
     if (typeof record === 'string') throw new SyncFileError('damaged', `record ${conflict.key}: ${record}`);
@@ -248,7 +272,7 @@ export class SyncService {
     for (const [id, record] of this.deps.boxes.records(box)) {
       const key = syncKey(box, id);
       seen.add(key);
-      recordEdit(this.state, this.clock, key, toSyncFields(table, record));
+      recordEdit(this.state, this.clock, key, toSyncFields(table, record), isMergedText);
     }
     if (deletions && seen.size > 0) this.deleteUnseen(seen, (key) => key.startsWith(`${box}/`));
   }

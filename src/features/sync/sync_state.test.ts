@@ -11,6 +11,7 @@ import {
   recordDelete,
   recordEdit,
   type SyncState,
+  type TextFields,
 } from './sync_state';
 
 interface Replica {
@@ -23,9 +24,11 @@ function replica(name: string, now: () => number): Replica {
   return { name, state: emptySyncState(), clock: new HybridClock(name, now) };
 }
 
-/** `to` takes in what `from` has that `to` lacks. */
-function exchange(from: Replica, to: Replica) {
-  const plan = planMerge(to.state, changesSince(from.state, to.state.known), from.state.known);
+const notesAreText: TextFields = (_key, field) => field === 'notes';
+
+/** `to` takes in what `from` has that `to` lacks; with `text`, notes are merged line by line. */
+function exchange(from: Replica, to: Replica, text = false) {
+  const plan = planMerge(to.state, changesSince(from.state, to.state.known), from.state.known, text ? { text: { isText: notesAreText, clock: to.clock } } : {});
   applyPlan(to.state, plan, to.clock);
   return plan;
 }
@@ -124,6 +127,72 @@ describe('merging field by field', () => {
   });
 });
 
+describe('merging texts line by line', () => {
+  function pair() {
+    let time = 1_000;
+    const phone = replica('phone', () => time);
+    const laptop = replica('laptop', () => time - 600_000);
+    recordEdit(phone.state, phone.clock, 'tasks/1', { name: '支付对接', notes: '目标\n步骤一\n步骤二\n验收' }, notesAreText);
+    exchange(phone, laptop, true);
+    time += 1;
+    return { phone, laptop, tick: () => (time += 1) };
+  }
+  const edit = (r: Replica, notes: string) => recordEdit(r.state, r.clock, 'tasks/1', { notes }, notesAreText);
+
+  it('keeps the lines each side changed, the same on both whichever merges first', () => {
+    const { phone, laptop, tick } = pair();
+    edit(phone, '目标\n步骤一（已确认）\n步骤二\n验收');
+    tick();
+    edit(laptop, '目标\n步骤一\n步骤二\n验收：回调成功');
+    tick();
+    edit(laptop, '目标\n步骤一\n步骤二\n步骤三\n验收：回调成功'); // a second edit keeps the first one's base
+    const onLaptop = exchange(phone, laptop, true);
+    const onPhone = exchange(laptop, phone, true);
+    expect([onLaptop.conflicts, onPhone.conflicts]).toEqual([[], []]);
+    const merged = '目标\n步骤一（已确认）\n步骤二\n步骤三\n验收：回调成功';
+    expect(view(phone.state)['tasks/1'].notes).toBe(merged);
+    expect(view(laptop.state)['tasks/1'].notes).toBe(merged);
+    // Both merged the same pair into the same text: nothing further goes either way.
+    expect([exchange(phone, laptop, true).changed, exchange(laptop, phone, true).changed]).toEqual([[], []]);
+    expect(view(phone.state)).toEqual(view(laptop.state));
+  });
+
+  it('lists lines both sides changed as a conflict holding both versions, whose other one can be taken', () => {
+    const { phone, laptop, tick } = pair();
+    edit(laptop, '目标\n步骤一：支付宝\n步骤二\n验收');
+    tick();
+    edit(phone, '目标\n步骤一：微信\n步骤二\n验收（周五）');
+    const plan = exchange(phone, laptop, true);
+    expect(plan.conflicts.map((c) => [c.field, c.kept.value, c.lost.value])).toEqual([
+      ['notes', '目标\n步骤一：微信\n步骤二\n验收（周五）', '目标\n步骤一：支付宝\n步骤二\n验收（周五）'],
+    ]);
+    exchange(laptop, phone, true);
+    expect(view(phone.state)).toEqual(view(laptop.state));
+    tick();
+    edit(laptop, plan.conflicts[0].lost.value as string);
+    exchange(laptop, phone, true);
+    expect(view(phone.state)['tasks/1'].notes).toBe('目标\n步骤一：支付宝\n步骤二\n验收（周五）');
+  });
+
+  it('a third device that had only one side takes the merge, and an edit after it merges against it', () => {
+    const { phone, laptop, tick } = pair();
+    const tablet = replica('tablet', () => 500);
+    exchange(phone, tablet, true);
+    edit(phone, '目标\n步骤一\n步骤二\n验收（周五）');
+    tick();
+    edit(laptop, '前提\n目标\n步骤一\n步骤二\n验收');
+    exchange(phone, tablet, true);
+    exchange(phone, laptop, true);
+    tick();
+    edit(tablet, '目标\n步骤一\n步骤二\n步骤二点五\n验收（周五）');
+    exchange(laptop, tablet, true);
+    const expected = '前提\n目标\n步骤一\n步骤二\n步骤二点五\n验收（周五）';
+    expect(view(tablet.state)['tasks/1'].notes).toBe(expected);
+    for (let round = 0; round < 2; round++) for (const [a, b] of [[tablet, phone], [tablet, laptop], [phone, laptop], [laptop, phone]]) exchange(a, b, true);
+    for (const r of [phone, laptop]) expect(view(r.state)['tasks/1'].notes).toBe(expected);
+  });
+});
+
 // Random edits, deletions and exchanges between three devices whose clocks are up to an hour apart.
 const HOUR = 3_600_000;
 const KEYS = ['tasks/1', 'tasks/2', 'tasks/3'];
@@ -185,6 +254,52 @@ describe('three devices', () => {
             if (write) expect(final[key][name]).toEqual(write.value);
           }
         }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+// The same with notes edited line by line on all three: merged texts are new writes, so the
+// devices must still end equal once everything has gone round.
+type TextStep = { op: 'line'; at: number; key: number; line: number; value: number } | { op: 'delete'; at: number; key: number } | { op: 'exchange'; from: number; to: number } | { op: 'wait'; ms: number };
+const textStep: fc.Arbitrary<TextStep> = fc.oneof(
+  { arbitrary: fc.record({ op: fc.constant('line' as const), at: fc.nat(2), key: fc.nat(1), line: fc.nat(4), value: fc.nat(9) }), weight: 3 },
+  fc.record({ op: fc.constant('delete' as const), at: fc.nat(2), key: fc.nat(1) }),
+  { arbitrary: fc.record({ op: fc.constant('exchange' as const), from: fc.nat(2), to: fc.nat(2) }), weight: 2 },
+  fc.record({ op: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 2 * HOUR }) }),
+);
+
+describe('three devices editing notes', () => {
+  it('end with the same records and texts', () => {
+    fc.assert(
+      fc.property(fc.tuple(fc.integer({ min: -HOUR, max: HOUR }), fc.integer({ min: -HOUR, max: HOUR })), fc.array(textStep, { maxLength: 60 }), (skews, steps) => {
+        let time = 1_800_000_000_000;
+        const offsets = [0, ...skews];
+        const devices = ['a', 'b', 'c'].map((name, i) => replica(name, () => time + offsets[i]));
+        for (const s of steps) {
+          if (s.op === 'wait') time += s.ms;
+          else if (s.op === 'exchange') {
+            if (s.from !== s.to) exchange(devices[s.from], devices[s.to], true);
+          } else {
+            const device = devices[s.at];
+            const key = KEYS[s.key];
+            if (s.op === 'delete') recordDelete(device.state, device.clock, key);
+            else {
+              const entry = device.state.entries.get(key);
+              const lines = entry && isLive(entry) && typeof entry.fields.notes?.value === 'string' ? (entry.fields.notes.value as string).split('\n') : ['0', '1', '2', '3', '4'];
+              while (lines.length <= s.line) lines.push('');
+              lines[s.line] = `${device.name}${s.value}`;
+              recordEdit(device.state, device.clock, key, { notes: lines.join('\n') }, notesAreText);
+            }
+          }
+          time += 1;
+        }
+        for (let round = 0; round < 3; round++) {
+          for (const from of devices) for (const to of devices) if (from !== to) exchange(from, to, true);
+        }
+        const final = view(devices[0].state);
+        for (const device of devices.slice(1)) expect(view(device.state)).toEqual(final);
       }),
       { numRuns: 300 },
     );

@@ -4,12 +4,21 @@
 // same file twice changes nothing the second time.
 
 import { deviceOf, type HybridClock, type Stamp } from './hlc';
+import { mergeText } from './text_merge';
 
 /** A field's value as plain JSON data, with the stamp of the write that set it. */
 export interface FieldEntry {
   value: unknown;
   stamp: Stamp;
+  /**
+   * For texts merged line by line: the version this write started from, i.e. the last one that
+   * came from elsewhere (a run of edits on one device keeps the base of its first).
+   */
+  base?: { value: unknown; stamp: Stamp };
 }
+
+/** Which fields hold text merged line by line rather than taken whole, by record key and name. */
+export type TextFields = (key: string, field: string) => boolean;
 
 export interface SyncEntry {
   /** "kind/id", e.g. "tasks/1735600000000". */
@@ -51,7 +60,7 @@ function note(known: KnownStamps, stamp: Stamp): void {
  * A local edit: the fields whose values differ from what the state holds get a new stamp. Returns
  * whether anything changed.
  */
-export function recordEdit(state: SyncState, clock: HybridClock, key: string, fields: Record<string, unknown>): boolean {
+export function recordEdit(state: SyncState, clock: HybridClock, key: string, fields: Record<string, unknown>, isText?: TextFields): boolean {
   let entry = state.entries.get(key);
   const wasLive = entry !== undefined && isLive(entry);
   let changed = false;
@@ -62,12 +71,17 @@ export function recordEdit(state: SyncState, clock: HybridClock, key: string, fi
     if (wasLive && current !== undefined && sameValue(current.value, value)) continue;
     entry ??= { key, fields: {}, deleted: null };
     stamp ??= clock.tick();
-    entry.fields[name] = { value, stamp };
+    entry.fields[name] = current !== undefined && isText?.(key, name) ? { value, stamp, base: baseOf(current, clock.device) } : { value, stamp };
     changed = true;
   }
   if (stamp !== null) note(state.known, stamp);
   if (entry && changed) state.entries.set(key, entry);
   return changed;
+}
+
+function baseOf(previous: FieldEntry, device: string): FieldEntry['base'] {
+  if (previous.base !== undefined && deviceOf(previous.stamp) === device) return previous.base;
+  return { value: previous.value, stamp: previous.stamp };
 }
 
 /** A local deletion, kept as a tombstone so that it reaches the other devices. */
@@ -116,14 +130,21 @@ export interface MergePlan {
   known: KnownStamps;
 }
 
+export interface MergeOptions {
+  preferIncoming?: boolean;
+  /** Texts to merge line by line; a merged text is a new write of this device, stamped by `clock`. */
+  text?: { isText: TextFields; clock: HybridClock };
+}
+
 /**
  * What taking in `incoming` (from a device whose merged stamps are `incomingKnown`) would do to
  * `state`, without changing it. A field both sides wrote without knowing of the other's write is a
- * conflict: the later stamp wins and the other value is kept in the plan's list. With
+ * conflict: the later stamp wins and the other value is kept in the plan's list; a text field is
+ * merged line by line instead, and listed only where both changed the same lines. With
  * `preferIncoming` (a device's first sync, whose records were never compared with the other's),
  * the incoming value is taken instead, with its stamp, and no conflict is listed.
  */
-export function planMerge(state: SyncState, incoming: readonly SyncEntry[], incomingKnown: KnownStamps, { preferIncoming = false } = {}): MergePlan {
+export function planMerge(state: SyncState, incoming: readonly SyncEntry[], incomingKnown: KnownStamps, { preferIncoming = false, text }: MergeOptions = {}): MergePlan {
   const plan: MergePlan = { next: new Map(), added: [], changed: [], deleted: [], revived: [], conflicts: [], known: { ...state.known } };
   for (const theirs of incoming) {
     const ours = state.entries.get(theirs.key);
@@ -143,8 +164,18 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
         writable().fields[name] = field;
         continue;
       }
+      if (both && text?.isText(theirs.key, name)) {
+        const joined = joinTexts(mine!, field, text.clock);
+        if (joined !== null) {
+          valueChanged ||= !sameValue(mine!.value, joined.entry.value);
+          writable().fields[name] = joined.entry;
+          note(plan.known, joined.entry.stamp);
+          if (joined.other !== null) plan.conflicts.push({ key: theirs.key, field: name, kept: joined.entry, lost: joined.other });
+          continue;
+        }
+      }
       if (mine !== undefined && mine.stamp >= field.stamp) {
-        if (listed) {
+        if (listed && !sameValue(mine.value, field.value)) {
           plan.conflicts.push({ key: theirs.key, field: name, kept: mine, lost: field });
         }
         continue;
@@ -172,6 +203,28 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
     if (!(plan.known[device] >= stamp)) plan.known[device] = stamp;
   }
   return plan;
+}
+
+/**
+ * Two concurrent writes of a text merged against the later of their bases, the later write's
+ * lines first where both changed the same ones (`other` then holds the result the other way
+ * round). The result depends only on the two writes, so devices merging the same pair agree.
+ * Null where there is nothing to merge: equal texts, no base, or values that are not text.
+ */
+function joinTexts(mine: FieldEntry, theirs: FieldEntry, clock: HybridClock): { entry: FieldEntry; other: FieldEntry | null } | null {
+  if (sameValue(mine.value, theirs.value)) return null;
+  const [later, earlier] = mine.stamp > theirs.stamp ? [mine, theirs] : [theirs, mine];
+  const base = later.base !== undefined && earlier.base !== undefined ? (later.base.stamp > earlier.base.stamp ? later.base : earlier.base) : (later.base ?? earlier.base);
+  if (base === undefined || !isText(later.value) || !isText(earlier.value) || !isText(base.value)) return null;
+  const merged = mergeText(later.value ?? '', base.value ?? '', earlier.value ?? '');
+  // The new write must come after both, whatever the clocks say.
+  clock.observe(theirs.stamp);
+  const entry: FieldEntry = { value: merged.preferFirst, stamp: clock.tick(), base: { value: theirs.value, stamp: theirs.stamp } };
+  return { entry, other: merged.overlapped ? { value: merged.preferSecond, stamp: earlier.stamp } : null };
+}
+
+function isText(value: unknown): value is string | null {
+  return value === null || typeof value === 'string';
 }
 
 /** Puts a plan into the state (the state it was planned on). */

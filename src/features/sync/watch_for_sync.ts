@@ -1,19 +1,19 @@
 // From the first screen on, the sync notes each change of the records as it is made.
 
 import type { AppServices } from '../../data/services';
-import { ProjectProvider } from '../projects';
-import { TaskProvider } from '../tasks';
-import { DocumentProvider } from '../documents';
-import { CodeSnippetProvider } from '../snippets';
-import { TemplateProvider } from '../templates';
+import { ProjectHolder } from '../projects';
+import { TaskHolder } from '../tasks';
+import { DocumentHolder } from '../documents';
+import { CodeSnippetHolder } from '../snippets';
+import { TemplateHolder } from '../templates';
 
 export function watchForSync(services: AppServices): void {
   const holders = {
-    projects: services.holders.get(ProjectProvider),
-    tasks: services.holders.get(TaskProvider),
-    documents: services.holders.get(DocumentProvider),
-    code_snippets: services.holders.get(CodeSnippetProvider),
-    templates: services.holders.get(TemplateProvider),
+    projects: services.holders.get(ProjectHolder),
+    tasks: services.holders.get(TaskHolder),
+    documents: services.holders.get(DocumentHolder),
+    code_snippets: services.holders.get(CodeSnippetHolder),
+    templates: services.holders.get(TemplateHolder),
   };
   const reload = async () => {
     await holders.projects.loadProjects();
@@ -23,4 +23,12 @@ export function watchForSync(services: AppServices): void {
     await holders.templates.loadTemplates();
   };
   services.sync.watch(holders, reload).catch((error: unknown) => console.error('the sync cannot note the changes as they are made:', error));
+  // A picked sync folder is looked at once per start: new files from the other devices are shown.
+  const folder = services.sync.syncFolder;
+  if (folder.supported) {
+    void Promise.all([services.sync.open(reload), import('./sync_actions')]).then(
+      ([sync, { syncWithFolder }]) => syncWithFolder(sync, folder, { atStart: true }),
+      (error: unknown) => console.error('the sync folder was not looked at:', error),
+    );
+  }
 }

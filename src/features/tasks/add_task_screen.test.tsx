@@ -4,9 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskPriority, TaskStatus } from './task';
 import { DateTime } from '../../store';
-import { ProjectProvider } from '../projects';
-import { TaskProvider } from './task_provider';
-import { ServicesRoot, useLookup } from '../../data/services';
+import { ProjectHolder } from '../projects';
+import { TaskHolder } from './task_holder';
+import { ServicesRoot, useUnwatchedHolder } from '../../data/services';
 import { DOCUMENTS_DIRECTORY, openTestStore, type TestStore } from '../../testing/holder_test_support';
 import { NavigationRoot, useNavigator, type Navigator } from '../../shell/navigation/navigation';
 import { AddTaskScreen, type AddTaskScreenProps } from './add_task_screen';
@@ -17,7 +17,7 @@ vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in'
 
 let root: Root;
 let container: HTMLElement;
-let tasks: TaskProvider;
+let tasks: TaskHolder;
 let store: TestStore;
 
 beforeEach(async () => {
@@ -36,10 +36,10 @@ afterEach(async () => {
 
 /** Shows the editor over loaded holders, as the app does once the main screen has loaded them. */
 async function openEditor(props: () => AddTaskScreenProps): Promise<void> {
-  let projects!: ProjectProvider;
+  let projects!: ProjectHolder;
   function Capture() {
-    projects = useLookup(ProjectProvider);
-    tasks = useLookup(TaskProvider);
+    projects = useUnwatchedHolder(ProjectHolder);
+    tasks = useUnwatchedHolder(TaskHolder);
     return null;
   }
   act(() => root.render(<ServicesRoot services={store.services}><Capture /></ServicesRoot>));

@@ -5,9 +5,9 @@ import { DateTime } from '../../store';
 import { Project, ProjectIcon, ProjectStatus, cssColor, projectColor } from '../projects';
 import { Task, TaskPriority, TaskStatus, movedTaskEnd, taskPriorityLabel, taskStatusLabel, taskTable } from './task';
 import { NO_END_TEXT, NO_START_TEXT } from './task_dates';
-import { ProjectProvider } from '../projects';
-import { TaskProvider } from './task_provider';
-import { useProvider, useServices } from '../../data/services';
+import { ProjectHolder } from '../projects';
+import { TaskHolder } from './task_holder';
+import { useWatchedHolder, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useSave } from '../../shell/form/use_save';
@@ -79,9 +79,9 @@ function midnightOf(dt: DateTime): DateTime {
 
 /** The one form for tasks: creates a task in `projectId`, or edits `task` in place. */
 export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
-  const projectProvider = useProvider(ProjectProvider);
-  const taskProvider = useProvider(TaskProvider);
-  const { preferences } = useServices();
+  const projectHolder = useWatchedHolder(ProjectHolder);
+  const taskHolder = useWatchedHolder(TaskHolder);
+  const { preferences, launcher } = useServices();
   const nav = useNavigator();
   const editing = task !== undefined;
 
@@ -131,7 +131,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       setEndTime(end === null ? null : DateTime.fromMicrosecondsSinceEpoch(end));
       setIsMilestone(kept.isMilestone);
       // A task removed since the draft was kept is no longer there to depend on.
-      const present = new Set(taskProvider.tasks.map((t) => t.id));
+      const present = new Set(taskHolder.tasks.map((t) => t.id));
       setDependencies(kept.dependencies.filter((id) => present.has(id)));
       notesText.write(kept.notes);
       const keptRule = kept.repeatRule === null ? null : parseRuleText(kept.repeatRule);
@@ -143,9 +143,9 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
 
   const nameField = useRef<HTMLIonInputElement>(null);
 
-  const project = projectProvider.projects.find((p) => p.id === projectId) ?? unknownProject(projectId);
+  const project = projectHolder.projects.find((p) => p.id === projectId) ?? unknownProject(projectId);
   // The edited task is never its own dependency; a new task has no id yet, so nothing depends on it.
-  const allTasks = taskProvider.tasks;
+  const allTasks = taskHolder.tasks;
   const projectTasks = useMemo(
     () => allTasks.filter((t) => t.projectId === projectId && t.id !== task?.id),
     [allTasks, projectId, task?.id],
@@ -175,7 +175,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
       setStatus(next);
       return;
     }
-    void confirmStart(taskProvider.tasks, dependencies).then((goAhead) => {
+    void confirmStart(taskHolder.tasks, dependencies).then((goAhead) => {
       if (goAhead) setStatus(next);
     });
   };
@@ -240,7 +240,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
           edited.dependencies = dependencies;
           edited.isMilestone = isMilestone;
           edited.notes = storedNotes;
-          if (scope === 'this') return taskProvider.updateOccurrenceAlone(edited);
+          if (scope === 'this') return taskHolder.updateOccurrenceAlone(edited);
           const was = repeatOf(task);
           if (shownRepeat === null) setRepeat(edited, null);
           else if (was === null) setRepeat(edited, shownRepeat);
@@ -248,14 +248,14 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
           else if (repeatChanged(was) || (was.mode === 'schedule' && task.status !== TaskStatus.completed && datesMoved(task))) {
             restartSeries(edited, shownRepeat);
           }
-          return taskProvider.updateTask(edited);
+          return taskHolder.updateTask(edited);
         }, close(task.id));
       // Asked before the save starts: the answer decides what is written.
       const scope = seriesScope(task);
       if (scope === 'ask') void askScope().then(write);
       else write(scope);
     } else {
-      const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskProvider.tasks.some((t) => t.id === candidate));
+      const id = uniqueDateTimeId((candidate) => issuedIds.has(candidate) || taskHolder.tasks.some((t) => t.id === candidate));
       issuedIds.add(id);
       const created = new Task({
         id,
@@ -274,7 +274,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         updatedAt: DateTime.now(),
       });
       setRepeat(created, shownRepeat);
-      saving.run(() => taskProvider.createTask(created), close(id));
+      saving.run(() => taskHolder.createTask(created), close(id));
     }
   };
 
@@ -378,7 +378,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
         </div>
         {preview && (
           <div className="add-task-notes-preview">
-            <MarkdownView source={notes} testId="notes-preview" onSourceChange={notesText.write} />
+            <MarkdownView launcher={launcher} source={notes} testId="notes-preview" onSourceChange={notesText.write} />
           </div>
         )}
         {/* Kept while previewing, so the field's own state (and an input method's) survives. */}

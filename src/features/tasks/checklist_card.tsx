@@ -17,13 +17,13 @@ import { ItemActionsSheet, type SheetAction } from '../../shell/overlays/item_ac
 import { showToast } from '../../shell/overlays/toast';
 import { changeFailureText } from '../../data/box_changes';
 import type { Task } from './task';
-import type { TaskProvider } from './task_provider';
+import type { TaskHolder } from './task_holder';
 import { addItem, changeItem, checklistCountText, moveItem, removeItem, type ChecklistItem } from './checklist';
 import './checklist_card.css';
 
 export interface ChecklistCardProps {
   task: Task;
-  tasks: TaskProvider;
+  tasks: TaskHolder;
   /** Opens a task this checklist's item was turned into. */
   onOpenTask(task: Task): void;
 }

@@ -1,6 +1,6 @@
 // What other features may use of tasks: the record, its holder, its looks and its two screens.
 export * from './task';
-export { TaskProvider } from './task_provider';
+export { TaskHolder } from './task_holder';
 export { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook, tint } from './task_look';
 export { AddTaskScreen, TaskDetailScreen } from './screens';
 export { isOverdue } from './task_due';

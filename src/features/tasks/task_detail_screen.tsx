@@ -6,8 +6,8 @@ import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
 import arrowRightSvg from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
 import { Task, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
-import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/services';
+import { TaskHolder } from './task_holder';
+import { useWatchedHolder, useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
@@ -71,19 +71,20 @@ function nextMessage(next: Task | undefined): string {
 
 /** One task, with a button per allowed status change; it shows the task as its holder holds it now. */
 export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
-  const taskProvider = useProvider(TaskProvider);
+  const taskHolder = useWatchedHolder(TaskHolder);
+  const { launcher } = useServices();
   const nav = useNavigator();
   const [asking, setAsking] = useState(false);
   const saving = useSave();
   // Looked up on every redraw: the holder may hold a newer record under this id than the one opened.
-  const task = taskProvider.tasks.find((candidate) => candidate.id === opened.id) ?? opened;
+  const task = taskHolder.tasks.find((candidate) => candidate.id === opened.id) ?? opened;
 
   // The message says it is done only once the write has landed.
   const changeStatus = (status: TaskStatus, message: string, reason?: string) => {
     const repeats = status === TaskStatus.completed && repeatText(task) !== null;
     saving.run(
-      () => taskProvider.updateTaskStatus(task.id, status, reason),
-      () => showToast(repeats ? nextMessage(taskProvider.tasks.find((t) => t.id === nextOccurrenceId(task))) : message),
+      () => taskHolder.updateTaskStatus(task.id, status, reason),
+      () => showToast(repeats ? nextMessage(taskHolder.tasks.find((t) => t.id === nextOccurrenceId(task))) : message),
     );
   };
 
@@ -91,16 +92,16 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   const apply = async (change: StatusChange) => {
     const to = change.to(task);
     const starting = task.status === TaskStatus.todo && to === TaskStatus.inProgress;
-    if (starting && !(await confirmStart(taskProvider.tasks, task.dependencies))) return;
+    if (starting && !(await confirmStart(taskHolder.tasks, task.dependencies))) return;
     changeStatus(to, change.message(task));
   };
 
   const confirmDelete = () => {
-    const dependents = dependentsOf(taskProvider.tasks, task.id).length;
+    const dependents = dependentsOf(taskHolder.tasks, task.id).length;
     const question = '确定要删除这个任务吗？' + (dependents > 0 ? `${dependents} 个任务依赖它，删除后将移除这些依赖。` : '');
     void showCustomDialog(
       CustomDialog.confirm('删除任务', question, () => {
-        void runUndoable(taskProvider.deleteUndoable([task.id]), { done: '已删除', action: '删除' }, changeFailureText).then(
+        void runUndoable(taskHolder.deleteUndoable([task.id]), { done: '已删除', action: '删除' }, changeFailureText).then(
           (done) => done && nav.pop(),
         );
       }),
@@ -109,12 +110,12 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
 
   const duplicate = () =>
     void runUndoable(
-      taskProvider.copyTask(task.id),
+      taskHolder.copyTask(task.id),
       { done: `已复制为“${task.name}（副本）”`, action: '复制任务' },
       changeFailureText,
     );
 
-  const byId = new Map(taskProvider.tasks.map((t) => [t.id, t]));
+  const byId = new Map(taskHolder.tasks.map((t) => [t.id, t]));
   const fromTask = task.fromTaskId === null ? undefined : byId.get(task.fromTaskId);
   const look = taskStatusLook(task.status);
   const repeat = repeatText(task);
@@ -223,7 +224,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
         </IonCard>
       )}
 
-      <ChecklistCard task={task} tasks={taskProvider} onOpenTask={(other) => nav.push(() => <TaskDetailScreen task={other} />)} />
+      <ChecklistCard task={task} tasks={taskHolder} onOpenTask={(other) => nav.push(() => <TaskDetailScreen task={other} />)} />
 
       {fromTask !== undefined && (
         <button type="button" className="task-detail-from" data-testid="from-task" onClick={() => nav.push(() => <TaskDetailScreen task={fromTask} />)}>
@@ -235,10 +236,11 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
         <IonCard className="task-detail-card" data-testid="notes-card">
           <h2 className="task-detail-heading">备注</h2>
           <MarkdownView
+            launcher={launcher}
             source={task.notes}
             testId="task-notes"
             onSourceChange={(notes) =>
-              void taskProvider.updateNotes(task.id, notes).catch((error: unknown) => {
+              void taskHolder.updateNotes(task.id, notes).catch((error: unknown) => {
                 console.error('ticking in the notes failed:', error);
                 showToast(changeFailureText('修改备注', error));
               })

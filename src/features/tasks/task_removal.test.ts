@@ -1,59 +1,59 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allBoxes, boxPath, countWrites, framesFrom, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { TaskStatus } from './task';
-import { TaskProvider } from './task_provider';
+import { TaskHolder } from './task_holder';
 import { dependentsOf } from './task_removal';
 
 // Samples: task 2 depends on 1, task 3 on 2, task 5 on 4, task 6 on 5.
 let store: TestStore;
-let provider: TaskProvider;
+let holder: TaskHolder;
 const TASKS = boxPath('tasks');
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider(store.services);
-  await provider.loadTasks();
+  holder = new TaskHolder(store.services);
+  await holder.loadTasks();
 });
 
 afterEach(() => store.storage.closeAll());
 
-describe('TaskProvider.deleteUndoable', () => {
+describe('TaskHolder.deleteUndoable', () => {
   it('removes the task and its id from every dependent in one append; undo puts back every field', async () => {
     const before = allBoxes(store.storage);
     const size = store.fs.bytes(TASKS).length;
     const writes = countWrites(store.fs, 'tasks');
-    expect(ids(dependentsOf(provider.tasks, '2'))).toEqual(['3']);
+    expect(ids(dependentsOf(holder.tasks, '2'))).toEqual(['3']);
 
-    const undo = await provider.deleteUndoable(['2']);
-    expect(ids(provider.tasks)).toEqual(['1', '3', '4', '5', '6']);
-    expect(provider.tasks.find((t) => t.id === '3')!.dependencies).toEqual([]);
+    const undo = await holder.deleteUndoable(['2']);
+    expect(ids(holder.tasks)).toEqual(['1', '3', '4', '5', '6']);
+    expect(holder.tasks.find((t) => t.id === '3')!.dependencies).toEqual([]);
     expect(writes.count).toBe(1);
     expect(framesFrom(store.fs, 'tasks', size)).toEqual(['3', '-2']);
 
     await undo();
     await undo(); // a second press puts nothing back twice
     expect(writes.count).toBe(2);
-    expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(ids(holder.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
     await reopenTestStore(store);
     expect(allBoxes(store.storage)).toEqual(before);
   });
 
   it('undo keeps what was edited since: a dependent completed meanwhile stays completed and gets its dependency back', async () => {
-    const undo = await provider.deleteUndoable(['2']);
-    await provider.updateTaskStatus('3', TaskStatus.completed);
+    const undo = await holder.deleteUndoable(['2']);
+    await holder.updateTaskStatus('3', TaskStatus.completed);
     await undo();
     const tasks = store.storage.getTasksBox();
-    expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(ids(holder.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(tasks.get('3')).toMatchObject({ status: TaskStatus.completed, dependencies: ['2'] });
     await reopenTestStore(store);
     expect(store.storage.getTasksBox().get('3')).toMatchObject({ status: TaskStatus.completed, dependencies: ['2'] });
   });
 
   it.each([
-    ['the dependent\u2019s dependencies edited again', () => provider.updateTask(Object.assign(store.storage.getTasksBox().get('3')!, { dependencies: ['1'] }))],
-    ['the dependent deleted', () => provider.deleteUndoable(['3'])],
+    ['the dependent\u2019s dependencies edited again', () => holder.updateTask(Object.assign(store.storage.getTasksBox().get('3')!, { dependencies: ['1'] }))],
+    ['the dependent deleted', () => holder.deleteUndoable(['3'])],
   ])('undo that would take back a later edit (%s) changes nothing and says why', async (_, laterEdit) => {
-    const undo = await provider.deleteUndoable(['2']);
+    const undo = await holder.deleteUndoable(['2']);
     await laterEdit();
     const edited = allBoxes(store.storage);
     const writes = countWrites(store.fs, 'tasks');
@@ -64,13 +64,13 @@ describe('TaskProvider.deleteUndoable', () => {
 
   it('a failed write leaves memory, list and file as they were and says why', async () => {
     const before = allBoxes(store.storage);
-    const list = provider.tasks;
+    const list = holder.tasks;
     const dependent = store.storage.getTasksBox().get('3')!;
     const bytes = store.fs.bytes(TASKS);
     store.fs.failNext('write', new Error('disk full'));
 
-    await expect(provider.deleteUndoable(['2'])).rejects.toMatchObject({ code: 'write_failed', message: expect.stringMatching(/disk full/) });
-    expect(provider.tasks).toBe(list);
+    await expect(holder.deleteUndoable(['2'])).rejects.toMatchObject({ code: 'write_failed', message: expect.stringMatching(/disk full/) });
+    expect(holder.tasks).toBe(list);
     expect(store.storage.getTasksBox().get('3')).toBe(dependent);
     expect(dependent.dependencies).toEqual(['2']);
     expect(allBoxes(store.storage)).toEqual(before);
@@ -79,7 +79,7 @@ describe('TaskProvider.deleteUndoable', () => {
 
   it('a failed undo restores nothing and can be tried again', async () => {
     const before = allBoxes(store.storage);
-    const undo = await provider.deleteUndoable(['1']);
+    const undo = await holder.deleteUndoable(['1']);
     const afterDelete = allBoxes(store.storage);
     store.fs.failNext('write');
     await expect(undo()).rejects.toMatchObject({ code: 'write_failed' });

@@ -1,5 +1,5 @@
 // Deleting tasks: the tasks go, and every other task stops pointing at them, in one append
-// (TaskProvider.removalChange).
+// (TaskHolder.removalChange).
 import type { BoxChange } from '../../data/box_changes';
 import type { UndoableBoxChange } from '../../data/undoable_change';
 import { taskTable, type Task } from './task';

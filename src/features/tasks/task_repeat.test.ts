@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
 import { Task, TaskPriority, TaskStatus, taskTable } from './task';
-import { TaskProvider } from './task_provider';
+import { TaskHolder } from './task_holder';
 import { checklistItem } from './checklist';
 import { repeatRule } from './recurrence';
 import { nextOccurrence, restartSeries, setRepeat } from './task_repeat';
@@ -10,7 +10,7 @@ import { applyStatus } from './task_status';
 import { occurrenceDate } from './rule_dates';
 
 let store: TestStore;
-let provider: TaskProvider;
+let holder: TaskHolder;
 
 function weekly(id: string, mode: 'schedule' | 'completion' = 'schedule'): Task {
   const task = new Task({
@@ -32,13 +32,13 @@ function weekly(id: string, mode: 'schedule' | 'completion' = 'schedule'): Task 
   return task;
 }
 
-const seriesOf = (id: string) => provider.tasks.filter((t) => t.seriesId === id).map((t) => [t.id, t.status]);
+const seriesOf = (id: string) => holder.tasks.filter((t) => t.seriesId === id).map((t) => [t.id, t.status]);
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider(store.services);
+  holder = new TaskHolder(store.services);
   await store.storage.getTasksBox().put('r', weekly('r'));
-  await provider.loadTasks();
+  await holder.loadTasks();
 });
 
 afterEach(async () => {
@@ -62,30 +62,30 @@ describe('the occurrence after a completed one', () => {
 
 describe('completing a repeating task', () => {
   it('makes exactly one next occurrence, however often it is tapped, and a reopen and completion make none', async () => {
-    await Promise.all([provider.completeTask('r'), provider.completeTask('r'), provider.updateTaskStatus('r', TaskStatus.completed)]);
+    await Promise.all([holder.completeTask('r'), holder.completeTask('r'), holder.updateTaskStatus('r', TaskStatus.completed)]);
     expect(seriesOf('r')).toEqual([
       ['r', TaskStatus.completed],
       ['r#2', TaskStatus.todo],
     ]);
-    await provider.updateTaskStatus('r', TaskStatus.inProgress);
-    await provider.completeTask('r');
+    await holder.updateTaskStatus('r', TaskStatus.inProgress);
+    await holder.completeTask('r');
     expect(seriesOf('r')).toHaveLength(2);
     await reopenTestStore(store);
     expect(store.storage.getTasksBox().get('r#2')!.checklist.map((i) => i.done)).toEqual([false, false]);
   });
 
   it('makes neither when the write fails, and exactly one on the retry', async () => {
-    const before = taskTable.copy(provider.tasks.find((t) => t.id === 'r')!);
+    const before = taskTable.copy(holder.tasks.find((t) => t.id === 'r')!);
     store.fs.failNext('write');
-    await expect(provider.completeTask('r')).rejects.toThrow();
+    await expect(holder.completeTask('r')).rejects.toThrow();
     expect(seriesOf('r')).toEqual([['r', TaskStatus.inProgress]]);
     expect(store.storage.getTasksBox().get('r#2')).toBeUndefined();
-    expect(provider.tasks.find((t) => t.id === 'r')!.statusBeforeCompletion).toBe(before.statusBeforeCompletion);
+    expect(holder.tasks.find((t) => t.id === 'r')!.statusBeforeCompletion).toBe(before.statusBeforeCompletion);
     await reopenTestStore(store);
-    provider = new TaskProvider(store.services);
-    await provider.loadTasks();
+    holder = new TaskHolder(store.services);
+    await holder.loadTasks();
     expect(seriesOf('r')).toEqual([['r', TaskStatus.inProgress]]);
-    await provider.completeTask('r');
+    await holder.completeTask('r');
     expect(seriesOf('r')).toEqual([
       ['r', TaskStatus.completed],
       ['r#2', TaskStatus.todo],
@@ -94,43 +94,43 @@ describe('completing a repeating task', () => {
 
   it('makes the next one when completed in the editor too, once', async () => {
     for (let i = 0; i < 2; i++) {
-      const edited = taskTable.copy(provider.tasks.find((t) => t.id === 'r')!);
+      const edited = taskTable.copy(holder.tasks.find((t) => t.id === 'r')!);
       edited.name = '发版评审（改）';
       applyStatus(edited, TaskStatus.completed);
-      await provider.updateTask(edited);
+      await holder.updateTask(edited);
     }
     expect(seriesOf('r')).toEqual([
       ['r', TaskStatus.completed],
       ['r#2', TaskStatus.todo],
     ]);
-    expect(provider.tasks.find((t) => t.id === 'r#2')!.name).toBe('发版评审（改）');
+    expect(holder.tasks.find((t) => t.id === 'r#2')!.name).toBe('发版评审（改）');
   });
 });
 
 describe('"仅此项"', () => {
   it('makes the occurrence a task of its own and the series go on from it as it was, once, or not at all when the write fails', async () => {
     const edited = () => {
-      const copy = taskTable.copy(provider.tasks.find((t) => t.id === 'r')!);
+      const copy = taskTable.copy(holder.tasks.find((t) => t.id === 'r')!);
       copy.name = '发版评审（延期）';
       copy.endTime = DateTime.local(2026, 1, 9, 18);
       return copy;
     };
     store.fs.failNext('write');
-    await expect(provider.updateOccurrenceAlone(edited())).rejects.toThrow();
+    await expect(holder.updateOccurrenceAlone(edited())).rejects.toThrow();
     expect(seriesOf('r')).toEqual([['r', TaskStatus.inProgress]]);
-    expect(provider.tasks.find((t) => t.id === 'r')!.repeatRule).not.toBeNull();
+    expect(holder.tasks.find((t) => t.id === 'r')!.repeatRule).not.toBeNull();
 
-    await provider.updateOccurrenceAlone(edited());
-    await provider.updateOccurrenceAlone(edited());
-    const alone = provider.tasks.find((t) => t.id === 'r')!;
+    await holder.updateOccurrenceAlone(edited());
+    await holder.updateOccurrenceAlone(edited());
+    const alone = holder.tasks.find((t) => t.id === 'r')!;
     expect(alone).toMatchObject({ name: '发版评审（延期）', repeatRule: null, seriesId: 'r' });
-    const next = provider.tasks.find((t) => t.id === 'r#2')!;
+    const next = holder.tasks.find((t) => t.id === 'r#2')!;
     // From the series as it was: its name, and the rule's next Tuesday.
     expect(next).toMatchObject({ name: '发版评审', status: TaskStatus.todo, occurrence: 2, repeatRule: 'FREQ=WEEKLY;BYDAY=TU;COUNT=3' });
     expect(next.endTime!.toLocal().day).toBe(13);
     expect(seriesOf('r')).toHaveLength(2);
     // Completing the one on its own makes no other.
-    await provider.completeTask('r');
+    await holder.completeTask('r');
     expect(seriesOf('r')).toHaveLength(2);
   });
 });

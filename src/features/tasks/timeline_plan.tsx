@@ -6,7 +6,7 @@ import { runUndoable } from '../../shell/overlays/undo_toast';
 import { changeFailureText } from '../../data/box_changes';
 import type { DateTime } from '../../store';
 import { TaskStatus, type Task } from './task';
-import type { TaskProvider } from './task_provider';
+import type { TaskHolder } from './task_holder';
 import { shiftedDates } from './task_date_shift';
 import type { TimeWindow } from './timeline_window';
 import './timeline_plan.css';
@@ -36,7 +36,7 @@ export function TimelinePlan({
   unscheduled,
   window,
   now,
-  taskProvider,
+  taskHolder,
   onOpen,
 }: {
   projects: readonly Project[];
@@ -47,7 +47,7 @@ export function TimelinePlan({
   unscheduled: readonly Task[];
   window: TimeWindow;
   now: DateTime;
-  taskProvider: TaskProvider;
+  taskHolder: TaskHolder;
   onOpen(task: Task): void;
 }) {
   const bars = useMemo(() => tasks.map(planBar), [tasks]);
@@ -80,7 +80,7 @@ export function TimelinePlan({
     });
     setPending(null);
     void runUndoable(
-      taskProvider.moveDates(moves),
+      taskHolder.moveDates(moves),
       { done: preview.pushed > 0 ? `已调整日期，顺延 ${preview.pushed} 个依赖任务` : '已调整日期', action: '调整日期' },
       changeFailureText,
     );

@@ -9,9 +9,9 @@ import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?r
 import eventNoteSvg from '@material-symbols/svg-400/outlined/event_note.svg?raw';
 import { DateTime } from '../../store';
 import { Task, taskPriorityLabel, taskStatusLabel } from './task';
-import { ProjectProvider } from '../projects';
-import { TaskProvider } from './task_provider';
-import { useProvider } from '../../data/services';
+import { ProjectHolder } from '../projects';
+import { TaskHolder } from './task_holder';
+import { useWatchedHolder } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { showToast } from '../../shell/overlays/toast';
@@ -67,17 +67,18 @@ function dayOf(text: string, now: DateTime): DateTime {
 
 /** The timeline tab: one project's tasks that are on during a day, week or month. */
 export function TimelineScreen() {
-  const projectProvider = useProvider(ProjectProvider);
-  const taskProvider = useProvider(TaskProvider);
-  const kept = useProvider(ViewPreferences);
+  const projectHolder = useWatchedHolder(ProjectHolder);
+  const taskHolder = useWatchedHolder(TaskHolder);
+  // Redrawn for its own entries only, not for the project list's sort or progress choices.
+  const kept = useWatchedHolder(ViewPreferences, (p) => p.entriesUnder('timeline.'));
   const nav = useNavigator();
   // Until a project is chosen, the first project of the list as it stands when the page is made.
-  const [firstProjectId] = useState(() => projectProvider.projects[0]?.id ?? '');
+  const [firstProjectId] = useState(() => projectHolder.projects[0]?.id ?? '');
   const keptProjectId: string = kept.get<string>(KEPT_PROJECT, '');
   const allProjects = keptProjectId === ALL_PROJECTS_KEPT;
   const selectedProjectId = allProjects
     ? ''
-    : keptProjectId !== '' && projectProvider.projects.some((p) => p.id === keptProjectId)
+    : keptProjectId !== '' && projectHolder.projects.some((p) => p.id === keptProjectId)
       ? keptProjectId
       : firstProjectId;
   const viewMode = viewModeOf(kept.get(KEPT_VIEW, 'month'));
@@ -89,9 +90,9 @@ export function TimelineScreen() {
   const atToday = holdsNow(window, now);
 
   const projectTasks = useMemo(
-    () => (allProjects ? taskProvider.tasks : selectedProjectId === '' ? [] : taskProvider.getTasksByProject(selectedProjectId)),
+    () => (allProjects ? taskHolder.tasks : selectedProjectId === '' ? [] : taskHolder.getTasksByProject(selectedProjectId)),
     // The holder hands out a new list on every load.
-    [taskProvider.tasks, selectedProjectId, allProjects], // eslint-disable-line react-hooks/exhaustive-deps
+    [taskHolder.tasks, selectedProjectId, allProjects], // eslint-disable-line react-hooks/exhaustive-deps
   );
   const windowStart = window.start.microsecondsSinceEpoch;
   const shown = useMemo(() => tasksInWindow(projectTasks, window), [projectTasks, windowStart, viewMode]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -103,12 +104,12 @@ export function TimelineScreen() {
   const addTo = (projectId: string) => nav.push(() => <AddTaskScreen projectId={projectId} />);
   // On every project's plan the new task's project is asked first.
   const addTask = () => {
-    if (projectProvider.projects.length === 0) return showToast('请先创建一个项目');
+    if (projectHolder.projects.length === 0) return showToast('请先创建一个项目');
     if (allProjects) return setAskingProject(true);
     if (selectedProjectId === '') return showToast('请先选择一个项目');
     addTo(selectedProjectId);
   };
-  const shownProjects = allProjects ? projectProvider.projects : projectProvider.projects.filter((p) => p.id === selectedProjectId);
+  const shownProjects = allProjects ? projectHolder.projects : projectHolder.projects.filter((p) => p.id === selectedProjectId);
 
   const fab = (
     <IonFabButton aria-label="添加任务" className="timeline-fab" onClick={addTask}>
@@ -124,7 +125,7 @@ export function TimelineScreen() {
       <div className="timeline-controls">
         <ProjectSelector
           className="timeline-project-select"
-          projects={projectProvider.projects}
+          projects={projectHolder.projects}
           selectedId={selectedProjectId}
           onSelect={(id) => void kept.set(KEPT_PROJECT, id === '' ? ALL_PROJECTS_KEPT : id)}
           look="outline"
@@ -192,7 +193,7 @@ export function TimelineScreen() {
           unscheduled={unscheduled}
           window={window}
           now={now}
-          taskProvider={taskProvider}
+          taskHolder={taskHolder}
           onOpen={open}
         />
       ) : shown.length === 0 ? null : (
@@ -223,7 +224,7 @@ export function TimelineScreen() {
       {askingProject && (
         <ProjectPicker
           title="添加到哪个项目？"
-          projects={projectProvider.projects}
+          projects={projectHolder.projects}
           selectedId=""
           onClose={() => setAskingProject(false)}
           onPick={(projectId) => {

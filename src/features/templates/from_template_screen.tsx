@@ -9,13 +9,13 @@ import { runUndoable } from '../../shell/overlays/undo_toast';
 import { CustomDialog, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { dateText } from '../../shell/text/date_text';
 import { changeFailureText } from '../../data/box_changes';
-import { useLookup, useProvider } from '../../data/services';
+import { useUnwatchedHolder, useWatchedHolder } from '../../data/services';
 import { DateTime } from '../../store';
-import { cssColor, ProjectIcon, ProjectProvider, projectColor, type Project } from '../projects';
-import { TaskProvider } from '../tasks';
-import { DocumentProvider } from '../documents';
+import { cssColor, ProjectIcon, ProjectHolder, projectColor, type Project } from '../projects';
+import { TaskHolder } from '../tasks';
+import { DocumentHolder } from '../documents';
 import { isBuiltIn, type ProjectTemplate } from './project_template';
-import { TemplateProvider } from './template_provider';
+import { TemplateHolder } from './template_holder';
 import { templateEnd } from './template_shape';
 import { createFromTemplate } from './template_actions';
 import './from_template_screen.css';
@@ -27,8 +27,8 @@ const YEAR_US = 366 * 24 * 3600 * 1_000_000;
  * `onCreated` runs once this screen has closed (the screen that opened it closes too).
  */
 export function FromTemplateScreen({ onCreated }: { onCreated?: (project: Project) => void }) {
-  const templates = useProvider(TemplateProvider);
-  const holders = { projects: useLookup(ProjectProvider), tasks: useLookup(TaskProvider), documents: useLookup(DocumentProvider) };
+  const templates = useWatchedHolder(TemplateHolder);
+  const holders = { projects: useUnwatchedHolder(ProjectHolder), tasks: useUnwatchedHolder(TaskHolder), documents: useUnwatchedHolder(DocumentHolder) };
   const nav = useNavigator();
   const saving = useSave();
   const [today] = useState(() => {

@@ -2,17 +2,17 @@
 import { applyUndoable, type Undo, type UndoableBoxChange } from '../../data/undoable_change';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import type { DateTime } from '../../store';
-import type { Project, ProjectProvider } from '../projects';
-import type { TaskProvider } from '../tasks';
-import type { DocumentProvider } from '../documents';
+import type { Project, ProjectHolder } from '../projects';
+import type { TaskHolder } from '../tasks';
+import type { DocumentHolder } from '../documents';
 import type { ProjectTemplate } from './project_template';
-import type { TemplateProvider } from './template_provider';
+import type { TemplateHolder } from './template_holder';
 import { copyOfProject, projectFromTemplate, templateFromProject, type IdsTaken, type MadeProject, type TemplateSource } from './template_shape';
 
 export interface ProjectHolders {
-  projects: ProjectProvider;
-  tasks: TaskProvider;
-  documents: DocumentProvider;
+  projects: ProjectHolder;
+  tasks: TaskHolder;
+  documents: DocumentHolder;
 }
 
 function sourceOf(holders: ProjectHolders, project: Project): TemplateSource {
@@ -28,7 +28,7 @@ function idsTaken(holders: ProjectHolders): IdsTaken {
 }
 
 /** "保存为模板": resolves to the undo that removes the template again. */
-export function saveAsTemplate(holders: ProjectHolders, templates: TemplateProvider, project: Project, name: string): Promise<Undo> {
+export function saveAsTemplate(holders: ProjectHolders, templates: TemplateHolder, project: Project, name: string): Promise<Undo> {
   const id = uniqueDateTimeId((candidate) => templates.stored(candidate) !== undefined);
   const template = templateFromProject(sourceOf(holders, project), name, id);
   return applyUndoable([templates.putChange([template])], () => templates.load());

@@ -5,11 +5,13 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platfor
 vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(async () => undefined) } }));
 
 import { App } from '@capacitor/app';
-import { exitApp, onBeforeExit } from './exit';
+import { AppExit } from './exit';
+import { capacitorExit } from './capacitor_exit';
 
 const steps: string[] = [];
-const removals: Array<() => void> = [];
+let exit: AppExit;
 beforeEach(() => {
+  exit = new AppExit(capacitorExit);
   steps.length = 0;
   platform.native = false;
   vi.stubGlobal('document', { body: { replaceChildren: () => steps.push('blank page') } });
@@ -17,13 +19,12 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  removals.splice(0).forEach((remove) => remove());
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
 function register(callback: () => void | Promise<void>) {
-  removals.push(onBeforeExit(callback));
+  exit.onBeforeExit(callback);
 }
 
 describe('ending the app', () => {
@@ -33,7 +34,7 @@ describe('ending the app', () => {
       steps.push('boxes closed');
     });
     register(() => void steps.push('unmounted'));
-    await exitApp();
+    await exit.exitApp();
     expect(steps).toEqual(['boxes closed', 'unmounted', 'blank page', 'window.close']);
     expect(App.exitApp).not.toHaveBeenCalled();
   });
@@ -43,7 +44,7 @@ describe('ending the app', () => {
       throw new Error('lock file busy');
     });
     register(() => void steps.push('unmounted'));
-    await exitApp();
+    await exit.exitApp();
     expect(steps).toEqual(['unmounted', 'blank page', 'window.close']);
     expect(console.error).toHaveBeenCalledWith('while ending the app:', expect.objectContaining({ message: 'lock file busy' }));
   });
@@ -51,15 +52,15 @@ describe('ending the app', () => {
   it('leaves it to the platform when packaged', async () => {
     platform.native = true;
     register(() => void steps.push('unmounted'));
-    await exitApp();
+    await exit.exitApp();
     expect(App.exitApp).toHaveBeenCalledOnce();
     expect(steps).toEqual([]);
   });
 
   it('forgets a callback once its removal was called', async () => {
-    const remove = onBeforeExit(() => void steps.push('never'));
+    const remove = exit.onBeforeExit(() => void steps.push('never'));
     remove();
-    await exitApp();
+    await exit.exitApp();
     expect(steps).toEqual(['blank page', 'window.close']);
   });
 });

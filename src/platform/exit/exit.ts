@@ -3,37 +3,35 @@
 // window.close(), which only works for windows a script opened, and leaves a blank page.
 
 import type { ExitPort } from './exit_port';
-import { capacitorExit } from './capacitor_exit';
-
-let platformExit: ExitPort = capacitorExit;
-
-/** Chosen by the composition root; the app keeps the platform's own. */
-export function setExit(port: ExitPort): void {
-  platformExit = port;
-}
 
 type BeforeExit = () => void | Promise<void>;
-const beforeExit: BeforeExit[] = [];
 
-/** Runs `callback` when the app ends in a browser, after those registered before it. Returns its removal. */
-export function onBeforeExit(callback: BeforeExit): () => void {
-  beforeExit.push(callback);
-  return () => {
-    const at = beforeExit.indexOf(callback);
-    if (at >= 0) beforeExit.splice(at, 1);
-  };
-}
+/** The app's ending on the platform's `port` (chosen by the composition root). */
+export class AppExit {
+  private readonly beforeExit: BeforeExit[] = [];
 
-export async function exitApp(): Promise<void> {
-  if (await platformExit.endProcess()) return;
-  // Every step runs even when one before it fails: the user asked to leave.
-  for (const callback of [...beforeExit]) {
-    try {
-      await callback();
-    } catch (error) {
-      console.error('while ending the app:', error);
-    }
+  constructor(private readonly port: ExitPort) {}
+
+  /** Runs `callback` when the app ends in a browser, after those registered before it. Returns its removal. */
+  onBeforeExit(callback: BeforeExit): () => void {
+    this.beforeExit.push(callback);
+    return () => {
+      const at = this.beforeExit.indexOf(callback);
+      if (at >= 0) this.beforeExit.splice(at, 1);
+    };
   }
-  document.body.replaceChildren();
-  platformExit.closeWindow();
+
+  async exitApp(): Promise<void> {
+    if (await this.port.endProcess()) return;
+    // Every step runs even when one before it fails: the user asked to leave.
+    for (const callback of [...this.beforeExit]) {
+      try {
+        await callback();
+      } catch (error) {
+        console.error('while ending the app:', error);
+      }
+    }
+    document.body.replaceChildren();
+    this.port.closeWindow();
+  }
 }

@@ -10,7 +10,10 @@ vi.mock('@capacitor/app-launcher', () => ({
 }));
 
 import { AppLauncher } from '@capacitor/app-launcher';
-import { canOpenUrl, openUrl, openWebPage } from './launcher';
+import { Launcher } from './launcher';
+import { capacitorLauncher } from './capacitor_launcher';
+
+const launcher = new Launcher(capacitorLauncher);
 
 const windowOpen = vi.fn();
 beforeEach(() => {
@@ -34,9 +37,9 @@ describe('web addresses', () => {
     'help.example.com/a.html',
     '',
   ])('never hands %j to the platform', async (url) => {
-    expect(await canOpenUrl(url)).toBe(false);
-    await expect(openUrl(url)).rejects.toThrow('Only https addresses are opened');
-    await openWebPage(url);
+    expect(await launcher.canOpenUrl(url)).toBe(false);
+    await expect(launcher.openUrl(url)).rejects.toThrow('Only https addresses are opened');
+    await launcher.openWebPage(url);
     expect(AppLauncher.canOpenUrl).not.toHaveBeenCalled();
     expect(AppLauncher.openUrl).not.toHaveBeenCalled();
     expect(windowOpen).not.toHaveBeenCalled();
@@ -44,21 +47,21 @@ describe('web addresses', () => {
 
   it('asks the platform first and opens nothing when it cannot', async () => {
     platform.canOpen = false;
-    await openWebPage(page);
+    await launcher.openWebPage(page);
     expect(AppLauncher.canOpenUrl).toHaveBeenCalledWith({ url: page });
     expect(windowOpen).not.toHaveBeenCalled();
     expect(AppLauncher.openUrl).not.toHaveBeenCalled();
   });
 
   it('opens in a browser as a separate page without a way back to this one', async () => {
-    await openWebPage(page);
+    await launcher.openWebPage(page);
     expect(windowOpen).toHaveBeenCalledWith(page, '_blank', 'noopener,noreferrer');
     expect(AppLauncher.openUrl).not.toHaveBeenCalled();
   });
 
   it('opens through the platform when packaged', async () => {
     platform.native = true;
-    await openWebPage(page);
+    await launcher.openWebPage(page);
     expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: page });
     expect(windowOpen).not.toHaveBeenCalled();
   });
@@ -66,6 +69,6 @@ describe('web addresses', () => {
   it('passes the platform\'s failure on', async () => {
     platform.native = true;
     vi.mocked(AppLauncher.openUrl).mockRejectedValueOnce(new Error('no browser installed'));
-    await expect(openWebPage(page)).rejects.toThrow('no browser installed');
+    await expect(launcher.openWebPage(page)).rejects.toThrow('no browser installed');
   });
 });

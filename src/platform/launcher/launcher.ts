@@ -2,14 +2,6 @@
 // opened; anything else (http:, javascript:, file:, intent: ...) is refused before the platform sees it.
 
 import type { LauncherPort } from './launcher_port';
-import { capacitorLauncher } from './capacitor_launcher';
-
-let launcher: LauncherPort = capacitorLauncher;
-
-/** Chosen by the composition root; the app keeps the platform's own. */
-export function setLauncher(port: LauncherPort): void {
-  launcher = port;
-}
 
 function isHttps(url: string): boolean {
   try {
@@ -19,17 +11,22 @@ function isHttps(url: string): boolean {
   }
 }
 
-export async function canOpenUrl(url: string): Promise<boolean> {
-  if (!isHttps(url)) return false;
-  return launcher.canOpen(url);
-}
+/** The app's launcher on the platform's `port` (chosen by the composition root). */
+export class Launcher {
+  constructor(private readonly port: LauncherPort) {}
 
-export async function openUrl(url: string): Promise<void> {
-  if (!isHttps(url)) throw new Error(`Only https addresses are opened, not ${JSON.stringify(url)}`);
-  await launcher.open(url);
-}
+  async canOpenUrl(url: string): Promise<boolean> {
+    if (!isHttps(url)) return false;
+    return this.port.canOpen(url);
+  }
 
-/** Opens the address when the platform says it can; otherwise does nothing. */
-export async function openWebPage(url: string): Promise<void> {
-  if (await canOpenUrl(url)) await openUrl(url);
+  async openUrl(url: string): Promise<void> {
+    if (!isHttps(url)) throw new Error(`Only https addresses are opened, not ${JSON.stringify(url)}`);
+    await this.port.open(url);
+  }
+
+  /** Opens the address when the platform says it can; otherwise does nothing. */
+  async openWebPage(url: string): Promise<void> {
+    if (await this.canOpenUrl(url)) await this.openUrl(url);
+  }
 }

@@ -2,7 +2,7 @@
 
 import type { PreferencesPort } from './preferences_port';
 
-/** Keeps values for as long as the object lives; a "restart" is a new SpUtils reading the same object. */
+/** Keeps values for as long as the object lives; a "restart" is a new PreferenceFlags reading the same object. */
 export class MemoryPreferences implements PreferencesPort {
   private readonly values = new Map<string, string>();
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type MouseEvent } from 'react';
-import { canOpenUrl, openUrl } from '../../platform/launcher/launcher';
+import type { Launcher } from '../../platform/launcher/launcher';
 import { showToast } from '../overlays/toast';
 import { markdownToHtml } from './markdown_client';
 import { setTaskDone } from './task_list';
@@ -9,6 +9,8 @@ import './markdown_view.css';
 export interface MarkdownViewProps {
   source: string;
   testId?: string;
+  /** Opens the links in the text. */
+  launcher: Launcher;
   /** Given: task-list boxes can be ticked, and this gets the source with the changed mark. */
   onSourceChange?(source: string): void;
 }
@@ -16,10 +18,10 @@ export interface MarkdownViewProps {
 type Shown = { source: string; html: string } | { source: string; failed: true };
 
 /** A link in a document opens through the platform launcher, never in the app's own page. */
-async function openLink(href: string): Promise<void> {
+async function openLink(launcher: Launcher, href: string): Promise<void> {
   try {
-    if (await canOpenUrl(href)) {
-      await openUrl(href);
+    if (await launcher.canOpenUrl(href)) {
+      await launcher.openUrl(href);
       return;
     }
     showToast('无法打开此链接，仅支持 https 地址');
@@ -45,7 +47,7 @@ function linkIn(event: MouseEvent<HTMLElement>): HTMLAnchorElement | null {
  * Markdown shown as formatted text. The text is laid out in a worker while the screen around it
  * is drawn, so a long document never holds back its screen; the renderer loads with the first view.
  */
-export function MarkdownView({ source, testId, onSourceChange }: MarkdownViewProps) {
+export function MarkdownView({ source, testId, launcher, onSourceChange }: MarkdownViewProps) {
   const [shown, setShown] = useState<Shown | null>(null);
 
   useEffect(() => {
@@ -74,7 +76,7 @@ export function MarkdownView({ source, testId, onSourceChange }: MarkdownViewPro
     const link = linkIn(event);
     if (!link) return;
     event.preventDefault();
-    void openLink(link.getAttribute('href') ?? '');
+    void openLink(launcher, link.getAttribute('href') ?? '');
   };
   const onAuxClick = (event: MouseEvent<HTMLElement>) => {
     if (linkIn(event)) event.preventDefault(); // a middle click would open a tab of its own

@@ -6,7 +6,7 @@ import type { ArchivePort } from '../../../platform/files/archive';
 import { sha256Hex } from '../../../platform/files/archive';
 import { readWhole } from '../../../platform/files/port_files';
 import type { FileSystemPort } from '../../../store/port';
-import { BOX_EXTENSION, countLiveKeys, DateTime, type TypeAdapter } from '../../../store';
+import { BOX_EXTENSION, countLiveKeys, DateTime, systemClock, type Clock, type TypeAdapter } from '../../../store';
 import { APP_VERSION } from '../../../data/app_version';
 import { checkBackup, type CheckedBackup } from './backup_check';
 import { BACKUP_FORMAT, boxFileName, boxNameOf, MANIFEST_NAME, parseManifest, type BackupManifest, type BoxEntry } from './backup_format';
@@ -62,16 +62,22 @@ export class BackupService {
   private readonly adapters: readonly TypeAdapter<any>[];
   /** Told each step of a restore; the browser tests' build ends the page between two. */
   private readonly stepDone: RestoreStepObserver;
+  private readonly clock: Clock;
 
   constructor(
     private readonly storage: StorageService,
     private readonly fs: FileSystemPort,
     private readonly archive: ArchivePort,
     private readonly home: string,
-    { adapters = allAdapters, stepDone = noStepObserver }: { adapters?: readonly TypeAdapter<any>[]; stepDone?: RestoreStepObserver } = {},
+    {
+      adapters = allAdapters,
+      stepDone = noStepObserver,
+      clock = systemClock,
+    }: { adapters?: readonly TypeAdapter<any>[]; stepDone?: RestoreStepObserver; clock?: Clock } = {},
   ) {
     this.adapters = adapters;
     this.stepDone = stepDone;
+    this.clock = clock;
   }
 
   /** The records per box right now. */
@@ -96,7 +102,7 @@ export class BackupService {
    * The snapshot of a day's first start: made when the newest one is from an earlier day and
    * the boxes changed since (or there is none yet and something is stored). Null when none was due.
    */
-  dailySnapshot(now: DateTime = DateTime.now()): Promise<SnapshotInfo | null> {
+  dailySnapshot(now: DateTime = this.clock.now()): Promise<SnapshotInfo | null> {
     return this.serial(async () => {
       const snapshots = await this.snapshotsNow();
       const [newest] = snapshots;
@@ -229,7 +235,7 @@ export class BackupService {
       boxes.push({ name, count: scan.live, bytes: bytes.length, sha256: await sha256Hex(bytes) });
       inputs.push({ name: boxFileName(name), bytes });
     }
-    const manifest: BackupManifest = { format: BACKUP_FORMAT, app: APP_VERSION, createdAt: DateTime.now().toUtc().toIsoString(), boxes };
+    const manifest: BackupManifest = { format: BACKUP_FORMAT, app: APP_VERSION, createdAt: this.clock.now().toUtc().toIsoString(), boxes };
     const manifestBytes = new TextEncoder().encode(JSON.stringify(manifest, null, 2));
     return { inputs: [{ name: MANIFEST_NAME, bytes: manifestBytes }, ...inputs], manifest };
   }

@@ -4,15 +4,15 @@ import { BoxHolder } from '../../data/box_holder';
 import { applyStatus } from './task_status';
 import { detachOccurrence, loadRuleDates, nextOccurrence, nextOccurrenceId, repeatOf, type RuleDates } from './task_repeat';
 import { changeItem, checklistItem, type ChecklistItem } from './checklist';
-import { DateTime } from '../../store';
+import type { DateTime } from '../../store';
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import type { Undo, UndoableBoxChange } from '../../data/undoable_change';
 import { taskRemovalChange } from './task_removal';
 
 /** All stored tasks in id order; the records are the box's own instances. */
-export class TaskProvider extends BoxHolder<Task> {
-  constructor({ storage }: Pick<AppServices, 'storage'>) {
-    super(() => storage.getTasksBox(), taskTable);
+export class TaskHolder extends BoxHolder<Task> {
+  constructor({ storage, clock }: Pick<AppServices, 'storage' | 'clock'>) {
+    super(() => storage.getTasksBox(), taskTable, clock);
   }
 
   /** Deleting tasks also takes their ids out of every other task's dependencies, in the same append. */
@@ -50,14 +50,14 @@ export class TaskProvider extends BoxHolder<Task> {
     return this.edit(task.id, (record) => {
       const next = this.nextOf(task, byRule);
       taskTable.assign(record, task);
-      record.updatedAt = DateTime.now();
+      record.updatedAt = this.clock.now();
       return next;
     });
   }
 
   /** Writes new dates for several tasks in one append (a move on the plan); resolves to the undo. */
   moveDates(moves: ReadonlyArray<{ id: string; startTime: DateTime | null; endTime: DateTime | null }>): Promise<Undo> {
-    const now = DateTime.now();
+    const now = this.clock.now();
     const changed: Task[] = [];
     for (const move of moves) {
       const stored = this.box().get(move.id);
@@ -93,7 +93,7 @@ export class TaskProvider extends BoxHolder<Task> {
       const next = repeatOf(record) === null || record.status === TaskStatus.completed ? [] : this.nextOf(record, byRule);
       taskTable.assign(record, task);
       detachOccurrence(record);
-      record.updatedAt = DateTime.now();
+      record.updatedAt = this.clock.now();
       return next;
     });
   }
@@ -121,7 +121,7 @@ export class TaskProvider extends BoxHolder<Task> {
   /** The occurrence after `task`, unless one is stored under its id already or the series has ended. */
   private nextOf(task: Task, byRule: RuleDates): Task[] {
     if (this.box().get(nextOccurrenceId(task)) !== undefined) return [];
-    const next = nextOccurrence(task, DateTime.now(), byRule);
+    const next = nextOccurrence(task, this.clock.now(), byRule);
     return next === null ? [] : [next];
   }
 
@@ -141,7 +141,7 @@ export class TaskProvider extends BoxHolder<Task> {
     const parent = this.list.find((t) => t.id === taskId);
     const item = parent?.checklist.find((i) => i.id === itemId);
     if (parent === undefined || item === undefined || item.taskId !== null) return null;
-    const now = DateTime.now();
+    const now = this.clock.now();
     const created = new Task({
       id: uniqueDateTimeId((id) => this.list.some((t) => t.id === id), now),
       projectId: parent.projectId,
@@ -170,7 +170,7 @@ export class TaskProvider extends BoxHolder<Task> {
   async copyTask(taskId: string): Promise<Undo> {
     const source = this.list.find((t) => t.id === taskId);
     if (source === undefined) return async () => {};
-    const now = DateTime.now();
+    const now = this.clock.now();
     const copy = taskTable.copy(source);
     copy.id = uniqueDateTimeId((id) => this.box().containsKey(id), now);
     copy.name = `${source.name}（副本）`;

@@ -6,7 +6,7 @@ const AGREED_TO_TERMS = 'agreed_to_terms';
 const ADDED_SAMPLE_PROJECT = 'added_sample_project';
 const TRUE = 'true';
 
-export class SpUtils {
+export class PreferenceFlags {
   constructor(private readonly preferences: PreferencesPort) {}
 
   private async read(key: string): Promise<boolean> {

@@ -3,9 +3,9 @@ import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 
 /** All stored documents in id order; the records are the box's own instances. */
-export class DocumentProvider extends BoxHolder<Document> {
-  constructor({ storage }: Pick<AppServices, 'storage'>) {
-    super(() => storage.getDocumentsBox(), documentTable);
+export class DocumentHolder extends BoxHolder<Document> {
+  constructor({ storage, clock }: Pick<AppServices, 'storage' | 'clock'>) {
+    super(() => storage.getDocumentsBox(), documentTable, clock);
   }
 
   get documents(): Document[] {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Project, ProjectStatus } from './project';
 import { DateTime } from '../../store';
 import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
-import { ProjectProvider } from './project_provider';
+import { ProjectHolder } from './project_holder';
 
 const DAY_US = 86_400_000_000;
 const now = DateTime.now();
@@ -27,13 +27,13 @@ async function emptyProjectsBox(): Promise<void> {
   await box.deleteAll(box.keys());
 }
 
-/** A box holding exactly these projects, and a provider loaded from it. */
-async function loadedWith(projects: Project[]): Promise<ProjectProvider> {
+/** A box holding exactly these projects, and a holder loaded from it. */
+async function loadedWith(projects: Project[]): Promise<ProjectHolder> {
   await emptyProjectsBox();
   for (const p of projects) await store.storage.getProjectsBox().put(p.id, p);
-  const provider = new ProjectProvider(store.services);
-  await provider.loadProjects();
-  return provider;
+  const holder = new ProjectHolder(store.services);
+  await holder.loadProjects();
+  return holder;
 }
 
 let store: TestStore;
@@ -48,38 +48,38 @@ afterEach(async () => {
 
 describe('loadProjects', () => {
   it('takes the box values in key order, the very stored instances, and notifies once', async () => {
-    const provider = new ProjectProvider(store.services);
-    expect(provider.projects).toEqual([]);
-    const notes = countNotifications(provider);
-    await provider.loadProjects();
-    expect(ids(provider.projects)).toEqual(['1', '2', '3']);
-    expect(provider.projects[0]).toBe(store.storage.getProjectsBox().get('1'));
+    const holder = new ProjectHolder(store.services);
+    expect(holder.projects).toEqual([]);
+    const notes = countNotifications(holder);
+    await holder.loadProjects();
+    expect(ids(holder.projects)).toEqual(['1', '2', '3']);
+    expect(holder.projects[0]).toBe(store.storage.getProjectsBox().get('1'));
     expect(notes.count).toBe(1);
   });
 
   it('orders ids by code units: "1", "10", "2", "sample_project"', async () => {
     await emptyProjectsBox();
-    const provider = new ProjectProvider(store.services);
-    for (const id of ['sample_project', '2', '10', '1']) await provider.createProject(project(id));
-    expect(ids(provider.projects)).toEqual(['1', '10', '2', 'sample_project']);
+    const holder = new ProjectHolder(store.services);
+    for (const id of ['sample_project', '2', '10', '1']) await holder.saveProject(project(id));
+    expect(ids(holder.projects)).toEqual(['1', '10', '2', 'sample_project']);
   });
 
   it('leaves the sample-project flag unset when the box holds projects', async () => {
-    await new ProjectProvider(store.services).loadProjects();
+    await new ProjectHolder(store.services).loadProjects();
     expect(await store.services.flags.getAddedSampleProject()).toBe(false);
     expect(store.storage.getProjectsBox().containsKey('sample_project')).toBe(false);
   });
 
   it('writes the sample project into an empty box once, then leaves an empty box empty', async () => {
     await emptyProjectsBox();
-    const provider = new ProjectProvider(store.services);
-    const notes = countNotifications(provider);
+    const holder = new ProjectHolder(store.services);
+    const notes = countNotifications(holder);
     const before = DateTime.now();
-    await provider.loadProjects();
+    await holder.loadProjects();
     const after = DateTime.now();
 
-    expect(ids(provider.projects)).toEqual(['sample_project']);
-    const sample = provider.projects[0];
+    expect(ids(holder.projects)).toEqual(['sample_project']);
+    const sample = holder.projects[0];
     expect(store.storage.getProjectsBox().get('sample_project')).toBe(sample);
     expect(sample).toMatchObject({
       name: '[示例] 测试项目',
@@ -96,43 +96,43 @@ describe('loadProjects', () => {
     expect(notes.count).toBe(1);
 
     await emptyProjectsBox();
-    await provider.loadProjects();
-    expect(provider.projects).toEqual([]);
+    await holder.loadProjects();
+    expect(holder.projects).toEqual([]);
     expect(store.storage.getProjectsBox().isEmpty).toBe(true);
     expect(notes.count).toBe(2);
   });
 
   it('keeps the sample project across a restart', async () => {
     await emptyProjectsBox();
-    await new ProjectProvider(store.services).loadProjects();
+    await new ProjectHolder(store.services).loadProjects();
     await reopenTestStore(store);
-    const provider = new ProjectProvider(store.services);
-    await provider.loadProjects();
-    expect(ids(provider.projects)).toEqual(['sample_project']);
-    expect(provider.projects[0].name).toBe('[示例] 测试项目');
+    const holder = new ProjectHolder(store.services);
+    await holder.loadProjects();
+    expect(ids(holder.projects)).toEqual(['sample_project']);
+    expect(holder.projects[0].name).toBe('[示例] 测试项目');
   });
 
   it('rejects and notifies nobody when the sample write fails; the flag stays unset', async () => {
     await emptyProjectsBox();
-    const provider = new ProjectProvider(store.services);
-    const notes = countNotifications(provider);
+    const holder = new ProjectHolder(store.services);
+    const notes = countNotifications(holder);
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.loadProjects()).rejects.toThrow('disk full');
+    await expect(holder.loadProjects()).rejects.toThrow('disk full');
     expect(notes.count).toBe(0);
-    expect(provider.projects).toEqual([]);
+    expect(holder.projects).toEqual([]);
     expect(await store.services.flags.getAddedSampleProject()).toBe(false);
   });
 
   it('rejects, notifies nobody and keeps the list it had when the flag cannot be read', async () => {
-    const provider = new ProjectProvider(store.services);
-    await provider.loadProjects();
+    const holder = new ProjectHolder(store.services);
+    await holder.loadProjects();
     await store.storage.getProjectsBox().put('4', project('4'));
-    const notes = countNotifications(provider);
+    const notes = countNotifications(holder);
     const unavailable = () => Promise.reject(new Error('preferences unavailable'));
     Object.assign(store.preferences, { get: unavailable, set: unavailable, remove: unavailable });
-    await expect(provider.loadProjects()).rejects.toThrow('preferences unavailable');
+    await expect(holder.loadProjects()).rejects.toThrow('preferences unavailable');
     // What the screens drew from stays what the holder holds: no list they were never told of.
-    expect(ids(provider.projects)).toEqual(['1', '2', '3']);
+    expect(ids(holder.projects)).toEqual(['1', '2', '3']);
     expect(notes.count).toBe(0);
   });
 });
@@ -146,12 +146,12 @@ describe('filters and search', () => {
   ];
 
   it('splits active and archived projects in list order, into fresh lists', async () => {
-    const provider = await loadedWith(projects());
-    const notes = countNotifications(provider);
-    expect(ids(provider.activeProjects)).toEqual(['1', '3']);
-    expect(ids(provider.archivedProjects)).toEqual(['2', '4']);
-    provider.activeProjects.pop();
-    expect(provider.projects).toHaveLength(4);
+    const holder = await loadedWith(projects());
+    const notes = countNotifications(holder);
+    expect(ids(holder.activeProjects)).toEqual(['1', '3']);
+    expect(ids(holder.archivedProjects)).toEqual(['2', '4']);
+    holder.activeProjects.pop();
+    expect(holder.projects).toHaveLength(4);
     expect(notes.count).toBe(0);
   });
 
@@ -165,20 +165,20 @@ describe('filters and search', () => {
     [' flutter', []],
     ['项目', []],
   ])('searchProjects(%j) gives %j, archived ones included', async (query, expected) => {
-    const provider = await loadedWith(projects());
-    const notes = countNotifications(provider);
-    const found = provider.searchProjects(query);
+    const holder = await loadedWith(projects());
+    const notes = countNotifications(holder);
+    const found = holder.searchProjects(query);
     expect(ids(found)).toEqual(expected);
     found.length = 0;
-    expect(provider.projects).toHaveLength(4);
+    expect(holder.projects).toHaveLength(4);
     expect(notes.count).toBe(0);
   });
 
   it('searches the name only', async () => {
-    const provider = await loadedWith([project('1', { name: 'App', icon: 'code', color: 'red' })]);
-    expect(provider.searchProjects('code')).toEqual([]);
-    expect(provider.searchProjects('red')).toEqual([]);
-    expect(provider.searchProjects('1')).toEqual([]);
+    const holder = await loadedWith([project('1', { name: 'App', icon: 'code', color: 'red' })]);
+    expect(holder.searchProjects('code')).toEqual([]);
+    expect(holder.searchProjects('red')).toEqual([]);
+    expect(holder.searchProjects('1')).toEqual([]);
   });
 });
 
@@ -212,36 +212,36 @@ describe('sorts', () => {
   ] as const;
 
   it.each(sorted)('$sort reorders the same list in place and notifies once', async ({ sort, projects, expected }) => {
-    const provider = await loadedWith(projects());
-    const list = provider.projects;
-    const notes = countNotifications(provider);
-    provider[sort]();
-    expect(provider.projects).toBe(list);
+    const holder = await loadedWith(projects());
+    const list = holder.projects;
+    const notes = countNotifications(holder);
+    holder[sort]();
+    expect(holder.projects).toBe(list);
     // Projects without a deadline come last, in either order.
-    const order = ids(provider.projects);
+    const order = ids(holder.projects);
     const head = expected[0];
     expect(order.slice(0, head.length)).toEqual(head);
     if (expected.length > 1) expect([...order.slice(head.length)].sort()).toEqual(expected[1]);
     expect(notes.count).toBe(1);
   });
 
-  it('createProject after a sort brings the list back to id order', async () => {
-    const provider = await loadedWith([project('1', { progress: 10 }), project('2', { progress: 90 })]);
-    provider.sortByProgress();
-    expect(ids(provider.projects)).toEqual(['2', '1']);
-    await provider.createProject(project('3', { progress: 50 }));
-    expect(ids(provider.projects)).toEqual(['1', '2', '3']);
+  it('saveProject after a sort brings the list back to id order', async () => {
+    const holder = await loadedWith([project('1', { progress: 10 }), project('2', { progress: 90 })]);
+    holder.sortByProgress();
+    expect(ids(holder.projects)).toEqual(['2', '1']);
+    await holder.saveProject(project('3', { progress: 50 }));
+    expect(ids(holder.projects)).toEqual(['1', '2', '3']);
   });
 });
 
-describe('createProject', () => {
+describe('saveProject', () => {
   it('stores the project, reloads and notifies once', async () => {
-    const provider = new ProjectProvider(store.services);
-    await provider.loadProjects();
-    const notes = countNotifications(provider);
+    const holder = new ProjectHolder(store.services);
+    await holder.loadProjects();
+    const notes = countNotifications(holder);
     const created = project('123456');
-    await provider.createProject(created);
-    expect(ids(provider.projects)).toEqual(['1', '123456', '2', '3']);
+    await holder.saveProject(created);
+    expect(ids(holder.projects)).toEqual(['1', '123456', '2', '3']);
     expect(store.storage.getProjectsBox().get('123456')).toBe(created);
     expect(notes.count).toBe(1);
 
@@ -250,26 +250,26 @@ describe('createProject', () => {
   });
 
   it('replaces a project stored under the same id without growing the list', async () => {
-    const provider = new ProjectProvider(store.services);
-    await provider.loadProjects();
-    const old = provider.projects[1];
+    const holder = new ProjectHolder(store.services);
+    await holder.loadProjects();
+    const old = holder.projects[1];
     const replacement = project('2', { name: '新名字' });
-    await provider.createProject(replacement);
-    expect(provider.projects).toHaveLength(3);
-    expect(provider.projects[1]).toBe(replacement);
+    await holder.saveProject(replacement);
+    expect(holder.projects).toHaveLength(3);
+    expect(holder.projects[1]).toBe(replacement);
     expect(store.storage.getProjectsBox().get('2')).toBe(replacement);
     expect(old.box).toBeNull();
   });
 
   it('rejects on a failed write, skipping the reload and the notification', async () => {
-    const provider = new ProjectProvider(store.services);
-    await provider.loadProjects();
-    provider.sortByProgress();
-    const sortedOrder = ids(provider.projects);
-    const notes = countNotifications(provider);
+    const holder = new ProjectHolder(store.services);
+    await holder.loadProjects();
+    holder.sortByProgress();
+    const sortedOrder = ids(holder.projects);
+    const notes = countNotifications(holder);
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.createProject(project('9'))).rejects.toThrow('disk full');
+    await expect(holder.saveProject(project('9'))).rejects.toThrow('disk full');
     expect(notes.count).toBe(0);
-    expect(ids(provider.projects)).toEqual(sortedOrder);
+    expect(ids(holder.projects)).toEqual(sortedOrder);
   });
 });

@@ -4,9 +4,9 @@ import { BUILT_IN_TEMPLATES } from './builtin_templates';
 import { templateTable, type ProjectTemplate } from './project_template';
 
 /** The saved templates in id order, and the built-in ones after them. */
-export class TemplateProvider extends BoxHolder<ProjectTemplate> {
-  constructor({ storage }: Pick<AppServices, 'storage'>) {
-    super(() => storage.getTemplatesBox(), templateTable);
+export class TemplateHolder extends BoxHolder<ProjectTemplate> {
+  constructor({ storage, clock }: Pick<AppServices, 'storage' | 'clock'>) {
+    super(() => storage.getTemplatesBox(), templateTable, clock);
   }
 
   get saved(): ProjectTemplate[] {

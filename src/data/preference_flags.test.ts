@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences, type PreferencesPort } from '../platform/preferences/preferences';
-import { SpUtils } from './sp_utils';
+import { PreferenceFlags } from './preference_flags';
 
 const flags = [
-  { name: 'agreed_to_terms', get: (on: SpUtils) => on.getAgreedToTerms(), set: (on: SpUtils) => on.setAgreedToTerms() },
-  { name: 'added_sample_project', get: (on: SpUtils) => on.getAddedSampleProject(), set: (on: SpUtils) => on.setAddedSampleProject() },
+  { name: 'agreed_to_terms', get: (on: PreferenceFlags) => on.getAgreedToTerms(), set: (on: PreferenceFlags) => on.setAgreedToTerms() },
+  { name: 'added_sample_project', get: (on: PreferenceFlags) => on.getAddedSampleProject(), set: (on: PreferenceFlags) => on.setAddedSampleProject() },
 ];
 
 describe.each(flags)('the flag $name', ({ name, get, set }) => {
   it('reads false when never written, true after it is set, and stays true when set again', async () => {
     const store = new MemoryPreferences();
-    const on = new SpUtils(store);
+    const on = new PreferenceFlags(store);
     expect(await get(on)).toBe(false);
     await set(on);
     expect(await store.get(name)).toBe('true');
@@ -20,7 +20,7 @@ describe.each(flags)('the flag $name', ({ name, get, set }) => {
   });
 
   it('leaves the other flag alone', async () => {
-    const on = new SpUtils(new MemoryPreferences());
+    const on = new PreferenceFlags(new MemoryPreferences());
     await set(on);
     const other = flags.find((f) => f.name !== name)!;
     expect(await other.get(on)).toBe(false);
@@ -29,7 +29,7 @@ describe.each(flags)('the flag $name', ({ name, get, set }) => {
   it('reads anything but the stored text "true" as false', async () => {
     const store = new MemoryPreferences();
     await store.set(name, 'false');
-    expect(await get(new SpUtils(store))).toBe(false);
+    expect(await get(new PreferenceFlags(store))).toBe(false);
   });
 
   it('passes a failing preferences store\'s error to the caller', async () => {
@@ -38,7 +38,7 @@ describe.each(flags)('the flag $name', ({ name, get, set }) => {
       set: () => Promise.reject(new Error('storage full')),
       remove: () => Promise.reject(new Error('storage full')),
     };
-    const on = new SpUtils(failing);
+    const on = new PreferenceFlags(failing);
     await expect(get(on)).rejects.toThrow('storage unavailable');
     await expect(set(on)).rejects.toThrow('storage full');
   });

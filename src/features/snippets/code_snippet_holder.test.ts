@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CodeSnippet } from './code_snippet';
 import { DateTime } from '../../store';
 import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
-import { CodeSnippetProvider } from './code_snippet_provider';
+import { CodeSnippetHolder } from './code_snippet_holder';
 
 const longAgo = DateTime.local(2020, 1, 1);
 
@@ -20,11 +20,11 @@ function snippet(id: string, fields: Partial<CodeSnippet> = {}): CodeSnippet {
 }
 
 let store: TestStore;
-let provider: CodeSnippetProvider;
+let holder: CodeSnippetHolder;
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new CodeSnippetProvider(store.services);
+  holder = new CodeSnippetHolder(store.services);
 });
 
 afterEach(async () => {
@@ -32,17 +32,17 @@ afterEach(async () => {
 });
 
 async function loaded(): Promise<{ readonly count: number }> {
-  await provider.loadCodeSnippets();
-  return countNotifications(provider);
+  await holder.loadCodeSnippets();
+  return countNotifications(holder);
 }
 
 describe('loadCodeSnippets', () => {
   it('starts empty, then holds the stored instances in key order after one notification', async () => {
-    expect(provider.codeSnippets).toEqual([]);
-    const notes = countNotifications(provider);
-    await provider.loadCodeSnippets();
-    expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
-    expect(provider.codeSnippets[0]).toBe(store.storage.getCodeSnippetsBox().get('1'));
+    expect(holder.codeSnippets).toEqual([]);
+    const notes = countNotifications(holder);
+    await holder.loadCodeSnippets();
+    expect(ids(holder.codeSnippets)).toEqual(['1', '2']);
+    expect(holder.codeSnippets[0]).toBe(store.storage.getCodeSnippetsBox().get('1'));
     expect(notes.count).toBe(1);
   });
 });
@@ -69,10 +69,10 @@ describe('searchCodeSnippets over the samples', () => {
     ['network http', []],
   ])('%j finds %j', async (query, expected) => {
     const notes = await loaded();
-    const found = provider.searchCodeSnippets(query);
+    const found = holder.searchCodeSnippets(query);
     expect(ids(found)).toEqual(expected);
     found.length = 0;
-    expect(provider.codeSnippets).toHaveLength(2);
+    expect(holder.codeSnippets).toHaveLength(2);
     expect(notes.count).toBe(0);
   });
 });
@@ -81,17 +81,17 @@ describe('createCodeSnippet', () => {
   it('stores the snippet, reloads and notifies once', async () => {
     const notes = await loaded();
     const created = snippet('2025-03-07 10:00:00.000');
-    await provider.createCodeSnippet(created);
-    expect(ids(provider.codeSnippets)).toEqual(['1', '2', '2025-03-07 10:00:00.000']);
-    expect(provider.codeSnippets[1]).toBe(store.storage.getCodeSnippetsBox().get('2'));
+    await holder.createCodeSnippet(created);
+    expect(ids(holder.codeSnippets)).toEqual(['1', '2', '2025-03-07 10:00:00.000']);
+    expect(holder.codeSnippets[1]).toBe(store.storage.getCodeSnippetsBox().get('2'));
     expect(notes.count).toBe(1);
   });
 
   it('rejects on a failed write and notifies nobody', async () => {
     const notes = await loaded();
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.createCodeSnippet(snippet('3'))).rejects.toThrow('disk full');
-    expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
+    await expect(holder.createCodeSnippet(snippet('3'))).rejects.toThrow('disk full');
+    expect(ids(holder.codeSnippets)).toEqual(['1', '2']);
     expect(store.storage.getCodeSnippetsBox().containsKey('3')).toBe(false);
     expect(notes.count).toBe(0);
   });
@@ -100,12 +100,12 @@ describe('createCodeSnippet', () => {
 describe('updateCodeSnippet', () => {
   it('puts the passed record in the old one\'s place with a fresh updatedAt', async () => {
     const notes = await loaded();
-    const old = provider.codeSnippets[0];
+    const old = holder.codeSnippets[0];
     const edited = snippet('1', { title: '新标题', tags: ['新'], createdAt: old.createdAt });
     const before = DateTime.now();
-    await provider.updateCodeSnippet(edited);
-    expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
-    expect(provider.codeSnippets[0]).toBe(edited);
+    await holder.updateCodeSnippet(edited);
+    expect(ids(holder.codeSnippets)).toEqual(['1', '2']);
+    expect(holder.codeSnippets[0]).toBe(edited);
     expect(store.storage.getCodeSnippetsBox().get('1')).toBe(edited);
     expect(old.box).toBeNull();
     expect(edited.updatedAt.isBefore(before)).toBe(false);
@@ -116,20 +116,20 @@ describe('updateCodeSnippet', () => {
   });
 
   it('adds the snippet when its id is not stored', async () => {
-    await provider.loadCodeSnippets();
-    await provider.updateCodeSnippet(snippet('3'));
-    expect(ids(provider.codeSnippets)).toEqual(['1', '2', '3']);
+    await holder.loadCodeSnippets();
+    await holder.updateCodeSnippet(snippet('3'));
+    expect(ids(holder.codeSnippets)).toEqual(['1', '2', '3']);
   });
 
   it('rejects on a failed write, notifying nobody; the old record stays stored', async () => {
     const notes = await loaded();
-    const old = provider.codeSnippets[1];
+    const old = holder.codeSnippets[1];
     const edited = snippet('2');
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.updateCodeSnippet(edited)).rejects.toThrow('disk full');
+    await expect(holder.updateCodeSnippet(edited)).rejects.toThrow('disk full');
     expect(edited.updatedAt.isAfter(longAgo)).toBe(true);
     expect(store.storage.getCodeSnippetsBox().get('2')).toBe(old);
-    expect(provider.codeSnippets[1]).toBe(old);
+    expect(holder.codeSnippets[1]).toBe(old);
     expect(notes.count).toBe(0);
   });
 });
@@ -137,23 +137,23 @@ describe('updateCodeSnippet', () => {
 describe('deleteCodeSnippet', () => {
   it('removes the record from box and list, notifying once', async () => {
     const notes = await loaded();
-    await provider.deleteCodeSnippet('2');
-    expect(ids(provider.codeSnippets)).toEqual(['1']);
+    await holder.deleteCodeSnippet('2');
+    expect(ids(holder.codeSnippets)).toEqual(['1']);
     expect(store.storage.getCodeSnippetsBox().containsKey('2')).toBe(false);
     expect(notes.count).toBe(1);
   });
 
   it('changes nothing for an id that is not stored, still notifying once', async () => {
     const notes = await loaded();
-    await provider.deleteCodeSnippet('nope');
-    expect(ids(provider.codeSnippets)).toEqual(['1', '2']);
+    await holder.deleteCodeSnippet('nope');
+    expect(ids(holder.codeSnippets)).toEqual(['1', '2']);
     expect(notes.count).toBe(1);
   });
 
   it('rejects on a failed write and notifies nobody', async () => {
     const notes = await loaded();
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.deleteCodeSnippet('1')).rejects.toThrow('disk full');
+    await expect(holder.deleteCodeSnippet('1')).rejects.toThrow('disk full');
     expect(store.storage.getCodeSnippetsBox().containsKey('1')).toBe(true);
     expect(notes.count).toBe(0);
   });

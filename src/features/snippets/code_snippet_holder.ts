@@ -3,9 +3,9 @@ import type { AppServices } from '../../data/services';
 import { BoxHolder } from '../../data/box_holder';
 
 /** All stored code snippets in id order. */
-export class CodeSnippetProvider extends BoxHolder<CodeSnippet> {
-  constructor({ storage }: Pick<AppServices, 'storage'>) {
-    super(() => storage.getCodeSnippetsBox(), codeSnippetTable);
+export class CodeSnippetHolder extends BoxHolder<CodeSnippet> {
+  constructor({ storage, clock }: Pick<AppServices, 'storage' | 'clock'>) {
+    super(() => storage.getCodeSnippetsBox(), codeSnippetTable, clock);
   }
 
   get codeSnippets(): CodeSnippet[] {

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonApp } from '../shell/parts/ionic_app';
 import { SplashPage } from '../features/onboarding/splash_page';
-import { exitApp } from '../platform/exit/exit';
+import { useServices } from '../data/services';
 import { DialogHost } from '../shell/overlays/custom_dialog';
 import { NavigationRoot } from '../shell/navigation/navigation';
 import { ToastHost } from '../shell/overlays/toast_host';
@@ -42,7 +42,8 @@ export function preloadMainScreen(): Promise<void> {
 }
 
 /** The application root: title, one route ("/home"), the splash screen first. */
-export function MyApp() {
+export function AppShell() {
+  const { exit } = useServices();
   useEffect(() => {
     document.title = APP_TITLE;
     installIonicAriaFixes();
@@ -53,7 +54,7 @@ export function MyApp() {
       <NavigationRoot
         first={showSplash}
         home={showHome}
-        onBackAtRoot={() => void exitApp()}
+        onBackAtRoot={() => void exit.exitApp()}
         confirmLeave={askDiscardChanges}
         ScreenBoundary={ScreenBoundary}
       />

@@ -1,7 +1,7 @@
 import { DateTime } from '../../store';
 import { Project, ProjectStatus, projectTable } from './project';
 import type { AppServices } from '../../data/services';
-import type { SpUtils } from '../../data/sp_utils';
+import type { PreferenceFlags } from '../../data/preference_flags';
 import { BoxHolder } from '../../data/box_holder';
 import type { Undo } from '../../data/undoable_change';
 import { PROJECT_ORDERS } from './project_orders';
@@ -9,11 +9,11 @@ import { PROJECT_ORDERS } from './project_orders';
 const SAMPLE_PROJECT_ID = 'sample_project';
 
 /** All stored projects, archived ones included, in id order until sorted otherwise. */
-export class ProjectProvider extends BoxHolder<Project> {
-  private readonly flags: SpUtils;
+export class ProjectHolder extends BoxHolder<Project> {
+  private readonly flags: PreferenceFlags;
 
-  constructor({ storage, flags }: Pick<AppServices, 'storage' | 'flags'>) {
-    super(() => storage.getProjectsBox(), projectTable);
+  constructor({ storage, flags, clock }: Pick<AppServices, 'storage' | 'flags' | 'clock'>) {
+    super(() => storage.getProjectsBox(), projectTable, clock);
     this.flags = flags;
   }
 
@@ -41,7 +41,7 @@ export class ProjectProvider extends BoxHolder<Project> {
     const box = this.box();
     this.list = box.values();
     if (!added && this.list.length === 0) {
-      await box.put(SAMPLE_PROJECT_ID, buildSampleProject());
+      await box.put(SAMPLE_PROJECT_ID, buildSampleProject(this.clock.now()));
       await this.flags.setAddedSampleProject();
       this.list = box.values();
     }
@@ -52,12 +52,12 @@ export class ProjectProvider extends BoxHolder<Project> {
   setArchived(project: Project, archived: boolean): Promise<Undo> {
     const changed = projectTable.copy(project);
     changed.archived = archived;
-    changed.updatedAt = DateTime.now();
+    changed.updatedAt = this.clock.now();
     return this.putUndoable([changed]);
   }
 
   /** Stores the project under its id (replacing any record there) and reloads in id order. */
-  createProject(project: Project): Promise<void> {
+  saveProject(project: Project): Promise<void> {
     return this.add(project);
   }
 
@@ -84,8 +84,7 @@ export class ProjectProvider extends BoxHolder<Project> {
   }
 }
 
-function buildSampleProject(): Project {
-  const now = DateTime.now();
+function buildSampleProject(now: DateTime): Project {
   return new Project({
     id: SAMPLE_PROJECT_ID,
     name: '[示例] 测试项目',

@@ -3,7 +3,7 @@ import { Task, TaskPriority, TaskStatus, taskTable } from './task';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../../shell/text/date_text';
 import { countNotifications, ids, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
-import { TaskProvider } from './task_provider';
+import { TaskHolder } from './task_holder';
 
 const longAgo = DateTime.local(2020, 1, 1);
 
@@ -26,11 +26,11 @@ function task(id: string, fields: Partial<Task> = {}): Task {
 }
 
 let store: TestStore;
-let provider: TaskProvider;
+let holder: TaskHolder;
 
 beforeEach(async () => {
   store = await openTestStore();
-  provider = new TaskProvider(store.services);
+  holder = new TaskHolder(store.services);
 });
 
 afterEach(async () => {
@@ -38,27 +38,27 @@ afterEach(async () => {
 });
 
 async function loaded(): Promise<{ readonly count: number }> {
-  await provider.loadTasks();
-  return countNotifications(provider);
+  await holder.loadTasks();
+  return countNotifications(holder);
 }
 
 describe('loadTasks and getTasksByProject', () => {
   it('starts empty, then holds the stored instances in key order after one notification', async () => {
-    expect(provider.tasks).toEqual([]);
-    expect(provider.getTasksByProject('1')).toEqual([]);
-    const notes = countNotifications(provider);
-    await provider.loadTasks();
-    expect(ids(provider.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(provider.tasks[2]).toBe(store.storage.getTasksBox().get('3'));
+    expect(holder.tasks).toEqual([]);
+    expect(holder.getTasksByProject('1')).toEqual([]);
+    const notes = countNotifications(holder);
+    await holder.loadTasks();
+    expect(ids(holder.tasks)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(holder.tasks[2]).toBe(store.storage.getTasksBox().get('3'));
     expect(notes.count).toBe(1);
   });
 
   it('replaces the list on each load, leaving lists handed out earlier alone', async () => {
-    await provider.loadTasks();
-    const earlier = provider.tasks;
-    await provider.createTask(task('7'));
+    await holder.loadTasks();
+    const earlier = holder.tasks;
+    await holder.createTask(task('7'));
     expect(earlier).toHaveLength(6);
-    expect(provider.tasks).toHaveLength(7);
+    expect(holder.tasks).toHaveLength(7);
   });
 
   it.each([
@@ -71,10 +71,10 @@ describe('loadTasks and getTasksByProject', () => {
   ])('getTasksByProject(%j) gives %j, matching the id exactly', async (projectId, expected) => {
     await store.storage.getTasksBox().put('10a', task('10a', { projectId: '10' }));
     const notes = await loaded();
-    const found = provider.getTasksByProject(projectId);
+    const found = holder.getTasksByProject(projectId);
     expect(ids(found)).toEqual(expected);
     found.length = 0;
-    expect(provider.tasks).toHaveLength(7);
+    expect(holder.tasks).toHaveLength(7);
     expect(notes.count).toBe(0);
   });
 });
@@ -84,68 +84,69 @@ describe('createTask', () => {
     const notes = await loaded();
     const id = localDateTimeText(DateTime.now());
     const created = task(id);
-    await provider.createTask(created);
-    expect(ids(provider.tasks)).toEqual(['1', '2', id, '3', '4', '5', '6']);
+    await holder.createTask(created);
+    expect(ids(holder.tasks)).toEqual(['1', '2', id, '3', '4', '5', '6']);
     expect(store.storage.getTasksBox().get(id)).toBe(created);
     expect(notes.count).toBe(1);
   });
 
   it('replaces a task stored under the same id without growing the list', async () => {
-    await provider.loadTasks();
+    await holder.loadTasks();
     const replacement = task('4', { name: '新任务' });
-    await provider.createTask(replacement);
-    expect(provider.tasks).toHaveLength(6);
-    expect(provider.tasks[3]).toBe(replacement);
+    await holder.createTask(replacement);
+    expect(holder.tasks).toHaveLength(6);
+    expect(holder.tasks[3]).toBe(replacement);
     expect(store.storage.getTasksBox().get('4')).toBe(replacement);
   });
 
   it('rejects on a failed write and notifies nobody; the box is as before', async () => {
     const notes = await loaded();
-    const list = provider.tasks;
+    const list = holder.tasks;
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.createTask(task('7'))).rejects.toThrow('disk full');
+    await expect(holder.createTask(task('7'))).rejects.toThrow('disk full');
     expect(notes.count).toBe(0);
-    expect(provider.tasks).toBe(list);
+    expect(holder.tasks).toBe(list);
     expect(store.storage.getTasksBox().containsKey('7')).toBe(false);
   });
 });
 
 describe('updateTask', () => {
-  it('moves updatedAt at once, saves the record in place and notifies once', async () => {
+  it("moves updatedAt to the clock's time at once, saves the record in place and notifies once", async () => {
+    const at = DateTime.local(2027, 3, 4, 10, 30, 15);
+    holder = new TaskHolder({ ...store.services, clock: { now: () => at } });
     const notes = await loaded();
-    const record = provider.tasks[1];
+    const record = holder.tasks[1];
     record.name = '改过的名字';
     record.updatedAt = longAgo;
-    const before = DateTime.now();
-    const pending = provider.updateTask(record);
-    expect(record.updatedAt.isBefore(before)).toBe(false);
+    const pending = holder.updateTask(record);
+    expect(record.updatedAt).toBe(at);
     await pending;
-    expect(provider.tasks[1]).toBe(record);
+    expect(holder.tasks[1]).toBe(record);
     expect(notes.count).toBe(1);
 
     await reopenTestStore(store);
     const reread = store.storage.getTasksBox().get('2')!;
     expect(reread.name).toBe('改过的名字');
-    expect(reread.updatedAt.millisecondsSinceEpoch).toBe(record.updatedAt.millisecondsSinceEpoch);
+    expect(reread.updatedAt.millisecondsSinceEpoch).toBe(at.millisecondsSinceEpoch);
   });
 
   it('fails for a record that was never stored and writes nothing', async () => {
     const notes = await loaded();
-    await expect(provider.updateTask(task('99'))).rejects.toThrow();
+    await expect(holder.updateTask(task('99'))).rejects.toThrow();
     expect(store.storage.getTasksBox().containsKey('99')).toBe(false);
     expect(notes.count).toBe(0);
   });
 
   it('saves an edited copy into the stored instance, which everybody keeps holding', async () => {
     const notes = await loaded();
-    const record = provider.tasks[1];
+    const record = holder.tasks[1];
     const edited = taskTable.copy(record);
     edited.name = '改过的名字';
     const dependencies = [...record.dependencies];
     edited.dependencies.push('9');
     expect(record.dependencies).toEqual(dependencies);
-    await provider.updateTask(edited);
-    expect(provider.tasks[1]).toBe(record);
+    await holder.updateTask(edited);
+    expect(holder.tasks[1]).toBe(record);
     expect(record).toMatchObject({ name: '改过的名字', dependencies: [...dependencies, '9'] });
     expect(notes.count).toBe(1);
     await reopenTestStore(store);
@@ -154,18 +155,18 @@ describe('updateTask', () => {
 
   it('a failed write of an edited copy leaves record and list as they were; a later save does not store it', async () => {
     const notes = await loaded();
-    const list = provider.tasks;
-    const record = provider.tasks[0];
+    const list = holder.tasks;
+    const record = holder.tasks[0];
     const { name, updatedAt } = record;
     const failing = taskTable.copy(record);
     failing.name = '没写进去';
     store.fs.failNext('write', new Error('disk full'));
-    await expect(provider.updateTask(failing)).rejects.toThrow('disk full');
+    await expect(holder.updateTask(failing)).rejects.toThrow('disk full');
     expect(record.name).toBe(name);
     expect(record.updatedAt).toBe(updatedAt);
-    expect(provider.tasks).toBe(list);
+    expect(holder.tasks).toBe(list);
 
-    await provider.updateTaskStatus('1', TaskStatus.completed);
+    await holder.updateTaskStatus('1', TaskStatus.completed);
     await reopenTestStore(store);
     expect(store.storage.getTasksBox().get('1')).toMatchObject({ name, status: TaskStatus.completed });
     expect(notes.count).toBe(2); // the redraw back to the old values, then the status change
@@ -173,12 +174,12 @@ describe('updateTask', () => {
 
   it('an edit that waits behind a failing one is written without the failed change, in memory as in the file', async () => {
     await loaded();
-    const record = provider.tasks[2];
+    const record = holder.tasks[2];
     const edited = taskTable.copy(record);
     edited.name = '改名';
     store.fs.failNext('write', new Error('disk full'));
-    const failing = provider.updateTaskStatus('3', TaskStatus.blocked, '卡住');
-    const later = provider.updateTask(edited);
+    const failing = holder.updateTaskStatus('3', TaskStatus.blocked, '卡住');
+    const later = holder.updateTask(edited);
     await expect(failing).rejects.toThrow('disk full');
     await later;
     expect(record).toMatchObject({ name: '改名', status: TaskStatus.todo, blockedReason: null });
@@ -202,14 +203,14 @@ describe('updateTaskStatus', () => {
     const record = store.storage.getTasksBox().get('b')!;
     const updatedAt = record.updatedAt;
 
-    const pending = provider.updateTaskStatus('b', status, reason);
+    const pending = holder.updateTaskStatus('b', status, reason);
     // Visible before anything is written.
     expect(record.status).toBe(status);
     expect(record.blockedReason).toBe(kept);
     await pending;
 
     expect(record.updatedAt).toBe(updatedAt);
-    expect(provider.tasks.find((t) => t.id === 'b')).toBe(record);
+    expect(holder.tasks.find((t) => t.id === 'b')).toBe(record);
     expect(notes.count).toBe(1);
     await reopenTestStore(store);
     const reread = store.storage.getTasksBox().get('b')!;
@@ -219,9 +220,9 @@ describe('updateTaskStatus', () => {
 
   it('does nothing for an id that is not stored', async () => {
     const notes = await loaded();
-    const list = provider.tasks;
-    await provider.updateTaskStatus('nope', TaskStatus.completed);
-    expect(provider.tasks).toBe(list);
+    const list = holder.tasks;
+    await holder.updateTaskStatus('nope', TaskStatus.completed);
+    expect(holder.tasks).toBe(list);
     expect(store.storage.getTasksBox().containsKey('nope')).toBe(false);
     expect(notes.count).toBe(0);
   });
@@ -229,18 +230,18 @@ describe('updateTaskStatus', () => {
   it('rejects on a failed write and gives the record back its status and reason, redrawn once', async () => {
     await store.storage.getTasksBox().put('b', task('b', { status: TaskStatus.blocked, blockedReason: '旧原因' }));
     const notes = await loaded();
-    const list = provider.tasks;
+    const list = holder.tasks;
     const record = store.storage.getTasksBox().get('b')!;
     store.fs.failNext('write', new Error('disk full'));
-    const pending = provider.updateTaskStatus('b', TaskStatus.completed);
+    const pending = holder.updateTaskStatus('b', TaskStatus.completed);
     expect(record.status).toBe(TaskStatus.completed);
     await expect(pending).rejects.toThrow('disk full');
     expect(record).toMatchObject({ status: TaskStatus.blocked, blockedReason: '旧原因' });
-    expect(provider.tasks).toBe(list);
+    expect(holder.tasks).toBe(list);
     expect(notes.count).toBe(1);
 
     // A later save of the same record does not carry the failed change into the file.
-    await provider.updateTask(record);
+    await holder.updateTask(record);
     await reopenTestStore(store);
     expect(store.storage.getTasksBox().get('b')).toMatchObject({ status: TaskStatus.blocked, blockedReason: '旧原因' });
   });
@@ -249,15 +250,15 @@ describe('updateTaskStatus', () => {
 describe('copyTask', () => {
   it('adds "<name>（副本）" as new work with the same dates and links; its undo removes only the copy', async () => {
     await loaded();
-    const source = provider.tasks.find((t) => t.dependencies.length > 0)!;
-    await provider.updateTaskStatus(source.id, TaskStatus.completed);
-    const before = provider.tasks.length;
-    const undo = await provider.copyTask(source.id);
-    const copy = provider.tasks.find((t) => t.name === `${source.name}（副本）`)!;
-    expect(provider.tasks.length).toBe(before + 1);
+    const source = holder.tasks.find((t) => t.dependencies.length > 0)!;
+    await holder.updateTaskStatus(source.id, TaskStatus.completed);
+    const before = holder.tasks.length;
+    const undo = await holder.copyTask(source.id);
+    const copy = holder.tasks.find((t) => t.name === `${source.name}（副本）`)!;
+    expect(holder.tasks.length).toBe(before + 1);
     expect([copy.status, copy.projectId, copy.dependencies, copy.endTime?.equals(source.endTime!)]).toEqual([TaskStatus.todo, source.projectId, source.dependencies, true]);
     await undo();
-    expect(provider.tasks.length).toBe(before);
-    expect(provider.tasks.find((t) => t.id === source.id)!.status).toBe(TaskStatus.completed);
+    expect(holder.tasks.length).toBe(before);
+    expect(holder.tasks.find((t) => t.id === source.id)!.status).toBe(TaskStatus.completed);
   });
 });
