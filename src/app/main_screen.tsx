@@ -118,6 +118,9 @@ function useOpenSearch(): () => void {
 
 const SCREENS_PRELOADED = 'screens-preloaded';
 
+/** The largest parts the other screens share (Ionic's components, the text editor), loaded ahead of them one at a time. */
+const SHARED_PARTS = [() => import('../shell/parts/ionic_parts'), () => import('../shell/rich_text/edit_preview_switch')];
+
 type Loading = { state: 'loading' } | { state: 'done' } | { state: 'failed'; error: unknown };
 
 /**
@@ -204,7 +207,7 @@ export function MainScreen() {
   const services = useServices();
   useEffect(() => {
     if (!listShown) return;
-    void preloadScreens().then(() => {
+    void preloadScreens(undefined, SHARED_PARTS).then(() => {
       performance.mark(SCREENS_PRELOADED);
       // With every feature's code in by now, the sync starts noting each change as it is made.
       void import('../features/sync/watch_for_sync').then(({ watchForSync }) => watchForSync(services));
