@@ -26,6 +26,10 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   // The JSON report is what .ci/run counts from.
+  expect: {
+    // Reviewed trees of the main screens, compared whole: a node lost or added is a diff too.
+    toMatchAriaSnapshot: { pathTemplate: '{testDir}/aria_snapshots/{arg}{ext}', children: 'deep-equal' },
+  },
   reporter: [['list'], ['json', { outputFile: 'test-reports/browser.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

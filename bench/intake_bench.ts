@@ -4,7 +4,7 @@
 // putAll of them.
 
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { BoxHolder } from '../src/data/box_holder';
@@ -41,7 +41,10 @@ interface Boxes {
 }
 
 export async function run(): Promise<void> {
-  console.log('Import and bulk edit (Node)');
+  const load = loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+  console.log(`Import and bulk edit (Node; best of turns taken with the anchor; load average ${load})`);
   const dir = await mkdtemp(join(tmpdir(), 'intake-bench-'));
   let n = 0;
   const open = async (): Promise<Boxes> => {
@@ -67,7 +70,7 @@ export async function run(): Promise<void> {
     const scratch = await open();
     const records = await importAll(scratch);
     await scratch.s.closeAll();
-    const [ours, parse, putAll] = await bestInTurns(5, [
+    const [ours, parse, putAll] = await bestInTurns(15, [
       { setup: open, fn: importAll, teardown: (b: Boxes) => b.s.closeAll() },
       { setup: () => null, fn: () => Papa.parse(text, { skipEmptyLines: true }) },
       {
@@ -86,7 +89,9 @@ export async function run(): Promise<void> {
       return { b, ids: tasks.map((t) => t.id), copies: tasks.map((t) => taskTable.copy(t)) };
     };
     type Stocked = Awaited<ReturnType<typeof stocked>>;
-    const [bulk, put] = await bestInTurns(5, [
+    // A change of 1,000 tasks takes a few milliseconds, where one busy moment of the machine weighs
+    // as much as the change: many turns, each taken by both sides alike.
+    const [bulk, put] = await bestInTurns(25, [
       {
         setup: stocked,
         fn: ({ b, ids }: Stocked) => applyBulkEdit(new BoxHolder<Task>(() => b.tasks, taskTable, systemClock), ids, { kind: 'status', status: TaskStatus.completed }),

@@ -9,6 +9,7 @@ const benchmarks: Array<() => Promise<{ run: () => Promise<void> }>> = [
   () => import('./critical_path_bench'),
   () => import('./sync_bench'),
   () => import('./intake_bench'),
+  () => import('./paste_bench'),
   () => import('./opfs_bench'),
   () => import('./backup_bench'),
   () => import('./startup_bench'),

@@ -2,7 +2,8 @@
 // project picker with 500 projects against 20 (tap to the list drawn); the project detail, the
 // timeline and the task editor with 10,000 tasks in one project against 20 (opening, and a scroll
 // of the list); the plan of every project, 10,000 tasks over 50 projects against 20 tasks (opening,
-// and a scroll of its rows); typing into a document of 115,000 characters against one of 5,000 (key to the next
+// and a scroll of its rows); the board with 2,000 tasks against 20 (opening, and a step of a card
+// dragged by the mouse to its frame); typing into a document of 115,000 characters against one of 5,000 (key to the next
 // frame). Each figure is the median of its rounds; every ratio is ours ÷ anchor. The records are
 // put into the app's own box files before the built app starts. Run with `npm run bench:scale`.
 
@@ -12,6 +13,7 @@ import { resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { DateTime } from '../src/store';
+import { TaskStatus } from '../src/features/tasks/task';
 import { boxFiles, type SeedDocument, type SeedProject, type SeedTask } from '../e2e/project_seed';
 import { report } from './measure';
 import { median, openSeededApp, serve, timeToDrawn, type AppSession } from './app_bench_support';
@@ -270,6 +272,79 @@ async function planBench(url: string): Promise<void> {
   console.log(report({ name: 'all-projects plan scroll 3,000 px', ours: median(many.scroll), anchor: median(few.scroll), target: 3, unit: 'ms' }));
 }
 
+/** Tasks of project "0001" spread over the board's four columns. */
+export function boardTasks(count: number): SeedTask[] {
+  const statuses = [TaskStatus.todo, TaskStatus.inProgress, TaskStatus.blocked, TaskStatus.completed];
+  return tasks(count).map((task, i) => ({ ...task, status: statuses[i % 4], blockedReason: i % 4 === 2 ? '等待' : undefined }));
+}
+
+/** One step of a lifted card under the mouse, to the first frame drawn after it. */
+async function dragStepAndTime(page: Page, x: number, y: number): Promise<number> {
+  const timed = page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let start = 0;
+        document.addEventListener(
+          'mousemove',
+          () => {
+            start = performance.now();
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => done(performance.now() - start);
+              channel.port2.postMessage(null);
+            });
+          },
+          { capture: true, once: true },
+        );
+        (window as unknown as { __armed: boolean }).__armed = true;
+      }),
+  );
+  await page.waitForFunction(() => (window as unknown as { __armed?: boolean }).__armed === true);
+  await page.evaluate(() => ((window as unknown as { __armed: boolean }).__armed = false));
+  await page.mouse.move(x, y);
+  return timed;
+}
+
+interface BoardFigures {
+  open: number[];
+  drag: number[];
+}
+
+async function boardFigures(session: AppSession): Promise<BoardFigures> {
+  const { page } = session;
+  const f: BoardFigures = { open: [], drag: [] };
+  // Tall enough that the board's first cards are in view below the project's header and chips.
+  await page.setViewportSize({ width: 390, height: 1600 });
+  const card = page.locator('[data-testid=project-card][data-project-id="0001"]');
+  // The board, kept for the project from here on.
+  await card.click();
+  await top(page).getByRole('button', { name: '看板' }).click();
+  await top(page).getByTestId('board-card').first().waitFor();
+  await goBack(page);
+  for (let round = 0; round < ROUNDS; round++) {
+    f.open.push(await timeToDrawn(page, () => card.click(), '[data-testid=board-card]'));
+    const box = (await top(page).getByTestId('board-card').first().boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 8, y);
+    await page.locator('.board-card-lifted').waitFor();
+    for (let step = 1; step <= 4; step++) f.drag.push(await dragStepAndTime(page, x + 8, y + 12 * step));
+    await page.keyboard.press('Escape');
+    await page.mouse.up();
+    await page.locator('.board-card-lifted').waitFor({ state: 'detached' });
+    await goBack(page);
+  }
+  return f;
+}
+
+async function boardBench(url: string): Promise<void> {
+  const few = await withApp(url, await boxFiles({ projects: projects(3), tasks: boardTasks(20) }, DateTime.now()), boardFigures);
+  const many = await withApp(url, await boxFiles({ projects: projects(3), tasks: boardTasks(2_000) }, DateTime.now()), boardFigures);
+  console.log(report({ name: 'board open, 2,000 vs 20 tasks', ours: median(many.open), anchor: median(few.open), target: 3, unit: 'ms' }));
+  console.log(report({ name: 'board drag, a step of the lifted card to its frame', ours: median(many.drag), anchor: median(few.drag), target: 1.5, unit: 'ms' }));
+}
+
 /**
  * The long and the short document open side by side, their keys timed in turn: measured one after
  * the other, a change in the machine's load between the two moved the ratio from run to run.
@@ -300,7 +375,7 @@ async function typingBench(url: string): Promise<void> {
   }
 }
 
-const PARTS: Record<string, (url: string) => Promise<void>> = { picker: pickerBench, tasks: tasksBench, plan: planBench, typing: typingBench };
+const PARTS: Record<string, (url: string) => Promise<void>> = { picker: pickerBench, tasks: tasksBench, plan: planBench, board: boardBench, typing: typingBench };
 
 /** BENCH_ONLY="picker,typing" runs only those parts. */
 export async function run(): Promise<void> {

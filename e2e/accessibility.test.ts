@@ -172,6 +172,12 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     await step(page, findings, 'project detail', top(page).getByRole('button', { name: '添加任务' }), () =>
       top(page).getByTestId('project-card').first().click(),
     );
+    await step(page, findings, 'project board', top(page).getByTestId('board-card').first(), () => top(page).getByRole('button', { name: '看板' }).click());
+    await top(page).getByTestId('board-card').first().focus();
+    await step(page, findings, 'a card lifted on the board', page.locator('.board-card-lifted'), () => page.keyboard.press('Space'));
+    await page.keyboard.press('Escape');
+    await expect(top(page).locator('.board-card-placeholder')).toHaveCount(0);
+    await top(page).getByRole('button', { name: '列表' }).click();
     await back(page);
 
     await step(page, findings, 'project editor', screen(page, '创建项目'), () => top(page).getByRole('button', { name: '添加项目' }).click());
@@ -220,10 +226,10 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     // Repeating weekly until a day: the weekdays, the end choices and the end date show.
     const repeat = top(page).getByRole('region', { name: '重复' });
     await step(page, findings, 'task editor, repeating weekly', repeat.getByRole('group', { name: '每周的哪几天' }), () =>
-      repeat.getByRole('group', { name: '重复频率' }).getByRole('button', { name: '每周' }).click(),
+      repeat.getByRole('radiogroup', { name: '重复频率' }).getByRole('radio', { name: '每周' }).click(),
     );
     await step(page, findings, 'task editor, repeating until a day', repeat.getByLabel('结束日期'), () =>
-      repeat.getByRole('group', { name: '结束' }).getByRole('button', { name: '到某日结束' }).click(),
+      repeat.getByRole('radiogroup', { name: '结束' }).getByRole('radio', { name: '到某日结束' }).click(),
     );
     await pickerOf(page, '结束日期', 'repeat end date picker', findings);
   },

@@ -189,8 +189,10 @@ test.describe('backups', () => {
     raw[dataAt + Math.floor(raw.readUInt32LE(nameAt - 30 + 18) / 2)] ^= 0x01;
     const cases: Array<[string, Buffer, string | RegExp]> = [
       ['flipped.zip', rezip({ 'tasks.box': flipped }), '备份中的任务数据校验失败，文件已损坏。'],
-      // One byte of the zip itself: the inflated box no longer matches its checksum, or the zip no longer reads.
-      ['flipped-raw.zip', raw, /数据校验失败，文件已损坏|不是备份文件，或已损坏|数据无法读取/],
+      // One byte of the zip itself: the inflated box no longer matches its checksum, the zip no longer
+      // reads, or the box inflates past the size its manifest gives (which byte it is depends on the
+      // records' times, so each is a right answer).
+      ['flipped-raw.zip', raw, /数据校验失败，文件已损坏|不是备份文件，或已损坏|数据无法读取|解压后超出清单所写的大小/],
       ['no-manifest.zip', rezip({ 'manifest.json': null }), '备份文件中缺少清单（manifest.json）'],
       ['wrong-count.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(wrongCount)) }), '备份中的项目数据与清单不符（清单为 4 条，实际为 3 条）'],
       ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 5）'],

@@ -41,7 +41,7 @@ async function expectEmptyState(page: Page): Promise<void> {
 }
 
 async function chip(page: Page, text: string): Promise<void> {
-  await top(page).locator('.doc-chips').getByRole('button', { name: text, exact: true }).click();
+  await top(page).locator('.doc-chips').getByRole('radio', { name: text, exact: true }).click();
 }
 
 async function openSheet(page: Page, name: string): Promise<Locator> {

@@ -106,6 +106,37 @@ test.describe('quick add', () => {
     await expect(dialog).toHaveCount(0);
     await expect(screen.getByTestId('project-task')).toHaveCount(count);
   });
+
+  test('a long paste previews its first lines at once, shows the rest as the list scrolls, and adds every line', async ({ page }) => {
+    await openApp(page, { clock: YEAR_END });
+    const screen = await openProject(page, 'UI设计优化');
+    // The list draws only the rows near its visible part: the tile counts them all.
+    const total = screen.getByTestId('task-stat').filter({ hasText: '总任务' }).locator('.project-detail-stat-value');
+    const count = Number(await total.textContent());
+    await screen.getByRole('button', { name: '批量添加' }).click();
+    const dialog = page.getByTestId('custom-dialog');
+    await dialog.getByLabel('每行一个任务').fill(Array.from({ length: 150 }, (_, i) => `第${i + 1}项`).join('\n'));
+    await expect(dialog.getByRole('status')).toHaveText('将添加 150 个任务');
+    const items = dialog.getByTestId('paste-preview-item');
+    await expect(items.first()).toHaveText('第1项');
+    await expect(dialog.getByText(/^下滑查看其余 \d+ 个$/)).toBeAttached();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settle(page);
+      await shot(page, `quick-add-long-paste-${scheme}`);
+    }
+    const list = dialog.locator('.paste-preview-list');
+    // Each scroll to the end brings the next lines, until the last one is there and nothing more is promised.
+    await expect(async () => {
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      await expect(items.last()).toHaveText('第150项', { timeout: 500 });
+    }).toPass();
+    await expect(items).toHaveCount(150);
+    await expect(dialog.getByText(/^下滑查看其余/)).toHaveCount(0);
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await expect(toast(page)).toHaveText('已添加 150 个任务');
+    await expect(total).toHaveText(String(count + 150));
+  });
 });
 
 async function openSettings(page: Page): Promise<Locator> {

@@ -217,7 +217,7 @@ test.describe('project editor', () => {
     // The project made before keeps showing the progress typed into it.
     await expect(cards(page).filter({ hasText: '旧的' }).getByTestId('progress-source')).toHaveText('手动');
     await cards(page).filter({ hasText: '按任务' }).click();
-    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('50% 完成按任务');
+    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('50% 完成 按任务');
     await top(page).getByRole('button', { name: '更多操作' }).click();
     await page.locator('ion-popover.project-detail-menu ion-item').filter({ hasText: '编辑项目' }).click();
     await expect(top(page).getByText('进度为已完成任务所占的比例')).toBeVisible();
@@ -262,7 +262,9 @@ test.describe('project editor', () => {
     await page.reload();
     await expect(cards(page).filter({ hasText: '滑块' })).toContainText('38% 完成');
     await expect(bar).toHaveAttribute('style', /width: 37\.5%/);
-    await expect(cards(page).filter({ hasText: '滑块' }).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '37.5');
+    // The card's text says the percent; the detail's bar gives a screen reader the stored value.
+    await cards(page).filter({ hasText: '滑块' }).click();
+    await expect(top(page).getByRole('progressbar', { name: '项目进度' })).toHaveAttribute('aria-valuenow', '37.5');
   });
 
   test('the date picker offers today to today + 365 days and sets the deadline', async ({ page }) => {
@@ -335,7 +337,7 @@ test.describe('project detail', () => {
     await cards(page).filter({ hasText: '有任务' }).click();
     const detail = top(page);
     await expect(detail.getByTestId('task-stat')).toHaveText(['总任务3', '已完成1', '进行中1', '待办0', '阻塞1']);
-    await expect(detail.locator('.project-detail-progress-row')).toHaveText('63% 完成手动截止: 2025-03-17');
+    await expect(detail.locator('.project-detail-progress-row')).toHaveText('63% 完成 手动截止: 2025-03-17');
     const detailBar = detail.getByRole('progressbar', { name: '项目进度' });
     await expect(detailBar).toHaveAttribute('aria-valuenow', '62.5');
     await expect(detailBar).toHaveAttribute('aria-valuetext', '63%');
@@ -353,7 +355,7 @@ test.describe('project detail', () => {
     await searchField(page).fill('别的');
     await cards(page).click();
     await expect(top(page).getByTestId('task-stat')).toHaveText(['总任务1', '已完成0', '进行中0', '待办1', '阻塞0']);
-    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('0% 完成手动');
+    await expect(top(page).locator('.project-detail-progress-row')).toHaveText('0% 完成 手动');
     await expect(top(page).getByText('截止: ')).toHaveCount(0);
   });
 

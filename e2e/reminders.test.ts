@@ -254,7 +254,7 @@ test.describe('calendar export', () => {
     await openSeeded(page);
     await openSettings(page);
     await top(page).getByText('提前 1 天').click();
-    await expect(top(page).getByRole('button', { name: '提前 1 天', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(top(page).getByRole('radio', { name: '提前 1 天', exact: true })).toHaveAttribute('aria-checked', 'true');
     const download = page.waitForEvent('download');
     await top(page).getByRole('button', { name: /导出到日历/ }).click();
     const file = await download;

@@ -62,13 +62,15 @@ test.describe('themes', () => {
 
 test.describe('accessibility', () => {
   test('the splash has no serious or critical violation', async ({ page }) => {
+    // Each step of the paused clock is a round trip to the browser: many of them on a busy machine.
+    test.slow();
     await heldSplash(page);
-    // axe waits on timers: move the paused clock on in single milliseconds while it runs, far
-    // fewer than the splash's one second.
+    // axe waits on timers: move the paused clock on in single milliseconds while it runs, fewer
+    // than the splash's one second.
     let auditing = true;
     const audit = seriousViolations(page).finally(() => (auditing = false));
     let ticks = 0;
-    while (auditing && ticks < 500) {
+    while (auditing && ticks < 900) {
       await page.clock.runFor(1);
       ticks += 1;
     }

@@ -54,7 +54,7 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 async function chip(page: Page, text: string): Promise<void> {
-  await top(page).locator('.snippet-chips').getByRole('button', { name: text, exact: true }).click();
+  await top(page).locator('.snippet-chips').getByRole('radio', { name: text, exact: true }).click();
 }
 
 async function expectEmptyState(page: Page): Promise<void> {

@@ -239,11 +239,11 @@ test.describe('a repeating task', () => {
     await top(page).getByLabel('任务名称').fill('发版评审');
     await pickDate(page, '结束时间', 2025, 3, 17);
     const repeat = top(page).getByRole('region', { name: '重复' });
-    await repeat.getByRole('button', { name: '每周' }).click();
+    await repeat.getByRole('radio', { name: '每周' }).click();
     // The due day's weekday comes chosen; Thursday is added.
     await expect(repeat.getByRole('button', { name: '周一' })).toHaveAttribute('aria-pressed', 'true');
     await repeat.getByRole('button', { name: '周四' }).click();
-    await repeat.getByRole('button', { name: '按次数结束' }).click();
+    await repeat.getByRole('radio', { name: '按次数结束' }).click();
     await repeat.getByLabel('共几次').fill('3');
     await expect(repeat.getByRole('tab', { name: '按计划' })).toHaveAttribute('aria-selected', 'true');
     await repeat.scrollIntoViewIfNeeded();
@@ -341,7 +341,7 @@ test('a tasks file of the version before repeating tasks opens as it was, and ke
   expect(await boxBytes(page, 'tasks.box')).toEqual([...oldTasks]);
 
   await top(page).getByRole('button', { name: '编辑' }).click();
-  await top(page).getByRole('region', { name: '重复' }).getByRole('button', { name: '每周' }).click();
+  await top(page).getByRole('region', { name: '重复' }).getByRole('radio', { name: '每周' }).click();
   await save(page, '更新任务');
   await expect(top(page).getByTestId('repeat-rule')).toHaveText('每周一 · 按计划');
   // The old frame stays as it was; the edited record is appended after it.

@@ -1,4 +1,4 @@
-// Changes spanning several boxes, applied as one step and handed back with the changes that undo them.
+// Changes spanning several boxes, applied as one step: all of them, or none when one fails.
 import type { Box, BoxKey } from '../store';
 
 export interface BoxChange<T = unknown> {
@@ -26,27 +26,34 @@ export class ChangeError extends Error {
 
 /**
  * Applies each box's change as one append, in the order given (one change per box: what undoes
- * each is read before any is applied). When one fails, the boxes already
- * changed are put back as they were, so memory and files hold what they held before, and the
- * failure is thrown (code `write_failed`). Resolves to the changes that undo this one: what each
- * touched key held before, or its deletion where it held nothing. What it held is the very
- * instance the change replaced or removed: the box lets go of it, so no holder edits it meanwhile,
- * and an undo gives every screen that kept it the stored record again.
+ * each is read before it is applied). When one fails, the boxes already changed are put back as
+ * they were, so memory and files hold what they held before, and the failure is thrown (code
+ * `write_failed`). What a box is put back to is the very instance the change replaced or
+ * removed: the box lets go of it, so no holder edits it meanwhile. `whileWriting` is called with
+ * each change's index once the box took it and its append is under way, for work that can go
+ * on meanwhile.
  */
-export async function applyBoxChanges(changes: readonly BoxChange<any>[]): Promise<BoxChange<any>[]> {
-  const inverses = changes.map(inverseOf);
+export async function applyBoxChanges(changes: readonly BoxChange<any>[], whileWriting?: (index: number) => void): Promise<void> {
+  // A failed append changes nothing, so the last box never needs putting back.
+  const inverses: BoxChange<any>[] = [];
   let done = 0;
   try {
     for (; done < changes.length; done++) {
       const { box, put, delete: deleted } = changes[done];
-      await box.writeBatch({ put, delete: deleted });
+      if (done < changes.length - 1) inverses.push(inverseOf(changes[done]));
+      const written = write(box, put, deleted);
+      try {
+        whileWriting?.(done);
+      } finally {
+        await written;
+      }
     }
   } catch (failure) {
     const reason = messageOf(failure);
     try {
       for (let i = done - 1; i >= 0; i--) {
         const { box, put, delete: deleted } = inverses[i];
-        await box.writeBatch({ put, delete: deleted });
+        await write(box, put, deleted);
       }
     } catch (restoreFailure) {
       throw new ChangeError('restore_failed', `${reason}; putting back the boxes changed before failed too: ${messageOf(restoreFailure)}`, {
@@ -55,7 +62,12 @@ export async function applyBoxChanges(changes: readonly BoxChange<any>[]): Promi
     }
     throw new ChangeError('write_failed', reason, { cause: failure });
   }
-  return inverses;
+}
+
+/** One append; a change that only writes goes the box's plain way, which needs no look-up of deletions. */
+function write<T>(box: Box<T>, put: BoxChange<T>['put'], deleted: BoxChange<T>['delete']): Promise<void> {
+  if (deleted === undefined || deleted.length === 0) return box.putAll(put ?? []);
+  return box.writeBatch({ put, delete: deleted });
 }
 
 function inverseOf<T>(change: BoxChange<T>): BoxChange<T> {

@@ -79,6 +79,8 @@ export type RecordInput<T extends readonly FieldSpec[]> = {
 export class RecordTable<R extends StoredRecord> {
   private readonly fields: readonly FieldSpec[];
   private readonly names: readonly string[];
+  /** The fields whose values are lists, which a copy must not share. */
+  private readonly listNames: readonly string[];
   private readonly reader: RecordFieldsReader;
   /**
    * build: the record from its fields by name. readFields: the record from the fields as read, a
@@ -97,18 +99,20 @@ export class RecordTable<R extends StoredRecord> {
     }
     this.fields = fields;
     this.names = fields.map((f) => f.name);
+    this.listNames = fields.filter((f) => f.kind === 'textList' || f.kind === 'list').map((f) => f.name);
     this.reader = new RecordFieldsReader(kind, fields.length === 0 ? 0 : fields[fields.length - 1].number + 1);
   }
 
   /** A new record with the same field values, belonging to no box. Lists are copied, date-times are shared (they never change). */
   copy(record: R): R {
-    const values: Record<string, unknown> = {};
-    const source = record as unknown as Record<string, unknown>;
-    for (const name of this.names) {
-      const value = source[name];
-      values[name] = Array.isArray(value) ? value.slice() : value;
+    // The record itself holds every field by name: handed to build as it is, its fields are read
+    // the way build reads them, many times faster than gathering them by name into a new object.
+    const copy = this.build(record) as unknown as Record<string, unknown>;
+    for (const name of this.listNames) {
+      const value = copy[name];
+      if (Array.isArray(value)) copy[name] = value.slice();
     }
-    return this.build(values);
+    return copy as unknown as R;
   }
 
   /** Gives the target every field value of the source (same copying rules as copy). */

@@ -11,15 +11,6 @@ export interface UndoableBoxChange<T = unknown> extends BoxChange<T> {
   table: RecordTable<any>;
 }
 
-/** One key the change touched: what it held before and what the change left there (absent: undefined). */
-interface Touched {
-  box: Box<any>;
-  table: RecordTable<any>;
-  key: BoxKey;
-  before: any;
-  after: any;
-}
-
 /**
  * Applies the changes (all or nothing, see applyBoxChanges), then lets the holders reload. The
  * undo takes back only what the change did: a deleted record comes back as it was, and of a
@@ -29,8 +20,9 @@ interface Touched {
  * write fails, nothing is restored and it may be tried again.
  */
 export async function applyUndoable(changes: readonly UndoableBoxChange<any>[], reload: () => Promise<void>): Promise<Undo> {
-  const touched = changes.flatMap(touchedBy);
-  await applyBoxChanges(changes);
+  const touched = changes.map(touchedBy);
+  // What the change left is noted while its append is on its way to the file.
+  await applyBoxChanges(changes, (i) => noteWritten(changes[i], touched[i]));
   await reload();
   let undone = false;
   return async () => {
@@ -41,49 +33,84 @@ export async function applyUndoable(changes: readonly UndoableBoxChange<any>[], 
   };
 }
 
-function touchedBy(change: UndoableBoxChange<any>): Touched[] {
+/**
+ * The keys one change touched, side by side: what each held before (the very instance the box
+ * let go of; undefined where there was none) and, for the first `written` keys (the change's
+ * puts), a copy of what the change left there. Holders edit stored records in place, hence the
+ * copy; the keys after those are the ones the change deleted.
+ */
+interface Touched {
+  box: Box<any>;
+  table: RecordTable<any>;
+  keys: BoxKey[];
+  before: unknown[];
+  written: number;
+  after: unknown[];
+}
+
+/** The keys the change touches and what they hold before it; what it leaves comes with noteWritten. */
+function touchedBy(change: UndoableBoxChange<any>): Touched {
   const { box, table } = change;
-  const written = new Map<BoxKey, unknown>(change.put ?? []);
-  const keys = new Set<BoxKey>([...written.keys(), ...(change.delete ?? [])]);
-  const touched: Touched[] = [];
-  for (const key of keys) {
-    // A put wins over a delete of the same key, as in the box's own batch.
-    const after = written.has(key) ? table.copy(written.get(key)) : undefined;
-    const before = box.get(key);
-    if (before === undefined && after === undefined) continue;
-    // Holders edit stored records in place, so what the change left is kept as a copy.
-    touched.push({ box, table, key, before, after });
+  const keys: BoxKey[] = [];
+  const before: unknown[] = [];
+  // A key written twice is taken back once (see undoChanges); the box refuses a batch that both
+  // writes and deletes a key.
+  for (const [key] of change.put ?? []) {
+    keys.push(key);
+    before.push(box.get(key));
   }
-  return touched;
+  const written = keys.length;
+  for (const key of change.delete ?? []) {
+    const held = box.get(key);
+    if (held === undefined) continue;
+    keys.push(key);
+    before.push(held);
+  }
+  return { box, table, keys, before, written, after: [] };
+}
+
+/** Copies what the box holds once it took the change: a text it could not store as given it holds as stored. */
+function noteWritten(change: UndoableBoxChange<any>, touched: Touched): void {
+  const { box, table } = touched;
+  touched.after = (change.put ?? []).map(([key, value]) => table.copy(box.get(key) ?? value));
 }
 
 /** The changes that take the touched keys back from what the boxes hold now; throws on a conflict. */
 function undoChanges(touched: readonly Touched[]): BoxChange<any>[] {
-  const byBox = new Map<Box<any>, { put: Array<[BoxKey, unknown]>; delete: BoxKey[] }>();
-  const changeOf = (box: Box<any>) => {
+  const byBox = new Map<Box<any>, { box: Box<any>; put: Array<[BoxKey, unknown]>; delete: BoxKey[] }>();
+  for (const { box, table, keys, before: befores, written, after: afters } of touched) {
     let change = byBox.get(box);
-    if (change === undefined) byBox.set(box, (change = { put: [], delete: [] }));
-    return change;
-  };
-  for (const { box, table, key, before, after } of touched) {
-    const now = box.get(key);
-    if (after === undefined) {
-      // Deleted by the change: it comes back unless something was stored under its key since.
-      if (now !== undefined) throw conflict(key);
-      changeOf(box).put.push([key, before]);
-    } else if (now === undefined) {
-      // Deleted since: taking the change back would bring back a record the user removed.
-      throw conflict(key);
-    } else if (before === undefined) {
-      // Made by the change: it goes, unless it was edited since.
-      if (!sameFields(table, now, after)) throw conflict(key);
-      changeOf(box).delete.push(key);
-    } else {
-      const restored = restoredFields(table, key, before, after, now);
-      if (restored !== null) changeOf(box).put.push([key, restored]);
+    if (change === undefined) byBox.set(box, (change = { box, put: [], delete: [] }));
+    // Gathered from the last key back, so that a key written twice is taken back by its last write.
+    const put: Array<[BoxKey, unknown]> = [];
+    const deleted: BoxKey[] = [];
+    const seen = new Set<BoxKey>();
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const key = keys[i];
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const before: any = befores[i];
+      const now = box.get(key);
+      if (i >= written) {
+        // Deleted by the change: it comes back unless something was stored under its key since.
+        if (now !== undefined) throw conflict(key);
+        put.push([key, before]);
+      } else if (now === undefined) {
+        // Deleted since: taking the change back would bring back a record the user removed.
+        throw conflict(key);
+      } else if (before === undefined) {
+        // Made by the change: it goes, unless it was edited since.
+        if (!sameFields(table, now, afters[i])) throw conflict(key);
+        deleted.push(key);
+      } else {
+        const restored = restoredFields(table, key, before, afters[i], now);
+        if (restored !== null) put.push([key, restored]);
+      }
     }
+    for (let i = put.length - 1; i >= 0; i--) change.put.push(put[i]);
+    for (let i = deleted.length - 1; i >= 0; i--) change.delete.push(deleted[i]);
   }
-  return [...byBox].map(([box, change]) => ({ box, put: change.put, delete: change.delete }));
+  return [...byBox.values()];
 }
 
 /**

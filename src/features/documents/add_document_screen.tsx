@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IonInput } from '../../shell/parts/ionic_parts';
 import { IonSelect, IonSelectOption } from '../../shell/form/ionic_controls';
 import folderSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
@@ -8,6 +8,8 @@ import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { Icon } from '../../shell/parts/icon';
+import { actionRowSelector } from '../../shell/parts/action_row';
+import { useFirstField } from '../../shell/form/first_field';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
 import { documentTable, type Document } from './document';
@@ -40,6 +42,8 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
   const [errors, setErrors] = useState<DocumentFormErrors>({});
   const [preview, setPreview] = useState(false);
   const saving = useSave();
+  const nameField = useRef<HTMLIonInputElement>(null);
+  useFirstField(nameField, document === undefined);
   const [initial] = useState(() => ({ name, category, content }));
   // The draft sees the content as last read; the question on leaving also counts keys typed
   // since then, so leaving right after typing still asks.
@@ -62,9 +66,10 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
     const found = documentFormErrors(input);
     setErrors(found);
     if (found.name !== undefined || found.content !== undefined) return;
-    const close = () => {
+    // Back on the list, the focus is on the document just saved.
+    const close = (savedId: string) => () => {
       unsaved.saved();
-      nav.pop();
+      nav.pop({ focus: actionRowSelector(savedId) });
     };
     if (document) {
       saving.run(() => {
@@ -72,10 +77,11 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         const edited = documentTable.copy(document);
         applyDocumentEdit(edited, input);
         return documentHolder.updateDocument(edited);
-      }, close);
+      }, close(document.id));
     } else {
       const stored = new Set(documentHolder.documents.map((d) => d.id));
-      saving.run(() => documentHolder.createDocument(newDocument(projectId, input, (id) => stored.has(id))), close);
+      const created = newDocument(projectId, input, (id) => stored.has(id));
+      saving.run(() => documentHolder.createDocument(created), close(created.id));
     }
   };
 
@@ -92,6 +98,7 @@ export function AddDocumentScreen({ projectId, document }: AddDocumentScreenProp
         </div>
 
         <IonInput
+          ref={nameField}
           className={'ion-touched' + (errors.name ? ' ion-invalid' : '')}
           label="文档名称"
           labelPlacement="floating"

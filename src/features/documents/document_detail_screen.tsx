@@ -1,6 +1,7 @@
 import { IonButton } from '../../shell/parts/ionic_parts';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { sectionHeading, useFramePlace } from '../../shell/parts/frame_place';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { Icon } from '../../shell/parts/icon';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
@@ -25,6 +26,7 @@ export function DocumentDetailScreen({ document: opened }: DocumentDetailScreenP
   // Looked up at each drawing: after an edit the holder may hold a newer record under this id.
   const documents = useWatchedHolder(DocumentHolder);
   const { launcher } = useServices();
+  const Section = sectionHeading(useFramePlace());
   const document = documents.documents.find((d) => d.id === opened.id) ?? opened;
   // A box ticked in the content is written back into its markdown, as an edit would.
   const tick = (content: string) => {
@@ -52,7 +54,8 @@ export function DocumentDetailScreen({ document: opened }: DocumentDetailScreenP
           <div className="doc-detail-head">
             <CategoryTile category={document.category} className="doc-detail-icon" />
             <div className="doc-detail-head-texts">
-              <h2 className="doc-detail-name">{document.name}</h2>
+              {/* The frame's heading already names the document. */}
+              <p className="doc-detail-name">{document.name}</p>
               <CategoryBadge category={document.category} className="doc-detail-badge" />
             </div>
           </div>
@@ -63,7 +66,7 @@ export function DocumentDetailScreen({ document: opened }: DocumentDetailScreenP
         </section>
 
         <section className="doc-detail-card">
-          <h3 className="doc-detail-heading">文档内容</h3>
+          <Section className="doc-detail-heading">文档内容</Section>
           <MarkdownView launcher={launcher} source={document.currentVersion} testId="document-content" onSourceChange={tick} />
         </section>
 

@@ -114,6 +114,7 @@ export function DocumentScreen() {
                 key={document.id}
                 className="doc-item"
                 testId="document-item"
+                itemId={document.id}
                 selected={document.id === detail.selected}
                 onOpen={() => detail.open(document.id, () => <DocumentDetailScreen document={document} />)}
                 onMore={() => setSheetFor(document)}

@@ -45,54 +45,69 @@ function nonEmpty(table: CsvTable): void {
   if (table.rows.length < 2 && table.problems.length === 0) throw new ImportFileError('文件中没有任务行：第一行应是标题，其后每行一个任务');
 }
 
-/** The rows after the header as tasks, by the chosen columns. */
+/** The reading of each distinct text, made once. */
 function remembered<T>(read: (text: string) => T): (text: string) => T {
   const known = new Map<string, T>();
   return (text) => {
-    if (known.has(text)) return known.get(text) as T;
-    const value = read(text);
-    known.set(text, value);
-    return value;
+    const value = known.get(text);
+    if (value !== undefined || known.has(text)) return value as T;
+    const made = read(text);
+    known.set(text, made);
+    return made;
   };
 }
 
+/** The cell of a row's column, trimmed; '' where the column is none (-1) or the row is short. */
+function cellAt(cells: readonly string[], column: number): string {
+  return column === -1 ? '' : (cells[column] ?? '').trim();
+}
+
+/** The rows after the header as tasks, by the chosen columns. */
 export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultProject: string): ImportDraft {
   nonEmpty(table);
   if (mapping.name === null) throw new ImportFileError('请选择哪一列是任务名称');
   const items: ImportItem[] = [];
   const problems: ImportProblem[] = table.problems.map((p) => ({ where: `第 ${p.line} 行`, reason: p.reason, skipped: true }));
-  const cell = (cells: string[], role: ColumnRole) => (mapping[role] === null ? '' : (cells[mapping[role]!] ?? '').trim());
+  // Each role's column, looked up once rather than on every row (-1: none).
+  const column = (role: ColumnRole) => mapping[role] ?? -1;
+  const [nameAt, assigneeAt, priorityAt, statusAt, startAt, endAt, milestoneAt, projectAt] = (
+    ['name', 'assignee', 'priority', 'status', 'start', 'end', 'milestone', 'project'] as const
+  ).map(column);
   // A file repeats its few dates and words on many rows: each is read once (date-times never change).
   const readDate = remembered(readImportDate);
   const readPriorityWord = remembered(readPriority);
-  for (const { line, cells } of table.rows.slice(1)) {
+  const readMilestone = remembered(readYes);
+  const rows = table.rows;
+  for (let r = 1; r < rows.length; r++) {
+    const { line, cells } = rows[r];
     const where = `第 ${line} 行`;
-    const name = cell(cells, 'name');
+    const name = cellAt(cells, nameAt);
     if (name === '') {
       problems.push({ where, reason: '没有任务名称', skipped: true });
       continue;
     }
-    const start = readDate(cell(cells, 'start'));
-    const end = readDate(cell(cells, 'end'));
+    const start = readDate(cellAt(cells, startAt));
+    const end = readDate(cellAt(cells, endAt));
     if (start === undefined || end === undefined) {
-      problems.push({ where, reason: `无法识别的日期“${start === undefined ? cell(cells, 'start') : cell(cells, 'end')}”（请用 2027-01-15 这样的格式）`, skipped: true });
+      const text = start === undefined ? cellAt(cells, startAt) : cellAt(cells, endAt);
+      problems.push({ where, reason: `无法识别的日期“${text}”（请用 2027-01-15 这样的格式）`, skipped: true });
       continue;
     }
-    let priority = readPriorityWord(cell(cells, 'priority'));
+    let priority = readPriorityWord(cellAt(cells, priorityAt));
     if (priority === undefined) {
-      problems.push({ where, reason: `无法识别的优先级“${cell(cells, 'priority')}”，按“中”导入`, skipped: false });
+      problems.push({ where, reason: `无法识别的优先级“${cellAt(cells, priorityAt)}”，按“中”导入`, skipped: false });
       priority = null;
     }
     items.push({
       where,
       name,
-      assignee: cell(cells, 'assignee'),
+      assignee: cellAt(cells, assigneeAt),
       priority,
-      status: cell(cells, 'status'),
+      status: cellAt(cells, statusAt),
       start,
       end,
-      milestone: readYes(cell(cells, 'milestone')),
-      project: cell(cells, 'project'),
+      milestone: readMilestone(cellAt(cells, milestoneAt)),
+      project: cellAt(cells, projectAt),
     });
   }
   return { format: 'CSV 表格', items, problems, defaultProject };

@@ -8,6 +8,8 @@ describe('reading CSV', () => {
     ['quotes with commas and doubled quotes', 'a,"b, ""c"""\n', [[1, ['a', 'b, "c"']]]],
     ['a line break inside quotes: the next row starts on its own line', 'x,"1\n2\n3"\ny,4\n', [[1, ['x', '1\n2\n3']], [4, ['y', '4']]]],
     ['CRLF line ends', 'a,b\r\nc,d\r\n', [[1, ['a', 'b']], [2, ['c', 'd']]]],
+    ['CRLF line ends with a bare line break inside quotes, after a blank line', 'a,b\r\n\r\n"1\n2",3\r\nc,d\r\n', [[1, ['a', 'b']], [3, ['1\n2', '3']], [5, ['c', 'd']]]],
+    ['CR line ends, as old Mac spreadsheets wrote', 'a,b\r"1\r2",3\rc,d', [[1, ['a', 'b']], [2, ['1\r2', '3']], [4, ['c', 'd']]]],
     ['a BOM', '\uFEFF名称,负责人\n', [[1, ['名称', '负责人']]]],
     ['empty and blank lines are skipped, lines still counted', 'a\n\n   \n,\nb\n', [[1, ['a']], [5, ['b']]]],
     ['rows of other lengths are kept as they are', 'a,b\n1,2,3,4\n5\n', [[1, ['a', 'b']], [2, ['1', '2', '3', '4']], [3, ['5']]]],

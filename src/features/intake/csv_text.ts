@@ -46,35 +46,62 @@ function unguarded(cell: string): string {
   return cell.charCodeAt(0) === 39 && /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
 }
 
+function countOf(text: string, mark: string): number {
+  let n = 0;
+  for (let at = text.indexOf(mark); at !== -1; at = text.indexOf(mark, at + mark.length)) n++;
+  return n;
+}
+
+/** Line breaks inside the row's cells. */
+function breaksIn(cells: readonly string[], mark: string): number {
+  let n = 0;
+  for (const cell of cells) n += countOf(cell, mark);
+  return n;
+}
+
+/** Blank as papaparse's greedy skipping has it: nothing but white space in every cell. */
+function isBlank(cells: readonly string[]): boolean {
+  for (const cell of cells) if (cell.trim() !== '') return false;
+  return true;
+}
+
+const GUESS_FROM = 64 * 1024;
+
 /** Every row of the text that is not empty, each with the line it starts on; a BOM is skipped. */
 export function readCsv(text: string): CsvTable {
   const body = text.startsWith(BOM) ? text.slice(1) : text;
+  // The delimiter and line ends are guessed from the first rows without the blank ones, as
+  // papaparse does when it skips them; the whole text is then read with every row kept, since
+  // each row but the first starts one line break after the last line of the row before.
+  // papaparse guesses from the first ten rows and looks for line ends in the first megabyte, which
+  // for a large file costs as much as reading it: the head of the file tells the same.
+  const { meta } = Papa.parse<string[]>(body.slice(0, GUESS_FROM), { skipEmptyLines: 'greedy', preview: 1 });
+  const read = Papa.parse<string[]>(body, { delimiter: meta.delimiter, newline: meta.linebreak as '\n' | '\r' | '\r\n' });
+  const faults = new Map<number, string[]>();
+  for (const error of read.errors) {
+    // Without a second column there is no delimiter to find: the comma is taken, which is no fault of the row.
+    if (error.code === 'UndetectableDelimiter' || error.row === undefined) continue;
+    const reasons = faults.get(error.row) ?? [];
+    reasons.push(PROBLEM_TEXT[error.code] ?? error.message);
+    faults.set(error.row, reasons);
+  }
   const rows: CsvRow[] = [];
   const problems: CsvProblem[] = [];
-  // A row's first line: the line its end is on, less the line breaks inside its quoted cells.
-  // (Counted from the end, since the blank lines papaparse skips before a row leave no trace.)
-  let counted = 0;
-  let breaks = 0;
-  let previousLast = 0;
-  const breaksBefore = (offset: number) => {
-    for (; counted < offset; counted++) if (body.charCodeAt(counted) === 10) breaks++;
-    return breaks;
-  };
-  const breaksIn = (cells: readonly string[]) => cells.reduce((n, cell) => n + (cell.includes('\n') ? (cell.match(/\n/g)?.length ?? 0) : 0), 0);
-  Papa.parse<string[]>(body, {
-    skipEmptyLines: 'greedy',
-    step: (result) => {
-      // The cursor stands after the row's own line break, if it has one.
-      const end = result.meta.cursor;
-      const lastLine = breaksBefore(end) + 1 - (body.charCodeAt(end - 1) === 10 ? 1 : 0);
-      // Never before the line after the last row: an unclosed quote swallows the line breaks after it.
-      const at = Math.max(previousLast + 1, lastLine - breaksIn(result.data));
-      previousLast = lastLine;
-      // Without a second column there is no delimiter to find: the comma is taken, which is no fault of the row.
-      const errors = result.errors.filter((error) => error.code !== 'UndetectableDelimiter');
-      for (const error of errors) problems.push({ line: at, reason: PROBLEM_TEXT[error.code] ?? error.message });
-      if (errors.length === 0) rows.push({ line: at, cells: result.data.map(unguarded) });
-    },
+  // A line ends where a "\n" is, or a lone "\r" in a file whose lines end so. With no more of them
+  // in the text than between the rows, no cell holds one: row n is on line n.
+  const mark = meta.linebreak === '\r' ? '\r' : '\n';
+  const inCells = countOf(body, mark) > read.data.length - 1;
+  let line = 1;
+  read.data.forEach((cells, index) => {
+    const at = line;
+    line += inCells ? 1 + breaksIn(cells, mark) : 1;
+    const reasons = faults.get(index);
+    if (reasons !== undefined) {
+      for (const reason of reasons) problems.push({ line: at, reason });
+    } else if (!isBlank(cells)) {
+      for (let i = 0; i < cells.length; i++) if (cells[i].charCodeAt(0) === 39) cells[i] = unguarded(cells[i]);
+      rows.push({ line: at, cells });
+    }
   });
   return { rows, problems };
 }

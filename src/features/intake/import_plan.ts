@@ -70,12 +70,21 @@ export function planImport(draft: ImportDraft, statuses: ReadonlyMap<string, Tas
     if (status === undefined) chosen.set(word, (status = guessStatus(word)));
     return status;
   };
+  // Rows name their few projects over and over: each name is matched once.
+  const byWords = new Map<string, { project: Project; tally: { name: string; count: number; isNew: boolean } }>();
+  const placeOf = (words: string) => {
+    let place = byWords.get(words);
+    if (place === undefined) {
+      const project = projectFor(words);
+      let tally = perProject.get(project.id);
+      if (tally === undefined) perProject.set(project.id, (tally = { name: project.name, count: 0, isNew: newProjects.includes(project) }));
+      byWords.set(words, (place = { project, tally }));
+    }
+    return place;
+  };
   const tasks = draft.items.map((item) => {
-    const project = projectFor(item.project || draft.defaultProject || '导入的任务');
-    const isNew = newProjects.includes(project);
-    const tally = perProject.get(project.id) ?? { name: project.name, count: 0, isNew };
+    const { project, tally } = placeOf(item.project || draft.defaultProject || '导入的任务');
     tally.count++;
-    perProject.set(project.id, tally);
     const id = nextId();
     // Dates are the file's own; an end before its start moves the start to the end.
     const end = item.end;

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { DateTime } from '../../store';
 import { changeFailureText } from '../../data/box_changes';
 import { closeTopDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
@@ -14,6 +14,31 @@ interface PasteTarget {
   projectId: string;
   tasks: TaskHolder;
   text: string;
+  /** The text as already read (at `now`), so that a long paste is not read twice. */
+  read?: { now: DateTime; tasks: readonly PastedTask[] };
+}
+
+/** Lines drawn at first, a few screens of the list; more come as its end scrolls into view. */
+const FIRST_SHOWN = 20;
+const MORE_SHOWN = 60;
+
+/**
+ * How many of `total` rows the list draws: a long paste shows its preview at once, and the rows
+ * nobody scrolled to yet cost nothing. Without IntersectionObserver every row is drawn.
+ */
+function useShownCount(total: number, list: RefObject<HTMLOListElement | null>, end: RefObject<HTMLLIElement | null>): number {
+  const [shown, setShown] = useState(() => (typeof IntersectionObserver === 'undefined' ? Infinity : FIRST_SHOWN));
+  const more = shown < total;
+  useEffect(() => {
+    if (!more || !list.current || !end.current) return;
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setShown((n) => n + MORE_SHOWN), {
+      root: list.current,
+      rootMargin: '0px 0px 300px 0px',
+    });
+    observer.observe(end.current);
+    return () => observer.disconnect();
+  }, [more, shown, list, end]);
+  return Math.min(shown, total);
 }
 
 /**
@@ -35,10 +60,13 @@ export function showPastePreview(target: PasteTarget): Promise<void> {
   });
 }
 
-function PastePreview({ projectId, tasks, text: pasted }: PasteTarget) {
+function PastePreview({ projectId, tasks, text: pasted, read }: PasteTarget) {
   const [text, setText] = useState(pasted);
-  const [now] = useState(() => DateTime.now());
-  const lines = useMemo(() => linesToAdd(readPastedLines(text, now), now), [text, now]);
+  const [now] = useState(() => read?.now ?? DateTime.now());
+  const lines = useMemo(() => linesToAdd(read !== undefined && text === pasted ? read.tasks : readPastedLines(text, now), now), [text, now, pasted, read]);
+  const list = useRef<HTMLOListElement>(null);
+  const end = useRef<HTMLLIElement>(null);
+  const shown = useShownCount(lines.length, list, end);
 
   const add = () => {
     if (lines.length === 0) return;
@@ -58,13 +86,18 @@ function PastePreview({ projectId, tasks, text: pasted }: PasteTarget) {
         onChange={(event) => setText(event.target.value)}
       />
       <div className="paste-preview-count" role="status">{`将添加 ${lines.length} 个任务`}</div>
-      <ol className="paste-preview-list">
-        {lines.map((line, index) => (
+      <ol className="paste-preview-list" ref={list}>
+        {lines.slice(0, shown).map((line, index) => (
           <li key={index} className="paste-preview-item" data-testid="paste-preview-item">
             <span className="paste-preview-name">{line.name}</span>
             {line.chips.length > 0 && <QuickChips chips={line.chips} />}
           </li>
         ))}
+        {shown < lines.length && (
+          <li ref={end} className="paste-preview-more">
+            {`下滑查看其余 ${lines.length - shown} 个`}
+          </li>
+        )}
       </ol>
       <div className="custom-dialog-actions custom-dialog-actions-custom">
         <button type="button" className="custom-dialog-button custom-dialog-cancel" onClick={closeTopDialog}>

@@ -48,9 +48,11 @@ export function QuickAddField({ projectId }: { projectId: string }) {
 
   const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
     const pasted = event.clipboardData.getData('text/plain');
-    if (readPastedLines(pasted, DateTime.now()).length < 2) return;
+    const now = DateTime.now();
+    const read = readPastedLines(pasted, now);
+    if (read.length < 2) return;
     event.preventDefault();
-    void showPastePreview({ projectId, tasks, text: pasted }).then(() => field.current?.focus());
+    void showPastePreview({ projectId, tasks, text: pasted, read: { now, tasks: read } }).then(() => field.current?.focus());
   };
 
   return (

@@ -287,7 +287,8 @@ export function PlanGrid({ rows, firstDay, dayCount, today, path, pending, previ
               ),
             )}
           </div>
-          <svg className="plan-bars" width={gridW} height={drawn.length * ROW_H}>
+          {/* A group of the bars, which are buttons: an unnamed svg would be one image holding them. */}
+          <svg className="plan-bars" width={gridW} height={drawn.length * ROW_H} role="group" aria-label="任务日程条">
             <defs>
               <marker id="plan-arrowhead" viewBox="0 0 8 8" refX="7" refY="4" markerWidth="7" markerHeight="7" orient="auto">
                 <path d="M0 0L8 4L0 8z" className="plan-arrowhead" />

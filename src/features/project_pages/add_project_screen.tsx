@@ -24,6 +24,8 @@ import { DateTime } from '../../store';
 import { dateText } from '../../shell/text/date_text';
 import { newProjectId } from '../projects';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
+import { radioGroupKeys } from '../../shell/form/radio_keys';
+import { useFirstField } from '../../shell/form/first_field';
 import { ViewPreferences } from '../../data/view_preferences';
 import { progressByTasksKey } from './progress_by_tasks';
 import { TaskHolder } from '../tasks';
@@ -81,6 +83,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       setByTasks(draft.byTasks);
     },
   });
+  useFirstField(nameField, project === undefined);
 
   const openPicker = () => setPickerFrom(DateTime.now());
 
@@ -138,6 +141,8 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
     () => PROJECT_COLORS.map((c) => ({ text: c, name: projectColorLabel(c), css: cssColor(projectColor(c)) })),
     [],
   );
+  const iconKeys = radioGroupKeys(PROJECT_ICONS, selectedIcon, setSelectedIcon);
+  const colorKeys = radioGroupKeys(PROJECT_COLORS, selectedColor, setSelectedColor);
 
   return (
     <ScreenFrame title={project ? '编辑项目' : '创建项目'} padded contentClassName="add-project-screen">
@@ -164,7 +169,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       />
 
       <h2 className="add-project-heading">选择图标</h2>
-      <div className="add-project-choices" role="radiogroup" aria-label="选择图标">
+      <div className="add-project-choices" role="radiogroup" aria-label="选择图标" onKeyDown={iconKeys.onKeyDown}>
         {PROJECT_ICONS.map((icon) => (
           <button
             key={icon}
@@ -173,6 +178,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
             aria-label={projectIconLabel(icon)}
             title={projectIconLabel(icon)}
             aria-checked={icon === selectedIcon}
+            tabIndex={iconKeys.tabIndexOf(icon)}
             className={'add-project-icon' + (icon === selectedIcon ? ' selected' : '')}
             onClick={() => setSelectedIcon(icon)}
           >
@@ -182,7 +188,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
       </div>
 
       <h2 className="add-project-heading">选择颜色</h2>
-      <div className="add-project-choices" role="radiogroup" aria-label="选择颜色">
+      <div className="add-project-choices" role="radiogroup" aria-label="选择颜色" onKeyDown={colorKeys.onKeyDown}>
         {swatches.map((swatch) => (
           <button
             key={swatch.text}
@@ -191,6 +197,7 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
             aria-label={swatch.name}
             title={swatch.name}
             aria-checked={swatch.text === selectedColor}
+            tabIndex={colorKeys.tabIndexOf(swatch.text)}
             className={'add-project-swatch' + (swatch.text === selectedColor ? ' selected' : '')}
             style={{ background: swatch.css }}
             onClick={() => setSelectedColor(swatch.text)}

@@ -52,7 +52,7 @@ export const ProjectCard = memo(function ProjectCard({ project, progress, progre
           {status.label}
         </span>
       </div>
-      <ProgressBar className="project-card-bar" progress={progress} color={color} />
+      <ProgressBar className="project-card-bar" progress={progress} color={color} decorative />
       <div className="project-card-bottom">
         <span className="project-card-progress-texts">
           <span className="project-card-progress">{percent}% 完成</span>

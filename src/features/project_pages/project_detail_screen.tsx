@@ -15,6 +15,7 @@ import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
+import { sectionHeading, useFramePlace } from '../../shell/parts/frame_place';
 import { taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
 import { type Project } from '../projects';
 import { cssColor, detailStatusLook, progressPercent, projectColor } from '../projects';
@@ -42,6 +43,7 @@ import { taskCounts } from './project_list_model';
 import { isProgressByTasks, progressSourceText, projectProgress, type ShownProgress } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
+import { ProjectTaskViews, useShownTasks } from '../board';
 import { askValue, BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
 import { copyProject, saveAsTemplate, TemplateHolder } from '../templates';
 import { showToast } from '../../shell/overlays/toast';
@@ -63,6 +65,7 @@ function failureText(error: unknown): string {
  * its status changed, a deletion or its undo).
  */
 export function ProjectDetailScreen({ project: opened }: { project: Project }) {
+  const Section = sectionHeading(useFramePlace());
   const taskHolder = useWatchedHolder(TaskHolder);
   const projectHolder = useWatchedHolder(ProjectHolder);
   const documentHolder = useUnwatchedHolder(DocumentHolder);
@@ -76,8 +79,10 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   // An edit or an archive stores a new record under the same id: show the one stored now.
   const project = projectHolder.projects.find((p) => p.id === opened.id) ?? opened;
   const shownTasks = loaded.state === 'done' ? taskHolder.getTasksByProject(project.id) : [];
+  // Only the tasks the filter shows can be chosen, so 全选 never takes a hidden one.
+  const visibleTasks = useShownTasks(project.id, shownTasks);
   const selection = useTaskSelection(
-    shownTasks.map((task) => task.id),
+    visibleTasks.map((task) => task.id),
     useMinWidth(WIDE_LAYOUT_MIN),
   );
 
@@ -174,7 +179,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
           <StatTile label="阻塞" value={counts.blocked} color="#F44336" />
         </div>
         <div className="project-detail-list-heading">
-          <h2>任务列表</h2>
+          <Section>任务列表</Section>
           {tasks.length > 0 && !selecting && (
             <IonButton fill="clear" size="small" onClick={() => selection.start()}>
               选择
@@ -197,23 +202,30 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
             <style href="project-task-looks" precedence="default">
               {PROJECT_TASK_LOOK_RULES}
             </style>
-            <div className="project-detail-task-list" onKeyDown={selection.onKeyDown}>
-              <WindowedList
-                items={tasks}
-                pitch={TASK_PITCH}
-                keyOf={(task) => task.id}
-                render={(task) => (
-                  <TaskItem
-                    task={task}
-                    selected={selecting ? selection.selected!.has(task.id) : undefined}
-                    onTap={(keys) => {
-                      if (!selection.tap(task.id, keys)) nav.push(() => <TaskDetailScreen task={task} />);
-                    }}
-                    onLongPress={() => selection.start(task.id)}
+            <ProjectTaskViews
+              projectId={project.id}
+              tasks={tasks}
+              onOpen={(task) => nav.push(() => <TaskDetailScreen task={task} />)}
+              list={(shown) => (
+                <div className="project-detail-task-list" onKeyDown={selection.onKeyDown}>
+                  <WindowedList
+                    items={shown}
+                    pitch={TASK_PITCH}
+                    keyOf={(task) => task.id}
+                    render={(task) => (
+                      <TaskItem
+                        task={task}
+                        selected={selecting ? selection.selected!.has(task.id) : undefined}
+                        onTap={(keys) => {
+                          if (!selection.tap(task.id, keys)) nav.push(() => <TaskDetailScreen task={task} />);
+                        }}
+                        onLongPress={() => selection.start(task.id)}
+                      />
+                    )}
                   />
-                )}
-              />
-            </div>
+                </div>
+              )}
+            />
           </>
         )}
         {selecting && <BulkBar projectId={project.id} selection={selection} />}
@@ -280,11 +292,14 @@ function HeaderCard({ project, progress }: { project: Project; progress: ShownPr
           </span>
         </div>
       </div>
-      <div className="project-detail-progress-heading">项目进度</div>
+      {/* The bar below carries the same name. */}
+      <div className="project-detail-progress-heading" aria-hidden="true">
+        项目进度
+      </div>
       <ProgressBar className="project-detail-bar" progress={progress.value} color={color} />
       <div className="project-detail-progress-row">
         <span>
-          {progressPercent(progress.value)}% 完成
+          {progressPercent(progress.value)}% 完成{' '}
           <span className="project-detail-progress-source" data-testid="progress-source">
             {progressSourceText(progress.byTasks)}
           </span>

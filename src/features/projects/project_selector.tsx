@@ -35,22 +35,25 @@ export function pickerProjects(projects: readonly Project[], query: string): Pro
 export function ProjectSelector({ projects, selectedId, onSelect, look, className, allLabel }: ProjectSelectorProps) {
   const [open, setOpen] = useState(false);
   const labelId = useId();
+  const valueId = useId();
   const selected = projects.find((p) => p.id === selectedId);
   return (
     <div className={'project-selector project-selector-' + look + (className ? ' ' + className : '')}>
-      <span className="project-selector-label" id={labelId}>
+      {/* Label and value are read as the field's name, not a second time on their own. */}
+      <span className="project-selector-label" id={labelId} aria-hidden="true">
         选择项目
       </span>
       <button
         type="button"
         className="project-selector-field"
-        aria-labelledby={labelId}
+        // Named by the label and the value, so a screen reader says which project is chosen.
+        aria-labelledby={`${labelId} ${valueId}`}
         aria-haspopup="dialog"
         aria-expanded={open}
         data-testid="project-selector"
         onClick={() => setOpen(true)}
       >
-        <span className="project-selector-value">{selected?.name ?? (selectedId === '' ? (allLabel ?? '') : '')}</span>
+        <span className="project-selector-value" id={valueId} aria-hidden="true">{selected?.name ?? (selectedId === '' ? (allLabel ?? '') : '')}</span>
         <Icon svg={arrowDropDownSvg} size={24} />
       </button>
       {open && (

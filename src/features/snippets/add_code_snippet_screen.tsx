@@ -1,5 +1,7 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { IonInput } from '../../shell/parts/ionic_parts';
+import { actionRowSelector } from '../../shell/parts/action_row';
+import { useFirstField } from '../../shell/form/first_field';
 import { IonSelect, IonSelectOption, IonTextarea } from '../../shell/form/ionic_controls';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { useNavigator } from '../../shell/navigation/navigation';
@@ -56,6 +58,7 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
     },
   });
   const titleField = useRef<HTMLIonInputElement>(null);
+  useFirstField(titleField, snippet === undefined);
   const codeField = useRef<HTMLDivElement>(null);
   // Escape, then Tab, leaves the code field: Tab alone indents.
   const escaped = useRef(false);
@@ -67,15 +70,17 @@ export function AddCodeSnippetScreen({ snippet }: AddCodeSnippetScreenProps) {
     if (found.title !== undefined) bringIntoView(titleField.current);
     else if (found.code !== undefined) bringIntoView(codeField.current);
     if (found.title !== undefined || found.code !== undefined) return;
-    const close = () => {
+    // Back on the list, the focus is on the snippet just saved.
+    const close = (savedId: string) => () => {
       unsaved.saved();
-      nav.pop();
+      nav.pop({ focus: actionRowSelector(savedId) });
     };
     if (snippet) {
-      saving.run(() => snippetHolder.updateCodeSnippet(editedSnippet(snippet, input)), close);
+      saving.run(() => snippetHolder.updateCodeSnippet(editedSnippet(snippet, input)), close(snippet.id));
     } else {
       const stored = new Set(snippetHolder.codeSnippets.map((s) => s.id));
-      saving.run(() => snippetHolder.createCodeSnippet(newSnippet(input, (id) => stored.has(id))), close);
+      const created = newSnippet(input, (id) => stored.has(id));
+      saving.run(() => snippetHolder.createCodeSnippet(created), close(created.id));
     }
   };
 

@@ -98,6 +98,7 @@ export function CodeSnippetScreen() {
                 key={snippet.id}
                 className="snippet-card"
                 testId="snippet-card"
+                itemId={snippet.id}
                 onOpen={() => setShownInDialog(snippet)}
                 onMore={() => setSheetFor(snippet)}
               >

@@ -22,6 +22,7 @@ import { TASK_PRIORITIES, TASK_STATUSES, getPriorityColor, taskStatusLook } from
 import { uniqueDateTimeId } from '../../shell/text/date_text';
 import { ColourDropDown } from '../../shell/form/colour_drop_down';
 import { DatePickerField } from '../../shell/form/date_picker_field';
+import { useFirstField } from '../../shell/form/first_field';
 import { wouldCloseCycle } from './task_dependencies';
 import { confirmStart } from './start_check';
 import { bringIntoView, submitOnEnter } from '../../shell/form/form_keys';
@@ -142,6 +143,7 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   });
 
   const nameField = useRef<HTMLIonInputElement>(null);
+  useFirstField(nameField, task === undefined);
 
   const project = projectHolder.projects.find((p) => p.id === projectId) ?? unknownProject(projectId);
   // The edited task is never its own dependency; a new task has no id yet, so nothing depends on it.

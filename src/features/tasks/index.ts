@@ -9,4 +9,6 @@ export { ChecklistCount } from './checklist_count';
 export { RepeatMark } from './repeat_mark';
 export { calendarRule } from './task_repeat';
 export { startDateText } from './task_dates';
+export { confirmStart } from './start_check';
+export { BlockReasonDialog } from './block_reason_dialog';
 export { checklistItem } from './checklist';

@@ -96,6 +96,8 @@ const TASK_FIELDS = [
   addedField(20, 'seriesStart', 'dateTime'),
   /** Which occurrence of the series this task is, from 1. */
   addedField(21, 'occurrence', 'number'),
+  /** Its place among the tasks of its status in 手动排序 and on the board: a fractional-index key; null until first placed. */
+  addedField(22, 'boardOrder', 'text'),
 ] as const;
 
 export type TaskFields = Omit<RecordInput<typeof TASK_FIELDS>, 'checklist'> & { checklist?: readonly ChecklistItem[] | null };
@@ -131,6 +133,7 @@ export class Task extends StoredRecord {
     this.seriesId = fields.seriesId ?? null;
     this.seriesStart = fields.seriesStart ?? null;
     this.occurrence = fields.occurrence ?? null;
+    this.boardOrder = fields.boardOrder ?? null;
   }
 }
 
@@ -158,6 +161,7 @@ export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: Tas
     seriesId: f.optionalText(19, 'seriesId'),
     seriesStart: f.optionalDateTime(20, 'seriesStart'),
     occurrence: f.optionalNumber(21, 'occurrence'),
+    boardOrder: f.optionalText(22, 'boardOrder'),
   }),
 );
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonCard } from '../../shell/parts/ionic_parts';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
@@ -79,12 +79,33 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
   // Looked up on every redraw: the holder may hold a newer record under this id than the one opened.
   const task = taskHolder.tasks.find((candidate) => candidate.id === opened.id) ?? opened;
 
+  // The pressed button is disabled while the write runs and then replaced by the new status's
+  // buttons: once they are drawn, the focus goes to the first of them instead of the page's start.
+  const actions = useRef<HTMLDivElement>(null);
+  const [statusChanges, setStatusChanges] = useState(0);
+  useEffect(() => {
+    if (statusChanges === 0) return;
+    // A frame later: Ionic draws a button enabled again at its next frame, and a disabled one takes no focus.
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected) return;
+      const buttons = actions.current?.querySelectorAll<HTMLIonButtonElement>('ion-button') ?? [];
+      const first = [...buttons].find((button) => !button.disabled);
+      // An Ionic button takes the focus on the native button inside it.
+      first?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [statusChanges]);
+
   // The message says it is done only once the write has landed.
   const changeStatus = (status: TaskStatus, message: string, reason?: string) => {
     const repeats = status === TaskStatus.completed && repeatText(task) !== null;
     saving.run(
       () => taskHolder.updateTaskStatus(task.id, status, reason),
-      () => showToast(repeats ? nextMessage(taskHolder.tasks.find((t) => t.id === nextOccurrenceId(task))) : message),
+      () => {
+        showToast(repeats ? nextMessage(taskHolder.tasks.find((t) => t.id === nextOccurrenceId(task))) : message);
+        setStatusChanges((n) => n + 1);
+      },
     );
   };
 
@@ -256,7 +277,7 @@ export function TaskDetailScreen({ task: opened }: TaskDetailScreenProps) {
         </IonCard>
       )}
 
-      <div className="task-detail-actions" aria-busy={saving.busy ? 'true' : undefined}>
+      <div ref={actions} className="task-detail-actions" aria-busy={saving.busy ? 'true' : undefined}>
         {saving.failure !== null && <SaveFailureNote text={saving.failure} hint="任务状态没有改变，处理后可再试一次。" />}
         {STATUS_CHANGES.filter((change) => change.from(task.status)).map((change) => (
           <IonButton

@@ -9,6 +9,16 @@ import { uniqueDateTimeId } from '../../shell/text/date_text';
 import type { Undo, UndoableBoxChange } from '../../data/undoable_change';
 import { taskRemovalChange } from './task_removal';
 
+/** Where a card was dropped: its task's new status and place, and the places given to tasks that had none. */
+export interface TaskMove {
+  taskId: string;
+  status: TaskStatus;
+  order: string | null;
+  /** For a task moved into 阻塞. */
+  blockedReason?: string;
+  placed?: ReadonlyArray<{ id: string; order: string }>;
+}
+
 /** All stored tasks in id order; the records are the box's own instances. */
 export class TaskHolder extends BoxHolder<Task> {
   constructor({ storage, clock }: Pick<AppServices, 'storage' | 'clock'>) {
@@ -185,6 +195,31 @@ export class TaskHolder extends BoxHolder<Task> {
   }
 
   /** Replaces the stored task's notes (a box ticked in their preview); empty notes are none. */
+  /**
+   * A card dropped on the board: the task gets its status (by `applyStatus`, completing as
+   * `completeTask` does) and its place `order`; the tasks in `placed` that had no place yet get
+   * theirs, all in one append.
+   */
+  async moveTask(move: TaskMove): Promise<void> {
+    const { taskId, status, order, blockedReason, placed = [] } = move;
+    const task = this.box().get(taskId);
+    const completes = task !== undefined && task.status !== TaskStatus.completed && status === TaskStatus.completed;
+    const byRule = completes && repeatOf(task) !== null ? await loadRuleDates() : null;
+    return this.edit(taskId, (record) => {
+      const others = placed.flatMap(({ id, order: key }) => {
+        const stored = id === taskId ? undefined : this.box().get(id);
+        if (stored === undefined) return [];
+        const copy = taskTable.copy(stored);
+        copy.boardOrder = key;
+        return [copy];
+      });
+      const next = byRule !== null && record.status !== TaskStatus.completed ? this.nextOf(record, byRule) : [];
+      if (record.status !== status) applyStatus(record, status, status === TaskStatus.blocked ? (blockedReason ?? null) : undefined);
+      record.boardOrder = order;
+      return [...others, ...next];
+    });
+  }
+
   updateNotes(taskId: string, notes: string): Promise<void> {
     return this.edit(taskId, (task) => {
       task.notes = notes.trim() === '' ? null : notes;

@@ -152,3 +152,32 @@ describe('a tasks file of the version before repeating tasks', () => {
     await reread.store.closeAll();
   });
 });
+
+/** A repeating task as the version before the board wrote it, with its series fields. */
+const REPEAT_FIELDS: Array<[number, number[]]> = [
+  ...CHECKLIST_FIELDS,
+  [17, text('FREQ=DAILY')],
+  [18, text('schedule')],
+  [19, text('t1')],
+  [20, dateTime(MS)],
+  [21, number(2)],
+];
+const REPEAT_FILE = Uint8Array.from(frame('t1', record(36, REPEAT_FIELDS)));
+
+describe('a tasks file of the version before the board', () => {
+  it('opens without places, keeps its bytes, and a place set is written as one field after the others', async () => {
+    const { fs, store, box } = await opened(REPEAT_FILE);
+    expect(box.get('t1')!.boardOrder).toBeNull();
+    await box.compact();
+    const edited = taskTable.copy(box.get('t1')!);
+    edited.boardOrder = 'a0V';
+    await box.put('t1', edited);
+    await store.closeAll();
+    const expected = frame('t1', record(36, [...REPEAT_FIELDS, [22, text('a0V')]]));
+    expect(hex(fs.bytes(PATH))).toBe(hex([...REPEAT_FILE, ...expected]));
+
+    const reread = await opened(Uint8Array.from(expected));
+    expect(reread.box.get('t1')).toMatchObject({ boardOrder: 'a0V', repeatRule: 'FREQ=DAILY', occurrence: 2 });
+    await reread.store.closeAll();
+  });
+});

@@ -61,4 +61,16 @@ describe('ReminderTimer', () => {
     vi.advanceTimersByTime(0);
     expect(fired).toEqual([1]);
   });
+
+  it('a reminder that fell due while its timer was held back is fired once when a new list comes first', () => {
+    timer.set([reminder(1, 60_000), reminder(2, DAY)]);
+    vi.setSystemTime(START + 2 * 60_000);
+    // The list made after the jump no longer holds the one whose time has passed.
+    timer.set([reminder(2, DAY)]);
+    vi.advanceTimersByTime(0);
+    expect(fired).toEqual([1]);
+    timer.set([reminder(2, DAY)]);
+    vi.advanceTimersByTime(DAY);
+    expect(fired).toEqual([1, 2]);
+  });
 });

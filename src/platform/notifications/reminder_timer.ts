@@ -11,8 +11,14 @@ export class ReminderTimer {
 
   constructor(private readonly fire: (reminder: Reminder) => void) {}
 
-  /** Replaces the waiting reminders; those already past are dropped, not fired. */
+  /**
+   * Replaces the waiting reminders; those of the new list already past are dropped, not fired. One
+   * of the old list whose time came while its timer was held back (a sleeping device, a jump of the
+   * clock) is fired first: the new list, made after its time, no longer holds it, and whether the
+   * timer or the new list comes first must not decide whether it is announced.
+   */
   set(reminders: readonly Reminder[]): void {
+    this.fireDue();
     const now = Date.now();
     this.pending = reminders.filter((r) => r.at.getTime() > now).sort((a, b) => a.at.getTime() - b.at.getTime());
     this.arm();
@@ -36,10 +42,14 @@ export class ReminderTimer {
 
   private onTimer(): void {
     this.timer = null;
+    this.fireDue();
+    this.arm();
+  }
+
+  private fireDue(): void {
     const now = Date.now();
     const due = this.pending.filter((r) => r.at.getTime() <= now);
     this.pending = this.pending.filter((r) => r.at.getTime() > now);
     for (const reminder of due) this.fire(reminder);
-    this.arm();
   }
 }

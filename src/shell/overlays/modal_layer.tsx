@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackBlock } from '../navigation/back_block';
 import './modal_layer.css';
@@ -50,14 +50,17 @@ export function ModalLayer({
   dismiss.current = onDismiss;
   const escape = useRef(onEscape);
   escape.current = onEscape;
+  // Read while the layer is first drawn: a field of its own with autoFocus takes the focus before
+  // the effects run, and the control that opened the layer is the one to get it back.
+  const [opener] = useState(() => document.activeElement as HTMLElement | null);
   useBackBlock(true);
 
   useEffect(() => {
     const layer = self.current;
-    const before = document.activeElement as HTMLElement | null;
+    const before = opener;
     openLayers.push(layer);
     setScreensInert(true);
-    box.current?.focus({ preventScroll: true });
+    if (!box.current?.contains(document.activeElement)) box.current?.focus({ preventScroll: true });
     return () => {
       openLayers.splice(openLayers.indexOf(layer), 1);
       if (openLayers.length > 0) return;

@@ -1,4 +1,5 @@
 import { inkOn } from '../theme/contrast';
+import { radioGroupKeys } from '../form/radio_keys';
 import './filter_chips.css';
 
 interface FilterChipsProps {
@@ -13,10 +14,14 @@ interface FilterChipsProps {
   selectedColor?: (chip: string) => string;
 }
 
-/** A scrolling row of toggle chips of which exactly one is selected. */
+/**
+ * A scrolling row of chips of which exactly one is selected: a radio group, one Tab stop whose
+ * arrow keys move the choice.
+ */
 export function FilterChips({ label, chips, selected, onSelect, classPrefix, selectedColor }: FilterChipsProps) {
+  const keys = radioGroupKeys(chips, selected, onSelect);
   return (
-    <div className={`filter-chips ${classPrefix}-chips`} role="group" aria-label={label}>
+    <div className={`filter-chips ${classPrefix}-chips`} role="radiogroup" aria-label={label} onKeyDown={keys.onKeyDown}>
       {chips.map((chip) => {
         const isSelected = chip === selected;
         const color = isSelected && selectedColor !== undefined ? selectedColor(chip) : undefined;
@@ -27,7 +32,9 @@ export function FilterChips({ label, chips, selected, onSelect, classPrefix, sel
             className={
               `filter-chip ${classPrefix}-chip` + (isSelected ? ` filter-chip-selected ${classPrefix}-chip-selected` : '')
             }
-            aria-pressed={isSelected}
+            role="radio"
+            aria-checked={isSelected}
+            tabIndex={keys.tabIndexOf(chip)}
             style={color !== undefined ? { backgroundColor: color, borderColor: color, color: inkOn(color) } : undefined}
             onClick={() => onSelect(chip)}
           >

@@ -16,6 +16,11 @@ export function useFramePlace(): FramePlace {
   return useContext(FramePlaceContext);
 }
 
+/** The level of a screen's own section headings: one below its frame's heading. */
+export function sectionHeading(place: FramePlace): 'h2' | 'h3' {
+  return place.headingId === null ? 'h2' : 'h3';
+}
+
 /** An h1 on its own page, an h2 in a region of another. */
 export function frameHeading(place: FramePlace): { Heading: 'h1' | 'h2'; id: string | undefined } {
   return place.headingId === null ? { Heading: 'h1', id: undefined } : { Heading: 'h2', id: place.headingId };

@@ -65,8 +65,9 @@ function PlainFrame({ title, subtitle, endButtons, fab, padded, contentClassName
         )}
       </header>
       <Body className="screen-frame-body">
-        <div className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</div>
+        {/* Drawn over the content's corner, first in the Tab order: adding is what a list is for. */}
         {fab != null && <div className="screen-frame-fab">{fab}</div>}
+        <div className={`screen-frame-content windowed-scroller ${contentClasses(padded, contentClassName)}`}>{children}</div>
       </Body>
     </IonPage>
   );

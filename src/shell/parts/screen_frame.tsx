@@ -60,14 +60,14 @@ function Frame({ title, subtitle, endButtons, fab, padded, contentClassName, chi
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent className={classes || undefined}>
-        {children}
-        {fab != null && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            {fab}
-          </IonFab>
-        )}
-      </IonContent>
+      {/* Over the content's corner, but beside it rather than in its fixed slot (which comes after
+          the content in the Tab order): adding is what a list is for, so it is reached first. */}
+      {fab != null && (
+        <IonFab vertical="bottom" horizontal="end">
+          {fab}
+        </IonFab>
+      )}
+      <IonContent className={classes || undefined}>{children}</IonContent>
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
-import { dateText, localDateTimeText, uniqueDateTimeId } from './date_text';
+import { dateText, localDateTimeText, uniqueDateTimeId, uniqueDateTimeIds } from './date_text';
 
 // A zone far from UTC, so a missing conversion to local time shows. Set before any
 // date-time below is built, since the tables are built while the tests are collected.
@@ -62,5 +62,28 @@ describe('uniqueDateTimeId', () => {
     const id = uniqueDateTimeId(() => false);
     expect(id).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
     expect(id >= localDateTimeText(DateTime.fromMillisecondsSinceEpoch(before))).toBe(true);
+  });
+});
+
+describe('uniqueDateTimeIds', () => {
+  it('gives the ids one-at-a-time calls would, over taken ids and into the next millisecond', () => {
+    const start = DateTime.local(2025, 3, 7, 10, 0, 0, 7).add(995);
+    const taken = new Set(['2025-03-07 10:00:00.007996', '2025-03-07 10:00:00.008', '2025-03-07 10:00:00.008002']);
+    const next = uniqueDateTimeIds((id) => taken.has(id), start);
+    const made = Array.from({ length: 6 }, () => next());
+    const expected: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const id = uniqueDateTimeId((candidate) => taken.has(candidate) || expected.includes(candidate), start);
+      expected.push(id);
+    }
+    expect(made).toEqual(expected);
+    expect(made).toEqual([
+      '2025-03-07 10:00:00.007995',
+      '2025-03-07 10:00:00.007997',
+      '2025-03-07 10:00:00.007998',
+      '2025-03-07 10:00:00.007999',
+      '2025-03-07 10:00:00.008001',
+      '2025-03-07 10:00:00.008003',
+    ]);
   });
 });

@@ -42,14 +42,31 @@ export function uniqueDateTimeId(taken: (id: string) => boolean, now: DateTime =
  * batch of n records costs n look-ups, not n² / 2.
  */
 export function uniqueDateTimeIds(taken: (id: string) => boolean, now: DateTime = DateTime.now()): () => string {
-  let at = now;
-  return () => {
-    let id = localDateTimeText(at);
-    while (taken(id)) {
-      at = at.add(1);
-      id = localDateTimeText(at);
+  let ms = now.millisecondsSinceEpoch;
+  let micro = now.microsecond;
+  // The text up to the millisecond stays the same for a thousand ids in a row: it is made once for them.
+  let headMs = NaN;
+  let head = '';
+  const text = () => {
+    if (headMs !== ms) {
+      headMs = ms;
+      head = localDateTimeText(DateTime.fromMillisecondsSinceEpoch(ms));
     }
-    at = at.add(1);
+    return micro === 0 ? head : head + pad(micro, 3);
+  };
+  const step = () => {
+    if (++micro === 1000) {
+      micro = 0;
+      ms++;
+    }
+  };
+  return () => {
+    let id = text();
+    while (taken(id)) {
+      step();
+      id = text();
+    }
+    step();
     return id;
   };
 }

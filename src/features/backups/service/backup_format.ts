@@ -9,7 +9,8 @@ export const MANIFEST_NAME = 'manifest.json';
  * The format this version writes; raise it only when a reader of today could not restore the file.
  * 2: tasks may lack their dates and hold notes and checklists, which a reader of format 1 would
  * refuse or drop. 3: tasks may repeat, and a reader of format 2 would drop the rule and its series.
- * 4: a box of project templates, which a reader of format 3 would not restore.
+ * 4: a box of project templates, which a reader of format 3 would not restore;
+ * tasks also hold their place on the board, which it would drop.
  */
 export const BACKUP_FORMAT = 4;
 /** The oldest format this version still restores. */
