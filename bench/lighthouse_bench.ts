@@ -48,6 +48,18 @@ function freePort(): Promise<number> {
   });
 }
 
+/** With LIGHTHOUSE_TASKS=1, each run's long tasks (start, length, script) are printed as they are measured. */
+function printLongTasks(what: string, lhr: Result): void {
+  if (!process.env.LIGHTHOUSE_TASKS) return;
+  const items = (lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; startTime: number; duration: number }> } | undefined)?.items ?? [];
+  type Part = { type?: string; items?: Array<{ subpart?: string; duration?: number }>; snippet?: string };
+  const parts = (lhr.audits['lcp-breakdown-insight']?.details as { items?: Part[] } | undefined)?.items ?? [];
+  const element = parts.find((p) => p.type === 'node')?.snippet ?? '?';
+  const phases = (parts.find((p) => p.type === 'table')?.items ?? []).map((p) => `${p.subpart} ${p.duration?.toFixed(0)}`).join(', ');
+  console.log(`${what}: largest paint ${element} (${phases})`);
+  console.log(`${what}: ${items.map((t) => `@${t.startTime.toFixed(0)} ${t.duration.toFixed(0)} ms ${t.url.replace(/^.*\//, '')}`).join(', ')}`);
+}
+
 function figuresOf(lhr: Result): Figures {
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const tasks = (lhr.audits['long-tasks']?.details as { items?: Array<{ duration: number }> } | undefined)?.items ?? [];
@@ -73,6 +85,7 @@ async function measure(url: string): Promise<{ first: Figures; returning: Figure
     // The first start: storage cleared, as a new user meets it.
     const first = await lighthouse(url, { ...flags, disableStorageReset: false });
     if (!first) throw new Error('Lighthouse returned no result');
+    printLongTasks('first start', first.lhr);
     // Becoming a returning user: consent given, the samples written, the service worker installed.
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -86,6 +99,7 @@ async function measure(url: string): Promise<{ first: Figures; returning: Figure
     for (let i = 0; i < ROUNDS; i++) {
       const result = await lighthouse(url, { ...flags, disableStorageReset: true });
       if (!result) throw new Error('Lighthouse returned no result');
+      printLongTasks(`returning ${i + 1}`, result.lhr);
       returning.push(figuresOf(result.lhr));
     }
     return { first: figuresOf(first.lhr), returning };

@@ -4,6 +4,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
+// The page's copy of a first start's consent is drawn with these, long before the dialog's code loads.
+import './shell/overlays/modal_layer.css';
+import './features/onboarding/consent_dialog.css';
 import { AppCodeLoadError } from './app/startup_error_text';
 import type { Notifications } from './platform/notifications/notifications';
 import { lazyFileSaver } from './platform/save_file/save_file';
@@ -16,6 +19,7 @@ import { systemClock } from './store/clock';
 import { PreferenceFlags } from './data/preference_flags';
 import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
 import { appServices } from './data/services';
+import { removeBootConsent, showBootConsent } from './features/onboarding/boot_consent';
 import { AppExit } from './platform/exit/exit';
 import type { ExitPort } from './platform/exit/exit_port';
 import { Launcher } from './platform/launcher/launcher';
@@ -120,6 +124,12 @@ const fileSaver = lazyFileSaver(async () => {
 // Capacitor Preferences: localStorage in a browser, the platform's own store when packaged.
 const preferences = capacitorPreferences;
 const flags = new PreferenceFlags(preferences);
+// A first start shows its consent while the code loads (a returning user's page lets go of it); a
+// flag that cannot be read is asked for again as well (the splash reads it once more and reports why).
+flags.getAgreedToTerms().then(
+  (agreed) => (agreed ? removeBootConsent() : showBootConsent()),
+  () => showBootConsent(),
+);
 /** The app's four boxes; each start-up attempt opens them again. */
 const storage = new StorageService(flags);
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonPage } from '../shell/parts/ionic_app';
 import folderSvg from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import folderFillSvg from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
@@ -118,6 +118,9 @@ function useOpenSearch(): () => void {
 
 const SCREENS_PRELOADED = 'screens-preloaded';
 
+/** The largest parts the other screens share (Ionic's components, the text editor), loaded ahead of them one at a time. */
+const SHARED_PARTS = [() => import('../shell/parts/ionic_parts'), () => import('../shell/rich_text/edit_preview_switch')];
+
 type Loading = { state: 'loading' } | { state: 'done' } | { state: 'failed'; error: unknown };
 
 /**
@@ -171,7 +174,8 @@ export function MainScreen() {
     viewPreferences.load().catch((error: unknown) => console.error('reading the view preferences failed:', error));
     // Not waited for: the pages draw at once and redraw as each holder notifies.
     loadAllRecords({ projects, tasks, documents, snippets }).then(
-      () => setLoading({ state: 'done' }),
+      // In slices (a transition): the whole screen with its list is drawn now, and one long task would hold up the browser.
+      () => startTransition(() => setLoading({ state: 'done' })),
       (error: unknown) => {
         console.error('loading the records failed:', error);
         setLoading({ state: 'failed', error });
@@ -203,7 +207,7 @@ export function MainScreen() {
   const services = useServices();
   useEffect(() => {
     if (!listShown) return;
-    void preloadScreens().then(() => {
+    void preloadScreens(undefined, SHARED_PARTS).then(() => {
       performance.mark(SCREENS_PRELOADED);
       // With every feature's code in by now, the sync starts noting each change as it is made.
       void import('../features/sync/watch_for_sync').then(({ watchForSync }) => watchForSync(services));

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StartupErrorScreen, type RawExportResult } from './startup_error_screen';
 import { ErrorBoundary } from './error_boundary';
 import { ScreenFailure } from './screen_failure';
 import { removeBootSplash } from '../features/onboarding/boot_splash';
+import { removeBootConsent } from '../features/onboarding/boot_consent';
 
 type Phase =
   | { kind: 'starting' }
@@ -27,7 +28,8 @@ export function StartupGate({ start, exportRawFiles }: StartupGateProps) {
     start().then(
       (App) => {
         running.current = false;
-        setPhase({ kind: 'ready', App });
+        // A transition: React draws the app's tree in slices, yielding to the browser between them.
+        startTransition(() => setPhase({ kind: 'ready', App }));
       },
       (error: unknown) => {
         running.current = false;
@@ -43,6 +45,8 @@ export function StartupGate({ start, exportRawFiles }: StartupGateProps) {
   // drawn instead (the error screen, a root that failed to draw) must be seen.
   useLayoutEffect(() => {
     if (phase.kind !== 'starting') removeBootSplash();
+    // The page's consent stays for the app's dialog to take its place; above the error screen it would hide it.
+    if (phase.kind === 'failed') removeBootConsent();
   }, [phase.kind]);
 
   if (phase.kind === 'ready') return <RootBoundary App={phase.App} />;
@@ -67,8 +71,14 @@ export function StartupGate({ start, exportRawFiles }: StartupGateProps) {
 function RootBoundary({ App }: { App: ComponentType }) {
   const [attempt, setAttempt] = useState(0);
   return (
-    <ErrorBoundary key={attempt} fallback={(error) => <ScreenFailure error={error} onRetry={() => setAttempt((n) => n + 1)} />}>
+    <ErrorBoundary key={attempt} fallback={(error) => <RootFailure error={error} onRetry={() => setAttempt((n) => n + 1)} />}>
       <App />
     </ErrorBoundary>
   );
+}
+
+/** A root that failed to draw: its failure in place of the page's consent, if that is still shown. */
+function RootFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  useLayoutEffect(removeBootConsent, []);
+  return <ScreenFailure error={error} onRetry={onRetry} />;
 }

@@ -19,7 +19,7 @@ function normalized(html: string): string {
 
 describe('the page\'s splash and the app\'s', () => {
   it('have the same markup', () => {
-    const page = /<div id="boot-splash"[^>]*>([\s\S]*?)<\/div>\s*<script/.exec(read('../../../index.html'));
+    const page = /<div id="boot-splash"[^>]*>\s*(<main[\s\S]*?<\/main>)/.exec(read('../../../index.html'));
     expect(page).not.toBeNull();
     expect(normalized(page![1])).toBe(normalized(renderToStaticMarkup(<SplashContent />)));
   });

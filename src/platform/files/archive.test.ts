@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { MemoryFileSystem } from '../../testing/memory';
 import { zipWithBomb } from '../../testing/zip_bomb';
-import { ArchiveEntryTooLargeError, ArchiveReadError, inflateEntries, textEntry } from './archive';
+import { ArchiveEntryTooLargeError, ArchiveReadError } from './archive';
+import { inflateEntries, textEntry } from './archive_zip';
 import { PortArchive } from './archive_on_port';
 
 const MIB = 1 << 20;

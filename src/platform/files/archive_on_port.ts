@@ -1,7 +1,8 @@
 // The archive contract over any file-system port, in the calling thread: Node (tests, the backup
 // checker) and the in-memory file system of the unit tests.
 
-import { ArchiveReadError, pathIn, textEntry, unpackEntries, zipBytes, type ArchiveInput, type ArchivePort, type EntryLimits, type ZipOptions } from './archive';
+import { ArchiveReadError, pathIn, type ArchiveInput, type ArchivePort, type EntryLimits, type ZipOptions } from './archive';
+import { textEntry, unpackEntries, zipBytes } from './archive_zip';
 import type { FileSystemPort } from '../../store/port';
 import { readWhole, writeWhole } from './port_files';
 

@@ -1,6 +1,6 @@
 // The archive contract in the browser: each call is one request to the storage worker.
 
-import { ArchiveEntryTooLargeError, ArchiveReadError, textEntry, type ArchiveInput, type ArchivePort, type EntryLimits, type UnpackedFile, type ZipOptions } from './archive';
+import { ArchiveEntryTooLargeError, ArchiveReadError, type ArchiveInput, type ArchivePort, type EntryLimits, type UnpackedFile, type ZipOptions } from './archive';
 import type { OpfsFileSystem } from './opfs_client';
 
 /** The worker's errors arrive as plain errors carrying their name; a zip read failure becomes its class again. */
@@ -29,8 +29,9 @@ export class OpfsArchive implements ArchivePort {
   }
 
   async readText(source: Uint8Array | { path: string }, entry: string): Promise<string | null> {
-    // Bytes at hand are read here: one small entry is not worth a copy to the worker.
-    if (source instanceof Uint8Array) return textEntry(source, entry);
+    // Bytes at hand are read here: one small entry is not worth a copy to the worker. The zip code
+    // comes only then: start-up, which builds this archive, has no use for it.
+    if (source instanceof Uint8Array) return (await import('./archive_zip')).textEntry(source, entry);
     return (await this.fs.call({ op: 'archive.readText', path: source.path, entry }).catch(rethrown)) as string | null;
   }
 

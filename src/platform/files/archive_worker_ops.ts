@@ -1,7 +1,8 @@
 // The storage worker's archive work: zips and unzips where the files are, so archive bytes cross
 // to the page only when the page asked for them.
 
-import { ArchiveReadError, pathIn, textEntry, unpackEntries, zipBytes, type UnpackedFile } from './archive';
+import { ArchiveReadError, pathIn, type UnpackedFile } from './archive';
+import { textEntry, unpackEntries, zipBytes } from './archive_zip';
 import type { ArchiveRequest } from './archive_messages';
 
 interface WritableSyncHandle {

@@ -98,9 +98,19 @@ function idle(): Promise<void> {
 /**
  * Imports every screen's code not imported yet, one screen per idle moment, including the
  * screens that code itself names, until none is left. One that fails (offline, say) is left
- * for its first use to try again.
+ * for its first use to try again. `sharedFirst` are large parts many screens share, each
+ * imported in an idle moment of its own before them: evaluated with the first screen that names
+ * them, they and it made one long task.
  */
-export async function preloadScreens(wait: () => Promise<void> = idle): Promise<void> {
+export async function preloadScreens(wait: () => Promise<void> = idle, sharedFirst: Array<() => Promise<unknown>> = []): Promise<void> {
+  for (const part of sharedFirst) {
+    await wait();
+    try {
+      await part();
+    } catch (error) {
+      console.error('loading a shared part ahead of its use failed:', error);
+    }
+  }
   const tried = new Set<ScreenCode<unknown>>();
   for (;;) {
     const next = [...notLoaded].find((code) => !tried.has(code));

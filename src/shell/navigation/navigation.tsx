@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -229,7 +230,9 @@ export function NavigationRoot({ first, home, onBackAtRoot, confirmLeave, Screen
         if (preparedRef.current) return;
         preparing.current = { drawn: false, waiting: false, replaceAsked: false };
         preparedRef.current = { id: nextId.current++, render: home };
-        setPrepared(preparedRef.current);
+        const entry = preparedRef.current;
+        // Hidden meanwhile: drawn in slices (a transition), yielding to the browser between them.
+        startTransition(() => setPrepared(entry));
       },
     }),
     [history, home],
