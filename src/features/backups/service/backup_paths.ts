@@ -15,6 +15,8 @@ export function backupFolders(home: string) {
     staging: inHome(home, 'restore-staging'),
     /** Present while a restore moves its boxes in; names what to finish. */
     marker: inHome(home, 'restore-pending.json'),
+    /** Held by the window running a restore, so that another one starting meanwhile waits for it. */
+    restoreLock: inHome(home, 'restore.lock'),
     snapshots: inHome(home, 'snapshots'),
   };
 }

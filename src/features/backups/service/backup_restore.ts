@@ -42,15 +42,24 @@ export async function replaceBoxes(
     stepDone = noStepObserver,
   }: { closeBoxes: () => Promise<void>; move?: MoveBox; list?: ListFolder; stepDone?: RestoreStepObserver },
 ): Promise<void> {
-  const { marker } = backupFolders(home);
+  const { marker, restoreLock } = backupFolders(home);
   const content: Marker = { boxes: BOX_NAMES.map(boxFileName) };
-  await writeWhole(fs, marker, new TextEncoder().encode(JSON.stringify(content)));
-  await stepDone('marked');
-  await closeBoxes();
-  await stepDone('boxes-closed');
-  await moveStaged(fs, home, content, move, async (name) => stepDone(`moved-${boxNameOf(name)}`));
-  await fs.remove(marker);
-  await stepDone('unmarked');
+  // From before the boxes close until the last one is in: a window starting meanwhile is told the
+  // data is in use instead of opening files that are being moved.
+  const lock = await fs.lock(restoreLock);
+  try {
+    await writeWhole(fs, marker, new TextEncoder().encode(JSON.stringify(content)));
+    await stepDone('marked');
+    await closeBoxes();
+    await stepDone('boxes-closed');
+    await moveStaged(fs, home, content, move, async (name) => stepDone(`moved-${boxNameOf(name)}`));
+    await fs.remove(marker);
+    await stepDone('unmarked');
+  } finally {
+    await lock.release();
+    // Left behind, it is taken and removed by the next start.
+    await fs.remove(restoreLock).catch((error: unknown) => console.error('removing the restore lock:', error));
+  }
   await clearFolder(fs, backupFolders(home).staging, list);
 }
 

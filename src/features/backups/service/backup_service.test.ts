@@ -11,6 +11,10 @@ import { refusalText } from '../backup_look';
 import { zipWithBomb } from '../../../testing/zip_bomb';
 import { finishInterruptedRestore, type RestoreStep, type RestoreStepObserver } from './backup_restore';
 import { openStorageAtStart } from './storage_start';
+import { StorageService } from '../../../data/storage_service';
+import { PreferenceFlags } from '../../../data/preference_flags';
+import { MemoryPreferences } from '../../../platform/preferences/preferences';
+import { storeCodeOf } from '../../../store/store_error';
 import { exportJson } from './json_export';
 import { Task, TaskPriority, TaskStatus } from '../../tasks';
 import { ProjectTemplate } from '../../templates';
@@ -267,6 +271,32 @@ describe('a restore cut off between its steps', () => {
     const markedYet = STEPS.indexOf(stop) >= STEPS.indexOf('marked');
     expect(seen).toBe(markedYet ? backedUp : current);
     expect(memoryAfter.list().filter((path) => path.includes('restore'))).toEqual([]);
+  });
+});
+
+describe('a second window starting during a restore', () => {
+  const STEPS: RestoreStep[] = ['snapshot-taken', 'marked', 'boxes-closed', 'moved-projects', 'moved-tasks', 'moved-code_snippets', 'unmarked'];
+
+  it.each(STEPS)('is told the data is in use after "%s", and opens the restored data once it is done', async (hold) => {
+    let reached: () => void;
+    let go: () => void = () => {};
+    const held = new Promise<void>((resolve) => (reached = resolve));
+    const service = serviceOn(store.fs, (step) => (step === hold ? (reached(), new Promise<void>((resolve) => (go = resolve))) : Promise.resolve()));
+    const { bytes } = await service.exportBackup();
+    await service.check(bytes);
+    const restoring = service.restoreChecked();
+    await held;
+    const other = new StorageService(new PreferenceFlags(new MemoryPreferences()));
+    const refusal = await openStorageAtStart(other, store.fs, HOME).then(() => null, (error: unknown) => error);
+    // 'locked' is what the start-up screen tells as the data being in use in another window.
+    expect(refusal).not.toBeNull();
+    expect(storeCodeOf(refusal)).toBe('locked');
+    go();
+    await restoring;
+    await store.storage.closeAll();
+    await openStorageAtStart(other, store.fs, HOME);
+    expect(other.getTasksBox().length).toBeGreaterThan(0);
+    await other.closeAll();
   });
 });
 

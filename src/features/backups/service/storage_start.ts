@@ -5,12 +5,18 @@
 
 import type { FileSystemPort } from '../../../store/port';
 import { finishMarkedRestore, restoreLeftMarked } from './backup_restore';
+import { backupFolders } from './backup_paths';
 import type { StorageService } from '../../../data/storage_service';
 import { storeCodeOf } from '../../../store/store_error';
 
 /** `storage`'s init on `fs`, with a restore that a closed tab cut off finished first. */
 export async function openStorageAtStart(storage: StorageService, fs: FileSystemPort, home: string): Promise<void> {
-  const [marked, opened] = await Promise.allSettled([restoreLeftMarked(fs, home), storage.init(fs, home)]);
+  const [restoring, marked, opened] = await Promise.allSettled([noRestoreRunning(fs, home), restoreLeftMarked(fs, home), storage.init(fs, home)]);
+  // Another window is moving a restore's boxes in: what opened may be half old, half new.
+  if (restoring.status === 'rejected') {
+    if (opened.status === 'fulfilled') await storage.closeAll();
+    throw restoring.reason;
+  }
   if (marked.status === 'rejected') throw marked.reason;
   if (!marked.value) {
     if (opened.status === 'rejected') throw opened.reason;
@@ -23,4 +29,16 @@ export async function openStorageAtStart(storage: StorageService, fs: FileSystem
   await storage.closeAll();
   await finishMarkedRestore(fs, home);
   await storage.init(fs, home);
+}
+
+/**
+ * Rejects as locked while another window runs a restore: it holds the restore's lock file, which
+ * is there only while it runs (or left by a restore cut off, which is taken and removed here).
+ */
+async function noRestoreRunning(fs: FileSystemPort, home: string): Promise<void> {
+  const { restoreLock } = backupFolders(home);
+  if (!(await fs.exists(restoreLock))) return;
+  const lock = await fs.lock(restoreLock);
+  await lock.release();
+  await fs.remove(restoreLock);
 }
