@@ -259,6 +259,9 @@ test.describe('project editor', () => {
     await expect(editor.getByTestId('project-progress-label')).toHaveText('38%');
     await editor.getByRole('button', { name: '创建项目' }).click();
     const bar = cards(page).filter({ hasText: '滑块' }).locator('.project-card-bar-fill');
+    // The editor has closed (its history entry too) before the reload, which it would otherwise cut off.
+    await expect(page.locator('.nav-level')).toHaveCount(1);
+    await expect(cards(page).filter({ hasText: '滑块' })).toBeVisible();
     await page.reload();
     await expect(cards(page).filter({ hasText: '滑块' })).toContainText('38% 完成');
     await expect(bar).toHaveAttribute('style', /width: 37\.5%/);

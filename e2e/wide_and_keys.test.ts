@@ -230,6 +230,10 @@ test.describe('list and item side by side from 1,200 px', () => {
     await nameField.press('End');
     await page.keyboard.type('改了名字');
     await expect(nameField).toHaveValue('API后端服务改了名字');
+    // The form itself has the change (its draft is kept) before Escape comes, not only the field.
+    await expect
+      .poll(() => page.evaluate(() => Object.entries(localStorage).some(([key, value]) => key.startsWith('CapacitorStorage.draft.') && value.includes('改了名字'))))
+      .toBe(true);
     await page.keyboard.press('Escape');
     await dialog(page).getByRole('button', { name: '放弃' }).click();
     await expect(page.locator('.nav-level')).toHaveCount(1);
