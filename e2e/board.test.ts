@@ -93,7 +93,11 @@ test.describe('the board', () => {
     await expect(column(page, '进行中').locator('.board-card-name')).toHaveText(['实现首页UI']);
 
     await dragWithMouse(page, card(page, '实现首页UI'), blocked.locator('.board-column-cards'));
+    // Typed once the dialog has fully opened, as a person would.
+    await expect(dialog).toBeVisible();
+    await settle(page);
     await dialog.getByLabel('阻塞原因').fill('等设计稿');
+    await expect(dialog.getByRole('button', { name: '确定' })).toBeEnabled();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(blocked.getByTestId('board-card-reason')).toHaveText('阻塞原因：等设计稿');
     await expect(top(page).getByTestId('board-column-count')).toHaveText(['1', '0', '1', '1']);
