@@ -65,15 +65,11 @@ test.describe('accessibility', () => {
     // Each step of the paused clock is a round trip to the browser: many of them on a busy machine.
     test.slow();
     await heldSplash(page);
-    // axe waits on timers: move the paused clock on in single milliseconds while it runs, fewer
-    // than the splash's one second.
+    // axe waits on timers: move the paused clock on in steps of 5 ms while it runs, up to 950 ms,
+    // short of the splash's one second (steps of 1 ms took too many round trips on a busy machine).
     let auditing = true;
     const audit = seriousViolations(page).finally(() => (auditing = false));
-    let ticks = 0;
-    while (auditing && ticks < 900) {
-      await page.clock.runFor(1);
-      ticks += 1;
-    }
+    for (let moved = 0; auditing && moved < 950; moved += 5) await page.clock.runFor(5);
     expect(await audit).toEqual([]);
     await expect(page.getByTestId('splash-page')).toBeVisible();
   });
