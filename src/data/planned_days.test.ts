@@ -148,3 +148,15 @@ describe('a task an earlier version wrote in Shanghai', () => {
     await inHonolulu.closeAll();
   });
 });
+
+describe('a day whose midnight the device zone skips', () => {
+  it('reads as that day, and written back unedited keeps its bytes', async () => {
+    // Chile moves its clocks from 00:00 to 01:00 on 2026-09-06.
+    const days = inZone('America/Santiago');
+    const stored = DateTime.utc(2026, 9, 6);
+    const read = days.fromStored(stored);
+    expect(wall(read)).toEqual([2026, 9, 6, 1, 0]);
+    expect(days.toStored(read).equals(stored)).toBe(true);
+    expect(days.toStored(DateTime.local(2026, 9, 6, 1)).equals(DateTime.utc(2026, 9, 6, 1))).toBe(true);
+  });
+});

@@ -39,6 +39,35 @@ function localOfUtcFields(at: DateTime): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(local.getTime()).add(at.microsecond);
 }
 
+const MS_PER_DAY = 86_400_000;
+/** Further than any zone's offset from UTC, so a day's wall-clock times all fall inside. */
+const REACH = 15 * 3_600_000;
+
+/**
+ * The local instant of a wall-clock time (ms since the epoch, read as UTC) from the zone's offset;
+ * null when the device's zone has no such wall-clock time.
+ */
+function localOfWall(wall: number): number | null {
+  const first = new Date(wall).getTimezoneOffset();
+  let local = wall + first * 60_000;
+  const offset = new Date(local).getTimezoneOffset();
+  if (offset !== first) {
+    local = wall + offset * 60_000;
+    if (new Date(local).getTimezoneOffset() !== offset) return null;
+  }
+  return local;
+}
+
+/**
+ * The zone's offset for every wall-clock time of a day, when it holds for the whole day and the
+ * hours around it (no clock change near); null otherwise.
+ */
+function steadyOffsetOf(day: number): number | null {
+  const start = day * MS_PER_DAY;
+  const before = new Date(start - REACH).getTimezoneOffset();
+  return new Date(start + MS_PER_DAY + REACH).getTimezoneOffset() === before && new Date(start + MS_PER_DAY / 2).getTimezoneOffset() === before ? before : null;
+}
+
 /** The day as records store it: its wall-clock fields read as UTC (a UTC value stays as it is). */
 export function dayOnDisk(value: DateTime): DateTime {
   if (value.isUtc) return value;
@@ -72,6 +101,8 @@ function wallClockIn(format: Intl.DateTimeFormat, at: DateTime): DateTime {
  */
 export class PlannedDays {
   private readonly stored = new WeakMap<DateTime, DateTime>();
+  /** By day since the epoch: the device zone's offset in minutes over that day, null where it changes. */
+  private readonly offsets = new Map<number, number | null>();
   /** Null when the old values' zone is the device's: a local instant then already reads right. */
   private readonly oldZoneFormat: Intl.DateTimeFormat | null;
 
@@ -88,14 +119,35 @@ export class PlannedDays {
   /** The in-memory value of a stored one. */
   fromStored(stored: DateTime): DateTime {
     if (stored.isUtc) {
-      const local = localOfUtcFields(stored);
+      const local = this.localOf(stored);
+      if (local !== null) return local;
       // A wall-clock time the device's zone skips (a clock change at midnight) reads as the next one that exists.
-      if (!dayOnDisk(local).isAtSameMomentAs(stored)) this.stored.set(local, stored);
-      return local;
+      const next = localOfUtcFields(stored);
+      this.stored.set(next, stored);
+      return next;
     }
     const local = this.oldZoneFormat === null ? stored : wallClockIn(this.oldZoneFormat, stored);
     this.stored.set(local, stored);
     return local;
+  }
+
+  /**
+   * The local date-time of the UTC one's wall-clock fields, null when the device's zone skips that
+   * time. A box opening does this for every planned day, and most fall on days without a clock
+   * change near, whose offset is looked up once.
+   */
+  private localOf(at: DateTime): DateTime | null {
+    const wall = at.millisecondsSinceEpoch;
+    const day = Math.floor(wall / MS_PER_DAY);
+    let offset = this.offsets.get(day);
+    if (offset === undefined) {
+      offset = steadyOffsetOf(day);
+      this.offsets.set(day, offset);
+    }
+    const local = offset === null ? localOfWall(wall) : wall + offset * 60_000;
+    if (local === null) return null;
+    const result = DateTime.fromMillisecondsSinceEpoch(local);
+    return at.microsecond === 0 ? result : result.add(at.microsecond);
   }
 
   /** What a record stores for the value: its stored form while it is the one read, else its day. */
