@@ -150,7 +150,7 @@ const NOT_USED = -1;
 
 function MappingStep({ stage, onBack, onNext }: { stage: Extract<Stage, { kind: 'map' }>; onBack: () => void; onNext: (mapping: ColumnMapping) => void }) {
   const [mapping, setMapping] = useState(stage.mapping);
-  const header = stage.table.rows[0].cells;
+  const header = stage.table.rows[0];
   const samples = stage.table.rows.slice(1, 4);
   return (
     <div className="import-step">
@@ -176,7 +176,7 @@ function MappingStep({ stage, onBack, onNext }: { stage: Extract<Stage, { kind: 
                 </option>
               ))}
             </select>
-            <span className="import-mapping-sample">{mapping[role] === null ? '' : samples.map((row) => row.cells[mapping[role]!] ?? '').filter((c) => c !== '').join('、')}</span>
+            <span className="import-mapping-sample">{mapping[role] === null ? '' : samples.map((row) => row[mapping[role]!] ?? '').filter((c) => c !== '').join('、')}</span>
           </label>
         ))}
       </div>
