@@ -177,6 +177,17 @@ describe('applying an import', () => {
     expect(allBoxes(store.storage)).toEqual(before);
   });
 
+  it('an undo after an imported task was edited refuses and changes nothing', async () => {
+    const made = plan();
+    const undo = await applyImport(made, targets());
+    const tasks = store.storage.getTasksBox();
+    const stored = tasks.get(made.tasks[1].id)!;
+    await tasks.put(stored.id, Object.assign(stored, { name: '乙（改过）' }));
+    const edited = allBoxes(store.storage);
+    await expect(undo()).rejects.toMatchObject({ code: 'undo_conflict' });
+    expect(allBoxes(store.storage)).toEqual(edited);
+  });
+
   it('a failure while writing the tasks leaves every box as it was, the new project too', async () => {
     const before = allBoxes(store.storage);
     failWriteTo(store.fs, 'tasks', new Error('disk full'));
