@@ -1,5 +1,5 @@
 // A change of the boxes that can be taken back once, while its message offers "撤销".
-import { DateTime, type Box, type BoxKey } from '../store';
+import { DateTime, StoredRecord, type Box, type BoxKey } from '../store';
 import { applyBoxChanges, ChangeError, type BoxChange } from './box_changes';
 import type { RecordTable } from './record_table';
 
@@ -86,10 +86,12 @@ function noteWritten(change: UndoableBoxChange<any>, touched: Touched): void {
     return;
   }
   // Only a record the box holds as another instance than the one given (stored otherwise, or the
-  // key written again later in the change) is copied now; the others are built again on undo.
+  // key written again later in the change) is copied now; the others are built again on undo. A
+  // record the box holds knows its box and key, which spares looking each one up.
   let copied: Map<number, unknown> | null = null;
   for (let i = 0; i < put.length; i++) {
     const [key, value] = put[i];
+    if (value instanceof StoredRecord && value.box === box && value.key === key) continue;
     const held = box.get(key);
     if (held !== value && held !== undefined) (copied ??= new Map()).set(i, table.copy(held));
   }
