@@ -5,6 +5,7 @@
 import { crc32 } from '../../store';
 import { deviceOf, isStamp } from './hlc';
 import type { KnownStamps, SyncEntry } from './sync_state';
+import type { Rename } from './id_collisions';
 
 export const CHANGE_FILE_VERSION = 1;
 const MAGIC = 'DELVAN-SYNC';
@@ -19,6 +20,12 @@ export interface ChangeFile {
   createdAt: string;
   known: KnownStamps;
   entries: SyncEntry[];
+  /**
+   * Records the writer knows were moved off an id another device's record held, so that a device
+   * that only ever saw the moved one still reads the older files that name it by its old id.
+   * Absent in files without any, as in those of earlier versions.
+   */
+  renames?: Rename[];
 }
 
 export type SyncFileErrorCode =
@@ -49,7 +56,8 @@ export class SyncFileError extends Error {
 
 export function encodeChangeFile(file: ChangeFile): Uint8Array {
   const encoder = new TextEncoder();
-  const body = encoder.encode(JSON.stringify({ known: file.known, entries: file.entries }));
+  const renames = file.renames === undefined || file.renames.length === 0 ? {} : { renames: file.renames };
+  const body = encoder.encode(JSON.stringify({ known: file.known, entries: file.entries, ...renames }));
   const header = { dataset: file.dataset, device: file.device, createdAt: file.createdAt, bodyBytes: body.length, crc32: crc32(body) };
   const head = encoder.encode(`${MAGIC} ${CHANGE_FILE_VERSION}\n${JSON.stringify(header)}\n`);
   const out = new Uint8Array(head.length + body.length);
@@ -91,7 +99,20 @@ export function decodeChangeFile(bytes: Uint8Array): ChangeFile {
     createdAt: header.createdAt,
     known: checkKnown(data.known),
     entries: data.entries.map(checkEntry),
+    ...(data.renames === undefined ? {} : { renames: checkRenames(data.renames) }),
   };
+}
+
+function checkRenames(value: unknown): Rename[] {
+  if (!Array.isArray(value)) throw new SyncFileError('damaged', 'the renames are not a list');
+  for (const [index, rename] of value.entries()) {
+    const fits = isRecord(rename) && typeof rename.from === 'string' && typeof rename.to === 'string' && isStamp(rename.stamp) && 'createdAt' in rename;
+    const box = (key: string) => key.slice(0, key.indexOf('/') + 1);
+    if (!fits || !/^[a-z_]+\/./.test(rename.from as string) || box(rename.from as string) !== box(rename.to as string) || rename.from === rename.to) {
+      throw new SyncFileError('damaged', `rename ${index} is not a move within one kind of record`);
+    }
+  }
+  return value as Rename[];
 }
 
 function parseJson(decoder: TextDecoder, bytes: Uint8Array, part: string): unknown {

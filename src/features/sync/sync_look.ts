@@ -5,9 +5,16 @@ import { TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel } from '..
 import { SyncFileError } from './change_file';
 import type { StoredConflict, SyncPreview } from './sync_service';
 
-export function countsText(preview: Pick<SyncPreview, 'added' | 'changed' | 'deleted' | 'conflicts' | 'revived'>): string {
+export function countsText(preview: Pick<SyncPreview, 'added' | 'changed' | 'deleted' | 'conflicts' | 'revived' | 'renamed'>): string {
   const parts = [`新增 ${preview.added + preview.revived}`, `修改 ${preview.changed}`, `删除 ${preview.deleted}`, `冲突 ${preview.conflicts}`];
+  // Only where it happened: records of two devices that had one id are rare.
+  if (preview.renamed > 0) parts.push(`重命名 ${preview.renamed}`);
   return parts.join('，');
+}
+
+/** Why records change ids, for the preview of a merge that moves some. */
+export function renamedText(renamed: number): string {
+  return renamed === 0 ? '' : `两台设备上有 ${renamed} 对不同的记录用了同一个编号（旧版本的编号只在一台设备上查重）：每对中较晚创建的一条改用新编号，两条都保留，相关的任务和文档随之更新。`;
 }
 
 export function nothingNew(preview: SyncPreview): boolean {
