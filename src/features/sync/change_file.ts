@@ -132,19 +132,22 @@ function checkKnown(value: unknown): KnownStamps {
 }
 
 function checkEntry(value: unknown, index: number): SyncEntry {
-  const fail = (why: string) => new SyncFileError('damaged', `change ${index}: ${why}`);
-  if (!isRecord(value) || typeof value.key !== 'string' || !/^[a-z_]+\/./.test(value.key)) throw fail('no record key');
-  if (value.deleted !== null && !isStamp(value.deleted)) throw fail('a deletion without a stamp');
-  if (!isRecord(value.fields)) throw fail('no fields');
+  if (!isRecord(value) || typeof value.key !== 'string' || !/^[a-z_]+\/./.test(value.key)) throw badChange(index, 'no record key');
+  if (value.deleted !== null && !isStamp(value.deleted)) throw badChange(index, 'a deletion without a stamp');
+  if (!isRecord(value.fields)) throw badChange(index, 'no fields');
   // The parsed objects are kept as they are once checked: a file holds them by the ten thousand.
   const fields = value.fields;
   for (const name in fields) {
     const field = fields[name];
-    if (!isRecord(field) || !isStamp(field.stamp) || !('value' in field)) throw fail(`field ${name} has no stamp or value`);
+    if (!isRecord(field) || !isStamp(field.stamp) || !('value' in field)) throw badChange(index, `field ${name} has no stamp or value`);
     const base = field.base;
-    if (base !== undefined && (!isRecord(base) || !isStamp(base.stamp) || !('value' in base))) throw fail(`field ${name} has a base without a stamp or value`);
+    if (base !== undefined && (!isRecord(base) || !isStamp(base.stamp) || !('value' in base))) throw badChange(index, `field ${name} has a base without a stamp or value`);
   }
   return value as unknown as SyncEntry;
+}
+
+function badChange(index: number, why: string): SyncFileError {
+  return new SyncFileError('damaged', `change ${index}: ${why}`);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
