@@ -14,7 +14,7 @@ export function countsText(preview: Pick<SyncPreview, 'added' | 'changed' | 'del
 
 /** Why records change ids, for the preview of a merge that moves some. */
 export function renamedText(renamed: number): string {
-  return renamed === 0 ? '' : `两台设备上有 ${renamed} 对不同的记录用了同一个编号（旧版本的编号只在一台设备上查重）：每对中较晚创建的一条改用新编号，两条都保留，相关的任务和文档随之更新。`;
+  return renamed === 0 ? '' : `两台设备上有 ${renamed} 对不同的记录编号相同：每对中较晚创建的一条改用新编号，两条都保留。`;
 }
 
 export function nothingNew(preview: SyncPreview): boolean {
