@@ -8,7 +8,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { BoxHolder } from '../src/data/box_holder';
-import { allAdapters } from '../src/data/record_kinds';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { draftFromCsv } from '../src/features/intake/csv_import';
 import { applyImport } from '../src/features/intake/import_apply';
 import { planImport } from '../src/features/intake/import_plan';
@@ -52,7 +52,7 @@ export async function run(): Promise<void> {
     await mkdir(home);
     const s = new RecordStore(new NodeFileSystem());
     s.setHome(home);
-    for (const adapter of allAdapters) s.registerAdapter(adapter);
+    for (const adapter of adaptersOfThisDevice()) s.registerAdapter(adapter);
     return { s, projects: await s.openBox<Project>('projects'), tasks: await s.openBox<Task>('tasks') };
   };
   const bytes = csvBytes();

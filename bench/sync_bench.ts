@@ -6,7 +6,7 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allAdapters } from '../src/data/record_kinds';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { decodeChangeFile, encodeChangeFile } from '../src/features/sync/change_file';
 import { HybridClock } from '../src/features/sync/hlc';
 import { applyPlan, changesSince, emptySyncState, planMerge, recordEdit, type SyncState } from '../src/features/sync/sync_state';
@@ -55,7 +55,7 @@ export async function run(): Promise<void> {
           await mkdir(home);
           const s = new RecordStore(new NodeFileSystem());
           s.setHome(home);
-          for (const adapter of allAdapters) s.registerAdapter(adapter);
+          for (const adapter of adaptersOfThisDevice()) s.registerAdapter(adapter);
           return { s, box: await s.openBox<Task>('tasks'), records: Array.from({ length: COUNT }, (_, i) => makeTask(i)) };
         },
         fn: ({ box, records }: { box: Box<Task>; records: Task[] }) => box.putAll(records.map((t) => [t.id, t] as [string, Task])),

@@ -5,15 +5,18 @@
 import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, newContext, openApp, ORDINARY_DAY, shot, test } from './fixtures';
-import { openTimeline, openTimelineTask, top } from './task_screens';
+import { openTimeline, openTimelineTask, pickDate, reloadToTimeline, save, top } from './task_screens';
 import { copiedText } from './text_field';
 import { boxFiles, seedBoxes } from './project_seed';
 import { DateTime } from '../src/store';
 
 test.describe.configure({ timeout: 120_000 });
 
-async function device(browser: Browser, { folderPicker = false, seed }: { folderPicker?: boolean; seed?: Record<string, Uint8Array> } = {}): Promise<Page> {
-  const context = await newContext(browser);
+async function device(
+  browser: Browser,
+  { folderPicker = false, timezoneId, seed }: { folderPicker?: boolean; timezoneId?: string; seed?: Record<string, Uint8Array> } = {},
+): Promise<Page> {
+  const context = await newContext(browser, timezoneId ? { timezoneId } : {});
   const page = await context.newPage();
   // The browser's saving path without a picker: a download.
   await page.addInitScript(() => {
@@ -156,6 +159,48 @@ test('two devices that each made a project under one old id keep both, each with
     expect([await projectHolds(side, '官网改版', '首页设计'), await projectHolds(side, '官网改版', '登录页')]).toEqual([true, false]);
     expect([await projectHolds(side, '小程序', '登录页'), await projectHolds(side, '小程序', '首页设计')]).toEqual([true, false]);
   }
+});
+
+async function plannedDays(page: Page, task: string): Promise<string[]> {
+  await openTimelineTask(page, task);
+  const days = [await top(page).getByTestId('start-date').textContent(), await top(page).getByTestId('end-date').textContent()];
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(1);
+  return days.map(String);
+}
+
+test('a task planned on a phone in Shanghai reads the same days on a laptop in Los Angeles', async ({ browser }) => {
+  const phone = await device(browser, { timezoneId: 'Asia/Shanghai' });
+  const laptop = await device(browser, { timezoneId: 'America/Los_Angeles' });
+  await openTimeline(phone);
+  await openTimelineTask(phone, '实现用户认证');
+  await top(phone).getByRole('button', { name: '编辑' }).click();
+  await pickDate(phone, '开始时间', 2026, 12, 31);
+  await pickDate(phone, '结束时间', 2027, 1, 2);
+  await save(phone, '更新任务');
+  await expect(top(phone).getByTestId('end-date')).toHaveText('2027-01-02');
+  await top(phone).getByRole('button', { name: '返回' }).click();
+  await expect(phone.locator('.nav-level')).toHaveCount(1);
+  expect(await plannedDays(phone, '实现用户认证')).toEqual(['2026-12-31', '2027-01-02']);
+
+  await receiveChanges(laptop, await sendChanges(phone), { firstSync: true });
+  await openTimeline(laptop);
+  expect(await plannedDays(laptop, '实现用户认证')).toEqual(['2026-12-31', '2027-01-02']);
+  // As the laptop's own box file holds them, read again at its next start.
+  await reloadToTimeline(laptop);
+  expect(await plannedDays(laptop, '实现用户认证')).toEqual(['2026-12-31', '2027-01-02']);
+  // And back: the laptop's change file gives the phone the days it had.
+  await laptop.clock.setSystemTime((await laptop.evaluate(() => Date.now())) + 3_600_000);
+  await openTimelineTask(laptop, '实现用户认证');
+  await top(laptop).getByRole('button', { name: '编辑' }).click();
+  await pickDate(laptop, '结束时间', 2027, 1, 3);
+  await save(laptop, '更新任务');
+  await expect(top(laptop).getByTestId('end-date')).toHaveText('2027-01-03');
+  await top(laptop).getByRole('button', { name: '返回' }).click();
+  await expect(laptop.locator('.nav-level')).toHaveCount(1);
+  await receiveChanges(phone, await sendChanges(laptop), '新增 0，修改 1，删除 0，冲突 0');
+  await openTimeline(phone);
+  expect(await plannedDays(phone, '实现用户认证')).toEqual(['2026-12-31', '2027-01-03']);
 });
 
 const DOCUMENT = 'Flutter项目需求文档';
