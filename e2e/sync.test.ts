@@ -4,13 +4,18 @@
 // lines each changed. Also: encrypted files, the sync folder, and files that are refused.
 import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { expect, newContext, openApp, shot, test } from './fixtures';
+import { expect, newContext, openApp, ORDINARY_DAY, shot, test } from './fixtures';
 import { openTimeline, openTimelineTask, pickDate, reloadToTimeline, save, top } from './task_screens';
 import { copiedText } from './text_field';
+import { boxFiles, seedBoxes } from './project_seed';
+import { DateTime } from '../src/store';
 
 test.describe.configure({ timeout: 120_000 });
 
-async function device(browser: Browser, { folderPicker = false, timezoneId }: { folderPicker?: boolean; timezoneId?: string } = {}): Promise<Page> {
+async function device(
+  browser: Browser,
+  { folderPicker = false, timezoneId, seed }: { folderPicker?: boolean; timezoneId?: string; seed?: Record<string, Uint8Array> } = {},
+): Promise<Page> {
   const context = await newContext(browser, timezoneId ? { timezoneId } : {});
   const page = await context.newPage();
   // The browser's saving path without a picker: a download.
@@ -27,6 +32,7 @@ async function device(browser: Browser, { folderPicker = false, timezoneId }: { 
       delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
     });
   }
+  if (seed) await seedBoxes(page, seed);
   await openApp(page);
   return page;
 }
@@ -115,6 +121,44 @@ test('a phone and a laptop exchange their changes both ways, and an edit made on
   // The swap is a new edit: it reaches the laptop.
   await receiveChanges(laptop, await sendChanges(phone), '新增 0，修改 1，删除 0，冲突 0');
   expect(await statusOf(laptop, '实现用户认证')).toBe('进行中');
+});
+
+/** Opens the project and says whether the task is listed on its page. */
+async function projectHolds(page: Page, project: string, task: string): Promise<boolean> {
+  await page.getByRole('tab', { name: '项目' }).click();
+  await top(page).getByTestId('project-card').filter({ hasText: project }).click();
+  await expect(top(page).locator('ion-title')).toHaveText(project);
+  const held = await top(page).getByText(task).count();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(1);
+  return held > 0;
+}
+
+test('two devices that each made a project under one old id keep both, each with its own task', async ({ browser }) => {
+  const now = DateTime.fromMillisecondsSinceEpoch(ORDINARY_DAY.getTime());
+  const made = (name: string, createdDaysAgo: number, task: { id: string; name: string }) =>
+    boxFiles({ projects: [{ id: '123456', name, createdDaysAgo }], tasks: [{ ...task, projectId: '123456' }] }, now);
+  const phone = await device(browser, { seed: await made('官网改版', 30, { id: '2026-11-01 10:00:00.000', name: '首页设计' }) });
+  const laptop = await device(browser, { seed: await made('小程序', 20, { id: '2026-11-02 09:00:00.000', name: '登录页' }) });
+
+  await laptop.getByRole('tab', { name: '设置' }).click();
+  const chooser = laptop.waitForEvent('filechooser');
+  await laptop.getByTestId('sync-section').getByRole('button', { name: /接收更改/ }).click();
+  await (await chooser).setFiles(await sendChanges(phone));
+  const dialog = laptop.getByTestId('custom-dialog');
+  await expect(dialog).toContainText('新增 2，修改 0，删除 0，冲突 0，重命名 1');
+  await expect(dialog).toContainText('较晚创建的一条改用新编号，两条都保留');
+  await shot(laptop, 'sync-renamed-light');
+  await laptop.emulateMedia({ colorScheme: 'dark' });
+  await shot(laptop, 'sync-renamed-dark');
+  await laptop.emulateMedia({ colorScheme: 'light' });
+  await dialog.getByRole('button', { name: '合并' }).click();
+  await expect(laptop.getByText('已合并：新增 2，修改 0，删除 0，冲突 0，重命名 1')).toBeVisible();
+  for (const side of [laptop, phone]) {
+    if (side === phone) await receiveChanges(phone, await sendChanges(laptop), '新增 2，修改 0，删除 0，冲突 0');
+    expect([await projectHolds(side, '官网改版', '首页设计'), await projectHolds(side, '官网改版', '登录页')]).toEqual([true, false]);
+    expect([await projectHolds(side, '小程序', '登录页'), await projectHolds(side, '小程序', '首页设计')]).toEqual([true, false]);
+  }
 });
 
 async function plannedDays(page: Page, task: string): Promise<string[]> {

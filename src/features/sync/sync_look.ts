@@ -7,9 +7,16 @@ import type { BoxName } from '../../data/box_names';
 import { SyncFileError } from './change_file';
 import type { StoredConflict, SyncPreview } from './sync_service';
 
-export function countsText(preview: Pick<SyncPreview, 'added' | 'changed' | 'deleted' | 'conflicts' | 'revived'>): string {
+export function countsText(preview: Pick<SyncPreview, 'added' | 'changed' | 'deleted' | 'conflicts' | 'revived' | 'renamed'>): string {
   const parts = [`新增 ${preview.added + preview.revived}`, `修改 ${preview.changed}`, `删除 ${preview.deleted}`, `冲突 ${preview.conflicts}`];
+  // Only where it happened: records of two devices that had one id are rare.
+  if (preview.renamed > 0) parts.push(`重命名 ${preview.renamed}`);
   return parts.join('，');
+}
+
+/** Why records change ids, for the preview of a merge that moves some. */
+export function renamedText(renamed: number): string {
+  return renamed === 0 ? '' : `两台设备上有 ${renamed} 对不同的记录编号相同：每对中较晚创建的一条改用新编号，两条都保留。`;
 }
 
 export function nothingNew(preview: SyncPreview): boolean {
