@@ -138,12 +138,7 @@ export class PlannedDays {
    */
   private localOf(at: DateTime): DateTime | null {
     const wall = at.millisecondsSinceEpoch;
-    const day = Math.floor(wall / MS_PER_DAY);
-    let offset = this.offsets.get(day);
-    if (offset === undefined) {
-      offset = steadyOffsetOf(day);
-      this.offsets.set(day, offset);
-    }
+    const offset = this.steadyOffset(Math.floor(wall / MS_PER_DAY));
     const local = offset === null ? localOfWall(wall) : wall + offset * 60_000;
     if (local === null) return null;
     const result = DateTime.fromMillisecondsSinceEpoch(local);
@@ -152,6 +147,24 @@ export class PlannedDays {
 
   /** What a record stores for the value: its stored form while it is the one read, else its day. */
   toStored(value: DateTime): DateTime {
-    return this.stored.get(value) ?? dayOnDisk(value);
+    if (value.isUtc) return value;
+    const kept = this.stored.get(value);
+    if (kept !== undefined) return kept;
+    // A write of every task does this twice a record: on a day without a clock change near, the
+    // wall-clock time is the instant moved by the offset looked up once for that day.
+    const ms = value.millisecondsSinceEpoch;
+    const offset = this.steadyOffset(Math.floor(ms / MS_PER_DAY));
+    if (offset === null) return dayOnDisk(value);
+    const wall = DateTime.fromMillisecondsSinceEpoch(ms - offset * 60_000, true);
+    return value.microsecond === 0 ? wall : wall.add(value.microsecond);
+  }
+
+  private steadyOffset(day: number): number | null {
+    let offset = this.offsets.get(day);
+    if (offset === undefined) {
+      offset = steadyOffsetOf(day);
+      this.offsets.set(day, offset);
+    }
+    return offset;
   }
 }
