@@ -4,7 +4,7 @@
 import { DateTime } from '../../store';
 import { uniqueDateTimeIds } from '../../shell/text/date_text';
 import { newProjectId, Project, PROJECT_COLORS, PROJECT_ICONS, ProjectStatus } from '../projects';
-import { Task, TaskPriority, TaskStatus } from '../tasks';
+import { Task, TaskPriority, TaskStatus, type TaskFields } from '../tasks';
 import type { ImportDraft } from './import_draft';
 import { guessStatus } from './import_values';
 
@@ -90,26 +90,38 @@ export function planImport(draft: ImportDraft, statuses: ReadonlyMap<string, Tas
   const ids = new Array<string>(items.length);
   const projectIds = new Array<string>(items.length);
   const taskStatuses = new Array<TaskStatus>(items.length);
+  // One object of fields serves every task, given each task's own values in turn: 10,000 tasks
+  // make no 10,000 objects that are thrown away at once.
+  const fields: TaskFields = {
+    id: '',
+    projectId: '',
+    name: '',
+    assignee: '',
+    priority: TaskPriority.medium,
+    status: TaskStatus.todo,
+    startTime: null,
+    endTime: null,
+    dependencies: [],
+    blockedReason: null,
+    isMilestone: false,
+    createdAt: now,
+    updatedAt: now,
+  };
   const build = (index: number) => {
     const item = items[index];
+    fields.id = ids[index];
+    fields.projectId = projectIds[index];
+    fields.name = item.name;
+    fields.assignee = item.assignee;
+    fields.priority = item.priority ?? TaskPriority.medium;
+    fields.status = taskStatuses[index];
     // Dates are the file's own; an end before its start moves the start to the end.
     const end = item.end;
-    const start = item.start !== null && end !== null && item.start.isAfter(end) ? end : item.start;
-    return new Task({
-      id: ids[index],
-      projectId: projectIds[index],
-      name: item.name,
-      assignee: item.assignee,
-      priority: item.priority ?? TaskPriority.medium,
-      status: taskStatuses[index],
-      startTime: start,
-      endTime: end,
-      dependencies: [],
-      blockedReason: null,
-      isMilestone: item.milestone,
-      createdAt: now,
-      updatedAt: now,
-    });
+    fields.startTime = item.start !== null && end !== null && item.start.isAfter(end) ? end : item.start;
+    fields.endTime = end;
+    fields.dependencies = [];
+    fields.isMilestone = item.milestone;
+    return new Task(fields);
   };
   const tasks = new Array<Task>(items.length);
   for (let i = 0; i < items.length; i++) {

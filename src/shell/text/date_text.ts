@@ -52,7 +52,9 @@ export function uniqueDateTimeIds(taken: (id: string) => boolean, now: DateTime 
       headMs = ms;
       head = localDateTimeText(DateTime.fromMillisecondsSinceEpoch(ms));
     }
-    return micro === 0 ? head : head + pad(micro, 3);
+    // Joined, not added: a text made with + is kept as its two parts, which the box's key order
+    // and the encoding of every new record would first have to put together.
+    return micro === 0 ? head : [head, pad(micro, 3)].join('');
   };
   const step = () => {
     if (++micro === 1000) {
