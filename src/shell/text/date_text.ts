@@ -52,9 +52,7 @@ export function uniqueDateTimeIds(taken: (id: string) => boolean, now: DateTime 
       headMs = ms;
       head = localDateTimeText(DateTime.fromMillisecondsSinceEpoch(ms));
     }
-    // Joined, not added: a text made with + is kept as its two parts, which the box's key order
-    // and the encoding of every new record would first have to put together.
-    return micro === 0 ? head : [head, pad(micro, 3)].join('');
+    return micro === 0 ? head : head + pad(micro, 3);
   };
   const step = () => {
     if (++micro === 1000) {
