@@ -1,6 +1,6 @@
 // Getting work in: importing a 10,000-row CSV file end to end (decoding, papaparse, the column
-// mapping, the preview's status words, the plan and its one write per box with the undo's
-// bookkeeping) against papaparse alone plus one putAll of the same tasks; and a bulk status change
+// mapping, the preview's status words, the plan, its one write per box with the undo's bookkeeping
+// and the holders' reload) against papaparse alone plus one putAll of the same tasks; and a bulk status change
 // of 1,000 tasks against one putAll of them.
 
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -14,7 +14,7 @@ import { applyImport } from '../src/features/intake/import_apply';
 import { planImport, statusWords } from '../src/features/intake/import_plan';
 import { readImportFile } from '../src/features/intake/import_reading';
 import { applyBulkEdit } from '../src/features/intake/bulk_edit';
-import type { Project } from '../src/features/projects/project';
+import { projectTable, type Project } from '../src/features/projects/project';
 import { taskTable, TaskStatus, type Task } from '../src/features/tasks/task';
 import { NodeFileSystem } from '../src/platform/files/node';
 import { DateTime, RecordStore, systemClock, type Box } from '../src/store';
@@ -58,13 +58,21 @@ export async function run(): Promise<void> {
   const bytes = csvBytes();
   const text = new TextDecoder().decode(bytes);
   const importAll = async (boxes: Boxes) => {
+    // As the import screen does: ids checked against the tasks holder, which reloads with the
+    // projects holder once the boxes took the import.
+    const projects = new BoxHolder<Project>(() => boxes.projects, projectTable, systemClock);
+    const tasks = new BoxHolder<Task>(() => boxes.tasks, taskTable, systemClock);
     const read = readImportFile('tasks.csv', bytes);
     if (read.kind !== 'map') throw new Error('the bench file was not read as a CSV table');
     const draft = draftFromCsv(read.table, read.mapping, read.projectName);
     // As the preview does: the file's status words with what each becomes, which the plan follows.
     const statuses = new Map(statusWords(draft).map((s) => [s.word, s.status]));
-    const plan = planImport(draft, statuses, { projects: [], into: null, taskIdTaken: (id) => boxes.tasks.containsKey(id), now: NOW });
-    await applyImport(plan, { projects: boxes.projects, tasks: boxes.tasks, takeSnapshot: async () => {}, reload: async () => {} });
+    const plan = planImport(draft, statuses, { projects: [], into: null, taskIdTaken: (id) => tasks.stored(id) !== undefined, now: NOW });
+    const reload = async () => {
+      await projects.load();
+      await tasks.load();
+    };
+    await applyImport(plan, { projects: boxes.projects, tasks: boxes.tasks, takeSnapshot: async () => {}, reload });
     return plan.tasks;
   };
   try {
@@ -72,7 +80,9 @@ export async function run(): Promise<void> {
     const scratch = await open();
     const records = await importAll(scratch);
     await scratch.s.closeAll();
-    const [ours, parse, putAll] = await bestInTurns(15, [
+    // Thirty turns: a 10,000-row import makes garbage enough that a collection falls in most
+    // turns of it, and the best turn of each side is found only with more of them.
+    const [ours, parse, putAll] = await bestInTurns(30, [
       { setup: open, fn: importAll, teardown: (b: Boxes) => b.s.closeAll() },
       { setup: () => null, fn: () => Papa.parse(text, { skipEmptyLines: true }) },
       {

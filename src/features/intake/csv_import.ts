@@ -85,6 +85,9 @@ export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultPro
   const readDate = remembered(readImportDate);
   const readPriorityWord = remembered(readPriority);
   const readMilestone = remembered(readYes);
+  // The words a column repeats (people, statuses, projects) are kept as one text each, not one
+  // per row: the rows' own copies go once read, and the tasks share them.
+  const sameText = remembered((text) => text);
   for (let r = 1; r < rows.length; r++) {
     const cells = rows[r];
     const name = cellAt(cells, nameAt);
@@ -106,13 +109,13 @@ export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultPro
     }
     items.push({
       name,
-      assignee: cellAt(cells, assigneeAt),
+      assignee: sameText(cellAt(cells, assigneeAt)),
       priority,
-      status: cellAt(cells, statusAt),
+      status: sameText(cellAt(cells, statusAt)),
       start,
       end,
       milestone: readMilestone(cellAt(cells, milestoneAt)),
-      project: cellAt(cells, projectAt),
+      project: sameText(cellAt(cells, projectAt)),
     });
   }
   return { format: 'CSV 表格', items, problems, defaultProject };
