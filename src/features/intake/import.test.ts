@@ -161,6 +161,11 @@ describe('applying an import', () => {
     ]);
     // Dates are the file's only: none where it gives none.
     expect(made.tasks.map((t) => [t.startTime, t.endTime?.day ?? null])).toEqual([[null, null], [null, 1]]);
+    // Each task holds lists of its own, built again alike for the undo: editors change them in place.
+    made.tasks[0].dependencies.push(made.tasks[1].id);
+    expect([made.tasks[1].dependencies, made.remake(0).dependencies]).toEqual([[], []]);
+    expect(made.remake(1)).toEqual(made.tasks[1]);
+    expect(made.remake(1)).not.toBe(made.tasks[1]);
   });
 
   it('takes the snapshot first, then writes each box once; undo takes it all back', async () => {
