@@ -155,7 +155,9 @@ export default function TaskBoard({ shown, all, manual, onOpen, selection }: Tas
 
   // Across columns the card moves as it is dragged, so the target column opens a gap for it.
   const onDragOver = ({ active, over }: DragOverEvent) => {
-    if (!over) return;
+    // Over another card of the same column the sort strategy moves the cards: the board itself
+    // is not drawn again (a state update, even one that changes nothing, would draw it).
+    if (!over || containerOf(latest.current, active.id) === containerOf(latest.current, over.id)) return;
     setMoving((current) => {
       if (current === null) return current;
       const from = containerOf(current, active.id);
@@ -253,7 +255,7 @@ export default function TaskBoard({ shown, all, manual, onOpen, selection }: Tas
       </div>
       {/* Under the body: a screen's transform would otherwise move the fixed overlay off the card. */}
       {createPortal(
-        <DragOverlay>
+        <DragOverlay className="board-drag-overlay">
           {active && (
             // What the card says is announced; the lifted copy is only seen.
             <div className="board-card board-card-lifted" aria-hidden="true">
@@ -284,12 +286,16 @@ interface BoardColumnProps {
   onTap: OnTap;
 }
 
-function BoardColumn({ id, ids, byId, selected, onTap }: BoardColumnProps) {
+/**
+ * Drawn again only when its own cards or the choice change: a new list of ids, even an equal one,
+ * would make every card of the column draw again.
+ */
+const BoardColumn = memo(function BoardColumn({ id, ids, byId, selected, onTap }: BoardColumnProps) {
   const { setNodeRef } = useDroppable({ id });
   const [limit, setLimit] = useState(COLUMN_PAGE);
   const label = columnLabel(id);
   const headingId = `board-heading-${id}`;
-  const drawn = ids.length > limit ? ids.slice(0, limit) : (ids as string[]);
+  const drawn = useMemo(() => (ids.length > limit ? ids.slice(0, limit) : (ids as string[])), [ids, limit]);
   const more = ids.length - drawn.length;
   return (
     <section className={`board-column board-${id}`} aria-labelledby={headingId} data-testid="board-column" data-status={label}>
@@ -315,7 +321,7 @@ function BoardColumn({ id, ids, byId, selected, onTap }: BoardColumnProps) {
       </SortableContext>
     </section>
   );
-}
+});
 
 interface BoardCardProps {
   task: Task;
