@@ -185,8 +185,6 @@ test.describe('quick add and choosing on the board', () => {
     await field.press('Enter');
     await expect(toast(page)).toHaveText('已添加任务“写周报”');
     await expect(column(page, '待办').locator('.board-card-name')).toHaveText([...order, '接口联调', '写周报']);
-    await settle(page);
-    await shot(page, 'board-quick-add-1440-light');
   });
 
   test('选择: a tap toggles a card, drag is off, Ctrl+A takes all shown, one status change for all and one 撤销', async ({ page }) => {
@@ -213,11 +211,6 @@ test.describe('quick add and choosing on the board', () => {
     // Space toggles the focused card, as a tap does.
     await page.keyboard.press('Space');
     await expect(bar(page).getByRole('status')).toHaveText('已选择 2 项');
-    await settle(page);
-    await shot(page, 'board-selection-1440-light');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await settle(page);
-    await shot(page, 'board-selection-1440-dark');
 
     await bar(page).getByRole('button', { name: '状态' }).click();
     await page.getByTestId('custom-dialog').getByRole('listitem').filter({ hasText: '阻塞' }).click();
@@ -459,6 +452,35 @@ test.describe('screenshots', () => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await settle(page);
       await shot(page, `board-${width}-dark`);
+    });
+  }
+});
+
+test.describe('screenshots of quick add and choosing on the board', () => {
+  for (const width of [390, 1440]) {
+    test(`at ${width} px, light and dark`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
+      await openBoard(page);
+      const field = top(page).getByLabel('快速添加任务');
+      await field.fill('接口联调 !高 @王五 周五');
+      await expect(top(page).getByTestId('quick-chip')).toHaveCount(3);
+      await field.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await settle(page);
+        await shot(page, `board-quick-add-${width}-${scheme}`);
+      }
+      await field.fill('');
+      await top(page).getByRole('button', { name: '选择', exact: true }).click();
+      await card(page, '实现用户认证').click();
+      await card(page, '搭建项目框架').click();
+      await expect(top(page).getByTestId('bulk-bar').getByRole('status')).toHaveText('已选择 2 项');
+      await top(page).getByTestId('task-board').evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await settle(page);
+        await shot(page, `board-selection-${width}-${scheme}`);
+      }
     });
   }
 });
