@@ -327,6 +327,7 @@ test.describe('the board on a touch screen', () => {
     await expect(page.locator('.board-card-lifted')).toBeVisible();
     await hand.up();
     await expect(bar.getByRole('status')).toHaveText('已选择 1 项');
+    await expect(page.getByText('已选择任务“实现首页UI”，点按其他卡片可一并选择。')).toBeAttached();
     await expect(card(page, '实现首页UI')).toHaveAttribute('aria-pressed', 'true');
     await expect(top(page).locator('ion-title')).toHaveText('Flutter应用开发');
     await card(page, '实现用户认证').tap();

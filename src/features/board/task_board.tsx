@@ -130,6 +130,8 @@ export default function TaskBoard({ shown, all, manual, onOpen, selection }: Tas
 
   // Each place is said once: the drag's first "over" is the card's own place, said on lifting.
   const saidPlace = useRef('');
+  // Set by onDragEnd, which runs before the announcement of the same end.
+  const chosenByPress = useRef(false);
   const announcements: Announcements = {
     onDragStart: ({ active }) => {
       saidPlace.current = placeText(latest.current, String(active.id));
@@ -143,7 +145,11 @@ export default function TaskBoard({ shown, all, manual, onOpen, selection }: Tas
       return `任务${nameOf(active.id)}移到${place}。`;
     },
     onDragEnd: ({ active, over }) =>
-      over ? `任务${nameOf(active.id)}已放到${placeText(latest.current, String(active.id), over.id)}。` : `任务${nameOf(active.id)}已放回原处。`,
+      chosenByPress.current
+        ? `已选择任务${nameOf(active.id)}，点按其他卡片可一并选择。`
+        : over
+          ? `任务${nameOf(active.id)}已放到${placeText(latest.current, String(active.id), over.id)}。`
+          : `任务${nameOf(active.id)}已放回原处。`,
     onDragCancel: ({ active }) => `已取消拖动，任务${nameOf(active.id)}回到${columnLabel(startColumn.current ?? '')}。`,
   };
 
@@ -186,7 +192,8 @@ export default function TaskBoard({ shown, all, manual, onOpen, selection }: Tas
     const current = moving;
     const id = String(active.id);
     // A finger that lifted a card and let go where it was meant to choose it, not move it.
-    if (isTouch(activatorEvent) && Math.abs(delta.x) < PRESS_SLOP && Math.abs(delta.y) < PRESS_SLOP) {
+    chosenByPress.current = isTouch(activatorEvent) && Math.abs(delta.x) < PRESS_SLOP && Math.abs(delta.y) < PRESS_SLOP;
+    if (chosenByPress.current) {
       finish();
       selection.start(id);
       return;
