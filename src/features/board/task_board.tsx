@@ -24,7 +24,14 @@ import {
   type ScreenReaderInstructions,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { SortableContext, arrayMove, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  SortableContext,
+  arrayMove,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+  type SortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useWatchedHolder } from '../../data/services';
 import { showToast } from '../../shell/overlays/toast';
@@ -282,6 +289,15 @@ const COLUMN_PAGE = 20;
 
 const NO_SENSORS: ReturnType<typeof useSensors> = [];
 
+/**
+ * The list strategy, with no transform at all for a card that stays where it is: a zero shift
+ * is still a change from none, which started a transition on every card of the column.
+ */
+const shiftedOnly: SortingStrategy = (args) => {
+  const shift = verticalListSortingStrategy(args);
+  return shift !== null && shift.x === 0 && shift.y === 0 ? null : shift;
+};
+
 type OnTap = (id: string, keys: PointerKeys) => void;
 
 interface BoardColumnProps {
@@ -312,7 +328,7 @@ const BoardColumn = memo(function BoardColumn({ id, ids, byId, selected, onTap }
           {ids.length}
         </span>
       </h3>
-      <SortableContext id={id} items={drawn} strategy={verticalListSortingStrategy}>
+      <SortableContext id={id} items={drawn} strategy={shiftedOnly}>
         <div ref={setNodeRef} className="board-column-cards">
           {drawn.map((taskId) => {
             const task = byId.get(taskId);
