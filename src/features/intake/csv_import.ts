@@ -85,9 +85,6 @@ export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultPro
   const readDate = remembered(readImportDate);
   const readPriorityWord = remembered(readPriority);
   const readMilestone = remembered(readYes);
-  // The words a column repeats (people, statuses, projects) are kept as one text each, not one
-  // per row: the rows' own copies go once read, and the tasks share them.
-  const sameText = remembered((text) => text);
   for (let r = 1; r < rows.length; r++) {
     const cells = rows[r];
     const name = cellAt(cells, nameAt);
@@ -109,13 +106,13 @@ export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultPro
     }
     items.push({
       name,
-      assignee: sameText(cellAt(cells, assigneeAt)),
+      assignee: cellAt(cells, assigneeAt),
       priority,
-      status: sameText(cellAt(cells, statusAt)),
+      status: cellAt(cells, statusAt),
       start,
       end,
       milestone: readMilestone(cellAt(cells, milestoneAt)),
-      project: sameText(cellAt(cells, projectAt)),
+      project: cellAt(cells, projectAt),
     });
   }
   return { format: 'CSV 表格', items, problems, defaultProject };
