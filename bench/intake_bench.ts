@@ -57,14 +57,18 @@ export async function run(): Promise<void> {
   };
   const bytes = csvBytes();
   const text = new TextDecoder().decode(bytes);
+  // The file read and its columns mapped; the table goes with the mapping step, as on the screen.
+  const mapped = () => {
+    const read = readImportFile('tasks.csv', bytes);
+    if (read.kind !== 'map') throw new Error('the bench file was not read as a CSV table');
+    return draftFromCsv(read.table, read.mapping, read.projectName);
+  };
   const importAll = async (boxes: Boxes) => {
     // As the import screen does: ids checked against the tasks holder, which reloads with the
     // projects holder once the boxes took the import.
     const projects = new BoxHolder<Project>(() => boxes.projects, projectTable, systemClock);
     const tasks = new BoxHolder<Task>(() => boxes.tasks, taskTable, systemClock);
-    const read = readImportFile('tasks.csv', bytes);
-    if (read.kind !== 'map') throw new Error('the bench file was not read as a CSV table');
-    const draft = draftFromCsv(read.table, read.mapping, read.projectName);
+    const draft = mapped();
     // As the preview does: the file's status words with what each becomes, which the plan follows.
     const statuses = new Map(statusWords(draft).map((s) => [s.word, s.status]));
     const plan = planImport(draft, statuses, { projects: [], into: null, taskIdTaken: (id) => tasks.stored(id) !== undefined, now: NOW });
