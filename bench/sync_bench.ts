@@ -50,7 +50,7 @@ interface Laptop {
   snapshotMs: number;
 }
 
-async function openLaptop(home: string, clock: { now: number }): Promise<Laptop> {
+export async function openLaptop(home: string, clock: { now: number }): Promise<Laptop> {
   const fs = new NodeFileSystem();
   const flags = new PreferenceFlags(new MemoryPreferences());
   await flags.setAddedSampleProject();
@@ -79,7 +79,7 @@ async function openLaptop(home: string, clock: { now: number }): Promise<Laptop>
  * A laptop that holds 10,000 tasks and has sent them to the phone once, saved in `home`, and the
  * phone's change file after it changed the status of every one of them.
  */
-async function synced(home: string): Promise<Uint8Array> {
+export async function synced(home: string): Promise<Uint8Array> {
   const clock = { now: 1_800_000_000_000 };
   const laptop = await openLaptop(home, clock);
   await laptop.storage.getTasksBox().putAll(Array.from({ length: COUNT }, (_, i) => [makeTask(i).id, makeTask(i)] as [string, Task]));

@@ -38,12 +38,39 @@ export function splitSyncKey(key: string): { box: string; id: string } {
 export function toSyncFields(table: RecordTable<StoredRecord>, record: StoredRecord): SyncFields {
   const source = record as unknown as Record<string, unknown>;
   const out: SyncFields = {};
-  for (const { name, kind } of table.fieldSpecs) {
-    let value = source[name];
-    if (kind === 'plannedDay' && value instanceof DateTime) value = dayOnDisk(value);
-    out[name] = value instanceof DateTime ? { dateTime: value.microsecondsSinceEpoch, utc: value.isUtc } : value === undefined ? null : value;
-  }
+  for (const { name, kind } of table.fieldSpecs) out[name] = syncValue(kind, source[name]);
   return out;
+}
+
+function syncValue(kind: FieldSpec['kind'], value: unknown): unknown {
+  if (kind === 'plannedDay' && value instanceof DateTime) value = dayOnDisk(value);
+  return value instanceof DateTime ? { dateTime: value.microsecondsSinceEpoch, utc: value.isUtc } : value === undefined ? null : value;
+}
+
+/**
+ * Whether every field of the record holds the value `synced` has for it: what toSyncFields would
+ * give, told without building it, as a look over all the records finds nearly all unchanged.
+ */
+export function matchesSynced(table: RecordTable<StoredRecord>, record: StoredRecord, synced: Readonly<Record<string, { value: unknown } | undefined>>): boolean {
+  const source = record as unknown as Record<string, unknown>;
+  for (const { name, kind } of table.fieldSpecs) {
+    const entry = synced[name];
+    if (entry === undefined) return false;
+    const value = source[name];
+    const held = entry.value;
+    if (value === held || (value === undefined && held === null)) continue;
+    if (value instanceof DateTime) {
+      const at = kind === 'plannedDay' ? dayOnDisk(value) : value;
+      if (isDateTimeJson(held) && held.dateTime === at.microsecondsSinceEpoch && held.utc === at.isUtc) continue;
+      return false;
+    }
+    if (!Array.isArray(value) || !Array.isArray(held) || value.length !== held.length) return false;
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (item !== held[i] && (typeof item !== 'object' || JSON.stringify(item) !== JSON.stringify(held[i]))) return false;
+    }
+  }
+  return true;
 }
 
 function fitsKind(kind: FieldSpec['kind'], value: unknown): boolean {
@@ -71,9 +98,18 @@ function fitsKind(kind: FieldSpec['kind'], value: unknown): boolean {
  * e.g. when only part of a record arrived). Fields the table does not know are left out.
  */
 export function fromSyncFields(table: RecordTable<StoredRecord>, fields: SyncFields): StoredRecord | string {
+  return built(table, fields, false);
+}
+
+/** Like fromSyncFields, from a sync entry's fields (each value with its stamp), read in place. */
+export function fromFieldEntries(table: RecordTable<StoredRecord>, fields: Readonly<Record<string, { value: unknown }>>): StoredRecord | string {
+  return built(table, fields, true);
+}
+
+function built(table: RecordTable<StoredRecord>, fields: Readonly<Record<string, unknown>>, stamped: boolean): StoredRecord | string {
   const values: Record<string, unknown> = {};
   for (const spec of table.fieldSpecs) {
-    const value = fields[spec.name];
+    const value = stamped ? (fields[spec.name] as { value: unknown } | undefined)?.value : fields[spec.name];
     if ((value === undefined || value === null) && spec.required) return `field ${spec.name} is missing`;
     if (value === undefined || value === null) {
       values[spec.name] = null;

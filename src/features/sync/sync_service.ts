@@ -12,7 +12,7 @@ import type { PassphraseCipher } from '../../platform/crypto/passphrase_cipher';
 import { decodeChangeFile, encodeChangeFile, SyncFileError } from './change_file';
 import { isSealed, openSealedFile, sealChangeFile } from './sealed_file';
 import { HybridClock, isStamp, type Stamp } from './hlc';
-import { fromSyncFields, isMergedText, splitSyncKey, syncKey, toSyncFields } from './sync_records';
+import { fromFieldEntries, isMergedText, matchesSynced, splitSyncKey, syncKey, toSyncFields } from './sync_records';
 import { resolveIds, withMoved, type Rename } from './id_collisions';
 import { firstStartSampleKeys } from '../../data/first_start_samples';
 import {
@@ -99,6 +99,8 @@ export interface SyncPreview {
   firstSync: boolean;
   /** @internal what apply() writes */
   readonly plan: MergePlan;
+  /** The records the plan's live entries make, by box, built once for the preview's check. */
+  readonly writes: ReadonlyMap<BoxName, BoxWrites>;
   readonly renames: readonly Rename[];
   readonly peerKnown: KnownStamps;
   readonly dataset: string;
@@ -188,10 +190,7 @@ export class SyncService {
     const learned = (file.renames ?? []).filter((rename) => !stored.some((known) => sameRename(known, rename)));
     const ids = resolveIds(this.state, file.entries, file.known, [...stored, ...learned], isSampleKey);
     const plan = withMoved(planMerge(ids.state, ids.incoming, file.known, { preferIncoming: adopting, text: { isText: isMergedText, clock: this.clock } }), ids.moved);
-    for (const [key, entry] of plan.next) {
-      const reason = isLive(entry) ? unbuildable(key, entry) : null;
-      if (reason !== null) throw new SyncFileError('damaged', `record ${key}: ${reason}`);
-    }
+    const writes = recordWrites(plan.next);
     return {
       from: file.device,
       createdAt: file.createdAt,
@@ -203,6 +202,7 @@ export class SyncService {
       renamed: ids.renames.length,
       firstSync: adopting,
       plan,
+      writes,
       renames: [...learned, ...ids.renames.filter((rename) => !learned.some((known) => sameRename(known, rename)))],
       peerKnown: file.known,
       dataset: adopting || file.dataset < this.saved.dataset ? file.dataset : this.saved.dataset,
@@ -211,16 +211,7 @@ export class SyncService {
 
   /** Writes a previewed merge: a snapshot first, then the records, then the sync state. */
   async apply(preview: SyncPreview): Promise<void> {
-    const { plan } = preview;
-    const writes = new Map<BoxName, BoxWrites>();
-    for (const [key, entry] of plan.next) {
-      const { box, id } = splitSyncKey(key);
-      const name = box as BoxName;
-      const target = writes.get(name) ?? { puts: [], deletes: [] };
-      writes.set(name, target);
-      if (isLive(entry)) target.puts.push([id, fromSyncFields(BOX_TABLES[name], fieldValues(entry)) as StoredRecord]);
-      else target.deletes.push(id);
-    }
+    const { plan, writes } = preview;
     const snapshot = await this.deps.takeSnapshot();
     await this.deps.fs.makeDirectory(this.deps.folder);
     await writeWhole(this.deps.fs, `${this.deps.folder}/${BEFORE_FILE}`, new TextEncoder().encode(JSON.stringify(this.saved)));
@@ -258,7 +249,7 @@ export class SyncService {
     if (entry === undefined || !isLive(entry)) throw new SyncFileError('damaged', `record ${conflict.key} is no longer there`);
     recordEdit(this.state, this.clock, conflict.key, { [conflict.field]: conflict.lost.value }, isMergedText);
     const { box, id } = splitSyncKey(conflict.key);
-    const record = fromSyncFields(BOX_TABLES[box as BoxName], fieldValues(entry));
+    const record = fromFieldEntries(BOX_TABLES[box as BoxName], entry.fields);
     if (typeof record === 'string') throw new SyncFileError('damaged', `record ${conflict.key}: ${record}`);
     await this.deps.boxes.write(new Map([[box as BoxName, { puts: [[id, record]], deletes: [] }]]));
     this.saved.conflicts = this.saved.conflicts.map((c, i) => (i === index ? { ...c, kept: c.lost, lost: c.kept } : c));
@@ -288,6 +279,8 @@ export class SyncService {
     for (const [id, record] of this.deps.boxes.records(box)) {
       const key = syncKey(box, id);
       seen.add(key);
+      const entry = this.state.entries.get(key);
+      if (entry !== undefined && entry.deleted === null && matchesSynced(table, record, entry.fields)) continue;
       recordEdit(this.state, this.clock, key, toSyncFields(table, record), isMergedText);
     }
     if (deletions && seen.size > 0) this.deleteUnseen(seen, (key) => key.startsWith(`${box}/`));
@@ -332,19 +325,25 @@ function isSampleKey(key: string): boolean {
   return sampleKeys.has(key);
 }
 
-function fieldValues(entry: SyncEntry): Record<string, unknown> {
-  const values: Record<string, unknown> = {};
-  for (const name in entry.fields) values[name] = entry.fields[name].value;
-  return values;
-}
-
-function unbuildable(key: string, entry: SyncEntry): string | null {
-  const { box, id } = splitSyncKey(key);
-  if (!(BOX_NAMES as readonly string[]).includes(box)) return `no box ${box}`;
-  const values = fieldValues(entry);
-  if (values.id !== id) return 'its id is not its key';
-  const record = fromSyncFields(BOX_TABLES[box as BoxName], values);
-  return typeof record === 'string' ? record : null;
+/** What the plan writes into each box; throws where an entry does not make a record of its box. */
+function recordWrites(next: ReadonlyMap<string, SyncEntry>): Map<BoxName, BoxWrites> {
+  const writes = new Map<BoxName, BoxWrites>();
+  for (const [key, entry] of next) {
+    const { box, id } = splitSyncKey(key);
+    if (!(BOX_NAMES as readonly string[]).includes(box)) throw new SyncFileError('damaged', `record ${key}: no box ${box}`);
+    const name = box as BoxName;
+    let target = writes.get(name);
+    if (target === undefined) writes.set(name, (target = { puts: [], deletes: [] }));
+    if (!isLive(entry)) {
+      target.deletes.push(id);
+      continue;
+    }
+    if (entry.fields.id?.value !== id) throw new SyncFileError('damaged', `record ${key}: its id is not its key`);
+    const record = fromFieldEntries(BOX_TABLES[name], entry.fields);
+    if (typeof record === 'string') throw new SyncFileError('damaged', `record ${key}: ${record}`);
+    target.puts.push([id, record]);
+  }
+  return writes;
 }
 
 function parseSaved(bytes: Uint8Array): SavedState {
