@@ -7,11 +7,11 @@ import type { FileSystemPort } from '../../store/port';
 import type { StoredRecord } from '../../store';
 import { BOX_NAMES, type BoxName } from '../../data/box_names';
 import { BOX_TABLES } from '../../data/record_kinds';
-import { readWhole, writeWhole } from '../../platform/files/port_files';
 import type { PassphraseCipher } from '../../platform/crypto/passphrase_cipher';
 import { decodeChangeFile, encodeChangeFile, SyncFileError } from './change_file';
 import { isSealed, openSealedFile, sealChangeFile } from './sealed_file';
-import { HybridClock, isStamp, type Stamp } from './hlc';
+import { HybridClock } from './hlc';
+import { StateFiles, type LastMerge, type LoadedState, type SavedState, type StoredConflict } from './saved_state';
 import { fromFieldEntries, isMergedText, matchesSynced, splitSyncKey, syncKey, toSyncFields } from './sync_records';
 import { resolveIds, withMoved, type Rename } from './id_collisions';
 import { firstStartSampleKeys } from '../../data/first_start_samples';
@@ -23,7 +23,6 @@ import {
   planMerge,
   recordDelete,
   recordEdit,
-  type FieldConflict,
   type KnownStamps,
   type MergePlan,
   type SyncEntry,
@@ -56,35 +55,6 @@ export interface SyncDeps {
   cipher: PassphraseCipher;
 }
 
-export interface StoredConflict extends FieldConflict {
-  /** When the merge that found it ran (milliseconds since the epoch). */
-  at: number;
-}
-
-interface SavedState {
-  format: 1;
-  device: string;
-  dataset: string;
-  clock: Stamp | null;
-  known: KnownStamps;
-  /** What each other device had merged when its last file was read here. */
-  peers: Record<string, KnownStamps>;
-  entries: SyncEntry[];
-  conflicts: StoredConflict[];
-  /** The last merge written here, for "撤销同步". */
-  lastMerge?: LastMerge;
-  /** Records moved off a key another device's record held; absent in states written before. */
-  renames?: Rename[];
-}
-
-export interface LastMerge {
-  from: string;
-  /** Milliseconds since the epoch. */
-  at: number;
-  /** The snapshot taken just before it. */
-  snapshot: string;
-}
-
 export interface SyncPreview {
   from: string;
   createdAt: string;
@@ -106,9 +76,6 @@ export interface SyncPreview {
   readonly dataset: string;
 }
 
-const STATE_FILE = 'sync-state.json';
-/** The state as it was before the last merge, put back with the snapshot by "撤销同步". */
-const BEFORE_FILE = 'sync-state-before.json';
 const MAX_CONFLICTS = 500;
 
 export class SyncService {
@@ -117,18 +84,17 @@ export class SyncService {
 
   private constructor(
     private readonly deps: SyncDeps,
+    private readonly files: StateFiles,
     private saved: SavedState,
     private state: SyncState,
     private readonly clock: HybridClock,
   ) {}
 
   static async open(deps: SyncDeps): Promise<SyncService> {
-    const path = `${deps.folder}/${STATE_FILE}`;
-    let saved: SavedState;
-    if (await deps.fs.exists(path)) saved = parseSaved(await readWhole(deps.fs, path));
-    else saved = { format: 1, device: deps.newId(), dataset: deps.newId(), clock: null, known: {}, peers: {}, entries: [], conflicts: [] };
-    const state: SyncState = { entries: new Map(saved.entries.map((entry) => [entry.key, entry])), known: saved.known };
-    return new SyncService(deps, saved, state, new HybridClock(saved.device, deps.now, saved.clock ?? undefined));
+    const files = new StateFiles(deps.fs, deps.folder);
+    const loaded = (await files.read()) ?? { saved: { device: deps.newId(), dataset: deps.newId(), clock: null, known: {}, peers: {}, conflicts: [] }, entries: new Map() };
+    const { saved } = loaded;
+    return new SyncService(deps, files, saved, stateOf(loaded), new HybridClock(saved.device, deps.now, saved.clock ?? undefined));
   }
 
   get device(): string {
@@ -213,8 +179,7 @@ export class SyncService {
   async apply(preview: SyncPreview): Promise<void> {
     const { plan, writes } = preview;
     const snapshot = await this.deps.takeSnapshot();
-    await this.deps.fs.makeDirectory(this.deps.folder);
-    await writeWhole(this.deps.fs, `${this.deps.folder}/${BEFORE_FILE}`, new TextEncoder().encode(JSON.stringify(this.saved)));
+    const logAt = await this.files.keepBefore(this.saved);
     if (writes.size > 0) await this.deps.boxes.write(writes);
     applyPlan(this.state, plan, this.clock);
     this.saved.dataset = preview.dataset;
@@ -222,8 +187,8 @@ export class SyncService {
     if (preview.renames.length > 0) this.saved.renames = [...(this.saved.renames ?? []), ...preview.renames];
     const at = this.deps.now();
     this.saved.conflicts = [...plan.conflicts.map((conflict) => ({ ...conflict, at })), ...this.saved.conflicts].slice(0, MAX_CONFLICTS);
-    this.saved.lastMerge = { from: preview.from, at, snapshot };
-    await this.save();
+    this.saved.lastMerge = { from: preview.from, at, snapshot, ...(logAt === undefined ? {} : { logAt }) };
+    await this.save({ merge: true });
   }
 
   /**
@@ -231,13 +196,16 @@ export class SyncService {
    * was before that merge too, so the merged changes count as not yet received.
    */
   async forgetLastMerge(): Promise<void> {
-    const path = `${this.deps.folder}/${BEFORE_FILE}`;
-    if (!(await this.deps.fs.exists(path))) return;
-    this.saved = parseSaved(await readWhole(this.deps.fs, path));
+    const last = this.saved.lastMerge;
+    if (last === undefined) return;
+    const before = await this.files.readBefore(last.logAt);
+    if (before === null) return;
+    this.saved = before.saved;
     this.saved.lastMerge = undefined;
-    this.state = { entries: new Map(this.saved.entries.map((entry) => [entry.key, entry])), known: this.saved.known };
-    await this.save();
-    await this.deps.fs.remove(path);
+    this.state = stateOf(before);
+    this.saved.known = this.state.known;
+    this.saved.clock = this.clock.tick();
+    await this.files.forgetBefore(this.saved, this.state);
   }
 
   /** Puts the losing value of a conflict in place of the kept one, as a new local edit. */
@@ -304,13 +272,11 @@ export class SyncService {
     return least;
   }
 
-  private async save(): Promise<void> {
+  private async save(options?: { merge: boolean }): Promise<void> {
     dropSeenTombstones(this.state, [this.state.known, ...Object.values(this.saved.peers)]);
     this.saved.known = this.state.known;
-    this.saved.entries = [...this.state.entries.values()];
     this.saved.clock = this.clock.tick();
-    await this.deps.fs.makeDirectory(this.deps.folder);
-    await writeWhole(this.deps.fs, `${this.deps.folder}/${STATE_FILE}`, new TextEncoder().encode(JSON.stringify(this.saved)));
+    await this.files.save(this.saved, this.state, options);
   }
 }
 
@@ -346,11 +312,8 @@ function recordWrites(next: ReadonlyMap<string, SyncEntry>): Map<BoxName, BoxWri
   return writes;
 }
 
-function parseSaved(bytes: Uint8Array): SavedState {
-  const data = JSON.parse(new TextDecoder().decode(bytes)) as SavedState;
-  if (data.format !== 1 || typeof data.device !== 'string' || !Array.isArray(data.entries) || (data.clock !== null && !isStamp(data.clock))) {
-    throw new SyncFileError('damaged', 'the sync state file is not one this version wrote');
-  }
-  return data;
+/** The state kept in memory, noting its changes so that a save writes only those. */
+function stateOf(loaded: LoadedState): SyncState {
+  return { entries: loaded.entries, known: loaded.saved.known, unsaved: new Map() };
 }
 

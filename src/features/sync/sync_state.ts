@@ -34,6 +34,22 @@ export type KnownStamps = Record<string, Stamp>;
 export interface SyncState {
   entries: Map<string, SyncEntry>;
   known: KnownStamps;
+  /**
+   * Where the state is saved by its changes: each key changed since the last save, with the
+   * names of the fields written (true: the whole entry is new), or null where the entry went.
+   */
+  unsaved?: Map<string, string[] | true | null>;
+}
+
+/** Notes that `key` changed: its field `name`, or only its deletion (null), or the whole entry (true). */
+function noteUnsaved(state: SyncState, key: string, name: string | null | true): void {
+  const unsaved = state.unsaved;
+  if (unsaved === undefined) return;
+  const noted = unsaved.get(key);
+  if (noted === true) return;
+  if (name === true || noted === null) unsaved.set(key, true);
+  else if (noted === undefined) unsaved.set(key, name === null ? [] : [name]);
+  else if (name !== null) noted.push(name);
 }
 
 export function emptySyncState(): SyncState {
@@ -67,12 +83,14 @@ export function recordEdit(state: SyncState, clock: HybridClock, key: string, fi
   let changed = false;
   // One edit, one stamp: the fields it changed were written together.
   let stamp: Stamp | null = null;
+  const isNew = entry === undefined;
   for (const [name, value] of Object.entries(fields)) {
     const current = entry?.fields[name];
     if (wasLive && current !== undefined && sameValue(current.value, value)) continue;
     entry ??= { key, fields: {}, deleted: null };
     stamp ??= clock.tick();
     entry.fields[name] = current !== undefined && isText?.(key, name) ? { value, stamp, base: baseOf(current, clock.device) } : { value, stamp };
+    noteUnsaved(state, key, isNew || name);
     changed = true;
   }
   if (stamp !== null) note(state.known, stamp);
@@ -91,6 +109,7 @@ export function recordDelete(state: SyncState, clock: HybridClock, key: string):
   if (entry === undefined || !isLive(entry)) return false;
   entry.deleted = clock.tick();
   note(state.known, entry.deleted);
+  noteUnsaved(state, key, null);
   return true;
 }
 
@@ -253,7 +272,18 @@ function isText(value: unknown): value is string | null {
 
 /** Puts a plan into the state (the state it was planned on). */
 export function applyPlan(state: SyncState, plan: MergePlan, clock: HybridClock): void {
-  for (const [key, entry] of plan.next) state.entries.set(key, entry);
+  for (const [key, entry] of plan.next) {
+    const before = state.entries.get(key);
+    state.entries.set(key, entry);
+    if (state.unsaved === undefined) continue;
+    if (before === undefined) {
+      noteUnsaved(state, key, true);
+      continue;
+    }
+    // A merged entry shares the field entries it did not change: the others are the new writes.
+    noteUnsaved(state, key, null);
+    for (const name in entry.fields) if (entry.fields[name] !== before.fields[name]) noteUnsaved(state, key, name);
+  }
   state.known = plan.known;
   for (const stamp of Object.values(plan.known)) clock.observe(stamp);
 }
@@ -268,6 +298,7 @@ export function dropSeenTombstones(state: SyncState, knownByDevice: readonly Kno
     if (entry.deleted === null || isLive(entry)) continue;
     if (knownByDevice.every((known) => knows(known, entry.deleted!))) {
       state.entries.delete(key);
+      state.unsaved?.set(key, null);
       dropped++;
     }
   }
