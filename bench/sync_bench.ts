@@ -33,7 +33,8 @@ const CREATED_AT = '2027-01-15T10:00:00+08:00';
 class PhoneBoxes implements SyncBoxes {
   readonly boxes = new Map<BoxName, Map<string, StoredRecord>>(BOX_NAMES.map((name) => [name, new Map()]));
   records(box: BoxName) {
-    return this.boxes.get(box)!.entries();
+    const records = this.boxes.get(box)!;
+    return { ids: [...records.keys()], records: [...records.values()] };
   }
   async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
     for (const [name, { puts, deletes }] of changes) {

@@ -10,12 +10,10 @@ import type { BoxWrites, SyncBoxes } from './sync_service';
 
 export function storageBoxes(storage: StorageService, reloadHolders: () => Promise<void>): SyncBoxes {
   return {
-    *records(name: BoxName) {
+    records(name: BoxName) {
       const box = storage.getBox(name);
       // Both in key order: side by side, without looking each key up.
-      const keys = box.keys();
-      const values = box.values();
-      for (let i = 0; i < keys.length; i++) yield [String(keys[i]), values[i] as StoredRecord] as const;
+      return { ids: box.keys().map(String), records: box.values() as StoredRecord[] };
     },
     async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
       await applyBoxChanges([...changes].map(([name, { puts, deletes }]) => ({ box: storage.getBox(name), put: puts, delete: deletes })));

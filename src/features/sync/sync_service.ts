@@ -36,7 +36,8 @@ export interface BoxWrites {
 
 /** The boxes as the sync sees them: read every record, and write a merge's records per box. */
 export interface SyncBoxes {
-  records(box: BoxName): Iterable<readonly [string, StoredRecord]>;
+  /** The box's ids and, at the same places, its records. */
+  records(box: BoxName): { ids: readonly string[]; records: readonly StoredRecord[] };
   /** One write per box; rejects when a write fails. */
   write(changes: ReadonlyMap<BoxName, BoxWrites>): Promise<void>;
 }
@@ -229,34 +230,47 @@ export class SyncService {
    * called right after each write, an edit gets the time it was made.
    */
   noteChanges(box: BoxName): void {
-    this.scanBox(box, new Set());
+    const records = this.scanBox(box);
+    if (records > 0) this.deleteUnseen([box], records);
   }
 
   /** Stamps what changed in every box since the sync state last looked. */
   private scan(): void {
-    const seen = new Set<string>();
-    for (const box of BOX_NAMES) this.scanBox(box, seen, false);
+    let records = 0;
+    for (const box of BOX_NAMES) records += this.scanBox(box);
     // Boxes found empty where records were are data lost or cleared, not deleted one by one by the
     // user: sending that as deletions would empty every other device too.
-    if (seen.size === 0) return;
-    this.deleteUnseen(seen, () => true);
+    if (records === 0) return;
+    this.deleteUnseen(null, records);
   }
 
-  private scanBox(box: BoxName, seen: Set<string>, deletions = true): void {
+  /** Stamps the box's records that differ from their entries; returns how many records it holds. */
+  private scanBox(box: BoxName): number {
     const table = BOX_TABLES[box];
-    for (const [id, record] of this.deps.boxes.records(box)) {
-      const key = syncKey(box, id);
-      seen.add(key);
+    const { ids, records } = this.deps.boxes.records(box);
+    for (let i = 0; i < ids.length; i++) {
+      const key = syncKey(box, ids[i]);
       const entry = this.state.entries.get(key);
-      if (entry !== undefined && entry.deleted === null && matchesSynced(table, record, entry.fields)) continue;
-      recordEdit(this.state, this.clock, key, toSyncFields(table, record), isMergedText);
+      if (entry !== undefined && entry.deleted === null && matchesSynced(table, records[i], entry.fields)) continue;
+      recordEdit(this.state, this.clock, key, toSyncFields(table, records[i]), isMergedText);
     }
-    if (deletions && seen.size > 0) this.deleteUnseen(seen, (key) => key.startsWith(`${box}/`));
+    return ids.length;
   }
 
-  private deleteUnseen(seen: Set<string>, inBox: (key: string) => boolean): void {
+  /**
+   * Stamps the deletion of the live entries (of `boxes`, or all) whose record is gone. After a
+   * look every record has a live entry, so there are none unless the live entries outnumber
+   * the `records`; only then are the records' keys gathered.
+   */
+  private deleteUnseen(boxes: readonly BoxName[] | null, records: number): void {
+    const inBoxes = (key: string) => boxes === null || boxes.some((box) => key.startsWith(`${box}/`));
+    let live = 0;
+    for (const [key, entry] of this.state.entries) if (isLive(entry) && inBoxes(key)) live++;
+    if (live === records) return;
+    const seen = new Set<string>();
+    for (const box of boxes ?? BOX_NAMES) for (const id of this.deps.boxes.records(box).ids) seen.add(syncKey(box, id));
     for (const [key, entry] of this.state.entries) {
-      if (!seen.has(key) && inBox(key) && isLive(entry)) recordDelete(this.state, this.clock, key);
+      if (!seen.has(key) && inBoxes(key) && isLive(entry)) recordDelete(this.state, this.clock, key);
     }
   }
 
