@@ -36,6 +36,10 @@ class PhoneBoxes implements SyncBoxes {
     const records = this.boxes.get(box)!;
     return { ids: [...records.keys()], records: [...records.values()] };
   }
+
+  record(box: BoxName, id: string) {
+    return this.boxes.get(box)!.get(id);
+  }
   async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
     for (const [name, { puts, deletes }] of changes) {
       const box = this.boxes.get(name)!;

@@ -15,6 +15,7 @@ export function storageBoxes(storage: StorageService, reloadHolders: () => Promi
       // Both in key order: side by side, without looking each key up.
       return { ids: box.keys().map(String), records: box.values() as StoredRecord[] };
     },
+    record: (name: BoxName, id: string) => storage.getBox(name).get(id) as StoredRecord | undefined,
     async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
       await applyBoxChanges([...changes].map(([name, { puts, deletes }]) => ({ box: storage.getBox(name), put: puts, delete: deletes })));
       await reloadHolders();

@@ -17,6 +17,10 @@ class MemoryBoxes implements SyncBoxes {
     return { ids: [...records.keys()], records: [...records.values()] };
   }
 
+  record(box: BoxName, id: string) {
+    return this.boxes.get(box)!.get(id);
+  }
+
   async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
     if (this.failNext) throw new Error('disk full');
     for (const [name, { puts, deletes }] of changes) {

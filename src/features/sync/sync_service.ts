@@ -12,7 +12,7 @@ import { decodeChangeFile, encodeChangeFile, SyncFileError } from './change_file
 import { isSealed, openSealedFile, sealChangeFile } from './sealed_file';
 import { HybridClock } from './hlc';
 import { StateFiles, type LastMerge, type LoadedState, type SavedState, type StoredConflict } from './saved_state';
-import { fromFieldEntries, isMergedText, matchesSynced, splitSyncKey, syncKey, toSyncFields } from './sync_records';
+import { fromFieldEntries, isMergedText, matchesSynced, withFieldEntries, splitSyncKey, syncKey, toSyncFields } from './sync_records';
 import { resolveIds, withMoved, type Rename } from './id_collisions';
 import { firstStartSampleKeys } from '../../data/first_start_samples';
 import {
@@ -38,6 +38,7 @@ export interface BoxWrites {
 export interface SyncBoxes {
   /** The box's ids and, at the same places, its records. */
   records(box: BoxName): { ids: readonly string[]; records: readonly StoredRecord[] };
+  record(box: BoxName, id: string): StoredRecord | undefined;
   /** One write per box; rejects when a write fails. */
   write(changes: ReadonlyMap<BoxName, BoxWrites>): Promise<void>;
 }
@@ -157,7 +158,7 @@ export class SyncService {
     const learned = (file.renames ?? []).filter((rename) => !stored.some((known) => sameRename(known, rename)));
     const ids = resolveIds(this.state, file.entries, file.known, [...stored, ...learned], isSampleKey);
     const plan = withMoved(planMerge(ids.state, ids.incoming, file.known, { preferIncoming: adopting, text: { isText: isMergedText, clock: this.clock } }), ids.moved);
-    const writes = recordWrites(plan.next);
+    const writes = this.recordWrites(plan.next);
     return {
       from: file.device,
       createdAt: file.createdAt,
@@ -274,6 +275,34 @@ export class SyncService {
     }
   }
 
+  /**
+   * What the plan writes into each box; throws where an entry does not make a record of its box.
+   * A merged entry that kept every field of the state's (which the box's record holds, as the
+   * look before planning made sure) is that record with the fields the merge wrote.
+   */
+  private recordWrites(next: ReadonlyMap<string, SyncEntry>): Map<BoxName, BoxWrites> {
+    const writes = new Map<BoxName, BoxWrites>();
+    for (const [key, entry] of next) {
+      const { box, id } = splitSyncKey(key);
+      if (!(BOX_NAMES as readonly string[]).includes(box)) throw new SyncFileError('damaged', `record ${key}: no box ${box}`);
+      const name = box as BoxName;
+      let target = writes.get(name);
+      if (target === undefined) writes.set(name, (target = { puts: [], deletes: [] }));
+      if (!isLive(entry)) {
+        target.deletes.push(id);
+        continue;
+      }
+      if (entry.fields.id?.value !== id) throw new SyncFileError('damaged', `record ${key}: its id is not its key`);
+      const before = this.state.entries.get(key);
+      const written = before !== undefined && isLive(before) ? writtenFields(before, entry) : null;
+      const current = written === null ? undefined : this.deps.boxes.record(name, id);
+      const record = current === undefined ? fromFieldEntries(BOX_TABLES[name], entry.fields) : withFieldEntries(BOX_TABLES[name], current, entry.fields, written!);
+      if (typeof record === 'string') throw new SyncFileError('damaged', `record ${key}: ${record}`);
+      target.puts.push([id, record]);
+    }
+    return writes;
+  }
+
   /** For each device, the latest stamp every known other device has merged. */
   private leastKnown(): KnownStamps {
     const peers = Object.values(this.saved.peers);
@@ -305,25 +334,12 @@ function isSampleKey(key: string): boolean {
   return sampleKeys.has(key);
 }
 
-/** What the plan writes into each box; throws where an entry does not make a record of its box. */
-function recordWrites(next: ReadonlyMap<string, SyncEntry>): Map<BoxName, BoxWrites> {
-  const writes = new Map<BoxName, BoxWrites>();
-  for (const [key, entry] of next) {
-    const { box, id } = splitSyncKey(key);
-    if (!(BOX_NAMES as readonly string[]).includes(box)) throw new SyncFileError('damaged', `record ${key}: no box ${box}`);
-    const name = box as BoxName;
-    let target = writes.get(name);
-    if (target === undefined) writes.set(name, (target = { puts: [], deletes: [] }));
-    if (!isLive(entry)) {
-      target.deletes.push(id);
-      continue;
-    }
-    if (entry.fields.id?.value !== id) throw new SyncFileError('damaged', `record ${key}: its id is not its key`);
-    const record = fromFieldEntries(BOX_TABLES[name], entry.fields);
-    if (typeof record === 'string') throw new SyncFileError('damaged', `record ${key}: ${record}`);
-    target.puts.push([id, record]);
-  }
-  return writes;
+/** The fields `after` holds other than `before`'s; null where it lacks one of them (it is not made from it). */
+function writtenFields(before: SyncEntry, after: SyncEntry): string[] | null {
+  const names: string[] = [];
+  for (const name in before.fields) if (after.fields[name] === undefined) return null;
+  for (const name in after.fields) if (after.fields[name] !== before.fields[name]) names.push(name);
+  return names;
 }
 
 /** The state kept in memory, noting its changes so that a save writes only those. */
