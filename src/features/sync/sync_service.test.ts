@@ -11,6 +11,11 @@ import { webCryptoCipher } from '../../platform/crypto/passphrase_cipher';
 class MemoryBoxes implements SyncBoxes {
   readonly boxes = new Map<BoxName, Map<string, StoredRecord>>(BOX_NAMES.map((name) => [name, new Map()]));
   failNext = false;
+  readonly moves: Array<{ box: BoxName; from: string; to: string }> = [];
+
+  async followMoves(moves: ReadonlyArray<{ box: BoxName; from: string; to: string }>) {
+    this.moves.push(...moves);
+  }
 
   records(box: BoxName) {
     const records = this.boxes.get(box)!;
@@ -260,6 +265,39 @@ describe('syncing two devices through change files', () => {
     const { crc32 } = await import('../../store');
     const fixed = `${magic}\n${JSON.stringify({ ...JSON.parse(header), bodyBytes: bodyBytes.length, crc32: crc32(bodyBytes) })}\n${body}`;
     await expect(laptop.sync.preview(new TextEncoder().encode(fixed))).rejects.toMatchObject({ code: 'damaged' });
+  });
+
+  it("when this device's own record moves to a new id, its stored conflicts and what else names it go with it", async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    const tablet = await device('tablet', clock);
+    const projects = (side: { boxes: MemoryBoxes }) => side.boxes.boxes.get('projects')!;
+    // One data set: the phone and the tablet start from the laptop's.
+    laptop.boxes.put(task('t0'));
+    await send(laptop, phone);
+    await send(laptop, tablet);
+    projects(phone).set('123456', project('123456', '官网改版', created));
+    const fromPhone = await phone.sync.changeFile('x');
+    // The laptop's own project under the same id, edited on it and on the tablet at once.
+    projects(laptop).set('123456', project('123456', '小程序', created.addDays(2)));
+    await send(laptop, tablet);
+    clock.now += 60_000;
+    projects(laptop).set('123456', project('123456', '小程序 A', created.addDays(2)));
+    projects(tablet).set('123456', project('123456', '小程序 B', created.addDays(2)));
+    await send(tablet, laptop);
+    expect(laptop.sync.conflicts.map((c) => c.key)).toEqual(['projects/123456']);
+
+    const onLaptop = await laptop.sync.preview(fromPhone.bytes);
+    expect(onLaptop.renamed).toBe(1);
+    await laptop.sync.apply(onLaptop);
+    const moved = [...projects(laptop).keys()].find((id) => id !== '123456')!;
+    expect((projects(laptop).get(moved) as Project).name).toMatch(/^小程序/);
+    expect(laptop.sync.conflicts.map((c) => c.key)).toEqual([`projects/${moved}`]);
+    expect(laptop.boxes.moves).toEqual([{ box: 'projects', from: '123456', to: moved }]);
+    // Swapping the conflict acts on the moved project, not on the phone's under the old id.
+    await laptop.sync.swapConflict(0);
+    expect((projects(laptop).get('123456') as Project).name).toBe('官网改版');
   });
 
   it('keeps both records two devices made under one old id, each with its own tasks, and later edits land on the moved one', async () => {

@@ -39,6 +39,8 @@ export interface SyncBoxes {
   /** The box's ids and, at the same places, its records. */
   records(box: BoxName): { ids: readonly string[]; records: readonly StoredRecord[] };
   record(box: BoxName, id: string): StoredRecord | undefined;
+  /** This device's records a merge moved to new ids: what else names them by id follows them. */
+  followMoves?(moves: ReadonlyArray<{ box: BoxName; from: string; to: string }>): Promise<void>;
   /** One write per box; rejects when a write fails. */
   write(changes: ReadonlyMap<BoxName, BoxWrites>): Promise<void>;
 }
@@ -74,6 +76,8 @@ export interface SyncPreview {
   /** The records the plan's live entries make, by box, built once for the preview's check. */
   readonly writes: ReadonlyMap<BoxName, BoxWrites>;
   readonly renames: readonly Rename[];
+  /** This device's records the merge moves to new ids. */
+  readonly ownMoves: readonly Rename[];
   readonly peerKnown: KnownStamps;
   readonly dataset: string;
 }
@@ -171,6 +175,7 @@ export class SyncService {
       firstSync: adopting,
       plan,
       writes,
+      ownMoves: ids.ownMoves,
       renames: [...learned, ...ids.renames.filter((rename) => !learned.some((known) => sameRename(known, rename)))],
       peerKnown: file.known,
       dataset: adopting || file.dataset < this.saved.dataset ? file.dataset : this.saved.dataset,
@@ -184,6 +189,7 @@ export class SyncService {
     const logAt = await this.files.keepBefore(this.saved);
     if (writes.size > 0) await this.deps.boxes.write(writes);
     applyPlan(this.state, plan, this.clock);
+    if (preview.ownMoves.length > 0) await this.followMoves(preview.ownMoves);
     this.saved.dataset = preview.dataset;
     this.saved.peers[preview.from] = preview.peerKnown;
     if (preview.renames.length > 0) this.saved.renames = [...(this.saved.renames ?? []), ...preview.renames];
@@ -191,6 +197,18 @@ export class SyncService {
     this.saved.conflicts = [...plan.conflicts.map((conflict) => ({ ...conflict, at })), ...this.saved.conflicts].slice(0, MAX_CONFLICTS);
     this.saved.lastMerge = { from: preview.from, at, snapshot, ...(logAt === undefined ? {} : { logAt }) };
     await this.save({ merge: true });
+  }
+
+  /** The stored conflicts of records of this device that moved to new ids, and what else names them, follow them. */
+  private async followMoves(moves: readonly Rename[]): Promise<void> {
+    const to = new Map(moves.map((move) => [move.from, move.to]));
+    this.saved.conflicts = this.saved.conflicts.map((conflict) => (to.has(conflict.key) ? { ...conflict, key: to.get(conflict.key)! } : conflict));
+    try {
+      await this.deps.boxes.followMoves?.(moves.map((move) => ({ box: splitSyncKey(move.from).box as BoxName, from: splitSyncKey(move.from).id, to: splitSyncKey(move.to).id })));
+    } catch (error) {
+      // The records are merged; a screen's kept choices for the moved one start afresh.
+      console.error('moving what names the records moved to new ids failed:', error);
+    }
   }
 
   /**
