@@ -1,9 +1,11 @@
 // Taking in another device's change file of 10,000 changed tasks the way the app does, against one
 // putAll of the same tasks: the sync service reads the file and counts what it would do (the
 // preview), then, after "确定", writes the records into the boxes and saves its sync state (the
-// apply), on real box files and the Node file system. The automatic snapshot taken before the
-// write is a copy of the box files: it runs as in the app, and its time is printed beside, not in
-// the ratio. Holders reading their boxes again afterwards is left to each screen's own figures.
+// apply), on real box files and the Node file system. The write over 10,000 stored tasks makes
+// the box due for compaction, which runs as part of it, as in the app. The automatic snapshot
+// taken before the write is a copy of the box files: it runs as in the app, and its time is
+// printed beside, not in the ratio. Holders reading their boxes again afterwards is left to each
+// screen's own figures.
 
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -55,7 +57,7 @@ interface Laptop {
   snapshotMs: number;
 }
 
-export async function openLaptop(home: string, clock: { now: number }): Promise<Laptop> {
+async function openLaptop(home: string, clock: { now: number }): Promise<Laptop> {
   const fs = new NodeFileSystem();
   const flags = new PreferenceFlags(new MemoryPreferences());
   await flags.setAddedSampleProject();
@@ -84,7 +86,7 @@ export async function openLaptop(home: string, clock: { now: number }): Promise<
  * A laptop that holds 10,000 tasks and has sent them to the phone once, saved in `home`, and the
  * phone's change file after it changed the status of every one of them.
  */
-export async function synced(home: string): Promise<Uint8Array> {
+async function synced(home: string): Promise<Uint8Array> {
   const clock = { now: 1_800_000_000_000 };
   const laptop = await openLaptop(home, clock);
   await laptop.storage.getTasksBox().putAll(Array.from({ length: COUNT }, (_, i) => [makeTask(i).id, makeTask(i)] as [string, Task]));
