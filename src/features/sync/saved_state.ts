@@ -50,13 +50,21 @@ interface WholeFile extends SavedState {
   entries: SyncEntry[];
 }
 
-/** One save's changes: the entries' fields written since the last, and what else the state holds. */
+/** An entry's fields written since the last save (all of them where `whole`), or its going. */
+type EntryChange = (SyncEntry & { whole?: true }) | { key: string; gone: true };
+
+/** One save's changes: the entries' changes in the order made, and what else the state holds. */
 interface LogLine extends Omit<SavedState, 'lastMerge' | 'conflicts' | 'renames'> {
-  entries: Array<SyncEntry & { whole?: true }>;
-  dropped: string[];
+  entries: EntryChange[];
   lastMerge: LastMerge | null;
   conflicts?: StoredConflict[];
   renames?: Rename[];
+}
+
+/** Notes of changed entries taken from a state, with their changes as JSON text (the items of a list). */
+export interface TakenChanges {
+  notes: Map<string, string[] | true | null>;
+  json: string;
 }
 
 export interface LoadedState {
@@ -155,11 +163,17 @@ export class StateFiles {
    * yet, when asked, or, but for a merge's save, once the log outgrew it. A whole state written
    * while the log still tells the state before the last merge first keeps that one in a file.
    */
-  async save(saved: SavedState, state: SyncState, { whole = false, merge = false } = {}): Promise<void> {
-    await this.fs.makeDirectory(this.folder);
-    if (whole || this.format !== 2 || (!merge && this.logBytes > this.wholeBytes)) await this.writeWhole(saved, state);
-    else await this.append(saved, state);
-    state.unsaved?.clear();
+  async save(saved: SavedState, state: SyncState, { whole = false, merge = false, taken = [] }: { whole?: boolean; merge?: boolean; taken?: readonly TakenChanges[] } = {}): Promise<void> {
+    const all = [...taken, takeChanges(state)];
+    try {
+      await this.fs.makeDirectory(this.folder);
+      if (whole || this.format !== 2 || (!merge && this.logBytes > this.wholeBytes)) await this.writeWhole(saved, state);
+      else await this.append(saved, all.map((changes) => changes.json).filter((json) => json !== '').join(','));
+    } catch (error) {
+      // Still to be saved, under what was noted meanwhile.
+      for (const changes of all.reverse()) giveBack(state, changes);
+      throw error;
+    }
   }
 
   private async writeWhole(saved: SavedState, state: SyncState): Promise<void> {
@@ -178,23 +192,13 @@ export class StateFiles {
     if (oldLog !== null && (await this.fs.exists(oldLog))) await this.fs.remove(oldLog);
   }
 
-  private async append(saved: SavedState, state: SyncState): Promise<void> {
-    const line: LogLine = { device: saved.device, dataset: saved.dataset, clock: saved.clock, known: saved.known, peers: saved.peers, lastMerge: saved.lastMerge ?? null, entries: [], dropped: [] };
+  /** Appends a line of `entries` (the JSON items of its list of entry changes). */
+  private async append(saved: SavedState, entries: string): Promise<void> {
+    const line: Omit<LogLine, 'entries'> = { device: saved.device, dataset: saved.dataset, clock: saved.clock, known: saved.known, peers: saved.peers, lastMerge: saved.lastMerge ?? null };
     if (saved.conflicts !== this.lastConflicts) line.conflicts = saved.conflicts;
     if (saved.renames !== this.lastRenames && saved.renames !== undefined) line.renames = saved.renames;
-    for (const [key, noted] of state.unsaved ?? []) {
-      const entry = state.entries.get(key);
-      if (noted === null || entry === undefined) {
-        line.dropped.push(key);
-      } else if (noted === true) {
-        line.entries.push({ key, fields: entry.fields, deleted: entry.deleted, whole: true });
-      } else {
-        const fields: Record<string, FieldEntry> = {};
-        for (const name of noted) fields[name] = entry.fields[name];
-        line.entries.push({ key, fields, deleted: entry.deleted });
-      }
-    }
-    const bytes = new TextEncoder().encode(`${JSON.stringify(line)}\n`);
+    const head = JSON.stringify(line);
+    const bytes = new TextEncoder().encode(`${head.slice(0, -1)},"entries":[${entries}]}\n`);
     const file = await this.fs.open(this.logPath, { create: true });
     try {
       // Over whatever a save cut off left after the last complete line.
@@ -213,6 +217,42 @@ export class StateFiles {
     await this.save(saved, state, { whole: true });
     const path = this.path(BEFORE_FILE);
     if (await this.fs.exists(path)) await this.fs.remove(path);
+  }
+}
+
+/**
+ * Takes the state's notes of changed entries, with those entries' changes as they are now: a
+ * merge encodes them while its records are on their way to the boxes, and notes made later go
+ * into the same line after them.
+ */
+export function takeChanges(state: SyncState): TakenChanges {
+  const notes = state.unsaved ?? new Map<string, string[] | true | null>();
+  if (state.unsaved !== undefined) state.unsaved = new Map();
+  const changes: EntryChange[] = [];
+  for (const [key, noted] of notes) {
+    const entry = state.entries.get(key);
+    if (noted === null || entry === undefined) {
+      changes.push({ key, gone: true });
+    } else if (noted === true) {
+      changes.push({ key, fields: entry.fields, deleted: entry.deleted, whole: true });
+    } else {
+      const fields: Record<string, FieldEntry> = {};
+      for (const name of noted) fields[name] = entry.fields[name];
+      changes.push({ key, fields, deleted: entry.deleted });
+    }
+  }
+  return { notes, json: changes.length === 0 ? '' : JSON.stringify(changes).slice(1, -1) };
+}
+
+/** Puts taken notes back where a save did not write them, under what was noted since. */
+export function giveBack(state: SyncState, taken: TakenChanges): void {
+  const unsaved = state.unsaved;
+  if (unsaved === undefined) return;
+  for (const [key, noted] of taken.notes) {
+    const since = unsaved.get(key);
+    if (since === undefined) unsaved.set(key, noted);
+    else if (Array.isArray(since) && Array.isArray(noted)) unsaved.set(key, [...noted, ...since]);
+    else if (since !== null) unsaved.set(key, true);
   }
 }
 
@@ -246,7 +286,7 @@ function parseLine(text: string): LogLine {
   } catch (error) {
     throw new SyncFileError('damaged', `a line of the sync state's log is not JSON text: ${(error as Error).message}`);
   }
-  if (typeof line !== 'object' || line === null || !Array.isArray(line.entries) || !Array.isArray(line.dropped) || typeof line.device !== 'string' || (line.clock !== null && !isStamp(line.clock))) {
+  if (typeof line !== 'object' || line === null || !Array.isArray(line.entries) || typeof line.device !== 'string' || (line.clock !== null && !isStamp(line.clock))) {
     throw new SyncFileError('damaged', "a line of the sync state's log is not one this version wrote");
   }
   return line;
@@ -254,6 +294,10 @@ function parseLine(text: string): LogLine {
 
 function applyLine({ saved, entries }: LoadedState, line: LogLine): void {
   for (const change of line.entries) {
+    if ('gone' in change) {
+      entries.delete(change.key);
+      continue;
+    }
     const held = entries.get(change.key);
     if (change.whole === true || held === undefined) {
       entries.set(change.key, { key: change.key, fields: change.fields, deleted: change.deleted });
@@ -262,7 +306,6 @@ function applyLine({ saved, entries }: LoadedState, line: LogLine): void {
       held.deleted = change.deleted;
     }
   }
-  for (const key of line.dropped) entries.delete(key);
   Object.assign(saved, { device: line.device, dataset: line.dataset, clock: line.clock, known: line.known, peers: line.peers });
   if (line.lastMerge === null) delete saved.lastMerge;
   else saved.lastMerge = line.lastMerge;

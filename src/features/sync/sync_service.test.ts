@@ -5,7 +5,8 @@ import { MemoryFileSystem } from '../../testing/memory';
 import { Task, TaskPriority, TaskStatus } from '../tasks';
 import { Project, ProjectStatus } from '../projects';
 import { SyncService, type BoxWrites, type SyncBoxes } from './sync_service';
-import { SyncFileError } from './change_file';
+import { decodeChangeFile, SyncFileError } from './change_file';
+import { parseStamp } from './hlc';
 import { webCryptoCipher } from '../../platform/crypto/passphrase_cipher';
 
 class MemoryBoxes implements SyncBoxes {
@@ -402,6 +403,21 @@ describe('the sync state on disk', () => {
     laptop.fs.setBytes(log, whole);
     laptop.fs.damage(log, 3, 0x7b);
     await expect(device('laptop', clock, laptop.boxes, laptop.fs)).rejects.toMatchObject({ code: 'damaged' });
+  });
+
+  it('edits noted before a save that failed go into the next one', async () => {
+    const { clock, laptop } = await syncedPair();
+    laptop.boxes.put(task('t1', { name: '离线改名' }));
+    const notedAt = clock.now;
+    laptop.fs.failNext('write');
+    await expect(laptop.sync.changeFile('x')).rejects.toThrow();
+    clock.now += 60_000;
+    await laptop.sync.changeFile('x');
+    clock.now += 60_000;
+    const reopened = await device('laptop', clock, laptop.boxes, laptop.fs);
+    const sent = decodeChangeFile((await reopened.sync.changeFile('x')).bytes);
+    const name = sent.entries.find((entry) => entry.key === 'tasks/t1')!.fields.name;
+    expect([name.value, parseStamp(name.stamp)!.wall]).toEqual(['离线改名', notedAt]);
   });
 
   it('after the whole state is written anew, undoing the last merge still goes back to just before it', async () => {

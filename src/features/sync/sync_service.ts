@@ -11,7 +11,7 @@ import type { PassphraseCipher } from '../../platform/crypto/passphrase_cipher';
 import { decodeChangeFile, encodeChangeFile, SyncFileError } from './change_file';
 import { isSealed, openSealedFile, sealChangeFile } from './sealed_file';
 import { HybridClock } from './hlc';
-import { StateFiles, type LastMerge, type LoadedState, type SavedState, type StoredConflict } from './saved_state';
+import { giveBack, StateFiles, takeChanges, type LastMerge, type LoadedState, type SavedState, type StoredConflict, type TakenChanges } from './saved_state';
 import { fromFieldEntries, isMergedText, matchesSynced, withFieldEntries, splitSyncKey, syncKey, toSyncFields } from './sync_records';
 import { resolveIds, withMoved, type Rename } from './id_collisions';
 import { firstStartSampleKeys } from '../../data/first_start_samples';
@@ -187,8 +187,25 @@ export class SyncService {
     const { plan, writes } = preview;
     const snapshot = await this.deps.takeSnapshot();
     const logAt = await this.files.keepBefore(this.saved);
-    if (writes.size > 0) await this.deps.boxes.write(writes);
+    // While the records are on their way to the boxes, the state takes the merge in memory and
+    // its changes are encoded for the log; should the write fail, the state goes back.
+    const writing = writes.size > 0 ? this.deps.boxes.write(writes) : Promise.resolve();
+    const earlier = takeChanges(this.state);
+    const known = this.state.known;
+    const replaced = Array.from(plan.next.keys(), (key) => [key, this.state.entries.get(key)] as const);
     applyPlan(this.state, plan, this.clock);
+    const merged = takeChanges(this.state);
+    try {
+      await writing;
+    } catch (error) {
+      for (const [key, entry] of replaced) {
+        if (entry === undefined) this.state.entries.delete(key);
+        else this.state.entries.set(key, entry);
+      }
+      this.state.known = known;
+      giveBack(this.state, earlier);
+      throw error;
+    }
     if (preview.ownMoves.length > 0) await this.followMoves(preview.ownMoves);
     this.saved.dataset = preview.dataset;
     this.saved.peers[preview.from] = preview.peerKnown;
@@ -196,7 +213,7 @@ export class SyncService {
     const at = this.deps.now();
     this.saved.conflicts = [...plan.conflicts.map((conflict) => ({ ...conflict, at })), ...this.saved.conflicts].slice(0, MAX_CONFLICTS);
     this.saved.lastMerge = { from: preview.from, at, snapshot, ...(logAt === undefined ? {} : { logAt }) };
-    await this.save({ merge: true });
+    await this.save({ merge: true, taken: [earlier, merged] });
   }
 
   /** The stored conflicts of records of this device that moved to new ids, and what else names them, follow them. */
@@ -333,7 +350,7 @@ export class SyncService {
     return least;
   }
 
-  private async save(options?: { merge: boolean }): Promise<void> {
+  private async save(options?: { merge: boolean; taken: TakenChanges[] }): Promise<void> {
     dropSeenTombstones(this.state, [this.state.known, ...Object.values(this.saved.peers)]);
     this.saved.known = this.state.known;
     this.saved.clock = this.clock.tick();
