@@ -162,7 +162,7 @@ export class SyncService {
     const learned = (file.renames ?? []).filter((rename) => !stored.some((known) => sameRename(known, rename)));
     const ids = resolveIds(this.state, file.entries, file.known, [...stored, ...learned], isSampleKey);
     const plan = withMoved(planMerge(ids.state, ids.incoming, file.known, { preferIncoming: adopting, text: { isText: isMergedText, clock: this.clock } }), ids.moved);
-    const writes = this.recordWrites(plan.next);
+    const writes = this.recordWrites(plan);
     return {
       from: file.device,
       createdAt: file.createdAt,
@@ -315,9 +315,9 @@ export class SyncService {
    * A merged entry that kept every field of the state's (which the box's record holds, as the
    * look before planning made sure) is that record with the fields the merge wrote.
    */
-  private recordWrites(next: ReadonlyMap<string, SyncEntry>): Map<BoxName, BoxWrites> {
+  private recordWrites(plan: MergePlan): Map<BoxName, BoxWrites> {
     const writes = new Map<BoxName, BoxWrites>();
-    for (const [key, entry] of next) {
+    for (const [key, entry] of plan.next) {
       const { box, id } = splitSyncKey(key);
       if (!(BOX_NAMES as readonly string[]).includes(box)) throw new SyncFileError('damaged', `record ${key}: no box ${box}`);
       const name = box as BoxName;
@@ -329,7 +329,8 @@ export class SyncService {
       }
       if (entry.fields.id?.value !== id) throw new SyncFileError('damaged', `record ${key}: its id is not its key`);
       const before = this.state.entries.get(key);
-      const written = before !== undefined && isLive(before) ? writtenFields(before, entry) : null;
+      const planned = plan.written.get(key);
+      const written = before === undefined || !isLive(before) ? null : planned !== undefined && planned.base === before ? planned.names : writtenFields(before, entry);
       const current = written === null ? undefined : this.deps.boxes.record(name, id);
       const record = current === undefined ? fromFieldEntries(BOX_TABLES[name], entry.fields) : withFieldEntries(BOX_TABLES[name], current, entry.fields, written!);
       if (typeof record === 'string') throw new SyncFileError('damaged', `record ${key}: ${record}`);

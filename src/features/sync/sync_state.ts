@@ -148,6 +148,11 @@ export interface MergePlan {
   revived: string[];
   conflicts: FieldConflict[];
   known: KnownStamps;
+  /**
+   * For each entry of `next` made from the state's (`base`, the very entry planned on), the
+   * fields the merge wrote into it: what else the entry holds is the base's.
+   */
+  written: Map<string, { base: SyncEntry; names: string[] }>;
 }
 
 export interface MergeOptions {
@@ -165,11 +170,12 @@ export interface MergeOptions {
  * the incoming value is taken instead, with its stamp, and no conflict is listed.
  */
 export function planMerge(state: SyncState, incoming: readonly SyncEntry[], incomingKnown: KnownStamps, { preferIncoming = false, text }: MergeOptions = {}): MergePlan {
-  const plan: MergePlan = { next: new Map(), added: [], changed: [], deleted: [], revived: [], conflicts: [], known: { ...state.known } };
+  const plan: MergePlan = { next: new Map(), added: [], changed: [], deleted: [], revived: [], conflicts: [], known: { ...state.known }, written: new Map() };
   for (const theirs of incoming) {
     const ours = state.entries.get(theirs.key);
     // Copied only once something of it changes: most of a file's fields are usually known already.
     let merged: SyncEntry | null = null;
+    const names: string[] = [];
     // Only a new value or a deletion counts for the user; a newer stamp on the same value does not.
     let valueChanged = false;
     for (const name in theirs.fields) {
@@ -181,6 +187,7 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
       if (both && preferIncoming) {
         valueChanged ||= !sameValue(mine!.value, field.value);
         (merged ??= copyOf(ours, theirs.key)).fields[name] = field;
+        names.push(name);
         continue;
       }
       if (both && text?.isText(theirs.key, name)) {
@@ -188,6 +195,7 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
         if (joined !== null) {
           valueChanged ||= !sameValue(mine!.value, joined.entry.value);
           (merged ??= copyOf(ours, theirs.key)).fields[name] = joined.entry;
+          names.push(name);
           note(plan.known, joined.entry.stamp);
           if (joined.other !== null) plan.conflicts.push({ key: theirs.key, field: name, kept: joined.entry, lost: joined.other });
           continue;
@@ -204,6 +212,7 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
       }
       valueChanged ||= mine === undefined || !sameValue(mine.value, field.value);
       (merged ??= copyOf(ours, theirs.key)).fields[name] = field;
+      names.push(name);
     }
     if (theirs.deleted !== null) {
       note(plan.known, theirs.deleted);
@@ -212,6 +221,7 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
     }
     if (merged === null) continue;
     plan.next.set(theirs.key, merged);
+    if (ours !== undefined) plan.written.set(theirs.key, { base: ours, names });
     const before = ours !== undefined && isLive(ours);
     const after = isLive(merged);
     if (!before && after) (ours === undefined || ours.deleted === null ? plan.added : plan.revived).push(theirs.key);
@@ -282,7 +292,9 @@ export function applyPlan(state: SyncState, plan: MergePlan, clock: HybridClock)
     }
     // A merged entry shares the field entries it did not change: the others are the new writes.
     noteUnsaved(state, key, null);
-    for (const name in entry.fields) if (entry.fields[name] !== before.fields[name]) noteUnsaved(state, key, name);
+    const written = plan.written.get(key);
+    if (written !== undefined && written.base === before) for (const name of written.names) noteUnsaved(state, key, name);
+    else for (const name in entry.fields) if (entry.fields[name] !== before.fields[name]) noteUnsaved(state, key, name);
   }
   state.known = plan.known;
   for (const stamp of Object.values(plan.known)) clock.observe(stamp);
