@@ -8,7 +8,7 @@
 import { chromium } from '@playwright/test';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { serveFolder } from './serve_folder';
+import { summary, type TraceEvent } from './trace_summary';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = join(ROOT, 'dist');
@@ -60,6 +61,18 @@ function printLongTasks(what: string, lhr: Result): void {
   console.log(`${what}: ${items.map((t) => `@${t.startTime.toFixed(0)} ${t.duration.toFixed(0)} ms ${t.url.replace(/^.*\//, '')}`).join(', ')}`);
 }
 
+/**
+ * With LIGHTHOUSE_TRACE set, each returning run's main-thread tasks over 30 ms, with their largest
+ * parts, from Lighthouse's own trace; a value other than 1 names a folder the traces are written to.
+ */
+async function printTrace(what: string, events: TraceEvent[]): Promise<void> {
+  const folder = process.env.LIGHTHOUSE_TRACE;
+  if (!folder) return;
+  if (folder !== '1') await writeFile(join(folder, `${what.replace(/\W+/g, '-')}.json`), JSON.stringify({ traceEvents: events }));
+  const navigation = events.findLast((e) => e.name === 'navigationStart' && String((e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL).startsWith('http'))?.ts;
+  console.log(`${what}: ${summary(events, 'CrRendererMain', navigation, 30_000)}`);
+}
+
 function figuresOf(lhr: Result): Figures {
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const tasks = (lhr.audits['long-tasks']?.details as { items?: Array<{ duration: number }> } | undefined)?.items ?? [];
@@ -81,7 +94,15 @@ async function measure(url: string): Promise<{ first: Figures; returning: Figure
     args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    const flags: Flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod: 'devtools' };
+    const flags: Flags = {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      throttlingMethod: 'devtools',
+      // Blink's own parts of each task and the script's samples, for reading the trace (at some cost to the figures).
+      ...(process.env.LIGHTHOUSE_TRACE ? { additionalTraceCategories: 'blink,disabled-by-default-v8.cpu_profiler' } : {}),
+    };
     // The first start: storage cleared, as a new user meets it.
     const first = await lighthouse(url, { ...flags, disableStorageReset: false });
     if (!first) throw new Error('Lighthouse returned no result');
@@ -100,6 +121,7 @@ async function measure(url: string): Promise<{ first: Figures; returning: Figure
       const result = await lighthouse(url, { ...flags, disableStorageReset: true });
       if (!result) throw new Error('Lighthouse returned no result');
       printLongTasks(`returning ${i + 1}`, result.lhr);
+      await printTrace(`returning ${i + 1}`, result.artifacts.Trace.traceEvents as unknown as TraceEvent[]);
       returning.push(figuresOf(result.lhr));
     }
     return { first: figuresOf(first.lhr), returning };
