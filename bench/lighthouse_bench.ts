@@ -2,7 +2,8 @@
 // throttling really applied (`devtools`: 4× CPU, slow 4G), a returning user (the app visited
 // before, consent given, its service worker and data in place), median of five runs; and a first
 // start's largest contentful paint. The built folder is served gzipped, as a host would.
-// With STARTUP_BEFORE_DIST naming an earlier built folder, both are measured in turn in one run.
+// With STARTUP_BEFORE_DIST naming an earlier built folder, both are measured in one run, their
+// returning runs taking turns.
 // Run alone with `npx tsx bench/lighthouse_bench.ts` (after `npm run build`, or it builds).
 
 import { chromium } from '@playwright/test';
@@ -85,14 +86,25 @@ function figuresOf(lhr: Result): Figures {
   };
 }
 
-/** One browser profile: a first start measured, then the consent given, then returning runs. */
-async function measure(url: string): Promise<{ first: Figures; returning: Figures[] }> {
-  const profile = await mkdtemp(join(tmpdir(), 'lighthouse-bench-'));
+/** One browser profile, made a returning user's, on which Lighthouse measures runs in turn. */
+interface Profile {
+  url: string;
+  flags: Flags;
+  close(): Promise<void>;
+}
+
+/** A new profile: a first start measured, then the consent given and the service worker installed. */
+async function firstStart(url: string): Promise<{ profile: Profile; first: Figures }> {
+  const folder = await mkdtemp(join(tmpdir(), 'lighthouse-bench-'));
   const port = await freePort();
-  const context = await chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(folder, {
     executablePath: findChromium(),
     args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
+  const close = async () => {
+    await context.close();
+    await rm(folder, { recursive: true, force: true });
+  };
   try {
     const flags: Flags = {
       port,
@@ -116,24 +128,67 @@ async function measure(url: string): Promise<{ first: Figures; returning: Figure
       await navigator.serviceWorker.ready;
     });
     await page.close();
-    const returning: Figures[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const result = await lighthouse(url, { ...flags, disableStorageReset: true });
-      if (!result) throw new Error('Lighthouse returned no result');
-      printLongTasks(`returning ${i + 1}`, result.lhr);
-      await printTrace(`returning ${i + 1}`, result.artifacts.Trace.traceEvents as unknown as TraceEvent[]);
-      returning.push(figuresOf(result.lhr));
-    }
-    return { first: figuresOf(first.lhr), returning };
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
+    return { profile: { url, flags: { ...flags, disableStorageReset: true }, close }, first: figuresOf(first.lhr) };
+  } catch (error) {
+    await close();
+    throw error;
   }
+}
+
+async function returningStart(profile: Profile, what: string): Promise<Figures> {
+  const result = await lighthouse(profile.url, profile.flags);
+  if (!result) throw new Error('Lighthouse returned no result');
+  printLongTasks(what, result.lhr);
+  await printTrace(what, result.artifacts.Trace.traceEvents as unknown as TraceEvent[]);
+  return figuresOf(result.lhr);
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface BuildFigures {
+  name: string;
+  first: Figures;
+  /** The median of the returning runs, figure by figure. */
+  returning: Figures;
+  /** Each returning run's longest task, in order. */
+  longestTasks: number[];
+}
+
+/**
+ * A first start of each build, then their returning runs taking turns, who goes first changing
+ * from round to round, so that a change in the machine's load falls on each build alike.
+ */
+async function measureInTurns(builds: Array<{ name: string; url: string }>): Promise<BuildFigures[]> {
+  const profiles: Profile[] = [];
+  try {
+    const firsts: Figures[] = [];
+    for (const { url } of builds) {
+      const { profile, first } = await firstStart(url);
+      profiles.push(profile);
+      firsts.push(first);
+    }
+    const runs: Figures[][] = builds.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let turn = 0; turn < builds.length; turn++) {
+        const i = (turn + round) % builds.length;
+        runs[i].push(await returningStart(profiles[i], `${builds[i].name}, returning ${round + 1}`));
+      }
+    }
+    return builds.map(({ name }, i) => {
+      const pick = (key: keyof Figures) => median(runs[i].map((r) => r[key]));
+      return {
+        name,
+        first: firsts[i],
+        returning: { performance: pick('performance'), tbt: pick('tbt'), tti: pick('tti'), lcp: pick('lcp'), longestTask: pick('longestTask') },
+        longestTasks: runs[i].map((r) => r.longestTask),
+      };
+    });
+  } finally {
+    for (const profile of profiles) await profile.close();
+  }
 }
 
 export async function run(): Promise<void> {
@@ -143,16 +198,7 @@ export async function run(): Promise<void> {
   if (before) folders.unshift({ name: 'earlier build', folder: resolve(before) });
   const servers = await Promise.all(folders.map((f) => serveFolder(f.folder, { gzip: true })));
   try {
-    const results: Array<{ name: string; first: Figures; returning: Figures }> = [];
-    for (let i = 0; i < folders.length; i++) {
-      const { first, returning } = await measure(servers[i].url);
-      const pick = (key: keyof Figures) => median(returning.map((r) => r[key]));
-      results.push({
-        name: folders[i].name,
-        first,
-        returning: { performance: pick('performance'), tbt: pick('tbt'), tti: pick('tti'), lcp: pick('lcp'), longestTask: pick('longestTask') },
-      });
-    }
+    const results = await measureInTurns(folders.map(({ name }, i) => ({ name, url: servers[i].url })));
     console.log(`Start-up under Lighthouse (mobile preset, devtools throttling; returning user median of ${ROUNDS}; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')})`);
     console.log(`  ${''.padEnd(40)} ${results.map((r) => r.name.padStart(14)).join(' ')}   target`);
     const line = (what: string, key: keyof Figures, from: 'returning' | 'first', unit: string) => {
@@ -168,6 +214,7 @@ export async function run(): Promise<void> {
     line('returning: longest task', 'longestTask', 'returning', ' ms');
     line('returning: time to interactive', 'tti', 'returning', ' ms');
     line('first start: largest contentful paint', 'lcp', 'first', ' ms');
+    for (const r of results) console.log(`  ${r.name}: longest task of each returning run ${r.longestTasks.map((ms) => ms.toFixed(0)).join(', ')} ms`);
   } finally {
     for (const { server } of servers) server.close();
   }

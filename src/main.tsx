@@ -20,6 +20,7 @@ import { PreferenceFlags } from './data/preference_flags';
 import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
 import { appServices } from './data/services';
 import { removeBootConsent, showBootConsent } from './features/onboarding/boot_consent';
+import { warmUpText } from './features/onboarding/boot_splash';
 import { AppExit } from './platform/exit/exit';
 import type { ExitPort } from './platform/exit/exit_port';
 import { Launcher } from './platform/launcher/launcher';
@@ -64,6 +65,7 @@ function applyThemeOnce(): Promise<void> {
     (theme) => {
       theme.applyTheme();
       theme.loadScreenFaces();
+      warmUpText([400, 500, 600]);
     },
     (error: unknown) => {
       themeApplied = null;
