@@ -58,7 +58,10 @@ function printLongTasks(what: string, lhr: Result): void {
   const parts = (lhr.audits['lcp-breakdown-insight']?.details as { items?: Part[] } | undefined)?.items ?? [];
   const element = parts.find((p) => p.type === 'node')?.snippet ?? '?';
   const phases = (parts.find((p) => p.type === 'table')?.items ?? []).map((p) => `${p.subpart} ${p.duration?.toFixed(0)}`).join(', ');
-  console.log(`${what}: largest paint ${element} (${phases})`);
+  const observed = (lhr.audits.metrics?.details as { items?: Array<Record<string, number>> } | undefined)?.items?.[0] ?? {};
+  console.log(
+    `${what}: largest paint ${element} (${phases}); load ${observed.observedLoad?.toFixed(0)} ms, last visual change ${observed.observedLastVisualChange?.toFixed(0)} ms, trace end ${observed.observedTraceEnd?.toFixed(0)} ms`,
+  );
   console.log(`${what}: ${items.map((t) => `@${t.startTime.toFixed(0)} ${t.duration.toFixed(0)} ms ${t.url.replace(/^.*\//, '')}`).join(', ')}`);
 }
 
