@@ -85,6 +85,7 @@ function figuresOf(lhr: Result): Figures {
     tbt: audit('total-blocking-time'),
     tti: audit('interactive'),
     lcp: audit('largest-contentful-paint'),
+    // Lighthouse lists the tasks of 50 ms and more: 0 when there was none.
     longestTask: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
   };
 }
@@ -144,6 +145,11 @@ async function returningStart(profile: Profile, what: string): Promise<Figures> 
   printLongTasks(what, result.lhr);
   await printTrace(what, result.artifacts.Trace.traceEvents as unknown as TraceEvent[]);
   return figuresOf(result.lhr);
+}
+
+/** A longest task as Lighthouse saw it; none listed means none reached 50 ms. */
+function taskLength(ms: number): string {
+  return ms === 0 ? '< 50 ms' : `${ms.toFixed(0)} ms`;
 }
 
 function median(values: number[]): number {
@@ -210,14 +216,14 @@ export async function run(): Promise<void> {
       const latest = values.at(-1)!;
       const ok = atLeast ? latest >= target : latest <= target;
       const ratio = values.length > 1 && values[0] > 0 ? `  (${(latest / values[0]).toFixed(2)}× the earlier build)` : '';
-      console.log(`  ${what.padEnd(40)} ${values.map((v) => `${v.toFixed(0)}${unit}`.padStart(14)).join(' ')}   ${atLeast ? '≥' : '≤'} ${target}${unit} ${ok ? 'ok' : 'MISSED'}${ratio}`);
+      console.log(`  ${what.padEnd(40)} ${values.map((v) => (key === 'longestTask' ? taskLength(v) : `${v.toFixed(0)}${unit}`).padStart(14)).join(' ')}   ${atLeast ? '≥' : '≤'} ${target}${unit} ${ok ? 'ok' : 'MISSED'}${ratio}`);
     };
     line('returning: performance score', 'performance', 'returning', '');
     line('returning: total blocking time', 'tbt', 'returning', ' ms');
     line('returning: longest task', 'longestTask', 'returning', ' ms');
     line('returning: time to interactive', 'tti', 'returning', ' ms');
     line('first start: largest contentful paint', 'lcp', 'first', ' ms');
-    for (const r of results) console.log(`  ${r.name}: longest task of each returning run ${r.longestTasks.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    for (const r of results) console.log(`  ${r.name}: longest task of each returning run ${r.longestTasks.map(taskLength).join(', ')}`);
   } finally {
     for (const { server } of servers) server.close();
   }
