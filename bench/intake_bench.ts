@@ -1,17 +1,17 @@
 // Getting work in: importing a 10,000-row CSV file end to end (decoding, papaparse, the column
-// mapping, the plan and its one write per box with the undo's bookkeeping) against papaparse
-// alone plus one putAll of the same tasks; and a bulk status change of 1,000 tasks against one
-// putAll of them.
+// mapping, the preview's status words, the plan and its one write per box with the undo's
+// bookkeeping) against papaparse alone plus one putAll of the same tasks; and a bulk status change
+// of 1,000 tasks against one putAll of them.
 
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { BoxHolder } from '../src/data/box_holder';
-import { allAdapters } from '../src/data/record_kinds';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { draftFromCsv } from '../src/features/intake/csv_import';
 import { applyImport } from '../src/features/intake/import_apply';
-import { planImport } from '../src/features/intake/import_plan';
+import { planImport, statusWords } from '../src/features/intake/import_plan';
 import { readImportFile } from '../src/features/intake/import_reading';
 import { applyBulkEdit } from '../src/features/intake/bulk_edit';
 import type { Project } from '../src/features/projects/project';
@@ -52,7 +52,7 @@ export async function run(): Promise<void> {
     await mkdir(home);
     const s = new RecordStore(new NodeFileSystem());
     s.setHome(home);
-    for (const adapter of allAdapters) s.registerAdapter(adapter);
+    for (const adapter of adaptersOfThisDevice()) s.registerAdapter(adapter);
     return { s, projects: await s.openBox<Project>('projects'), tasks: await s.openBox<Task>('tasks') };
   };
   const bytes = csvBytes();
@@ -61,7 +61,9 @@ export async function run(): Promise<void> {
     const read = readImportFile('tasks.csv', bytes);
     if (read.kind !== 'map') throw new Error('the bench file was not read as a CSV table');
     const draft = draftFromCsv(read.table, read.mapping, read.projectName);
-    const plan = planImport(draft, new Map(), { projects: [], into: null, taskIdTaken: (id) => boxes.tasks.containsKey(id), now: NOW });
+    // As the preview does: the file's status words with what each becomes, which the plan follows.
+    const statuses = new Map(statusWords(draft).map((s) => [s.word, s.status]));
+    const plan = planImport(draft, statuses, { projects: [], into: null, taskIdTaken: (id) => boxes.tasks.containsKey(id), now: NOW });
     await applyImport(plan, { projects: boxes.projects, tasks: boxes.tasks, takeSnapshot: async () => {}, reload: async () => {} });
     return plan.tasks;
   };

@@ -1,6 +1,6 @@
 // Runs in Chromium: the store on OPFS through its worker, against plain OPFS reads and writes.
 
-import { allAdapters } from '../src/data/record_kinds';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
 import { OpfsFileSystem } from '../src/platform/files/opfs_client';
 import { AdapterRegistry, DateTime, RecordStore } from '../src/store';
@@ -52,7 +52,7 @@ function task(i: number): Task {
 function newStore(fs: OpfsFileSystem): RecordStore {
   const store = new RecordStore(fs);
   store.setHome('/');
-  for (const adapter of allAdapters) store.registerAdapter(adapter);
+  for (const adapter of adaptersOfThisDevice()) store.registerAdapter(adapter);
   return store;
 }
 
@@ -293,7 +293,7 @@ async function run() {
     portReadMs.push(performance.now() - t0);
     await file.close();
     const registry = new AdapterRegistry();
-    for (const adapter of allAdapters) registry.register(adapter);
+    for (const adapter of adaptersOfThisDevice()) registry.register(adapter);
     let frames = 0;
     t0 = performance.now();
     readFrames(read, registry, () => frames++);

@@ -7,7 +7,7 @@
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allAdapters } from '../src/data/record_kinds';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { type Task } from '../src/features/tasks/task';
 import { NodeFileSystem } from '../src/platform/files/node';
 import { AdapterRegistry, RecordStore, type Box } from '../src/store';
@@ -24,7 +24,7 @@ const SLICE = 100_000;
 const home = await mkdtemp(join(tmpdir(), 'profile-open-'));
 try {
   const registry = new AdapterRegistry();
-  for (const adapter of allAdapters) registry.register(adapter);
+  for (const adapter of adaptersOfThisDevice()) registry.register(adapter);
   // Written in slices, so that no million records stay in memory while the box opens.
   const box = await open(join(home, 'tasks.box'), 'w');
   const json: string[] = [];
@@ -42,7 +42,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const s = new RecordStore(new NodeFileSystem());
     s.setHome(home);
-    for (const adapter of allAdapters) s.registerAdapter(adapter);
+    for (const adapter of adaptersOfThisDevice()) s.registerAdapter(adapter);
     let box: Box<Task> | undefined;
     const open = await time(async () => {
       box = await s.openBox<Task>('tasks');

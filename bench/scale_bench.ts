@@ -310,18 +310,20 @@ interface BoardFigures {
   drag: number[];
 }
 
-async function boardFigures(session: AppSession): Promise<BoardFigures> {
+/** Steps of the lifted card per round: over a card's height, so some steps change the card it is over. */
+const DRAG_STEPS = 8;
+
+/** Opens the board of project "0001" once, so it is the project's view from then on; gives one round's measure. */
+async function boardRounds(session: AppSession): Promise<(into: BoardFigures) => Promise<void>> {
   const { page } = session;
-  const f: BoardFigures = { open: [], drag: [] };
   // Tall enough that the board's first cards are in view below the project's header and chips.
   await page.setViewportSize({ width: 390, height: 1600 });
   const card = page.locator('[data-testid=project-card][data-project-id="0001"]');
-  // The board, kept for the project from here on.
   await card.click();
   await top(page).getByRole('button', { name: '看板' }).click();
   await top(page).getByTestId('board-card').first().waitFor();
   await goBack(page);
-  for (let round = 0; round < ROUNDS; round++) {
+  return async (f) => {
     f.open.push(await timeToDrawn(page, () => card.click(), '[data-testid=board-card]'));
     const box = (await top(page).getByTestId('board-card').first().boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -329,20 +331,44 @@ async function boardFigures(session: AppSession): Promise<BoardFigures> {
     await page.mouse.down();
     await page.mouse.move(x + 8, y);
     await page.locator('.board-card-lifted').waitFor();
-    for (let step = 1; step <= 4; step++) f.drag.push(await dragStepAndTime(page, x + 8, y + 12 * step));
+    for (let step = 1; step <= DRAG_STEPS; step++) f.drag.push(await dragStepAndTime(page, x + 8, y + 12 * step));
     await page.keyboard.press('Escape');
     await page.mouse.up();
     await page.locator('.board-card-lifted').waitFor({ state: 'detached' });
     await goBack(page);
-  }
-  return f;
+  };
 }
 
+/**
+ * The board of 20 and of 2,000 tasks open side by side, their rounds taken in turn: measured one
+ * after the other, a change in the machine's load between the two moved the drag ratio from run to
+ * run. BENCH_REPEAT=3 repeats the whole measure and prints the spread of the ratios.
+ */
 async function boardBench(url: string): Promise<void> {
-  const few = await withApp(url, await boxFiles({ projects: projects(3), tasks: boardTasks(20) }, DateTime.now()), boardFigures);
-  const many = await withApp(url, await boxFiles({ projects: projects(3), tasks: boardTasks(2_000) }, DateTime.now()), boardFigures);
-  console.log(report({ name: 'board open, 2,000 vs 20 tasks', ours: median(many.open), anchor: median(few.open), target: 3, unit: 'ms' }));
-  console.log(report({ name: 'board drag, a step of the lifted card to its frame', ours: median(many.drag), anchor: median(few.drag), target: 1.5, unit: 'ms' }));
+  const repeats = Math.max(1, Number(process.env.BENCH_REPEAT ?? 1));
+  const ratios: number[] = [];
+  for (let repeat = 0; repeat < repeats; repeat++) {
+    await withApp(url, await boxFiles({ projects: projects(3), tasks: boardTasks(20) }, DateTime.now()), async (fewSession) =>
+      withApp(url, await boxFiles({ projects: projects(3), tasks: boardTasks(2_000) }, DateTime.now()), async (manySession) => {
+        const fewRound = await boardRounds(fewSession);
+        const manyRound = await boardRounds(manySession);
+        const few: BoardFigures = { open: [], drag: [] };
+        const many: BoardFigures = { open: [], drag: [] };
+        for (let round = 0; round < ROUNDS; round++) {
+          await fewRound(few);
+          await manyRound(many);
+        }
+        const load = `  (load ${loadavg()[0].toFixed(1)})`;
+        ratios.push(median(many.drag) / median(few.drag));
+        console.log(report({ name: 'board open, 2,000 vs 20 tasks', ours: median(many.open), anchor: median(few.open), target: 3, unit: 'ms' }) + load);
+        console.log(report({ name: 'board drag, a step of the lifted card to its frame', ours: median(many.drag), anchor: median(few.drag), target: 1.5, unit: 'ms' }) + load);
+      }),
+    );
+  }
+  if (repeats > 1) {
+    const sorted = [...ratios].sort((a, b) => a - b);
+    console.log(`  board drag ratio over ${repeats} runs: min ${sorted[0].toFixed(2)}, median ${median(sorted).toFixed(2)}, max ${sorted.at(-1)!.toFixed(2)}`);
+  }
 }
 
 /**

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { copyFile, mkdir, mkdtemp, open, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allAdapters } from '../src/data/record_kinds';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { Task } from '../src/features/tasks/task';
 import { NodeFileSystem } from '../src/platform/files/node';
 import { AdapterRegistry, RecordStore, type Box } from '../src/store';
@@ -21,13 +21,13 @@ const RUNS = 5;
 function store(home: string): RecordStore {
   const s = new RecordStore(new NodeFileSystem());
   s.setHome(home);
-  for (const adapter of allAdapters) s.registerAdapter(adapter);
+  for (const adapter of adaptersOfThisDevice()) s.registerAdapter(adapter);
   return s;
 }
 
 function frames(tasks: Task[]): { bytes: Uint8Array; each: Uint8Array[] } {
   const registry = new AdapterRegistry();
-  for (const adapter of allAdapters) registry.register(adapter);
+  for (const adapter of adaptersOfThisDevice()) registry.register(adapter);
   const w = new ByteWriter(registry, tasks.length * 300);
   const offsets = [0];
   for (const t of tasks) {

@@ -1,14 +1,16 @@
 // Taking in another device's change file of 10,000 changed tasks, against one putAll of the same
-// tasks: reading and checking the file, planning the field-by-field merge and putting it into the
-// sync state. Writing the merged records is the putAll itself, so the ratio is what the merge adds.
+// tasks: reading and checking the file, telling apart records made apart under one old id,
+// planning the field-by-field merge and putting it into the sync state. Writing the merged records
+// is the putAll itself, so the ratio is what the merge adds.
 
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allAdapters } from '../src/data/record_kinds';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { decodeChangeFile, encodeChangeFile } from '../src/features/sync/change_file';
 import { HybridClock } from '../src/features/sync/hlc';
 import { applyPlan, changesSince, emptySyncState, planMerge, recordEdit, type SyncState } from '../src/features/sync/sync_state';
+import { resolveIds, withMoved } from '../src/features/sync/id_collisions';
 import type { Task } from '../src/features/tasks/task';
 import { NodeFileSystem } from '../src/platform/files/node';
 import { RecordStore, type Box } from '../src/store';
@@ -43,7 +45,8 @@ export async function run(): Promise<void> {
         setup: () => syncedPair(),
         fn: ({ laptop, file }: { laptop: SyncState; file: Uint8Array }) => {
           const changes = decodeChangeFile(file);
-          applyPlan(laptop, planMerge(laptop, changes.entries, changes.known), new HybridClock('laptop', () => 1_800_000_100_000));
+          const ids = resolveIds(laptop, changes.entries, changes.known, changes.renames ?? [], () => false);
+          applyPlan(laptop, withMoved(planMerge(ids.state, ids.incoming, changes.known), ids.moved), new HybridClock('laptop', () => 1_800_000_100_000));
         },
       },
       {
@@ -52,7 +55,7 @@ export async function run(): Promise<void> {
           await mkdir(home);
           const s = new RecordStore(new NodeFileSystem());
           s.setHome(home);
-          for (const adapter of allAdapters) s.registerAdapter(adapter);
+          for (const adapter of adaptersOfThisDevice()) s.registerAdapter(adapter);
           return { s, box: await s.openBox<Task>('tasks'), records: Array.from({ length: COUNT }, (_, i) => makeTask(i)) };
         },
         fn: ({ box, records }: { box: Box<Task>; records: Task[] }) => box.putAll(records.map((t) => [t.id, t] as [string, Task])),

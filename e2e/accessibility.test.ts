@@ -177,6 +177,11 @@ const TOURS: Record<string, (page: Page, findings: Finding[]) => Promise<void>> 
     await step(page, findings, 'a card lifted on the board', page.locator('.board-card-lifted'), () => page.keyboard.press('Space'));
     await page.keyboard.press('Escape');
     await expect(top(page).locator('.board-card-placeholder')).toHaveCount(0);
+    await step(page, findings, 'choosing cards on the board', top(page).getByTestId('bulk-bar'), async () => {
+      await top(page).getByRole('button', { name: '选择', exact: true }).click();
+      await top(page).getByTestId('board-card').first().click();
+    });
+    await top(page).getByTestId('bulk-bar').getByRole('button', { name: '完成' }).click();
     await top(page).getByRole('button', { name: '列表' }).click();
     await back(page);
 

@@ -96,7 +96,7 @@ test.describe('backups', () => {
     await expect(page.getByTestId('backup-last-export')).toHaveText('上次导出：今天');
     const json = await exportJson(page);
     const manifest = JSON.parse(new TextDecoder().decode(unzipSync(readFileSync(path))['manifest.json']));
-    expect(manifest).toMatchObject({ format: 4, app: '1.0.0' });
+    expect(manifest).toMatchObject({ format: 5, app: '1.0.0', oldDaysZone: await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone) });
     expect(manifest.boxes.map((b: { name: string; count: number }) => [b.name, b.count])).toEqual([
       ['projects', 3],
       ['tasks', 5],
@@ -174,7 +174,7 @@ test.describe('backups', () => {
     flipped[40] ^= 0x10;
     const wrongCount = structuredClone(manifest);
     wrongCount.boxes[0].count = 4;
-    const newer = { ...manifest, format: 5 };
+    const newer = { ...manifest, format: 6 };
     // The projects box under the tasks box's name, the manifest made to agree with it.
     const projectsAsTasks = structuredClone(manifest);
     Object.assign(projectsAsTasks.boxes.find((b: { name: string }) => b.name === 'tasks'), {
@@ -195,7 +195,7 @@ test.describe('backups', () => {
       ['flipped-raw.zip', raw, /数据校验失败，文件已损坏|不是备份文件，或已损坏|数据无法读取|解压后超出清单所写的大小/],
       ['no-manifest.zip', rezip({ 'manifest.json': null }), '备份文件中缺少清单（manifest.json）'],
       ['wrong-count.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(wrongCount)) }), '备份中的项目数据与清单不符（清单为 4 条，实际为 3 条）'],
-      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 5）'],
+      ['newer.zip', rezip({ 'manifest.json': strToU8(JSON.stringify(newer)) }), '此备份由更新版本的应用创建（格式版本 6）'],
       ['wrong-kind.zip', rezip({ 'tasks.box': entries['projects.box'], 'manifest.json': strToU8(JSON.stringify(projectsAsTasks)) }), '备份中的任务数据里混有项目记录，文件有误，无法恢复。'],
       ['notes.zip', Buffer.from('这不是备份文件，只是文字。'), '所选文件不是备份文件，或已损坏，无法读取。'],
       ['empty.zip', Buffer.alloc(0), '所选文件是空的。'],

@@ -1,8 +1,9 @@
 import { test, expect, openApp, shot } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import { TIME_ZONE, WEDNESDAY, settle, top } from './task_screens';
+import { TIME_ZONE, WEDNESDAY, settle, toast, top } from './task_screens';
 import { DateTime } from '../src/store';
-import { boxFiles, seedBoxes } from './project_seed';
+import { TaskStatus } from '../src/features/tasks/task';
+import { boxFiles, seedBoxes, type SeedTask } from './project_seed';
 
 // Sample project "1" (Flutter应用开发): 搭建项目框架 (completed, milestone, 张三), 实现首页UI (in
 // progress, 李四, after 搭建项目框架) and 实现用户认证 (to do, milestone, 张三, after 实现首页UI).
@@ -156,6 +157,87 @@ test.describe('the board', () => {
   });
 });
 
+test.describe('quick add and choosing on the board', () => {
+  const bar = (page: Page) => top(page).getByTestId('bulk-bar');
+  const counts = (page: Page) => top(page).getByTestId('board-column-count');
+
+  test('a line added while the filter hides it is said to be so, and lands last in 待办 by hand', async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await openBoard(page);
+    // 实现首页UI back to 待办, so the column holds a card placed by hand.
+    await dragWithMouse(page, card(page, '实现首页UI'), column(page, '待办').locator('.board-column-cards'));
+    await expect(counts(page)).toHaveText(['2', '0', '0', '1']);
+    const order = await column(page, '待办').locator('.board-card-name').allTextContents();
+
+    await top(page).getByRole('group', { name: '按状态筛选' }).getByRole('button', { name: '已完成' }).click();
+    await expect(top(page).getByTestId('board-card')).toHaveCount(1);
+    const field = top(page).getByLabel('快速添加任务');
+    await field.fill('接口联调 !高 @王五');
+    await field.press('Enter');
+    await expect(toast(page)).toHaveText('已添加任务“接口联调”，当前筛选下不显示');
+    await expect(field).toBeFocused();
+    await expect(top(page).getByTestId('task-filter-count')).toHaveText('显示 1 / 4 个任务');
+
+    await top(page).getByRole('button', { name: '清除筛选' }).click();
+    await expect(column(page, '待办').locator('.board-card-name')).toHaveText([...order, '接口联调']);
+    // Shown in the filter, it is just added.
+    await field.fill('写周报');
+    await field.press('Enter');
+    await expect(toast(page)).toHaveText('已添加任务“写周报”');
+    await expect(column(page, '待办').locator('.board-card-name')).toHaveText([...order, '接口联调', '写周报']);
+  });
+
+  test('选择: a tap toggles a card, drag is off, Ctrl+A takes all shown, one status change for all and one 撤销', async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await openBoard(page);
+    await top(page).getByRole('button', { name: '选择', exact: true }).click();
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 0 项');
+    await card(page, '实现用户认证').click();
+    await card(page, '实现首页UI').click();
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 2 项');
+    await expect(card(page, '实现首页UI')).toHaveAttribute('aria-pressed', 'true');
+    await card(page, '实现首页UI').click();
+    await expect(card(page, '实现首页UI')).toHaveAttribute('aria-pressed', 'false');
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 1 项');
+    // Nothing lifts while choosing: the card stays, nothing opened.
+    await dragWithMouse(page, card(page, '实现首页UI'), column(page, '已完成').locator('.board-column-cards'));
+    await expect(page.locator('.board-card-lifted')).toHaveCount(0);
+    await expect(counts(page)).toHaveText(['1', '1', '0', '1']);
+    await expect(top(page).locator('ion-title')).toHaveText('Flutter应用开发');
+
+    await card(page, '实现用户认证').focus();
+    await page.keyboard.press('Control+a');
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 3 项');
+    // Space toggles the focused card, as a tap does.
+    await page.keyboard.press('Space');
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 2 项');
+
+    await bar(page).getByRole('button', { name: '状态' }).click();
+    await page.getByTestId('custom-dialog').getByRole('listitem').filter({ hasText: '阻塞' }).click();
+    await expect(toast(page)).toHaveText('已更新 2 个任务');
+    await expect(bar(page)).toHaveCount(0);
+    await expect(counts(page)).toHaveText(['1', '0', '2', '0']);
+    await page.locator('ion-toast').getByRole('button', { name: '撤销' }).click();
+    await expect(counts(page)).toHaveText(['1', '1', '0', '1']);
+    // Out of choosing, a card drags again.
+    await dragWithMouse(page, card(page, '实现首页UI'), column(page, '已完成').locator('.board-column-cards'));
+    await expect(counts(page)).toHaveText(['1', '0', '0', '2']);
+  });
+
+  test('Ctrl-click starts choosing, Shift-click takes the cards between in the board\'s order', async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await openSeededBoard(page, [...seededTasks(3, TaskStatus.todo), ...seededTasks(3, TaskStatus.inProgress)]);
+    const todo = column(page, '待办').getByTestId('board-card');
+    const doing = column(page, '进行中').getByTestId('board-card');
+    await todo.nth(1).click({ modifiers: ['Control'] });
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 1 项');
+    await doing.nth(0).click({ modifiers: ['Shift'] });
+    await expect(bar(page).getByRole('status')).toHaveText('已选择 3 项');
+    const pressed = top(page).locator('[data-testid=board-card][aria-pressed=true] .board-card-name');
+    await expect(pressed).toHaveText(['任务 0-2', '任务 0-3', '任务 1-1']);
+  });
+});
+
 test('a long column draws its first cards and the rest on 显示更多', async ({ page }) => {
   await openApp(page, { clock: WEDNESDAY });
   const tasks = Array.from({ length: 25 }, (_, i) => ({ id: `t${String(i).padStart(2, '0')}`, projectId: '1', name: `任务 ${i + 1}` }));
@@ -171,6 +253,47 @@ test('a long column draws its first cards and the rest on 显示更多', async (
   await expect(todo.getByTestId('board-card')).toHaveCount(25);
   await expect(todo.getByRole('button', { name: /显示更多/ })).toHaveCount(0);
 });
+
+/** A finger on the page, driven through the browser's own touch input. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  return {
+    /** Down on the middle of the element and held past the long-press delay, on the page's own clock. */
+    async press(target: Locator) {
+      const box = (await target.boundingBox())!;
+      at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await send('touchStart');
+      await page.clock.runFor(400);
+    },
+    /** Slides to a point in ten steps. */
+    async slide(x: number, y: number) {
+      const from = at;
+      for (let i = 1; i <= 10; i++) {
+        at = { x: from.x + ((x - from.x) * i) / 10, y: from.y + ((y - from.y) * i) / 10 };
+        await send('touchMove');
+      }
+    },
+    up: () => send('touchEnd'),
+  };
+}
+
+/** Opens a seeded project "长项目" on its board. */
+async function openSeededBoard(page: Page, tasks: SeedTask[]) {
+  await openApp(page, { clock: WEDNESDAY });
+  await seedBoxes(page, await boxFiles({ projects: [{ id: '1', name: '长项目' }], tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime())));
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await top(page).getByTestId('project-card').filter({ hasText: '长项目' }).click();
+  await top(page).getByRole('button', { name: '看板' }).click();
+  await expect(top(page).getByTestId('board-card').first()).toBeVisible();
+}
+
+function seededTasks(count: number, status: TaskStatus): SeedTask[] {
+  return Array.from({ length: count }, (_, i) => ({ id: `${status}-${String(i).padStart(2, '0')}`, projectId: '1', name: `任务 ${status}-${i + 1}`, status }));
+}
 
 test.describe('the board on a touch screen', () => {
   // A tablet: two columns in view, neither at an edge where the board would scroll on its own.
@@ -196,6 +319,33 @@ test.describe('the board on a touch screen', () => {
     await expect(top(page).getByTestId('board-column-count')).toHaveText(['0', '2', '0', '1']);
   });
 
+  test('a long press let go in place chooses the card; taps then toggle, and a press lifts nothing', async ({ page }) => {
+    await openBoard(page);
+    const bar = top(page).getByTestId('bulk-bar');
+    const hand = await finger(page);
+    await hand.press(card(page, '实现首页UI'));
+    await expect(page.locator('.board-card-lifted')).toBeVisible();
+    await hand.up();
+    await expect(bar.getByRole('status')).toHaveText('已选择 1 项');
+    await expect(page.getByText('已选择任务“实现首页UI”，点按其他卡片可一并选择。')).toBeAttached();
+    await expect(card(page, '实现首页UI')).toHaveAttribute('aria-pressed', 'true');
+    await expect(top(page).locator('ion-title')).toHaveText('Flutter应用开发');
+    await card(page, '实现用户认证').tap();
+    await expect(bar.getByRole('status')).toHaveText('已选择 2 项');
+
+    // Pressed and carried while choosing: nothing lifts, nothing moves. (Upwards: a swipe towards
+    // the first column while it is in view is the browser's back gesture.)
+    await hand.press(card(page, '实现用户认证'));
+    const from = (await card(page, '实现用户认证').boundingBox())!;
+    await hand.slide(from.x + from.width / 2, from.y - 120);
+    await expect(page.locator('.board-card-lifted')).toHaveCount(0);
+    await hand.up();
+    await expect(top(page).getByTestId('board-column-count')).toHaveText(['1', '1', '0', '1']);
+    await bar.getByRole('button', { name: '完成' }).click();
+    await expect(bar).toHaveCount(0);
+    await expect(card(page, '实现首页UI')).not.toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('a swipe without the long press scrolls the columns and moves no card', async ({ page }) => {
     await openBoard(page);
     const board = top(page).getByTestId('task-board');
@@ -214,6 +364,43 @@ test.describe('the board on a touch screen', () => {
     // Past the first column it is no back gesture: the project stays open.
     await expect(top(page).locator('ion-title')).toHaveText('Flutter应用开发');
     await expect(top(page).getByTestId('board-column-count')).toHaveText(['1', '1', '0', '1']);
+  });
+});
+
+test.describe('a card carried to an edge scrolls', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('near the bottom of a long column, that column scrolls down', async ({ page }) => {
+    await openSeededBoard(page, [...seededTasks(25, TaskStatus.todo), ...seededTasks(2, TaskStatus.inProgress)]);
+    const todo = column(page, '待办');
+    const cards = todo.locator('.board-column-cards');
+    await todo.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    await expect.poll(() => cards.evaluate((element) => element.scrollHeight > element.clientHeight + 500)).toBe(true);
+    expect(await cards.evaluate((element) => element.scrollTop)).toBe(0);
+    const edge = (await cards.boundingBox())!;
+    const hand = await finger(page);
+    await hand.press(todo.getByTestId('board-card').first());
+    await expect(page.locator('.board-card-lifted')).toBeVisible();
+    await hand.slide(edge.x + edge.width / 2, edge.y + edge.height - 24);
+    await expect.poll(() => cards.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
+    // Only the column moved: the board and the screen stayed where they were.
+    expect(await top(page).getByTestId('task-board').evaluate((element) => element.scrollLeft)).toBe(0);
+    await hand.up();
+  });
+
+  test('near the side of a phone\'s screen, the columns scroll sideways', async ({ page }) => {
+    await openSeededBoard(page, [...seededTasks(3, TaskStatus.todo), ...seededTasks(2, TaskStatus.inProgress)]);
+    const board = top(page).getByTestId('task-board');
+    await board.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    const hand = await finger(page);
+    await hand.press(column(page, '待办').getByTestId('board-card').first());
+    await expect(page.locator('.board-card-lifted')).toBeVisible();
+    const width = page.viewportSize()!.width;
+    const card = (await column(page, '待办').getByTestId('board-card').first().boundingBox())!;
+    await hand.slide(width - 12, card.y + card.height / 2);
+    // Carried to the far side, past the second column's start.
+    await expect.poll(() => board.evaluate((element) => element.scrollLeft)).toBeGreaterThan(width / 2);
+    await hand.up();
   });
 });
 
@@ -266,6 +453,35 @@ test.describe('screenshots', () => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await settle(page);
       await shot(page, `board-${width}-dark`);
+    });
+  }
+});
+
+test.describe('screenshots of quick add and choosing on the board', () => {
+  for (const width of [390, 1440]) {
+    test(`at ${width} px, light and dark`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
+      await openBoard(page);
+      const field = top(page).getByLabel('快速添加任务');
+      await field.fill('接口联调 !高 @王五 周五');
+      await expect(top(page).getByTestId('quick-chip')).toHaveCount(3);
+      await field.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await settle(page);
+        await shot(page, `board-quick-add-${width}-${scheme}`);
+      }
+      await field.fill('');
+      await top(page).getByRole('button', { name: '选择', exact: true }).click();
+      await card(page, '实现用户认证').click();
+      await card(page, '搭建项目框架').click();
+      await expect(top(page).getByTestId('bulk-bar').getByRole('status')).toHaveText('已选择 2 项');
+      await top(page).getByTestId('task-board').evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await settle(page);
+        await shot(page, `board-selection-${width}-${scheme}`);
+      }
     });
   }
 });

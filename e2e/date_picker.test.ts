@@ -48,4 +48,19 @@ test.describe('date picker', () => {
     await expect(page.locator('ion-datetime')).toHaveCount(0);
     await expect(deadline).toHaveText('2025-04-15');
   });
+
+  for (const [width, height] of [[390, 844], [1440, 900]] as const) {
+    test(`Tab keeps to the dialog at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page, { clock: CLOCK });
+      await page.getByRole('button', { name: '添加项目' }).click();
+      await top(page).getByTestId('project-deadline').click();
+      await expect(page.locator('ion-datetime').getByRole('button', { name: '确定' })).toBeVisible();
+      // Twice round the dialog's stops (the calendar's and, when wide, the typed date's).
+      for (let i = 0; i < 16; i++) {
+        await page.keyboard.press('Tab');
+        await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null), `Tab ${i + 1}`).toBe(true);
+      }
+    });
+  }
 });

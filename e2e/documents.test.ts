@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { MemoryFileSystem } from '../src/testing/memory';
 import { RecordStore, DateTime } from '../src/store';
 import { boxFilePaths } from '../src/store/file_names';
-import { allAdapters } from '../src/data/record_kinds';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { Document, DocumentType } from '../src/features/documents/document';
 import { Project, ProjectStatus } from '../src/features/projects/project';
 import { expect, openApp, shot, test } from './fixtures';
@@ -237,7 +237,7 @@ test.describe('document detail and editor', () => {
     const files = new MemoryFileSystem();
     const store = new RecordStore(files);
     store.setHome('/');
-    for (const adapter of allAdapters) store.registerAdapter(adapter);
+    for (const adapter of adaptersOfThisDevice()) store.registerAdapter(adapter);
     const made = DateTime.fromMillisecondsSinceEpoch(new Date(2025, 2, 1, 9).getTime());
     const projects = await store.openBox<Project>('projects');
     await projects.put(

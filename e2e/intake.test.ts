@@ -260,7 +260,7 @@ test.describe('export', () => {
     const tasks = readFileSync(join(dir, 'csv', 'tasks.csv'), 'utf8');
     expect(tasks.startsWith('\uFEFF编号,项目编号,项目,任务名称')).toBe(true);
     const rows = readCsv(tasks).rows;
-    expect(rows.find((r) => r.cells[3] === '设计数据库结构')?.cells.slice(2, 9)).toEqual(['API后端服务', '设计数据库结构', '王五', '高', '已完成', '2026-12-16', '2026-12-19']);
+    expect(rows.find((cells) => cells[3] === '设计数据库结构')?.slice(2, 9)).toEqual(['API后端服务', '设计数据库结构', '王五', '高', '已完成', '2026-12-16', '2026-12-19']);
 
     const mdDownload = page.waitForEvent('download');
     await top(page).getByRole('button', { name: /导出为 Markdown/ }).click();

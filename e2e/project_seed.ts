@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { allAdapters } from '../src/data/record_kinds';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { Project, ProjectStatus } from '../src/features/projects/project';
 import { Task, TaskPriority, TaskStatus } from '../src/features/tasks/task';
 import { Document, DocumentType } from '../src/features/documents/document';
@@ -120,7 +120,7 @@ export async function boxFiles(
   const fs = new MemoryFileSystem();
   const store = new RecordStore(fs);
   store.setHome('/seed');
-  for (const adapter of allAdapters) store.registerAdapter(adapter);
+  for (const adapter of adaptersOfThisDevice()) store.registerAdapter(adapter);
   const files: Record<string, Uint8Array> = {};
   if (content.projects) {
     const box = await store.openBox<Project>('projects');

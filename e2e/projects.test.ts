@@ -497,9 +497,12 @@ test.describe('screenshots', () => {
       await top(page).getByTestId('project-progress').fill('37.5');
       await shot(page, `project-editor-${scheme}`);
       await top(page).getByRole('button', { name: '创建项目' }).click();
+      await expect(cards(page)).toHaveCount(4);
+      await expect(top(page).getByLabel('项目名称')).toHaveCount(0);
       await shot(page, `projects-list-after-create-${scheme}`);
 
-      await cards(page).first().click();
+      // The new project may sort before or after the samples (same creation time): open a sample by name.
+      await cards(page).filter({ hasText: 'Flutter应用开发' }).click();
       await expect(top(page).getByTestId('project-task')).toHaveCount(3);
       await shot(page, `project-detail-${scheme}`);
     });

@@ -243,6 +243,22 @@ test.describe('leaving an editor', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('an Escape in the same moment as the first typed key still asks', async ({ page }) => {
+    await openApp(page, { clock: NOW });
+    await openNewSnippetEditor(page);
+    // The key and the Escape in one task, as on a busy phone: nothing renders between them.
+    await top(page).getByLabel('标题').evaluate((field) => {
+      const input = field.tagName === 'INPUT' ? (field as HTMLInputElement) : field.querySelector('input')!;
+      input.value = '快';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '快', inputType: 'insertText' }));
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog.locator('.custom-dialog-title')).toHaveText('放弃更改？');
+    await dialog.getByRole('button', { name: '继续编辑' }).click();
+    await expect(top(page).getByLabel('标题')).toHaveValue('快');
+  });
+
   test('a draft left by a reload is offered back with "恢复未保存的内容？"; a save clears it', async ({ page }) => {
     test.slow(); // starts the app twice
     await openApp(page, { clock: NOW });

@@ -4,14 +4,19 @@
 // lines each changed. Also: encrypted files, the sync folder, and files that are refused.
 import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { expect, newContext, openApp, shot, test } from './fixtures';
-import { openTimeline, openTimelineTask, top } from './task_screens';
+import { expect, newContext, openApp, ORDINARY_DAY, shot, test } from './fixtures';
+import { openTimeline, openTimelineTask, pickDate, reloadToTimeline, save, top } from './task_screens';
 import { copiedText } from './text_field';
+import { boxFiles, seedBoxes } from './project_seed';
+import { DateTime } from '../src/store';
 
 test.describe.configure({ timeout: 120_000 });
 
-async function device(browser: Browser, { folderPicker = false } = {}): Promise<Page> {
-  const context = await newContext(browser);
+async function device(
+  browser: Browser,
+  { folderPicker = false, timezoneId, seed }: { folderPicker?: boolean; timezoneId?: string; seed?: Record<string, Uint8Array> } = {},
+): Promise<Page> {
+  const context = await newContext(browser, timezoneId ? { timezoneId } : {});
   const page = await context.newPage();
   // The browser's saving path without a picker: a download.
   await page.addInitScript(() => {
@@ -27,6 +32,7 @@ async function device(browser: Browser, { folderPicker = false } = {}): Promise<
       delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
     });
   }
+  if (seed) await seedBoxes(page, seed);
   await openApp(page);
   return page;
 }
@@ -115,6 +121,86 @@ test('a phone and a laptop exchange their changes both ways, and an edit made on
   // The swap is a new edit: it reaches the laptop.
   await receiveChanges(laptop, await sendChanges(phone), '新增 0，修改 1，删除 0，冲突 0');
   expect(await statusOf(laptop, '实现用户认证')).toBe('进行中');
+});
+
+/** Opens the project and says whether the task is listed on its page. */
+async function projectHolds(page: Page, project: string, task: string): Promise<boolean> {
+  await page.getByRole('tab', { name: '项目' }).click();
+  await top(page).getByTestId('project-card').filter({ hasText: project }).click();
+  await expect(top(page).locator('ion-title')).toHaveText(project);
+  const held = await top(page).getByText(task).count();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(1);
+  return held > 0;
+}
+
+test('two devices that each made a project under one old id keep both, each with its own task', async ({ browser }) => {
+  const now = DateTime.fromMillisecondsSinceEpoch(ORDINARY_DAY.getTime());
+  const made = (name: string, createdDaysAgo: number, task: { id: string; name: string }) =>
+    boxFiles({ projects: [{ id: '123456', name, createdDaysAgo }], tasks: [{ ...task, projectId: '123456' }] }, now);
+  const phone = await device(browser, { seed: await made('官网改版', 30, { id: '2026-11-01 10:00:00.000', name: '首页设计' }) });
+  const laptop = await device(browser, { seed: await made('小程序', 20, { id: '2026-11-02 09:00:00.000', name: '登录页' }) });
+
+  await laptop.getByRole('tab', { name: '设置' }).click();
+  const chooser = laptop.waitForEvent('filechooser');
+  await laptop.getByTestId('sync-section').getByRole('button', { name: /接收更改/ }).click();
+  await (await chooser).setFiles(await sendChanges(phone));
+  const dialog = laptop.getByTestId('custom-dialog');
+  await expect(dialog).toContainText('新增 2，修改 0，删除 0，冲突 0，重命名 1');
+  await expect(dialog).toContainText('较晚创建的一条改用新编号，两条都保留');
+  await shot(laptop, 'sync-renamed-light');
+  await laptop.emulateMedia({ colorScheme: 'dark' });
+  await shot(laptop, 'sync-renamed-dark');
+  await laptop.emulateMedia({ colorScheme: 'light' });
+  await dialog.getByRole('button', { name: '合并' }).click();
+  await expect(laptop.getByText('已合并：新增 2，修改 0，删除 0，冲突 0，重命名 1')).toBeVisible();
+  for (const side of [laptop, phone]) {
+    if (side === phone) await receiveChanges(phone, await sendChanges(laptop), '新增 2，修改 0，删除 0，冲突 0');
+    expect([await projectHolds(side, '官网改版', '首页设计'), await projectHolds(side, '官网改版', '登录页')]).toEqual([true, false]);
+    expect([await projectHolds(side, '小程序', '登录页'), await projectHolds(side, '小程序', '首页设计')]).toEqual([true, false]);
+  }
+});
+
+async function plannedDays(page: Page, task: string): Promise<string[]> {
+  await openTimelineTask(page, task);
+  const days = [await top(page).getByTestId('start-date').textContent(), await top(page).getByTestId('end-date').textContent()];
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-level')).toHaveCount(1);
+  return days.map(String);
+}
+
+test('a task planned on a phone in Shanghai reads the same days on a laptop in Los Angeles', async ({ browser }) => {
+  const phone = await device(browser, { timezoneId: 'Asia/Shanghai' });
+  const laptop = await device(browser, { timezoneId: 'America/Los_Angeles' });
+  await openTimeline(phone);
+  await openTimelineTask(phone, '实现用户认证');
+  await top(phone).getByRole('button', { name: '编辑' }).click();
+  await pickDate(phone, '开始时间', 2026, 12, 31);
+  await pickDate(phone, '结束时间', 2027, 1, 2);
+  await save(phone, '更新任务');
+  await expect(top(phone).getByTestId('end-date')).toHaveText('2027-01-02');
+  await top(phone).getByRole('button', { name: '返回' }).click();
+  await expect(phone.locator('.nav-level')).toHaveCount(1);
+  expect(await plannedDays(phone, '实现用户认证')).toEqual(['2026-12-31', '2027-01-02']);
+
+  await receiveChanges(laptop, await sendChanges(phone), { firstSync: true });
+  await openTimeline(laptop);
+  expect(await plannedDays(laptop, '实现用户认证')).toEqual(['2026-12-31', '2027-01-02']);
+  // As the laptop's own box file holds them, read again at its next start.
+  await reloadToTimeline(laptop);
+  expect(await plannedDays(laptop, '实现用户认证')).toEqual(['2026-12-31', '2027-01-02']);
+  // And back: the laptop's change file gives the phone the days it had.
+  await laptop.clock.setSystemTime((await laptop.evaluate(() => Date.now())) + 3_600_000);
+  await openTimelineTask(laptop, '实现用户认证');
+  await top(laptop).getByRole('button', { name: '编辑' }).click();
+  await pickDate(laptop, '结束时间', 2027, 1, 3);
+  await save(laptop, '更新任务');
+  await expect(top(laptop).getByTestId('end-date')).toHaveText('2027-01-03');
+  await top(laptop).getByRole('button', { name: '返回' }).click();
+  await expect(laptop.locator('.nav-level')).toHaveCount(1);
+  await receiveChanges(phone, await sendChanges(laptop), '新增 0，修改 1，删除 0，冲突 0');
+  await openTimeline(phone);
+  expect(await plannedDays(phone, '实现用户认证')).toEqual(['2026-12-31', '2027-01-03']);
 });
 
 const DOCUMENT = 'Flutter项目需求文档';

@@ -26,7 +26,7 @@ describe('box:backup', () => {
   it('prints the summary of a whole backup and ends with 0', async () => {
     await writeFile(`${dir}/good.zip`, backup);
     const result = await checker(`${dir}/good.zip`);
-    expect(result.stdout).toMatch(/^format 4, written by app 1\.0\.0/);
+    expect(result.stdout).toMatch(/^format 5, written by app 1\.0\.0/);
     expect(result.stdout).toMatch(/tasks: 6 records, \d+ bytes, sha256 [0-9a-f]{64}/);
   }, 30_000);
 

@@ -6,7 +6,8 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { allAdapters, BOX_RECORD_KINDS } from '../src/data/record_kinds';
+import { BOX_RECORD_KINDS } from '../src/data/record_kinds';
+import { deviceTimeZone, PlannedDays } from '../src/data/planned_days';
 import { checkBackup } from '../src/features/backups/service/backup_check';
 import { BackupError, type BackupManifest } from '../src/features/backups/service/backup_format';
 import { PortArchive } from '../src/platform/files/archive_on_port';
@@ -18,7 +19,7 @@ export async function checkBackupFile(bytes: Uint8Array): Promise<BackupManifest
   try {
     const fs = new NodeFileSystem();
     const archive = new PortArchive(fs, async (folder) => (await readdir(folder, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name));
-    const checked = await checkBackup({ fs, archive, adapters: allAdapters, kinds: BOX_RECORD_KINDS }, bytes, join(scratch, 'check'));
+    const checked = await checkBackup({ fs, archive, plannedDays: (zone) => new PlannedDays(zone ?? deviceTimeZone(), deviceTimeZone()), kinds: BOX_RECORD_KINDS }, bytes, join(scratch, 'check'));
     await checked.boxes.closeAll();
     return checked.manifest;
   } finally {

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { allAdapters } from '../src/data/record_kinds';
+import { dayOnDisk } from '../src/data/planned_days';
+import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { Project, ProjectStatus } from '../src/features/projects/project';
 import { Task, TaskPriority, TaskStatus, taskTable } from '../src/features/tasks/task';
 import { NodeFileSystem } from '../src/platform/files/node';
@@ -22,7 +23,7 @@ afterEach(async () => {
 async function writeBoxes(): Promise<void> {
   const store = new RecordStore(new NodeFileSystem());
   store.setHome(dir);
-  for (const adapter of allAdapters) store.registerAdapter(adapter);
+  for (const adapter of adaptersOfThisDevice()) store.registerAdapter(adapter);
   const at = DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000);
   const tasks = await store.openBox<Task>('tasks');
   const task = (id: string) =>
@@ -49,7 +50,9 @@ describe('box dump', () => {
       id: '10', name: '设计', priority: TaskPriority.low, status: TaskStatus.blocked, blockedReason: '', isMilestone: true,
       dependencies: ['1'], endTime: `${DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000, true).toIsoString()} (UTC)`,
     });
-    expect(first.value.startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000 \(local\)$/);
+    // A planned day as the file holds it: its wall-clock time read as UTC.
+    expect(first.value.startTime).toBe(`${dayOnDisk(DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000)).toIsoString()} (UTC)`);
+    expect(first.value.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000 \(local\)$/);
     // Fields left out of the bytes show as null.
     expect(Object.keys(first.value)).toEqual(taskTable.fieldSpecs.map((f) => f.name));
     expect(first.value.notes).toBeNull();

@@ -3,7 +3,8 @@
 //   npm run box:dump -- <file.box>
 
 import { readFile } from 'node:fs/promises';
-import { allAdapters } from '../src/data/record_kinds';
+import { BOX_TABLES, recordAdapters } from '../src/data/record_kinds';
+import { deviceTimeZone, PlannedDays } from '../src/data/planned_days';
 import { AdapterRegistry, compareKeys, DateTime, readFrames, RecordLinks, StoredRecord, type BoxKey } from '../src/store';
 
 export interface BoxDump {
@@ -14,7 +15,8 @@ export interface BoxDump {
 /** Decodes box file bytes into dump lines. Throws (with the frame's offset) when a frame cannot be decoded. */
 export function dumpBox(bytes: Uint8Array): BoxDump {
   const registry = new AdapterRegistry();
-  for (const adapter of allAdapters) registry.register(adapter);
+  const days = new PlannedDays(deviceTimeZone(), deviceTimeZone());
+  for (const adapter of recordAdapters(days)) registry.register(adapter);
   const live = new Map<BoxKey, unknown>();
   let deleted = 0;
   const scan = readFrames(bytes, registry, (key, deletion, value) => {
@@ -25,7 +27,7 @@ export function dumpBox(bytes: Uint8Array): BoxDump {
     if (!deletion) live.set(key, value);
   });
   const keys = Array.from(live.keys()).sort(compareKeys);
-  const records = keys.map((key) => JSON.stringify({ key, kind: kindOf(live.get(key)), value: plain(live.get(key)) }));
+  const records = keys.map((key) => JSON.stringify({ key, kind: kindOf(live.get(key)), value: plain(asStored(live.get(key), days)) }));
   const summary = JSON.stringify({
     summary: {
       bytes: bytes.length,
@@ -47,6 +49,18 @@ function kindOf(value: unknown): string {
   if (value instanceof Uint8Array) return 'bytes';
   if (value instanceof RecordLinks) return 'links';
   return typeof value === 'string' ? 'text' : typeof value;
+}
+
+/** A record with its planned days as the file holds them, not as the app reads them. */
+function asStored(value: unknown, days: PlannedDays): unknown {
+  if (!(value instanceof StoredRecord)) return value;
+  const table = Object.values(BOX_TABLES).find((t) => t.kind === value.constructor.name);
+  const fields = { ...(value as unknown as Record<string, unknown>) };
+  for (const spec of table?.fieldSpecs ?? []) {
+    const at = fields[spec.name];
+    if (spec.kind === 'plannedDay' && at instanceof DateTime) fields[spec.name] = days.toStored(at);
+  }
+  return fields;
 }
 
 /** JSON-friendly form: date-times as ISO text marked local or UTC. */

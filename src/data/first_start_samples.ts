@@ -35,6 +35,15 @@ export async function writeFirstStartSamples(boxes: SampleBoxes): Promise<void> 
   ]);
 }
 
+/**
+ * The "box/id" keys the samples are written under. Every device writes them under these keys at
+ * its own first start, with its own times: one key, the same sample.
+ */
+export function firstStartSampleKeys(): string[] {
+  const keys = (box: string, records: Array<{ id: string }>) => records.map((record) => `${box}/${record.id}`);
+  return [...keys('projects', sampleProjects()), ...keys('tasks', sampleTasks()), ...keys('documents', sampleDocuments()), ...keys('code_snippets', sampleSnippets())];
+}
+
 function sampleProjects(): Project[] {
   return [
     new Project({

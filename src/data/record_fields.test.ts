@@ -88,7 +88,9 @@ describe('reading a record', () => {
       blockedReason: '等待接口',
       isMilestone: false,
     });
-    expect(t.endTime!.equals(DateTime.fromMillisecondsSinceEpoch(MS + 1000, true))).toBe(true);
+    // A planned day stored as UTC reads as the local date-time of the same wall-clock time.
+    const stored = DateTime.fromMillisecondsSinceEpoch(MS + 1000, true);
+    expect([t.endTime!.isUtc, t.endTime!.toIsoString()]).toEqual([false, stored.toIsoString().slice(0, -1)]);
     expect(t.key).toBe('k');
   });
 

@@ -1,4 +1,5 @@
 import { BinaryReader, BinaryWriter, DateTime, StoreError, TypeAdapter } from '../store';
+import type { PlannedDays } from './planned_days';
 
 // Type codes of the typed values that records use.
 const ABSENT = 0;
@@ -28,11 +29,12 @@ export class RecordFieldsReader {
     this.spare = new FieldsRead(kind, fieldCount);
   }
 
-  /** Reads one record's fields; call finish() on the result once the record is built. */
-  start(reader: BinaryReader): FieldsRead {
+  /** Reads one record's fields, planned days as `days` reads them; call finish() on the result once the record is built. */
+  start(reader: BinaryReader, days: PlannedDays): FieldsRead {
     // A field can hold a record of the same kind, read while the outer one is still open.
     const f = this.spare.busy ? new FieldsRead(this.kind, this.fieldCount) : this.spare;
     f.busy = true;
+    f.days = days;
     try {
       f.load(reader);
     } catch (e) {
@@ -50,6 +52,8 @@ export class RecordFieldsReader {
 export class FieldsRead {
   /** @internal */
   busy = false;
+  /** @internal Set for each record by RecordFieldsReader.start. */
+  days: PlannedDays | null = null;
   private readonly codes: Int16Array;
   private readonly values: unknown[];
 
@@ -133,6 +137,12 @@ export class FieldsRead {
     const code = this.codes[number];
     if (code === MISSING || code === ABSENT) return null;
     return this.checkDateTime(number, name, code);
+  }
+
+  /** A planned day (see planned_days.ts): the local date-time of its stored wall-clock time; null when missing. */
+  optionalPlannedDay(number: number, name: string): DateTime | null {
+    const stored = this.optionalDateTime(number, name);
+    return stored === null ? null : this.days!.fromStored(stored);
   }
 
   /** A list of texts: code 9, or a general list whose items are all texts. */

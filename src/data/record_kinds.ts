@@ -6,6 +6,7 @@ import { Task, taskAdapter, taskPriorityAdapter, taskStatusAdapter, taskTable } 
 import { ProjectTemplate, templateAdapter, templateTable } from '../features/templates/project_template';
 import type { BoxName } from './box_names';
 import type { RecordTable } from './record_table';
+import { deviceTimeZone, PlannedDays } from './planned_days';
 
 /** The record kind each box holds, and nothing else. */
 export const BOX_RECORD_KINDS: Readonly<Record<BoxName, abstract new (...args: any[]) => object>> = {
@@ -25,15 +26,26 @@ export const BOX_TABLES: Readonly<Record<BoxName, RecordTable<StoredRecord>>> = 
   templates: templateTable,
 } as Readonly<Record<BoxName, RecordTable<any>>>;
 
-/** Every record and enum adapter, in type-id order 0..8, ready to register with a store. */
-export const allAdapters: readonly TypeAdapter<any>[] = [
-  projectStatusAdapter,
-  projectAdapter,
-  taskPriorityAdapter,
-  taskStatusAdapter,
-  taskAdapter,
-  documentTypeAdapter,
-  documentAdapter,
-  codeSnippetAdapter,
-  templateAdapter,
-];
+/**
+ * Every record and enum adapter, in type-id order 0..8, ready to register with the store of one
+ * data set, whose planned days `days` reads and writes.
+ */
+export function recordAdapters(days: PlannedDays): readonly TypeAdapter<any>[] {
+  return [
+    projectStatusAdapter,
+    projectAdapter(days),
+    taskPriorityAdapter,
+    taskStatusAdapter,
+    taskAdapter(days),
+    documentTypeAdapter,
+    documentAdapter(days),
+    codeSnippetAdapter(days),
+    templateAdapter(days),
+  ];
+}
+
+/** The adapters for tools, tests and benchmarks: an earlier version's values read in this machine's zone. */
+export function adaptersOfThisDevice(): readonly TypeAdapter<any>[] {
+  const zone = deviceTimeZone();
+  return recordAdapters(new PlannedDays(zone, zone));
+}

@@ -19,6 +19,7 @@ function valueFor(spec: FieldSpec): unknown {
     case 'truth':
       return true;
     case 'dateTime':
+    case 'plannedDay':
       return DateTime.local(2024, 1, 1 + n, 8, n);
     case 'textList':
       return [`项${n}`, `项${n + 1}`];

@@ -1,9 +1,13 @@
 // One table per record kind: its fields, from which the record's type, adapter and copy are made.
-import type { BinaryReader, BinaryWriter, DateTime, StoredRecord, TypeAdapter } from '../store';
+import { DateTime, type BinaryReader, type BinaryWriter, type StoredRecord, type TypeAdapter } from '../store';
 import { FieldsWrite, RecordFieldsReader, type FieldsRead } from './record_fields';
+import type { PlannedDays } from './planned_days';
 
-/** How a field's value is stored; an enum field names its enum's adapter. */
-export type FieldKind = 'text' | 'number' | 'truth' | 'dateTime' | 'textList' | 'list' | TypeAdapter<number>;
+/**
+ * How a field's value is stored; an enum field names its enum's adapter. A 'plannedDay' is a
+ * date-time that means a calendar day (and the time of day it may carry) on every device.
+ */
+export type FieldKind = 'text' | 'number' | 'truth' | 'dateTime' | 'plannedDay' | 'textList' | 'list' | TypeAdapter<number>;
 
 export interface FieldSpec {
   /** The number the field is stored under: fixed for ever once files hold it. */
@@ -50,7 +54,7 @@ type ValueOf<K> = K extends 'text'
     ? number
     : K extends 'truth'
       ? boolean
-      : K extends 'dateTime'
+      : K extends 'dateTime' | 'plannedDay'
         ? DateTime
         : K extends 'textList'
           ? string[]
@@ -125,8 +129,8 @@ export class RecordTable<R extends StoredRecord> {
     }
   }
 
-  read(reader: BinaryReader): R {
-    const f = this.reader.start(reader);
+  read(reader: BinaryReader, days: PlannedDays): R {
+    const f = this.reader.start(reader, days);
     try {
       return this.readFields(f);
     } finally {
@@ -139,7 +143,7 @@ export class RecordTable<R extends StoredRecord> {
     return this.fields;
   }
 
-  write(writer: BinaryWriter, record: R): void {
+  write(writer: BinaryWriter, record: R, days: PlannedDays): void {
     const fields = this.fields;
     const source = record as unknown as Record<string, unknown>;
     let count = fields.length;
@@ -147,7 +151,7 @@ export class RecordTable<R extends StoredRecord> {
     const f = new FieldsWrite(this.kind, writer, count);
     for (let i = 0; i < fields.length; i++) {
       const value = source[fields[i].name];
-      if (!isLeftOut(fields[i], value)) writeField(f, fields[i], value);
+      if (!isLeftOut(fields[i], value)) writeField(f, fields[i], value, days);
     }
   }
 }
@@ -158,7 +162,7 @@ function isLeftOut(spec: FieldSpec, value: unknown): boolean {
   return value === null || value === undefined || (spec.kind === 'list' && Array.isArray(value) && value.length === 0);
 }
 
-function writeField(f: FieldsWrite, spec: FieldSpec, value: any): void {
+function writeField(f: FieldsWrite, spec: FieldSpec, value: any, days: PlannedDays): void {
   const { number, name, kind } = spec;
   switch (kind) {
     case 'text':
@@ -169,6 +173,10 @@ function writeField(f: FieldsWrite, spec: FieldSpec, value: any): void {
       return f.truth(number, name, value);
     case 'dateTime':
       return spec.required ? f.dateTime(number, name, value) : f.optionalDateTime(number, name, value);
+    case 'plannedDay': {
+      const stored = value instanceof DateTime ? days.toStored(value) : value;
+      return spec.required ? f.dateTime(number, name, stored) : f.optionalDateTime(number, name, stored);
+    }
     case 'textList':
       return f.textList(number, name, value);
     case 'list':
@@ -178,16 +186,19 @@ function writeField(f: FieldsWrite, spec: FieldSpec, value: any): void {
   }
 }
 
+/** A record kind's store adapter for one data set, whose planned days `days` reads and writes. */
+export type RecordAdapterFor<R> = (days: PlannedDays) => TypeAdapter<R>;
+
 /** The store adapter of a record kind: the table's read and write, with instanceof to pick it. */
 export function recordAdapter<R extends StoredRecord>(
   typeId: number,
   recordClass: abstract new (...args: any[]) => R,
   table: RecordTable<R>,
-): TypeAdapter<R> {
-  return {
+): RecordAdapterFor<R> {
+  return (days) => ({
     typeId,
     matches: (value: unknown): value is R => value instanceof recordClass,
-    read: (reader) => table.read(reader),
-    write: (writer, value) => table.write(writer, value),
-  };
+    read: (reader) => table.read(reader, days),
+    write: (writer, value) => table.write(writer, value, days),
+  });
 }

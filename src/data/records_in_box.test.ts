@@ -11,11 +11,14 @@ import { Task, TaskPriority, TaskStatus } from '../features/tasks/task';
 import { Document } from '../features/documents/document';
 import { CodeSnippet } from '../features/snippets/code_snippet';
 import { HOME, storeWithAdapters } from '../testing/test_store';
+import { dayInMemory } from './planned_days';
 
 // Microseconds since the epoch, local or UTC, cut to whole milliseconds or not.
 type Time = (us: number, utc?: boolean) => DateTime;
 const exact: Time = (us, utc = false) => DateTime.fromMicrosecondsSinceEpoch(us, utc);
 const cutToMs: Time = (us, utc = false) => DateTime.fromMillisecondsSinceEpoch(Math.floor(us / 1000), utc);
+// A planned day reads back as the local date-time of its wall-clock time, even one held as UTC.
+const cutToMsDay: Time = (us, utc = false) => dayInMemory(cutToMs(us, utc));
 
 const T0 = 1_741_300_000_123_456; // has a microsecond part
 const DAY = 86_400_000_000;
@@ -23,7 +26,7 @@ const KEYS_WRITTEN = ['sample_project', '2', '10', '1'];
 const KEYS_IN_ORDER = ['1', '10', '2', 'sample_project'];
 
 const kinds = {
-  projects: (id: string, i: number, time: Time) =>
+  projects: (id: string, i: number, time: Time, day = time) =>
     new Project({
       id,
       name: `项目 ${i}`,
@@ -31,12 +34,12 @@ const kinds = {
       color: i % 2 ? '#FF5722' : 'blue',
       status: i % 4,
       progress: i * 33.3,
-      deadline: i === 1 ? null : time(T0 + i * DAY, i === 2),
+      deadline: i === 1 ? null : day(T0 + i * DAY, i === 2),
       createdAt: time(T0 - i),
       updatedAt: time(T0 + 999, true),
       archived: i === 3,
     }),
-  tasks: (id: string, i: number, time: Time) =>
+  tasks: (id: string, i: number, time: Time, day = time) =>
     new Task({
       id,
       projectId: 'sample_project',
@@ -44,15 +47,15 @@ const kinds = {
       assignee: i ? '张三' : '',
       priority: i % 3,
       status: i === 2 ? TaskStatus.blocked : i % 3,
-      startTime: time(T0 + i, i === 1),
-      endTime: time(T0 + 7 * DAY),
+      startTime: day(T0 + i, i === 1),
+      endTime: day(T0 + 7 * DAY),
       dependencies: i === 0 ? [] : KEYS_IN_ORDER.slice(0, i),
       blockedReason: i === 2 ? '' : i === 3 ? '等待设计稿' : null,
       isMilestone: i === 1,
       createdAt: time(T0),
       updatedAt: time(T0 + 1, true),
     }),
-  documents: (id: string, i: number, time: Time) =>
+  documents: (id: string, i: number, time: Time, _day = time) =>
     new Document({
       id,
       projectId: '1',
@@ -65,7 +68,7 @@ const kinds = {
       updatedAt: time(T0 + 42, i === 3),
       category: i % 2 ? '技术文档' : '需求文档',
     }),
-  code_snippets: (id: string, i: number, time: Time) =>
+  code_snippets: (id: string, i: number, time: Time, _day = time) =>
     new CodeSnippet({
       id,
       title: `片段 ${i}`,
@@ -107,7 +110,7 @@ describe.each(fileSystems)('records through a box file %s', (_, makeFs) => {
     for (const name of boxNames) {
       const box = await second.openBox<StoredRecord>(name);
       expect(box.keys()).toEqual(KEYS_IN_ORDER);
-      const byKey = new Map(KEYS_WRITTEN.map((key, i) => [key, kinds[name](key, i, cutToMs)]));
+      const byKey = new Map(KEYS_WRITTEN.map((key, i) => [key, kinds[name](key, i, cutToMs, cutToMsDay)]));
       for (const [key, record] of KEYS_IN_ORDER.map((k, j) => [k, box.values()[j]] as const)) {
         expect(record, `${name} ${key}`).toStrictEqual(byKey.get(key));
         expect(record.box).toBe(box);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allAdapters } from './record_kinds';
+import { adaptersOfThisDevice } from './record_kinds';
 import { Project, ProjectStatus } from '../features/projects/project';
 import { Task, TaskPriority, TaskStatus } from '../features/tasks/task';
 import { Document, DocumentType } from '../features/documents/document';
@@ -96,7 +96,7 @@ describe('storage.init', () => {
       const one = new MemoryFileSystem();
       const store = new RecordStore(one);
       store.setHome(HOME);
-      for (const adapter of allAdapters) store.registerAdapter(adapter);
+      for (const adapter of adaptersOfThisDevice()) store.registerAdapter(adapter);
       const box = await store.openBox(name);
       for (const key of records.keys()) {
         // A copy that belongs to no box yet (a stored record is attached to its own).
@@ -191,7 +191,7 @@ describe('storage.init', () => {
     const fs = new MemoryFileSystem();
     const other = new RecordStore(fs);
     other.setHome(HOME);
-    for (const adapter of allAdapters) other.registerAdapter(adapter);
+    for (const adapter of adaptersOfThisDevice()) other.registerAdapter(adapter);
     await other.openBox('tasks');
     await expect(storage.init(fs, HOME)).rejects.toMatchObject({ code: 'locked', message: expect.stringMatching(/tasks/) });
     await other.closeAll();

@@ -1,7 +1,8 @@
 // Brings the record store up at start-up, hands the four open boxes to the state holders,
 // and has the sample records written on a first start.
 
-import { allAdapters } from './record_kinds';
+import { recordAdapters } from './record_kinds';
+import { deviceTimeZone, isKnownTimeZone, PlannedDays } from './planned_days';
 import type { Project } from '../features/projects/project';
 import type { Task } from '../features/tasks/task';
 import type { Document } from '../features/documents/document';
@@ -33,9 +34,61 @@ export class StorageService {
   /** Where init placed it, so a restore can open the replaced boxes again. */
   private placement: { fs: FileSystemPort; home: string } | null = null;
   private damagedAtStart: DamagedBox[] = [];
+  /** How the open data set's planned days read; null until init has read its zone. */
+  private days: PlannedDays | null = null;
 
-  /** `flags` says whether the samples were written, so that a first start is told from an emptied store. */
-  constructor(private readonly flags: PreferenceFlags) {}
+  /**
+   * `flags` says whether the samples were written, so that a first start is told from an emptied
+   * store, and keeps the zone the data's earlier planned days were written in. `deviceZone`: the
+   * zone the device is in now.
+   */
+  constructor(
+    private readonly flags: PreferenceFlags,
+    private readonly deviceZone: () => string = deviceTimeZone,
+  ) {}
+
+  /** How the open data set's planned days are read and written. */
+  get plannedDays(): PlannedDays {
+    if (!this.days) throw new StoreError('The storage service has not been started', { code: 'closed' });
+    return this.days;
+  }
+
+  /**
+   * The reading of another data set's planned days (a backup's): its earlier values written in
+   * `oldZone`, or, when that is not known, in the zone this device's own were.
+   */
+  plannedDaysFor(oldZone: string | null): PlannedDays {
+    return new PlannedDays(oldZone ?? this.plannedDays.oldZone, this.deviceZone());
+  }
+
+  /**
+   * Takes `days` as the data set's from now on (a restore put its boxes in place), and keeps its
+   * zone for the starts to come.
+   */
+  async useDays(days: PlannedDays): Promise<void> {
+    if (days.oldZone !== this.days?.oldZone) await this.flags.setOldDaysZone(days.oldZone);
+    this.days = days;
+  }
+
+  /**
+   * The data's earlier planned days were all written on this device: the zone it was in when this
+   * version first opened the data is theirs, saved then, so a later change of zone moves none.
+   */
+  private async readDays(): Promise<PlannedDays> {
+    const here = this.deviceZone();
+    let saved: string | null;
+    try {
+      saved = await this.flags.getOldDaysZone();
+    } catch (error) {
+      // Not saved over: a later start may read it again.
+      console.error("reading the zone of the data's earlier planned days failed; reading them in this device's zone:", error);
+      return new PlannedDays(here, here);
+    }
+    if (saved !== null && isKnownTimeZone(saved)) return new PlannedDays(saved, here);
+    if (saved !== null) console.warn(`the zone ${JSON.stringify(saved)} of the data's earlier planned days is unknown here; taking ${here}`);
+    this.flags.setOldDaysZone(here).catch((error: unknown) => console.error("saving the zone of the data's earlier planned days failed:", error));
+    return new PlannedDays(here, here);
+  }
 
   private openBox<T>(name: string): Box<T> {
     if (!this.store) throw new StoreError(`Box "${name}" is not open: the storage service has not been started`);
@@ -51,7 +104,7 @@ export class StorageService {
     const next = given ?? new RecordStore(this.placement.fs);
     this.store = next;
     next.setHome(this.placement.home);
-    if (!given) for (const adapter of allAdapters) next.registerAdapter(adapter);
+    if (!given) for (const adapter of recordAdapters(this.plannedDays)) next.registerAdapter(adapter);
     // Side by side: each box's opening waits on the file worker, not on the others. Should one fail,
     // closing the store waits for the others' openings and closes them too.
     return Promise.all([PROJECTS, TASKS, DOCUMENTS, CODE_SNIPPETS, TEMPLATES].map((name) => next.openBox<unknown>(name)));
@@ -68,6 +121,7 @@ export class StorageService {
     // Read while the boxes open; only a start that finds them all new needs it.
     const sampleFlag = this.flags.getAddedSampleProject();
     sampleFlag.catch(() => undefined);
+    this.days = await this.readDays();
     const boxes = await this.openFourBoxes();
     this.damagedAtStart = boxes.flatMap((box) => {
       const damage = box.opening.damage;
@@ -112,7 +166,7 @@ export class StorageService {
 
   /**
    * Like reopen, taking `boxes` (a store whose boxes were moved into the home, open, with its own
-   * adapters) as the app's store, so what it holds in memory is not read again.
+   * adapters, built on `plannedDays`) as the app's store, so what it holds in memory is not read again.
    */
   async adopt(boxes: RecordStore): Promise<void> {
     await this.closeAll();

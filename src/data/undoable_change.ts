@@ -1,5 +1,5 @@
 // A change of the boxes that can be taken back once, while its message offers "撤销".
-import { DateTime, type Box, type BoxKey } from '../store';
+import { DateTime, StoredRecord, type Box, type BoxKey } from '../store';
 import { applyBoxChanges, ChangeError, type BoxChange } from './box_changes';
 import type { RecordTable } from './record_table';
 
@@ -9,6 +9,12 @@ export type Undo = () => Promise<void>;
 /** A box change with the table of its records, so that its undo can compare them field by field. */
 export interface UndoableBoxChange<T = unknown> extends BoxChange<T> {
   table: RecordTable<any>;
+  /**
+   * Builds again, as a new instance, the record `put[index]` held when it was handed in. A change
+   * whose records were made for it (an import) gives this, so that the undo does not copy every
+   * record as it is written: it builds the one it compares with only when it is asked for.
+   */
+  remade?: (index: number) => T;
 }
 
 /**
@@ -36,8 +42,8 @@ export async function applyUndoable(changes: readonly UndoableBoxChange<any>[], 
 /**
  * The keys one change touched, side by side: what each held before (the very instance the box
  * let go of; undefined where there was none) and, for the first `written` keys (the change's
- * puts), a copy of what the change left there. Holders edit stored records in place, hence the
- * copy; the keys after those are the ones the change deleted.
+ * puts), what the change left there, as a copy or built again. Holders edit stored records in
+ * place, hence not the stored instance; the keys after those are the ones the change deleted.
  */
 interface Touched {
   box: Box<any>;
@@ -45,7 +51,7 @@ interface Touched {
   keys: BoxKey[];
   before: unknown[];
   written: number;
-  after: unknown[];
+  afterAt: (index: number) => unknown;
 }
 
 /** The keys the change touches and what they hold before it; what it leaves comes with noteWritten. */
@@ -66,19 +72,36 @@ function touchedBy(change: UndoableBoxChange<any>): Touched {
     keys.push(key);
     before.push(held);
   }
-  return { box, table, keys, before, written, after: [] };
+  return { box, table, keys, before, written, afterAt: () => undefined };
 }
 
-/** Copies what the box holds once it took the change: a text it could not store as given it holds as stored. */
+/** Notes what the box holds once it took the change: a text it could not store as given it holds as stored. */
 function noteWritten(change: UndoableBoxChange<any>, touched: Touched): void {
   const { box, table } = touched;
-  touched.after = (change.put ?? []).map(([key, value]) => table.copy(box.get(key) ?? value));
+  const put = change.put ?? [];
+  const { remade } = change;
+  if (remade === undefined) {
+    const after = put.map(([key, value]) => table.copy(box.get(key) ?? value));
+    touched.afterAt = (index) => after[index];
+    return;
+  }
+  // Only a record the box holds as another instance than the one given (stored otherwise, or the
+  // key written again later in the change) is copied now; the others are built again on undo. A
+  // record the box holds knows its box and key, which spares looking each one up.
+  let copied: Map<number, unknown> | null = null;
+  for (let i = 0; i < put.length; i++) {
+    const [key, value] = put[i];
+    if (value instanceof StoredRecord && value.box === box && value.key === key) continue;
+    const held = box.get(key);
+    if (held !== value && held !== undefined) (copied ??= new Map()).set(i, table.copy(held));
+  }
+  touched.afterAt = (index) => (copied?.has(index) ? copied.get(index) : remade(index));
 }
 
 /** The changes that take the touched keys back from what the boxes hold now; throws on a conflict. */
 function undoChanges(touched: readonly Touched[]): BoxChange<any>[] {
   const byBox = new Map<Box<any>, { box: Box<any>; put: Array<[BoxKey, unknown]>; delete: BoxKey[] }>();
-  for (const { box, table, keys, before: befores, written, after: afters } of touched) {
+  for (const { box, table, keys, before: befores, written, afterAt } of touched) {
     let change = byBox.get(box);
     if (change === undefined) byBox.set(box, (change = { box, put: [], delete: [] }));
     // Gathered from the last key back, so that a key written twice is taken back by its last write.
@@ -100,10 +123,10 @@ function undoChanges(touched: readonly Touched[]): BoxChange<any>[] {
         throw conflict(key);
       } else if (before === undefined) {
         // Made by the change: it goes, unless it was edited since.
-        if (!sameFields(table, now, afters[i])) throw conflict(key);
+        if (!sameFields(table, now, afterAt(i))) throw conflict(key);
         deleted.push(key);
       } else {
-        const restored = restoredFields(table, key, before, afters[i], now);
+        const restored = restoredFields(table, key, before, afterAt(i), now);
         if (restored !== null) put.push([key, restored]);
       }
     }

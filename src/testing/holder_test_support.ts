@@ -15,7 +15,7 @@ import { Launcher } from '../platform/launcher/launcher';
 import { AppExit } from '../platform/exit/exit';
 import type { ChangeNotifier } from '../data/change_notifier';
 import { AdapterRegistry, DateTime, readFrames, systemClock, type Clock } from '../store';
-import { allAdapters } from '../data/record_kinds';
+import { adaptersOfThisDevice } from '../data/record_kinds';
 import { webCryptoCipher } from '../platform/crypto/passphrase_cipher';
 import { NO_SYNC_FOLDER } from '../platform/sync_folder/sync_folder';
 
@@ -119,7 +119,7 @@ export function boxPath(name: string): string {
 /** The frames of a box file from byte `from` on, each as its key, or "-" and the key for a deletion. */
 export function framesFrom(fs: MemoryFileSystem, name: string, from: number): string[] {
   const registry = new AdapterRegistry();
-  for (const adapter of allAdapters) registry.register(adapter);
+  for (const adapter of adaptersOfThisDevice()) registry.register(adapter);
   const seen: string[] = [];
   readFrames(fs.bytes(boxPath(name)).subarray(from), registry, (key, deletion) => seen.push((deletion ? '-' : '') + String(key)));
   return seen;

@@ -11,6 +11,7 @@ import { useReloadHolders } from './reload_holders';
 import { DamageCheck } from './damage_check';
 import { useToday } from '../../shell/clock/today';
 import { SettingsRow } from '../../shell/parts/settings_row';
+import { SettingsCard, SettingsDivider, SettingsSection, SettingsSubheading } from '../../shell/parts/settings_group';
 import './backup_section.css';
 
 function Row(props: { icon: string; title: string; subtitle?: ReactNode; disabled: boolean; onClick: () => void }) {
@@ -70,11 +71,8 @@ export function BackupSection() {
   const today = useToday();
   const line = lastExportAt === undefined ? null : lastExportLine(lastExportAt, today);
   return (
-    <section className="backup-section" aria-labelledby="backup-section-title" data-testid="backup-section">
-      <h2 className="backup-section-title" id="backup-section-title">
-        数据备份
-      </h2>
-      <div className="backup-group">
+    <SettingsSection id="backup-section-title" title="数据备份" testId="backup-section">
+      <SettingsCard>
         <Row
           icon={backupSvg}
           title="导出备份"
@@ -88,9 +86,9 @@ export function BackupSection() {
             )
           }
         />
-        <div className="backup-divider" role="separator" />
+        <SettingsDivider />
         <Row icon={dataObjectSvg} title="导出为 JSON" disabled={busy} onClick={() => run(() => exportAsJson(services))} subtitle="所有记录，便于阅读或迁移" />
-        <div className="backup-divider" role="separator" />
+        <SettingsDivider />
         <Row icon={restoreSvg} title="从备份恢复" disabled={busy} onClick={() => fileInput.current?.click()} subtitle="选择导出的 .zip 备份文件" />
         <input
           ref={fileInput}
@@ -105,12 +103,12 @@ export function BackupSection() {
             if (file) run(async () => restoreFrom(services, new Uint8Array(await file.arrayBuffer()), reloadHolders));
           }}
         />
-      </div>
+      </SettingsCard>
 
       <DamageCheck busy={busy} run={run} />
 
-      <h3 className="backup-snapshots-title">本机快照</h3>
-      <div className="backup-group">
+      <SettingsSubheading>本机快照</SettingsSubheading>
+      <SettingsCard>
         <p className="backup-snapshots-note">
           每天首次打开应用且数据有变化时，以及每次恢复之前，会自动保存一份快照，保留最近 7 份。快照存放在本应用的数据中，清除应用数据或卸载应用时会一并删除，所以仍需导出备份另行保存。
         </p>
@@ -128,7 +126,7 @@ export function BackupSection() {
             ))}
           </ul>
         )}
-      </div>
-    </section>
+      </SettingsCard>
+    </SettingsSection>
   );
 }

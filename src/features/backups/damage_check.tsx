@@ -8,6 +8,7 @@ import type { StorageService } from '../../data/storage_service';
 import type { FileSaver } from '../../platform/save_file/save_file';
 import { damageNotices, dismissDamageNotice, sideFileName, type DamageNotice } from '../../data/damage_notices';
 import { CustomDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
+import { SettingsCard, SettingsSubheading } from '../../shell/parts/settings_group';
 import { KIND_LABELS, minuteText } from './backup_look';
 import { saveMade } from './backup_actions';
 import type { BoxName } from '../../data/box_names';
@@ -73,10 +74,8 @@ export function DamageCheck({ busy, run }: { busy: boolean; run: (action: () => 
 
   return (
     <>
-      <h3 className="backup-snapshots-title" id="damage-check-title">
-        数据检查
-      </h3>
-      <div className="backup-group" role="region" aria-labelledby="damage-check-title" data-testid="damage-check">
+      <SettingsSubheading id="damage-check-title">数据检查</SettingsSubheading>
+      <SettingsCard role="region" aria-labelledby="damage-check-title" data-testid="damage-check">
         {notices !== null && notices.length === 0 && <p className="backup-snapshots-note">未发现损坏的数据。</p>}
         {notices !== null && notices.length > 0 && (
           <ul className="backup-snapshot-list damage-notice-list">
@@ -96,7 +95,7 @@ export function DamageCheck({ busy, run }: { busy: boolean; run: (action: () => 
             ))}
           </ul>
         )}
-      </div>
+      </SettingsCard>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byManualOrder, placeBetween } from './board_order';
+import { byManualOrder, placeBetween, placesAtEnd } from './board_order';
 
 type Placed = { id: string; boardOrder: string | null };
 
@@ -45,5 +45,22 @@ describe('the manual order', () => {
       tasks[1] = { id: 'y', boardOrder: order };
       expect(order > 'a0').toBe(true);
     }
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ['an empty column', 'new1 new2', 'new1 new2', null],
+    ['ids after every unplaced one', 'x:a0 y new1 new2', 'x y new1 new2', null],
+    ['only placed tasks before them', 'x:a1 new1 y:a0', 'y x new1', null],
+    ['an unplaced task of a later id', 'x:a0 new1 new2 y', 'x y new1 new2', 'new1 new2 y'],
+    ['only unplaced tasks, one of a later id', 'new1 z', 'z new1', 'new1 z'],
+  ])('puts added tasks last: %s', (_, spec, expected, written) => {
+    const tasks = column(spec);
+    const added = new Set(tasks.filter((t) => t.id.startsWith('new')).map((t) => t.id));
+    const keys = placesAtEnd(tasks, added);
+    expect(keys === null ? null : [...keys.keys()].sort().join(' ')).toBe(written);
+    // Tasks that had a key keep it.
+    for (const id of keys?.keys() ?? []) expect(added.has(id) || tasks.find((t) => t.id === id)?.boardOrder === null).toBe(true);
+    const after = tasks.map((t) => ({ ...t, boardOrder: keys?.get(t.id) ?? t.boardOrder }));
+    expect(byManualOrder(after).map((t) => t.id).join(' ')).toBe(expected);
   });
 });

@@ -53,3 +53,19 @@ export function placeBetween(
   const room = next !== null && (previous === null || compareKeys(previous, next) < 0);
   return { order: generateKeyBetween(previous, room ? next : null), placed: [] };
 }
+
+/**
+ * Places that put tasks just added to a column (`added`, their ids) after every other task of it:
+ * `column` is the column's tasks as the list gives them, the added ones among them. Null when they
+ * come last without a place. Otherwise tasks of the column without a place get one in the order
+ * they show, as a drop at the end would give, so the added ones can follow them.
+ */
+export function placesAtEnd(column: ReadonlyArray<Pick<Task, 'id' | 'boardOrder'>>, added: ReadonlySet<string>): Map<string, string> | null {
+  const ordered = byManualOrder(column);
+  const others = ordered.filter((task) => !added.has(task.id));
+  if (ordered.slice(others.length).every((task) => added.has(task.id))) return null;
+  const place = placeBetween(others, others.at(-1)?.id ?? null);
+  const fresh = column.filter((task) => added.has(task.id));
+  const keys = [place.order, ...generateNKeysBetween(place.order, null, fresh.length - 1)];
+  return new Map([...place.placed.map(({ id, order }) => [id, order] as const), ...fresh.map((task, i) => [task.id, keys[i]] as const)]);
+}

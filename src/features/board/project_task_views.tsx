@@ -6,6 +6,7 @@ import { useWatchedHolder } from '../../data/services';
 import { ViewPreferences } from '../../data/view_preferences';
 import { useToday } from '../../shell/clock/today';
 import { TASK_PRIORITIES, taskPriorityLabel, taskStatusLabel, type Task } from '../tasks';
+import type { TaskSelection } from '../intake';
 import { BOARD_STATUSES } from './board_columns';
 import {
   NO_FILTER,
@@ -38,6 +39,8 @@ interface ProjectTaskViewsProps {
   /** Draws the list of the tasks shown. */
   list(shown: Task[]): ReactNode;
   onOpen(task: Task): void;
+  /** The choice of tasks for a bulk edit, over the tasks useShownTasks gives, in its order. */
+  selection: TaskSelection;
 }
 
 function useKeptFilter(projectId: string): { kept: ViewPreferences; filter: TaskFilter } {
@@ -45,16 +48,32 @@ function useKeptFilter(projectId: string): { kept: ViewPreferences; filter: Task
   return { kept, filter: parseFilter(kept.get(filterKey(projectId), filterText(NO_FILTER))) };
 }
 
-/** The project's tasks its kept filter shows, in its sort. */
-export function useShownTasks(projectId: string, tasks: readonly Task[]): Task[] {
-  const { filter } = useKeptFilter(projectId);
-  return filterTasks(tasks, filter, useToday());
+function keptView(kept: ViewPreferences, projectId: string): View {
+  return kept.get<string>(viewKey(projectId), 'list') === 'board' ? 'board' : 'list';
 }
 
-export function ProjectTaskViews({ projectId, tasks, list, onOpen }: ProjectTaskViewsProps) {
+/**
+ * The project's tasks its kept filter shows, in the order its view shows them: the list's sort,
+ * or the board's columns one after the other (so a Shift-click takes the cards between).
+ */
+export function useShownTasks(projectId: string, tasks: readonly Task[]): Task[] {
   const { kept, filter } = useKeptFilter(projectId);
-  const shown = useShownTasks(projectId, tasks);
-  const view: View = kept.get<string>(viewKey(projectId), 'list') === 'board' ? 'board' : 'list';
+  const shown = filterTasks(tasks, filter, useToday());
+  if (keptView(kept, projectId) === 'list') return shown;
+  return BOARD_STATUSES.flatMap((status) => shown.filter((task) => task.status === status));
+}
+
+/** Whether the project's kept filter would hide a task: a task just added may not show. */
+export function useHiddenByFilter(projectId: string): (task: Task) => boolean {
+  const { filter } = useKeptFilter(projectId);
+  const now = useToday();
+  return (task) => filterTasks([task], filter, now).length === 0;
+}
+
+export function ProjectTaskViews({ projectId, tasks, list, onOpen, selection }: ProjectTaskViewsProps) {
+  const { kept, filter } = useKeptFilter(projectId);
+  const shown = filterTasks(tasks, filter, useToday());
+  const view = keptView(kept, projectId);
   const change = (next: Partial<TaskFilter>) => void kept.set(filterKey(projectId), filterText({ ...filter, ...next }));
   const toggle = <T,>(values: readonly T[], value: T): T[] =>
     values.includes(value) ? values.filter((other) => other !== value) : [...values, value];
@@ -124,7 +143,7 @@ export function ProjectTaskViews({ projectId, tasks, list, onOpen }: ProjectTask
         shown.length === 0 ? <div className="task-views-none">没有符合筛选条件的任务</div> : list(shown)
       ) : (
         <Suspense fallback={<div className="task-views-none">正在打开看板…</div>}>
-          <TaskBoard shown={shown} all={tasks} manual={filter.sort === 'manual'} onOpen={onOpen} />
+          <TaskBoard shown={shown} all={tasks} manual={filter.sort === 'manual'} onOpen={onOpen} selection={selection} />
         </Suspense>
       )}
     </>

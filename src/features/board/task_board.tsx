@@ -1,8 +1,11 @@
 // The board: a column per status; a card dragged to another column changes the task's status by
-// the detail's rules, and within a column (in 手动排序) changes its place. Loaded with the board
-// only, since the drag library is not needed anywhere else.
+// the detail's rules, and within a column (in 手动排序) changes its place. While tasks are being
+// chosen a tap toggles a card and nothing drags. Loaded with the board only, since the drag
+// library is not needed anywhere else.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent } from 'react';
+import checkSvg from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import uncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
 import { createPortal } from 'react-dom';
 import {
   DndContext,
@@ -21,12 +24,21 @@ import {
   type ScreenReaderInstructions,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { SortableContext, arrayMove, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  SortableContext,
+  arrayMove,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+  type SortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useWatchedHolder } from '../../data/services';
 import { showToast } from '../../shell/overlays/toast';
 import { changeFailureText } from '../../data/box_changes';
+import { Icon } from '../../shell/parts/icon';
 import { BlockReasonDialog, TaskHolder, TaskStatus, confirmStart, type Task } from '../tasks';
+import type { PointerKeys, TaskSelection } from '../intake';
 import { BoardCardBody, shownText } from './board_card';
 import { BOARD_STATUSES, columnId, columnLabel, columnStatus, columnsOf, type ColumnId } from './board_columns';
 import { byManualOrder, placeBetween } from './board_order';
@@ -40,6 +52,8 @@ export interface TaskBoardProps {
   /** In 手动排序 a drop within a column changes the order; in any other sort the sort decides. */
   manual: boolean;
   onOpen(task: Task): void;
+  /** The project's choice of tasks for a bulk edit; a card lifted and let go in place starts it. */
+  selection: TaskSelection;
 }
 
 type Columns = Record<ColumnId, string[]>;
@@ -68,7 +82,14 @@ function startsWork(from: TaskStatus, to: TaskStatus): boolean {
   return to === TaskStatus.inProgress && from !== TaskStatus.inProgress && from !== TaskStatus.blocked;
 }
 
-export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps) {
+/** How far a lifted card may move and still count as a long press that chooses it. */
+const PRESS_SLOP = 8;
+
+function isTouch(event: Event | null): boolean {
+  return event !== null && 'touches' in event;
+}
+
+export default function TaskBoard({ shown, all, manual, onOpen, selection }: TaskBoardProps) {
   const taskHolder = useWatchedHolder(TaskHolder);
   const shownColumns = useMemo(() => columnsOf(shown), [shown]);
   // While a card is dragged, and until its move is written or undone, the board draws these.
@@ -93,7 +114,8 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
     return () => window.removeEventListener('keydown', takeEscape, true);
   }, [activeId]);
 
-  const sensors = useSensors(
+  const selecting = selection.selected !== null;
+  const dragSensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
     // A long press lifts, so a swipe still scrolls the columns.
     useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
@@ -102,9 +124,21 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
       keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] },
     }),
   );
+  // While choosing, a press only ever toggles a card.
+  const sensors = selecting ? NO_SENSORS : dragSensors;
+
+  // Cards take one handler that never changes, so a card is drawn again only when its own props do.
+  const latestTap = useRef({ selection, onOpen, byId: new Map<string, Task>() });
+  const onTap = useCallback((id: string, keys: PointerKeys) => {
+    const { selection, onOpen, byId } = latestTap.current;
+    const task = byId.get(id);
+    if (task !== undefined && !selection.tap(id, keys)) onOpen(task);
+  }, []);
 
   // Each place is said once: the drag's first "over" is the card's own place, said on lifting.
   const saidPlace = useRef('');
+  // Set by onDragEnd, which runs before the announcement of the same end.
+  const chosenByPress = useRef(false);
   const announcements: Announcements = {
     onDragStart: ({ active }) => {
       saidPlace.current = placeText(latest.current, String(active.id));
@@ -118,7 +152,11 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
       return `任务${nameOf(active.id)}移到${place}。`;
     },
     onDragEnd: ({ active, over }) =>
-      over ? `任务${nameOf(active.id)}已放到${placeText(latest.current, String(active.id), over.id)}。` : `任务${nameOf(active.id)}已放回原处。`,
+      chosenByPress.current
+        ? `已选择任务${nameOf(active.id)}，点按其他卡片可一并选择。`
+        : over
+          ? `任务${nameOf(active.id)}已放到${placeText(latest.current, String(active.id), over.id)}。`
+          : `任务${nameOf(active.id)}已放回原处。`,
     onDragCancel: ({ active }) => `已取消拖动，任务${nameOf(active.id)}回到${columnLabel(startColumn.current ?? '')}。`,
   };
 
@@ -130,7 +168,9 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
 
   // Across columns the card moves as it is dragged, so the target column opens a gap for it.
   const onDragOver = ({ active, over }: DragOverEvent) => {
-    if (!over) return;
+    // Over another card of the same column the sort strategy moves the cards: the board itself
+    // is not drawn again (a state update, even one that changes nothing, would draw it).
+    if (!over || containerOf(latest.current, active.id) === containerOf(latest.current, over.id)) return;
     setMoving((current) => {
       if (current === null) return current;
       const from = containerOf(current, active.id);
@@ -154,10 +194,17 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
     setMoving(null);
   };
 
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
+  const onDragEnd = ({ active, over, delta, activatorEvent }: DragEndEvent) => {
     setActiveId(null);
     const current = moving;
     const id = String(active.id);
+    // A finger that lifted a card and let go where it was meant to choose it, not move it.
+    chosenByPress.current = isTouch(activatorEvent) && Math.abs(delta.x) < PRESS_SLOP && Math.abs(delta.y) < PRESS_SLOP;
+    if (chosenByPress.current) {
+      finish();
+      selection.start(id);
+      return;
+    }
     const task = byId.get(id);
     const to = current === null ? undefined : containerOf(current, id);
     if (!over || current === null || task === undefined || to === undefined) return finish();
@@ -204,6 +251,7 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
   };
 
   const active = activeId === null ? undefined : byId.get(activeId);
+  latestTap.current = { selection, onOpen, byId };
   return (
     <DndContext
       sensors={sensors}
@@ -214,14 +262,14 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
       onDragEnd={onDragEnd}
       onDragCancel={finish}
     >
-      <div className="task-board" data-testid="task-board">
+      <div className={'task-board' + (selecting ? ' task-board-selecting' : '')} data-testid="task-board" onKeyDown={selection.onKeyDown}>
         {BOARD_STATUSES.map((status) => (
-          <BoardColumn key={status} id={columnId(status)} ids={columns[columnId(status)]} byId={byId} onOpen={onOpen} />
+          <BoardColumn key={status} id={columnId(status)} ids={columns[columnId(status)]} byId={byId} selected={selection.selected} onTap={onTap} />
         ))}
       </div>
       {/* Under the body: a screen's transform would otherwise move the fixed overlay off the card. */}
       {createPortal(
-        <DragOverlay>
+        <DragOverlay className="board-drag-overlay">
           {active && (
             // What the card says is announced; the lifted copy is only seen.
             <div className="board-card board-card-lifted" aria-hidden="true">
@@ -239,12 +287,38 @@ export default function TaskBoard({ shown, all, manual, onOpen }: TaskBoardProps
 /** Cards drawn per column at first (a phone shows four or five): a column of hundreds opens about as fast as a short one. */
 const COLUMN_PAGE = 20;
 
-function BoardColumn({ id, ids, byId, onOpen }: { id: ColumnId; ids: readonly string[]; byId: ReadonlyMap<string, Task>; onOpen(task: Task): void }) {
+const NO_SENSORS: ReturnType<typeof useSensors> = [];
+
+/**
+ * The list strategy, with no transform at all for a card that stays where it is: a zero shift
+ * is still a change from none, which started a transition on every card of the column.
+ */
+const shiftedOnly: SortingStrategy = (args) => {
+  const shift = verticalListSortingStrategy(args);
+  return shift !== null && shift.x === 0 && shift.y === 0 ? null : shift;
+};
+
+type OnTap = (id: string, keys: PointerKeys) => void;
+
+interface BoardColumnProps {
+  id: ColumnId;
+  ids: readonly string[];
+  byId: ReadonlyMap<string, Task>;
+  /** The chosen tasks while choosing, null otherwise. */
+  selected: ReadonlySet<string> | null;
+  onTap: OnTap;
+}
+
+/**
+ * Drawn again only when its own cards or the choice change: a new list of ids, even an equal one,
+ * would make every card of the column draw again.
+ */
+const BoardColumn = memo(function BoardColumn({ id, ids, byId, selected, onTap }: BoardColumnProps) {
   const { setNodeRef } = useDroppable({ id });
   const [limit, setLimit] = useState(COLUMN_PAGE);
   const label = columnLabel(id);
   const headingId = `board-heading-${id}`;
-  const drawn = ids.length > limit ? ids.slice(0, limit) : (ids as string[]);
+  const drawn = useMemo(() => (ids.length > limit ? ids.slice(0, limit) : (ids as string[])), [ids, limit]);
   const more = ids.length - drawn.length;
   return (
     <section className={`board-column board-${id}`} aria-labelledby={headingId} data-testid="board-column" data-status={label}>
@@ -254,11 +328,11 @@ function BoardColumn({ id, ids, byId, onOpen }: { id: ColumnId; ids: readonly st
           {ids.length}
         </span>
       </h3>
-      <SortableContext id={id} items={drawn} strategy={verticalListSortingStrategy}>
+      <SortableContext id={id} items={drawn} strategy={shiftedOnly}>
         <div ref={setNodeRef} className="board-column-cards">
           {drawn.map((taskId) => {
             const task = byId.get(taskId);
-            return task && <BoardCard key={taskId} task={task} onOpen={onOpen} />;
+            return task && <BoardCard key={taskId} task={task} shown={shownText(task)} selected={selected === null ? undefined : selected.has(taskId)} onTap={onTap} />;
           })}
           {ids.length === 0 && <div className="board-column-empty">暂无任务</div>}
           {more > 0 && (
@@ -270,29 +344,51 @@ function BoardColumn({ id, ids, byId, onOpen }: { id: ColumnId; ids: readonly st
       </SortableContext>
     </section>
   );
+});
+
+interface BoardCardProps {
+  task: Task;
+  /** What the card shows of the task: records change in place, so this says when to draw again. */
+  shown: string;
+  /** Whether it is chosen, while choosing; undefined otherwise. */
+  selected: boolean | undefined;
+  onTap: OnTap;
 }
 
-function BoardCard({ task, onOpen }: { task: Task; onOpen(task: Task): void }) {
+const BoardCard = memo(function BoardCard({ task, shown, selected, onTap }: BoardCardProps) {
+  const choosing = selected !== undefined;
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: task.id,
     attributes: { roleDescription: '可拖动的任务卡片' },
+    disabled: choosing,
   });
+  const tap = (event: MouseEvent | ReactKeyboardEvent) => onTap(task.id, event);
   return (
     <div
       ref={setNodeRef}
-      className={'board-card' + (isDragging ? ' board-card-placeholder' : '')}
+      className={'board-card' + (isDragging ? ' board-card-placeholder' : '') + (selected ? ' board-card-selected' : '')}
       data-testid="board-card"
       data-task-id={task.id}
       style={{ transform: CSS.Translate.toString(transform), transition }}
       {...attributes}
       {...listeners}
-      onClick={() => onOpen(task)}
+      // While choosing, the card is a toggle: no drag to describe, nothing disabled.
+      {...(choosing ? { 'aria-pressed': selected, 'aria-disabled': undefined, 'aria-roledescription': undefined, 'aria-describedby': undefined } : {})}
+      onClick={tap}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' && !isDragging) onOpen(task);
+        if (choosing && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          tap(event);
+        } else if (event.key === 'Enter' && !isDragging) tap(event);
         else listeners?.onKeyDown?.(event);
       }}
     >
-      <BoardCardBody task={task} shown={shownText(task)} />
+      {choosing && (
+        <span className={'board-card-check' + (selected ? ' on' : '')} aria-hidden="true">
+          <Icon svg={selected ? checkSvg : uncheckedSvg} size={22} />
+        </span>
+      )}
+      <BoardCardBody task={task} shown={shown} />
     </div>
   );
-}
+});

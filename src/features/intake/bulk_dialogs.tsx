@@ -2,7 +2,7 @@
 
 import { useState } from 'react';
 import { closeTopDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
-import { pillStyle } from '../../shell/theme/contrast';
+import { DialogField, DialogForm, DialogFormError } from '../../shell/overlays/dialog_form';
 import './bulk_dialogs.css';
 
 /** Resolves to the chosen value, or null when the dialog was cancelled. */
@@ -61,33 +61,9 @@ function ValueForm({ label, initial, confirmText, kind, onDone }: { label: strin
     closeTopDialog();
   };
   return (
-    <form
-      className="bulk-value"
-      onSubmit={(event) => {
-        event.preventDefault();
-        submit();
-      }}
-    >
-      <label className="bulk-value-label">
-        {label}
-        <input
-          className="bulk-value-input"
-          type="text"
-          inputMode={kind === 'number' ? 'numeric' : 'text'}
-          autoFocus
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-        />
-      </label>
-      {!valid && <span className="bulk-value-error">请输入整数天数，例如 3 或 -2</span>}
-      <div className="custom-dialog-actions custom-dialog-actions-custom">
-        <button type="button" className="custom-dialog-button custom-dialog-cancel" onClick={closeTopDialog}>
-          取消
-        </button>
-        <button type="submit" className="custom-dialog-button custom-dialog-confirm" style={pillStyle('#3F51B5')} disabled={!valid}>
-          {confirmText}
-        </button>
-      </div>
-    </form>
+    <DialogForm className="bulk-value" confirmText={confirmText} confirmDisabled={!valid} onSubmit={submit}>
+      <DialogField label={label} type="text" inputMode={kind === 'number' ? 'numeric' : 'text'} autoFocus value={value} onChange={(event) => setValue(event.target.value)} />
+      {!valid && <DialogFormError>请输入整数天数，例如 3 或 -2</DialogFormError>}
+    </DialogForm>
   );
 }

@@ -62,12 +62,20 @@ function cellAt(cells: readonly string[], column: number): string {
   return column === -1 ? '' : (cells[column] ?? '').trim();
 }
 
+/** How the user is told where a row is; made only for the rows named in the preview. */
+const lineText = (line: number) => `第 ${line} 行`;
+
+function tableProblems(table: CsvTable): ImportProblem[] {
+  return table.problems.map((p) => ({ where: lineText(p.line), reason: p.reason, skipped: true }));
+}
+
 /** The rows after the header as tasks, by the chosen columns. */
 export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultProject: string): ImportDraft {
   nonEmpty(table);
   if (mapping.name === null) throw new ImportFileError('请选择哪一列是任务名称');
+  const { rows, lines } = table;
   const items: ImportItem[] = [];
-  const problems: ImportProblem[] = table.problems.map((p) => ({ where: `第 ${p.line} 行`, reason: p.reason, skipped: true }));
+  const problems = tableProblems(table);
   // Each role's column, looked up once rather than on every row (-1: none).
   const column = (role: ColumnRole) => mapping[role] ?? -1;
   const [nameAt, assigneeAt, priorityAt, statusAt, startAt, endAt, milestoneAt, projectAt] = (
@@ -77,29 +85,26 @@ export function draftFromCsv(table: CsvTable, mapping: ColumnMapping, defaultPro
   const readDate = remembered(readImportDate);
   const readPriorityWord = remembered(readPriority);
   const readMilestone = remembered(readYes);
-  const rows = table.rows;
   for (let r = 1; r < rows.length; r++) {
-    const { line, cells } = rows[r];
-    const where = `第 ${line} 行`;
+    const cells = rows[r];
     const name = cellAt(cells, nameAt);
     if (name === '') {
-      problems.push({ where, reason: '没有任务名称', skipped: true });
+      problems.push({ where: lineText(lines[r]), reason: '没有任务名称', skipped: true });
       continue;
     }
     const start = readDate(cellAt(cells, startAt));
     const end = readDate(cellAt(cells, endAt));
     if (start === undefined || end === undefined) {
       const text = start === undefined ? cellAt(cells, startAt) : cellAt(cells, endAt);
-      problems.push({ where, reason: `无法识别的日期“${text}”（请用 2027-01-15 这样的格式）`, skipped: true });
+      problems.push({ where: lineText(lines[r]), reason: `无法识别的日期“${text}”（请用 2027-01-15 这样的格式）`, skipped: true });
       continue;
     }
     let priority = readPriorityWord(cellAt(cells, priorityAt));
     if (priority === undefined) {
-      problems.push({ where, reason: `无法识别的优先级“${cellAt(cells, priorityAt)}”，按“中”导入`, skipped: false });
+      problems.push({ where: lineText(lines[r]), reason: `无法识别的优先级“${cellAt(cells, priorityAt)}”，按“中”导入`, skipped: false });
       priority = null;
     }
     items.push({
-      where,
       name,
       assignee: cellAt(cells, assigneeAt),
       priority,
@@ -119,32 +124,31 @@ const TODOIST_PRIORITY: Record<string, TaskPriority> = { '1': TaskPriority.high,
 /** A Todoist project export: task rows, sections as nothing, notes left out. */
 export function draftFromTodoist(table: CsvTable, defaultProject: string): ImportDraft {
   nonEmpty(table);
-  const header = table.rows[0].cells;
+  const { rows, lines } = table;
+  const header = rows[0];
   const col = (name: string) => header.indexOf(name);
   const [type, content, priorityCol, responsible, date, deadline] = ['TYPE', 'CONTENT', 'PRIORITY', 'RESPONSIBLE', 'DATE', 'DEADLINE'].map(col);
   const items: ImportItem[] = [];
-  const problems: ImportProblem[] = table.problems.map((p) => ({ where: `第 ${p.line} 行`, reason: p.reason, skipped: true }));
-  const at = (cells: string[], i: number) => (i === -1 ? '' : (cells[i] ?? '').trim());
-  for (const { line, cells } of table.rows.slice(1)) {
-    if (at(cells, type) !== 'task') continue;
-    const where = `第 ${line} 行`;
-    const name = at(cells, content);
+  const problems = tableProblems(table);
+  for (let r = 1; r < rows.length; r++) {
+    const cells = rows[r];
+    if (cellAt(cells, type) !== 'task') continue;
+    const name = cellAt(cells, content);
     if (name === '') {
-      problems.push({ where, reason: '没有任务名称', skipped: true });
+      problems.push({ where: lineText(lines[r]), reason: '没有任务名称', skipped: true });
       continue;
     }
     // DEADLINE is a day; DATE may be words ("every monday") that only Todoist reads.
-    const dayText = at(cells, deadline) !== '' ? at(cells, deadline) : at(cells, date);
+    const dayText = cellAt(cells, deadline) !== '' ? cellAt(cells, deadline) : cellAt(cells, date);
     let end = readImportDate(dayText);
     if (end === undefined) {
-      problems.push({ where, reason: `日期“${dayText}”无法识别，导入时不设截止日期`, skipped: false });
+      problems.push({ where: lineText(lines[r]), reason: `日期“${dayText}”无法识别，导入时不设截止日期`, skipped: false });
       end = null;
     }
-    const priority = TODOIST_PRIORITY[at(cells, priorityCol)];
+    const priority = TODOIST_PRIORITY[cellAt(cells, priorityCol)];
     items.push({
-      where,
       name,
-      assignee: at(cells, responsible).replace(/\s*\(\d+\)$/, ''),
+      assignee: cellAt(cells, responsible).replace(/\s*\(\d+\)$/, ''),
       priority: priority ?? null,
       status: '',
       start: null,

@@ -18,7 +18,7 @@ describe('reading CSV', () => {
   ];
   it.each(cases)('%s', (_name, text, rows, problems = []) => {
     const read = readCsv(text);
-    expect(read.rows.map((r) => [r.line, r.cells])).toEqual(rows);
+    expect(read.rows.map((cells, i) => [read.lines[i], cells])).toEqual(rows);
     expect(read.problems.map((p) => [p.line, p.reason])).toEqual(problems);
   });
 });

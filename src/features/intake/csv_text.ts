@@ -17,19 +17,18 @@ export function writeCsv(header: readonly string[], rows: ReadonlyArray<readonly
   return BOM + Papa.unparse({ fields: [...header], data: rows.map((row) => [...row]) }, { newline: '\r\n', escapeFormulae: FORMULA_START }) + '\r\n';
 }
 
-export interface CsvRow {
-  /** The line of the file the row starts on, from 1. */
-  line: number;
-  cells: string[];
-}
-
 export interface CsvProblem {
   line: number;
   reason: string;
 }
 
+/**
+ * The rows as papaparse gives them (the first is the header), each read by column number, and
+ * beside them the line of the file each starts on, from 1: a 10,000-row file makes no object per row.
+ */
 export interface CsvTable {
-  rows: CsvRow[];
+  rows: string[][];
+  lines: number[];
   problems: CsvProblem[];
 }
 
@@ -85,14 +84,18 @@ export function readCsv(text: string): CsvTable {
     reasons.push(PROBLEM_TEXT[error.code] ?? error.message);
     faults.set(error.row, reasons);
   }
-  const rows: CsvRow[] = [];
+  const rows = read.data;
+  const lines: number[] = [];
   const problems: CsvProblem[] = [];
   // A line ends where a "\n" is, or a lone "\r" in a file whose lines end so. With no more of them
   // in the text than between the rows, no cell holds one: row n is on line n.
   const mark = meta.linebreak === '\r' ? '\r' : '\n';
-  const inCells = countOf(body, mark) > read.data.length - 1;
+  const inCells = countOf(body, mark) > rows.length - 1;
+  // The rows kept move up in papaparse's own array, over the blank and faulty ones.
+  let kept = 0;
   let line = 1;
-  read.data.forEach((cells, index) => {
+  for (let index = 0; index < rows.length; index++) {
+    const cells = rows[index];
     const at = line;
     line += inCells ? 1 + breaksIn(cells, mark) : 1;
     const reasons = faults.get(index);
@@ -100,8 +103,10 @@ export function readCsv(text: string): CsvTable {
       for (const reason of reasons) problems.push({ line: at, reason });
     } else if (!isBlank(cells)) {
       for (let i = 0; i < cells.length; i++) if (cells[i].charCodeAt(0) === 39) cells[i] = unguarded(cells[i]);
-      rows.push({ line: at, cells });
+      rows[kept++] = cells;
+      lines.push(at);
     }
-  });
-  return { rows, problems };
+  }
+  rows.length = kept;
+  return { rows, lines, problems };
 }

@@ -1,15 +1,15 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import uploadSvg from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 import tableSvg from '@material-symbols/svg-400/outlined/table_view.svg?raw';
 import markdownSvg from '@material-symbols/svg-400/outlined/markdown.svg?raw';
 import type { StorageService } from '../../data/storage_service';
 import { useServices } from '../../data/services';
 import { useNavigator } from '../../shell/navigation/navigation';
-import { Icon } from '../../shell/parts/icon';
+import { SettingsRow } from '../../shell/parts/settings_row';
+import { SettingsCard, SettingsDivider, SettingsSection } from '../../shell/parts/settings_group';
 import { exportCsv, exportMarkdown } from './export_actions';
 import type { ExportRecords } from './export_csv';
 import { ImportScreen } from './screens';
-import './data_exchange_section.css';
 
 /** Every stored record, read from the boxes: a holder may not have loaded its list yet. */
 function storedRecords(storage: StorageService): ExportRecords {
@@ -19,20 +19,6 @@ function storedRecords(storage: StorageService): ExportRecords {
     documents: storage.getDocumentsBox().values(),
     snippets: storage.getCodeSnippetsBox().values(),
   };
-}
-
-function Row({ icon, title, subtitle, disabled, onClick }: { icon: string; title: string; subtitle: ReactNode; disabled: boolean; onClick: () => void }) {
-  return (
-    <button type="button" className="exchange-row" onClick={onClick} disabled={disabled}>
-      <span className="exchange-row-icon">
-        <Icon svg={icon} size={24} />
-      </span>
-      <span className="exchange-row-text">
-        <span className="exchange-row-title">{title}</span>
-        <span className="exchange-row-subtitle">{subtitle}</span>
-      </span>
-    </button>
-  );
 }
 
 /** Settings' "数据导入与导出": import from other tools' files, export as CSV or Markdown. */
@@ -47,17 +33,14 @@ export function DataExchangeSection() {
     void action().finally(() => setBusy(false));
   };
   return (
-    <section className="exchange-section" aria-labelledby="exchange-section-title">
-      <h2 className="exchange-section-title" id="exchange-section-title">
-        数据导入与导出
-      </h2>
-      <div className="exchange-group">
-        <Row icon={uploadSvg} title="数据导入" subtitle="CSV、Trello、GitHub issues、Todoist" disabled={busy} onClick={() => nav.push(() => <ImportScreen />)} />
-        <div className="exchange-divider" role="separator" />
-        <Row icon={tableSvg} title="导出为 CSV" subtitle="每类数据一个表格文件，可用 Excel 打开" disabled={busy} onClick={() => run(() => exportCsv(fileSaver, records))} />
-        <div className="exchange-divider" role="separator" />
-        <Row icon={markdownSvg} title="导出为 Markdown" subtitle="每个项目一个文件夹：概况、任务清单和文档" disabled={busy} onClick={() => run(() => exportMarkdown(fileSaver, records))} />
-      </div>
-    </section>
+    <SettingsSection id="exchange-section-title" title="数据导入与导出">
+      <SettingsCard>
+        <SettingsRow kind="exchange-row" icon={uploadSvg} title="数据导入" subtitle="CSV、Trello、GitHub issues、Todoist" disabled={busy} onClick={() => nav.push(() => <ImportScreen />)} />
+        <SettingsDivider />
+        <SettingsRow kind="exchange-row" icon={tableSvg} title="导出为 CSV" subtitle="每类数据一个表格文件，可用 Excel 打开" disabled={busy} onClick={() => run(() => exportCsv(fileSaver, records))} />
+        <SettingsDivider />
+        <SettingsRow kind="exchange-row" icon={markdownSvg} title="导出为 Markdown" subtitle="每个项目一个文件夹：概况、任务清单和文档" disabled={busy} onClick={() => run(() => exportMarkdown(fileSaver, records))} />
+      </SettingsCard>
+    </SettingsSection>
   );
 }

@@ -31,13 +31,13 @@ describe('CSV export', () => {
   it('writes one file per collection, with a BOM, that reads back cell for cell with dates as YYYY-MM-DD', () => {
     expect(Object.keys(files)).toEqual(['projects.csv', 'tasks.csv', 'documents.csv', 'code_snippets.csv']);
     for (const text of Object.values(files)) expect(text.startsWith(BOM)).toBe(true);
-    const { rows, problems } = readCsv(files['tasks.csv']);
+    const { rows, lines, problems } = readCsv(files['tasks.csv']);
     expect(problems).toEqual([]);
-    expect(rows[0].cells.slice(0, 9)).toEqual(['编号', '项目编号', '项目', '任务名称', '负责人', '优先级', '状态', '开始日期', '结束日期']);
-    expect(rows[1].cells.slice(0, 10)).toEqual(['t1', 'p', 'iOS/发版 "v2"', '=1+1, 带逗号\n和换行', '张三', '中', '已完成', '2027-01-10', '2027-01-15', '否']);
-    expect(rows.map((r) => r.line)).toEqual([1, 2, 4, 5]);
-    expect(readCsv(files['code_snippets.csv']).rows[1].cells.slice(1, 5)).toEqual(['请求', 'js', '网络, http', 'fetch(url)\n  .then(r => r.json())']);
-    expect(readCsv(files['projects.csv']).rows[1].cells[4]).toBe('2027-02-01');
+    expect(rows[0].slice(0, 9)).toEqual(['编号', '项目编号', '项目', '任务名称', '负责人', '优先级', '状态', '开始日期', '结束日期']);
+    expect(rows[1].slice(0, 10)).toEqual(['t1', 'p', 'iOS/发版 "v2"', '=1+1, 带逗号\n和换行', '张三', '中', '已完成', '2027-01-10', '2027-01-15', '否']);
+    expect(lines).toEqual([1, 2, 4, 5]);
+    expect(readCsv(files['code_snippets.csv']).rows[1].slice(1, 5)).toEqual(['请求', 'js', '网络, http', 'fetch(url)\n  .then(r => r.json())']);
+    expect(readCsv(files['projects.csv']).rows[1][4]).toBe('2027-02-01');
   });
 
   it('keeps a spreadsheet from running a cell as a formula', () => {

@@ -12,7 +12,7 @@ import { applyImport } from './import_apply';
 const NOW = DateTime.local(2026, 12, 31, 9, 30);
 const day = (dt: DateTime | null) => (dt === null ? null : `${dt.year}-${dt.month}-${dt.day}`);
 const summary = (draft: ImportDraft) =>
-  draft.items.map((i) => [i.where, i.name, i.assignee, i.priority, i.status, day(i.start), day(i.end), i.milestone, i.project]);
+  draft.items.map((i) => [i.name, i.assignee, i.priority, i.status, day(i.start), day(i.end), i.milestone, i.project]);
 
 describe('a CSV with its columns mapped', () => {
   it('guesses the columns from Chinese or English headers', () => {
@@ -34,10 +34,10 @@ describe('a CSV with its columns mapped', () => {
       '排期,赵六,,,下个月,,App',
     ].join('\n');
     const table = readCsv(text);
-    const draft = draftFromCsv(table, guessMapping(table.rows[0].cells), '导入');
+    const draft = draftFromCsv(table, guessMapping(table.rows[0]), '导入');
     expect(summary(draft)).toEqual([
-      ['第 2 行', '登录页, 含"忘记密码"', '张三', TaskPriority.high, '进行中', null, '2027-1-15', true, 'App'],
-      ['第 4 行', '多行\n说明的任务', '王五', null, '已完成', null, '2027-2-1', false, ''],
+      ['登录页, 含"忘记密码"', '张三', TaskPriority.high, '进行中', null, '2027-1-15', true, 'App'],
+      ['多行\n说明的任务', '王五', null, '已完成', null, '2027-2-1', false, ''],
     ]);
     expect(draft.problems).toEqual([
       { where: '第 3 行', reason: '没有任务名称', skipped: true },
@@ -63,11 +63,11 @@ describe('files of other tools', () => {
       'task,周会,,4,1,Ann (1),,every monday,en,Asia/Shanghai',
     ].join('\r\n');
     const table = readCsv(text);
-    expect(isTodoistHeader(table.rows[0].cells)).toBe(true);
+    expect(isTodoistHeader(table.rows[0])).toBe(true);
     const draft = draftFromTodoist(table, '设计稿');
     expect(summary(draft)).toEqual([
-      ['第 3 行', '画原型', 'Bob', TaskPriority.high, '', null, '2027-1-15', false, ''],
-      ['第 5 行', '周会', '', null, '', null, null, false, ''],
+      ['画原型', 'Bob', TaskPriority.high, '', null, '2027-1-15', false, ''],
+      ['周会', '', null, '', null, null, false, ''],
     ]);
     expect(draft.problems).toEqual([{ where: '第 5 行', reason: '日期“every monday”无法识别，导入时不设截止日期', skipped: false }]);
   });
@@ -88,8 +88,8 @@ describe('files of other tools', () => {
     const draft = draftFromJson(JSON.stringify(board), 'board.json');
     expect(draft.defaultProject).toBe('iOS 发版');
     expect(summary(draft)).toEqual([
-      ['卡片 1', '截图', '张三', TaskPriority.high, 'To Do', null, day(DateTime.fromMillisecondsSinceEpoch(Date.parse('2027-01-15T10:00:00.000Z'))), false, ''],
-      ['卡片 2', '提审', '', null, 'done', null, null, true, ''],
+      ['截图', '张三', TaskPriority.high, 'To Do', null, day(DateTime.fromMillisecondsSinceEpoch(Date.parse('2027-01-15T10:00:00.000Z'))), false, ''],
+      ['提审', '', null, 'done', null, null, true, ''],
     ]);
     expect(draft.problems).toEqual([{ where: '卡片 5', reason: '卡片没有标题', skipped: true }]);
   });
@@ -102,9 +102,9 @@ describe('files of other tools', () => {
     ];
     const draft = draftFromJson(JSON.stringify(issues), 'app-issues');
     expect(summary(draft)).toEqual([
-      ['#12', '#12 崩溃', '张三', TaskPriority.high, 'OPEN', '2026-12-1', null, false, 'v2.0'],
-      ['#13', '#13 文案', '', null, 'CLOSED', '2026-12-2', '2026-12-5', false, ''],
-      ['#14', '#14 重构', 'ls', null, 'in progress', '2026-12-3', null, false, ''],
+      ['#12 崩溃', '张三', TaskPriority.high, 'OPEN', '2026-12-1', null, false, 'v2.0'],
+      ['#13 文案', '', null, 'CLOSED', '2026-12-2', '2026-12-5', false, ''],
+      ['#14 重构', 'ls', null, 'in progress', '2026-12-3', null, false, ''],
     ]);
     expect(statusWords(draft).map((w) => [w.word, w.status])).toEqual([
       ['OPEN', TaskStatus.todo],
@@ -139,8 +139,8 @@ describe('applying an import', () => {
     defaultProject: '新项目',
     problems: [],
     items: [
-      { where: '第 2 行', name: '甲', assignee: '', priority: null, status: '完成', start: null, end: null, milestone: false, project: 'Flutter应用开发' },
-      { where: '第 3 行', name: '乙', assignee: '', priority: null, status: 'todo', start: null, end: DateTime.local(2026, 12, 1), milestone: false, project: '' },
+      { name: '甲', assignee: '', priority: null, status: '完成', start: null, end: null, milestone: false, project: 'Flutter应用开发' },
+      { name: '乙', assignee: '', priority: null, status: 'todo', start: null, end: DateTime.local(2026, 12, 1), milestone: false, project: '' },
     ],
   };
   const targets = (takeSnapshot: () => Promise<unknown> = async () => {}) => ({
@@ -175,6 +175,17 @@ describe('applying an import', () => {
     await undo();
     await reopenTestStore(store);
     expect(allBoxes(store.storage)).toEqual(before);
+  });
+
+  it('an undo after an imported task was edited refuses and changes nothing', async () => {
+    const made = plan();
+    const undo = await applyImport(made, targets());
+    const tasks = store.storage.getTasksBox();
+    const stored = tasks.get(made.tasks[1].id)!;
+    await tasks.put(stored.id, Object.assign(stored, { name: '乙（改过）' }));
+    const edited = allBoxes(store.storage);
+    await expect(undo()).rejects.toMatchObject({ code: 'undo_conflict' });
+    expect(allBoxes(store.storage)).toEqual(edited);
   });
 
   it('a failure while writing the tasks leaves every box as it was, the new project too', async () => {

@@ -37,7 +37,7 @@ export async function applyImport(plan: ImportPlan, targets: ImportTargets): Pro
   }
   const changes: UndoableBoxChange<any>[] = [];
   if (plan.newProjects.length > 0) changes.push({ box: targets.projects, table: projectTable, put: plan.newProjects.map((p) => [p.id, p] as const) });
-  changes.push({ box: targets.tasks, table: taskTable, put: plan.tasks.map((t) => [t.id, t] as const) });
+  changes.push({ box: targets.tasks, table: taskTable, put: plan.tasks.map((t) => [t.id, t] as const), remade: plan.remake });
   return applyUndoable(changes, targets.reload);
 }
 

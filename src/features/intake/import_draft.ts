@@ -5,8 +5,6 @@ import type { DateTime } from '../../store';
 import type { TaskPriority } from '../tasks';
 
 export interface ImportItem {
-  /** Where it is in the file, as the user is told: "第 3 行", "卡片 2", "#12". */
-  where: string;
   name: string;
   assignee: string;
   priority: TaskPriority | null;
@@ -20,6 +18,7 @@ export interface ImportItem {
 }
 
 export interface ImportProblem {
+  /** Where it is in the file, as the user is told: "第 3 行", "卡片 2", "#12". */
   where: string;
   reason: string;
   /** True when the row is left out; false when it is imported with the part named left out. */

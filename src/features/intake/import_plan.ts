@@ -24,6 +24,8 @@ export function statusWords(draft: ImportDraft): StatusWord[] {
 export interface ImportPlan {
   newProjects: Project[];
   tasks: Task[];
+  /** `tasks[index]` built again as a new instance, as planned: what the undo compares the stored one with. */
+  remake: (index: number) => Task;
   /** Per project, in the order first met: its name, how many tasks it gets, whether it is new. */
   perProject: Array<{ name: string; count: number; isNew: boolean }>;
 }
@@ -82,20 +84,24 @@ export function planImport(draft: ImportDraft, statuses: ReadonlyMap<string, Tas
     }
     return place;
   };
-  const tasks = draft.items.map((item) => {
-    const { project, tally } = placeOf(item.project || draft.defaultProject || '导入的任务');
-    tally.count++;
-    const id = nextId();
+  // Each task's id, project and status, chosen once: the task is built from them and the item,
+  // and built the same way again should the undo ask for it.
+  const { items } = draft;
+  const ids = new Array<string>(items.length);
+  const projectIds = new Array<string>(items.length);
+  const taskStatuses = new Array<TaskStatus>(items.length);
+  const build = (index: number) => {
+    const item = items[index];
     // Dates are the file's own; an end before its start moves the start to the end.
     const end = item.end;
     const start = item.start !== null && end !== null && item.start.isAfter(end) ? end : item.start;
     return new Task({
-      id,
-      projectId: project.id,
+      id: ids[index],
+      projectId: projectIds[index],
       name: item.name,
       assignee: item.assignee,
       priority: item.priority ?? TaskPriority.medium,
-      status: statusOf(item.status),
+      status: taskStatuses[index],
       startTime: start,
       endTime: end,
       dependencies: [],
@@ -104,6 +110,16 @@ export function planImport(draft: ImportDraft, statuses: ReadonlyMap<string, Tas
       createdAt: now,
       updatedAt: now,
     });
-  });
-  return { newProjects, tasks, perProject: [...perProject.values()] };
+  };
+  const tasks = new Array<Task>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    const { project, tally } = placeOf(item.project || draft.defaultProject || '导入的任务');
+    tally.count++;
+    ids[i] = nextId();
+    projectIds[i] = project.id;
+    taskStatuses[i] = statusOf(item.status);
+    tasks[i] = build(i);
+  }
+  return { newProjects, tasks, remake: build, perProject: [...perProject.values()] };
 }

@@ -26,7 +26,7 @@ export function readImportFile(fileName: string, bytes: Uint8Array): ReadFile {
   if (/\.json$/i.test(fileName) || trimmed.startsWith('{') || trimmed.startsWith('[')) return { kind: 'preview', draft: draftFromJson(text, name) };
   const table = readCsv(text);
   if (table.rows.length === 0) throw new ImportFileError('文件是空的，没有可导入的内容');
-  const header = table.rows[0].cells;
+  const header = table.rows[0];
   if (isTodoistHeader(header)) return { kind: 'preview', draft: draftFromTodoist(table, name) };
   const mapping = guessMapping(header);
   // A single column can only be the names.

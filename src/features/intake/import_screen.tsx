@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../shell/navigation/navigation';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { runUndoable } from '../../shell/overlays/undo_toast';
@@ -58,14 +58,21 @@ export function ImportScreen({ project }: { project?: Project }) {
     }
   };
 
-  const plan =
-    stage.kind === 'preview'
-      ? planImport(stage.draft, new Map(stage.statuses.map((s) => [s.word, s.status])), {
-          projects: projects.projects,
-          into: project ?? null,
-          taskIdTaken: (id) => tasks.stored(id) !== undefined,
-        })
-      : null;
+  // Made again only when what it depends on changes, not on each redraw (a large file's plan
+  // builds every task): the statuses as mapped, the stored projects, the stored tasks' ids.
+  const storedProjects = projects.projects;
+  const storedTasks = tasks.tasks;
+  const plan = useMemo(
+    () =>
+      stage.kind === 'preview'
+        ? planImport(stage.draft, new Map(stage.statuses.map((s) => [s.word, s.status])), {
+            projects: storedProjects,
+            into: project ?? null,
+            taskIdTaken: (id) => tasks.stored(id) !== undefined,
+          })
+        : null,
+    [stage, storedProjects, storedTasks, project, tasks],
+  );
 
   const run = async () => {
     if (plan === null || busy) return;
@@ -150,7 +157,7 @@ const NOT_USED = -1;
 
 function MappingStep({ stage, onBack, onNext }: { stage: Extract<Stage, { kind: 'map' }>; onBack: () => void; onNext: (mapping: ColumnMapping) => void }) {
   const [mapping, setMapping] = useState(stage.mapping);
-  const header = stage.table.rows[0].cells;
+  const header = stage.table.rows[0];
   const samples = stage.table.rows.slice(1, 4);
   return (
     <div className="import-step">
@@ -176,7 +183,7 @@ function MappingStep({ stage, onBack, onNext }: { stage: Extract<Stage, { kind: 
                 </option>
               ))}
             </select>
-            <span className="import-mapping-sample">{mapping[role] === null ? '' : samples.map((row) => row.cells[mapping[role]!] ?? '').filter((c) => c !== '').join('、')}</span>
+            <span className="import-mapping-sample">{mapping[role] === null ? '' : samples.map((row) => row[mapping[role]!] ?? '').filter((c) => c !== '').join('、')}</span>
           </label>
         ))}
       </div>

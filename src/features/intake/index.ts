@@ -5,4 +5,4 @@ export { ImportScreen } from './screens';
 export { DataExchangeSection } from './data_exchange_section';
 export { BulkBar } from './bulk_bar';
 export { askValue } from './bulk_dialogs';
-export { useLongPress, useTaskSelection, type PointerKeys } from './task_selection';
+export { useLongPress, useTaskSelection, type PointerKeys, type TaskSelection } from './task_selection';

@@ -44,7 +44,6 @@ function fromTrello(board: Json, fallbackName: string): ImportDraft {
     const labels = names(card.labels, 'name');
     const memberIds = Array.isArray(card.idMembers) ? card.idMembers.map(text) : [];
     items.push({
-      where,
       name,
       assignee: memberIds.map((id) => members.get(id) ?? '').find((n) => n !== '') ?? '',
       priority: priorityOfLabels(labels),
@@ -72,7 +71,6 @@ function fromGitHub(issues: unknown[], fallbackName: string): ImportDraft {
     const start = date(issue.createdAt, where, problems);
     const closed = text(issue.state).toUpperCase() === 'CLOSED';
     items.push({
-      where,
       name: `#${String(issue.number)} ${title}`,
       assignee: assignees[0] ?? '',
       priority: priorityOfLabels(labels),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../store';
 import { allBoxes, countWrites, failWriteTo, openTestStore, reopenTestStore, type TestStore } from '../../testing/holder_test_support';
-import { TaskPriority, TaskHolder } from '../tasks';
+import { Task, TaskPriority, TaskHolder, TaskStatus } from '../tasks';
 import { readQuickLine } from './quick_add_grammar';
 import { storeNewTasks, tasksFromLines } from './new_tasks';
 
@@ -38,6 +38,23 @@ describe('quick-added tasks', () => {
     expect(holder.getTasksByProject('p1').map((t) => t.name)).toEqual(['a', 'b', 'c']);
     await undo();
     expect(holder.getTasksByProject('p1')).toEqual([]);
+    await reopenTestStore(store);
+    expect(allBoxes(store.storage)).toEqual(before);
+  });
+
+  it('land last in 待办 by hand, placing in the same write a task whose id would list after them; the undo takes both back', async () => {
+    const [older, done] = tasksFromLines(['旧任务', '已完成的'].map((line) => readQuickLine(line, NOW)), 'p1', () => false, NOW);
+    // Sample and imported records may carry ids that list after the clock's.
+    await holder.createTask(new Task({ ...older, id: 'zz-old' }));
+    await holder.createTask(new Task({ ...done, id: 'zz-done', status: TaskStatus.completed }));
+    const before = allBoxes(store.storage);
+    const writes = countWrites(store.fs, 'tasks');
+    const made = tasksFromLines(['新一', '新二'].map((line) => readQuickLine(line, NOW)), 'p1', () => false, NOW);
+    const undo = await storeNewTasks(holder, made);
+    expect(writes.count).toBe(1);
+    const keyed = holder.getTasksByProject('p1').filter((t) => t.boardOrder !== null).sort((a, b) => (a.boardOrder! < b.boardOrder! ? -1 : 1));
+    expect(keyed.map((t) => t.name)).toEqual(['旧任务', '新一', '新二']);
+    await undo();
     await reopenTestStore(store);
     expect(allBoxes(store.storage)).toEqual(before);
   });

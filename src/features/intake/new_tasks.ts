@@ -1,9 +1,10 @@
 // Turning read lines into task records of one project and storing them as one undoable append.
 
-import { DateTime } from '../../store';
+import { DateTime, compareKeys } from '../../store';
 import { applyUndoable, type Undo } from '../../data/undoable_change';
 import { uniqueDateTimeIds } from '../../shell/text/date_text';
-import { Task, TaskPriority, TaskStatus, type TaskHolder } from '../tasks';
+import { Task, TaskPriority, TaskStatus, taskTable, type TaskHolder } from '../tasks';
+import { placesAtEnd } from '../board';
 import type { QuickLine } from './quick_add_grammar';
 
 /**
@@ -36,7 +37,25 @@ export function tasksFromLines(lines: readonly QuickLine[], projectId: string, t
   });
 }
 
-/** Stores the tasks in one write of the box; resolves to the undo that removes them again. */
+/**
+ * Stores the tasks (new, to do, of one project) in one write of the box, last in the 待办 column's
+ * manual order; resolves to the undo that removes them again and takes back any place given.
+ */
 export function storeNewTasks(holder: TaskHolder, tasks: readonly Task[]): Promise<Undo> {
-  return applyUndoable([holder.putChange(tasks)], () => holder.load());
+  const added = new Map(tasks.map((task) => [task.id, task]));
+  const projectId = tasks[0]?.projectId ?? '';
+  // The column as the list will give it: the box's records in id order.
+  const column = [...holder.getTasksByProject(projectId).filter((task) => task.status === TaskStatus.todo), ...tasks].sort((a, b) => compareKeys(a.id, b.id));
+  const places = placesAtEnd(column, new Set(added.keys()));
+  const records = [...tasks];
+  for (const [id, order] of places ?? []) {
+    const made = added.get(id);
+    if (made !== undefined) made.boardOrder = order;
+    else {
+      const copy = taskTable.copy(holder.stored(id)!);
+      copy.boardOrder = order;
+      records.push(copy);
+    }
+  }
+  return applyUndoable([holder.putChange(records)], () => holder.load());
 }

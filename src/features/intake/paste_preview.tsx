@@ -4,7 +4,7 @@ import { changeFailureText } from '../../data/box_changes';
 import { closeTopDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
 import { pillStyle } from '../../shell/theme/contrast';
 import { runUndoable } from '../../shell/overlays/undo_toast';
-import type { TaskHolder } from '../tasks';
+import type { Task, TaskHolder } from '../tasks';
 import { readPastedLines, readQuickLine, type PastedTask, type QuickLine } from './quick_add_grammar';
 import { storeNewTasks, tasksFromLines } from './new_tasks';
 import { QuickChips } from './quick_chips';
@@ -13,6 +13,8 @@ import './paste_preview.css';
 interface PasteTarget {
   projectId: string;
   tasks: TaskHolder;
+  /** Whether the screen's filter hides a task. */
+  hidden(task: Task): boolean;
   text: string;
   /** The text as already read (at `now`), so that a long paste is not read twice. */
   read?: { now: DateTime; tasks: readonly PastedTask[] };
@@ -49,6 +51,14 @@ export function linesToAdd(pasted: readonly PastedTask[], now: DateTime): QuickL
   return pasted.flatMap((task) => [task.read, ...task.items.map((item) => readQuickLine(item, now))]).filter((line) => line.name !== '');
 }
 
+/** The toast of an addition: "已添加任务“甲”", "已添加 3 个任务", and how many the filter hides. */
+export function addedText(made: readonly Task[], hidden: (task: Task) => boolean): string {
+  const unseen = made.filter(hidden).length;
+  if (made.length === 1) return `已添加任务“${made[0].name}”` + (unseen > 0 ? '，当前筛选下不显示' : '');
+  if (unseen === 0) return `已添加 ${made.length} 个任务`;
+  return `已添加 ${made.length} 个任务，` + (unseen === made.length ? '当前筛选下都不显示' : `其中 ${unseen} 个当前筛选下不显示`);
+}
+
 /** "批量添加": the pasted (or typed) lines, what each gives, then "添加" stores them all at once. */
 export function showPastePreview(target: PasteTarget): Promise<void> {
   return showCustomDialog({
@@ -60,7 +70,7 @@ export function showPastePreview(target: PasteTarget): Promise<void> {
   });
 }
 
-function PastePreview({ projectId, tasks, text: pasted, read }: PasteTarget) {
+function PastePreview({ projectId, tasks, hidden, text: pasted, read }: PasteTarget) {
   const [text, setText] = useState(pasted);
   const [now] = useState(() => read?.now ?? DateTime.now());
   const lines = useMemo(() => linesToAdd(read !== undefined && text === pasted ? read.tasks : readPastedLines(text, now), now), [text, now, pasted, read]);
@@ -72,7 +82,7 @@ function PastePreview({ projectId, tasks, text: pasted, read }: PasteTarget) {
     if (lines.length === 0) return;
     const made = tasksFromLines(lines, projectId, (id) => tasks.stored(id) !== undefined);
     closeTopDialog();
-    void runUndoable(storeNewTasks(tasks, made), { done: `已添加 ${made.length} 个任务`, action: '添加' }, changeFailureText);
+    void runUndoable(storeNewTasks(tasks, made), { done: addedText(made, hidden), action: '添加' }, changeFailureText);
   };
 
   return (

@@ -6,19 +6,20 @@ import { changeFailureText } from '../../data/box_changes';
 import { runUndoable } from '../../shell/overlays/undo_toast';
 import { showToast } from '../../shell/overlays/toast';
 import { Icon } from '../../shell/parts/icon';
-import { TaskHolder } from '../tasks';
+import { TaskHolder, type Task } from '../tasks';
 import { readPastedLines, readQuickLine } from './quick_add_grammar';
 import { tasksFromLines, storeNewTasks } from './new_tasks';
-import { showPastePreview } from './paste_preview';
+import { addedText, showPastePreview } from './paste_preview';
 import { QuickChips } from './quick_chips';
 import './quick_add_field.css';
 
 /**
  * "快速添加任务": a line becomes a task of the project on Enter, and the field stays focused for
  * the next one. What the line carries shows as chips while it is typed; pasting several lines, or
- * "批量添加", shows them all first.
+ * "批量添加", shows them all first. A task the screen's filter hides is said to be so, since it
+ * will not show where it was typed.
  */
-export function QuickAddField({ projectId }: { projectId: string }) {
+export function QuickAddField({ projectId, hidden }: { projectId: string; hidden(task: Task): boolean }) {
   const tasks = useWatchedHolder(TaskHolder);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -34,7 +35,7 @@ export function QuickAddField({ projectId }: { projectId: string }) {
     }
     const [task] = tasksFromLines([read], projectId, (id) => tasks.stored(id) !== undefined);
     setBusy(true);
-    const done = await runUndoable(storeNewTasks(tasks, [task]), { done: `已添加任务“${task.name}”`, action: '添加' }, changeFailureText);
+    const done = await runUndoable(storeNewTasks(tasks, [task]), { done: addedText([task], hidden), action: '添加' }, changeFailureText);
     setBusy(false);
     if (done) setText('');
     field.current?.focus();
@@ -52,7 +53,7 @@ export function QuickAddField({ projectId }: { projectId: string }) {
     const read = readPastedLines(pasted, now);
     if (read.length < 2) return;
     event.preventDefault();
-    void showPastePreview({ projectId, tasks, text: pasted, read: { now, tasks: read } }).then(() => field.current?.focus());
+    void showPastePreview({ projectId, tasks, hidden, text: pasted, read: { now, tasks: read } }).then(() => field.current?.focus());
   };
 
   return (
@@ -77,7 +78,7 @@ export function QuickAddField({ projectId }: { projectId: string }) {
           className="quick-add-many"
           aria-label="批量添加"
           title="批量添加"
-          onClick={() => void showPastePreview({ projectId, tasks, text: '' })}
+          onClick={() => void showPastePreview({ projectId, tasks, hidden, text: '' })}
         >
           <Icon svg={playlistAddSvg} size={22} />
         </button>

@@ -1,34 +1,22 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServicesRoot, useUnwatchedHolder } from '../../data/services';
-import { openTestStore, plain, type TestStore } from '../../testing/holder_test_support';
+import { plain } from '../../testing/holder_test_support';
+import { storePerTest } from '../../testing/store_per_test';
+import { reactRootPerTest } from '../../testing/react_root';
 import { NavigationRoot } from '../../shell/navigation/navigation';
 import { ProjectHolder } from '../projects';
 import { AddProjectScreen } from './add_project_screen';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
-let store: TestStore;
+const tested = storePerTest();
+const view = reactRootPerTest();
 let projects: ProjectHolder;
 
-beforeEach(async () => {
-  store = await openTestStore();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  act(() => root.unmount());
-  container.remove();
-  await store.storage.closeAll();
 });
 
 async function openEditorOn(projectId: string): Promise<void> {
@@ -36,12 +24,12 @@ async function openEditorOn(projectId: string): Promise<void> {
     projects = useUnwatchedHolder(ProjectHolder);
     return null;
   }
-  act(() => root.render(<ServicesRoot services={store.services}><Capture /></ServicesRoot>));
+  act(() => view.root.render(<ServicesRoot services={tested.store.services}><Capture /></ServicesRoot>));
   await act(() => projects.loadProjects());
   const editor = () => <AddProjectScreen project={projects.projects.find((p) => p.id === projectId)} />;
   act(() =>
-    root.render(
-      <ServicesRoot services={store.services}>
+    view.root.render(
+      <ServicesRoot services={tested.store.services}>
         <Capture />
         <NavigationRoot first={editor} home={editor} />
       </ServicesRoot>,
@@ -50,7 +38,7 @@ async function openEditorOn(projectId: string): Promise<void> {
 }
 
 function nameField(): HTMLInputElement {
-  return container.querySelector('input[aria-label="项目名称"]') as HTMLInputElement;
+  return view.container.querySelector('input[aria-label="项目名称"]') as HTMLInputElement;
 }
 
 function typeName(text: string): void {
@@ -61,7 +49,7 @@ function typeName(text: string): void {
 }
 
 function pressSave(): void {
-  const button = [...container.querySelectorAll('ion-button')].find((b) => b.textContent === '保存修改') as HTMLElement;
+  const button = [...view.container.querySelectorAll('ion-button')].find((b) => b.textContent === '保存修改') as HTMLElement;
   act(() => button.click());
 }
 
@@ -69,28 +57,28 @@ describe('AddProjectScreen in edit mode', () => {
   it('a failed save keeps the form and what was typed, says why, and leaves the stored record alone', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await openEditorOn('2');
-    expect(container.querySelector('.screen-frame-title')?.textContent).toBe('编辑项目');
+    expect(view.container.querySelector('.screen-frame-title')?.textContent).toBe('编辑项目');
     expect(nameField().value).toBe('API后端服务');
-    const stored = store.storage.getProjectsBox().get('2')!;
+    const stored = tested.store.storage.getProjectsBox().get('2')!;
     const before = plain(stored);
 
-    store.fs.failNext('write', new Error('disk full'));
+    tested.store.fs.failNext('write', new Error('disk full'));
     typeName('API网关');
     pressSave();
     // Each try lets React draw what the failed write set before looking.
     await vi.waitFor(async () => {
       await act(async () => {});
-      expect(container.querySelector('[data-testid="save-failure"]')?.textContent).toMatch(/^保存失败/);
+      expect(view.container.querySelector('[data-testid="save-failure"]')?.textContent).toMatch(/^保存失败/);
     });
     expect(nameField().value).toBe('API网关');
-    expect(store.storage.getProjectsBox().get('2')).toBe(stored);
+    expect(tested.store.storage.getProjectsBox().get('2')).toBe(stored);
     expect(plain(stored)).toEqual(before);
 
     pressSave();
-    await act(() => vi.waitFor(() => expect(store.storage.getProjectsBox().get('2')?.name).toBe('API网关')));
-    const saved = store.storage.getProjectsBox().get('2')!;
+    await act(() => vi.waitFor(() => expect(tested.store.storage.getProjectsBox().get('2')?.name).toBe('API网关')));
+    const saved = tested.store.storage.getProjectsBox().get('2')!;
     expect(plain(saved)).toEqual({ ...(before as object), name: 'API网关', updatedAt: plain(saved.updatedAt) });
     expect(saved.updatedAt.microsecondsSinceEpoch).toBeGreaterThanOrEqual((before as { updatedAt: { us: number } }).updatedAt.us);
-    expect(store.storage.getProjectsBox().keys()).toEqual(['1', '2', '3']);
+    expect(tested.store.storage.getProjectsBox().keys()).toEqual(['1', '2', '3']);
   });
 });

@@ -43,7 +43,7 @@ import { taskCounts } from './project_list_model';
 import { isProgressByTasks, progressSourceText, projectProgress, type ShownProgress } from './progress_by_tasks';
 import { ViewPreferences } from '../../data/view_preferences';
 import { WindowedList } from '../../shell/parts/windowed_list';
-import { ProjectTaskViews, useShownTasks } from '../board';
+import { ProjectTaskViews, useHiddenByFilter, useShownTasks } from '../board';
 import { askValue, BulkBar, ImportScreen, QuickAddField, useLongPress, useTaskSelection, type PointerKeys } from '../intake';
 import { copyProject, saveAsTemplate, TemplateHolder } from '../templates';
 import { showToast } from '../../shell/overlays/toast';
@@ -81,6 +81,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   const shownTasks = loaded.state === 'done' ? taskHolder.getTasksByProject(project.id) : [];
   // Only the tasks the filter shows can be chosen, so 全选 never takes a hidden one.
   const visibleTasks = useShownTasks(project.id, shownTasks);
+  const hiddenByFilter = useHiddenByFilter(project.id);
   const selection = useTaskSelection(
     visibleTasks.map((task) => task.id),
     useMinWidth(WIDE_LAYOUT_MIN),
@@ -194,7 +195,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
             添加任务
           </IonButton>
         </div>
-        <QuickAddField projectId={project.id} />
+        <QuickAddField projectId={project.id} hidden={hiddenByFilter} />
         {tasks.length === 0 ? (
           <div className="project-detail-no-tasks">暂无任务，点击上方按钮添加任务</div>
         ) : (
@@ -206,6 +207,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
               projectId={project.id}
               tasks={tasks}
               onOpen={(task) => nav.push(() => <TaskDetailScreen task={task} />)}
+              selection={selection}
               list={(shown) => (
                 <div className="project-detail-task-list" onKeyDown={selection.onKeyDown}>
                   <WindowedList

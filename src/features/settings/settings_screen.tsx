@@ -20,6 +20,7 @@ import { SyncSection } from '../sync';
 import { ReminderSettingsSection } from '../reminders';
 import { DataExchangeSection } from '../intake';
 import { SettingsRow } from '../../shell/parts/settings_row';
+import { SettingsDivider } from '../../shell/parts/settings_group';
 import './settings_screen.css';
 
 /** "检查更新中..." stays up at least this long, so a quick answer does not flash past it. */
@@ -93,7 +94,7 @@ function Group({ children }: { children: ReactNode }) {
   return <section className="settings-group">{children}</section>;
 }
 
-const Divider = () => <div className="settings-divider" role="separator" />;
+const Divider = SettingsDivider;
 
 /** The fifth tab: banner, the entries, and the version. */
 export function SettingsScreen() {

@@ -24,8 +24,11 @@ function codeOf(bytes: Uint8Array): string {
 }
 
 describe('the change file', () => {
-  it('reads back what was written', () => {
+  it('reads back what was written, with the renames it knows only where there are some', () => {
     expect(decodeChangeFile(encodeChangeFile(file))).toEqual(file);
+    const renames = [{ from: 'projects/123456', to: `projects/${'a'.repeat(32)}`, stamp, createdAt: { dateTime: 1, utc: true } }];
+    expect(decodeChangeFile(encodeChangeFile({ ...file, renames }))).toEqual({ ...file, renames });
+    expect(new TextDecoder().decode(encodeChangeFile({ ...file, renames: [] }))).not.toContain('renames');
   });
 
   it('refuses a file that is cut short, changed, newer or something else', () => {
@@ -45,8 +48,14 @@ describe('the change file', () => {
     for (const [name, input, code] of cases) expect([name, codeOf(input)]).toEqual([name, code]);
   });
 
-  it('refuses changes whose stamps are not stamps', () => {
+  it('refuses changes whose stamps are not stamps, and renames that are not moves within one kind', () => {
     const bad = { ...file, entries: [{ key: 'tasks/1', fields: { name: { value: 'x', stamp: 'yesterday' } }, deleted: null }] };
     expect(codeOf(encodeChangeFile(bad))).toBe('damaged');
+    const renames = [
+      { from: 'projects/1', to: 'tasks/1', stamp, createdAt: null },
+      { from: 'projects/1', to: 'projects/1', stamp, createdAt: null },
+      { from: 'projects/1', to: 'projects/2', stamp: 'yesterday', createdAt: null },
+    ];
+    for (const rename of renames) expect(codeOf(encodeChangeFile({ ...file, renames: [rename] }))).toBe('damaged');
   });
 });

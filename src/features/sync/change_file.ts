@@ -5,6 +5,7 @@
 import { crc32 } from '../../store';
 import { deviceOf, isStamp } from './hlc';
 import type { KnownStamps, SyncEntry } from './sync_state';
+import type { Rename } from './id_collisions';
 
 export const CHANGE_FILE_VERSION = 1;
 const MAGIC = 'DELVAN-SYNC';
@@ -19,6 +20,12 @@ export interface ChangeFile {
   createdAt: string;
   known: KnownStamps;
   entries: SyncEntry[];
+  /**
+   * Records the writer knows were moved off an id another device's record held, so that a device
+   * that only ever saw the moved one still reads the older files that name it by its old id.
+   * Absent in files without any, as in those of earlier versions.
+   */
+  renames?: Rename[];
 }
 
 export type SyncFileErrorCode =
@@ -49,7 +56,8 @@ export class SyncFileError extends Error {
 
 export function encodeChangeFile(file: ChangeFile): Uint8Array {
   const encoder = new TextEncoder();
-  const body = encoder.encode(JSON.stringify({ known: file.known, entries: file.entries }));
+  const renames = file.renames === undefined || file.renames.length === 0 ? {} : { renames: file.renames };
+  const body = encoder.encode(JSON.stringify({ known: file.known, entries: file.entries, ...renames }));
   const header = { dataset: file.dataset, device: file.device, createdAt: file.createdAt, bodyBytes: body.length, crc32: crc32(body) };
   const head = encoder.encode(`${MAGIC} ${CHANGE_FILE_VERSION}\n${JSON.stringify(header)}\n`);
   const out = new Uint8Array(head.length + body.length);
@@ -91,7 +99,20 @@ export function decodeChangeFile(bytes: Uint8Array): ChangeFile {
     createdAt: header.createdAt,
     known: checkKnown(data.known),
     entries: data.entries.map(checkEntry),
+    ...(data.renames === undefined ? {} : { renames: checkRenames(data.renames) }),
   };
+}
+
+function checkRenames(value: unknown): Rename[] {
+  if (!Array.isArray(value)) throw new SyncFileError('damaged', 'the renames are not a list');
+  for (const [index, rename] of value.entries()) {
+    const fits = isRecord(rename) && typeof rename.from === 'string' && typeof rename.to === 'string' && isStamp(rename.stamp) && 'createdAt' in rename;
+    const box = (key: string) => key.slice(0, key.indexOf('/') + 1);
+    if (!fits || !/^[a-z_]+\/./.test(rename.from as string) || box(rename.from as string) !== box(rename.to as string) || rename.from === rename.to) {
+      throw new SyncFileError('damaged', `rename ${index} is not a move within one kind of record`);
+    }
+  }
+  return value as Rename[];
 }
 
 function parseJson(decoder: TextDecoder, bytes: Uint8Array, part: string): unknown {
@@ -111,19 +132,22 @@ function checkKnown(value: unknown): KnownStamps {
 }
 
 function checkEntry(value: unknown, index: number): SyncEntry {
-  const fail = (why: string) => new SyncFileError('damaged', `change ${index}: ${why}`);
-  if (!isRecord(value) || typeof value.key !== 'string' || !/^[a-z_]+\/./.test(value.key)) throw fail('no record key');
-  if (value.deleted !== null && !isStamp(value.deleted)) throw fail('a deletion without a stamp');
-  if (!isRecord(value.fields)) throw fail('no fields');
+  if (!isRecord(value) || typeof value.key !== 'string' || !/^[a-z_]+\/./.test(value.key)) throw badChange(index, 'no record key');
+  if (value.deleted !== null && !isStamp(value.deleted)) throw badChange(index, 'a deletion without a stamp');
+  if (!isRecord(value.fields)) throw badChange(index, 'no fields');
   // The parsed objects are kept as they are once checked: a file holds them by the ten thousand.
   const fields = value.fields;
   for (const name in fields) {
     const field = fields[name];
-    if (!isRecord(field) || !isStamp(field.stamp) || !('value' in field)) throw fail(`field ${name} has no stamp or value`);
+    if (!isRecord(field) || !isStamp(field.stamp) || !('value' in field)) throw badChange(index, `field ${name} has no stamp or value`);
     const base = field.base;
-    if (base !== undefined && (!isRecord(base) || !isStamp(base.stamp) || !('value' in base))) throw fail(`field ${name} has a base without a stamp or value`);
+    if (base !== undefined && (!isRecord(base) || !isStamp(base.stamp) || !('value' in base))) throw badChange(index, `field ${name} has a base without a stamp or value`);
   }
   return value as unknown as SyncEntry;
+}
+
+function badChange(index: number, why: string): SyncFileError {
+  return new SyncFileError('damaged', `change ${index}: ${why}`);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

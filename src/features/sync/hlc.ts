@@ -11,6 +11,8 @@ export type Stamp = string;
 const WALL_WIDTH = 11;
 const COUNT_WIDTH = 5;
 const MAX_COUNT = 36 ** COUNT_WIDTH - 1;
+/** Where the device starts, after "wall:count:". */
+const DEVICE_AT = WALL_WIDTH + COUNT_WIDTH + 2;
 
 export function makeStamp(wall: number, count: number, device: string): Stamp {
   return `${wall.toString(36).padStart(WALL_WIDTH, '0')}:${count.toString(36).padStart(COUNT_WIDTH, '0')}:${device}`;
@@ -22,11 +24,23 @@ export interface StampParts {
   device: string;
 }
 
-const STAMP_FORM = /^[0-9a-z]{11}:[0-9a-z]{5}:[A-Za-z0-9_-]{1,64}$/;
-
-/** Whether the value is a stamp's text (cheaper than parsing it, for files of many stamps). */
+/** Whether the value is a stamp's text: checked by hand, as a file holds tens of thousands. */
 export function isStamp(value: unknown): value is Stamp {
-  return typeof value === 'string' && STAMP_FORM.test(value);
+  if (typeof value !== 'string' || value.length <= DEVICE_AT || value.length > DEVICE_AT + 64) return false;
+  if (value.charCodeAt(WALL_WIDTH) !== COLON || value.charCodeAt(DEVICE_AT - 1) !== COLON) return false;
+  for (let i = 0; i < DEVICE_AT - 1; i++) if (i !== WALL_WIDTH && !isBase36(value.charCodeAt(i))) return false;
+  for (let i = DEVICE_AT; i < value.length; i++) if (!isDeviceChar(value.charCodeAt(i))) return false;
+  return true;
+}
+
+const COLON = 58;
+
+function isBase36(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 97 && c <= 122);
+}
+
+function isDeviceChar(c: number): boolean {
+  return isBase36(c) || (c >= 65 && c <= 90) || c === 95 || c === 45;
 }
 
 /** The parts of a stamp, or null for text that is not one. */
@@ -37,8 +51,16 @@ export function parseStamp(stamp: unknown): StampParts | null {
   return { wall: parseInt(match[1], 36), count: parseInt(match[2], 36), device: match[3] };
 }
 
+/** The device of the last stamp asked about: the stamps of a file come from a few devices, mostly one. */
+let lastDevice = '';
+
+/**
+ * The device that gave out the stamp. The same string is handed back while the device stays the
+ * same: a string cut from a stamp is a new one, which every look-up by it would hash afresh.
+ */
 export function deviceOf(stamp: Stamp): string {
-  return stamp.slice(WALL_WIDTH + COUNT_WIDTH + 2);
+  if (stamp.length === lastDevice.length + DEVICE_AT && stamp.endsWith(lastDevice)) return lastDevice;
+  return (lastDevice = stamp.slice(DEVICE_AT));
 }
 
 export class HybridClock {

@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { closeTopDialog, DialogType, showCustomDialog } from '../../shell/overlays/custom_dialog';
-import { pillStyle } from '../../shell/theme/contrast';
+import { DialogField, DialogForm, DialogFormError } from '../../shell/overlays/dialog_form';
 import './passphrase_dialog.css';
 
 export interface PassphraseQuestion {
@@ -33,10 +33,10 @@ function PassphraseForm({ question, onDone }: { question: PassphraseQuestion; on
   const [tried, setTried] = useState(false);
   const problem = first === '' ? '请输入口令' : question.twice && second !== first ? '两次输入的口令不一致' : null;
   return (
-    <form
+    <DialogForm
       className="sync-passphrase"
-      onSubmit={(event) => {
-        event.preventDefault();
+      confirmText={question.confirmText}
+      onSubmit={() => {
         setTried(true);
         if (problem !== null) return;
         onDone(first);
@@ -44,29 +44,9 @@ function PassphraseForm({ question, onDone }: { question: PassphraseQuestion; on
       }}
     >
       <p className="sync-passphrase-message">{question.message}</p>
-      <label className="sync-passphrase-label">
-        口令
-        <input className="sync-passphrase-input" type="password" autoComplete="off" autoFocus value={first} onChange={(event) => setFirst(event.target.value)} />
-      </label>
-      {question.twice && (
-        <label className="sync-passphrase-label">
-          再输入一次
-          <input className="sync-passphrase-input" type="password" autoComplete="off" value={second} onChange={(event) => setSecond(event.target.value)} />
-        </label>
-      )}
-      {tried && problem !== null && (
-        <span className="sync-passphrase-error" role="alert">
-          {problem}
-        </span>
-      )}
-      <div className="custom-dialog-actions custom-dialog-actions-custom">
-        <button type="button" className="custom-dialog-button custom-dialog-cancel" onClick={closeTopDialog}>
-          取消
-        </button>
-        <button type="submit" className="custom-dialog-button custom-dialog-confirm" style={pillStyle('#3F51B5')}>
-          {question.confirmText}
-        </button>
-      </div>
-    </form>
+      <DialogField label="口令" type="password" autoComplete="off" autoFocus value={first} onChange={(event) => setFirst(event.target.value)} />
+      {question.twice && <DialogField label="再输入一次" type="password" autoComplete="off" value={second} onChange={(event) => setSecond(event.target.value)} />}
+      {tried && problem !== null && <DialogFormError alert>{problem}</DialogFormError>}
+    </DialogForm>
   );
 }

@@ -12,7 +12,7 @@ import { askPassphrase } from './passphrase_dialog';
 import type { FolderFile, SyncFolderPort } from '../../platform/sync_folder/sync_folder';
 
 const SYNC_FILE_SUFFIX = '.delvansync';
-import { countsText, nothingNew, refusalText } from './sync_look';
+import { countsText, nothingNew, refusalText, renamedText } from './sync_look';
 
 function ask(title: string, content: string, confirmText: string): Promise<boolean> {
   let confirmed = false;
@@ -68,7 +68,7 @@ export async function receiveChanges(sync: SyncService, file: FolderFile, { quie
     return 'nothing-new';
   }
   const first = preview.firstSync ? '这台设备第一次同步：两台设备上都有的记录将以发送文件的设备为准。' : '';
-  const content = `这个文件来自另一台设备（${preview.createdAt.slice(0, 16).replace('T', ' ')}）：${countsText(preview)}。${first}合并前会自动保存一份当前数据的本机快照，之后可以“撤销同步”。`;
+  const content = `这个文件来自另一台设备（${preview.createdAt.slice(0, 16).replace('T', ' ')}）：${countsText(preview)}。${first}${renamedText(preview.renamed)}合并前会自动保存一份当前数据的本机快照，之后可以“撤销同步”。`;
   if (!(await ask('接收更改', content, '合并'))) return 'cancelled';
   try {
     await sync.apply(preview);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textDifference } from './sync_look';
+import { countsText, textDifference } from './sync_look';
 
 const marked = (lines: { text: string; differs: boolean }[]) => lines.map((line) => (line.differs ? `[${line.text}]` : line.text)).join('|');
 
@@ -15,5 +15,13 @@ describe('the part of two texts a conflict shows', () => {
       const shown = textDifference(kept, lost);
       expect([marked(shown.kept), marked(shown.lost), shown.cutBefore, shown.cutAfter]).toEqual([keptShown, lostShown, cutBefore, cutAfter]);
     }
+  });
+});
+
+describe('the counts of a merge', () => {
+  it('name renamed records only where there are some', () => {
+    const counts = { added: 2, revived: 1, changed: 5, deleted: 1, conflicts: 1 };
+    expect(countsText({ ...counts, renamed: 0 })).toBe('新增 3，修改 5，删除 1，冲突 1');
+    expect(countsText({ ...counts, renamed: 1 })).toBe('新增 3，修改 5，删除 1，冲突 1，重命名 1');
   });
 });

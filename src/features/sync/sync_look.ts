@@ -2,12 +2,21 @@
 
 import { DateTime } from '../../store';
 import { TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel } from '../tasks';
+import { BOX_TABLES } from '../../data/record_kinds';
+import type { BoxName } from '../../data/box_names';
 import { SyncFileError } from './change_file';
 import type { StoredConflict, SyncPreview } from './sync_service';
 
-export function countsText(preview: Pick<SyncPreview, 'added' | 'changed' | 'deleted' | 'conflicts' | 'revived'>): string {
+export function countsText(preview: Pick<SyncPreview, 'added' | 'changed' | 'deleted' | 'conflicts' | 'revived' | 'renamed'>): string {
   const parts = [`新增 ${preview.added + preview.revived}`, `修改 ${preview.changed}`, `删除 ${preview.deleted}`, `冲突 ${preview.conflicts}`];
+  // Only where it happened: records of two devices that had one id are rare.
+  if (preview.renamed > 0) parts.push(`重命名 ${preview.renamed}`);
   return parts.join('，');
+}
+
+/** Why records change ids, for the preview of a merge that moves some. */
+export function renamedText(renamed: number): string {
+  return renamed === 0 ? '' : `两台设备上有 ${renamed} 对不同的记录编号相同：每对中较晚创建的一条改用新编号，两条都保留。`;
 }
 
 export function nothingNew(preview: SyncPreview): boolean {
@@ -67,6 +76,11 @@ export function kindLabel(key: string): string {
 
 const MAX_SHOWN = 80;
 
+function isPlannedDay(key: string, field: string): boolean {
+  const table = BOX_TABLES[key.slice(0, key.indexOf('/')) as BoxName] as (typeof BOX_TABLES)[BoxName] | undefined;
+  return table?.fieldSpecs.some((spec) => spec.name === field && spec.kind === 'plannedDay') ?? false;
+}
+
 /** A field's value in a few words: texts as they are (cut), days as YYYY-MM-DD, lists by count. */
 export function valueText(key: string, field: string, value: unknown): string {
   if (value === null || value === undefined || value === '') return '（空）';
@@ -74,7 +88,9 @@ export function valueText(key: string, field: string, value: unknown): string {
   if (key.startsWith('tasks/') && field === 'status' && typeof value === 'number') return taskStatusLabel(value as TaskStatus);
   if (key.startsWith('tasks/') && field === 'priority' && typeof value === 'number') return taskPriorityLabel(value as TaskPriority);
   if (typeof value === 'object' && 'dateTime' in value && typeof (value as { dateTime: unknown }).dateTime === 'number') {
-    const at = DateTime.fromMicrosecondsSinceEpoch((value as { dateTime: number }).dateTime, (value as { utc?: boolean }).utc === true).toLocal();
+    const sent = DateTime.fromMicrosecondsSinceEpoch((value as { dateTime: number }).dateTime, (value as { utc?: boolean }).utc === true);
+    // A planned day goes as its wall-clock time read as UTC: its own fields are the day.
+    const at = isPlannedDay(key, field) ? sent : sent.toLocal();
     const p2 = (n: number) => String(n).padStart(2, '0');
     return `${at.year}-${p2(at.month)}-${p2(at.day)}`;
   }

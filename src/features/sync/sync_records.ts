@@ -1,9 +1,11 @@
 // A record as the sync files carry it: its fields by name as JSON data. Date-times keep their
-// microseconds and whether they are UTC, so a record read back is the one that was written.
+// microseconds and whether they are UTC, so a record read back is the one that was written; a
+// planned day goes as its wall-clock time read as UTC, so every device reads the same day.
 
 import { DateTime, type StoredRecord } from '../../store';
 import type { FieldSpec, RecordTable } from '../../data/record_table';
 import type { BoxName } from '../../data/box_names';
+import { dayInMemory, dayOnDisk } from '../../data/planned_days';
 
 export type SyncFields = Record<string, unknown>;
 
@@ -36,8 +38,9 @@ export function splitSyncKey(key: string): { box: string; id: string } {
 export function toSyncFields(table: RecordTable<StoredRecord>, record: StoredRecord): SyncFields {
   const source = record as unknown as Record<string, unknown>;
   const out: SyncFields = {};
-  for (const { name } of table.fieldSpecs) {
-    const value = source[name];
+  for (const { name, kind } of table.fieldSpecs) {
+    let value = source[name];
+    if (kind === 'plannedDay' && value instanceof DateTime) value = dayOnDisk(value);
     out[name] = value instanceof DateTime ? { dateTime: value.microsecondsSinceEpoch, utc: value.isUtc } : value === undefined ? null : value;
   }
   return out;
@@ -52,6 +55,7 @@ function fitsKind(kind: FieldSpec['kind'], value: unknown): boolean {
     case 'truth':
       return typeof value === 'boolean';
     case 'dateTime':
+    case 'plannedDay':
       return isDateTimeJson(value) && Number.isSafeInteger(value.dateTime);
     case 'textList':
       return Array.isArray(value) && value.every((item) => typeof item === 'string');
@@ -76,7 +80,12 @@ export function fromSyncFields(table: RecordTable<StoredRecord>, fields: SyncFie
       continue;
     }
     if (!fitsKind(spec.kind, value)) return `field ${spec.name} does not hold a value of its kind`;
-    values[spec.name] = isDateTimeJson(value) ? DateTime.fromMicrosecondsSinceEpoch(value.dateTime, value.utc) : value;
+    if (isDateTimeJson(value)) {
+      const at = DateTime.fromMicrosecondsSinceEpoch(value.dateTime, value.utc);
+      values[spec.name] = spec.kind === 'plannedDay' ? dayInMemory(at) : at;
+    } else {
+      values[spec.name] = value;
+    }
   }
   try {
     return table.build(values);

@@ -8,6 +8,7 @@ import syncSvg from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import { DateTime } from '../../store';
 import { useServices } from '../../data/services';
 import { SettingsRow } from '../../shell/parts/settings_row';
+import { SettingsCard, SettingsDivider, SettingsSection, SettingsSubheading } from '../../shell/parts/settings_group';
 import { minuteText, useReloadHolders } from '../backups';
 import type { StoredConflict, SyncService } from './sync_service';
 import { chooseSyncFolder, receiveChanges, sendChanges, syncWithFolder, toggleEncryption, undoLastMerge } from './sync_actions';
@@ -113,14 +114,11 @@ export function SyncSection() {
   const last = sync?.lastMerge ?? null;
   const conflicts = sync?.conflicts ?? [];
   return (
-    <section className="sync-section" aria-labelledby="sync-section-title" data-testid="sync-section">
-      <h2 className="sync-section-title" id="sync-section-title">
-        同步
-      </h2>
-      <div className="sync-group">
+    <SettingsSection id="sync-section-title" title="同步" testId="sync-section">
+      <SettingsCard>
         <p className="sync-note">在手机和电脑之间同步，不经过任何服务器：在一台设备上“发送更改”，把文件带到另一台设备上“接收更改”。每台设备只写自己的同步文件。</p>
         <SettingsRow kind="sync-row" icon={sendSvg} title="发送更改" subtitle="保存本机的更改，供另一台设备接收" disabled={disabled} onClick={() => run((opened) => sendChanges(services, opened))} />
-        <div className="sync-divider" role="separator" />
+        <SettingsDivider />
         <SettingsRow kind="sync-row" icon={receiveSvg} title="接收更改" subtitle="打开另一台设备发送的 .delvansync 文件" disabled={disabled} onClick={() => fileInput.current?.click()} />
         <input
           ref={fileInput}
@@ -137,7 +135,7 @@ export function SyncSection() {
         />
         {folder.supported && (
           <>
-            <div className="sync-divider" role="separator" />
+            <SettingsDivider />
             <SettingsRow
               kind="sync-row"
               icon={folderSvg}
@@ -153,13 +151,13 @@ export function SyncSection() {
             />
             {folderName !== null && (
               <>
-                <div className="sync-divider" role="separator" />
+                <SettingsDivider />
                 <SettingsRow kind="sync-row" icon={syncSvg} title="立即同步" subtitle="接收文件夹中其他设备的更改，再写入本机的更改" disabled={disabled} onClick={() => run((opened) => syncWithFolder(opened, folder))} />
               </>
             )}
           </>
         )}
-        <div className="sync-divider" role="separator" />
+        <SettingsDivider />
         <SettingsRow
           kind="sync-row"
           icon={lockSvg}
@@ -170,7 +168,7 @@ export function SyncSection() {
         />
         {last !== null && (
           <>
-            <div className="sync-divider" role="separator" />
+            <SettingsDivider />
             <SettingsRow
               kind="sync-row"
               icon={undoSvg}
@@ -181,11 +179,11 @@ export function SyncSection() {
             />
           </>
         )}
-      </div>
+      </SettingsCard>
       {conflicts.length > 0 && (
         <>
-          <h3 className="sync-conflicts-title">同步冲突</h3>
-          <div className="sync-group">
+          <SettingsSubheading>同步冲突</SettingsSubheading>
+          <SettingsCard>
             <p className="sync-note">两台设备改了同一处时，保留较晚的修改；另一个也留在这里，可以“换用”。文档内容和备注按行合并，只有两边改了同一行时才列在这里。</p>
             <ul className="sync-conflict-list">
               {conflicts.map((conflict, index) => (
@@ -198,9 +196,9 @@ export function SyncSection() {
                 />
               ))}
             </ul>
-          </div>
+          </SettingsCard>
         </>
       )}
-    </section>
+    </SettingsSection>
   );
 }

@@ -3,6 +3,7 @@ import { DateTime, type StoredRecord } from '../../store';
 import { BOX_NAMES, type BoxName } from '../../data/box_names';
 import { MemoryFileSystem } from '../../testing/memory';
 import { Task, TaskPriority, TaskStatus } from '../tasks';
+import { Project, ProjectStatus } from '../projects';
 import { SyncService, type BoxWrites, type SyncBoxes } from './sync_service';
 import { SyncFileError } from './change_file';
 import { webCryptoCipher } from '../../platform/crypto/passphrase_cipher';
@@ -54,12 +55,11 @@ function task(id: string, changes: Partial<Task> = {}): Task {
   });
 }
 
-async function device(name: string, clock: { now: number }) {
-  const boxes = new MemoryBoxes();
+async function device(name: string, clock: { now: number }, boxes = new MemoryBoxes(), fs = new MemoryFileSystem()) {
   const snapshots: number[] = [];
   let ids = 0;
   const sync = await SyncService.open({
-    fs: new MemoryFileSystem(),
+    fs,
     folder: '/sync',
     boxes,
     now: () => clock.now,
@@ -67,7 +67,7 @@ async function device(name: string, clock: { now: number }) {
     takeSnapshot: async () => String(snapshots.push(clock.now)),
     cipher: webCryptoCipher(globalThis.crypto),
   });
-  return { boxes, sync, snapshots };
+  return { boxes, sync, snapshots, fs };
 }
 
 async function send(from: { sync: SyncService }, to: { sync: SyncService }) {
@@ -75,6 +75,10 @@ async function send(from: { sync: SyncService }, to: { sync: SyncService }) {
   const preview = await to.sync.preview(file.bytes);
   await to.sync.apply(preview);
   return preview;
+}
+
+function project(id: string, name: string, createdAt: DateTime): Project {
+  return new Project({ id, name, icon: 'folder', color: '#4F46E5', status: ProjectStatus.planning, progress: 0, deadline: null, createdAt, updatedAt: createdAt, archived: false });
 }
 
 describe('syncing two devices through change files', () => {
@@ -109,7 +113,7 @@ describe('syncing two devices through change files', () => {
     phone.boxes.put(task('1', { status: TaskStatus.completed }));
     await phone.sync.changeFile('x');
     clock.now += 60_000;
-    laptop.boxes.put(task('1', { updatedAt: created.addDays(1) })); // its own sample, made later
+    laptop.boxes.put(task('1', { createdAt: created.addDays(1), updatedAt: created.addDays(1) })); // its own sample, made at its own first start
     laptop.boxes.put(task('mine'));
     const first = await send(phone, laptop);
     expect([first.firstSync, first.changed, first.conflicts]).toEqual([true, 1, 0]);
@@ -251,5 +255,56 @@ describe('syncing two devices through change files', () => {
     const { crc32 } = await import('../../store');
     const fixed = `${magic}\n${JSON.stringify({ ...JSON.parse(header), bodyBytes: bodyBytes.length, crc32: crc32(bodyBytes) })}\n${body}`;
     await expect(laptop.sync.preview(new TextEncoder().encode(fixed))).rejects.toMatchObject({ code: 'damaged' });
+  });
+
+  it('keeps both records two devices made under one old id, each with its own tasks, and later edits land on the moved one', async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    const projects = (side: { boxes: MemoryBoxes }) => side.boxes.boxes.get('projects')!;
+    projects(phone).set('123456', project('123456', '官网改版', created));
+    phone.boxes.put(task('tp', { projectId: '123456', name: '首页' }));
+    projects(laptop).set('123456', project('123456', '小程序', created.addDays(2)));
+    laptop.boxes.put(task('tl', { projectId: '123456', name: '登录', dependencies: ['tl0'] }));
+    laptop.boxes.put(task('tl0', { projectId: '123456', name: '设计' }));
+    // Both write their files before either has read the other's.
+    const fromPhone = await phone.sync.changeFile('x');
+    const fromLaptop = await laptop.sync.changeFile('x');
+
+    // The phone keeps its own, made first; the laptop's moves to a new id, and its tasks with it.
+    const onPhone = await phone.sync.preview(fromLaptop.bytes);
+    expect([onPhone.added, onPhone.renamed, onPhone.conflicts]).toEqual([3, 1, 0]);
+    await phone.sync.apply(onPhone);
+    const moved = [...projects(phone).keys()].find((id) => id !== '123456')!;
+    expect(moved).toMatch(/^[0-9a-f]{32}$/);
+    expect((projects(phone).get(moved) as Project).name).toBe('小程序');
+    expect((projects(phone).get('123456') as Project).name).toBe('官网改版');
+    expect([phone.boxes.task('tp')!.projectId, phone.boxes.task('tl')!.projectId, phone.boxes.task('tl0')!.projectId]).toEqual(['123456', moved, moved]);
+
+    // The laptop, not yet aware, edits its project under the old id; the phone, started afresh, still puts it on the moved one.
+    clock.now += 60_000;
+    projects(laptop).set('123456', project('123456', '小程序 v2', created.addDays(2)));
+    const edit = await laptop.sync.changeFile('x');
+    const restarted = await device('phone', clock, phone.boxes, phone.fs);
+    const onPhoneAgain = await restarted.sync.preview(edit.bytes);
+    expect([onPhoneAgain.changed, onPhoneAgain.renamed]).toEqual([1, 0]);
+    await restarted.sync.apply(onPhoneAgain);
+    expect([(projects(phone).get(moved) as Project).name, (projects(phone).get('123456') as Project).name]).toEqual(['小程序 v2', '官网改版']);
+
+    // The laptop reads the phone's files, old and new: it moves its own record to the same id.
+    const onLaptop = await laptop.sync.preview(fromPhone.bytes);
+    expect(onLaptop.renamed).toBe(1);
+    await laptop.sync.apply(onLaptop);
+    await send(restarted, laptop);
+    for (const box of ['projects', 'tasks'] as const) {
+      expect(new Map([...laptop.boxes.boxes.get(box)!].map(([id, r]) => [id, JSON.stringify(r)]))).toEqual(new Map([...phone.boxes.boxes.get(box)!].map(([id, r]) => [id, JSON.stringify(r)])));
+    }
+    expect(laptop.boxes.task('tl')!.dependencies).toEqual(['tl0']);
+
+    // From now on an edit on either side reaches the same record on the other.
+    clock.now += 60_000;
+    projects(laptop).set(moved, project(moved, '小程序 v3', created.addDays(2)));
+    const last = await send(laptop, restarted);
+    expect([last.changed, last.renamed, (projects(phone).get(moved) as Project).name]).toEqual([1, 0, '小程序 v3']);
   });
 });

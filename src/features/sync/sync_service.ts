@@ -13,6 +13,8 @@ import { decodeChangeFile, encodeChangeFile, SyncFileError } from './change_file
 import { isSealed, openSealedFile, sealChangeFile } from './sealed_file';
 import { HybridClock, isStamp, type Stamp } from './hlc';
 import { fromSyncFields, isMergedText, splitSyncKey, syncKey, toSyncFields } from './sync_records';
+import { resolveIds, withMoved, type Rename } from './id_collisions';
+import { firstStartSampleKeys } from '../../data/first_start_samples';
 import {
   applyPlan,
   changesSince,
@@ -71,6 +73,8 @@ interface SavedState {
   conflicts: StoredConflict[];
   /** The last merge written here, for "撤销同步". */
   lastMerge?: LastMerge;
+  /** Records moved off a key another device's record held; absent in states written before. */
+  renames?: Rename[];
 }
 
 export interface LastMerge {
@@ -89,10 +93,13 @@ export interface SyncPreview {
   deleted: number;
   revived: number;
   conflicts: number;
+  /** Records of two devices that had one id: the later-made one of each pair takes a new one. */
+  renamed: number;
   /** This device has not synced before: records on both take the file's version. */
   firstSync: boolean;
   /** @internal what apply() writes */
   readonly plan: MergePlan;
+  readonly renames: readonly Rename[];
   readonly peerKnown: KnownStamps;
   readonly dataset: string;
 }
@@ -153,7 +160,7 @@ export class SyncService {
   async changeFile(createdAt: string): Promise<{ name: string; bytes: Uint8Array }> {
     this.scan();
     await this.save();
-    const bytes = encodeChangeFile({ dataset: this.saved.dataset, device: this.device, createdAt, known: this.state.known, entries: changesSince(this.state, this.leastKnown()) });
+    const bytes = encodeChangeFile({ dataset: this.saved.dataset, device: this.device, createdAt, known: this.state.known, entries: changesSince(this.state, this.leastKnown()), renames: this.saved.renames });
     return { name: this.fileName, bytes: this.passphrase === null ? bytes : await sealChangeFile(bytes, this.passphrase, this.deps.cipher) };
   }
 
@@ -170,11 +177,17 @@ export class SyncService {
     if (file.device === this.device) throw new SyncFileError('own-file', 'the file was written by this device');
     // Neither side has taken in the other's changes yet: the two sets of records were never compared.
     const adopting = Object.keys(this.saved.peers).length === 0 && file.known[this.device] === undefined;
-    if (file.dataset !== this.saved.dataset && !adopting) throw new SyncFileError('foreign', `the file belongs to data set ${file.dataset}, not ${this.saved.dataset}`);
+    // Two devices that each took in the other's first file took each other's data set: both settle on the lesser.
+    const crossed = this.saved.peers[file.device] !== undefined;
+    if (file.dataset !== this.saved.dataset && !adopting && !crossed) throw new SyncFileError('foreign', `the file belongs to data set ${file.dataset}, not ${this.saved.dataset}`);
     this.scan();
     // A first sync meets records made on both devices apart (the first start's samples most of
     // all): the file's versions are taken, as setting a new device up from the one in use expects.
-    const plan = planMerge(this.state, file.entries, file.known, { preferIncoming: adopting, text: { isText: isMergedText, clock: this.clock } });
+    // Records made apart under one old id are told apart before merging, or one would overwrite the other.
+    const stored = this.saved.renames ?? [];
+    const learned = (file.renames ?? []).filter((rename) => !stored.some((known) => sameRename(known, rename)));
+    const ids = resolveIds(this.state, file.entries, file.known, [...stored, ...learned], isSampleKey);
+    const plan = withMoved(planMerge(ids.state, ids.incoming, file.known, { preferIncoming: adopting, text: { isText: isMergedText, clock: this.clock } }), ids.moved);
     for (const [key, entry] of plan.next) {
       const reason = isLive(entry) ? unbuildable(key, entry) : null;
       if (reason !== null) throw new SyncFileError('damaged', `record ${key}: ${reason}`);
@@ -187,10 +200,12 @@ export class SyncService {
       deleted: plan.deleted.length,
       revived: plan.revived.length,
       conflicts: plan.conflicts.length,
+      renamed: ids.renames.length,
       firstSync: adopting,
       plan,
+      renames: [...learned, ...ids.renames.filter((rename) => !learned.some((known) => sameRename(known, rename)))],
       peerKnown: file.known,
-      dataset: file.dataset,
+      dataset: adopting || file.dataset < this.saved.dataset ? file.dataset : this.saved.dataset,
     };
   }
 
@@ -213,6 +228,7 @@ export class SyncService {
     applyPlan(this.state, plan, this.clock);
     this.saved.dataset = preview.dataset;
     this.saved.peers[preview.from] = preview.peerKnown;
+    if (preview.renames.length > 0) this.saved.renames = [...(this.saved.renames ?? []), ...preview.renames];
     const at = this.deps.now();
     this.saved.conflicts = [...plan.conflicts.map((conflict) => ({ ...conflict, at })), ...this.saved.conflicts].slice(0, MAX_CONFLICTS);
     this.saved.lastMerge = { from: preview.from, at, snapshot };
@@ -303,6 +319,17 @@ export class SyncService {
     await this.deps.fs.makeDirectory(this.deps.folder);
     await writeWhole(this.deps.fs, `${this.deps.folder}/${STATE_FILE}`, new TextEncoder().encode(JSON.stringify(this.saved)));
   }
+}
+
+function sameRename(a: Rename, b: Rename): boolean {
+  return a.from === b.from && a.to === b.to;
+}
+
+let sampleKeys: ReadonlySet<string> | null = null;
+
+function isSampleKey(key: string): boolean {
+  sampleKeys ??= new Set(firstStartSampleKeys());
+  return sampleKeys.has(key);
 }
 
 function fieldValues(entry: SyncEntry): Record<string, unknown> {

@@ -56,6 +56,7 @@ function note(known: KnownStamps, stamp: Stamp): void {
   if (!(known[device] >= stamp)) known[device] = stamp;
 }
 
+
 /**
  * A local edit: the fields whose values differ from what the state holds get a new stamp. Returns
  * whether anything changed.
@@ -152,7 +153,6 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
     let merged: SyncEntry | null = null;
     // Only a new value or a deletion counts for the user; a newer stamp on the same value does not.
     let valueChanged = false;
-    const writable = () => (merged ??= ours ? { key: ours.key, fields: { ...ours.fields }, deleted: ours.deleted } : { key: theirs.key, fields: {}, deleted: null });
     for (const name in theirs.fields) {
       const field = theirs.fields[name];
       note(plan.known, field.stamp);
@@ -161,14 +161,14 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
       const listed = both && !BOOKKEEPING_FIELDS.has(name);
       if (both && preferIncoming) {
         valueChanged ||= !sameValue(mine!.value, field.value);
-        writable().fields[name] = field;
+        (merged ??= copyOf(ours, theirs.key)).fields[name] = field;
         continue;
       }
       if (both && text?.isText(theirs.key, name)) {
         const joined = joinTexts(mine!, field, text.clock);
         if (joined !== null) {
           valueChanged ||= !sameValue(mine!.value, joined.entry.value);
-          writable().fields[name] = joined.entry;
+          (merged ??= copyOf(ours, theirs.key)).fields[name] = joined.entry;
           note(plan.known, joined.entry.stamp);
           if (joined.other !== null) plan.conflicts.push({ key: theirs.key, field: name, kept: joined.entry, lost: joined.other });
           continue;
@@ -184,12 +184,12 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
         plan.conflicts.push({ key: theirs.key, field: name, kept: field, lost: mine });
       }
       valueChanged ||= mine === undefined || !sameValue(mine.value, field.value);
-      writable().fields[name] = field;
+      (merged ??= copyOf(ours, theirs.key)).fields[name] = field;
     }
     if (theirs.deleted !== null) {
       note(plan.known, theirs.deleted);
       const deleted = (merged ?? ours)?.deleted ?? null;
-      if (deleted === null || theirs.deleted > deleted) writable().deleted = theirs.deleted;
+      if (deleted === null || theirs.deleted > deleted) (merged ??= copyOf(ours, theirs.key)).deleted = theirs.deleted;
     }
     if (merged === null) continue;
     plan.next.set(theirs.key, merged);
@@ -203,6 +203,11 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
     if (!(plan.known[device] >= stamp)) plan.known[device] = stamp;
   }
   return plan;
+}
+
+/** An entry to change without touching the state's: a new object, sharing the field entries. */
+function copyOf(ours: SyncEntry | undefined, key: string): SyncEntry {
+  return ours ? { key: ours.key, fields: { ...ours.fields }, deleted: ours.deleted } : { key, fields: {}, deleted: null };
 }
 
 /**

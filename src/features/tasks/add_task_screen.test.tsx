@@ -1,37 +1,25 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskPriority, TaskStatus } from './task';
 import { DateTime } from '../../store';
 import { ProjectHolder } from '../projects';
 import { TaskHolder } from './task_holder';
 import { ServicesRoot, useUnwatchedHolder } from '../../data/services';
-import { DOCUMENTS_DIRECTORY, openTestStore, type TestStore } from '../../testing/holder_test_support';
+import { DOCUMENTS_DIRECTORY } from '../../testing/holder_test_support';
+import { storePerTest } from '../../testing/store_per_test';
+import { reactRootPerTest } from '../../testing/react_root';
 import { NavigationRoot, useNavigator, type Navigator } from '../../shell/navigation/navigation';
 import { AddTaskScreen, type AddTaskScreenProps } from './add_task_screen';
 
 vi.mock('@ionic/react', async () => (await import('../../testing/ionic_stand_in')).standIns);
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
+const tested = storePerTest();
+const view = reactRootPerTest();
 let tasks: TaskHolder;
-let store: TestStore;
 
-beforeEach(async () => {
-  store = await openTestStore();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  act(() => root.unmount());
-  container.remove();
-  await store.storage.closeAll();
 });
 
 /** Shows the editor over loaded holders, as the app does once the main screen has loaded them. */
@@ -42,15 +30,15 @@ async function openEditor(props: () => AddTaskScreenProps): Promise<void> {
     tasks = useUnwatchedHolder(TaskHolder);
     return null;
   }
-  act(() => root.render(<ServicesRoot services={store.services}><Capture /></ServicesRoot>));
+  act(() => view.root.render(<ServicesRoot services={tested.store.services}><Capture /></ServicesRoot>));
   await act(async () => {
     await projects.loadProjects();
     await tasks.loadTasks();
   });
   const editor = () => <AddTaskScreen {...props()} />;
   act(() =>
-    root.render(
-      <ServicesRoot services={store.services}>
+    view.root.render(
+      <ServicesRoot services={tested.store.services}>
         <Capture />
         <NavigationRoot first={editor} home={editor} />
       </ServicesRoot>,
@@ -59,7 +47,7 @@ async function openEditor(props: () => AddTaskScreenProps): Promise<void> {
 }
 
 function typeInto(label: string, text: string): void {
-  const input = container.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement;
+  const input = view.container.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement;
   act(() => {
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     setValue.call(input, text);
@@ -76,15 +64,15 @@ function redrawn(check: () => void): Promise<void> {
 }
 
 function press(text: string): void {
-  const button = [...container.querySelectorAll('ion-button')].find((b) => b.textContent === text) as HTMLElement;
+  const button = [...view.container.querySelectorAll('ion-button')].find((b) => b.textContent === text) as HTMLElement;
   act(() => button.click());
 }
 
 describe('AddTaskScreen', () => {
   it('saves a new task under a project id that matches no project', async () => {
     await openEditor(() => ({ projectId: 'gone' }));
-    expect(container.querySelector('.add-task-project-name')?.textContent).toBe('未知项目');
-    expect(container.textContent).not.toContain('依赖关系');
+    expect(view.container.querySelector('.add-task-project-name')?.textContent).toBe('未知项目');
+    expect(view.container.textContent).not.toContain('依赖关系');
 
     const before = DateTime.now();
     typeInto('任务名称', '孤儿任务');
@@ -122,7 +110,7 @@ describe('AddTaskScreen', () => {
     expect(task).toMatchObject({ id: '3', projectId: '1', name: '实现登录认证', dependencies: ['2'], blockedReason: null });
     expect(task.createdAt).toBe(createdAt);
     expect(task.updatedAt.isBefore(before)).toBe(false);
-    await act(() => vi.waitFor(() => expect(store.storage.getTasksBox().get('3')?.name).toBe('实现登录认证')));
+    await act(() => vi.waitFor(() => expect(tested.store.storage.getTasksBox().get('3')?.name).toBe('实现登录认证')));
   });
 
   it('stays open with what was typed when the write fails, and closes once a second press has saved', async () => {
@@ -133,23 +121,23 @@ describe('AddTaskScreen', () => {
       return <div data-testid="under" />;
     }
     await openEditor(() => ({ projectId: '1' }));
-    act(() => root.render(<ServicesRoot services={store.services}><NavigationRoot key="over" first={() => <Under />} home={() => <Under />} /></ServicesRoot>));
+    act(() => view.root.render(<ServicesRoot services={tested.store.services}><NavigationRoot key="over" first={() => <Under />} home={() => <Under />} /></ServicesRoot>));
     act(() => nav.push(() => <AddTaskScreen projectId="1" />));
-    const levels = () => container.querySelectorAll('.nav-level').length;
+    const levels = () => view.container.querySelectorAll('.nav-level').length;
     expect(levels()).toBe(2);
 
-    store.fs.failNext('write', new Error('disk full'));
+    tested.store.fs.failNext('write', new Error('disk full'));
     typeInto('任务名称', '写不进去');
     press('创建任务');
-    await redrawn(() => expect(container.querySelector('[data-testid="save-failure"]')).not.toBeNull());
+    await redrawn(() => expect(view.container.querySelector('[data-testid="save-failure"]')).not.toBeNull());
     expect(levels()).toBe(2);
-    expect((container.querySelector('input[aria-label="任务名称"]') as HTMLInputElement).value).toBe('写不进去');
-    expect(container.querySelector('[data-testid="save-failure"]')!.textContent).toMatch(/^保存失败/);
-    expect(store.storage.getTasksBox().values().some((t) => t.name === '写不进去')).toBe(false);
+    expect((view.container.querySelector('input[aria-label="任务名称"]') as HTMLInputElement).value).toBe('写不进去');
+    expect(view.container.querySelector('[data-testid="save-failure"]')!.textContent).toMatch(/^保存失败/);
+    expect(tested.store.storage.getTasksBox().values().some((t) => t.name === '写不进去')).toBe(false);
 
     press('创建任务');
     await redrawn(() => expect(levels()).toBe(1));
-    expect(store.storage.getTasksBox().values().filter((t) => t.name === '写不进去')).toHaveLength(1);
+    expect(tested.store.storage.getTasksBox().values().filter((t) => t.name === '写不进去')).toHaveLength(1);
   });
 
   it('an edit whose write fails leaves the task as it was, and a later save does not store it', async () => {
@@ -157,16 +145,16 @@ describe('AddTaskScreen', () => {
     await openEditor(() => ({ projectId: '1', task: tasks.tasks.find((t) => t.id === '3') }));
     const task = tasks.tasks.find((t) => t.id === '3')!;
     const { name, updatedAt } = task;
-    store.fs.failNext('write', new Error('disk full'));
+    tested.store.fs.failNext('write', new Error('disk full'));
     typeInto('任务名称', '写不进去');
     press('更新任务');
-    await redrawn(() => expect(container.querySelector('[data-testid="save-failure"]')).not.toBeNull());
+    await redrawn(() => expect(view.container.querySelector('[data-testid="save-failure"]')).not.toBeNull());
     expect(task.name).toBe(name);
     expect(task.updatedAt).toBe(updatedAt);
 
     await act(() => tasks.updateTaskStatus('3', TaskStatus.completed));
-    await store.storage.closeAll();
-    await store.storage.init(store.fs, DOCUMENTS_DIRECTORY);
-    expect(store.storage.getTasksBox().get('3')).toMatchObject({ name, status: TaskStatus.completed });
+    await tested.store.storage.closeAll();
+    await tested.store.storage.init(tested.store.fs, DOCUMENTS_DIRECTORY);
+    expect(tested.store.storage.getTasksBox().get('3')).toMatchObject({ name, status: TaskStatus.completed });
   });
 });

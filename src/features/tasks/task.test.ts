@@ -4,6 +4,7 @@ import { DateTime } from '../../store';
 import { Task, TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel } from './task';
 import { absent, dateTime, frame, hex, member, record, text, textList, truth } from '../../testing/test_bytes';
 import { HOME, storeWithAdapters } from '../../testing/test_store';
+import { dayOnDisk } from '../../data/planned_days';
 
 const at = DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000);
 
@@ -62,8 +63,9 @@ describe('Task encoding', () => {
         [3, text('张三')],
         [4, member(34, 2)],
         [5, member(35, 1)],
-        [6, dateTime(1_700_000_000_000)],
-        [7, dateTime(1_700_000_000_000 + 3 * 86_400_000)],
+        // Planned days as their wall-clock time read as UTC.
+        [6, dateTime(dayOnDisk(at).millisecondsSinceEpoch, true)],
+        [7, dateTime(dayOnDisk(at.addDays(3)).millisecondsSinceEpoch, true)],
         [8, textList(['a', '依赖'])],
         [9, absent()],
         [10, truth(true)],

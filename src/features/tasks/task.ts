@@ -70,8 +70,8 @@ const TASK_FIELDS = [
   field(4, 'priority', taskPriorityAdapter),
   field(5, 'status', taskStatusAdapter),
   // Every record stored before dates became optional holds both, so their bytes stay the same.
-  optionalField(6, 'startTime', 'dateTime'),
-  optionalField(7, 'endTime', 'dateTime'),
+  optionalField(6, 'startTime', 'plannedDay'),
+  optionalField(7, 'endTime', 'plannedDay'),
   field(8, 'dependencies', 'textList'),
   optionalField(9, 'blockedReason', 'text'),
   field(10, 'isMilestone', 'truth'),
@@ -93,7 +93,7 @@ const TASK_FIELDS = [
   /** The id of the series' first task, shared by every occurrence made from it. */
   addedField(19, 'seriesId', 'text'),
   /** The day the series' rule counts from (its first occurrence's due day). */
-  addedField(20, 'seriesStart', 'dateTime'),
+  addedField(20, 'seriesStart', 'plannedDay'),
   /** Which occurrence of the series this task is, from 1. */
   addedField(21, 'occurrence', 'number'),
   /** Its place among the tasks of its status in 手动排序 and on the board: a fractional-index key; null until first placed. */
@@ -145,8 +145,8 @@ export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: Tas
     assignee: f.text(3, 'assignee'),
     priority: f.enumMember(4, 'priority', taskPriorityAdapter),
     status: f.enumMember(5, 'status', taskStatusAdapter),
-    startTime: f.optionalDateTime(6, 'startTime'),
-    endTime: f.optionalDateTime(7, 'endTime'),
+    startTime: f.optionalPlannedDay(6, 'startTime'),
+    endTime: f.optionalPlannedDay(7, 'endTime'),
     dependencies: f.textList(8, 'dependencies'),
     blockedReason: f.optionalText(9, 'blockedReason'),
     isMilestone: f.truth(10, 'isMilestone'),
@@ -159,7 +159,7 @@ export const taskTable = new RecordTable<Task>('Task', TASK_FIELDS, (values: Tas
     repeatRule: f.optionalText(17, 'repeatRule'),
     repeatMode: f.optionalText(18, 'repeatMode'),
     seriesId: f.optionalText(19, 'seriesId'),
-    seriesStart: f.optionalDateTime(20, 'seriesStart'),
+    seriesStart: f.optionalPlannedDay(20, 'seriesStart'),
     occurrence: f.optionalNumber(21, 'occurrence'),
     boardOrder: f.optionalText(22, 'boardOrder'),
   }),

@@ -3,6 +3,7 @@ import { IonModal } from '../parts/ionic_overlays';
 import { IonDatetime } from './ionic_controls';
 import { DateTime } from '../../store';
 import { dateText } from '../text/date_text';
+import { TYPED_DATE_MIN, useMinWidth } from '../parts/layout_widths';
 import './calendar_dialog.css';
 
 export interface CalendarDialogProps {
@@ -46,6 +47,9 @@ export function checkTypedDate(text: string, first: DateTime, last: DateTime): D
 export function CalendarDialog({ open, label, value, first, last, className, onPick, onClose }: CalendarDialogProps) {
   const [typed, setTyped] = useState('');
   const [typedError, setTypedError] = useState<string | null>(null);
+  // Left out rather than hidden on a phone: the dialog's focus trap starts at its first field, and
+  // a field hidden by CSS cannot take the focus, which would let Tab walk out to the page behind.
+  const roomToType = useMinWidth(TYPED_DATE_MIN);
   const takeTyped = () => {
     const checked = checkTypedDate(typed, first, last);
     if (typeof checked === 'string') {
@@ -68,32 +72,34 @@ export function CalendarDialog({ open, label, value, first, last, className, onP
     >
       {open && (
         <div className="calendar-dialog-body">
-          <label className="calendar-dialog-typed">
-            <span className="calendar-dialog-typed-label">输入日期</span>
-            <input
-              type="text"
-              inputMode="numeric"
-              placeholder={value === null ? 'YYYY-MM-DD' : dateText(value)}
-              value={typed}
-              aria-invalid={typedError !== null}
-              aria-describedby={typedError ? 'calendar-dialog-typed-error' : undefined}
-              onChange={(event) => {
-                setTyped(event.currentTarget.value);
-                setTypedError(null);
-              }}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  takeTyped();
-                }
-              }}
-            />
-            {typedError && (
-              <span id="calendar-dialog-typed-error" className="calendar-dialog-typed-error" role="alert">
-                {typedError}
-              </span>
-            )}
-          </label>
+          {roomToType && (
+            <label className="calendar-dialog-typed">
+              <span className="calendar-dialog-typed-label">输入日期</span>
+              <input
+                type="text"
+                inputMode="numeric"
+                placeholder={value === null ? 'YYYY-MM-DD' : dateText(value)}
+                value={typed}
+                aria-invalid={typedError !== null}
+                aria-describedby={typedError ? 'calendar-dialog-typed-error' : undefined}
+                onChange={(event) => {
+                  setTyped(event.currentTarget.value);
+                  setTypedError(null);
+                }}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') {
+                    event.preventDefault();
+                    takeTyped();
+                  }
+                }}
+              />
+              {typedError && (
+                <span id="calendar-dialog-typed-error" className="calendar-dialog-typed-error" role="alert">
+                  {typedError}
+                </span>
+              )}
+            </label>
+          )}
           <IonDatetime
             presentation="date"
             locale="zh-CN"

@@ -2,7 +2,7 @@
 // shell/parts/ionic_wrap.ts): the control's code loads with the screen that uses it.
 
 import type * as Ionic from '@ionic/react';
-import { FOCUS_EVENTS as focus, wrapIonic as wrap } from '../parts/ionic_wrap';
+import { FOCUS_EVENTS as focus, TYPED_EVENTS, wrapIonic as wrap } from '../parts/ionic_wrap';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import {
@@ -37,6 +37,7 @@ export const IonTextarea = /*@__PURE__*/ wrap<typeof Ionic.IonTextarea>(
   TextareaElement,
   { onIonChange: 'ionChange', onIonInput: 'ionInput', ...focus },
   defineTextarea,
+  TYPED_EVENTS,
 );
 
 export const IonSegment = /*@__PURE__*/ wrap<typeof Ionic.IonSegment>('ion-segment', SegmentElement, { onIonChange: 'ionChange' }, defineSegment);

@@ -3,7 +3,7 @@
 // (ionic_app.ts holds what it does draw), so start-up evaluates none of their code.
 
 import type * as Ionic from '@ionic/react';
-import { FOCUS_EVENTS as focus, wrapIonic as wrap } from './ionic_wrap';
+import { FOCUS_EVENTS as focus, TYPED_EVENTS, wrapIonic as wrap } from './ionic_wrap';
 import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { IonCard as CardElement, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { IonChip as ChipElement, defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
@@ -40,6 +40,7 @@ export const IonInput = /*@__PURE__*/ wrap<typeof Ionic.IonInput>(
   InputElement,
   { onIonInput: 'ionInput', onIonChange: 'ionChange', ...focus },
   defineInput,
+  TYPED_EVENTS,
 );
 export const IonToggle = /*@__PURE__*/ wrap<typeof Ionic.IonToggle>('ion-toggle', ToggleElement, { onIonChange: 'ionChange', ...focus }, defineToggle);
 export const IonCard = /*@__PURE__*/ wrap<typeof Ionic.IonCard>('ion-card', CardElement, {}, defineCard);

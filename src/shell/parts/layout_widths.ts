@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 
 /** From here the tab bar is a rail at the left and lists may lay out cards in columns. */
 export const WIDE_LAYOUT_MIN = 900;
+/** From here the calendar dialog has room for a typed date beside the month. */
+export const TYPED_DATE_MIN = 700;
 /** From here a list and the item opened from it stand side by side. */
 export const SPLIT_LAYOUT_MIN = 1200;
 

@@ -6,8 +6,10 @@
 
 import { ArchiveEntryTooLargeError, ArchiveReadError, type ArchivePort } from '../../../platform/files/archive';
 import type { FileSystemPort } from '../../../store/port';
-import { RecordStore, type TypeAdapter } from '../../../store';
+import { RecordStore } from '../../../store';
 import { BOX_NAMES, type BoxName } from '../../../data/box_names';
+import type { PlannedDays } from '../../../data/planned_days';
+import { recordAdapters } from '../../../data/record_kinds';
 import { BackupError, boxFileName, boxNameOf, MANIFEST_NAME, parseManifest, type BackupManifest } from './backup_format';
 import { clearFolder } from './backup_paths';
 
@@ -20,7 +22,8 @@ export const MAX_BOX_BYTES = 512 * 1024 * 1024;
 export interface CheckContext {
   fs: FileSystemPort;
   archive: ArchivePort;
-  adapters: readonly TypeAdapter<any>[];
+  /** How a backup's planned days read, given the zone its manifest names for the earlier ones. */
+  plannedDays: (oldDaysZone: string | null) => PlannedDays;
   /** The record kind each box must hold. */
   kinds: Readonly<Record<BoxName, abstract new (...args: any[]) => object>>;
 }
@@ -30,6 +33,8 @@ export interface CheckedBackup {
   manifest: BackupManifest;
   /** The caller closes it, or moves its boxes into place with `moveBox`. */
   boxes: RecordStore;
+  /** How its boxes' planned days were read, and are written while they stay open. */
+  days: PlannedDays;
 }
 
 /**
@@ -66,7 +71,8 @@ export async function checkBackup(context: CheckContext, source: Uint8Array | { 
       );
     }
   }
-  return { manifest, boxes: await openEach(context, folder, manifest) };
+  const days = context.plannedDays(manifest.oldDaysZone ?? null);
+  return { manifest, boxes: await openEach(context, folder, manifest, days), days };
 }
 
 /** Runs a read of the zip; its failures become the refusals they mean. */
@@ -83,11 +89,11 @@ async function readingZip<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
-async function openEach(context: CheckContext, folder: string, manifest: BackupManifest): Promise<RecordStore> {
+async function openEach(context: CheckContext, folder: string, manifest: BackupManifest, days: PlannedDays): Promise<RecordStore> {
   // A backup's box must be whole: a damaged one is refused, never repaired into the staging folder.
   const scratch = new RecordStore(context.fs, Date.now, { repairDamage: false });
   scratch.setHome(folder);
-  for (const adapter of context.adapters) scratch.registerAdapter(adapter);
+  for (const adapter of recordAdapters(days)) scratch.registerAdapter(adapter);
   try {
     for (const entry of manifest.boxes) {
       let box;

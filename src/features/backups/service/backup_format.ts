@@ -3,6 +3,7 @@
 
 import { BOX_EXTENSION } from '../../../store';
 import { BOX_NAMES, type BoxName } from '../../../data/box_names';
+import { isKnownTimeZone } from '../../../data/planned_days';
 
 export const MANIFEST_NAME = 'manifest.json';
 /**
@@ -11,8 +12,11 @@ export const MANIFEST_NAME = 'manifest.json';
  * refuse or drop. 3: tasks may repeat, and a reader of format 2 would drop the rule and its series.
  * 4: a box of project templates, which a reader of format 3 would not restore;
  * tasks also hold their place on the board, which it would drop.
+ * 5: planned days are stored as their wall-clock time read as UTC, which a reader of format 4
+ * would take for an instant and show a day early west of UTC; the manifest names the zone the
+ * data's earlier local values were written in.
  */
-export const BACKUP_FORMAT = 4;
+export const BACKUP_FORMAT = 5;
 /** The oldest format this version still restores. */
 export const OLDEST_READABLE_FORMAT = 1;
 
@@ -29,6 +33,11 @@ export interface BackupManifest {
   /** ISO 8601 in UTC. */
   createdAt: string;
   boxes: BoxEntry[];
+  /**
+   * The zone the data's planned days stored by versions before format 5 were written in (an IANA
+   * name); missing in older backups, whose such days are read in the zone of the device's own.
+   */
+  oldDaysZone?: string;
 }
 
 export type BackupErrorCode =
@@ -92,7 +101,7 @@ export function parseManifest(text: string | null): BackupManifest {
   }
   const bad = (why: string) => new BackupError('bad-manifest', `${MANIFEST_NAME} ${why}`);
   if (typeof data !== 'object' || data === null) throw bad('is not an object');
-  const { format, app, createdAt, boxes } = data as Record<string, unknown>;
+  const { format, app, createdAt, boxes, oldDaysZone } = data as Record<string, unknown>;
   if (!isCount(format) || format < OLDEST_READABLE_FORMAT) throw bad(`names no known format version (${JSON.stringify(format)})`);
   if (format > BACKUP_FORMAT) {
     throw new BackupError('newer-format', `format version ${format} is newer than ${BACKUP_FORMAT}, the newest this version reads`, { format });
@@ -111,5 +120,9 @@ export function parseManifest(text: string | null): BackupManifest {
     }
     entries.push({ name, count, bytes, sha256 });
   }
-  return { format, app: typeof app === 'string' ? app : '', createdAt, boxes: entries };
+  if (oldDaysZone !== undefined && typeof oldDaysZone !== 'string') throw bad(`names no time zone (${JSON.stringify(oldDaysZone)})`);
+  const manifest: BackupManifest = { format, app: typeof app === 'string' ? app : '', createdAt, boxes: entries };
+  if (isKnownTimeZone(oldDaysZone)) manifest.oldDaysZone = oldDaysZone;
+  else if (oldDaysZone !== undefined) console.warn(`${MANIFEST_NAME} names the time zone ${JSON.stringify(oldDaysZone)}, unknown here: its earlier planned days are read in this device's`);
+  return manifest;
 }

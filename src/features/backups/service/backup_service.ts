@@ -6,7 +6,7 @@ import type { ArchivePort } from '../../../platform/files/archive';
 import { sha256Hex } from '../../../platform/files/archive';
 import { readWhole } from '../../../platform/files/port_files';
 import type { FileSystemPort } from '../../../store/port';
-import { BOX_EXTENSION, countLiveKeys, DateTime, systemClock, type Clock, type TypeAdapter } from '../../../store';
+import { BOX_EXTENSION, countLiveKeys, DateTime, systemClock, type Clock } from '../../../store';
 import { APP_VERSION } from '../../../data/app_version';
 import { checkBackup, type CheckedBackup } from './backup_check';
 import { BACKUP_FORMAT, boxFileName, boxNameOf, MANIFEST_NAME, parseManifest, type BackupManifest, type BoxEntry } from './backup_format';
@@ -14,7 +14,7 @@ import { SNAPSHOT_FILE, snapshotFileName } from './backup_names';
 import { backupFolders, clearFolder, inHome } from './backup_paths';
 import { finishInterruptedRestore, noStepObserver, replaceBoxes, type RestoreStepObserver } from './backup_restore';
 import { BOX_NAMES, type BoxName } from '../../../data/box_names';
-import { allAdapters, BOX_RECORD_KINDS } from '../../../data/record_kinds';
+import { BOX_RECORD_KINDS } from '../../../data/record_kinds';
 import type { StorageService } from '../../../data/storage_service';
 
 /** How many automatic snapshots are kept; the oldest goes when a new one is made. */
@@ -59,7 +59,6 @@ export class BackupService {
   /** The backup waiting in the staging folder after a successful check, its boxes open. */
   private checked: CheckedBackup | null = null;
 
-  private readonly adapters: readonly TypeAdapter<any>[];
   /** Told each step of a restore; the browser tests' build ends the page between two. */
   private readonly stepDone: RestoreStepObserver;
   private readonly clock: Clock;
@@ -69,13 +68,8 @@ export class BackupService {
     private readonly fs: FileSystemPort,
     private readonly archive: ArchivePort,
     private readonly home: string,
-    {
-      adapters = allAdapters,
-      stepDone = noStepObserver,
-      clock = systemClock,
-    }: { adapters?: readonly TypeAdapter<any>[]; stepDone?: RestoreStepObserver; clock?: Clock } = {},
+    { stepDone = noStepObserver, clock = systemClock }: { stepDone?: RestoreStepObserver; clock?: Clock } = {},
   ) {
-    this.adapters = adapters;
     this.stepDone = stepDone;
     this.clock = clock;
   }
@@ -130,7 +124,7 @@ export class BackupService {
     return this.serial(async () => {
       await this.forgetChecked();
       const from = source instanceof Uint8Array ? source : { path: this.snapshotPath(source.snapshot) };
-      const context = { fs: this.fs, archive: this.archive, adapters: this.adapters, kinds: BOX_RECORD_KINDS };
+      const context = { fs: this.fs, archive: this.archive, plannedDays: (zone: string | null) => this.storage.plannedDaysFor(zone), kinds: BOX_RECORD_KINDS };
       this.checked = await checkBackup(context, from, backupFolders(this.home).staging);
       return this.checked.manifest;
     });
@@ -150,7 +144,7 @@ export class BackupService {
       const checked = this.checked;
       if (checked === null) throw new Error('no checked backup is waiting to be restored');
       this.checked = null;
-      const { manifest, boxes } = checked;
+      const { manifest, boxes, days } = checked;
       try {
         await this.snapshotNow();
       } catch (error) {
@@ -158,13 +152,17 @@ export class BackupService {
         throw new RestoreNotStartedError(error);
       }
       await this.stepDone('snapshot-taken');
+      const ownDays = this.storage.plannedDays;
       try {
+        // Kept before the boxes move, so a start that finishes a cut-off restore reads them right.
+        await this.storage.useDays(days);
         // The checked boxes move in open: what the check read is not read a second time.
         const move = (file: string) => boxes.moveBox(boxNameOf(file), this.home);
         await replaceBoxes(this.fs, this.home, { closeBoxes: () => this.storage.closeAll(), move, list: this.list, stepDone: this.stepDone });
       } catch (error) {
         // No marker: nothing was replaced, and the app's boxes were never closed.
         if (!(await this.markerMayBeThere())) {
+          await this.storage.useDays(ownDays).catch((undo: unknown) => console.error("keeping this data's zone of earlier planned days again failed:", undo));
           await boxes.closeAll();
           await clearFolder(this.fs, backupFolders(this.home).staging, this.list);
           throw new RestoreNotStartedError(error, 'marker');
@@ -235,7 +233,13 @@ export class BackupService {
       boxes.push({ name, count: scan.live, bytes: bytes.length, sha256: await sha256Hex(bytes) });
       inputs.push({ name: boxFileName(name), bytes });
     }
-    const manifest: BackupManifest = { format: BACKUP_FORMAT, app: APP_VERSION, createdAt: this.clock.now().toUtc().toIsoString(), boxes };
+    const manifest: BackupManifest = {
+      format: BACKUP_FORMAT,
+      app: APP_VERSION,
+      createdAt: this.clock.now().toUtc().toIsoString(),
+      boxes,
+      oldDaysZone: this.storage.plannedDays.oldZone,
+    };
     const manifestBytes = new TextEncoder().encode(JSON.stringify(manifest, null, 2));
     return { inputs: [{ name: MANIFEST_NAME, bytes: manifestBytes }, ...inputs], manifest };
   }

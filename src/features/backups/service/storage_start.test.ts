@@ -6,7 +6,7 @@ import { openBoxFiles, type BoxFilePaths } from '../../../store/box_files';
 import { RecordStore } from '../../../store';
 import { backupFolders } from './backup_paths';
 import { openStorageAtStart } from './storage_start';
-import { allAdapters } from '../../../data/record_kinds';
+import { adaptersOfThisDevice } from '../../../data/record_kinds';
 
 /**
  * Holds every call until the test answers all that are waiting at once, as a file worker answers
@@ -87,7 +87,7 @@ describe('opening the storage at start', () => {
     const tasksBefore = store.fs.bytes(`${HOME}/tasks.box`);
     const otherWindow = new RecordStore(store.fs);
     otherWindow.setHome(HOME);
-    for (const adapter of allAdapters) otherWindow.registerAdapter(adapter);
+    for (const adapter of adaptersOfThisDevice()) otherWindow.registerAdapter(adapter);
     await otherWindow.openBox('tasks');
     try {
       await expect(openStorageAtStart(store.storage, store.fs, HOME)).rejects.toMatchObject({ code: 'locked' });

@@ -1,0 +1,170 @@
+// Planned days (a task's start and end, its series' first day, a project's deadline) mean calendar
+// days with the wall-clock time they may carry, the same on every device whatever its time zone.
+// Records store them as those wall-clock fields read as UTC; in memory the app works with local
+// date-times of the same wall-clock time. Earlier versions stored a local instant instead: that
+// is read as its wall-clock time in the zone the data was written in.
+
+import { DateTime } from '../store';
+
+/** The time zone the device is set to now (an IANA name such as "Asia/Shanghai"). */
+export function deviceTimeZone(): string {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** Whether this runtime knows the zone by that name. */
+export function isKnownTimeZone(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function withFullYear(date: Date, year: number, utc: boolean): Date {
+  // Date's constructors read a year below 100 as 19xx.
+  if (year >= 0 && year < 100) {
+    if (utc) date.setUTCFullYear(year);
+    else date.setFullYear(year);
+  }
+  return date;
+}
+
+/** The local date-time with the same wall-clock fields as the UTC one. */
+function localOfUtcFields(at: DateTime): DateTime {
+  const d = new Date(at.millisecondsSinceEpoch);
+  const year = d.getUTCFullYear();
+  const local = withFullYear(new Date(year, d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()), year, false);
+  return DateTime.fromMillisecondsSinceEpoch(local.getTime()).add(at.microsecond);
+}
+
+const MS_PER_DAY = 86_400_000;
+/** Further than any zone's offset from UTC, so a day's wall-clock times all fall inside. */
+const REACH = 15 * 3_600_000;
+
+/**
+ * The local instant of a wall-clock time (ms since the epoch, read as UTC) from the zone's offset;
+ * null when the device's zone has no such wall-clock time.
+ */
+function localOfWall(wall: number): number | null {
+  const first = new Date(wall).getTimezoneOffset();
+  let local = wall + first * 60_000;
+  const offset = new Date(local).getTimezoneOffset();
+  if (offset !== first) {
+    local = wall + offset * 60_000;
+    if (new Date(local).getTimezoneOffset() !== offset) return null;
+  }
+  return local;
+}
+
+/**
+ * The zone's offset for every wall-clock time of a day, when it holds for the whole day and the
+ * hours around it (no clock change near); null otherwise.
+ */
+function steadyOffsetOf(day: number): number | null {
+  const start = day * MS_PER_DAY;
+  const before = new Date(start - REACH).getTimezoneOffset();
+  return new Date(start + MS_PER_DAY + REACH).getTimezoneOffset() === before && new Date(start + MS_PER_DAY / 2).getTimezoneOffset() === before ? before : null;
+}
+
+/** The day as records store it: its wall-clock fields read as UTC (a UTC value stays as it is). */
+export function dayOnDisk(value: DateTime): DateTime {
+  if (value.isUtc) return value;
+  const d = new Date(value.millisecondsSinceEpoch);
+  const year = d.getFullYear();
+  const ms = Date.UTC(year, d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+  const utc = withFullYear(new Date(ms), year, true);
+  return DateTime.fromMillisecondsSinceEpoch(utc.getTime(), true).add(value.microsecond);
+}
+
+/** The day in memory: the local date-time of the stored wall-clock fields (a local value, of a file that held one, stays). */
+export function dayInMemory(stored: DateTime): DateTime {
+  return stored.isUtc ? localOfUtcFields(stored) : stored;
+}
+
+/** Reads the wall-clock fields of an instant in one named zone. */
+function wallClockIn(format: Intl.DateTimeFormat, at: DateTime): DateTime {
+  const parts: Record<string, number> = {};
+  for (const part of format.formatToParts(at.toDate())) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  const ms = at.millisecondsSinceEpoch;
+  const millisecond = ms - Math.floor(ms / 1000) * 1000;
+  const wall = DateTime.utc(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second, millisecond, at.microsecond);
+  return localOfUtcFields(wall);
+}
+
+/**
+ * How the records of one data set read and write their planned days. `oldZone` is the zone the
+ * data's earlier-version values were written in; `deviceZone` the zone the device is in now.
+ * A value read is remembered with its stored form, so a record written back unedited keeps its
+ * bytes (an earlier version's local instant included).
+ */
+export class PlannedDays {
+  private readonly stored = new WeakMap<DateTime, DateTime>();
+  /** By day since the epoch: the device zone's offset in minutes over that day, null where it changes. */
+  private readonly offsets = new Map<number, number | null>();
+  /** Null when the old values' zone is the device's: a local instant then already reads right. */
+  private readonly oldZoneFormat: Intl.DateTimeFormat | null;
+
+  constructor(
+    readonly oldZone: string,
+    deviceZone: string,
+  ) {
+    this.oldZoneFormat =
+      oldZone === deviceZone
+        ? null
+        : new Intl.DateTimeFormat('en-US', { timeZone: oldZone, year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23' });
+  }
+
+  /** The in-memory value of a stored one. */
+  fromStored(stored: DateTime): DateTime {
+    if (stored.isUtc) {
+      const local = this.localOf(stored);
+      if (local !== null) return local;
+      // A wall-clock time the device's zone skips (a clock change at midnight) reads as the next one that exists.
+      const next = localOfUtcFields(stored);
+      this.stored.set(next, stored);
+      return next;
+    }
+    const local = this.oldZoneFormat === null ? stored : wallClockIn(this.oldZoneFormat, stored);
+    this.stored.set(local, stored);
+    return local;
+  }
+
+  /**
+   * The local date-time of the UTC one's wall-clock fields, null when the device's zone skips that
+   * time. A box opening does this for every planned day, and most fall on days without a clock
+   * change near, whose offset is looked up once.
+   */
+  private localOf(at: DateTime): DateTime | null {
+    const wall = at.millisecondsSinceEpoch;
+    const offset = this.steadyOffset(Math.floor(wall / MS_PER_DAY));
+    const local = offset === null ? localOfWall(wall) : wall + offset * 60_000;
+    if (local === null) return null;
+    const result = DateTime.fromMillisecondsSinceEpoch(local);
+    return at.microsecond === 0 ? result : result.add(at.microsecond);
+  }
+
+  /** What a record stores for the value: its stored form while it is the one read, else its day. */
+  toStored(value: DateTime): DateTime {
+    if (value.isUtc) return value;
+    const kept = this.stored.get(value);
+    if (kept !== undefined) return kept;
+    // A write of every task does this twice a record: on a day without a clock change near, the
+    // wall-clock time is the instant moved by the offset looked up once for that day.
+    const ms = value.millisecondsSinceEpoch;
+    const offset = this.steadyOffset(Math.floor(ms / MS_PER_DAY));
+    if (offset === null) return dayOnDisk(value);
+    const wall = DateTime.fromMillisecondsSinceEpoch(ms - offset * 60_000, true);
+    return value.microsecond === 0 ? wall : wall.add(value.microsecond);
+  }
+
+  private steadyOffset(day: number): number | null {
+    let offset = this.offsets.get(day);
+    if (offset === undefined) {
+      offset = steadyOffsetOf(day);
+      this.offsets.set(day, offset);
+    }
+    return offset;
+  }
+}
