@@ -69,6 +69,7 @@ export class ViewPreferences extends ChangeNotifier {
       const next = forIt ? `${key.slice(0, key.length - from.length)}${to}` : key;
       any ||= forIt || value === from;
       moved.set(next, value === from ? to : value);
+      if (next !== key) this.setThisRun.delete(key);
       if (next !== key || value === from) this.setThisRun.add(next);
     }
     if (!any) return this.writing;
