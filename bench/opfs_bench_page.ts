@@ -13,6 +13,13 @@ const ROUNDS = 5;
 /** Writes in flight together: BURST puts started at once, then awaited, BURSTS times in a row. */
 const BURST = 100;
 const BURSTS = 20;
+/**
+ * Single awaited writes: each kind (ours and its anchors) writes TURN_WRITES records in its turn,
+ * every kind once per round, who goes first changing from round to round, so that a change in the
+ * machine's load falls on all of them alike. A first round warms each up and is not counted.
+ */
+const TURN_ROUNDS = 11;
+const TURN_WRITES = 100;
 
 /** BURSTS groups of BURST fresh tasks, numbered from `from`. */
 function bursts(from: number): Task[][] {
@@ -107,40 +114,18 @@ async function indexedDbAnchor(records: Task[]) {
     openMs.push(performance.now() - t0);
     if (all.length !== RECORDS) throw new Error(`IndexedDB held ${all.length} records`);
   }
-  const putMs: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const fresh = Array.from({ length: WRITES }, (_, i) => row(task(RECORDS + round * WRITES + i)));
-    const t0 = performance.now();
-    for (const r of fresh) {
-      const tx = db.transaction('tasks', 'readwrite');
-      void tx.store.put(r);
-      await tx.done;
-    }
-    putMs.push(performance.now() - t0);
-  }
   db.close();
-  return { idbOpenMs: median(openMs), idbPutMs: median(putMs), ...strict };
+  return { idbOpenMs: median(openMs), ...strict };
 }
 
 /**
- * The same single puts with durability "strict": each commit waits until the data is on disk, as
- * ours do; and BURST of them started together, each in its own transaction, then awaited.
+ * Puts with durability "strict" (each commit waits until the data is on disk, as ours do): BURST
+ * of them started together, each in its own transaction, then awaited.
  */
-async function idbStrictPuts(): Promise<{ idbStrictPutMs: number; idbStrictBurstMs: number }> {
+async function idbStrictPuts(): Promise<{ idbStrictBurstMs: number }> {
   const db = await openDB('bench-strict', 1, { upgrade: (d) => void d.createObjectStore('tasks', { keyPath: 'id' }) });
-  const putMs: number[] = [];
   const burstMs: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    await db.clear('tasks');
-    const fresh = Array.from({ length: WRITES }, (_, i) => row(task(round * WRITES + i)));
-    const t0 = performance.now();
-    for (const r of fresh) {
-      const tx = db.transaction('tasks', 'readwrite', { durability: 'strict' });
-      void tx.store.put(r);
-      await tx.done;
-    }
-    putMs.push(performance.now() - t0);
-
     await db.clear('tasks');
     const groups = bursts(round * BURSTS * BURST).map((group) => group.map(row));
     const t1 = performance.now();
@@ -156,19 +141,25 @@ async function idbStrictPuts(): Promise<{ idbStrictPutMs: number; idbStrictBurst
     burstMs.push(performance.now() - t1);
   }
   db.close();
-  return { idbStrictPutMs: median(putMs), idbStrictBurstMs: median(burstMs) };
+  return { idbStrictBurstMs: median(burstMs) };
 }
 
+type SqliteCall = (job: unknown) => Promise<{ rows?: Row[] }>;
+
 /** SQLite in WebAssembly on OPFS (SAH pool) in a worker; every call is awaited through it. */
-async function sqliteAnchor(records: Task[]) {
+function sqliteWorker(): { call: SqliteCall; end(): void } {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-  const call = (job: unknown): Promise<{ rows?: Row[] }> =>
+  const call: SqliteCall = (job) =>
     new Promise((resolve, reject) => {
       worker.onmessage = ({ data }) => (data.ok ? resolve(data) : reject(new Error(data.error)));
       worker.onerror = (e) => reject(new Error(e.message));
       worker.postMessage(job);
     });
-  try {
+  return { call, end: () => worker.terminate() };
+}
+
+async function sqliteAnchor(call: SqliteCall, records: Task[]) {
+  {
     await call({ op: 'reset' });
     const rows = records.map(row);
     for (let i = 0; i < rows.length; i += 10_000) await call({ op: 'fill', rows: rows.slice(i, i + 10_000) });
@@ -179,17 +170,93 @@ async function sqliteAnchor(records: Task[]) {
       openMs.push(performance.now() - t0);
       if (answer.rows?.length !== RECORDS) throw new Error(`SQLite held ${answer.rows?.length} records`);
     }
-    const putMs: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const fresh = Array.from({ length: WRITES }, (_, i) => row(task(RECORDS + round * WRITES + i)));
-      const t0 = performance.now();
-      for (const r of fresh) await call({ op: 'insert', row: r });
-      putMs.push(performance.now() - t0);
-    }
-    return { sqliteOpenMs: median(openMs), sqlitePutMs: median(putMs) };
-  } finally {
-    worker.terminate();
+    return { sqliteOpenMs: median(openMs) };
   }
+}
+
+/**
+ * Single awaited writes of fresh records, TURN_WRITES per turn: ours (each put acknowledged after
+ * its flush), IndexedDB's put with the default durability and with "strict", and SQLite's insert
+ * (its own transaction). Each starts from an empty store. Per kind the median turn; per anchor the
+ * median of the rounds' ratios, ours ÷ anchor, each ratio taken within one round.
+ */
+async function singleWritesInTurns(fs: OpfsFileSystem, sqlite: SqliteCall, frameBytes: number) {
+  const store = newStore(fs);
+  const box = await store.openBox<Task>('single');
+  const idb = async (name: string) => {
+    const db = await openDB(name, 1, { upgrade: (d) => void d.createObjectStore('tasks', { keyPath: 'id' }) });
+    await db.clear('tasks');
+    return db;
+  };
+  const relaxed = await idb('bench-single');
+  const strict = await idb('bench-single-strict');
+  await sqlite({ op: 'reset' });
+  const idbPuts = (db: typeof relaxed, durability: 'default' | 'strict') => async (tasks: Task[]) => {
+    const rows = tasks.map(row);
+    const t0 = performance.now();
+    for (const r of rows) {
+      const tx = db.transaction('tasks', 'readwrite', { durability });
+      void tx.store.put(r);
+      await tx.done;
+    }
+    return performance.now() - t0;
+  };
+  // The floor under ours: as many frames of a task's size written and flushed through the worker, one message each.
+  const floorFile = await fs.open('/single-floor.bin', { create: true, truncate: true });
+  const frame = new Uint8Array(frameBytes).fill(7);
+  let floorAt = 0;
+  const kinds = {
+    floor: async (tasks: Task[]) => {
+      const t0 = performance.now();
+      for (let i = 0; i < tasks.length; i++, floorAt += frame.length) await floorFile.writeAndFlush!(frame, floorAt);
+      return performance.now() - t0;
+    },
+    ours: async (tasks: Task[]) => {
+      const t0 = performance.now();
+      for (const t of tasks) await box.put(t.id, t);
+      return performance.now() - t0;
+    },
+    idb: idbPuts(relaxed, 'default'),
+    idbStrict: idbPuts(strict, 'strict'),
+    sqlite: async (tasks: Task[]) => {
+      const rows = tasks.map(row);
+      const t0 = performance.now();
+      for (const r of rows) await sqlite({ op: 'insert', row: r });
+      return performance.now() - t0;
+    },
+  };
+  const names = Object.keys(kinds) as Array<keyof typeof kinds>;
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<keyof typeof kinds, number[]>;
+  let next = 0;
+  for (let round = -1; round < TURN_ROUNDS; round++) {
+    for (let turn = 0; turn < names.length; turn++) {
+      const name = names[(turn + round + 1) % names.length];
+      const ms = await kinds[name](Array.from({ length: TURN_WRITES }, () => task(next++)));
+      if (round >= 0) times[name].push(ms);
+    }
+  }
+  if (box.length !== (TURN_ROUNDS + 1) * TURN_WRITES) throw new Error(`single-write box holds ${box.length} records`);
+  await store.closeAll();
+  await floorFile.close();
+  await fs.remove('/single-floor.bin');
+  relaxed.close();
+  strict.close();
+  const ratios = (anchor: keyof typeof kinds) => times.ours.map((ours, round) => ours / times[anchor][round]);
+  const spread = (values: number[]) => [Math.min(...values), Math.max(...values)];
+  return {
+    turnRounds: TURN_ROUNDS,
+    turnWrites: TURN_WRITES,
+    putMs: median(times.ours),
+    floorMs: median(times.floor),
+    floorRatio: median(ratios('floor')),
+    idbPutMs: median(times.idb),
+    idbStrictPutMs: median(times.idbStrict),
+    sqlitePutMs: median(times.sqlite),
+    idbStrictRatio: median(ratios('idbStrict')),
+    idbStrictRatioSpread: spread(ratios('idbStrict')),
+    sqliteRatio: median(ratios('sqlite')),
+    sqliteRatioSpread: spread(ratios('sqlite')),
+  };
 }
 
 async function run() {
@@ -234,7 +301,7 @@ async function run() {
     if (frames !== RECORDS) throw new Error(`decoded ${frames} frames`);
   }
 
-  const putMs: number[] = [];
+  const sequentialMs: number[] = [];
   const portMs: number[] = [];
   const rawMs: number[] = [];
   const roundTripMs: number[] = [];
@@ -263,7 +330,7 @@ async function run() {
     const fresh = Array.from({ length: WRITES }, (_, i) => task(i)); // a record belongs to one box
     let t0 = performance.now();
     for (const record of fresh) await box.put(record.id, record);
-    putMs.push(performance.now() - t0);
+    sequentialMs.push(performance.now() - t0);
     await store.closeAll();
 
     const bytes = await fileBytes(`writes${round}.box`);
@@ -293,18 +360,27 @@ async function run() {
     rawMs.push(await rawWrites(bytes, bounds));
   }
 
-  fs.terminate();
   const idb = await indexedDbAnchor(records);
-  const sqlite = await sqliteAnchor(records);
+  const sqliteJobs = sqliteWorker();
+  let sqlite: Awaited<ReturnType<typeof sqliteAnchor>>;
+  let single: Awaited<ReturnType<typeof singleWritesInTurns>>;
+  try {
+    sqlite = await sqliteAnchor(sqliteJobs.call, records);
+    single = await singleWritesInTurns(fs, sqliteJobs.call, Math.round(bigBytes / RECORDS));
+  } finally {
+    sqliteJobs.end();
+    fs.terminate();
+  }
   return {
     ...idb,
     ...sqlite,
+    ...single,
     records: RECORDS,
     boxBytes: bigBytes,
     openMs: median(openMs),
     readMs: median(readMs),
     writes: WRITES,
-    putMs: median(putMs),
+    sequentialMs: median(sequentialMs),
     portMs: median(portMs),
     rawMs: median(rawMs),
     roundTripMs: median(roundTripMs),

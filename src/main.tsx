@@ -21,6 +21,7 @@ import { PreferenceFlags } from './data/preference_flags';
 import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
 import { appServices } from './data/services';
 import { removeBootConsent, showBootConsent } from './features/onboarding/boot_consent';
+import { warmUpText } from './features/onboarding/boot_splash';
 import { AppExit } from './platform/exit/exit';
 import type { ExitPort } from './platform/exit/exit_port';
 import { Launcher } from './platform/launcher/launcher';
@@ -29,7 +30,25 @@ import type { ClipboardPort } from './platform/clipboard/clipboard_port';
 
 // The first file holds only this and the storage's start: its file worker and the boxes' opening
 // begin before anything else, then the theme, React with the start-up gate and the app's screens
-// load side by side while the page shows its splash (index.html).
+// load side by side while the page shows its splash (index.html). Each of these groups of imports
+// is started in a task of its own: starting a file's fetch (and linking its own files ahead) costs
+// the page's thread a few milliseconds each, and all of them at once made one long task.
+
+/** Resolves in a later task of the page's, after what the browser has queued meanwhile. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The theme's and React's imports begin one task after the storage's start, the app's one task after those. */
+const reactTurn = nextTask();
+const appTurn = reactTurn.then(nextTask);
 
 async function loadCode<T>(load: () => Promise<T>): Promise<T> {
   try {
@@ -43,8 +62,12 @@ let themeApplied: Promise<void> | null = null;
 
 /** Applies the theme once; a failed load is tried again by the next start-up attempt. */
 function applyThemeOnce(): Promise<void> {
-  themeApplied ??= loadCode(() => import('./shell/theme')).then(
-    (theme) => theme.applyTheme(),
+  themeApplied ??= loadCode(() => reactTurn.then(() => import('./shell/theme'))).then(
+    (theme) => {
+      theme.applyTheme();
+      theme.loadScreenFaces();
+      warmUpText([400, 500, 600]);
+    },
     (error: unknown) => {
       themeApplied = null;
       throw error;
@@ -136,7 +159,7 @@ const storage = new StorageService(flags, deviceTimeZone);
 
 /** The theme, the open boxes, the platform's services and the app's code; nothing is drawn before all are ready. */
 function start() {
-  const platform = (platformChosen ??= choosePlatform().catch((error: unknown) => {
+  const platform = (platformChosen ??= appTurn.then(choosePlatform).catch((error: unknown) => {
     platformChosen = null;
     throw error;
   }));
@@ -146,7 +169,7 @@ function start() {
     // With the main screen's code, so that it draws the moment the splash leaves. The tests'
     // probes are in place before the app draws (the production build has none to wait for).
     loadApp: () =>
-      Promise.all([loadCode(() => import('./app/app_root')), standIns, platform]).then(async ([root, , chosen]) => {
+      Promise.all([loadCode(() => appTurn.then(() => import('./app/app_root'))), standIns, platform]).then(async ([root, , chosen]) => {
         await root.preloadMainScreen();
         performance.mark('app-code-loaded');
         return { appRoot: root.appRoot, platform: chosen };
@@ -169,6 +192,7 @@ async function main(): Promise<void> {
     first = null;
     return running;
   };
+  await reactTurn;
   const [{ createElement }, { createRoot }, { StartupGate }] = await Promise.all([
     import('react'),
     import('react-dom/client'),

@@ -34,6 +34,7 @@ import { ProjectScreen } from '../features/project_pages/project_screen';
 import { LoadFailureBanner } from './load_failure_banner';
 import { useMinWidth, WIDE_LAYOUT_MIN } from '../shell/parts/layout_widths';
 import { nextTabIndex, skipToContent } from './tab_keys';
+import { IONIC_CONTROL_PARTS } from '../shell/form/ionic_control_parts';
 import './main_screen.css';
 
 interface Tab {
@@ -119,7 +120,7 @@ function useOpenSearch(): () => void {
 const SCREENS_PRELOADED = 'screens-preloaded';
 
 /** The largest parts the other screens share (Ionic's components, the text editor), loaded ahead of them one at a time. */
-const SHARED_PARTS = [() => import('../shell/parts/ionic_parts'), () => import('../shell/rich_text/edit_preview_switch')];
+const SHARED_PARTS = [() => import('../shell/parts/ionic_parts'), ...IONIC_CONTROL_PARTS, () => import('../shell/rich_text/edit_preview_switch')];
 
 type Loading = { state: 'loading' } | { state: 'done' } | { state: 'failed'; error: unknown };
 

@@ -71,16 +71,49 @@ function steadyOffsetOf(day: number): number | null {
 /** The day as records store it: its wall-clock fields read as UTC (a UTC value stays as it is). */
 export function dayOnDisk(value: DateTime): DateTime {
   if (value.isUtc) return value;
-  const d = new Date(value.millisecondsSinceEpoch);
+  const ms = value.millisecondsSinceEpoch;
+  const offset = checkedSteadyOffset(ms);
+  if (offset !== null) {
+    const wall = DateTime.fromMillisecondsSinceEpoch(ms - offset * 60_000, true);
+    return value.microsecond === 0 ? wall : wall.add(value.microsecond);
+  }
+  const d = new Date(ms);
   const year = d.getFullYear();
-  const ms = Date.UTC(year, d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
-  const utc = withFullYear(new Date(ms), year, true);
+  const utcMs = Date.UTC(year, d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+  const utc = withFullYear(new Date(utcMs), year, true);
   return DateTime.fromMillisecondsSinceEpoch(utc.getTime(), true).add(value.microsecond);
 }
 
 /** The day in memory: the local date-time of the stored wall-clock fields (a local value, of a file that held one, stays). */
 export function dayInMemory(stored: DateTime): DateTime {
-  return stored.isUtc ? localOfUtcFields(stored) : stored;
+  if (!stored.isUtc) return stored;
+  const wall = stored.millisecondsSinceEpoch;
+  const offset = checkedSteadyOffset(wall);
+  if (offset === null) return localOfUtcFields(stored);
+  const local = DateTime.fromMillisecondsSinceEpoch(wall + offset * 60_000);
+  return stored.microsecond === 0 ? local : local.add(stored.microsecond);
+}
+
+/** By day since the epoch, the device zone's steady offset over it (see steadyOffsetOf), for the conversions of a sync. */
+const steadyOffsets = new Map<number, number | null>();
+
+/**
+ * The steady offset of the day around `ms`, from the cache while the zone still gives it at
+ * that instant: a sync converts every task's days, and the device may have changed its zone since.
+ */
+function checkedSteadyOffset(ms: number): number | null {
+  const day = Math.floor(ms / MS_PER_DAY);
+  let offset = steadyOffsets.get(day);
+  if (offset !== undefined && offset !== null && new Date(ms).getTimezoneOffset() !== offset) {
+    steadyOffsets.clear();
+    offset = undefined;
+  }
+  if (offset === undefined) {
+    if (steadyOffsets.size > 4096) steadyOffsets.clear();
+    offset = steadyOffsetOf(day);
+    steadyOffsets.set(day, offset);
+  }
+  return offset;
 }
 
 /** Reads the wall-clock fields of an instant in one named zone. */

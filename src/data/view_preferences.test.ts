@@ -44,4 +44,24 @@ describe('view preferences', () => {
     await prefs.load();
     expect(prefs.get('a', 'fallback')).toBe('fallback');
   });
+
+  it("a record's kept entries and the choices of it follow it to a new id, and stay there after a restart", async () => {
+    const store = new MemoryPreferences();
+    const prefs = new ViewPreferences({ preferences: store });
+    await prefs.set('project_tasks_view.123456', 'board');
+    await prefs.set('progress_by_tasks:123456', true);
+    await prefs.set('timeline.project', '123456');
+    await prefs.set('project_tasks_view.1234567', 'list');
+    await prefs.set('timeline.day', '2027-01-06');
+    await prefs.moveId('123456', 'f00d');
+    const again = new ViewPreferences({ preferences: store });
+    await again.load();
+    expect(again.entriesUnder('')).toEqual([
+      'progress_by_tasks:f00d', true,
+      'project_tasks_view.1234567', 'list',
+      'project_tasks_view.f00d', 'board',
+      'timeline.day', '2027-01-06',
+      'timeline.project', 'f00d',
+    ]);
+  });
 });

@@ -54,6 +54,30 @@ export class ViewPreferences extends ChangeNotifier {
     if (this.values.get(key) === value) return this.writing;
     this.values.set(key, value);
     this.setThisRun.add(key);
+    return this.changed();
+  }
+
+  /**
+   * A record moved from id `from` to `to`: the entries kept for it (keys ending in ".<id>" or
+   * ":<id>") and the choices of it (values that are its id) go with it.
+   */
+  moveId(from: string, to: string): Promise<void> {
+    const moved = new Map<string, ViewValue>();
+    let any = false;
+    for (const [key, value] of this.values) {
+      const forIt = key.endsWith(`.${from}`) || key.endsWith(`:${from}`);
+      const next = forIt ? `${key.slice(0, key.length - from.length)}${to}` : key;
+      any ||= forIt || value === from;
+      moved.set(next, value === from ? to : value);
+      if (next !== key) this.setThisRun.delete(key);
+      if (next !== key || value === from) this.setThisRun.add(next);
+    }
+    if (!any) return this.writing;
+    this.values = moved;
+    return this.changed();
+  }
+
+  private changed(): Promise<void> {
     this.changes += 1;
     this.notifyListeners();
     const text = JSON.stringify(Object.fromEntries(this.values));

@@ -21,6 +21,8 @@ export class LiveValues<T> {
   private holes = 0;
   /** Keys that are not among sortedKeys. */
   private readonly rest = new Map<BoxKey, T>();
+  /** Where the last key was found: a batch in key order (a merge, a look over the box) finds the next one beside it. */
+  private lastFound = 0;
 
   get size(): number {
     return this.sortedKeys.length - this.holes + this.rest.size;
@@ -109,6 +111,9 @@ export class LiveValues<T> {
     const keys = this.sortedKeys;
     const n = keys.length;
     if (n === 0) return -1;
+    const near = this.lastFound;
+    if (near < n && keys[near] === key) return near;
+    if (near + 1 < n && keys[near + 1] === key) return (this.lastFound = near + 1);
     const last = compareKeys(keys[n - 1], key);
     if (last <= 0) return last === 0 ? n - 1 : -1;
     let lo = 0;
@@ -118,7 +123,9 @@ export class LiveValues<T> {
       if (compareKeys(keys[mid], key) < 0) lo = mid + 1;
       else hi = mid;
     }
-    return keys[lo] === key ? lo : -1;
+    if (keys[lo] !== key) return -1;
+    this.lastFound = lo;
+    return lo;
   }
 
   /** Drops the holes and merges the keys that came out of order into the arrays. */

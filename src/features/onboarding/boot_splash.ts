@@ -40,3 +40,28 @@ export function takeOverBootSplash(spinner: Element | null): void {
 export function removeBootSplash(): void {
   document.getElementById(BOOT_SPLASH_ID)?.remove();
 }
+
+/** Chinese text as the first screen draws it: its tabs, a card's words, its dates and figures. */
+const SAMPLE_TEXT = '项目时间轴文档代码设置任务进度开发中已完成未开始截止日期里程碑按任务手动全部 2026-03-15 100%';
+
+/**
+ * Lays out a line of Chinese text in each of the first screen's weights under the splash, one
+ * weight per frame. The first text a face shapes costs far more than any after it (the system's
+ * CJK face is opened and its tables read), and left to the first screen that made its one layout
+ * the longest task of the start.
+ */
+export function warmUpText(weights: readonly number[], doc: Document = document): void {
+  const host = doc.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.className = 'text-warm-up';
+  doc.body.append(host);
+  const next = (i: number) => {
+    if (i === weights.length) return void requestAnimationFrame(() => host.remove());
+    const line = doc.createElement('div');
+    line.textContent = SAMPLE_TEXT;
+    line.style.fontWeight = String(weights[i]);
+    host.append(line);
+    requestAnimationFrame(() => setTimeout(() => next(i + 1), 0));
+  };
+  next(0);
+}

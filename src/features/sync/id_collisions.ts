@@ -29,6 +29,8 @@ export interface ResolvedIds {
   moved: Map<string, SyncEntry>;
   /** The renames this file brought about. */
   renames: Rename[];
+  /** Those of them that moved this device's own records. */
+  ownMoves: Rename[];
 }
 
 /** Where a field refers to records of another box by id. */
@@ -56,7 +58,7 @@ export function resolveIds(state: SyncState, incoming: readonly SyncEntry[], inc
     const to = meantBy(state, entries, incomingKnown, from, renames);
     if (to !== from) entries = redirect(entries, from, to);
   }
-  const out: ResolvedIds = { incoming: entries, state, moved: new Map(), renames: [] };
+  const out: ResolvedIds = { incoming: entries, state, moved: new Map(), renames: [], ownMoves: [] };
   for (let i = 0; i < out.incoming.length; i++) {
     const theirs = out.incoming[i];
     const made = theirs.fields.createdAt;
@@ -67,7 +69,10 @@ export function resolveIds(state: SyncState, incoming: readonly SyncEntry[], inc
     const rename = { from: theirs.key, to: movedKey(theirs.key, later.value), stamp: later.stamp, createdAt: later.value };
     out.renames.push(rename);
     if (from === 'theirs') out.incoming = redirect(out.incoming, rename.from, rename.to);
-    else moveOurs(out, rename);
+    else {
+      moveOurs(out, rename);
+      out.ownMoves.push(rename);
+    }
   }
   return out;
 }

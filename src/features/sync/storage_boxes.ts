@@ -1,22 +1,29 @@
 // The app's open boxes as the sync reads and writes them: a merge goes in as one change over the
-// boxes (one append each, all or nothing), and every holder reads its box again afterwards.
+// boxes (one append each, all or nothing), and every holder reads its box again afterwards. A
+// merge is taken back with the snapshot before it, so the write keeps nothing for an undo.
 
 import type { StoredRecord } from '../../store';
 import type { BoxName } from '../../data/box_names';
-import { BOX_TABLES } from '../../data/record_kinds';
 import type { StorageService } from '../../data/storage_service';
-import { applyUndoable } from '../../data/undoable_change';
+import { applyBoxChanges } from '../../data/box_changes';
+import type { ViewPreferences } from '../../data/view_preferences';
 import type { BoxWrites, SyncBoxes } from './sync_service';
 
-export function storageBoxes(storage: StorageService, reloadHolders: () => Promise<void>): SyncBoxes {
+/** `views`: the screens' kept choices, which follow a project of this device moved to a new id. */
+export function storageBoxes(storage: StorageService, reloadHolders: () => Promise<void>, views?: ViewPreferences): SyncBoxes {
   return {
-    *records(name: BoxName) {
+    records(name: BoxName) {
       const box = storage.getBox(name);
-      for (const key of box.keys()) yield [String(key), box.get(key) as StoredRecord] as const;
+      // Both in key order: side by side, without looking each key up.
+      return { ids: box.keys().map(String), records: box.values() as StoredRecord[] };
+    },
+    record: (name: BoxName, id: string) => storage.getBox(name).get(id) as StoredRecord | undefined,
+    async followMoves(moves) {
+      for (const { box, from, to } of moves) if (box === 'projects') await views?.moveId(from, to);
     },
     async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
-      const boxChanges = [...changes].map(([name, { puts, deletes }]) => ({ box: storage.getBox(name), table: BOX_TABLES[name], put: puts, delete: deletes }));
-      await applyUndoable(boxChanges, reloadHolders);
+      await applyBoxChanges([...changes].map(([name, { puts, deletes }]) => ({ box: storage.getBox(name), put: puts, delete: deletes })));
+      await reloadHolders();
     },
   };
 }

@@ -6,6 +6,7 @@ import type { BackupService } from '../backups';
 import type { BoxName } from '../../data/box_names';
 import type { ChangeNotifier } from '../../data/change_notifier';
 import type { SyncService } from './sync_service';
+import type { ViewPreferences } from '../../data/view_preferences';
 import type { PassphraseCipher } from '../../platform/crypto/passphrase_cipher';
 import type { SyncFolderPort } from '../../platform/sync_folder/sync_folder';
 
@@ -31,8 +32,12 @@ export class SyncAccess {
     return this.parts.syncFolder;
   }
 
-  /** `reloadHolders` lets every holder read its box again after a merge. A failed opening is tried again next time. */
-  open(reloadHolders: () => Promise<void>): Promise<SyncService> {
+  /**
+   * `reloadHolders` lets every holder read its box again after a merge; `views` keeps the screens'
+   * choices for a project with it when a merge moves it to a new id. A failed opening is tried
+   * again next time.
+   */
+  open(reloadHolders: () => Promise<void>, views?: ViewPreferences): Promise<SyncService> {
     const { fs, folder, storage, backups, now, newId, cipher } = this.parts;
     // The sync's code loads with its first use, not with the start-up that builds this.
     this.opening ??= Promise.all([import('./sync_service'), import('./storage_boxes')])
@@ -40,7 +45,7 @@ export class SyncAccess {
         SyncService.open({
           fs,
           folder,
-          boxes: storageBoxes(storage, reloadHolders),
+          boxes: storageBoxes(storage, reloadHolders, views),
           now,
           newId,
           takeSnapshot: async () => (await backups.takeSnapshot()).name,
@@ -59,8 +64,8 @@ export class SyncAccess {
    * was made rather than the time of the next sync; a later edit on another device then wins over
    * it, an earlier one does not.
    */
-  async watch(holders: Readonly<Record<BoxName, ChangeNotifier>>, reloadHolders: () => Promise<void>): Promise<void> {
-    const sync = await this.open(reloadHolders);
+  async watch(holders: Readonly<Record<BoxName, ChangeNotifier>>, reloadHolders: () => Promise<void>, views?: ViewPreferences): Promise<void> {
+    const sync = await this.open(reloadHolders, views);
     for (const [box, holder] of Object.entries(holders) as Array<[BoxName, ChangeNotifier]>) {
       let pending: ReturnType<typeof setTimeout> | null = null;
       holder.addListener(() => {

@@ -5,7 +5,8 @@ import { TaskPriority, TaskStatus, taskPriorityLabel, taskStatusLabel } from '..
 import { BOX_TABLES } from '../../data/record_kinds';
 import type { BoxName } from '../../data/box_names';
 import { SyncFileError } from './change_file';
-import type { StoredConflict, SyncPreview } from './sync_service';
+import type { SyncPreview } from './sync_service';
+import type { StoredConflict } from './saved_state';
 
 export function countsText(preview: Pick<SyncPreview, 'added' | 'changed' | 'deleted' | 'conflicts' | 'revived' | 'renamed'>): string {
   const parts = [`新增 ${preview.added + preview.revived}`, `修改 ${preview.changed}`, `删除 ${preview.deleted}`, `冲突 ${preview.conflicts}`];

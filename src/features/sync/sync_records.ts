@@ -38,12 +38,39 @@ export function splitSyncKey(key: string): { box: string; id: string } {
 export function toSyncFields(table: RecordTable<StoredRecord>, record: StoredRecord): SyncFields {
   const source = record as unknown as Record<string, unknown>;
   const out: SyncFields = {};
-  for (const { name, kind } of table.fieldSpecs) {
-    let value = source[name];
-    if (kind === 'plannedDay' && value instanceof DateTime) value = dayOnDisk(value);
-    out[name] = value instanceof DateTime ? { dateTime: value.microsecondsSinceEpoch, utc: value.isUtc } : value === undefined ? null : value;
-  }
+  for (const { name, kind } of table.fieldSpecs) out[name] = syncValue(kind, source[name]);
   return out;
+}
+
+function syncValue(kind: FieldSpec['kind'], value: unknown): unknown {
+  if (kind === 'plannedDay' && value instanceof DateTime) value = dayOnDisk(value);
+  return value instanceof DateTime ? { dateTime: value.microsecondsSinceEpoch, utc: value.isUtc } : value === undefined ? null : value;
+}
+
+/**
+ * Whether every field of the record holds the value `synced` has for it: what toSyncFields would
+ * give, told without building it, as a look over all the records finds nearly all unchanged.
+ */
+export function matchesSynced(table: RecordTable<StoredRecord>, record: StoredRecord, synced: Readonly<Record<string, { value: unknown } | undefined>>): boolean {
+  const source = record as unknown as Record<string, unknown>;
+  for (const { name, kind } of table.fieldSpecs) {
+    const entry = synced[name];
+    if (entry === undefined) return false;
+    const value = source[name];
+    const held = entry.value;
+    if (value === held || (value === undefined && held === null)) continue;
+    if (value instanceof DateTime) {
+      const at = kind === 'plannedDay' ? dayOnDisk(value) : value;
+      if (isDateTimeJson(held) && held.dateTime === at.microsecondsSinceEpoch && held.utc === at.isUtc) continue;
+      return false;
+    }
+    if (!Array.isArray(value) || !Array.isArray(held) || value.length !== held.length) return false;
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (item !== held[i] && (typeof item !== 'object' || JSON.stringify(item) !== JSON.stringify(held[i]))) return false;
+    }
+  }
+  return true;
 }
 
 function fitsKind(kind: FieldSpec['kind'], value: unknown): boolean {
@@ -71,25 +98,64 @@ function fitsKind(kind: FieldSpec['kind'], value: unknown): boolean {
  * e.g. when only part of a record arrived). Fields the table does not know are left out.
  */
 export function fromSyncFields(table: RecordTable<StoredRecord>, fields: SyncFields): StoredRecord | string {
+  return built(table, fields, false);
+}
+
+/** Like fromSyncFields, from a sync entry's fields (each value with its stamp), read in place. */
+export function fromFieldEntries(table: RecordTable<StoredRecord>, fields: Readonly<Record<string, { value: unknown }>>): StoredRecord | string {
+  return built(table, fields, true);
+}
+
+/** Told apart from any value a field may hold. */
+const MISSING = Symbol('missing');
+const UNFIT = Symbol('unfit');
+
+/** A field's value as the record holds it, from the value a sync entry holds. */
+function inMemory(spec: FieldSpec, value: unknown): unknown {
+  if (value === undefined || value === null) return spec.required ? MISSING : null;
+  if (!fitsKind(spec.kind, value)) return UNFIT;
+  if (!isDateTimeJson(value)) return value;
+  const at = DateTime.fromMicrosecondsSinceEpoch(value.dateTime, value.utc);
+  return spec.kind === 'plannedDay' ? dayInMemory(at) : at;
+}
+
+function unfitReason(spec: FieldSpec, value: unknown): string | null {
+  return value === MISSING ? `field ${spec.name} is missing` : value === UNFIT ? `field ${spec.name} does not hold a value of its kind` : null;
+}
+
+function built(table: RecordTable<StoredRecord>, fields: Readonly<Record<string, unknown>>, stamped: boolean): StoredRecord | string {
   const values: Record<string, unknown> = {};
   for (const spec of table.fieldSpecs) {
-    const value = fields[spec.name];
-    if ((value === undefined || value === null) && spec.required) return `field ${spec.name} is missing`;
-    if (value === undefined || value === null) {
-      values[spec.name] = null;
-      continue;
-    }
-    if (!fitsKind(spec.kind, value)) return `field ${spec.name} does not hold a value of its kind`;
-    if (isDateTimeJson(value)) {
-      const at = DateTime.fromMicrosecondsSinceEpoch(value.dateTime, value.utc);
-      values[spec.name] = spec.kind === 'plannedDay' ? dayInMemory(at) : at;
-    } else {
-      values[spec.name] = value;
-    }
+    const value = inMemory(spec, stamped ? (fields[spec.name] as { value: unknown } | undefined)?.value : fields[spec.name]);
+    const reason = unfitReason(spec, value);
+    if (reason !== null) return reason;
+    values[spec.name] = value;
   }
   try {
     return table.build(values);
   } catch (error) {
     return (error as Error).message;
   }
+}
+
+const specsByName = new WeakMap<RecordTable<StoredRecord>, ReadonlyMap<string, FieldSpec>>();
+
+/**
+ * `current` (the record the entry held before `names` were written) with those fields of the
+ * entry, as fromFieldEntries would build it: the fields the merge left alone are the record's.
+ */
+export function withFieldEntries(table: RecordTable<StoredRecord>, current: StoredRecord, fields: Readonly<Record<string, { value: unknown }>>, names: readonly string[]): StoredRecord | string {
+  let specs = specsByName.get(table);
+  if (specs === undefined) specsByName.set(table, (specs = new Map(table.fieldSpecs.map((spec) => [spec.name, spec]))));
+  const record = table.copy(current) as unknown as Record<string, unknown>;
+  for (const name of names) {
+    const spec = specs.get(name);
+    // A field of a later version's table: this one's records do not hold it.
+    if (spec === undefined) continue;
+    const value = inMemory(spec, fields[name]?.value);
+    const reason = unfitReason(spec, value);
+    if (reason !== null) return reason;
+    record[name] = value;
+  }
+  return record as unknown as StoredRecord;
 }

@@ -6,11 +6,13 @@ import lockSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
 import folderSvg from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
 import syncSvg from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import { DateTime } from '../../store';
-import { useServices } from '../../data/services';
+import { useServices, useUnwatchedHolder } from '../../data/services';
+import { ViewPreferences } from '../../data/view_preferences';
 import { SettingsRow } from '../../shell/parts/settings_row';
 import { SettingsCard, SettingsDivider, SettingsSection, SettingsSubheading } from '../../shell/parts/settings_group';
 import { minuteText, useReloadHolders } from '../backups';
-import type { StoredConflict, SyncService } from './sync_service';
+import type { SyncService } from './sync_service';
+import type { StoredConflict } from './saved_state';
 import { chooseSyncFolder, receiveChanges, sendChanges, syncWithFolder, toggleEncryption, undoLastMerge } from './sync_actions';
 import { conflictTitle, textDifference, valueText, type ShownLine } from './sync_look';
 import { isMergedText } from './sync_records';
@@ -77,6 +79,7 @@ function ConflictItem({ conflict, name, disabled, onSwap }: { conflict: StoredCo
 export function SyncSection() {
   const services = useServices();
   const reloadHolders = useReloadHolders();
+  const views = useUnwatchedHolder(ViewPreferences);
   const [sync, setSync] = useState<SyncService | null>(null);
   const [busy, setBusy] = useState(false);
   const [, redraw] = useState(0);
@@ -86,7 +89,7 @@ export function SyncSection() {
 
   useEffect(() => {
     let live = true;
-    services.sync.open(reloadHolders).then(
+    services.sync.open(reloadHolders, views).then(
       (opened) => live && setSync(opened),
       (error: unknown) => console.error('opening the sync state failed:', error),
     );

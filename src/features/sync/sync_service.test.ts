@@ -5,15 +5,26 @@ import { MemoryFileSystem } from '../../testing/memory';
 import { Task, TaskPriority, TaskStatus } from '../tasks';
 import { Project, ProjectStatus } from '../projects';
 import { SyncService, type BoxWrites, type SyncBoxes } from './sync_service';
-import { SyncFileError } from './change_file';
+import { decodeChangeFile, SyncFileError } from './change_file';
+import { parseStamp } from './hlc';
 import { webCryptoCipher } from '../../platform/crypto/passphrase_cipher';
 
 class MemoryBoxes implements SyncBoxes {
   readonly boxes = new Map<BoxName, Map<string, StoredRecord>>(BOX_NAMES.map((name) => [name, new Map()]));
   failNext = false;
+  readonly moves: Array<{ box: BoxName; from: string; to: string }> = [];
+
+  async followMoves(moves: ReadonlyArray<{ box: BoxName; from: string; to: string }>) {
+    this.moves.push(...moves);
+  }
 
   records(box: BoxName) {
-    return this.boxes.get(box)!.entries();
+    const records = this.boxes.get(box)!;
+    return { ids: [...records.keys()], records: [...records.values()] };
+  }
+
+  record(box: BoxName, id: string) {
+    return this.boxes.get(box)!.get(id);
   }
 
   async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
@@ -257,6 +268,39 @@ describe('syncing two devices through change files', () => {
     await expect(laptop.sync.preview(new TextEncoder().encode(fixed))).rejects.toMatchObject({ code: 'damaged' });
   });
 
+  it("when this device's own record moves to a new id, its stored conflicts and what else names it go with it", async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    const tablet = await device('tablet', clock);
+    const projects = (side: { boxes: MemoryBoxes }) => side.boxes.boxes.get('projects')!;
+    // One data set: the phone and the tablet start from the laptop's.
+    laptop.boxes.put(task('t0'));
+    await send(laptop, phone);
+    await send(laptop, tablet);
+    projects(phone).set('123456', project('123456', '官网改版', created));
+    const fromPhone = await phone.sync.changeFile('x');
+    // The laptop's own project under the same id, edited on it and on the tablet at once.
+    projects(laptop).set('123456', project('123456', '小程序', created.addDays(2)));
+    await send(laptop, tablet);
+    clock.now += 60_000;
+    projects(laptop).set('123456', project('123456', '小程序 A', created.addDays(2)));
+    projects(tablet).set('123456', project('123456', '小程序 B', created.addDays(2)));
+    await send(tablet, laptop);
+    expect(laptop.sync.conflicts.map((c) => c.key)).toEqual(['projects/123456']);
+
+    const onLaptop = await laptop.sync.preview(fromPhone.bytes);
+    expect(onLaptop.renamed).toBe(1);
+    await laptop.sync.apply(onLaptop);
+    const moved = [...projects(laptop).keys()].find((id) => id !== '123456')!;
+    expect((projects(laptop).get(moved) as Project).name).toMatch(/^小程序/);
+    expect(laptop.sync.conflicts.map((c) => c.key)).toEqual([`projects/${moved}`]);
+    expect(laptop.boxes.moves).toEqual([{ box: 'projects', from: '123456', to: moved }]);
+    // Swapping the conflict acts on the moved project, not on the phone's under the old id.
+    await laptop.sync.swapConflict(0);
+    expect((projects(laptop).get('123456') as Project).name).toBe('官网改版');
+  });
+
   it('keeps both records two devices made under one old id, each with its own tasks, and later edits land on the moved one', async () => {
     const clock = { now: 1_800_000_000_000 };
     const phone = await device('phone', clock);
@@ -308,3 +352,118 @@ describe('syncing two devices through change files', () => {
     expect([last.changed, last.renamed, (projects(phone).get(moved) as Project).name]).toEqual([1, 0, '小程序 v3']);
   });
 });
+
+describe('the sync state on disk', () => {
+  const tasksOf = (count: number, changes: (i: number) => Partial<Task> = () => ({})) => Array.from({ length: count }, (_, i) => task(`t${i}`, changes(i)));
+  const sizeOf = (fs: MemoryFileSystem, end: string) => fs.bytes(fs.list().find((path) => path.startsWith('/sync/') && path.endsWith(end))!).length;
+  const logPath = (fs: MemoryFileSystem) => fs.list().find((path) => /^\/sync\/sync-state\.\d+\.log$/.test(path))!;
+
+  async function syncedPair() {
+    const clock = { now: 1_800_000_000_000 };
+    const phone = await device('phone', clock);
+    const laptop = await device('laptop', clock);
+    for (const t of tasksOf(40)) phone.boxes.put(t);
+    await send(phone, laptop);
+    // The laptop's first whole state, written when it sends its own file.
+    await send(laptop, phone);
+    clock.now += 60_000;
+    return { clock, phone, laptop };
+  }
+
+  it('a merge adds the fields it changed to the log, and a device opened again holds the merged state', async () => {
+    const { clock, phone, laptop } = await syncedPair();
+    for (const t of tasksOf(40, () => ({ status: TaskStatus.completed, updatedAt: created.addDays(1) }))) phone.boxes.put(t);
+    const file = await phone.sync.changeFile('x');
+    await laptop.sync.apply(await laptop.sync.preview(file.bytes));
+    // Two fields of each record, not the thirteen of the whole state.
+    expect(sizeOf(laptop.fs, '.log')).toBeLessThan(sizeOf(laptop.fs, 'sync-state.json') / 2);
+    const reopened = await device('laptop', clock, laptop.boxes, laptop.fs);
+    const again = await reopened.sync.preview(file.bytes);
+    expect([again.added, again.changed, again.deleted, again.conflicts]).toEqual([0, 0, 0, 0]);
+    expect(reopened.sync.lastMerge).toMatchObject({ from: phone.sync.device });
+  });
+
+  it('a save cut off is as if it had not happened; a damaged line is refused', async () => {
+    const { clock, phone, laptop } = await syncedPair();
+    const earlier = laptop.sync.lastMerge;
+    phone.boxes.put(task('t1', { name: '改名' }));
+    const file = await phone.sync.changeFile('x');
+    clock.now += 1000;
+    await laptop.sync.apply(await laptop.sync.preview(file.bytes));
+    const log = logPath(laptop.fs);
+    const whole = laptop.fs.bytes(log);
+    laptop.fs.cut(log, whole.length - 2);
+    const cut = await device('laptop', clock, laptop.boxes, laptop.fs);
+    expect(cut.sync.lastMerge).toEqual(earlier);
+    // The next save goes where the cut one began.
+    clock.now += 1000;
+    await cut.sync.apply(await cut.sync.preview(file.bytes));
+    expect((await device('laptop', clock, laptop.boxes, laptop.fs)).sync.lastMerge).toMatchObject({ at: clock.now });
+
+    laptop.fs.setBytes(log, whole);
+    laptop.fs.damage(log, 3, 0x7b);
+    await expect(device('laptop', clock, laptop.boxes, laptop.fs)).rejects.toMatchObject({ code: 'damaged' });
+  });
+
+  it('edits noted before a save that failed go into the next one', async () => {
+    const { clock, laptop } = await syncedPair();
+    laptop.boxes.put(task('t1', { name: '离线改名' }));
+    const notedAt = clock.now;
+    laptop.fs.failNext('write');
+    await expect(laptop.sync.changeFile('x')).rejects.toThrow();
+    clock.now += 60_000;
+    await laptop.sync.changeFile('x');
+    clock.now += 60_000;
+    const reopened = await device('laptop', clock, laptop.boxes, laptop.fs);
+    const sent = decodeChangeFile((await reopened.sync.changeFile('x')).bytes);
+    const name = sent.entries.find((entry) => entry.key === 'tasks/t1')!.fields.name;
+    expect([name.value, parseStamp(name.stamp)!.wall]).toEqual(['离线改名', notedAt]);
+  });
+
+  it('after the whole state is written anew, undoing the last merge still goes back to just before it', async () => {
+    const { clock, phone, laptop } = await syncedPair();
+    let file = null;
+    let before = laptop.boxes.boxes.get('tasks')!;
+    for (let round = 0; sizeOf(laptop.fs, '.log') <= sizeOf(laptop.fs, 'sync-state.json'); round++) {
+      clock.now += 1000;
+      for (const t of tasksOf(40, (i) => ({ name: `第 ${round} 轮 ${i}`, assignee: `人 ${round}`, notes: `备注 ${round}`, updatedAt: created.addDays(round + 1) }))) phone.boxes.put(t);
+      file = await phone.sync.changeFile('x');
+      before = new Map(laptop.boxes.boxes.get('tasks')!);
+      await laptop.sync.apply(await laptop.sync.preview(file.bytes));
+    }
+    // A save that is not a merge's writes the whole state, and keeps the one before the merge aside.
+    await laptop.sync.changeFile('x');
+    expect(laptop.fs.list()).toContain('/sync/sync-state-before.json');
+    laptop.boxes.boxes.set('tasks', before); // what the snapshot's restore does here
+    await laptop.sync.forgetLastMerge();
+    expect(laptop.fs.list()).not.toContain('/sync/sync-state-before.json');
+    const reopened = await device('laptop', clock, laptop.boxes, laptop.fs);
+    expect([reopened.sync.lastMerge, (await reopened.sync.preview(file!.bytes)).changed]).toEqual([null, 40]);
+  });
+
+  it("opens an earlier version's state and its state before the last merge, and writes this version's format at the next save", async () => {
+    const clock = { now: 1_800_000_000_000 };
+    const fs = new MemoryFileSystem();
+    const stamp = '0000000000a:00000:old';
+    const entry = (name: string) => ({ key: 'tasks/t1', fields: Object.fromEntries(Object.entries({ ...toJson(task('t1', { name })) }).map(([field, value]) => [field, { value, stamp }])), deleted: null });
+    const state = (name: string, lastMerge?: object) => ({ format: 1, device: 'old', dataset: 'set', clock: stamp, known: { old: stamp }, peers: {}, entries: [entry(name)], conflicts: [], ...(lastMerge ? { lastMerge } : {}) });
+    fs.setBytes('/sync/sync-state.json', new TextEncoder().encode(JSON.stringify(state('合并后', { from: 'phone', at: 1, snapshot: '1' }))));
+    fs.setBytes('/sync/sync-state-before.json', new TextEncoder().encode(JSON.stringify(state('合并前'))));
+    const old = await device('x', clock, undefined, fs);
+    expect([old.sync.device, old.sync.lastMerge?.from]).toEqual(['old', 'phone']);
+    await old.sync.forgetLastMerge();
+    old.boxes.put(task('t1', { name: '合并前' }));
+    const sent = new TextDecoder().decode((await old.sync.changeFile('x')).bytes);
+    // Nothing was edited since the state before the merge: the file carries the record with its old stamps.
+    expect(sent).toContain('合并前');
+    expect(sent).toContain(stamp);
+    expect(JSON.parse(new TextDecoder().decode(fs.bytes('/sync/sync-state.json'))).format).toBe(2);
+  });
+});
+
+/** A task's fields as the sync files carry them. */
+function toJson(t: Task): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(t)) out[name] = value instanceof DateTime ? { dateTime: value.microsecondsSinceEpoch, utc: value.isUtc } : (value ?? null);
+  return out;
+}

@@ -7,12 +7,12 @@ import type { FileSystemPort } from '../../store/port';
 import type { StoredRecord } from '../../store';
 import { BOX_NAMES, type BoxName } from '../../data/box_names';
 import { BOX_TABLES } from '../../data/record_kinds';
-import { readWhole, writeWhole } from '../../platform/files/port_files';
 import type { PassphraseCipher } from '../../platform/crypto/passphrase_cipher';
 import { decodeChangeFile, encodeChangeFile, SyncFileError } from './change_file';
 import { isSealed, openSealedFile, sealChangeFile } from './sealed_file';
-import { HybridClock, isStamp, type Stamp } from './hlc';
-import { fromSyncFields, isMergedText, splitSyncKey, syncKey, toSyncFields } from './sync_records';
+import { HybridClock } from './hlc';
+import { giveBack, StateFiles, takeChanges, type LastMerge, type LoadedState, type SavedState, type StoredConflict, type TakenChanges } from './saved_state';
+import { fromFieldEntries, isMergedText, matchesSynced, withFieldEntries, splitSyncKey, syncKey, toSyncFields } from './sync_records';
 import { resolveIds, withMoved, type Rename } from './id_collisions';
 import { firstStartSampleKeys } from '../../data/first_start_samples';
 import {
@@ -23,7 +23,6 @@ import {
   planMerge,
   recordDelete,
   recordEdit,
-  type FieldConflict,
   type KnownStamps,
   type MergePlan,
   type SyncEntry,
@@ -37,7 +36,11 @@ export interface BoxWrites {
 
 /** The boxes as the sync sees them: read every record, and write a merge's records per box. */
 export interface SyncBoxes {
-  records(box: BoxName): Iterable<readonly [string, StoredRecord]>;
+  /** The box's ids and, at the same places, its records. */
+  records(box: BoxName): { ids: readonly string[]; records: readonly StoredRecord[] };
+  record(box: BoxName, id: string): StoredRecord | undefined;
+  /** This device's records a merge moved to new ids: what else names them by id follows them. */
+  followMoves?(moves: ReadonlyArray<{ box: BoxName; from: string; to: string }>): Promise<void>;
   /** One write per box; rejects when a write fails. */
   write(changes: ReadonlyMap<BoxName, BoxWrites>): Promise<void>;
 }
@@ -56,35 +59,6 @@ export interface SyncDeps {
   cipher: PassphraseCipher;
 }
 
-export interface StoredConflict extends FieldConflict {
-  /** When the merge that found it ran (milliseconds since the epoch). */
-  at: number;
-}
-
-interface SavedState {
-  format: 1;
-  device: string;
-  dataset: string;
-  clock: Stamp | null;
-  known: KnownStamps;
-  /** What each other device had merged when its last file was read here. */
-  peers: Record<string, KnownStamps>;
-  entries: SyncEntry[];
-  conflicts: StoredConflict[];
-  /** The last merge written here, for "撤销同步". */
-  lastMerge?: LastMerge;
-  /** Records moved off a key another device's record held; absent in states written before. */
-  renames?: Rename[];
-}
-
-export interface LastMerge {
-  from: string;
-  /** Milliseconds since the epoch. */
-  at: number;
-  /** The snapshot taken just before it. */
-  snapshot: string;
-}
-
 export interface SyncPreview {
   from: string;
   createdAt: string;
@@ -99,14 +73,15 @@ export interface SyncPreview {
   firstSync: boolean;
   /** @internal what apply() writes */
   readonly plan: MergePlan;
+  /** The records the plan's live entries make, by box, built once for the preview's check. */
+  readonly writes: ReadonlyMap<BoxName, BoxWrites>;
   readonly renames: readonly Rename[];
+  /** This device's records the merge moves to new ids. */
+  readonly ownMoves: readonly Rename[];
   readonly peerKnown: KnownStamps;
   readonly dataset: string;
 }
 
-const STATE_FILE = 'sync-state.json';
-/** The state as it was before the last merge, put back with the snapshot by "撤销同步". */
-const BEFORE_FILE = 'sync-state-before.json';
 const MAX_CONFLICTS = 500;
 
 export class SyncService {
@@ -115,18 +90,17 @@ export class SyncService {
 
   private constructor(
     private readonly deps: SyncDeps,
+    private readonly files: StateFiles,
     private saved: SavedState,
     private state: SyncState,
     private readonly clock: HybridClock,
   ) {}
 
   static async open(deps: SyncDeps): Promise<SyncService> {
-    const path = `${deps.folder}/${STATE_FILE}`;
-    let saved: SavedState;
-    if (await deps.fs.exists(path)) saved = parseSaved(await readWhole(deps.fs, path));
-    else saved = { format: 1, device: deps.newId(), dataset: deps.newId(), clock: null, known: {}, peers: {}, entries: [], conflicts: [] };
-    const state: SyncState = { entries: new Map(saved.entries.map((entry) => [entry.key, entry])), known: saved.known };
-    return new SyncService(deps, saved, state, new HybridClock(saved.device, deps.now, saved.clock ?? undefined));
+    const files = new StateFiles(deps.fs, deps.folder);
+    const loaded = (await files.read()) ?? { saved: { device: deps.newId(), dataset: deps.newId(), clock: null, known: {}, peers: {}, conflicts: [] }, entries: new Map() };
+    const { saved } = loaded;
+    return new SyncService(deps, files, saved, stateOf(loaded), new HybridClock(saved.device, deps.now, saved.clock ?? undefined));
   }
 
   get device(): string {
@@ -188,10 +162,7 @@ export class SyncService {
     const learned = (file.renames ?? []).filter((rename) => !stored.some((known) => sameRename(known, rename)));
     const ids = resolveIds(this.state, file.entries, file.known, [...stored, ...learned], isSampleKey);
     const plan = withMoved(planMerge(ids.state, ids.incoming, file.known, { preferIncoming: adopting, text: { isText: isMergedText, clock: this.clock } }), ids.moved);
-    for (const [key, entry] of plan.next) {
-      const reason = isLive(entry) ? unbuildable(key, entry) : null;
-      if (reason !== null) throw new SyncFileError('damaged', `record ${key}: ${reason}`);
-    }
+    const writes = this.recordWrites(plan);
     return {
       from: file.device,
       createdAt: file.createdAt,
@@ -203,6 +174,8 @@ export class SyncService {
       renamed: ids.renames.length,
       firstSync: adopting,
       plan,
+      writes,
+      ownMoves: ids.ownMoves,
       renames: [...learned, ...ids.renames.filter((rename) => !learned.some((known) => sameRename(known, rename)))],
       peerKnown: file.known,
       dataset: adopting || file.dataset < this.saved.dataset ? file.dataset : this.saved.dataset,
@@ -211,28 +184,48 @@ export class SyncService {
 
   /** Writes a previewed merge: a snapshot first, then the records, then the sync state. */
   async apply(preview: SyncPreview): Promise<void> {
-    const { plan } = preview;
-    const writes = new Map<BoxName, BoxWrites>();
-    for (const [key, entry] of plan.next) {
-      const { box, id } = splitSyncKey(key);
-      const name = box as BoxName;
-      const target = writes.get(name) ?? { puts: [], deletes: [] };
-      writes.set(name, target);
-      if (isLive(entry)) target.puts.push([id, fromSyncFields(BOX_TABLES[name], fieldValues(entry)) as StoredRecord]);
-      else target.deletes.push(id);
-    }
+    const { plan, writes } = preview;
     const snapshot = await this.deps.takeSnapshot();
-    await this.deps.fs.makeDirectory(this.deps.folder);
-    await writeWhole(this.deps.fs, `${this.deps.folder}/${BEFORE_FILE}`, new TextEncoder().encode(JSON.stringify(this.saved)));
-    if (writes.size > 0) await this.deps.boxes.write(writes);
+    const logAt = await this.files.keepBefore(this.saved);
+    // While the records are on their way to the boxes, the state takes the merge in memory and
+    // its changes are encoded for the log; should the write fail, the state goes back.
+    const writing = writes.size > 0 ? this.deps.boxes.write(writes) : Promise.resolve();
+    const earlier = takeChanges(this.state);
+    const known = this.state.known;
+    const replaced = Array.from(plan.next.keys(), (key) => [key, this.state.entries.get(key)] as const);
     applyPlan(this.state, plan, this.clock);
+    const merged = takeChanges(this.state);
+    try {
+      await writing;
+    } catch (error) {
+      for (const [key, entry] of replaced) {
+        if (entry === undefined) this.state.entries.delete(key);
+        else this.state.entries.set(key, entry);
+      }
+      this.state.known = known;
+      giveBack(this.state, earlier);
+      throw error;
+    }
+    if (preview.ownMoves.length > 0) await this.followMoves(preview.ownMoves);
     this.saved.dataset = preview.dataset;
     this.saved.peers[preview.from] = preview.peerKnown;
     if (preview.renames.length > 0) this.saved.renames = [...(this.saved.renames ?? []), ...preview.renames];
     const at = this.deps.now();
     this.saved.conflicts = [...plan.conflicts.map((conflict) => ({ ...conflict, at })), ...this.saved.conflicts].slice(0, MAX_CONFLICTS);
-    this.saved.lastMerge = { from: preview.from, at, snapshot };
-    await this.save();
+    this.saved.lastMerge = { from: preview.from, at, snapshot, ...(logAt === undefined ? {} : { logAt }) };
+    await this.save({ merge: true, taken: [earlier, merged] });
+  }
+
+  /** The stored conflicts of records of this device that moved to new ids, and what else names them, follow them. */
+  private async followMoves(moves: readonly Rename[]): Promise<void> {
+    const to = new Map(moves.map((move) => [move.from, move.to]));
+    this.saved.conflicts = this.saved.conflicts.map((conflict) => (to.has(conflict.key) ? { ...conflict, key: to.get(conflict.key)! } : conflict));
+    try {
+      await this.deps.boxes.followMoves?.(moves.map((move) => ({ box: splitSyncKey(move.from).box as BoxName, from: splitSyncKey(move.from).id, to: splitSyncKey(move.to).id })));
+    } catch (error) {
+      // The records are merged; a screen's kept choices for the moved one start afresh.
+      console.error('moving what names the records moved to new ids failed:', error);
+    }
   }
 
   /**
@@ -240,13 +233,16 @@ export class SyncService {
    * was before that merge too, so the merged changes count as not yet received.
    */
   async forgetLastMerge(): Promise<void> {
-    const path = `${this.deps.folder}/${BEFORE_FILE}`;
-    if (!(await this.deps.fs.exists(path))) return;
-    this.saved = parseSaved(await readWhole(this.deps.fs, path));
+    const last = this.saved.lastMerge;
+    if (last === undefined) return;
+    const before = await this.files.readBefore(last.logAt);
+    if (before === null) return;
+    this.saved = before.saved;
     this.saved.lastMerge = undefined;
-    this.state = { entries: new Map(this.saved.entries.map((entry) => [entry.key, entry])), known: this.saved.known };
-    await this.save();
-    await this.deps.fs.remove(path);
+    this.state = stateOf(before);
+    this.saved.known = this.state.known;
+    this.saved.clock = this.clock.tick();
+    await this.files.forgetBefore(this.saved, this.state);
   }
 
   /** Puts the losing value of a conflict in place of the kept one, as a new local edit. */
@@ -258,7 +254,7 @@ export class SyncService {
     if (entry === undefined || !isLive(entry)) throw new SyncFileError('damaged', `record ${conflict.key} is no longer there`);
     recordEdit(this.state, this.clock, conflict.key, { [conflict.field]: conflict.lost.value }, isMergedText);
     const { box, id } = splitSyncKey(conflict.key);
-    const record = fromSyncFields(BOX_TABLES[box as BoxName], fieldValues(entry));
+    const record = fromFieldEntries(BOX_TABLES[box as BoxName], entry.fields);
     if (typeof record === 'string') throw new SyncFileError('damaged', `record ${conflict.key}: ${record}`);
     await this.deps.boxes.write(new Map([[box as BoxName, { puts: [[id, record]], deletes: [] }]]));
     this.saved.conflicts = this.saved.conflicts.map((c, i) => (i === index ? { ...c, kept: c.lost, lost: c.kept } : c));
@@ -270,33 +266,77 @@ export class SyncService {
    * called right after each write, an edit gets the time it was made.
    */
   noteChanges(box: BoxName): void {
-    this.scanBox(box, new Set());
+    const records = this.scanBox(box);
+    if (records > 0) this.deleteUnseen([box], records);
   }
 
   /** Stamps what changed in every box since the sync state last looked. */
   private scan(): void {
-    const seen = new Set<string>();
-    for (const box of BOX_NAMES) this.scanBox(box, seen, false);
+    let records = 0;
+    for (const box of BOX_NAMES) records += this.scanBox(box);
     // Boxes found empty where records were are data lost or cleared, not deleted one by one by the
     // user: sending that as deletions would empty every other device too.
-    if (seen.size === 0) return;
-    this.deleteUnseen(seen, () => true);
+    if (records === 0) return;
+    this.deleteUnseen(null, records);
   }
 
-  private scanBox(box: BoxName, seen: Set<string>, deletions = true): void {
+  /** Stamps the box's records that differ from their entries; returns how many records it holds. */
+  private scanBox(box: BoxName): number {
     const table = BOX_TABLES[box];
-    for (const [id, record] of this.deps.boxes.records(box)) {
-      const key = syncKey(box, id);
-      seen.add(key);
-      recordEdit(this.state, this.clock, key, toSyncFields(table, record), isMergedText);
+    const { ids, records } = this.deps.boxes.records(box);
+    for (let i = 0; i < ids.length; i++) {
+      const key = syncKey(box, ids[i]);
+      const entry = this.state.entries.get(key);
+      if (entry !== undefined && entry.deleted === null && matchesSynced(table, records[i], entry.fields)) continue;
+      recordEdit(this.state, this.clock, key, toSyncFields(table, records[i]), isMergedText);
     }
-    if (deletions && seen.size > 0) this.deleteUnseen(seen, (key) => key.startsWith(`${box}/`));
+    return ids.length;
   }
 
-  private deleteUnseen(seen: Set<string>, inBox: (key: string) => boolean): void {
+  /**
+   * Stamps the deletion of the live entries (of `boxes`, or all) whose record is gone. After a
+   * look every record has a live entry, so there are none unless the live entries outnumber
+   * the `records`; only then are the records' keys gathered.
+   */
+  private deleteUnseen(boxes: readonly BoxName[] | null, records: number): void {
+    const inBoxes = (key: string) => boxes === null || boxes.some((box) => key.startsWith(`${box}/`));
+    let live = 0;
+    for (const [key, entry] of this.state.entries) if (isLive(entry) && inBoxes(key)) live++;
+    if (live === records) return;
+    const seen = new Set<string>();
+    for (const box of boxes ?? BOX_NAMES) for (const id of this.deps.boxes.records(box).ids) seen.add(syncKey(box, id));
     for (const [key, entry] of this.state.entries) {
-      if (!seen.has(key) && inBox(key) && isLive(entry)) recordDelete(this.state, this.clock, key);
+      if (!seen.has(key) && inBoxes(key) && isLive(entry)) recordDelete(this.state, this.clock, key);
     }
+  }
+
+  /**
+   * What the plan writes into each box; throws where an entry does not make a record of its box.
+   * A merged entry that kept every field of the state's (which the box's record holds, as the
+   * look before planning made sure) is that record with the fields the merge wrote.
+   */
+  private recordWrites(plan: MergePlan): Map<BoxName, BoxWrites> {
+    const writes = new Map<BoxName, BoxWrites>();
+    for (const [key, entry] of plan.next) {
+      const { box, id } = splitSyncKey(key);
+      if (!(BOX_NAMES as readonly string[]).includes(box)) throw new SyncFileError('damaged', `record ${key}: no box ${box}`);
+      const name = box as BoxName;
+      let target = writes.get(name);
+      if (target === undefined) writes.set(name, (target = { puts: [], deletes: [] }));
+      if (!isLive(entry)) {
+        target.deletes.push(id);
+        continue;
+      }
+      if (entry.fields.id?.value !== id) throw new SyncFileError('damaged', `record ${key}: its id is not its key`);
+      const before = this.state.entries.get(key);
+      const planned = plan.written.get(key);
+      const written = before === undefined || !isLive(before) ? null : planned !== undefined && planned.base === before ? planned.names : writtenFields(before, entry);
+      const current = written === null ? undefined : this.deps.boxes.record(name, id);
+      const record = current === undefined ? fromFieldEntries(BOX_TABLES[name], entry.fields) : withFieldEntries(BOX_TABLES[name], current, entry.fields, written!);
+      if (typeof record === 'string') throw new SyncFileError('damaged', `record ${key}: ${record}`);
+      target.puts.push([id, record]);
+    }
+    return writes;
   }
 
   /** For each device, the latest stamp every known other device has merged. */
@@ -311,13 +351,11 @@ export class SyncService {
     return least;
   }
 
-  private async save(): Promise<void> {
+  private async save(options?: { merge: boolean; taken: TakenChanges[] }): Promise<void> {
     dropSeenTombstones(this.state, [this.state.known, ...Object.values(this.saved.peers)]);
     this.saved.known = this.state.known;
-    this.saved.entries = [...this.state.entries.values()];
     this.saved.clock = this.clock.tick();
-    await this.deps.fs.makeDirectory(this.deps.folder);
-    await writeWhole(this.deps.fs, `${this.deps.folder}/${STATE_FILE}`, new TextEncoder().encode(JSON.stringify(this.saved)));
+    await this.files.save(this.saved, this.state, options);
   }
 }
 
@@ -332,26 +370,16 @@ function isSampleKey(key: string): boolean {
   return sampleKeys.has(key);
 }
 
-function fieldValues(entry: SyncEntry): Record<string, unknown> {
-  const values: Record<string, unknown> = {};
-  for (const name in entry.fields) values[name] = entry.fields[name].value;
-  return values;
+/** The fields `after` holds other than `before`'s; null where it lacks one of them (it is not made from it). */
+function writtenFields(before: SyncEntry, after: SyncEntry): string[] | null {
+  const names: string[] = [];
+  for (const name in before.fields) if (after.fields[name] === undefined) return null;
+  for (const name in after.fields) if (after.fields[name] !== before.fields[name]) names.push(name);
+  return names;
 }
 
-function unbuildable(key: string, entry: SyncEntry): string | null {
-  const { box, id } = splitSyncKey(key);
-  if (!(BOX_NAMES as readonly string[]).includes(box)) return `no box ${box}`;
-  const values = fieldValues(entry);
-  if (values.id !== id) return 'its id is not its key';
-  const record = fromSyncFields(BOX_TABLES[box as BoxName], values);
-  return typeof record === 'string' ? record : null;
-}
-
-function parseSaved(bytes: Uint8Array): SavedState {
-  const data = JSON.parse(new TextDecoder().decode(bytes)) as SavedState;
-  if (data.format !== 1 || typeof data.device !== 'string' || !Array.isArray(data.entries) || (data.clock !== null && !isStamp(data.clock))) {
-    throw new SyncFileError('damaged', 'the sync state file is not one this version wrote');
-  }
-  return data;
+/** The state kept in memory, noting its changes so that a save writes only those. */
+function stateOf(loaded: LoadedState): SyncState {
+  return { entries: loaded.entries, known: loaded.saved.known, unsaved: new Map() };
 }
 

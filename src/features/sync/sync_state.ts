@@ -34,6 +34,22 @@ export type KnownStamps = Record<string, Stamp>;
 export interface SyncState {
   entries: Map<string, SyncEntry>;
   known: KnownStamps;
+  /**
+   * Where the state is saved by its changes: each key changed since the last save, with the
+   * names of the fields written (true: the whole entry is new), or null where the entry went.
+   */
+  unsaved?: Map<string, string[] | true | null>;
+}
+
+/** Notes that `key` changed: its field `name`, or only its deletion (null), or the whole entry (true). */
+function noteUnsaved(state: SyncState, key: string, name: string | null | true): void {
+  const unsaved = state.unsaved;
+  if (unsaved === undefined) return;
+  const noted = unsaved.get(key);
+  if (noted === true) return;
+  if (name === true || noted === null) unsaved.set(key, true);
+  else if (noted === undefined) unsaved.set(key, name === null ? [] : [name]);
+  else if (name !== null) noted.push(name);
 }
 
 export function emptySyncState(): SyncState {
@@ -67,12 +83,14 @@ export function recordEdit(state: SyncState, clock: HybridClock, key: string, fi
   let changed = false;
   // One edit, one stamp: the fields it changed were written together.
   let stamp: Stamp | null = null;
+  const isNew = entry === undefined;
   for (const [name, value] of Object.entries(fields)) {
     const current = entry?.fields[name];
     if (wasLive && current !== undefined && sameValue(current.value, value)) continue;
     entry ??= { key, fields: {}, deleted: null };
     stamp ??= clock.tick();
     entry.fields[name] = current !== undefined && isText?.(key, name) ? { value, stamp, base: baseOf(current, clock.device) } : { value, stamp };
+    noteUnsaved(state, key, isNew || name);
     changed = true;
   }
   if (stamp !== null) note(state.known, stamp);
@@ -91,6 +109,7 @@ export function recordDelete(state: SyncState, clock: HybridClock, key: string):
   if (entry === undefined || !isLive(entry)) return false;
   entry.deleted = clock.tick();
   note(state.known, entry.deleted);
+  noteUnsaved(state, key, null);
   return true;
 }
 
@@ -129,6 +148,11 @@ export interface MergePlan {
   revived: string[];
   conflicts: FieldConflict[];
   known: KnownStamps;
+  /**
+   * For each entry of `next` made from the state's (`base`, the very entry planned on), the
+   * fields the merge wrote into it: what else the entry holds is the base's.
+   */
+  written: Map<string, { base: SyncEntry; names: string[] }>;
 }
 
 export interface MergeOptions {
@@ -146,11 +170,12 @@ export interface MergeOptions {
  * the incoming value is taken instead, with its stamp, and no conflict is listed.
  */
 export function planMerge(state: SyncState, incoming: readonly SyncEntry[], incomingKnown: KnownStamps, { preferIncoming = false, text }: MergeOptions = {}): MergePlan {
-  const plan: MergePlan = { next: new Map(), added: [], changed: [], deleted: [], revived: [], conflicts: [], known: { ...state.known } };
+  const plan: MergePlan = { next: new Map(), added: [], changed: [], deleted: [], revived: [], conflicts: [], known: { ...state.known }, written: new Map() };
   for (const theirs of incoming) {
     const ours = state.entries.get(theirs.key);
     // Copied only once something of it changes: most of a file's fields are usually known already.
     let merged: SyncEntry | null = null;
+    const names: string[] = [];
     // Only a new value or a deletion counts for the user; a newer stamp on the same value does not.
     let valueChanged = false;
     for (const name in theirs.fields) {
@@ -162,6 +187,7 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
       if (both && preferIncoming) {
         valueChanged ||= !sameValue(mine!.value, field.value);
         (merged ??= copyOf(ours, theirs.key)).fields[name] = field;
+        names.push(name);
         continue;
       }
       if (both && text?.isText(theirs.key, name)) {
@@ -169,6 +195,7 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
         if (joined !== null) {
           valueChanged ||= !sameValue(mine!.value, joined.entry.value);
           (merged ??= copyOf(ours, theirs.key)).fields[name] = joined.entry;
+          names.push(name);
           note(plan.known, joined.entry.stamp);
           if (joined.other !== null) plan.conflicts.push({ key: theirs.key, field: name, kept: joined.entry, lost: joined.other });
           continue;
@@ -185,6 +212,7 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
       }
       valueChanged ||= mine === undefined || !sameValue(mine.value, field.value);
       (merged ??= copyOf(ours, theirs.key)).fields[name] = field;
+      names.push(name);
     }
     if (theirs.deleted !== null) {
       note(plan.known, theirs.deleted);
@@ -193,6 +221,7 @@ export function planMerge(state: SyncState, incoming: readonly SyncEntry[], inco
     }
     if (merged === null) continue;
     plan.next.set(theirs.key, merged);
+    if (ours !== undefined) plan.written.set(theirs.key, { base: ours, names });
     const before = ours !== undefined && isLive(ours);
     const after = isLive(merged);
     if (!before && after) (ours === undefined || ours.deleted === null ? plan.added : plan.revived).push(theirs.key);
@@ -253,7 +282,20 @@ function isText(value: unknown): value is string | null {
 
 /** Puts a plan into the state (the state it was planned on). */
 export function applyPlan(state: SyncState, plan: MergePlan, clock: HybridClock): void {
-  for (const [key, entry] of plan.next) state.entries.set(key, entry);
+  for (const [key, entry] of plan.next) {
+    const before = state.entries.get(key);
+    state.entries.set(key, entry);
+    if (state.unsaved === undefined) continue;
+    if (before === undefined) {
+      noteUnsaved(state, key, true);
+      continue;
+    }
+    // A merged entry shares the field entries it did not change: the others are the new writes.
+    noteUnsaved(state, key, null);
+    const written = plan.written.get(key);
+    if (written !== undefined && written.base === before) for (const name of written.names) noteUnsaved(state, key, name);
+    else for (const name in entry.fields) if (entry.fields[name] !== before.fields[name]) noteUnsaved(state, key, name);
+  }
   state.known = plan.known;
   for (const stamp of Object.values(plan.known)) clock.observe(stamp);
 }
@@ -268,6 +310,7 @@ export function dropSeenTombstones(state: SyncState, knownByDevice: readonly Kno
     if (entry.deleted === null || isLive(entry)) continue;
     if (knownByDevice.every((known) => knows(known, entry.deleted!))) {
       state.entries.delete(key);
+      state.unsaved?.set(key, null);
       dropped++;
     }
   }

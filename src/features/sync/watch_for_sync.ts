@@ -6,6 +6,7 @@ import { TaskHolder } from '../tasks';
 import { DocumentHolder } from '../documents';
 import { CodeSnippetHolder } from '../snippets';
 import { TemplateHolder } from '../templates';
+import { ViewPreferences } from '../../data/view_preferences';
 
 export function watchForSync(services: AppServices): void {
   const holders = {
@@ -22,11 +23,12 @@ export function watchForSync(services: AppServices): void {
     await holders.code_snippets.loadCodeSnippets();
     await holders.templates.loadTemplates();
   };
-  services.sync.watch(holders, reload).catch((error: unknown) => console.error('the sync cannot note the changes as they are made:', error));
+  const views = services.holders.get(ViewPreferences);
+  services.sync.watch(holders, reload, views).catch((error: unknown) => console.error('the sync cannot note the changes as they are made:', error));
   // A picked sync folder is looked at once per start: new files from the other devices are shown.
   const folder = services.sync.syncFolder;
   if (folder.supported) {
-    void Promise.all([services.sync.open(reload), import('./sync_actions')]).then(
+    void Promise.all([services.sync.open(reload, views), import('./sync_actions')]).then(
       ([sync, { syncWithFolder }]) => syncWithFolder(sync, folder, { atStart: true }),
       (error: unknown) => console.error('the sync folder was not looked at:', error),
     );

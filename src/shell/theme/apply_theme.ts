@@ -37,3 +37,15 @@ export function applyTheme(doc: Document = document): void {
   sheet.replaceSync(themeCss());
   doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
 }
+
+/** The Latin faces the screens draw with besides the splash's bold (which index.html's page loads itself). */
+const SCREEN_FACES = ['400', '500', '600'].map((weight) => `${weight} 1em Roboto`);
+
+/**
+ * Loads the screens' faces while the splash shows. Left to the first screen's layout, their loads
+ * began inside that frame, already the longest of the start, and their arrival laid it out again.
+ * A face that fails to load leaves its text in the fallback font, which is all the user sees of it.
+ */
+export function loadScreenFaces(fonts: FontFaceSet = document.fonts): void {
+  for (const face of SCREEN_FACES) fonts.load(face).catch((error: unknown) => console.error(`loading the font ${face} failed:`, error));
+}

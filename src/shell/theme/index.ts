@@ -5,6 +5,6 @@ import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
 import './theme.css';
 
-export { applyTheme, THEME_TRANSITION_MS } from './apply_theme';
+export { applyTheme, loadScreenFaces, THEME_TRANSITION_MS } from './apply_theme';
 export type { ColorScheme } from './scheme';
 export { contrastRatio, inkOn, readableTone, DARK_INK } from './contrast';
