@@ -1,7 +1,7 @@
 // Getting work in: importing a 10,000-row CSV file end to end (decoding, papaparse, the column
 // mapping, the preview's status words, the plan, its one write per box with the undo's bookkeeping
-// and the holders' reload) against papaparse alone plus one putAll of the same tasks; and a bulk status change
-// of 1,000 tasks against one putAll of them.
+// and the holders' reload) against papaparse alone plus one putAll of the same tasks; and a bulk
+// status change of 1,000 tasks against one putAll of them.
 
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';

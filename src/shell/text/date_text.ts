@@ -50,9 +50,11 @@ export function uniqueDateTimeIds(taken: (id: string) => boolean, now: DateTime 
   const text = () => {
     if (headMs !== ms) {
       headMs = ms;
-      head = localDateTimeText(DateTime.fromMillisecondsSinceEpoch(ms));
+      head = localDateTimeText(DateTime.fromMillisecondsSinceEpoch(ms)).trim();
     }
-    return micro === 0 ? head : head + pad(micro, 3);
+    // A text made with + is kept as its two parts, and comparing it with a stored key (is the id
+    // taken; its place in the box) joins them again each time. trim() hands it back as one text.
+    return micro === 0 ? head : (head + pad(micro, 3)).trim();
   };
   const step = () => {
     if (++micro === 1000) {
