@@ -1,9 +1,10 @@
-// Getting work in: importing a 10,000-row CSV file end to end (decoding, papaparse, the column
-// mapping, the preview's status words, the plan, its one write per box with the undo's bookkeeping
-// and the holders' reload) against papaparse alone plus one putAll of the same tasks; and a bulk
-// status change of 1,000 tasks against one putAll of them.
+// Getting work in: importing a 10,000-row CSV file end to end into a store that holds some
+// projects and tasks already (decoding, papaparse, the column mapping, the preview's status words,
+// the plan with its id checks, its one write per box with the undo's bookkeeping and the holders'
+// reload) against papaparse alone plus one putAll of the same tasks into the same store; and a
+// bulk status change of 1,000 tasks against one putAll of them.
 
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
@@ -14,7 +15,8 @@ import { applyImport } from '../src/features/intake/import_apply';
 import { planImport, statusWords } from '../src/features/intake/import_plan';
 import { readImportFile } from '../src/features/intake/import_reading';
 import { applyBulkEdit } from '../src/features/intake/bulk_edit';
-import { projectTable, type Project } from '../src/features/projects/project';
+import { Project, projectTable, ProjectStatus } from '../src/features/projects/project';
+import { PROJECT_COLORS, PROJECT_ICONS } from '../src/features/projects';
 import { taskTable, TaskStatus, type Task } from '../src/features/tasks/task';
 import { NodeFileSystem } from '../src/platform/files/node';
 import { DateTime, RecordStore, systemClock, type Box } from '../src/store';
@@ -55,6 +57,36 @@ export async function run(): Promise<void> {
     for (const adapter of adaptersOfThisDevice()) s.registerAdapter(adapter);
     return { s, projects: await s.openBox<Project>('projects'), tasks: await s.openBox<Task>('tasks') };
   };
+  // What the user has before the import, as the app reads it from disk: six projects and 150
+  // tasks (ids the box compares the new ones with), copied into each turn's store.
+  const before = await open();
+  const stockProjects = ['官网改版', 'iOS 客户端', 'Android 客户端', '小程序', '后台系统', '数据看板'].map(
+    (name, i) =>
+      new Project({
+        id: `p${i}`,
+        name,
+        icon: PROJECT_ICONS[i],
+        color: PROJECT_COLORS[i],
+        status: ProjectStatus.developing,
+        progress: 0,
+        deadline: null,
+        createdAt: NOW,
+        updatedAt: NOW,
+        archived: false,
+      }),
+  );
+  await before.projects.putAll(stockProjects.map((p) => [p.id, p] as [string, Project]));
+  await before.tasks.putAll(Array.from({ length: 150 }, (_, i) => makeTask(i)).map((t) => [t.id, t] as [string, Task]));
+  await before.s.closeAll();
+  const beforeHome = join(dir, `run${n - 1}`);
+  const openStocked = async (): Promise<Boxes> => {
+    const home = join(dir, `run${n++}`);
+    await cp(beforeHome, home, { recursive: true });
+    const s = new RecordStore(new NodeFileSystem());
+    s.setHome(home);
+    for (const adapter of adaptersOfThisDevice()) s.registerAdapter(adapter);
+    return { s, projects: await s.openBox<Project>('projects'), tasks: await s.openBox<Task>('tasks') };
+  };
   const bytes = csvBytes();
   const text = new TextDecoder().decode(bytes);
   // The file read and its columns mapped; the table goes with the mapping step, as on the screen.
@@ -71,7 +103,7 @@ export async function run(): Promise<void> {
     const draft = mapped();
     // As the preview does: the file's status words with what each becomes, which the plan follows.
     const statuses = new Map(statusWords(draft).map((s) => [s.word, s.status]));
-    const plan = planImport(draft, statuses, { projects: [], into: null, taskIdTaken: (id) => tasks.stored(id) !== undefined, now: NOW });
+    const plan = planImport(draft, statuses, { projects: boxes.projects.values(), into: null, taskIdTaken: (id) => tasks.stored(id) !== undefined, now: NOW });
     const reload = async () => {
       await projects.load();
       await tasks.load();
@@ -81,16 +113,16 @@ export async function run(): Promise<void> {
   };
   try {
     // The same records the import makes, for the anchor's putAll.
-    const scratch = await open();
+    const scratch = await openStocked();
     const records = await importAll(scratch);
     await scratch.s.closeAll();
     // Thirty turns: a 10,000-row import makes garbage enough that a collection falls in most
     // turns of it, and the best turn of each side is found only with more of them.
     const [ours, parse, putAll] = await bestInTurns(30, [
-      { setup: open, fn: importAll, teardown: (b: Boxes) => b.s.closeAll() },
+      { setup: openStocked, fn: importAll, teardown: (b: Boxes) => b.s.closeAll() },
       { setup: () => null, fn: () => Papa.parse(text, { skipEmptyLines: true }) },
       {
-        setup: async () => ({ b: await open(), copies: records.map((t) => taskTable.copy(t)) }),
+        setup: async () => ({ b: await openStocked(), copies: records.map((t) => taskTable.copy(t)) }),
         fn: ({ b, copies }: { b: Boxes; copies: Task[] }) => b.tasks.putAll(copies.map((t) => [t.id, t] as [string, Task])),
         teardown: ({ b }: { b: Boxes }) => b.s.closeAll(),
       },
