@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { HybridClock } from './hlc';
-import { resolveIds, withMoved, type Rename } from './id_collisions';
+import { conflictAfterMove, resolveIds, withMoved, type Rename } from './id_collisions';
 import { applyPlan, changesSince, emptySyncState, isLive, planMerge, recordEdit, type SyncEntry, type SyncState } from './sync_state';
 
 interface Replica {
@@ -93,5 +93,20 @@ describe('three devices giving out old ids from a tiny space', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('a stored conflict after this device\'s record moved to a new id', () => {
+  const MOVED = 'f'.repeat(32);
+  const entry = (value: unknown) => ({ value, stamp: 's' });
+  const conflict = (key: string, field: string, kept: unknown, lost: unknown) => ({ key, field, kept: entry(kept), lost: entry(lost), at: 1 });
+  it.each([
+    ['a task\'s project names the moved project', conflict('tasks/t1', 'projectId', '123456', '7'), conflict('tasks/t1', 'projectId', MOVED, '7')],
+    ['a dependency list names the moved task', conflict('tasks/t2', 'dependencies', ['t9'], ['123456', 't9']), conflict('tasks/t2', 'dependencies', ['t9'], [MOVED, 't9'])],
+    ['the moved project\'s own field moves with its key', conflict('projects/123456', 'name', '甲', '乙'), conflict(`projects/${MOVED}`, 'name', '甲', '乙')],
+    ['a field that names no record is left as it is', conflict('tasks/t1', 'name', '123456', '乙'), conflict('tasks/t1', 'name', '123456', '乙')],
+  ])('%s', (_, before, after) => {
+    const from = before.field === 'dependencies' ? 'tasks/123456' : 'projects/123456';
+    expect(conflictAfterMove(before, from, from.replace('123456', MOVED))).toEqual(after);
   });
 });

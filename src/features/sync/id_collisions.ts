@@ -6,7 +6,7 @@
 
 import type { Stamp } from './hlc';
 import { splitSyncKey } from './sync_records';
-import { knows, sameValue, type FieldEntry, type KnownStamps, type MergePlan, type SyncEntry, type SyncState } from './sync_state';
+import { knows, sameValue, type FieldConflict, type FieldEntry, type KnownStamps, type MergePlan, type SyncEntry, type SyncState } from './sync_state';
 
 /** A record moved off a key that another record holds. */
 export interface Rename {
@@ -118,6 +118,19 @@ function moveOurs(out: ResolvedIds, rename: Rename): void {
     entries.set(key, changed);
     out.moved.set(key, changed);
   }
+}
+
+/** A stored conflict after the record at `from` moved to `to`: under its new key, and naming it by its new id. */
+export function conflictAfterMove<C extends FieldConflict>(conflict: C, from: string, to: string): C {
+  const moved = conflict.key === from ? { ...conflict, key: to } : conflict;
+  const target = splitSyncKey(from);
+  const box = splitSyncKey(moved.key).box;
+  if (!(REFERENCES[target.box] ?? []).some((reference) => reference.box === box && reference.field === moved.field)) return moved;
+  const toId = splitSyncKey(to).id;
+  const kept = replaceId(moved.kept.value, target.id, toId);
+  const lost = replaceId(moved.lost.value, target.id, toId);
+  if (kept === moved.kept.value && lost === moved.lost.value) return moved;
+  return { ...moved, kept: { ...moved.kept, value: kept }, lost: { ...moved.lost, value: lost } };
 }
 
 /** The entries with the record at `from` moved to `to`, and every reference to it with it. */

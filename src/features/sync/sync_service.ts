@@ -13,7 +13,7 @@ import { isSealed, openSealedFile, sealChangeFile } from './sealed_file';
 import { HybridClock } from './hlc';
 import { giveBack, StateFiles, takeChanges, type LastMerge, type LoadedState, type SavedState, type StoredConflict, type TakenChanges } from './saved_state';
 import { fromFieldEntries, isMergedText, matchesSynced, withFieldEntries, splitSyncKey, syncKey, toSyncFields } from './sync_records';
-import { resolveIds, withMoved, type Rename } from './id_collisions';
+import { conflictAfterMove, resolveIds, withMoved, type Rename } from './id_collisions';
 import { firstStartSampleKeys } from '../../data/first_start_samples';
 import {
   applyPlan,
@@ -218,8 +218,7 @@ export class SyncService {
 
   /** The stored conflicts of records of this device that moved to new ids, and what else names them, follow them. */
   private async followMoves(moves: readonly Rename[]): Promise<void> {
-    const to = new Map(moves.map((move) => [move.from, move.to]));
-    this.saved.conflicts = this.saved.conflicts.map((conflict) => (to.has(conflict.key) ? { ...conflict, key: to.get(conflict.key)! } : conflict));
+    this.saved.conflicts = this.saved.conflicts.map((conflict) => moves.reduce((kept, move) => conflictAfterMove(kept, move.from, move.to), conflict));
     try {
       await this.deps.boxes.followMoves?.(moves.map((move) => ({ box: splitSyncKey(move.from).box as BoxName, from: splitSyncKey(move.from).id, to: splitSyncKey(move.to).id })));
     } catch (error) {
