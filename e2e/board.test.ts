@@ -241,7 +241,7 @@ test.describe('quick add and choosing on the board', () => {
 test('a long column draws its first cards and the rest on 显示更多', async ({ page }) => {
   await openApp(page, { clock: WEDNESDAY });
   const tasks = Array.from({ length: 25 }, (_, i) => ({ id: `t${String(i).padStart(2, '0')}`, projectId: '1', name: `任务 ${i + 1}` }));
-  await seedBoxes(page, await boxFiles({ projects: [{ id: '1', name: '长项目' }], tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime())));
+  await seedBoxes(page, await boxFiles({ projects: [{ id: '1', name: '长项目' }], tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime()), TIME_ZONE));
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   await top(page).getByTestId('project-card').filter({ hasText: '长项目' }).click();
@@ -283,7 +283,7 @@ async function finger(page: Page) {
 /** Opens a seeded project "长项目" on its board. */
 async function openSeededBoard(page: Page, tasks: SeedTask[]) {
   await openApp(page, { clock: WEDNESDAY });
-  await seedBoxes(page, await boxFiles({ projects: [{ id: '1', name: '长项目' }], tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime())));
+  await seedBoxes(page, await boxFiles({ projects: [{ id: '1', name: '长项目' }], tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime()), TIME_ZONE));
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   await top(page).getByTestId('project-card').filter({ hasText: '长项目' }).click();

@@ -18,7 +18,7 @@ async function openSeeded(page: Page) {
       { id: 't2', projectId: 'p1', name: '新年规划', startInDays: -3, endInDays: 3 },
     ],
   };
-  await seedBoxes(page, await boxFiles(content, DateTime.fromDate(NOW)));
+  await seedBoxes(page, await boxFiles(content, DateTime.fromDate(NOW), TIME_ZONE));
   await openApp(page, { clock: NOW });
 }
 

@@ -57,7 +57,7 @@ test('tasks without dates wait under 未排期; one with only an end sits on tha
     { id: 'c', projectId: '1', name: '只有截止', startInDays: null, endInDays: 3 },
     { id: 'd', projectId: '1', name: '后做', startInDays: 5, endInDays: 6, dependencies: ['a'] },
   ];
-  await seedBoxes(page, await boxFiles({ projects: [{ id: '1', name: '甲项目' }], tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime())));
+  await seedBoxes(page, await boxFiles({ projects: [{ id: '1', name: '甲项目' }], tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime()), TIME_ZONE));
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   await openTimeline(page, '计划');
@@ -181,7 +181,7 @@ test.describe('a large plan', () => {
       // Each task waits for the one before it in its project.
       dependencies: i >= 50 ? [`t${String(i - 50).padStart(5, '0')}`] : [],
     }));
-    await seedBoxes(page, await boxFiles({ projects, tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime())));
+    await seedBoxes(page, await boxFiles({ projects, tasks }, DateTime.fromMillisecondsSinceEpoch(WEDNESDAY.getTime()), TIME_ZONE));
     await page.goto('/');
     await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
     await openTimeline(page, '计划');

@@ -6,6 +6,7 @@ import { Document, DocumentType } from '../src/features/documents/document';
 import { CodeSnippet } from '../src/features/snippets/code_snippet';
 import { MemoryFileSystem } from '../src/testing/memory';
 import { DateTime, RecordStore } from '../src/store';
+import { deviceTimeZone } from '../src/data/planned_days';
 
 export interface SeedProject {
   id: string;
@@ -116,7 +117,10 @@ export async function boxFiles(
     snippets?: readonly SeedSnippet[];
   },
   now: DateTime,
+  /** The zone of the browser the files are for: its planned days are the days `now` and its offsets fall on there. */
+  timeZone: string = deviceTimeZone(),
 ): Promise<Record<string, Uint8Array>> {
+  const day = plannedDayIn(timeZone);
   const fs = new MemoryFileSystem();
   const store = new RecordStore(fs);
   store.setHome('/seed');
@@ -124,12 +128,12 @@ export async function boxFiles(
   const files: Record<string, Uint8Array> = {};
   if (content.projects) {
     const box = await store.openBox<Project>('projects');
-    await box.putAll(content.projects.map((p): [string, Project] => [p.id, seedProject(p, now)]));
+    await box.putAll(content.projects.map((p): [string, Project] => [p.id, withDeadline(seedProject(p, now), day)]));
     files['projects.box'] = new Uint8Array(0);
   }
   if (content.tasks) {
     const box = await store.openBox<Task>('tasks');
-    await box.putAll(content.tasks.map((t): [string, Task] => [t.id, seedTask(t, now)]));
+    await box.putAll(content.tasks.map((t): [string, Task] => [t.id, withDays(seedTask(t, now), day)]));
     files['tasks.box'] = new Uint8Array(0);
   }
   if (content.documents) {
@@ -145,6 +149,39 @@ export async function boxFiles(
   await store.closeAll();
   for (const name of Object.keys(files)) files[name] = fs.bytes(`/seed/${name}`);
   return files;
+}
+
+/** The browser page's time zone, for `boxFiles`. */
+export function pageTimeZone(page: Page): Promise<string> {
+  return page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+}
+
+type PlannedDayIn = (at: DateTime | null) => DateTime | null;
+
+/**
+ * A planned day as a device in `zone` stores it: the instant's wall-clock time there, read as UTC
+ * (a UTC value is written as it is). The seeds compute instants on this process's clock, whose
+ * zone may not be the browser's.
+ */
+function plannedDayIn(zone: string): PlannedDayIn {
+  const format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23' });
+  return (at) => {
+    if (at === null) return null;
+    const parts: Record<string, number> = {};
+    for (const part of format.formatToParts(at.toDate())) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    return DateTime.utc(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second, at.millisecond);
+  };
+}
+
+function withDeadline(project: Project, day: PlannedDayIn): Project {
+  project.deadline = day(project.deadline);
+  return project;
+}
+
+function withDays(task: Task, day: PlannedDayIn): Task {
+  task.startTime = day(task.startTime);
+  task.endTime = day(task.endTime);
+  return task;
 }
 
 /**

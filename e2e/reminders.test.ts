@@ -32,7 +32,7 @@ const TASKS: SeedTask[] = [
 ];
 
 async function openSeeded(page: Page, content: { projects: SeedProject[]; tasks: SeedTask[] } = { projects: PROJECTS, tasks: TASKS }) {
-  await seedBoxes(page, await boxFiles(content, DateTime.fromDate(NOW)));
+  await seedBoxes(page, await boxFiles(content, DateTime.fromDate(NOW), TIME_ZONE));
   await openApp(page, { clock: NOW });
 }
 

@@ -328,7 +328,7 @@ test('a tasks file of the version before repeating tasks opens as it was, and ke
       [11, dateTime(ms(1))], [12, dateTime(ms(1))], [14, text('## 议程\n- 版本进度')], [15, anyList([item])],
     ])),
   );
-  const { 'projects.box': projects } = await boxFiles({ projects: [{ id: 'p1', name: '移动应用' }] }, DateTime.fromDate(WEDNESDAY));
+  const { 'projects.box': projects } = await boxFiles({ projects: [{ id: 'p1', name: '移动应用' }] }, DateTime.fromDate(WEDNESDAY), TIME_ZONE);
   await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.agreed_to_terms', 'true'));
   await seedBoxes(page, { 'projects.box': projects, 'tasks.box': oldTasks });
   await openApp(page, { clock: WEDNESDAY });

@@ -300,7 +300,7 @@ test.describe('cards in columns from 900 px', () => {
   ] as const) {
     test(`${columns} column(s) of project cards at ${width} px, still drawn only near the view`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
-      await seedBoxes(page, await boxFiles({ projects: many }, NOW));
+      await seedBoxes(page, await boxFiles({ projects: many }, NOW, TIME_ZONE));
       await openApp(page, { clock: WEDNESDAY });
       const cards = top(page).getByTestId('project-card');
       await expect(cards.first()).toBeVisible();

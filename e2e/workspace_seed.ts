@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { DateTime } from '../src/store';
 import { openApp } from './fixtures';
-import { boxFiles, seedBoxes } from './project_seed';
+import { boxFiles, pageTimeZone, seedBoxes } from './project_seed';
 
 /** 2025-03-15 10:00 local. */
 export const NOW = new Date(2025, 2, 15, 10, 0, 0);
@@ -66,6 +66,7 @@ export async function openWorkspace(page: Page): Promise<void> {
       ],
     },
     DateTime.fromDate(NOW),
+    await pageTimeZone(page),
   );
   await seedBoxes(page, files);
   await openApp(page, { clock: NOW });
