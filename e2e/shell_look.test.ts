@@ -62,15 +62,13 @@ test.describe('themes', () => {
 
 test.describe('accessibility', () => {
   test('the splash has no serious or critical violation', async ({ page }) => {
-    // Each step of the paused clock is a round trip to the browser: many of them on a busy machine.
-    test.slow();
-    await heldSplash(page);
-    // axe waits on timers: move the paused clock on in steps of 5 ms while it runs, up to 950 ms,
-    // short of the splash's one second (steps of 1 ms took too many round trips on a busy machine).
-    let auditing = true;
-    const audit = seriousViolations(page).finally(() => (auditing = false));
-    for (let moved = 0; auditing && moved < 950; moved += 5) await page.clock.runFor(5);
-    expect(await audit).toEqual([]);
+    // The page's own splash, its scripts held back so it stays with the clock running: axe waits on
+    // timers, and a paused clock moved on in steps ran out of steps on a busy machine. The app's
+    // splash that takes its place is the same markup (a unit test compares them).
+    await page.route('**/assets/*.js', () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByTestId('splash-page').getByRole('heading', { name: 'Delvan开发助手' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     await expect(page.getByTestId('splash-page')).toBeVisible();
   });
 
