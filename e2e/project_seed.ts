@@ -6,7 +6,7 @@ import { Document, DocumentType } from '../src/features/documents/document';
 import { CodeSnippet } from '../src/features/snippets/code_snippet';
 import { MemoryFileSystem } from '../src/testing/memory';
 import { DateTime, RecordStore } from '../src/store';
-import { deviceTimeZone } from '../src/data/planned_days';
+import { dayOnDiskIn, deviceTimeZone } from '../src/data/planned_days';
 
 export interface SeedProject {
   id: string;
@@ -159,18 +159,12 @@ export function pageTimeZone(page: Page): Promise<string> {
 type PlannedDayIn = (at: DateTime | null) => DateTime | null;
 
 /**
- * A planned day as a device in `zone` stores it: the instant's wall-clock time there, read as UTC
- * (a UTC value is written as it is). The seeds compute instants on this process's clock, whose
- * zone may not be the browser's.
+ * A planned day as a device in `zone` stores it. The seeds compute instants on this process's
+ * clock, whose zone may not be the browser's.
  */
 function plannedDayIn(zone: string): PlannedDayIn {
-  const format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23' });
-  return (at) => {
-    if (at === null) return null;
-    const parts: Record<string, number> = {};
-    for (const part of format.formatToParts(at.toDate())) if (part.type !== 'literal') parts[part.type] = Number(part.value);
-    return DateTime.utc(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second, at.millisecond);
-  };
+  const onDisk = dayOnDiskIn(zone);
+  return (at) => (at === null ? null : onDisk(at));
 }
 
 function withDeadline(project: Project, day: PlannedDayIn): Project {

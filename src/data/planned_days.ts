@@ -116,14 +116,23 @@ function checkedSteadyOffset(ms: number): number | null {
   return offset;
 }
 
-/** Reads the wall-clock fields of an instant in one named zone. */
-function wallClockIn(format: Intl.DateTimeFormat, at: DateTime): DateTime {
+function wallClockFormat(zone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23' });
+}
+
+/** The wall-clock fields of an instant in one named zone, read as UTC. */
+function wallClockAsUtc(format: Intl.DateTimeFormat, at: DateTime): DateTime {
   const parts: Record<string, number> = {};
   for (const part of format.formatToParts(at.toDate())) if (part.type !== 'literal') parts[part.type] = Number(part.value);
   const ms = at.millisecondsSinceEpoch;
   const millisecond = ms - Math.floor(ms / 1000) * 1000;
-  const wall = DateTime.utc(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second, millisecond, at.microsecond);
-  return localOfUtcFields(wall);
+  return DateTime.utc(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second, millisecond, at.microsecond);
+}
+
+/** How a device in `zone` stores a planned day given as an instant (a UTC value is taken as stored already). */
+export function dayOnDiskIn(zone: string): (at: DateTime) => DateTime {
+  const format = wallClockFormat(zone);
+  return (at) => (at.isUtc ? at : wallClockAsUtc(format, at));
 }
 
 /**
@@ -134,8 +143,6 @@ function wallClockIn(format: Intl.DateTimeFormat, at: DateTime): DateTime {
  */
 export class PlannedDays {
   private readonly stored = new WeakMap<DateTime, DateTime>();
-  /** By day since the epoch: the device zone's offset in minutes over that day, null where it changes. */
-  private readonly offsets = new Map<number, number | null>();
   /** Null when the old values' zone is the device's: a local instant then already reads right. */
   private readonly oldZoneFormat: Intl.DateTimeFormat | null;
 
@@ -146,7 +153,7 @@ export class PlannedDays {
     this.oldZoneFormat =
       oldZone === deviceZone
         ? null
-        : new Intl.DateTimeFormat('en-US', { timeZone: oldZone, year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23' });
+        : wallClockFormat(oldZone);
   }
 
   /** The in-memory value of a stored one. */
@@ -159,7 +166,7 @@ export class PlannedDays {
       this.stored.set(next, stored);
       return next;
     }
-    const local = this.oldZoneFormat === null ? stored : wallClockIn(this.oldZoneFormat, stored);
+    const local = this.oldZoneFormat === null ? stored : localOfUtcFields(wallClockAsUtc(this.oldZoneFormat, stored));
     this.stored.set(local, stored);
     return local;
   }
@@ -171,7 +178,7 @@ export class PlannedDays {
    */
   private localOf(at: DateTime): DateTime | null {
     const wall = at.millisecondsSinceEpoch;
-    const offset = this.steadyOffset(Math.floor(wall / MS_PER_DAY));
+    const offset = checkedSteadyOffset(wall);
     const local = offset === null ? localOfWall(wall) : wall + offset * 60_000;
     if (local === null) return null;
     const result = DateTime.fromMillisecondsSinceEpoch(local);
@@ -181,23 +188,6 @@ export class PlannedDays {
   /** What a record stores for the value: its stored form while it is the one read, else its day. */
   toStored(value: DateTime): DateTime {
     if (value.isUtc) return value;
-    const kept = this.stored.get(value);
-    if (kept !== undefined) return kept;
-    // A write of every task does this twice a record: on a day without a clock change near, the
-    // wall-clock time is the instant moved by the offset looked up once for that day.
-    const ms = value.millisecondsSinceEpoch;
-    const offset = this.steadyOffset(Math.floor(ms / MS_PER_DAY));
-    if (offset === null) return dayOnDisk(value);
-    const wall = DateTime.fromMillisecondsSinceEpoch(ms - offset * 60_000, true);
-    return value.microsecond === 0 ? wall : wall.add(value.microsecond);
-  }
-
-  private steadyOffset(day: number): number | null {
-    let offset = this.offsets.get(day);
-    if (offset === undefined) {
-      offset = steadyOffsetOf(day);
-      this.offsets.set(day, offset);
-    }
-    return offset;
+    return this.stored.get(value) ?? dayOnDisk(value);
   }
 }
