@@ -2,7 +2,8 @@
 // putAll of the same tasks: the sync service reads the file and counts what it would do (the
 // preview), then, after "确定", writes the records into the boxes and saves its sync state (the
 // apply), on real box files and the Node file system. The write over 10,000 stored tasks makes
-// the box due for compaction, which runs as part of it, as in the app. The automatic snapshot
+// the box due for compaction, which runs as the box's next operation once the write has resolved,
+// as in the app: the user does not wait for it, and closing the box does. The automatic snapshot
 // taken before the write is a copy of the box files: it runs as in the app, and its time is
 // printed beside, not in the ratio. Holders reading their boxes again afterwards is left to each
 // screen's own figures.

@@ -615,6 +615,7 @@ describe('compaction', () => {
     for (let n = 1; n <= 60; n++) await box.put('k3', 100 + n);
     expect(box.deletedEntries).toBe(60);
     await box.put('k3', 'last');
+    await box.settled();
     expect(box.deletedEntries).toBe(0);
     const live: Array<[BoxKey, unknown]> = [0, 1, 2, 4, 5, 6, 7, 8, 9].map((i) => [`k${i}`, i]);
     expect(fs.bytes(BOX)).toEqual(frameBytes(...live, ['k3', 'last']));
@@ -633,6 +634,7 @@ describe('compaction', () => {
     expect(box.deletedEntries).toBe(75);
     expect(fs.bytes(BOX).length).toBeGreaterThan(size);
     await box.put(75, 'w');
+    await box.settled();
     expect(box.deletedEntries).toBe(0);
     expect(fs.bytes(BOX).length).toBe(size);
   });
@@ -643,8 +645,36 @@ describe('compaction', () => {
       await box.put('x', i);
       await box.delete('x');
     }
+    await box.settled();
     expect(box.deletedEntries).toBe(0);
     expect(fs.bytes(BOX).length).toBe(0);
+  });
+
+  it('runs after the append that makes it due has resolved, as the next operation: later writes and closing wait for it', async () => {
+    const { box } = await reopen();
+    for (let i = 0; i < 10; i++) await box.put(`k${i}`, i);
+    for (let n = 1; n <= 60; n++) await box.put('k3', 100 + n);
+    const before = fs.bytes(BOX);
+    const renames = fs.callsOf('rename');
+    const own = fs.holdNext('write');
+    const copy = fs.holdNext('write');
+    const put = box.put('k3', 'last');
+    // Asked for before the append's compaction is queued, it is the same compaction.
+    const asked = box.compact();
+    await own.reached;
+    own.release();
+    await put;
+    await copy.reached;
+    expect(box.deletedEntries).toBe(61);
+    expect(fs.bytes(BOX)).toEqual(concat(before, frameBytes(['k3', 'last'])));
+    const later = box.put('k0', 'after');
+    const closed = box.close();
+    copy.release();
+    await Promise.all([asked, later, closed]);
+    const live: Array<[BoxKey, unknown]> = [0, 1, 2, 4, 5, 6, 7, 8, 9].map((i) => [`k${i}`, i]);
+    expect(fs.bytes(BOX)).toEqual(frameBytes(...live, ['k3', 'last'], ['k0', 'after']));
+    expect(fs.callsOf('rename') - renames).toBe(1);
+    expect(fs.isLocked(LOCK)).toBe(false);
   });
 
   it('waits for earlier writes and holds later ones', async () => {
@@ -687,6 +717,7 @@ describe('compaction', () => {
     expect(await fs.exists(COMPACT)).toBe(false);
     clock += 60_000;
     await box.put('t', new Note({ title: 'status 71' }));
+    await box.settled();
     expect(opensOfCopy()).toBe(2);
     expect(box.deletedEntries).toBe(71);
     const titles: string[] = [];

@@ -71,8 +71,8 @@ export class Box<T> {
   private tail: Promise<unknown> = Promise.resolve();
   /** Queued operations not settled yet. */
   private pending = 0;
-  private compactionQueued: Promise<void> | null = null;
-  private compactingInline = false;
+  /** The compaction queued and not begun yet, shared by whatever asks for one meanwhile. */
+  private queuedCompaction: QueuedCompaction | null = null;
   private readonly compactBackoff: CompactionBackoff;
   /** The group that appends join until its write begins; queued behind the group being written, if any. */
   private forming: CommitGroup<T> | null = null;
@@ -361,10 +361,9 @@ export class Box<T> {
         offset += lengths[i];
       }
     }
-    // The compaction this group makes due runs before the group resolves, as part of its saving.
-    if (this.compactionDue() && this.compactionQueued === null && this.compactBackoff.mayTry()) {
-      await this.compactAutomatically();
-    }
+    // The compaction this group makes due is not part of its saving: it runs as the box's next
+    // operation, so the group resolves first and every later write or close waits for it.
+    if (this.compactionDue() && this.compactBackoff.mayTry()) this.queueCompaction().automatic = true;
     group.resolve();
   }
 
@@ -429,44 +428,60 @@ export class Box<T> {
     return compactionDue(this.deleted, this.frames.size);
   }
 
-  /** Rewrites the file with the live frames only; waits for earlier operations and holds later ones. */
+  /**
+   * Rewrites the file with the live frames only; waits for earlier operations and holds later
+   * ones. A compaction already queued and not begun is the one this asks for.
+   */
   compact(): Promise<void> {
     if (this.state !== 'open') return Promise.reject(this.failure ?? this.closedError());
-    if (this.compactionQueued !== null) return this.compactionQueued;
-    if (this.compactingInline) return this.enqueue(async () => {});
-    const run = this.enqueue(async () => {
-      this.compactionQueued = null;
-      this.compactingInline = true;
-      try {
-        await this.compactNow();
-      } finally {
-        this.compactingInline = false;
-      }
-    });
-    this.compactionQueued = run;
-    return run;
+    const queued = this.queuedCompaction ?? this.queueCompaction();
+    queued.manual = true;
+    return queued.run;
   }
 
   /** @internal Compacts when due, as an append would; used once the box has been opened. */
   compactIfDue(): void {
-    if (!this.compactionDue()) return;
-    this.enqueue(() => this.compactAutomatically()).catch(() => {});
+    if (this.compactionDue()) this.queueCompaction().automatic = true;
   }
 
   /**
-   * A compaction that an append set off. Its failure is not the append's: the frames are in the
-   * file. It is logged, and tried again by an append once the backoff has passed, or at the next start.
+   * Resolves once every operation queued so far has settled, the compactions they set off
+   * included: then the box file holds what memory holds, as it lies.
    */
-  private async compactAutomatically(): Promise<void> {
-    if (this.failure !== null) return;
-    this.compactingInline = true;
+  async settled(): Promise<void> {
+    for (let tail = this.tail; ; tail = this.tail) {
+      await tail.catch(() => {});
+      if (tail === this.tail) return;
+    }
+  }
+
+  /** The queued compaction, queued now if there was none. */
+  private queueCompaction(): QueuedCompaction {
+    if (this.queuedCompaction !== null) return this.queuedCompaction;
+    const queued: QueuedCompaction = { run: Promise.resolve(), manual: false, automatic: false };
+    queued.run = this.enqueue(async () => {
+      this.queuedCompaction = null;
+      await this.compactQueued(queued);
+    });
+    // An automatic compaction tells its failure to the console; a manual one rejects.
+    queued.run.catch(() => {});
+    this.queuedCompaction = queued;
+    return queued;
+  }
+
+  /**
+   * A compaction that an append set off is not that append's: its frames are in the file. Its
+   * failure is logged, and it is tried again by an append once the backoff has passed, or at the
+   * next start. A manual compaction's failure rejects it.
+   */
+  private async compactQueued({ manual, automatic }: QueuedCompaction): Promise<void> {
+    if (!manual && this.failure !== null) return;
     try {
       await this.compactNow();
-      this.compactBackoff.succeeded();
+      if (automatic) this.compactBackoff.succeeded();
     } catch (e) {
-      console.error(`Box "${this.name}": compaction failed; tried again in ${this.compactBackoff.failed() / 1000} s:`, e);
-    } finally {
-      this.compactingInline = false;
+      if (automatic) console.error(`Box "${this.name}": compaction failed; tried again in ${this.compactBackoff.failed() / 1000} s:`, e);
+      if (manual) throw e;
     }
   }
 
@@ -574,9 +589,8 @@ export class Box<T> {
   close(): Promise<void> {
     if (this.closing !== null) return this.closing;
     this.state = 'closing';
-    const pending = this.tail;
     this.closing = (async () => {
-      await pending.catch(() => {});
+      await this.settled();
       this.state = 'closed';
       await this.releaseFiles();
     })();
@@ -593,7 +607,7 @@ export class Box<T> {
     this.checkWritable();
     // No write may start while the file is between two places.
     this.state = 'closing';
-    await this.tail.catch(() => {});
+    await this.settled();
     const { fs } = this.files;
     let released = false;
     try {
@@ -721,11 +735,11 @@ export class Box<T> {
     this.pending++;
     const run = startWhenIdle && this.pending === 1 ? task() : this.tail.then(task, task);
     this.tail = run;
-    run.then(this.settled, this.settled);
+    run.then(this.operationSettled, this.operationSettled);
     return run;
   }
 
-  private readonly settled = (): void => {
+  private readonly operationSettled = (): void => {
     this.pending--;
   };
 
@@ -750,6 +764,15 @@ export class Box<T> {
       code: code ?? (cause === undefined ? 'invalid' : storeCodeOf(cause)),
     });
   }
+}
+
+/** What asked for a queued compaction, as known when it begins. */
+interface QueuedCompaction {
+  run: Promise<void>;
+  /** compact() was called: the failure rejects it. */
+  manual: boolean;
+  /** An append or the opening made it due: the failure is logged and backs off. */
+  automatic: boolean;
 }
 
 /** Stands for a deletion frame among the values read at opening. */

@@ -222,6 +222,8 @@ export class BackupService {
     const inputs: Array<{ name: string; bytes: Uint8Array }> = [];
     const boxes: BoxEntry[] = [];
     for (const name of BOX_NAMES) {
+      // A compaction a write set off may still be queued; the file is read once it is done.
+      await this.storage.getBox(name).settled();
       let bytes = await readWhole(this.fs, this.boxPath(name));
       let scan = countLiveKeys(bytes);
       if (scan.live !== scan.frames || scan.end !== bytes.length) {
