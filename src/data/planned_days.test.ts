@@ -10,7 +10,7 @@ import { dateTime, frame, hex, member, record, text, textList, truth, absent } f
 import { Project, ProjectStatus } from '../features/projects/project';
 import { Task, TaskPriority, TaskStatus, taskTable } from '../features/tasks/task';
 import { fromSyncFields, toSyncFields } from '../features/sync/sync_records';
-import { PlannedDays } from './planned_days';
+import { dayOnDisk, dayOnDiskMicroseconds, PlannedDays } from './planned_days';
 import { PreferenceFlags } from './preference_flags';
 import { recordAdapters } from './record_kinds';
 import { StorageService } from './storage_service';
@@ -158,5 +158,27 @@ describe('a day whose midnight the device zone skips', () => {
     expect(wall(read)).toEqual([2026, 9, 6, 1, 0]);
     expect(days.toStored(read).equals(stored)).toBe(true);
     expect(days.toStored(DateTime.local(2026, 9, 6, 1)).equals(DateTime.utc(2026, 9, 6, 1))).toBe(true);
+  });
+});
+
+describe("a stored day's microseconds told without making it", () => {
+  // Plain days, a skipped midnight, the hours around Berlin's and Chile's clock changes, microseconds, a UTC value.
+  const times: Array<[string, () => DateTime]> = [
+    ['a plain noon', () => DateTime.local(2026, 12, 31, 12)],
+    ['a midnight', () => DateTime.local(2027, 1, 2)],
+    ['with microseconds', () => DateTime.local(2026, 6, 1, 9, 30, 15, 250, 999)],
+    ['before a spring change', () => DateTime.local(2026, 3, 29, 1, 59)],
+    ['after a spring change', () => DateTime.local(2026, 3, 29, 3, 1, 0, 0, 1)],
+    ['in an autumn change', () => DateTime.local(2026, 10, 25, 2, 30)],
+    ['a skipped midnight', () => DateTime.local(2026, 9, 6, 1)],
+    ['a UTC value', () => DateTime.utc(2026, 9, 6, 0, 0, 0, 0, 7)],
+  ];
+  it.each(['Asia/Shanghai', 'Europe/Berlin', 'America/Santiago', 'America/Los_Angeles'])('are those of dayOnDisk in %s', (zone) => {
+    inZone(zone);
+    for (const [what, at] of times) {
+      const value = at();
+      const stored = dayOnDisk(value);
+      expect([what, stored.isUtc, dayOnDiskMicroseconds(value)]).toEqual([what, true, stored.microsecondsSinceEpoch]);
+    }
   });
 });

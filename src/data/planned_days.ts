@@ -84,6 +84,15 @@ export function dayOnDisk(value: DateTime): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(utc.getTime(), true).add(value.microsecond);
 }
 
+/** dayOnDisk(value)'s microseconds since the epoch (a stored day is UTC), told without making it. */
+export function dayOnDiskMicroseconds(value: DateTime): number {
+  if (value.isUtc) return value.microsecondsSinceEpoch;
+  const ms = value.millisecondsSinceEpoch;
+  const offset = checkedSteadyOffset(ms);
+  if (offset === null) return dayOnDisk(value).microsecondsSinceEpoch;
+  return (ms - offset * 60_000) * 1000 + value.microsecond;
+}
+
 /** The day in memory: the local date-time of the stored wall-clock fields (a local value, of a file that held one, stays). */
 export function dayInMemory(stored: DateTime): DateTime {
   if (!stored.isUtc) return stored;

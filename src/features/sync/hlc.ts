@@ -51,15 +51,25 @@ export function parseStamp(stamp: unknown): StampParts | null {
   return { wall: parseInt(match[1], 36), count: parseInt(match[2], 36), device: match[3] };
 }
 
-/** The device of the last stamp asked about: the stamps of a file come from a few devices, mostly one. */
+/**
+ * The devices of the last two stamps asked about: the stamps of a file come from a few devices,
+ * mostly one, and a merge compares them with this device's own.
+ */
 let lastDevice = '';
+let otherDevice = '';
 
 /**
- * The device that gave out the stamp. The same string is handed back while the device stays the
- * same: a string cut from a stamp is a new one, which every look-up by it would hash afresh.
+ * The device that gave out the stamp. The same string is handed back while the device stays one
+ * of the last two: a string cut from a stamp is a new one, which every look-up by it would hash afresh.
  */
 export function deviceOf(stamp: Stamp): string {
   if (stamp.length === lastDevice.length + DEVICE_AT && stamp.endsWith(lastDevice)) return lastDevice;
+  if (stamp.length === otherDevice.length + DEVICE_AT && stamp.endsWith(otherDevice)) {
+    const device = otherDevice;
+    otherDevice = lastDevice;
+    return (lastDevice = device);
+  }
+  otherDevice = lastDevice;
   return (lastDevice = stamp.slice(DEVICE_AT));
 }
 

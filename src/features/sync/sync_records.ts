@@ -5,7 +5,7 @@
 import { DateTime, type StoredRecord } from '../../store';
 import type { FieldSpec, RecordTable } from '../../data/record_table';
 import type { BoxName } from '../../data/box_names';
-import { dayInMemory, dayOnDisk } from '../../data/planned_days';
+import { dayInMemory, dayOnDisk, dayOnDiskMicroseconds } from '../../data/planned_days';
 
 export type SyncFields = Record<string, unknown>;
 
@@ -60,8 +60,9 @@ export function matchesSynced(table: RecordTable<StoredRecord>, record: StoredRe
     const held = entry.value;
     if (value === held || (value === undefined && held === null)) continue;
     if (value instanceof DateTime) {
-      const at = kind === 'plannedDay' ? dayOnDisk(value) : value;
-      if (isDateTimeJson(held) && held.dateTime === at.microsecondsSinceEpoch && held.utc === at.isUtc) continue;
+      if (!isDateTimeJson(held)) return false;
+      // A stored day is UTC.
+      if (kind === 'plannedDay' ? held.utc && held.dateTime === dayOnDiskMicroseconds(value) : held.utc === value.isUtc && held.dateTime === value.microsecondsSinceEpoch) continue;
       return false;
     }
     if (!Array.isArray(value) || !Array.isArray(held) || value.length !== held.length) return false;

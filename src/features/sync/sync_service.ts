@@ -316,12 +316,21 @@ export class SyncService {
    */
   private recordWrites(plan: MergePlan): Map<BoxName, BoxWrites> {
     const writes = new Map<BoxName, BoxWrites>();
+    // A box's entries mostly follow one another: its name and writes are looked up once per run.
+    let name = '' as BoxName;
+    let target: BoxWrites | undefined;
     for (const [key, entry] of plan.next) {
-      const { box, id } = splitSyncKey(key);
-      if (!(BOX_NAMES as readonly string[]).includes(box)) throw new SyncFileError('damaged', `record ${key}: no box ${box}`);
-      const name = box as BoxName;
-      let target = writes.get(name);
-      if (target === undefined) writes.set(name, (target = { puts: [], deletes: [] }));
+      let id: string;
+      if (target !== undefined && key.charCodeAt(name.length) === SLASH && key.startsWith(name)) {
+        id = key.slice(name.length + 1);
+      } else {
+        const split = splitSyncKey(key);
+        if (!(BOX_NAMES as readonly string[]).includes(split.box)) throw new SyncFileError('damaged', `record ${key}: no box ${split.box}`);
+        name = split.box as BoxName;
+        id = split.id;
+        target = writes.get(name);
+        if (target === undefined) writes.set(name, (target = { puts: [], deletes: [] }));
+      }
       if (!isLive(entry)) {
         target.deletes.push(id);
         continue;
@@ -357,6 +366,8 @@ export class SyncService {
     await this.files.save(this.saved, this.state, options);
   }
 }
+
+const SLASH = 47;
 
 function sameRename(a: Rename, b: Rename): boolean {
   return a.from === b.from && a.to === b.to;
