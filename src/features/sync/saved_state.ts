@@ -65,6 +65,8 @@ interface LogLine extends Omit<SavedState, 'lastMerge' | 'conflicts' | 'renames'
 export interface TakenChanges {
   notes: Map<string, string[] | true | null>;
   json: string;
+  /** The text as UTF-8, once encoded. */
+  bytes?: Uint8Array;
 }
 
 export interface LoadedState {
@@ -168,7 +170,7 @@ export class StateFiles {
     try {
       await this.fs.makeDirectory(this.folder);
       if (whole || this.format !== 2 || (!merge && this.logBytes > this.wholeBytes)) await this.writeWhole(saved, state);
-      else await this.append(saved, all.map((changes) => changes.json).filter((json) => json !== '').join(','));
+      else await this.append(saved, all.filter((changes) => changes.json !== '').map(encodedChanges));
     } catch (error) {
       // Still to be saved, under what was noted meanwhile.
       for (const changes of all.reverse()) giveBack(state, changes);
@@ -192,13 +194,13 @@ export class StateFiles {
     if (oldLog !== null && (await this.fs.exists(oldLog))) await this.fs.remove(oldLog);
   }
 
-  /** Appends a line of `entries` (the JSON items of its list of entry changes). */
-  private async append(saved: SavedState, entries: string): Promise<void> {
+  /** Appends a line of `entries` (runs of the JSON items of its list of entry changes, as UTF-8). */
+  private async append(saved: SavedState, entries: readonly Uint8Array[]): Promise<void> {
     const line: Omit<LogLine, 'entries'> = { device: saved.device, dataset: saved.dataset, clock: saved.clock, known: saved.known, peers: saved.peers, lastMerge: saved.lastMerge ?? null };
     if (saved.conflicts !== this.lastConflicts) line.conflicts = saved.conflicts;
     if (saved.renames !== this.lastRenames && saved.renames !== undefined) line.renames = saved.renames;
     const head = JSON.stringify(line);
-    const bytes = new TextEncoder().encode(`${head.slice(0, -1)},"entries":[${entries}]}\n`);
+    const bytes = joinedLine(new TextEncoder().encode(`${head.slice(0, -1)},"entries":[`), entries);
     const file = await this.fs.open(this.logPath, { create: true });
     try {
       // Over whatever a save cut off left after the last complete line.
@@ -242,6 +244,30 @@ export function takeChanges(state: SyncState): TakenChanges {
     }
   }
   return { notes, json: changes.length === 0 ? '' : JSON.stringify(changes).slice(1, -1) };
+}
+
+/** The taken changes' text as UTF-8, encoded once: a merge encodes its own while its records are written. */
+export function encodedChanges(taken: TakenChanges): Uint8Array {
+  return (taken.bytes ??= new TextEncoder().encode(taken.json));
+}
+
+const COMMA = 44;
+const LINE_END = new TextEncoder().encode(']}\n');
+
+/** A log line: its head up to the list of entry changes, the runs of them comma by comma, and its end. */
+function joinedLine(head: Uint8Array, runs: readonly Uint8Array[]): Uint8Array {
+  let length = head.length + LINE_END.length + Math.max(0, runs.length - 1);
+  for (const run of runs) length += run.length;
+  const line = new Uint8Array(length);
+  line.set(head);
+  let at = head.length;
+  for (let i = 0; i < runs.length; i++) {
+    if (i > 0) line[at++] = COMMA;
+    line.set(runs[i], at);
+    at += runs[i].length;
+  }
+  line.set(LINE_END, at);
+  return line;
 }
 
 /** Puts taken notes back where a save did not write them, under what was noted since. */

@@ -11,7 +11,7 @@ import type { PassphraseCipher } from '../../platform/crypto/passphrase_cipher';
 import { decodeChangeFile, encodeChangeFile, SyncFileError } from './change_file';
 import { isSealed, openSealedFile, sealChangeFile } from './sealed_file';
 import { HybridClock } from './hlc';
-import { giveBack, StateFiles, takeChanges, type LastMerge, type LoadedState, type SavedState, type StoredConflict, type TakenChanges } from './saved_state';
+import { encodedChanges, giveBack, StateFiles, takeChanges, type LastMerge, type LoadedState, type SavedState, type StoredConflict, type TakenChanges } from './saved_state';
 import { fromFieldEntries, isMergedText, matchesSynced, withFieldEntries, splitSyncKey, syncKey, toSyncFields } from './sync_records';
 import { conflictAfterMove, resolveIds, withMoved, type Rename } from './id_collisions';
 import { firstStartSampleKeys } from '../../data/first_start_samples';
@@ -195,6 +195,9 @@ export class SyncService {
     const replaced = Array.from(plan.next.keys(), (key) => [key, this.state.entries.get(key)] as const);
     applyPlan(this.state, plan, this.clock);
     const merged = takeChanges(this.state);
+    // The boxes hand their appends to the file system first; the log's line is encoded meanwhile.
+    await Promise.resolve();
+    encodedChanges(merged);
     try {
       await writing;
     } catch (error) {
