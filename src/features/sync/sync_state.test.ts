@@ -10,6 +10,7 @@ import {
   planMerge,
   recordDelete,
   recordEdit,
+  sameValue,
   type SyncState,
   type TextFields,
 } from './sync_state';
@@ -322,6 +323,24 @@ describe('three devices editing notes', () => {
         for (const device of devices.slice(1)) expect(view(device.state)).toEqual(final);
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('comparing field values', () => {
+  it('tells two values the same exactly when their JSON texts are, date-times and lists of ids included', () => {
+    const byText = (a: unknown, b: unknown) => a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+    // Date-times with their fields in either order, odd numbers and extra fields; lists of ids and of other things.
+    const number = fc.oneof(fc.integer({ min: -2, max: 2 }), fc.constantFrom(-0, NaN, Infinity, '1'));
+    const dateTime = fc.oneof(fc.record({ dateTime: number, utc: fc.boolean() }), fc.record({ utc: fc.boolean(), dateTime: number }), fc.record({ dateTime: number, utc: fc.constantFrom(true, 1), x: fc.constant(1) }, { requiredKeys: ['dateTime'] }));
+    const list = fc.array(fc.oneof(fc.constantFrom('a', 'b', '"', ''), fc.constantFrom(1, null), fc.record({ taskId: fc.constantFrom('a', 'b') })), { maxLength: 3 });
+    const value = fc.oneof(dateTime, list, fc.jsonValue({ maxDepth: 2 }));
+    fc.assert(
+      fc.property(value, value, (a, b) => {
+        const copy = JSON.parse(JSON.stringify(a) ?? 'null') as unknown;
+        expect([sameValue(a, b), sameValue(a, copy)]).toEqual([byText(a, b), byText(a, copy)]);
+      }),
+      { numRuns: 3000 },
     );
   });
 });

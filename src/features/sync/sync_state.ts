@@ -327,8 +327,44 @@ function concurrent(a: FieldEntry, b: FieldEntry, oursKnown: KnownStamps, theirs
   return aIsOurs && bIsNew;
 }
 
+/** Whether the two JSON values have the same JSON text. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
+  // The values a merge compares most, a date-time and a list of ids, are told without their text.
+  const plain = samePlainValue(a, b);
+  return plain ?? JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * For two date-times ({dateTime, utc}, in that order) or two lists of texts, whether they are the
+ * same; null for any other values.
+ */
+function samePlainValue(a: object, b: object): boolean | null {
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b)) return null;
+    if (a.length !== b.length) return isTextList(a) && isTextList(b) ? false : null;
+    for (let i = 0; i < a.length; i++) {
+      const x: unknown = a[i];
+      const y: unknown = b[i];
+      if (typeof x !== 'string' || typeof y !== 'string') return null;
+      if (x !== y) return isTextList(a) && isTextList(b) ? false : null;
+    }
+    return true;
+  }
+  if (!isDateTimeShape(a) || !isDateTimeShape(b)) return null;
+  const x = a as { dateTime: number; utc: boolean };
+  const y = b as { dateTime: number; utc: boolean };
+  return x.dateTime === y.dateTime && x.utc === y.utc;
+}
+
+/** A plain object of exactly a finite number `dateTime` and a truth `utc`, in that order. */
+function isDateTimeShape(value: object): boolean {
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  let n = 0;
+  for (const name in value) {
+    if (++n > 2 || name !== (n === 1 ? 'dateTime' : 'utc')) return false;
+  }
+  const { dateTime, utc } = value as { dateTime?: unknown; utc?: unknown };
+  return n === 2 && typeof dateTime === 'number' && Number.isFinite(dateTime) && typeof utc === 'boolean';
 }
