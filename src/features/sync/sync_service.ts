@@ -192,8 +192,7 @@ export class SyncService {
     const writing = writes.size > 0 ? this.deps.boxes.write(writes) : Promise.resolve();
     const earlier = takeChanges(this.state);
     const known = this.state.known;
-    const replaced = Array.from(plan.next.keys(), (key) => [key, this.state.entries.get(key)] as const);
-    applyPlan(this.state, plan, this.clock);
+    const replaced = applyPlan(this.state, plan, this.clock);
     const merged = takeChanges(this.state);
     // The boxes hand their appends to the file system first; the log's line is encoded meanwhile.
     await Promise.resolve();

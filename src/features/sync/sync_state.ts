@@ -280,24 +280,40 @@ function isText(value: unknown): value is string | null {
   return value === null || typeof value === 'string';
 }
 
-/** Puts a plan into the state (the state it was planned on). */
-export function applyPlan(state: SyncState, plan: MergePlan, clock: HybridClock): void {
+/**
+ * Puts a plan into the state (the state it was planned on). Returns the entries it replaced
+ * (undefined where there was none), for putting them back.
+ */
+export function applyPlan(state: SyncState, plan: MergePlan, clock: HybridClock): Array<readonly [string, SyncEntry | undefined]> {
+  const replaced = new Array<readonly [string, SyncEntry | undefined]>(plan.next.size);
+  let i = 0;
+  const unsaved = state.unsaved;
   for (const [key, entry] of plan.next) {
     const before = state.entries.get(key);
+    replaced[i++] = [key, before];
     state.entries.set(key, entry);
-    if (state.unsaved === undefined) continue;
+    if (unsaved === undefined) continue;
     if (before === undefined) {
       noteUnsaved(state, key, true);
       continue;
     }
     // A merged entry shares the field entries it did not change: the others are the new writes.
-    noteUnsaved(state, key, null);
     const written = plan.written.get(key);
-    if (written !== undefined && written.base === before) for (const name of written.names) noteUnsaved(state, key, name);
-    else for (const name in entry.fields) if (entry.fields[name] !== before.fields[name]) noteUnsaved(state, key, name);
+    if (written !== undefined && written.base === before) {
+      if (!unsaved.has(key)) {
+        unsaved.set(key, written.names.slice());
+      } else {
+        noteUnsaved(state, key, null);
+        for (const name of written.names) noteUnsaved(state, key, name);
+      }
+      continue;
+    }
+    noteUnsaved(state, key, null);
+    for (const name in entry.fields) if (entry.fields[name] !== before.fields[name]) noteUnsaved(state, key, name);
   }
   state.known = plan.known;
   for (const stamp of Object.values(plan.known)) clock.observe(stamp);
+  return replaced;
 }
 
 /**
