@@ -14,6 +14,8 @@ export class ProjectHolder extends BoxHolder<Project> {
 
   constructor({ storage, flags, clock }: Pick<AppServices, 'storage' | 'flags' | 'clock'>) {
     super(() => storage.getProjectsBox(), projectTable, clock);
+    // The records' planned days moved in place to the device's new zone: the screens draw them again.
+    storage.dayMoves.listen(() => this.notifyListeners());
     this.flags = flags;
   }
 
