@@ -18,7 +18,7 @@ const BURSTS = 20;
  * every kind once per round, who goes first changing from round to round, so that a change in the
  * machine's load falls on all of them alike. A first round warms each up and is not counted.
  */
-const TURN_ROUNDS = 11;
+const TURN_ROUNDS = 21;
 const TURN_WRITES = 100;
 
 /** BURSTS groups of BURST fresh tasks, numbered from `from`. */
