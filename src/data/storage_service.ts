@@ -42,7 +42,8 @@ export class StorageService {
   private days: PlannedDays | null = null;
   /** Told each time the in-memory planned days moved to the device's new zone. */
   readonly dayMoves = new DayMoves();
-  private stopWatchingZone: (() => void) | null = null;
+  /** The zone is watched from the first start on, for the life of the app. */
+  private watchingZone = false;
 
   /**
    * `flags` says whether the samples were written, so that a first start is told from an emptied
@@ -171,7 +172,10 @@ export class StorageService {
     const sampleFlag = this.flags.getAddedSampleProject();
     sampleFlag.catch(() => undefined);
     this.days = await this.readDays();
-    this.stopWatchingZone ??= this.zone.watch(() => this.followDeviceZone());
+    if (!this.watchingZone) {
+      this.zone.watch(() => this.followDeviceZone());
+      this.watchingZone = true;
+    }
     const boxes = await this.openFourBoxes();
     this.damagedAtStart = boxes.flatMap((box) => {
       const damage = box.opening.damage;

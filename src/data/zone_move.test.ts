@@ -83,10 +83,13 @@ describe('the device changes its time zone while the app is open', () => {
     const taskNotes = countNotifications(app.tasks);
     const projectNotes = countNotifications(app.projects);
     const before = app.fs.bytes(boxPath('tasks'));
+    const list = app.tasks.tasks;
 
     app.zone.moveTo(to);
     expect(shown(app)).toEqual(EXPECTED);
     await vi.waitFor(() => expect([taskNotes.count, projectNotes.count]).toEqual([1, 1]));
+    // A new list: what screens memoised from the old one is worked out again.
+    expect(app.tasks.tasks).not.toBe(list);
     expect(taskOf(app.tasks).startTime!.isUtc).toBe(false);
 
     // The box's own instance, put back as it is: the appended frame is the one read.
