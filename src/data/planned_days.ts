@@ -183,11 +183,6 @@ export class PlannedDays {
     this.oldZoneFormat = oldZone === deviceZone ? null : wallClockFormat(oldZone);
   }
 
-  /** The zone the in-memory values are local date-times of. */
-  get zone(): string {
-    return this.zoneOfValues;
-  }
-
   /** The in-memory value of a stored one. */
   fromStored(stored: DateTime): DateTime {
     if (stored.isUtc) {
@@ -250,7 +245,7 @@ export class PlannedDays {
    * before the same wall-clock time in the new zone, its stored form kept, so a record not edited
    * keeps its bytes; null when the zone is the values' already.
    */
-  follow(zone: string = this.zoneNow()): ((value: DateTime) => DateTime) | null {
+  follow(zone: string): ((value: DateTime) => DateTime) | null {
     if (zone === this.zoneOfValues) return null;
     const before = wallClockFormat(this.zoneOfValues);
     const storedBefore = (value: DateTime) => this.stored.get(value) ?? wallClockAsUtc(before, value);
@@ -269,6 +264,8 @@ export class PlannedDays {
       const stored = storedBefore(value);
       const next = stored.isUtc ? instantOfWallIn(after, stored) : this.fromStored(stored);
       this.stored.set(next, stored);
+      // A copy still holding the value from before (an undo's) writes the same day.
+      this.stored.set(value, stored);
       moved.set(value, next);
       return next;
     };

@@ -1,10 +1,9 @@
 // Brings the record store up at start-up, hands the four open boxes to the state holders,
 // and has the sample records written on a first start.
 
-import { recordAdapters } from './record_kinds';
+import { BOX_TABLES, recordAdapters } from './record_kinds';
 import { isKnownTimeZone, PlannedDays } from './planned_days';
 import { DayMoves } from './day_moves';
-import { BOX_TABLES } from './record_kinds';
 import type { BoxName } from './box_names';
 import type { TimeZonePort } from '../platform/time_zone/time_zone';
 import type { Project } from '../features/projects/project';

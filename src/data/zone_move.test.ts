@@ -77,13 +77,15 @@ async function readAfterRestart(app: Awaited<ReturnType<typeof appIn>>, zone: st
 }
 
 describe('the device changes its time zone while the app is open', () => {
-  it.each(MOVES)('from %s to %s: the holders show the same days, and a record written back unedited keeps its bytes', async (from, to) => {
+  it.each(MOVES)("from %s to %s: the holders show the same days, and a record written back unedited (or an undo's copy from before) keeps its bytes", async (from, to) => {
     const app = await appIn(from);
     expect(shown(app)).toEqual(EXPECTED);
     const taskNotes = countNotifications(app.tasks);
     const projectNotes = countNotifications(app.projects);
     const before = app.fs.bytes(boxPath('tasks'));
     const list = app.tasks.tasks;
+    // What an undo keeps: a copy from before the move.
+    const kept = taskTable.copy(taskOf(app.tasks));
 
     app.zone.moveTo(to);
     expect(shown(app)).toEqual(EXPECTED);
@@ -98,6 +100,8 @@ describe('the device changes its time zone while the app is open', () => {
     const after = app.fs.bytes(boxPath('tasks'));
     const frame = after.slice(before.length);
     expect(Buffer.from(before.slice(before.length - frame.length)).equals(Buffer.from(frame))).toBe(true);
+    await app.storage.getTasksBox().put('t1', kept);
+    expect(Buffer.from(app.fs.bytes(boxPath('tasks')).slice(after.length)).equals(Buffer.from(frame))).toBe(true);
 
     // Edited in the new zone: the same days are stored, wherever the next start happens.
     await app.tasks.updateTask(Object.assign(taskTable.copy(task), { name: '发布' }));
