@@ -10,6 +10,7 @@ import { OpfsArchive } from '../src/platform/files/archive_opfs';
 import { OpfsFileSystem } from '../src/platform/files/opfs_client';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
 import { PreferenceFlags } from '../src/data/preference_flags';
+import { RUNTIME_TIME_ZONE } from '../src/platform/time_zone/time_zone';
 
 const RECORDS = 100_000;
 const ROUNDS = 3;
@@ -33,7 +34,7 @@ async function boxBytes(): Promise<Record<string, Uint8Array>> {
 
 async function run() {
   const fs = new OpfsFileSystem();
-  const storage = new StorageService(new PreferenceFlags(new MemoryPreferences()));
+  const storage = new StorageService(new PreferenceFlags(new MemoryPreferences()), RUNTIME_TIME_ZONE);
   await storage.init(fs, '/');
   const tasks = storage.getTasksBox();
   for (let i = 0; i < RECORDS; i += 10_000) {

@@ -18,7 +18,7 @@ const BURSTS = 20;
  * every kind once per round, who goes first changing from round to round, so that a change in the
  * machine's load falls on all of them alike. A first round warms each up and is not counted.
  */
-const TURN_ROUNDS = 11;
+const TURN_ROUNDS = 21;
 const TURN_WRITES = 100;
 
 /** BURSTS groups of BURST fresh tasks, numbered from `from`. */
@@ -310,19 +310,25 @@ async function run() {
   const burstMs: number[] = [];
   const putAllMs: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    // The puts started together, and the same records in one putAll each, taking turns.
+    // The puts started together, and the same records in one putAll each, taking turns; which
+    // goes first alternates, so that neither always meets a freshly opened store.
     store = newStore(fs);
-    box = await store.openBox<Task>(`burst${round}`);
-    let groups = bursts(0);
-    let t1 = performance.now();
-    for (const group of groups) await Promise.all(group.map((record) => box.put(record.id, record)));
-    burstMs.push(performance.now() - t1);
-    if (box.length !== BURSTS * BURST) throw new Error(`burst box holds ${box.length} records`);
-    box = await store.openBox<Task>(`putall${round}`);
-    groups = bursts(0);
-    t1 = performance.now();
-    for (const group of groups) await box.putAll(group.map((record) => [record.id, record] as const));
-    putAllMs.push(performance.now() - t1);
+    const burstBox = await store.openBox<Task>(`burst${round}`);
+    const putAllBox = await store.openBox<Task>(`putall${round}`);
+    const burstRun = async () => {
+      const groups = bursts(0);
+      const t1 = performance.now();
+      for (const group of groups) await Promise.all(group.map((record) => burstBox.put(record.id, record)));
+      burstMs.push(performance.now() - t1);
+      if (burstBox.length !== BURSTS * BURST) throw new Error(`burst box holds ${burstBox.length} records`);
+    };
+    const putAllRun = async () => {
+      const groups = bursts(0);
+      const t1 = performance.now();
+      for (const group of groups) await putAllBox.putAll(group.map((record) => [record.id, record] as const));
+      putAllMs.push(performance.now() - t1);
+    };
+    for (const run of round % 2 === 0 ? [burstRun, putAllRun] : [putAllRun, burstRun]) await run();
     await store.closeAll();
 
     store = newStore(fs);

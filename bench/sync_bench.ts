@@ -28,6 +28,7 @@ import { DateTime, RecordStore, type Box, type StoredRecord } from '../src/store
 import { MemoryFileSystem } from '../src/testing/memory';
 import { bestInTurns, ms, report, time } from './measure';
 import { makeTask } from './task_records';
+import { fixedTimeZone } from '../src/testing/time_zones';
 
 const COUNT = 10_000;
 const CREATED_AT = '2027-01-15T10:00:00+08:00';
@@ -62,7 +63,7 @@ async function openLaptop(home: string, clock: { now: number }): Promise<Laptop>
   const fs = new NodeFileSystem();
   const flags = new PreferenceFlags(new MemoryPreferences());
   await flags.setAddedSampleProject();
-  const storage = new StorageService(flags, () => 'Asia/Shanghai');
+  const storage = new StorageService(flags, fixedTimeZone('Asia/Shanghai'));
   await storage.init(fs, home);
   const backups = new BackupService(storage, fs, new PortArchive(fs, (folder) => readdir(folder)), home);
   const laptop: Laptop = { storage, sync: null!, snapshotMs: 0 };

@@ -15,7 +15,7 @@ import { startApp } from './app/start_app';
 import { OpfsFileSystem } from './platform/files/opfs_client';
 import { exportRawStorageFiles, startStorage, type EndableFileSystem } from './app/start_storage';
 import { StorageService } from './data/storage_service';
-import { deviceTimeZone } from './data/planned_days';
+import { browserTimeZone } from './platform/time_zone/browser_time_zone';
 import { systemClock } from './store/clock';
 import { PreferenceFlags } from './data/preference_flags';
 import { capacitorPreferences } from './platform/preferences/capacitor_preferences';
@@ -155,7 +155,7 @@ flags.getAgreedToTerms().then(
   () => showBootConsent(),
 );
 /** The app's four boxes; each start-up attempt opens them again. */
-const storage = new StorageService(flags, deviceTimeZone);
+const storage = new StorageService(flags, browserTimeZone);
 
 /** The theme, the open boxes, the platform's services and the app's code; nothing is drawn before all are ready. */
 function start() {

@@ -11,6 +11,7 @@ import { PreferenceFlags } from '../../src/data/preference_flags';
 import { capacitorPreferences } from '../../src/platform/preferences/capacitor_preferences';
 import { StorageService } from '../../src/data/storage_service';
 import { e2ePlatformPorts } from '../../src/testing/e2e_stand_ins';
+import { RUNTIME_TIME_ZONE } from '../../src/platform/time_zone/time_zone';
 
 // This page is a composition root of its own: the tests' stand-ins take the device's services' place.
 const ports = e2ePlatformPorts();
@@ -33,7 +34,7 @@ function plain(value: unknown): unknown {
 
 // This page is the composition root of its storage.
 const flags = new PreferenceFlags(capacitorPreferences);
-const storage = new StorageService(flags);
+const storage = new StorageService(flags, RUNTIME_TIME_ZONE);
 // As in the app: ending it lets go of the boxes' locks.
 exit.onBeforeExit(() => storage.closeAll());
 

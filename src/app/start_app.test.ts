@@ -8,10 +8,11 @@ import { startStorage } from './start_storage';
 import type { OpfsFileSystem } from '../platform/files/opfs_client';
 import { boxFilePaths } from '../store/file_names';
 import { systemClock } from '../store';
+import { RUNTIME_TIME_ZONE } from '../platform/time_zone/time_zone';
 
 let storage: StorageService;
 beforeEach(() => {
-  storage = new StorageService(new PreferenceFlags(new MemoryPreferences()));
+  storage = new StorageService(new PreferenceFlags(new MemoryPreferences()), RUNTIME_TIME_ZONE);
 });
 
 const HOME = '/docs';

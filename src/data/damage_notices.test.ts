@@ -4,13 +4,14 @@ import { MemoryPreferences } from '../platform/preferences/preferences';
 import { PreferenceFlags } from './preference_flags';
 import { damageNotices, dismissDamageNotice, keepDamageNotices } from './damage_notices';
 import { StorageService } from './storage_service';
+import { RUNTIME_TIME_ZONE } from '../platform/time_zone/time_zone';
 
 const HOME = '/docs';
 let preferences: MemoryPreferences;
 let storage: StorageService;
 beforeEach(() => {
   preferences = new MemoryPreferences();
-  storage = new StorageService(new PreferenceFlags(preferences));
+  storage = new StorageService(new PreferenceFlags(preferences), RUNTIME_TIME_ZONE);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => storage.closeAll());

@@ -16,6 +16,7 @@ import { recordAdapters } from './record_kinds';
 import { StorageService } from './storage_service';
 import type { RecordTable } from './record_table';
 import type { StoredRecord } from '../store';
+import { fixedTimeZone, MovableTimeZone } from '../testing/time_zones';
 
 const savedZone = process.env.TZ;
 afterAll(() => {
@@ -106,7 +107,7 @@ describe('a task an earlier version wrote in Shanghai', () => {
     const flags = new PreferenceFlags(preferences);
 
     process.env.TZ = 'Asia/Shanghai';
-    const inShanghai = new StorageService(flags, () => 'Asia/Shanghai');
+    const inShanghai = new StorageService(flags, fixedTimeZone('Asia/Shanghai'));
     await inShanghai.init(fs, HOME);
     expect(wall(inShanghai.getTasksBox().get('t1')!.startTime)).toEqual(START);
     await inShanghai.closeAll();
@@ -114,7 +115,7 @@ describe('a task an earlier version wrote in Shanghai', () => {
     expect(await flags.getOldDaysZone()).toBe('Asia/Shanghai');
 
     process.env.TZ = 'America/Los_Angeles';
-    const inLosAngeles = new StorageService(flags, () => 'America/Los_Angeles');
+    const inLosAngeles = new StorageService(flags, fixedTimeZone('America/Los_Angeles'));
     await inLosAngeles.init(fs, HOME);
     const box = inLosAngeles.getTasksBox();
     const task = box.get('t1')!;
@@ -141,11 +142,28 @@ describe('a task an earlier version wrote in Shanghai', () => {
 
     // Read again in Honolulu: every day as it was shown where it was written.
     process.env.TZ = 'Pacific/Honolulu';
-    const inHonolulu = new StorageService(flags, () => 'Pacific/Honolulu');
+    const inHonolulu = new StorageService(flags, fixedTimeZone('Pacific/Honolulu'));
     await inHonolulu.init(fs, HOME);
     const again = inHonolulu.getTasksBox().get('t1')!;
     expect([wall(again.startTime), wall(again.endTime)]).toEqual([START, [2027, 1, 3, 0, 0]]);
     await inHonolulu.closeAll();
+  });
+});
+
+describe('a task an earlier version wrote, open while the device moves', () => {
+  it('shows the same days in the new zone and, written back unedited, keeps its bytes', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes(`${HOME}/tasks.box`, OLD_FILE);
+    const zone = new MovableTimeZone('Asia/Shanghai');
+    const storage = new StorageService(new PreferenceFlags(new MemoryPreferences()), zone);
+    await storage.init(fs, HOME);
+    zone.moveTo('America/Los_Angeles');
+    const box = storage.getTasksBox();
+    const task = box.get('t1')!;
+    expect([wall(task.startTime), wall(task.endTime), wall(task.createdAt)]).toEqual([START, [2027, 1, 2, 12, 0], [2026, 12, 30, 8, 0]]);
+    await box.put('t1', task);
+    expect(hex(fs.bytes(`${HOME}/tasks.box`).slice(OLD_FILE.length))).toBe(hex(OLD_FILE));
+    await storage.closeAll();
   });
 });
 

@@ -5,11 +5,10 @@
 // is read as its wall-clock time in the zone the data was written in.
 
 import { DateTime } from '../store';
+import { runtimeZoneName } from '../platform/time_zone/time_zone';
 
-/** The time zone the device is set to now (an IANA name such as "Asia/Shanghai"). */
-export function deviceTimeZone(): string {
-  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
+/** The time zone the device is set to now (an IANA name such as "Asia/Shanghai"), for tools that read it once. */
+export const deviceTimeZone = runtimeZoneName;
 
 /** Whether this runtime knows the zone by that name. */
 export function isKnownTimeZone(zone: unknown): zone is string {
@@ -144,25 +143,53 @@ export function dayOnDiskIn(zone: string): (at: DateTime) => DateTime {
   return (at) => (at.isUtc ? at : wallClockAsUtc(format, at));
 }
 
+/** The instant whose wall-clock fields in the zone are those of `wall` (read as UTC), the next existing one where the zone skips it. */
+function instantOfWallIn(format: Intl.DateTimeFormat, wall: DateTime): DateTime {
+  const offsetAt = (at: number) => wallClockAsUtc(format, DateTime.fromMillisecondsSinceEpoch(at)).millisecondsSinceEpoch - at;
+  const ms = wall.millisecondsSinceEpoch;
+  const first = offsetAt(ms);
+  let at = ms - first;
+  const second = offsetAt(at);
+  if (second !== first) {
+    const other = ms - second;
+    // In a skipped hour neither guess reads back; the later offset gives the next wall-clock time that exists.
+    at = offsetAt(other) === second ? other : Math.max(at, other);
+  }
+  const result = DateTime.fromMillisecondsSinceEpoch(at);
+  return wall.microsecond === 0 ? result : result.add(wall.microsecond);
+}
+
 /**
  * How the records of one data set read and write their planned days. `oldZone` is the zone the
- * data's earlier-version values were written in; `deviceZone` the zone the device is in now.
- * A value read is remembered with its stored form, so a record written back unedited keeps its
- * bytes (an earlier version's local instant included).
+ * data's earlier-version values were written in; `deviceZone` the zone the device is in now, and
+ * `zoneNow` reads it again later. A value read is remembered with its stored form, so a record
+ * written back unedited keeps its bytes (an earlier version's local instant included).
+ *
+ * The in-memory values are local date-times of the zone the device was in when they were read.
+ * When the device moves to another zone, `follow` gives each value the same wall-clock time in the
+ * new one; until then a write still stores the day the value was made for.
  */
 export class PlannedDays {
   private readonly stored = new WeakMap<DateTime, DateTime>();
   /** Null when the old values' zone is the device's: a local instant then already reads right. */
-  private readonly oldZoneFormat: Intl.DateTimeFormat | null;
+  private oldZoneFormat: Intl.DateTimeFormat | null;
+  /** The zone the in-memory values are local date-times of. */
+  private zoneOfValues: string;
+  /** Its wall-clock reading, once a write found the device elsewhere. */
+  private formatOfValues: Intl.DateTimeFormat | null = null;
+  /** Whether the device's zone was read in the current turn, and whether it was still the values'. */
+  private lookedThisTurn = false;
+  private zoneKept = true;
+  /** Told, after the turn whose write found it, that the device is no longer in the values' zone. */
+  onZoneLeft: (() => void) | null = null;
 
   constructor(
     readonly oldZone: string,
     deviceZone: string,
+    private readonly zoneNow: () => string = () => deviceZone,
   ) {
-    this.oldZoneFormat =
-      oldZone === deviceZone
-        ? null
-        : wallClockFormat(oldZone);
+    this.zoneOfValues = deviceZone;
+    this.oldZoneFormat = oldZone === deviceZone ? null : wallClockFormat(oldZone);
   }
 
   /** The in-memory value of a stored one. */
@@ -197,6 +224,59 @@ export class PlannedDays {
   /** What a record stores for the value: its stored form while it is the one read, else its day. */
   toStored(value: DateTime): DateTime {
     if (value.isUtc) return value;
-    return this.stored.get(value) ?? dayOnDisk(value);
+    const known = this.stored.get(value);
+    if (known !== undefined) return known;
+    if (this.inZoneOfValues()) return dayOnDisk(value);
+    this.formatOfValues ??= wallClockFormat(this.zoneOfValues);
+    return wallClockAsUtc(this.formatOfValues, value);
+  }
+
+  /**
+   * Whether the device is still in the values' zone, read once a turn (reading the zone costs more
+   * than converting a day, and a write converts many in one turn).
+   */
+  private inZoneOfValues(): boolean {
+    if (this.lookedThisTurn) return this.zoneKept;
+    this.lookedThisTurn = true;
+    void Promise.resolve().then(() => {
+      this.lookedThisTurn = false;
+    });
+    const kept = this.zoneNow() === this.zoneOfValues;
+    if (!kept && this.zoneKept) {
+      void Promise.resolve().then(() => this.onZoneLeft?.());
+    }
+    this.zoneKept = kept;
+    return kept;
+  }
+
+  /**
+   * Takes `zone` (the device's now) as the values' zone. Returns what gives a value read or made
+   * before the same wall-clock time in the new zone, its stored form kept, so a record not edited
+   * keeps its bytes; null when the zone is the values' already.
+   */
+  follow(zone: string): ((value: DateTime) => DateTime) | null {
+    if (zone === this.zoneOfValues) return null;
+    const before = wallClockFormat(this.zoneOfValues);
+    const storedBefore = (value: DateTime) => this.stored.get(value) ?? wallClockAsUtc(before, value);
+    this.zoneOfValues = zone;
+    this.formatOfValues = null;
+    this.zoneKept = true;
+    this.oldZoneFormat = this.oldZone === zone ? null : wallClockFormat(this.oldZone);
+    // The cached offsets were the old zone's.
+    steadyOffsets.clear();
+    const after = wallClockFormat(zone);
+    const moved = new Map<DateTime, DateTime>();
+    return (value) => {
+      if (value.isUtc) return value;
+      const known = moved.get(value);
+      if (known !== undefined) return known;
+      const stored = storedBefore(value);
+      const next = stored.isUtc ? instantOfWallIn(after, stored) : this.fromStored(stored);
+      this.stored.set(next, stored);
+      // A copy still holding the value from before (an undo's) writes the same day.
+      this.stored.set(value, stored);
+      moved.set(value, next);
+      return next;
+    };
   }
 }

@@ -10,12 +10,13 @@ import { DateTime, RecordStore } from '../store';
 import { StorageService } from './storage_service';
 import { MemoryPreferences } from '../platform/preferences/preferences';
 import { PreferenceFlags } from './preference_flags';
+import { RUNTIME_TIME_ZONE } from '../platform/time_zone/time_zone';
 
 let flags: PreferenceFlags;
 let storage: StorageService;
 beforeEach(() => {
   flags = new PreferenceFlags(new MemoryPreferences());
-  storage = new StorageService(flags);
+  storage = new StorageService(flags, RUNTIME_TIME_ZONE);
 });
 
 const HOME = '/docs';

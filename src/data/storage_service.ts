@@ -1,15 +1,18 @@
 // Brings the record store up at start-up, hands the four open boxes to the state holders,
 // and has the sample records written on a first start.
 
-import { recordAdapters } from './record_kinds';
-import { deviceTimeZone, isKnownTimeZone, PlannedDays } from './planned_days';
+import { BOX_TABLES, recordAdapters } from './record_kinds';
+import { isKnownTimeZone, PlannedDays } from './planned_days';
+import { DayMoves } from './day_moves';
+import type { BoxName } from './box_names';
+import type { TimeZonePort } from '../platform/time_zone/time_zone';
 import type { Project } from '../features/projects/project';
 import type { Task } from '../features/tasks/task';
 import type { Document } from '../features/documents/document';
 import type { CodeSnippet } from '../features/snippets/code_snippet';
 import type { ProjectTemplate } from '../features/templates/project_template';
 import type { FileSystemPort } from '../store/port';
-import { type Box, RecordStore, StoreError } from '../store';
+import { type Box, DateTime, RecordStore, StoreError } from '../store';
 import type { PreferenceFlags } from './preference_flags';
 import { writeFirstStartSamples } from './first_start_samples';
 
@@ -36,16 +39,60 @@ export class StorageService {
   private damagedAtStart: DamagedBox[] = [];
   /** How the open data set's planned days read; null until init has read its zone. */
   private days: PlannedDays | null = null;
+  /** Told each time the in-memory planned days moved to the device's new zone. */
+  readonly dayMoves = new DayMoves();
+  /** The zone is watched from the first start on, for the life of the app. */
+  private watchingZone = false;
 
   /**
    * `flags` says whether the samples were written, so that a first start is told from an emptied
-   * store, and keeps the zone the data's earlier planned days were written in. `deviceZone`: the
-   * zone the device is in now.
+   * store, and keeps the zone the data's earlier planned days were written in. `zone`: the zone
+   * the device is in, and when it may have changed.
    */
   constructor(
     private readonly flags: PreferenceFlags,
-    private readonly deviceZone: () => string = deviceTimeZone,
+    private readonly zone: TimeZonePort,
   ) {}
+
+  private deviceZone(): string {
+    return this.zone.current();
+  }
+
+  /** A data set's reading of its planned days, told when a write finds the device in another zone. */
+  private daysOf(oldZone: string): PlannedDays {
+    const days = new PlannedDays(oldZone, this.deviceZone(), () => this.deviceZone());
+    days.onZoneLeft = () => {
+      if (this.days === days) this.followDeviceZone();
+    };
+    return days;
+  }
+
+  /**
+   * Brings the open boxes' planned days to the zone the device is in now, when it moved: each
+   * keeps its wall-clock day and time (and, not edited, its bytes), and `dayMoves` is told so the
+   * holders and open editors take the moved values. Returns whether they moved.
+   */
+  followDeviceZone(): boolean {
+    const days = this.days;
+    if (days === null) return false;
+    const move = days.follow(this.deviceZone());
+    if (move === null) return false;
+    const store = this.store;
+    if (store !== null) {
+      for (const name of Object.keys(BOX_TABLES) as BoxName[]) {
+        const fields = BOX_TABLES[name].fieldSpecs.filter((spec) => spec.kind === 'plannedDay').map((spec) => spec.name);
+        if (fields.length === 0 || !store.isBoxOpen(name)) continue;
+        for (const record of store.box<Record<string, unknown>>(name).values()) {
+          for (const field of fields) {
+            const value = record[field];
+            if (value instanceof DateTime) record[field] = move(value);
+          }
+        }
+      }
+    }
+    this.dayMoves.tell(move);
+    return true;
+  }
 
   /** How the open data set's planned days are read and written. */
   get plannedDays(): PlannedDays {
@@ -58,7 +105,7 @@ export class StorageService {
    * `oldZone`, or, when that is not known, in the zone this device's own were.
    */
   plannedDaysFor(oldZone: string | null): PlannedDays {
-    return new PlannedDays(oldZone ?? this.plannedDays.oldZone, this.deviceZone());
+    return this.daysOf(oldZone ?? this.plannedDays.oldZone);
   }
 
   /**
@@ -82,12 +129,12 @@ export class StorageService {
     } catch (error) {
       // Not saved over: a later start may read it again.
       console.error("reading the zone of the data's earlier planned days failed; reading them in this device's zone:", error);
-      return new PlannedDays(here, here);
+      return this.daysOf(here);
     }
-    if (saved !== null && isKnownTimeZone(saved)) return new PlannedDays(saved, here);
+    if (saved !== null && isKnownTimeZone(saved)) return this.daysOf(saved);
     if (saved !== null) console.warn(`the zone ${JSON.stringify(saved)} of the data's earlier planned days is unknown here; taking ${here}`);
     this.flags.setOldDaysZone(here).catch((error: unknown) => console.error("saving the zone of the data's earlier planned days failed:", error));
-    return new PlannedDays(here, here);
+    return this.daysOf(here);
   }
 
   private openBox<T>(name: string): Box<T> {
@@ -101,6 +148,8 @@ export class StorageService {
    */
   private async openFourBoxes(given?: RecordStore): Promise<Box<unknown>[]> {
     if (!this.placement) throw new StoreError('The storage service has not been started', { code: 'closed' });
+    // What is read now is read in the device's zone now: the values kept meanwhile move to it first.
+    if (!given) this.followDeviceZone();
     const next = given ?? new RecordStore(this.placement.fs);
     this.store = next;
     next.setHome(this.placement.home);
@@ -122,6 +171,10 @@ export class StorageService {
     const sampleFlag = this.flags.getAddedSampleProject();
     sampleFlag.catch(() => undefined);
     this.days = await this.readDays();
+    if (!this.watchingZone) {
+      this.zone.watch(() => this.followDeviceZone());
+      this.watchingZone = true;
+    }
     const boxes = await this.openFourBoxes();
     this.damagedAtStart = boxes.flatMap((box) => {
       const damage = box.opening.damage;

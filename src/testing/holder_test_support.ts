@@ -18,6 +18,7 @@ import { AdapterRegistry, DateTime, readFrames, systemClock, type Clock } from '
 import { adaptersOfThisDevice } from '../data/record_kinds';
 import { webCryptoCipher } from '../platform/crypto/passphrase_cipher';
 import { NO_SYNC_FOLDER } from '../platform/sync_folder/sync_folder';
+import { RUNTIME_TIME_ZONE } from '../platform/time_zone/time_zone';
 
 export const DOCUMENTS_DIRECTORY = '/docs';
 
@@ -63,13 +64,13 @@ export function servicesOn(fs: MemoryFileSystem, storage: StorageService, prefer
 /** Services whose storage was never started: a box read fails as before a start. */
 export function unstartedServices(): AppServices {
   const preferences = new MemoryPreferences();
-  return servicesOn(new MemoryFileSystem(), new StorageService(new PreferenceFlags(preferences)), preferences);
+  return servicesOn(new MemoryFileSystem(), new StorageService(new PreferenceFlags(preferences), RUNTIME_TIME_ZONE), preferences);
 }
 
 export async function openTestStore(): Promise<TestStore> {
   const fs = new MemoryFileSystem();
   const preferences = new MemoryPreferences();
-  const storage = new StorageService(new PreferenceFlags(preferences));
+  const storage = new StorageService(new PreferenceFlags(preferences), RUNTIME_TIME_ZONE);
   await storage.init(fs, DOCUMENTS_DIRECTORY);
   return { fs, preferences, storage, services: servicesOn(fs, storage, preferences) };
 }

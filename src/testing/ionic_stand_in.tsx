@@ -21,14 +21,15 @@ function plain(name: string) {
   };
 }
 
-/** A text field: a native input labelled like the real one, reporting typed text as ionInput. */
+/** A text field: a native input labelled like the real one (its hint too), reporting typed text as ionInput. */
 function field(name: string) {
-  return function Field({ label, value, onIonInput, children }: Props) {
+  return function Field({ label, value, placeholder, onIonInput, children }: Props) {
     return createElement(
       tagOf(name),
       null,
       createElement('input', {
         'aria-label': label,
+        placeholder,
         value: value ?? '',
         onChange: (event: { target: { value: string } }) => onIonInput?.({ detail: { value: event.target.value } }),
       }),

@@ -6,6 +6,8 @@ import { useNavigator } from '../../shell/navigation/navigation';
 import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
+import { dayOfDraft, draftDay } from '../../shell/form/draft_days';
+import { useDayMoves } from '../../data/use_day_moves';
 import { ScreenFrame } from '../../shell/parts/screen_frame';
 import { Project, ProjectStatus, projectStatusLabel, projectTable } from '../projects';
 import {
@@ -40,6 +42,8 @@ const PICKER_REACH_SECONDS = 31_536_000;
  * record's place under the same id (a new instance, so the memoised cards redraw; a failed write
  * leaves the old one stored), and the form closes only once that write has landed.
  */
+const DAY_FIELDS = ['deadline'];
+
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectHolder = useUnwatchedHolder(ProjectHolder);
   const kept = useUnwatchedHolder(ViewPreferences);
@@ -59,6 +63,8 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const [progress, setProgress] = useState(project?.progress ?? 0);
   const [deadline, setDeadline] = useState<DateTime | null>(project?.deadline ?? null);
   const [pickerFrom, setPickerFrom] = useState<DateTime | null>(null);
+  // The device moved to another time zone: the picked deadline keeps its calendar day there.
+  useDayMoves((move) => setDeadline((at) => at && move(at)));
   const saving = useSave();
   const fields = {
     name,
@@ -66,20 +72,21 @@ export function AddProjectScreen({ project }: { project?: Project } = {}) {
     selectedColor,
     status,
     progress,
-    deadline: deadline?.microsecondsSinceEpoch ?? null,
+    deadline: draftDay(deadline),
     byTasks,
   };
   const [initial] = useState(fields);
   const unsaved = useUnsavedChanges(fields, initial, {
     store: preferences,
     key: project ? `projects/${project.id}` : 'projects/new',
+    days: DAY_FIELDS,
     restore: (draft) => {
       setName(draft.name);
       if (PROJECT_ICONS.includes(draft.selectedIcon)) setSelectedIcon(draft.selectedIcon);
       if (PROJECT_COLORS.includes(draft.selectedColor)) setSelectedColor(draft.selectedColor);
       if (PROJECT_STATUSES.includes(draft.status)) setStatus(draft.status);
       setProgress(Math.min(100, Math.max(0, draft.progress)));
-      setDeadline(draft.deadline === null ? null : DateTime.fromMicrosecondsSinceEpoch(draft.deadline));
+      setDeadline(dayOfDraft(draft.deadline));
       setByTasks(draft.byTasks);
     },
   });

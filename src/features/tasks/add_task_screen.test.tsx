@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TaskPriority, TaskStatus } from './task';
+import { TaskPriority, TaskStatus, taskTable } from './task';
 import { DateTime } from '../../store';
 import { ProjectHolder } from '../projects';
 import { TaskHolder } from './task_holder';
@@ -156,5 +156,46 @@ describe('AddTaskScreen', () => {
     await tested.store.storage.closeAll();
     await tested.store.storage.init(tested.store.fs, DOCUMENTS_DIRECTORY);
     expect(tested.store.storage.getTasksBox().get('3')).toMatchObject({ name, status: TaskStatus.completed });
+  });
+});
+
+describe('AddTaskScreen open while the device changes its time zone', () => {
+  const machineZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = machineZone;
+  });
+
+  /** The device is in `zone` now, and the app has seen it. */
+  function moveTo(zone: string): void {
+    process.env.TZ = zone;
+    act(() => {
+      tested.store.storage.followDeviceZone();
+    });
+  }
+
+  const shownDays = () => ['开始时间', '结束时间'].map((label) => view.container.querySelector(`input[aria-label="${label}"]`)?.getAttribute('placeholder'));
+
+  it.each([
+    ['Asia/Shanghai', 'America/Los_Angeles'],
+    ['Pacific/Kiritimati', 'Pacific/Honolulu'],
+  ])('from %s to %s: shows the same days, and an end picked before the move is saved as picked', async (from, to) => {
+    moveTo(from);
+    const task = taskTable.copy(tested.store.storage.getTasksBox().get('3')!);
+    task.startTime = DateTime.local(2026, 12, 31);
+    task.endTime = DateTime.local(2027, 1, 1);
+    await tested.store.storage.getTasksBox().put('3', task);
+    await openEditor(() => ({ projectId: '1', task: tasks.tasks.find((t) => t.id === '3') }));
+    const before = shownDays();
+    expect(before[0]).toContain('31');
+
+    moveTo(to);
+    await redrawn(() => expect(shownDays()).toEqual(before));
+    typeInto('任务名称', '跨时区');
+    press('更新任务');
+    await act(() => vi.waitFor(() => expect(tested.store.storage.getTasksBox().get('3')?.name).toBe('跨时区')));
+    const saved = tested.store.storage.getTasksBox().get('3')!;
+    expect([saved.startTime, saved.endTime].map((at) => [at!.year, at!.month, at!.day, at!.hour])).toEqual([[2026, 12, 31, 0], [2027, 1, 1, 0]]);
+    const days = tested.store.storage.plannedDays;
+    expect([days.toStored(saved.startTime!), days.toStored(saved.endTime!)].map(String)).toEqual([DateTime.utc(2026, 12, 31), DateTime.utc(2027, 1, 1)].map(String));
   });
 });

@@ -14,6 +14,8 @@ import { useSave } from '../../shell/form/use_save';
 import { SaveButton } from '../../shell/form/save_button';
 import { useUnsavedChanges } from '../../shell/form/use_unsaved_changes';
 import { sameValues } from '../../shell/form/use_draft';
+import { dayOfDraft, draftDay } from '../../shell/form/draft_days';
+import { useDayMoves } from '../../data/use_day_moves';
 import { taskRowSelector } from './task_row_key';
 import { EditPreviewSwitch } from '../../shell/rich_text/edit_preview_switch';
 import { MarkdownView } from '../../shell/rich_text/markdown_view';
@@ -78,6 +80,8 @@ function midnightOf(dt: DateTime): DateTime {
   return DateTime.local(local.year, local.month, local.day);
 }
 
+const DAY_FIELDS = ['startTime', 'endTime'];
+
 /** The one form for tasks: creates a task in `projectId`, or edits `task` in place. */
 export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const projectHolder = useWatchedHolder(ProjectHolder);
@@ -94,6 +98,11 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   // A new task starts today and has no end until one is given: only a given end makes it due.
   const [startTime, setStartTime] = useState<DateTime | null>(() => (task ? task.startTime : DateTime.now()));
   const [endTime, setEndTime] = useState<DateTime | null>(() => task?.endTime ?? null);
+  // The device moved to another time zone: the picked days keep their calendar days there.
+  useDayMoves((move) => {
+    setStartTime((at) => at && move(at));
+    setEndTime((at) => at && move(at));
+  });
   const [isMilestone, setIsMilestone] = useState(task?.isMilestone ?? false);
   const [dependencies, setDependencies] = useState<string[]>(() => [...(task?.dependencies ?? [])]);
   const [nameError, setNameError] = useState<string | null>(null);
@@ -102,15 +111,15 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const notes = notesText.value;
   const [preview, setPreview] = useState(false);
   const [repeat, setRepeatChoice] = useState<Repeat | null>(() => (task ? repeatOf(task) : null));
-  // Plain data, so the draft keeps it as JSON: dates as microseconds.
+  // Plain data, so the draft keeps it as JSON: the days as calendar days with their time of day.
   const fields = {
     name,
     assignee,
     blockedReason,
     priority,
     status,
-    startTime: startTime?.microsecondsSinceEpoch ?? null,
-    endTime: endTime?.microsecondsSinceEpoch ?? null,
+    startTime: draftDay(startTime),
+    endTime: draftDay(endTime),
     isMilestone,
     dependencies,
     notes,
@@ -121,15 +130,17 @@ export function AddTaskScreen({ projectId, task }: AddTaskScreenProps) {
   const unsaved = useUnsavedChanges(fields, initial, {
     store: preferences,
     key: task ? `tasks/${task.id}` : `tasks/new/${projectId}`,
+    days: DAY_FIELDS,
     restore: (kept) => {
       setName(kept.name);
       setAssignee(kept.assignee);
       setBlockedReason(kept.blockedReason);
       if (TASK_PRIORITIES.includes(kept.priority)) setPriority(kept.priority);
       if (TASK_STATUSES.includes(kept.status)) setStatus(kept.status);
-      setStartTime(kept.startTime === null ? null : DateTime.fromMicrosecondsSinceEpoch(kept.startTime));
-      const end = kept.startTime === null || kept.endTime === null ? kept.endTime : Math.max(kept.startTime, kept.endTime);
-      setEndTime(end === null ? null : DateTime.fromMicrosecondsSinceEpoch(end));
+      const start = dayOfDraft(kept.startTime);
+      const end = dayOfDraft(kept.endTime);
+      setStartTime(start);
+      setEndTime(start === null || end === null || !end.isBefore(start) ? end : start);
       setIsMilestone(kept.isMilestone);
       // A task removed since the draft was kept is no longer there to depend on.
       const present = new Set(taskHolder.tasks.map((t) => t.id));

@@ -4,6 +4,7 @@ import { DialogType } from '../overlays/custom_dialog';
 import { askChoice } from '../overlays/choice_dialog';
 import { DateTime } from '../../store';
 import { localDateTimeText } from '../text/date_text';
+import { draftDayOfInstant } from './draft_days';
 
 /** Typing is written out at most this long after it happened, so a crash loses no more. */
 export const DRAFT_DELAY_MS = 500;
@@ -13,12 +14,16 @@ const PREFIX = 'draft.';
 /** What a draft can keep of a field: plain data, so it reads back as it was written. */
 export type DraftValue = string | number | boolean | null | readonly string[];
 
-/** An editor's fields as plain data (a date as its microseconds since the epoch). */
+/** An editor's fields as plain data (a planned day as draftDay gives it). */
 export type DraftValues = Readonly<Record<string, DraftValue>>;
+
+/** How a draft keeps its planned days: drafts of earlier builds, without the mark, kept instants. */
+const WALL_CLOCK_DAYS = 'wall-clock';
 
 interface StoredDraft<T> {
   savedAt: number;
   values: T;
+  days?: typeof WALL_CLOCK_DAYS;
 }
 
 /** Form values compared by their plain-data form. */
@@ -44,14 +49,25 @@ export function fitsForm(values: unknown, form: DraftValues): boolean {
   });
 }
 
-async function readDraft<T extends DraftValues>(store: PreferencesPort, key: string, form: T): Promise<StoredDraft<T> | null> {
+/** An earlier build's draft with its instants turned into the days they showed. */
+function withWallClockDays<T extends DraftValues>(values: T, days: readonly string[]): T {
+  const moved: Record<string, DraftValue> = { ...values };
+  for (const name of days) {
+    const kept = moved[name];
+    if (typeof kept === 'number') moved[name] = draftDayOfInstant(kept);
+  }
+  return moved as T;
+}
+
+async function readDraft<T extends DraftValues>(store: PreferencesPort, key: string, form: T, days: readonly string[]): Promise<StoredDraft<T> | null> {
   const text = await store.get(PREFIX + key);
   if (text === null) return null;
   try {
     const draft = JSON.parse(text) as StoredDraft<T>;
     // A draft of another shape (an older form, a foreign value) cannot be put back; it is dropped.
     if (typeof draft === 'object' && draft !== null && typeof draft.savedAt === 'number' && fitsForm(draft.values, form)) {
-      return { savedAt: draft.savedAt, values: { ...form, ...draft.values } };
+      const values = draft.days === WALL_CLOCK_DAYS ? draft.values : withWallClockDays(draft.values, days);
+      return { savedAt: draft.savedAt, values: { ...form, ...values } };
     }
   } catch (error) {
     console.error('reading the draft failed:', error);
@@ -65,6 +81,8 @@ export function savedAtText(savedAt: number): string {
   return localDateTimeText(DateTime.fromMillisecondsSinceEpoch(savedAt)).slice(0, 16);
 }
 
+const NO_DAYS: readonly string[] = [];
+
 function logged(what: string) {
   return (error: unknown) => console.error(`${what} failed:`, error);
 }
@@ -73,6 +91,8 @@ function logged(what: string) {
 export interface DraftPlace {
   store: PreferencesPort;
   key: string;
+  /** The fields that hold planned days, each as draftDay gives it. */
+  days?: readonly string[];
 }
 
 export interface Draft {
@@ -88,6 +108,7 @@ export interface Draft {
 export function useDraft<T extends DraftValues>(place: DraftPlace | null, values: T, initial: T, restore: (values: T) => void): Draft {
   const key = place?.key ?? null;
   const store = place?.store ?? null;
+  const days = place?.days ?? NO_DAYS;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pending = useRef<T | null>(null);
   // Nothing is written before the question about an old draft is answered, or typing would replace it.
@@ -101,14 +122,14 @@ export function useDraft<T extends DraftValues>(place: DraftPlace | null, values
     const next = pending.current;
     pending.current = null;
     if (next === null || cleared.current || key === null || store === null) return;
-    const draft: StoredDraft<T> = { savedAt: Date.now(), values: next };
+    const draft: StoredDraft<T> = { savedAt: Date.now(), values: next, days: WALL_CLOCK_DAYS };
     store.set(PREFIX + key, JSON.stringify(draft)).catch(logged('keeping the draft'));
   };
 
   useEffect(() => {
     if (key === null || store === null) return;
     let shown = true;
-    readDraft<T>(store, key, latest.current.initial)
+    readDraft<T>(store, key, latest.current.initial, days)
       .then(async (draft) => {
         if (!shown || draft === null || sameValues(draft.values, latest.current.initial)) return;
         // Both answers change something (the form, or the draft): only an answer closes the question.

@@ -9,6 +9,7 @@ import { absent, dateTime, frame, member, record, text, textList, truth } from '
 import { StorageService } from '../../../data/storage_service';
 import { PreferenceFlags } from '../../../data/preference_flags';
 import { BackupService } from './backup_service';
+import { fixedTimeZone } from '../../../testing/time_zones';
 
 const HOME = '/docs';
 const savedZone = process.env.TZ;
@@ -27,7 +28,7 @@ const OLD_TASK = frame('t1', record(36, [
 async function deviceIn(zone: string, fs: MemoryFileSystem, preferences = new MemoryPreferences()) {
   process.env.TZ = zone;
   const flags = new PreferenceFlags(preferences);
-  const storage = new StorageService(flags, () => zone);
+  const storage = new StorageService(flags, fixedTimeZone(zone));
   await storage.init(fs, HOME);
   return { storage, flags, backups: new BackupService(storage, fs, new PortArchive(fs, folderLister(fs)), HOME) };
 }

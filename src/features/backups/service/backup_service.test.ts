@@ -18,6 +18,7 @@ import { storeCodeOf } from '../../../store/store_error';
 import { exportJson } from './json_export';
 import { Task, TaskPriority, TaskStatus } from '../../tasks';
 import { ProjectTemplate } from '../../templates';
+import { RUNTIME_TIME_ZONE } from '../../../platform/time_zone/time_zone';
 
 function serviceOn(fs: MemoryFileSystem, stepDone?: RestoreStepObserver): BackupService {
   return new BackupService(store.storage, fs, new PortArchive(fs, folderLister(fs)), HOME, { stepDone });
@@ -286,7 +287,7 @@ describe('a second window starting during a restore', () => {
     await service.check(bytes);
     const restoring = service.restoreChecked();
     await held;
-    const other = new StorageService(new PreferenceFlags(new MemoryPreferences()));
+    const other = new StorageService(new PreferenceFlags(new MemoryPreferences()), RUNTIME_TIME_ZONE);
     const refusal = await openStorageAtStart(other, store.fs, HOME).then(() => null, (error: unknown) => error);
     // 'locked' is what the start-up screen tells as the data being in use in another window.
     expect(refusal).not.toBeNull();
