@@ -166,8 +166,10 @@ async function taskFigures(session: AppSession): Promise<TaskFigures> {
       await timeToDrawn(page, () => page.getByRole('tab', { name: '时间轴' }).click(), '[data-testid=timeline-item]'),
     );
     f.timelineScroll.push(await scrollAndTime(page, 'timeline-screen', '[data-testid=timeline-item]'));
+    // The dependency section is drawn in the same commit as its chips; with many tasks its search
+    // field pushes the chips below the fold, so the section's heading is what is looked for.
     f.editorOpen.push(
-      await timeToDrawn(page, () => top(page).getByRole('button', { name: '添加任务' }).click(), '.add-task-chips ion-chip'),
+      await timeToDrawn(page, () => top(page).getByRole('button', { name: '添加任务' }).click(), '.add-task-dependencies h2'),
     );
     await goBack(page);
   }
