@@ -60,7 +60,7 @@ export async function openSeededApp(baseUrl: string, files: Record<string, Uint8
 export function timeToDrawn(page: Page, act: () => Promise<void>, selector: string): Promise<number> {
   const timed = page.evaluate(
     (wanted) =>
-      new Promise<number>((done) => {
+      new Promise<number>((done, fail) => {
         let start = 0;
         const started = () => {
           start = performance.now();
@@ -74,6 +74,8 @@ export function timeToDrawn(page: Page, act: () => Promise<void>, selector: stri
             return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
           });
         const check = () => {
+          // A screen that never shows what is looked for fails the bench instead of holding it for ever.
+          if (performance.now() - start > 60_000) return fail(new Error(`nothing matching ${wanted} came into view within 60 s`));
           if (!inView()) return void requestAnimationFrame(check);
           // A message posted from a frame callback arrives once that frame has been drawn.
           const channel = new MessageChannel();
