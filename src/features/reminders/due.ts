@@ -2,7 +2,7 @@
 // the bell's badge, the notifications and the calendar file.
 
 import type { DateTime } from '../../store';
-import { daysBetween } from '../../shell/text/calendar_day';
+import { atTimeOfDay, calendarDay } from '../../shell/text/calendar_day';
 import { Project, ProjectStatus } from '../projects';
 import { Task, TaskStatus } from '../tasks';
 
@@ -35,34 +35,8 @@ export interface DueSources {
  * Every dated item still open: projects neither completed nor archived, and the tasks with an end
  * date not completed of every project that is open (a closed project's tasks are done with it).
  */
-export function openItems({ tasks, projects }: DueSources, now: DateTime): DueItem[] {
-  const projectNames = new Map(projects.map((p) => [p.id, p.name]));
-  const closedProjects = new Set(projects.filter(isClosed).map((p) => p.id));
-  const items: DueItem[] = [];
-  for (const task of tasks) {
-    // A task with no end date is due at no time: never late, never reminded.
-    if (task.status === TaskStatus.completed || task.endTime === null || closedProjects.has(task.projectId)) continue;
-    items.push({
-      kind: task.isMilestone ? 'milestone' : 'task',
-      id: task.id,
-      name: task.name,
-      projectName: projectNames.get(task.projectId) ?? '',
-      at: task.endTime,
-      days: daysBetween(now, task.endTime),
-    });
-  }
-  for (const project of projects) {
-    if (project.deadline === null || isClosed(project)) continue;
-    items.push({
-      kind: 'project',
-      id: project.id,
-      name: project.name,
-      projectName: project.name,
-      at: project.deadline,
-      days: daysBetween(now, project.deadline),
-    });
-  }
-  return items.sort(byDate);
+export function openItems(sources: DueSources, now: DateTime): DueItem[] {
+  return collect(sources, now, Infinity).sort(byDate);
 }
 
 /**
@@ -70,12 +44,46 @@ export function openItems({ tasks, projects }: DueSources, now: DateTime): DueIt
  * calendar days (0: today only). Soonest first.
  */
 export function dueItems(sources: DueSources, now: DateTime, aheadDays: number): DueItem[] {
-  return openItems(sources, now).filter((item) => item.days <= aheadDays);
+  return collect(sources, now, aheadDays).sort(byDate);
 }
 
 /** The number the bell's badge and the app badge show. */
 export function overdueCount(sources: DueSources, now: DateTime): number {
-  return openItems(sources, now).filter((item) => item.days < 0).length;
+  // Worked out on every redraw of the bell: a count, with nothing sorted.
+  return collect(sources, now, -1).length;
+}
+
+/**
+ * The open items due at most `lastDay` calendar days from `now` (-1: late ones only), in no order.
+ * Whether an item is kept is one comparison with the instant that day ends; only the items kept
+ * have their days counted.
+ */
+function collect({ tasks, projects }: DueSources, now: DateTime, lastDay: number): DueItem[] {
+  const today = calendarDay(now);
+  const end = Number.isFinite(lastDay) ? atTimeOfDay(today + lastDay + 1, 0, 0) : null;
+  const kept = (at: DateTime) => end === null || at.isBefore(end);
+  const projectNames = new Map(projects.map((p) => [p.id, p.name]));
+  const closedProjects = new Set(projects.filter(isClosed).map((p) => p.id));
+  const items: DueItem[] = [];
+  for (const task of tasks) {
+    // A task with no end date is due at no time: never late, never reminded.
+    if (task.status === TaskStatus.completed || task.endTime === null || closedProjects.has(task.projectId)) continue;
+    if (!kept(task.endTime)) continue;
+    items.push({
+      kind: task.isMilestone ? 'milestone' : 'task',
+      id: task.id,
+      name: task.name,
+      projectName: projectNames.get(task.projectId) ?? '',
+      at: task.endTime,
+      days: calendarDay(task.endTime) - today,
+    });
+  }
+  for (const project of projects) {
+    if (project.deadline === null || isClosed(project) || !kept(project.deadline)) continue;
+    const days = calendarDay(project.deadline) - today;
+    items.push({ kind: 'project', id: project.id, name: project.name, projectName: project.name, at: project.deadline, days });
+  }
+  return items;
 }
 
 function isClosed(project: Project): boolean {
