@@ -29,10 +29,22 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
     super();
   }
 
+  /** Whether the list has been taken from the box yet. */
+  private hasLoaded = false;
+
   /** Takes the box's records afresh and notifies once. */
   protected async reload(): Promise<void> {
     this.list = this.box().values();
+    this.hasLoaded = true;
     this.notifyListeners();
+  }
+
+  /**
+   * Loads the list unless it was loaded already: a screen that needs the records shown opens
+   * without making every other listener work them out again.
+   */
+  loadOnce(): Promise<void> {
+    return this.hasLoaded ? Promise.resolve() : this.reload();
   }
 
   /** The records whose projectId is exactly the given one, in list order. */

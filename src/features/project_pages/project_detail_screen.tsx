@@ -88,7 +88,7 @@ export function ProjectDetailScreen({ project: opened }: { project: Project }) {
   );
 
   useEffect(() => {
-    load.current ??= taskHolder.loadTasks();
+    load.current ??= taskHolder.loadOnce();
     let shown = true;
     load.current.then(
       () => shown && setLoaded({ state: 'done' }),
