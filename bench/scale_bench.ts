@@ -97,7 +97,7 @@ export async function scrollAndTime(page: Page, contentClass: string, item: stri
 }
 
 /** A scroll of the plan's own scroller to the first frame that shows rows drawn at the new place. */
-async function scrollPlanAndTime(page: Page): Promise<number> {
+export async function scrollPlanAndTime(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const grid = [...document.querySelectorAll('.nav-level:last-child [data-testid=plan-grid]')].pop() as HTMLElement;
     const start = performance.now();

@@ -1,6 +1,6 @@
 // A Chrome trace of one of the scale benchmark's actions, summed up by kind of work on the page's
 // main thread (script, style, layout, paint, accessibility ...), to see where a slow frame goes:
-//   npx tsx bench/trace_scale.ts detail|timeline|typing [large|small] [trace.json]
+//   npx tsx bench/trace_scale.ts detail|timeline|plan|typing [large|small] [trace.json]
 // Uses the build `npm run bench:scale` left in bench/.data/scale-web (run that once first). With a
 // third argument the whole trace is written there too, to open in the browser's performance panel.
 
@@ -12,7 +12,7 @@ import { boxFiles } from '../e2e/project_seed';
 import { DateTime } from '../src/store';
 import { openSeededApp, serve } from './app_bench_support';
 import { profiled, summary, traced } from './trace_summary';
-import { documentOf, openTab, projects, scrollAndTime, tasks, timeToDrawnAfterInput } from './scale_bench';
+import { documentOf, openTab, planTasks, projects, scrollAndTime, scrollPlanAndTime, tasks, timeToDrawnAfterInput } from './scale_bench';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const OUT = join(ROOT, 'bench', '.data', 'scale-web');
@@ -30,6 +30,15 @@ async function scrollTimeline(page: Page): Promise<() => Promise<void>> {
   await openTab(page, '时间轴');
   await page.locator('[data-testid=timeline-item]').first().waitFor();
   return async () => console.log('scroll', (await scrollAndTime(page, 'timeline-screen', '[data-testid=timeline-item]')).toFixed(1), 'ms');
+}
+
+async function scrollPlan(page: Page): Promise<() => Promise<void>> {
+  await openTab(page, '时间轴');
+  const top = page.locator('.nav-level').last();
+  await top.getByTestId('project-selector').click();
+  await page.getByTestId('project-picker').getByRole('option').first().click();
+  await top.getByTestId('plan-bar').first().waitFor();
+  return async () => console.log('scroll', (await scrollPlanAndTime(page)).toFixed(1), 'ms');
 }
 
 async function typing(page: Page): Promise<() => Promise<void>> {
@@ -52,11 +61,12 @@ async function typing(page: Page): Promise<() => Promise<void>> {
 const SCENARIOS: Record<string, { files: () => Promise<Record<string, Uint8Array>>; ready: (page: Page) => Promise<() => Promise<void>> }> = {
   detail: { files: () => boxFiles({ projects: projects(3), tasks: tasks(large ? 10_000 : 20) }, DateTime.now()), ready: scrollDetail },
   timeline: { files: () => boxFiles({ projects: projects(3), tasks: tasks(large ? 10_000 : 20) }, DateTime.now()), ready: scrollTimeline },
+  plan: { files: () => boxFiles({ projects: projects(50), tasks: planTasks(large ? 10_000 : 20, large ? 50 : 5) }, DateTime.now()), ready: scrollPlan },
   typing: { files: () => boxFiles({ projects: projects(1), documents: [documentOf(large ? 115_000 : 5_000)] }, DateTime.now()), ready: typing },
 };
 
 const chosen = SCENARIOS[scenario];
-if (!chosen) throw new Error(`no scenario "${scenario}": detail, timeline or typing`);
+if (!chosen) throw new Error(`no scenario "${scenario}": detail, timeline, plan or typing`);
 const { server, url } = await serve(OUT);
 const session = await openSeededApp(url, await chosen.files(), 4);
 try {
