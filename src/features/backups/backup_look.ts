@@ -1,6 +1,7 @@
 // How the backups speak to the user: the last-export line, counts per kind, dates, and what a
 // refused backup file means.
 
+import { daysBetween } from '../../shell/text/calendar_day';
 import { DateTime } from '../../store';
 import { BackupError } from './service/backup_format';
 import type { BoxName } from '../../data/box_names';
@@ -17,15 +18,6 @@ export const KIND_LABELS: Record<BoxName, string> = {
   code_snippets: '代码片段',
   templates: '模板',
 };
-
-function dayNumber(dt: DateTime): number {
-  return Math.round(Date.UTC(dt.year, dt.month - 1, dt.day) / 86_400_000);
-}
-
-/** Calendar days from `then` to `now`, in local time. */
-export function daysBetween(then: DateTime, now: DateTime): number {
-  return dayNumber(now.toLocal()) - dayNumber(then.toLocal());
-}
 
 export function lastExportLine(lastExportAt: number | null, now: DateTime): { text: string; warn: boolean } {
   if (lastExportAt === null) return { text: '从未导出', warn: true };
