@@ -1,6 +1,7 @@
 // The holder of one box's records: the list screens draw, kept in step with what the file holds.
 import type { Box, Clock, DateTime, StoredRecord } from '../store';
 import { ChangeNotifier } from './change_notifier';
+import type { DayMoves } from './day_moves';
 import type { RecordTable } from './record_table';
 import { applyUndoable, type Undo, type UndoableBoxChange } from './undoable_change';
 
@@ -37,6 +38,17 @@ export class BoxHolder<R extends HeldRecord> extends ChangeNotifier {
     this.list = this.box().values();
     this.hasLoaded = true;
     this.notifyListeners();
+  }
+
+  /**
+   * The records' planned days move in place when the device changes its time zone: each move
+   * gives a new list, so what the screens worked out from the old one is worked out again.
+   */
+  protected followDayMoves(moves: DayMoves): void {
+    moves.listen(() => {
+      this.list = this.list.slice();
+      this.notifyListeners();
+    });
   }
 
   /**

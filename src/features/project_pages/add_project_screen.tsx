@@ -37,13 +37,14 @@ import './add_project_screen.css';
 
 const PICKER_REACH_SECONDS = 31_536_000;
 
+/** The draft's fields that hold planned days. */
+const DAY_FIELDS = ['deadline'];
+
 /**
  * The form that creates a project or, given `project`, changes it: a changed copy takes the stored
  * record's place under the same id (a new instance, so the memoised cards redraw; a failed write
  * leaves the old one stored), and the form closes only once that write has landed.
  */
-const DAY_FIELDS = ['deadline'];
-
 export function AddProjectScreen({ project }: { project?: Project } = {}) {
   const projectHolder = useUnwatchedHolder(ProjectHolder);
   const kept = useUnwatchedHolder(ViewPreferences);

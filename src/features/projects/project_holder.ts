@@ -14,12 +14,7 @@ export class ProjectHolder extends BoxHolder<Project> {
 
   constructor({ storage, flags, clock }: Pick<AppServices, 'storage' | 'flags' | 'clock'>) {
     super(() => storage.getProjectsBox(), projectTable, clock);
-    // The records' planned days moved in place to the device's new zone: a new list, so what the
-    // screens worked out from the old one is worked out again.
-    storage.dayMoves.listen(() => {
-      this.list = this.list.slice();
-      this.notifyListeners();
-    });
+    this.followDayMoves(storage.dayMoves);
     this.flags = flags;
   }
 

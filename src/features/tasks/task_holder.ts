@@ -23,12 +23,7 @@ export interface TaskMove {
 export class TaskHolder extends BoxHolder<Task> {
   constructor({ storage, clock }: Pick<AppServices, 'storage' | 'clock'>) {
     super(() => storage.getTasksBox(), taskTable, clock);
-    // The records' planned days moved in place to the device's new zone: a new list, so what the
-    // screens worked out from the old one is worked out again.
-    storage.dayMoves.listen(() => {
-      this.list = this.list.slice();
-      this.notifyListeners();
-    });
+    this.followDayMoves(storage.dayMoves);
   }
 
   /** Deleting tasks also takes their ids out of every other task's dependencies, in the same append. */
