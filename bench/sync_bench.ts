@@ -15,43 +15,22 @@ import { adaptersOfThisDevice } from '../src/data/record_kinds';
 import { PreferenceFlags } from '../src/data/preference_flags';
 import { StorageService } from '../src/data/storage_service';
 import { BackupService } from '../src/features/backups/service/backup_service';
-import { SyncService, type BoxWrites, type SyncBoxes } from '../src/features/sync/sync_service';
+import { SyncService } from '../src/features/sync/sync_service';
 import { storageBoxes } from '../src/features/sync/storage_boxes';
-import type { BoxName } from '../src/data/box_names';
-import { BOX_NAMES } from '../src/data/box_names';
 import { Task, TaskStatus } from '../src/features/tasks/task';
 import { webCryptoCipher } from '../src/platform/crypto/passphrase_cipher';
 import { PortArchive } from '../src/platform/files/archive_on_port';
 import { NodeFileSystem } from '../src/platform/files/node';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
-import { DateTime, RecordStore, type Box, type StoredRecord } from '../src/store';
+import { DateTime, RecordStore, type Box } from '../src/store';
 import { MemoryFileSystem } from '../src/testing/memory';
+import { MemorySyncBoxes } from '../src/testing/memory_sync_boxes';
 import { bestInTurns, ms, report, time } from './measure';
 import { makeTask } from './task_records';
 import { fixedTimeZone } from '../src/testing/time_zones';
 
 const COUNT = 10_000;
 const CREATED_AT = '2027-01-15T10:00:00+08:00';
-
-/** The other device: its boxes in memory, as only the file it writes counts here. */
-class PhoneBoxes implements SyncBoxes {
-  readonly boxes = new Map<BoxName, Map<string, StoredRecord>>(BOX_NAMES.map((name) => [name, new Map()]));
-  records(box: BoxName) {
-    const records = this.boxes.get(box)!;
-    return { ids: [...records.keys()], records: [...records.values()] };
-  }
-
-  record(box: BoxName, id: string) {
-    return this.boxes.get(box)!.get(id);
-  }
-  async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
-    for (const [name, { puts, deletes }] of changes) {
-      const box = this.boxes.get(name)!;
-      for (const [key, record] of puts) box.set(key, record);
-      for (const key of deletes) box.delete(key);
-    }
-  }
-}
 
 interface Laptop {
   storage: StorageService;
@@ -92,7 +71,7 @@ async function synced(home: string): Promise<Uint8Array> {
   const clock = { now: 1_800_000_000_000 };
   const laptop = await openLaptop(home, clock);
   await laptop.storage.getTasksBox().putAll(Array.from({ length: COUNT }, (_, i) => [makeTask(i).id, makeTask(i)] as [string, Task]));
-  const phoneBoxes = new PhoneBoxes();
+  const phoneBoxes = new MemorySyncBoxes();
   let ids = 0;
   const phone = await SyncService.open({
     fs: new MemoryFileSystem(),

@@ -1,41 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, type StoredRecord } from '../../store';
-import { BOX_NAMES, type BoxName } from '../../data/box_names';
+import { DateTime } from '../../store';
 import { MemoryFileSystem } from '../../testing/memory';
 import { Task, TaskPriority, TaskStatus } from '../tasks';
 import { Project, ProjectStatus } from '../projects';
-import { SyncService, type BoxWrites, type SyncBoxes } from './sync_service';
+import { SyncService } from './sync_service';
 import { decodeChangeFile, SyncFileError } from './change_file';
 import { parseStamp } from './hlc';
 import { webCryptoCipher } from '../../platform/crypto/passphrase_cipher';
+import { MemorySyncBoxes } from '../../testing/memory_sync_boxes';
 
-class MemoryBoxes implements SyncBoxes {
-  readonly boxes = new Map<BoxName, Map<string, StoredRecord>>(BOX_NAMES.map((name) => [name, new Map()]));
-  failNext = false;
-  readonly moves: Array<{ box: BoxName; from: string; to: string }> = [];
-
-  async followMoves(moves: ReadonlyArray<{ box: BoxName; from: string; to: string }>) {
-    this.moves.push(...moves);
-  }
-
-  records(box: BoxName) {
-    const records = this.boxes.get(box)!;
-    return { ids: [...records.keys()], records: [...records.values()] };
-  }
-
-  record(box: BoxName, id: string) {
-    return this.boxes.get(box)!.get(id);
-  }
-
-  async write(changes: ReadonlyMap<BoxName, BoxWrites>) {
-    if (this.failNext) throw new Error('disk full');
-    for (const [name, { puts, deletes }] of changes) {
-      const box = this.boxes.get(name)!;
-      for (const [key, record] of puts) box.set(key, record);
-      for (const key of deletes) box.delete(key);
-    }
-  }
-
+class MemoryBoxes extends MemorySyncBoxes {
   task(id: string): Task | undefined {
     return this.boxes.get('tasks')!.get(id) as Task | undefined;
   }
